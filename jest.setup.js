@@ -1,0 +1,6 @@
+/* global jest */
+// Native stores have no implementation under Jest; tests hand in the in-memory forms explicitly,
+// and these mocks only keep modules that import the native ones loadable.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
