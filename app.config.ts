@@ -20,14 +20,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/images/logo.png',
   userInterfaceStyle: 'automatic',
   scheme: 'tavorin',
-  splash: {
-    image: './assets/images/logo.png',
-    resizeMode: 'contain',
-    backgroundColor: '#FFF8F6',
-  },
   ios: { supportsTablet: false, bundleIdentifier: 'store.tavorin.app' },
   android: { package: 'store.tavorin.app' },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-splash-screen'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    ['expo-splash-screen', { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: '#FFF8F6' }],
+  ],
   extra: { envText, appVersion: APP_VERSION },
 });
