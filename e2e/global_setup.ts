@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { startDemoServer } from './support/demo_server';
+import { ADMIN_TOKEN, DIST_DIR, OUTPUT_DIR, SERVER_PORT, SERVER_URL, WEB_PORT } from './support/env';
+import { serveStatic } from './support/static_server';
+
+const ROOT = resolve(__dirname, '..');
+
+function bundleMentions(dir: string, text: string): boolean {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return false;
+  return readdirSync(jsDir).some((f) => readFileSync(join(jsDir, f), 'utf8').includes(text));
+}
+
+/** Exports the web app with BASE_URL pointing at the test server. */
+function buildWeb(): void {
+  if (process.env.E2E_REUSE_BUILD === '1' && bundleMentions(DIST_DIR, SERVER_URL)) return;
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const envFile = join(OUTPUT_DIR, `e2e-${SERVER_PORT}.env`);
+  writeFileSync(envFile, `BASE_URL=${SERVER_URL}\nJWT_AUTH_KEY=demo-registration-key\n`);
+  const run = (extra: string[]) =>
+    execFileSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST_DIR, ...extra],
+      { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', ENV_FILE: envFile, CI: '1' }, stdio: 'inherit' },
+    );
+  run([]);
+  // Metro caches transformed modules; make sure the configuration of this run is the one inside.
+  if (!bundleMentions(DIST_DIR, SERVER_URL)) run(['--clear']);
+  if (!bundleMentions(DIST_DIR, SERVER_URL)) throw new Error(`the web build does not point at ${SERVER_URL}`);
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  buildWeb();
+  const server = await startDemoServer(SERVER_PORT, { DEMO_ADMIN_TOKEN: ADMIN_TOKEN });
+  const web = await serveStatic(DIST_DIR, WEB_PORT);
+  return async () => {
+    await new Promise<void>((done) => web.close(() => done()));
+    await server.stop();
+  };
+}
