@@ -1,0 +1,136 @@
+import { logLines, setLogSink } from '../platform/log';
+import { loadConfiguration, resetConfigurationForTests } from '../utils/constants';
+import { fakeFetch, json, type FakeReply } from './fake_fetch';
+import { JwtAuthService } from './jwt_auth_service';
+
+const ORIGIN = 'https://shop.example';
+const PASSWORD = 'p@ss w0rd&=';
+const AUTH_KEY = 'reg-key-123';
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJlbWFpbCI6InJhbWlAZXhhbXBsZS5jb20ifQ.c2lnbmF0dXJl';
+
+function service(...replies: FakeReply[]) {
+  const fake = fakeFetch(...replies);
+  return { auth: new JwtAuthService(ORIGIN, { fetch: fake.fetch }), fake };
+}
+
+function expectNoSecretsLogged(): void {
+  for (const line of logLines()) {
+    expect(line).not.toContain(PASSWORD);
+    expect(line).not.toContain(AUTH_KEY);
+    expect(line).not.toContain(TOKEN);
+  }
+}
+
+beforeEach(() => {
+  setLogSink(null);
+  loadConfiguration(`BASE_URL=${ORIGIN}\nJWT_AUTH_KEY=${AUTH_KEY}\n`);
+});
+afterEach(() => {
+  expectNoSecretsLogged();
+  resetConfigurationForTests();
+});
+
+describe('login', () => {
+  it('posts the e-mail and password, and returns the token nested under "data"', async () => {
+    const { auth, fake } = service(json(200, { success: true, data: { jwt: TOKEN } }));
+    await expect(auth.login('rami@example.com', PASSWORD)).resolves.toEqual({
+      success: true,
+      jwt: TOKEN,
+      email: 'rami@example.com',
+    });
+    const request = fake.only();
+    expect(request.url).toBe(`${ORIGIN}/wp-json/simple-jwt-login/v1/auth`);
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(request.body).toBe(`{"email":"rami@example.com","password":${JSON.stringify(PASSWORD)}}`);
+  });
+
+  it.each<[string, FakeReply, boolean, string | null]>([
+    ['token only at the top level', json(200, { jwt: TOKEN }), true, null],
+    ['"data" without a token falls back to the top level', json(200, { data: {}, jwt: TOKEN }), true, null],
+    ['no token anywhere', json(200, { success: true, data: { user: 1 } }), false, null],
+    ['empty token', json(200, { data: { jwt: '' } }), false, null],
+    ['wrong credentials', json(400, { success: false, data: { message: 'Wrong user credentials.' } }), false, null],
+    ['token that is not text', json(200, { data: { jwt: 42 } }), false, '❌ JWT Login Error: '],
+    ['HTML instead of JSON', { status: 200, body: '<html>maintenance</html>' }, false, '❌ JWT Login Error: '],
+    ['no connection', { networkError: 'Network request failed' }, false, '❌ JWT Login Error: TypeError: Network request failed'],
+  ])('%s', async (_name, reply, success, logged) => {
+    const { auth } = service(reply);
+    const result = await auth.login('rami@example.com', PASSWORD);
+    expect(result.success).toBe(success);
+    if (logged === null) expect(logLines()).toEqual([]);
+    else expect(logLines()).toEqual([expect.stringContaining(logged)]);
+  });
+});
+
+describe('register', () => {
+  it('posts the account with the login name and the configured registration key', async () => {
+    const { auth, fake } = service(json(200, { success: true, id: 12, message: 'User was successfully created.' }));
+    await expect(auth.register('Rami Haddad', 'rami.h+shop@example.com', PASSWORD)).resolves.toEqual({ success: true });
+    const request = fake.only();
+    expect(request.url).toBe(`${ORIGIN}/wp-json/simple-jwt-login/v1/users`);
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(request.body).toBe(
+      JSON.stringify({
+        email: 'rami.h+shop@example.com',
+        password: PASSWORD,
+        user_login: 'rami.h+shop',
+        display_name: 'Rami Haddad',
+        AUTH_KEY: AUTH_KEY,
+      }),
+    );
+  });
+
+  it('sends the whole e-mail as login name when it has no "@", and "" when no key is configured', async () => {
+    loadConfiguration(`BASE_URL=${ORIGIN}\n`);
+    const { auth, fake } = service(json(201, { success: true }));
+    await auth.register('A B', 'no-at-sign', PASSWORD);
+    expect(JSON.parse(fake.only().body ?? '')).toMatchObject({ user_login: 'no-at-sign', AUTH_KEY: '' });
+  });
+
+  it.each<[string, FakeReply, object]>([
+    ['created with 201', json(201, { success: true }), { success: true }],
+    ['200 but "success" false', json(200, { success: false, data: { message: 'Email already exists.' } }), { success: false, error: 'Email already exists.' }],
+    ['400 with a nested message', json(400, { success: false, data: { message: 'Invalid email address.', errorCode: 38 } }), { success: false, error: 'Invalid email address.' }],
+    ['400 with a top-level message', json(400, { success: false, message: 'Wrong AUTH KEY.' }), { success: false, error: 'Wrong AUTH KEY.' }],
+    ['400 with no message', json(400, { success: false }), { success: false, error: 'فشل إنشاء الحساب' }],
+    ['success true but status 500', json(500, { success: true }), { success: false, error: 'فشل إنشاء الحساب' }],
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, { success: false, error: 'خطأ في الاتصال' }],
+    ['no connection', { networkError: 'Network request failed' }, { success: false, error: 'خطأ في الاتصال' }],
+  ])('%s', async (_name, reply, expected) => {
+    const { auth } = service(reply);
+    await expect(auth.register('Rami Haddad', 'rami@example.com', PASSWORD)).resolves.toEqual(expected);
+  });
+
+  it('logs a transport failure once', async () => {
+    const { auth } = service({ networkError: 'Network request failed' });
+    await auth.register('Rami Haddad', 'rami@example.com', PASSWORD);
+    expect(logLines()).toEqual(['JWT Register Error: TypeError: Network request failed']);
+  });
+});
+
+describe('resetPassword', () => {
+  it('posts the e-mail alone and logs the status and the answer', async () => {
+    const body = JSON.stringify({ success: true, message: 'Reset password email has been sent.' });
+    const { auth, fake } = service({ status: 200, body });
+    await expect(auth.resetPassword('rami@example.com')).resolves.toBe(true);
+    const request = fake.only();
+    expect(request.url).toBe(`${ORIGIN}/wp-json/simple-jwt-login/v1/user/reset_password`);
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(request.body).toBe('{"email":"rami@example.com"}');
+    expect(logLines()).toEqual(['Reset Password Status: 200', `Reset Password Response: ${body}`]);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['200 with "success" false', json(200, { success: false }), 'Reset Password Response: '],
+    ['unknown account', json(400, { success: false, data: { message: 'Wrong user.' } }), 'Reset Password Status: 400'],
+    ['HTML with 200', { status: 200, body: '<html></html>' }, 'Reset Password Error: SyntaxError'],
+    ['no connection', { networkError: 'Network request failed' }, 'Reset Password Error: TypeError: Network request failed'],
+  ])('%s gives false', async (_name, reply, logged) => {
+    const { auth } = service(reply);
+    await expect(auth.resetPassword('rami@example.com')).resolves.toBe(false);
+    expect(logLines()).toEqual(expect.arrayContaining([expect.stringContaining(logged)]));
+  });
+});

@@ -1,0 +1,504 @@
+import { logLines, setLogSink } from '../platform/log';
+import { loadConfiguration, resetConfigurationForTests } from '../utils/constants';
+import { fakeFetch, json, type FakeReply } from './fake_fetch';
+import { JwtAuthService } from './jwt_auth_service';
+import { WooCommerceService } from './woocommerce_service';
+
+const API = 'https://shop.example/wp-json/app-proxy/v1';
+const NOW = 1_718_000_000_123;
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJlbWFpbCI6InJhbWlAZXhhbXBsZS5jb20ifQ.c2lnbmF0dXJl';
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+// Trimmed from what the store sends: prices as texts, meta entries, HTML, extra keys.
+const PRODUCT_5 = {
+  id: 5,
+  name: 'Rose bouquet',
+  type: 'simple',
+  status: 'publish',
+  description: '<p>Twelve red roses.</p>',
+  price: '900',
+  regular_price: '1000',
+  sale_price: '',
+  stock_status: 'instock',
+  stock_quantity: null,
+  images: [{ id: 31, src: 'https://shop.example/wp-content/uploads/rose.jpg', alt: '' }],
+  categories: [{ id: 3, name: 'Flowers', slug: 'flowers' }],
+  attributes: [{ id: 0, name: 'Color', options: ['Red', 'White'], visible: true }],
+  meta_data: [{ id: 901, key: 'name_ar', value: 'باقة ورد' }],
+};
+const PRODUCT_9 = { ...PRODUCT_5, id: 9, name: 'Tulips', price: '1500', regular_price: '1500', meta_data: [] };
+const CATEGORY = {
+  id: 3,
+  name: 'Flowers',
+  slug: 'flowers',
+  parent: 0,
+  count: 12,
+  image: { id: 40, src: 'https://shop.example/wp-content/uploads/flowers.jpg' },
+  meta_data: [{ id: 7, key: 'name_ar', value: 'ورود' }],
+};
+const CUSTOMER = {
+  id: 57,
+  email: 'rami@example.com',
+  first_name: 'Rami',
+  last_name: 'Haddad',
+  role: 'customer',
+  username: 'rami',
+  billing: { first_name: 'Rami', last_name: 'Haddad', email: 'rami@example.com', phone: '+963944000000' },
+  shipping: { first_name: 'Rami', last_name: 'Haddad', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs' },
+};
+const ORDER = {
+  id: 812,
+  status: 'processing',
+  currency: 'SYP',
+  date_created: '2024-06-10T14:05:00',
+  total: '26000.00',
+  shipping_total: '5000.00',
+  line_items: [{ id: 1, name: 'Rose bouquet', product_id: 5, quantity: 2, price: 10500, total: '21000.00' }],
+  shipping: { first_name: 'Rami', last_name: 'Haddad', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs', phone: '+963944000000' },
+};
+
+function build(...replies: FakeReply[]) {
+  const fake = fakeFetch(...replies);
+  const auth = new JwtAuthService('https://shop.example', { fetch: fake.fetch });
+  const service = new WooCommerceService(API, auth, { fetch: fake.fetch });
+  return { service, fake };
+}
+
+beforeEach(() => {
+  setLogSink(null);
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+});
+afterEach(() => {
+  for (const line of logLines()) expect(line).not.toContain(TOKEN);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('proxyRequest', () => {
+  it.each<[string, Parameters<WooCommerceService['proxyRequest']>[1], string, string]>([
+    ['a GET with no cache and no parameters carries only the stamp', { noCache: true }, `?_nocache=${NOW}`, 'GET'],
+    ['the stamp follows the caller\'s parameters', { noCache: true, queryParams: { customer: '57', _t: '1' } }, `?customer=57&_t=1&_nocache=${NOW}`, 'GET'],
+    ['"post" in lower case is a POST, and never gets the stamp', { method: 'post', noCache: true, body: { a: 1 } }, '', 'POST'],
+    ['any other method is a GET', { method: 'DELETE' }, '', 'GET'],
+    ['a space is "+"', { queryParams: { search: 'red roses' } }, '?search=red+roses', 'GET'],
+    ['"&", "#", "+" and "=" cannot change the query', { queryParams: { search: 'a&b=c#d+e', page: '1' } }, '?search=a%26b%3Dc%23d%2Be&page=1', 'GET'],
+    ['Arabic is percent-encoded as UTF-8', { queryParams: { search: 'ورد' } }, '?search=%D9%88%D8%B1%D8%AF', 'GET'],
+  ])('%s', async (_name, options, query, method) => {
+    const { service, fake } = build(json(200, []));
+    await service.proxyRequest('products', options);
+    expect(fake.only().url).toBe(`${API}/products${query}`);
+    expect(fake.only().method).toBe(method);
+  });
+
+  it('sends the body of a POST as JSON text and none with a GET', async () => {
+    const { service, fake } = build(json(201, {}), json(200, {}));
+    await service.proxyRequest('customers', { method: 'POST', body: { email: 'a@b.c', n: [1] } });
+    await service.proxyRequest('customers', { body: { ignored: true } });
+    expect(fake.requests.map((r) => r.body)).toEqual(['{"email":"a@b.c","n":[1]}', undefined]);
+  });
+
+  it('sends the token only when the request asks for it and one is set', async () => {
+    const { service, fake } = build(json(200, []), json(200, []), json(200, []));
+    await service.proxyRequest('orders', { requiresAuth: true });
+    service.token = TOKEN;
+    await service.proxyRequest('orders', { requiresAuth: true });
+    await service.proxyRequest('products');
+    expect(fake.requests.map((r) => r.headers)).toEqual([
+      JSON_HEADERS,
+      { ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` },
+      JSON_HEADERS,
+    ]);
+  });
+
+  it('returns any status with its body as it came', async () => {
+    const { service } = build({ status: 503, body: '<html>down</html>' });
+    await expect(service.proxyRequest('info')).resolves.toEqual({ status: 503, body: '<html>down</html>' });
+  });
+
+  it('uses the platform fetch as it is when the request is made', async () => {
+    const fake = fakeFetch(json(200, []));
+    const original = globalThis.fetch;
+    const service = new WooCommerceService(API, new JwtAuthService('https://shop.example'));
+    globalThis.fetch = fake.fetch;
+    try {
+      await service.proxyRequest('categories');
+    } finally {
+      globalThis.fetch = original;
+    }
+    expect(fake.only().url).toBe(`${API}/categories`);
+  });
+});
+
+describe('time limit', () => {
+  function slowService(reply: FakeReply) {
+    const fake = fakeFetch(reply);
+    const service = new WooCommerceService(API, new JwtAuthService('https://shop.example'), { fetch: fake.fetch, timeoutMs: 50 });
+    return { service, fake };
+  }
+
+  it.each<[string, FakeReply]>([
+    ['no answer at all', { hang: 'until-aborted' }],
+    ['a client that ignores the abort', { hang: 'ignoring-signal' }],
+    ['headers but never the body', { hang: 'body' }],
+  ])('%s ends in the ordinary failure', async (_name, reply) => {
+    jest.useFakeTimers();
+    const { service, fake } = slowService(reply);
+    const pending = service.getProducts();
+    await jest.advanceTimersByTimeAsync(50);
+    await expect(pending).resolves.toEqual([]);
+    expect(fake.only().signal?.aborted).toBe(true);
+    expect(logLines()).toEqual(['Error fetching products: RequestTimeoutError: Request timeout: no complete answer within 50 ms']);
+  });
+
+  it('is cleared once the answer has arrived', async () => {
+    jest.useFakeTimers();
+    const { service } = slowService(json(200, [PRODUCT_5]));
+    await expect(service.getProducts()).resolves.toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('is 30 seconds unless told otherwise', async () => {
+    jest.useFakeTimers();
+    const { service } = build({ hang: 'until-aborted' });
+    const pending = service.getCategories();
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(logLines()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toEqual([]);
+  });
+});
+
+describe('getCategories', () => {
+  it('asks for 100 categories and reads them in the server\'s order', async () => {
+    const { service, fake } = build(json(200, [CATEGORY, { ...CATEGORY, id: 4, name: 'Gifts', meta_data: [] }]));
+    const categories = await service.getCategories();
+    expect(categories.map((c) => [c.id, c.name, c.nameAr, c.count])).toEqual([
+      [3, 'Flowers', 'ورود', 12],
+      [4, 'Gifts', '', 12],
+    ]);
+    const request = fake.only();
+    expect(request.url).toBe(`${API}/categories?per_page=100`);
+    expect(request.method).toBe('GET');
+    expect(request.headers).toEqual(JSON_HEADERS);
+    expect(request.body).toBeUndefined();
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a refused request', json(500, { code: 'internal_server_error' }), false],
+    ['an object instead of a list', json(200, { categories: [CATEGORY] }), true],
+    ['a page that is not JSON', { status: 200, body: '<!DOCTYPE html>' }, true],
+    ['a category that fails to read', json(200, [CATEGORY, { ...CATEGORY, id: '4' }]), true],
+    ['no connection', { networkError: 'Network request failed' }, true],
+  ])('%s gives an empty list', async (_name, reply, logs) => {
+    const { service } = build(reply);
+    await expect(service.getCategories()).resolves.toEqual([]);
+    expect(logLines()).toEqual(logs ? [expect.stringMatching(/^Error fetching categories: \w*Error: /)] : []);
+  });
+});
+
+describe('getProducts', () => {
+  it.each<[string, string | undefined, string]>([
+    ['no search', undefined, 'page=1&per_page=20'],
+    ['an empty search', '', 'page=1&per_page=20'],
+    ['a search, spaces kept', ' red roses ', 'page=1&per_page=20&search=+red+roses+'],
+  ])('%s', async (_name, search, query) => {
+    const { service, fake } = build(json(200, []));
+    await service.getProducts(search);
+    expect(fake.only().url).toBe(`${API}/products?${query}`);
+    expect(fake.only().headers).toEqual(JSON_HEADERS);
+  });
+
+  it('reads the products in the server\'s order', async () => {
+    const { service } = build(json(200, [PRODUCT_9, PRODUCT_5]));
+    const products = await service.getProducts();
+    expect(products.map((p) => [p.id, p.price, p.salePrice])).toEqual([
+      [9, 1500, null],
+      [5, 1000, 900],
+    ]);
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a refused request', json(404, { code: 'rest_no_route' }), false],
+    ['one product that fails to read empties the list', json(200, [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }]), true],
+    ['a cut-off body', { status: 200, body: '[{"id":5,' }, true],
+  ])('%s', async (_name, reply, logs) => {
+    const { service } = build(reply);
+    await expect(service.getProducts('rose')).resolves.toEqual([]);
+    expect(logLines()).toEqual(logs ? [expect.stringContaining('Error fetching products: ')] : []);
+  });
+});
+
+describe('validateCartProducts', () => {
+  it('asks for the ids without cache and reports the ones the store no longer has', async () => {
+    const { service, fake } = build(json(200, [PRODUCT_5]));
+    const result = await service.validateCartProducts([5, 9]);
+    expect(fake.only().url).toBe(`${API}/products?include=5%2C9&_nocache=${NOW}`);
+    expect(fake.only().headers).toEqual(JSON_HEADERS);
+    if (!result.success) throw new Error('expected success');
+    expect([...result.validProducts.keys()]).toEqual([5]);
+    expect(result.validProducts.get(5)?.name).toBe('Rose bouquet');
+    expect(result.missingIds).toEqual([9]);
+    expect(logLines()).toEqual(['✅ Cart validation: 1 products found, 1 missing']);
+  });
+
+  it('takes a single object as a list of one, and lets the later of two equal ids win', async () => {
+    const single = await build(json(200, PRODUCT_9)).service.validateCartProducts([9]);
+    expect(single).toMatchObject({ success: true, missingIds: [] });
+    const twice = await build(json(200, [PRODUCT_9, { ...PRODUCT_9, price: '1700', regular_price: '1700' }])).service.validateCartProducts([9]);
+    expect(twice.success && twice.validProducts.get(9)?.price).toBe(1700);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a refused request', json(500, []), 'فشل في جلب بيانات المنتجات'],
+    ['a JSON text', json(200, 'no products'), 'تنسيق استجابة غير متوقع'],
+    ['a JSON number', json(200, 42), 'تنسيق استجابة غير متوقع'],
+    ['a product that fails to read', json(200, [{ ...PRODUCT_5, id: '5' }]), 'خطأ في الاتصال بالخادم'],
+    ['no connection', { networkError: 'Network request failed' }, 'خطأ في الاتصال بالخادم'],
+  ])('%s', async (_name, reply, error) => {
+    const { service } = build(reply);
+    await expect(service.validateCartProducts([5])).resolves.toEqual({ success: false, error });
+  });
+});
+
+describe('getAppInfo and getDeliveryPrice', () => {
+  const INFO = {
+    current_version: '1.4.0',
+    facebook_link: 'https://facebook.example/shop',
+    instagram_link: 'https://instagram.example/shop',
+    whatsapp_link: 'https://wa.example/963944000000',
+    account_id: 'a1b2c3d4',
+    account_QRCode_image: 'https://shop.example/wp-content/uploads/qr.png',
+    wide_availability: 'true',
+    extra: 'ignored',
+  };
+
+  it('returns the store information unchanged, null for an omitted key', async () => {
+    const { service, fake } = build(json(200, INFO));
+    const { extra: _extra, ...named } = INFO;
+    await expect(service.getAppInfo()).resolves.toEqual({ success: true, ...named, download_link: null });
+    expect(fake.only().url).toBe(`${API}/info`);
+  });
+
+  it('returns the delivery price unchanged', async () => {
+    const { service, fake } = build(json(200, { delivery_price: '5000' }));
+    await expect(service.getDeliveryPrice()).resolves.toEqual({ success: true, delivery_price: '5000' });
+    expect(fake.only().url).toBe(`${API}/shipping`);
+  });
+
+  it.each<[string, FakeReply, object, boolean]>([
+    ['a JSON error answer', json(500, { code: 'internal_server_error' }), {}, false],
+    ['an HTML error page', { status: 500, body: '<html>Fatal error</html>' }, { success: false }, true],
+    ['a list instead of an object', json(200, [INFO]), { success: false }, true],
+    ['no connection', { networkError: 'Network request failed' }, { success: false }, true],
+  ])('%s', async (_name, reply, expected, logs) => {
+    const info = build(reply);
+    await expect(info.service.getAppInfo()).resolves.toEqual(expected);
+    const price = build(reply);
+    await expect(price.service.getDeliveryPrice()).resolves.toEqual(expected);
+    expect(logLines()).toEqual(
+      logs ? [expect.stringMatching(/^Error fetching App Info: /), expect.stringMatching(/^Error fetching Delivery Price: /)] : [],
+    );
+  });
+});
+
+describe('login', () => {
+  const signedIn = json(200, { success: true, data: { jwt: TOKEN } });
+
+  it('signs in a store customer and keeps the token for later requests', async () => {
+    const { service, fake } = build(signedIn, json(200, [CUSTOMER]));
+    const result = await service.login('rami@example.com', 'secret pw');
+    expect(result).toMatchObject({ success: true, token: TOKEN, user: { id: 57, email: 'rami@example.com', phone: '+963944000000' } });
+    expect(service.token).toBe(TOKEN);
+    const lookup = fake.requests[1];
+    expect(lookup?.url).toBe(`${API}/customers?email=rami%40example.com`);
+    expect(lookup?.headers).toEqual(JSON_HEADERS);
+    expect(logLines()).toEqual(['✅ Access granted']);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a staff account has no customer record', []],
+    ['a loose search match is another customer', [{ ...CUSTOMER, id: 58, email: 'rami.haddad@example.com' }]],
+    ['a record without an e-mail', [{ ...CUSTOMER, email: undefined }]],
+  ])('%s: refused as not a customer', async (_name, customers) => {
+    const { service } = build(signedIn, json(200, customers));
+    await expect(service.login('rami@example.com', 'secret pw')).resolves.toEqual({
+      success: false,
+      error: 'عذراً، هذا التطبيق مخصص للزبائن فقط. لإدارة المتجر، يرجى استخدام لوحة التحكم.',
+      error_en: 'Sorry, this app is for customers only. Please use the admin panel to manage your store.',
+      blocked_role: true,
+    });
+    expect(service.token).toBeNull();
+    expect(logLines()).toEqual(['💡 This user is likely an Administrator or Editor']);
+  });
+
+  it('takes the customer whose e-mail matches, whatever its place, letter case or spaces', async () => {
+    const other = { ...CUSTOMER, id: 58, email: 'rami.h@example.com' };
+    const { service } = build(signedIn, json(200, [other, { ...CUSTOMER, email: ' Rami@Example.com' }]));
+    const result = await service.login('rami@example.COM ', 'secret pw');
+    expect(result.success && result.user.id).toBe(57);
+  });
+
+  it('stops at a failed sign-in without looking the customer up', async () => {
+    const { service, fake } = build(json(403, { success: false, data: { message: 'Wrong user credentials.' } }));
+    await expect(service.login('rami@example.com', 'wrong')).resolves.toEqual({ success: false, error: 'فشل تسجيل الدخول' });
+    expect(fake.requests).toHaveLength(1);
+  });
+});
+
+describe('getCustomerByEmail', () => {
+  it.each<[string, FakeReply, string | null]>([
+    ['a refused request', json(401, { code: 'woocommerce_rest_cannot_view' }), null],
+    ['an object instead of a list', json(200, CUSTOMER), 'Error fetching customer: '],
+    ['a matching record that fails to read', json(200, [{ ...CUSTOMER, id: '57' }]), 'Error fetching customer: '],
+    ['no connection', { networkError: 'Network request failed' }, 'Error fetching customer: TypeError: Network request failed'],
+  ])('%s gives none', async (_name, reply, logged) => {
+    const { service } = build(reply);
+    await expect(service.getCustomerByEmail('rami@example.com')).resolves.toBeNull();
+    expect(logLines()).toEqual(logged === null ? [] : [expect.stringContaining(logged)]);
+  });
+
+  it('asks nothing for an empty e-mail, which could only match a record without one', async () => {
+    const { service, fake } = build();
+    await expect(service.getCustomerByEmail('  ')).resolves.toBeNull();
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('register', () => {
+  beforeEach(() => loadConfiguration('BASE_URL=https://shop.example\nJWT_AUTH_KEY=reg-key\n'));
+  afterEach(() => resetConfigurationForTests());
+  const accountCreated = json(200, { success: true, id: 70, message: 'User was successfully created.' });
+
+  it('creates the store customer after the account', async () => {
+    const { service, fake } = build(accountCreated, json(201, { ...CUSTOMER, id: 70, billing: { ...CUSTOMER.billing, phone: '' } }));
+    const result = await service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw');
+    expect(result).toMatchObject({ success: true, user: { id: 70, email: 'rami@example.com' } });
+    expect(JSON.parse(fake.requests[0]?.body ?? '')).toMatchObject({ display_name: 'Rami Haddad' });
+    const create = fake.requests[1];
+    expect(create?.url).toBe(`${API}/customers`);
+    expect(create?.method).toBe('POST');
+    expect(create?.headers).toEqual(JSON_HEADERS);
+    expect(create?.body).toBe(
+      '{"email":"rami@example.com","first_name":"Rami","last_name":"Haddad",' +
+        '"billing":{"first_name":"Rami","last_name":"Haddad","email":"rami@example.com","phone":""}}',
+    );
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['the store refuses the customer', json(400, { code: 'registration-error-email-exists' }), false],
+    ['the connection drops', { networkError: 'Network request failed' }, true],
+  ])('%s: still registered, with a customer made here', async (_name, reply, logs) => {
+    const { service } = build(accountCreated, reply);
+    const result = await service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw');
+    expect(result).toMatchObject({
+      success: true,
+      user: { id: 0, email: 'rami@example.com', displayName: 'Rami Haddad', firstName: 'Rami', lastName: 'Haddad', phone: null },
+    });
+    expect(logLines()).toEqual(logs ? ['Error creating WC customer: TypeError: Network request failed'] : []);
+  });
+
+  it('passes a refused account on unchanged and creates no customer', async () => {
+    const { service, fake } = build(json(400, { success: false, data: { message: 'Email already exists.' } }));
+    await expect(service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw')).resolves.toEqual({
+      success: false,
+      error: 'Email already exists.',
+    });
+    expect(fake.requests).toHaveLength(1);
+  });
+});
+
+describe('resetPassword', () => {
+  it('is the token-login answer', async () => {
+    const { service, fake } = build(json(200, { success: true }));
+    await expect(service.resetPassword('rami@example.com')).resolves.toBe(true);
+    expect(fake.only().url).toBe('https://shop.example/wp-json/simple-jwt-login/v1/user/reset_password');
+  });
+});
+
+describe('getOrders', () => {
+  it('asks for the customer\'s orders with the token, past every cache', async () => {
+    const { service, fake } = build(json(200, [ORDER, { ...ORDER, id: 790, status: 'completed' }]));
+    service.token = TOKEN;
+    const orders = await service.getOrders(57);
+    expect(orders.map((o) => [o.id, o.status, o.total])).toEqual([
+      [812, 'processing', 26000],
+      [790, 'completed', 26000],
+    ]);
+    expect(fake.only().url).toBe(`${API}/orders?customer=57&_t=${NOW}&_nocache=${NOW}`);
+    expect(fake.only().method).toBe('GET');
+    expect(fake.only().headers).toEqual({ ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` });
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a refused token', json(401, { code: 'jwt_auth_invalid_token' }), false],
+    ['an order that fails to read', json(200, [ORDER, { ...ORDER, line_items: {} }]), true],
+    ['a list of texts', json(200, ['812']), true],
+    ['no connection', { networkError: 'Network request failed' }, true],
+  ])('%s gives an empty list', async (_name, reply, logs) => {
+    const { service } = build(reply);
+    await expect(service.getOrders(57)).resolves.toEqual([]);
+    expect(logLines()).toEqual(logs ? [expect.stringContaining('Error fetching orders: ')] : []);
+  });
+});
+
+describe('createOrder', () => {
+  const shipping = { first_name: 'Rami', last_name: 'Haddad', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs', phone: '+963944000000', country: 'SY' };
+  const billing = { first_name: 'Rami', last_name: 'Haddad', email: 'rami@example.com', phone: '+963944000000', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs', country: 'SY' };
+  const lineItems = [{ product_id: 5, quantity: 2, variation_id: 0, meta_data: [{ key: 'color', value: 'Red' }] }];
+  const shippingLines = [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '5000' }];
+  const args = (note: string, customerId = 57) => ({ billing, customerId, lineItems, note, shipping, shippingLines });
+  const expectedBody = (customerId: number, note?: string) =>
+    JSON.stringify({
+      customer_id: customerId,
+      line_items: lineItems,
+      shipping,
+      billing,
+      payment_method: 'bacs',
+      payment_method_title: 'حوالة مصرفية مباشرة',
+      shipping_lines: shippingLines,
+      ...(note === undefined ? {} : { customer_note: note }),
+    });
+
+  it('posts the order with the token and reads the created order', async () => {
+    const { service, fake } = build(json(201, ORDER));
+    service.token = TOKEN;
+    const order = await service.createOrder(args('  Ring the bell twice  '));
+    expect(order?.id).toBe(812);
+    const request = fake.only();
+    expect(request.url).toBe(`${API}/orders`);
+    expect(request.method).toBe('POST');
+    expect(request.headers).toEqual({ ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` });
+    expect(request.body).toBe(expectedBody(57, 'Ring the bell twice'));
+  });
+
+  it('sends a guest order without a token and a blank note not at all', async () => {
+    const { service, fake } = build(json(201, ORDER));
+    await service.createOrder(args('   ', 0));
+    expect(fake.only().headers).toEqual(JSON_HEADERS);
+    expect(fake.only().body).toBe(expectedBody(0));
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['status 200 is not "created"', json(200, ORDER), false],
+    ['a refused order', json(400, { code: 'woocommerce_rest_invalid_product_id' }), false],
+    ['a created order that fails to read', json(201, { ...ORDER, id: '812' }), true],
+    ['no connection', { networkError: 'Network request failed' }, true],
+  ])('%s gives none', async (_name, reply, logs) => {
+    const { service } = build(reply);
+    await expect(service.createOrder(args(''))).resolves.toBeNull();
+    expect(logLines()).toEqual(logs ? [expect.stringContaining('Error creating order: ')] : []);
+  });
+});
+
+describe('fromConstants', () => {
+  afterEach(() => resetConfigurationForTests());
+
+  it('takes both addresses from the configuration once', async () => {
+    loadConfiguration('BASE_URL=https://shop.example\n');
+    const service = WooCommerceService.fromConstants();
+    loadConfiguration('BASE_URL=https://elsewhere.example\n');
+    expect(service.apiUrl).toBe(API);
+    expect(service.authService.baseUrl).toBe('https://shop.example');
+    expect(service.token).toBeNull();
+  });
+});

@@ -1,0 +1,332 @@
+import { Category } from '../models/category';
+import { Order } from '../models/order';
+import { Product } from '../models/product';
+import { User } from '../models/user';
+import { log } from '../platform/log';
+import { AppConstants } from '../utils/constants';
+import {
+  decodeJson,
+  describeError,
+  encodeQuery,
+  expectArray,
+  expectObject,
+  HttpClient,
+  type HttpClientOptions,
+  type HttpResponse,
+  isJsonObject,
+} from './http';
+import { JwtAuthService } from './jwt_auth_service';
+
+export interface ProxyRequestOptions {
+  /** Sent as JSON text with a POST. */
+  body?: unknown;
+  /** "POST" in any letter case sends a POST; anything else a GET. */
+  method?: string;
+  /** Adds the "_nocache" time stamp to a GET. */
+  noCache?: boolean;
+  /** Sent in the order of the object's keys. */
+  queryParams?: Readonly<Record<string, string>> | null;
+  /** Sends the bearer token when one is set. */
+  requiresAuth?: boolean;
+}
+
+export type ValidateCartProductsResult =
+  | { success: true; validProducts: Map<number, Product>; missingIds: number[] }
+  | { success: false; error: string };
+
+/** The shop's settings exactly as the server sent them; null where it left a key out. */
+export interface AppInfo {
+  current_version: unknown;
+  facebook_link: unknown;
+  instagram_link: unknown;
+  whatsapp_link: unknown;
+  account_id: unknown;
+  account_QRCode_image: unknown;
+  wide_availability: unknown;
+  download_link: unknown;
+}
+
+/** An empty object (no "success") when the server answered with another status than 200. */
+export type AppInfoResult = ({ success: true } & AppInfo) | { success: false } | { success?: undefined };
+
+export type DeliveryPriceResult =
+  | { success: true; delivery_price: unknown }
+  | { success: false }
+  | { success?: undefined };
+
+export type LoginResult =
+  | { success: true; user: User; token: string }
+  | { success: false; error: string; error_en?: string; blocked_role?: true };
+
+export type RegisterResult = { success: true; user: User } | { success: false; error: string };
+
+export interface CreateOrderArgs {
+  billing: Readonly<Record<string, string>>;
+  customerId: number;
+  /** Order-line forms of the cart lines. */
+  lineItems: readonly unknown[];
+  note: string;
+  shipping: Readonly<Record<string, string>>;
+  shippingLines: readonly Readonly<Record<string, string>>[];
+}
+
+const APP_INFO_KEYS = [
+  'current_version',
+  'facebook_link',
+  'instagram_link',
+  'whatsapp_link',
+  'account_id',
+  'account_QRCode_image',
+  'wide_availability',
+  'download_link',
+] as const;
+
+const PRODUCTS_FETCH_FAILED = 'فشل في جلب بيانات المنتجات';
+const UNEXPECTED_FORMAT = 'تنسيق استجابة غير متوقع';
+const SERVER_CONNECTION_ERROR = 'خطأ في الاتصال بالخادم';
+const LOGIN_FAILED = 'فشل تسجيل الدخول';
+const NO_TOKEN = 'فشل الحصول على رمز المصادقة';
+const CUSTOMERS_ONLY_AR = 'عذراً، هذا التطبيق مخصص للزبائن فقط. لإدارة المتجر، يرجى استخدام لوحة التحكم.';
+const CUSTOMERS_ONLY_EN = 'Sorry, this app is for customers only. Please use the admin panel to manage your store.';
+
+function sameEmail(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/**
+ * The app's client of the shop's server for catalogue, customers and orders. Everything goes
+ * through the proxy route family, never the store's own REST interface, and every operation
+ * turns a failure into an empty or negative value plus one diagnostic line.
+ */
+export class WooCommerceService {
+  readonly apiUrl: string;
+  readonly authService: JwtAuthService;
+  /** Bearer token of the signed-in customer, sent only by requests that ask for it. */
+  token: string | null = null;
+  private readonly http: HttpClient;
+
+  constructor(apiUrl: string, authService: JwtAuthService, options: HttpClientOptions = {}) {
+    this.apiUrl = apiUrl;
+    this.authService = authService;
+    this.http = new HttpClient(options);
+  }
+
+  /** The client of the configured shop; both addresses are read once, here. */
+  static fromConstants(options: HttpClientOptions = {}): WooCommerceService {
+    return new WooCommerceService(AppConstants.proxyApiUrl, new JwtAuthService(AppConstants.baseUrl, options), options);
+  }
+
+  /**
+   * One request to the proxy. Rejects on a transport failure or a timeout; every HTTP status
+   * comes back as it is, for the caller to judge.
+   */
+  proxyRequest(endpoint: string, options: ProxyRequestOptions = {}): Promise<HttpResponse> {
+    const { body, method = 'GET', noCache = false, queryParams, requiresAuth = false } = options;
+    const isPost = method.toUpperCase() === 'POST';
+    const params: [string, string][] = Object.entries(queryParams ?? {});
+    if (noCache && !isPost) params.push(['_nocache', String(Date.now())]);
+    const query = encodeQuery(params);
+    const url = `${this.apiUrl}/${endpoint}${query === '' ? '' : `?${query}`}`;
+
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (requiresAuth && this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+
+    if (isPost) {
+      return this.http.send(url, {
+        method: 'POST',
+        headers,
+        ...(body === undefined || body === null ? {} : { body: JSON.stringify(body) }),
+      });
+    }
+    return this.http.send(url, { method: 'GET', headers });
+  }
+
+  async getCategories(): Promise<Category[]> {
+    try {
+      const response = await this.proxyRequest('categories', { queryParams: { per_page: '100' } });
+      if (response.status !== 200) return [];
+      return expectArray(decodeJson(response.body), 'categories').map((item) => Category.fromJson(expectObject(item, 'a category')));
+    } catch (error) {
+      log(`Error fetching categories: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  async getProducts(search?: string | null): Promise<Product[]> {
+    try {
+      const queryParams: Record<string, string> = { page: '1', per_page: '20' };
+      if (search !== undefined && search !== null && search !== '') queryParams.search = search;
+      const response = await this.proxyRequest('products', { queryParams });
+      if (response.status !== 200) return [];
+      return expectArray(decodeJson(response.body), 'products').map((item) => Product.fromJson(expectObject(item, 'a product')));
+    } catch (error) {
+      log(`Error fetching products: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  async validateCartProducts(ids: readonly number[]): Promise<ValidateCartProductsResult> {
+    try {
+      const response = await this.proxyRequest('products', {
+        queryParams: { include: ids.map((id) => String(id)).join(',') },
+        noCache: true,
+      });
+      if (response.status !== 200) return { success: false, error: PRODUCTS_FETCH_FAILED };
+      const decoded = decodeJson(response.body);
+      let items: unknown[];
+      if (Array.isArray(decoded)) items = decoded;
+      else if (isJsonObject(decoded)) items = [decoded];
+      else return { success: false, error: UNEXPECTED_FORMAT };
+
+      const products = items.map((item) => Product.fromJson(expectObject(item, 'a product')));
+      const validProducts = new Map<number, Product>();
+      for (const product of products) validProducts.set(product.id, product);
+      const missingIds = ids.filter((id) => !validProducts.has(id));
+      log(`✅ Cart validation: ${products.length} products found, ${missingIds.length} missing`);
+      return { success: true, validProducts, missingIds };
+    } catch (error) {
+      log(`Error validating cart: ${describeError(error)}`);
+      return { success: false, error: SERVER_CONNECTION_ERROR };
+    }
+  }
+
+  async getAppInfo(): Promise<AppInfoResult> {
+    try {
+      const response = await this.proxyRequest('info');
+      const decoded = decodeJson(response.body);
+      if (response.status !== 200) return {};
+      const info = expectObject(decoded, 'the store information');
+      const values = Object.fromEntries(APP_INFO_KEYS.map((key) => [key, info[key] ?? null])) as unknown as AppInfo;
+      return { success: true, ...values };
+    } catch (error) {
+      log(`Error fetching App Info: ${describeError(error)}`);
+      return { success: false };
+    }
+  }
+
+  async getDeliveryPrice(): Promise<DeliveryPriceResult> {
+    try {
+      const response = await this.proxyRequest('shipping');
+      const decoded = decodeJson(response.body);
+      if (response.status !== 200) return {};
+      const shipping = expectObject(decoded, 'the delivery price');
+      return { success: true, delivery_price: shipping.delivery_price ?? null };
+    } catch (error) {
+      log(`Error fetching Delivery Price: ${describeError(error)}`);
+      return { success: false };
+    }
+  }
+
+  /**
+   * Signs in through the token-login plugin, then admits only store customers: staff accounts
+   * get a token from WordPress but have no customer record.
+   */
+  async login(email: string, password: string): Promise<LoginResult> {
+    const auth = await this.authService.login(email, password);
+    if (auth.success !== true) return { success: false, error: LOGIN_FAILED };
+    const token = auth.jwt;
+    if (typeof token !== 'string' || token === '') return { success: false, error: NO_TOKEN };
+
+    const customer = await this.getCustomerByEmail(email);
+    if (customer === null) {
+      log('💡 This user is likely an Administrator or Editor');
+      return { success: false, error: CUSTOMERS_ONLY_AR, error_en: CUSTOMERS_ONLY_EN, blocked_role: true };
+    }
+    this.token = token;
+    log('✅ Access granted');
+    return { success: true, user: customer, token };
+  }
+
+  /**
+   * The store customer with exactly this e-mail. The server's search may match loosely (part
+   * of an address, another field), so its first hit is not trusted to be the one asked for.
+   */
+  async getCustomerByEmail(email: string): Promise<User | null> {
+    try {
+      if (email.trim() === '') return null;
+      const response = await this.proxyRequest('customers', { queryParams: { email } });
+      if (response.status !== 200) return null;
+      const customers = expectArray(decodeJson(response.body), 'customers');
+      const match = customers.find(
+        (item) => isJsonObject(item) && typeof item.email === 'string' && sameEmail(item.email, email),
+      );
+      return match === undefined ? null : User.fromJson(expectObject(match, 'a customer'));
+    } catch (error) {
+      log(`Error fetching customer: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Creates the WordPress account, then the store customer. The account is what signing in
+   * needs, so registration counts as done once it exists, with a locally made customer when the
+   * store side could not be created.
+   */
+  async register(email: string, firstName: string, lastName: string, password: string): Promise<RegisterResult> {
+    const displayName = `${firstName} ${lastName}`;
+    const account = await this.authService.register(displayName, email, password);
+    if (account.success !== true) return account;
+
+    try {
+      const response = await this.proxyRequest('customers', {
+        method: 'POST',
+        body: {
+          email,
+          first_name: firstName,
+          last_name: lastName,
+          billing: { first_name: firstName, last_name: lastName, email, phone: '' },
+        },
+      });
+      if (response.status === 201) {
+        const user = User.fromJson(expectObject(decodeJson(response.body), 'the new customer'));
+        return { success: true, user };
+      }
+    } catch (error) {
+      log(`Error creating WC customer: ${describeError(error)}`);
+    }
+    const user = new User({ id: 0, email, displayName, firstName, lastName, phone: null });
+    return { success: true, user };
+  }
+
+  resetPassword(email: string): Promise<boolean> {
+    return this.authService.resetPassword(email);
+  }
+
+  async getOrders(customerId: number): Promise<Order[]> {
+    try {
+      const response = await this.proxyRequest('orders', {
+        queryParams: { customer: String(customerId), _t: String(Date.now()) },
+        requiresAuth: true,
+        noCache: true,
+      });
+      if (response.status !== 200) return [];
+      return expectArray(decodeJson(response.body), 'orders').map((item) => Order.fromJson(expectObject(item, 'an order')));
+    } catch (error) {
+      log(`Error fetching orders: ${describeError(error)}`);
+      return [];
+    }
+  }
+
+  async createOrder(args: CreateOrderArgs): Promise<Order | null> {
+    const { billing, customerId, lineItems, note, shipping, shippingLines } = args;
+    try {
+      const trimmedNote = note.trim();
+      const body = {
+        customer_id: customerId,
+        line_items: lineItems,
+        shipping,
+        billing,
+        payment_method: 'bacs',
+        payment_method_title: 'حوالة مصرفية مباشرة',
+        shipping_lines: shippingLines,
+        ...(trimmedNote === '' ? {} : { customer_note: trimmedNote }),
+      };
+      const response = await this.proxyRequest('orders', { method: 'POST', body, requiresAuth: true });
+      if (response.status !== 201) return null;
+      return Order.fromJson(expectObject(decodeJson(response.body), 'the new order'));
+    } catch (error) {
+      log(`Error creating order: ${describeError(error)}`);
+      return null;
+    }
+  }
+}
