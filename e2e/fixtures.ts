@@ -77,6 +77,7 @@ export const test = base.extend<Fixtures & { lang: Lang }>({
     });
   },
 
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its pattern
   admin: async ({}, use) => {
     await use({
       request: adminRequest,
