@@ -1,0 +1,62 @@
+import { test, expect } from './fixtures';
+
+const TABS = [
+  { id: 'tab-home', label: { ar: 'الرئيسية', en: 'Home' } },
+  { id: 'tab-categories', label: { ar: 'التصنيفات', en: 'Categories' } },
+  { id: 'tab-cart', label: { ar: 'السلة', en: 'Cart' } },
+  { id: 'tab-account', label: { ar: 'حسابي', en: 'Account' } },
+];
+
+test('the splash gives way to the shell, whose grid shows the seeded products', async ({ page, app, lang, shot }) => {
+  await app.open({ waitForHome: false });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await shot('splash');
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  const grid = page.getByTestId('home-grid');
+  await expect(grid.locator('[data-testid^="product-card-"]').first()).toBeVisible();
+  expect(await grid.locator('[data-testid^="product-card-"]').count()).toBeGreaterThan(3);
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === 'ar' ? 'rtl' : 'ltr');
+  await shot('home');
+});
+
+test('tabs switch, and Home sits at the reading start of the bar', async ({ page, app, lang, t, shot }) => {
+  await app.open();
+  for (const tab of TABS) {
+    await page.getByTestId(tab.id).click();
+    await expect(page.getByTestId(tab.id)).toContainText(t(tab.label));
+    await shot(`tab-${tab.id.slice(4)}`);
+  }
+  const home = await page.getByTestId('tab-home').boundingBox();
+  const account = await page.getByTestId('tab-account').boundingBox();
+  expect(home && account).toBeTruthy();
+  if (lang === 'ar') expect(home!.x).toBeGreaterThan(account!.x);
+  else expect(home!.x).toBeLessThan(account!.x);
+});
+
+test('the connection prompt shows while the server is down, and "Try again" recovers', async ({ page, app, t, shot }) => {
+  await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+  await app.open({ waitForHome: false });
+  const prompt = page.getByTestId('connection-prompt');
+  await expect(prompt).toBeVisible({ timeout: 30_000 });
+  await expect(prompt).toContainText(t({ ar: 'حدث خطأ بالاتصال', en: 'A connection error occurred' }));
+  await shot('connection-prompt');
+  await page.unroute('**/wp-json/**');
+  await page.getByText(t({ ar: 'محاولة مرة أخرى', en: 'Try again' })).click();
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('home-grid').locator('[data-testid^="product-card-"]').first()).toBeVisible();
+});
+
+test('the update prompt shows when the server names another version', async ({ page, app, t, shot }) => {
+  await page.route('**/wp-json/app-proxy/v1/info**', async (route) => {
+    const response = await route.fetch();
+    const info = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...info, current_version: '9.9.9' } });
+  });
+  await app.open({ waitForHome: false });
+  const prompt = page.getByTestId('update-prompt');
+  await expect(prompt).toBeVisible({ timeout: 30_000 });
+  await expect(prompt).toContainText(t({ ar: 'يرجى تحديث التطبيق', en: 'Please Update the app' }));
+  await expect(page.getByTestId('tab-home')).toHaveCount(0);
+  await shot('update-prompt');
+});
