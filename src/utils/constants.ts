@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { governoratesTable, type Governorate } from '../models/governorate';
+
 /** Parsed key=value lines of the configuration file. */
 export type Configuration = Readonly<Record<string, string>>;
 
@@ -93,5 +95,10 @@ export class AppConstants {
 
   static get jwtAuthKey(): string {
     return valueOr('JWT_AUTH_KEY', '');
+  }
+
+  /** Homs alone, or every governorate once the store information has widened delivery. */
+  static get governorates(): readonly Governorate[] {
+    return governoratesTable();
   }
 }

@@ -1,0 +1,138 @@
+import { JsonReader } from './json';
+import { Product, type ProductStorageJson } from './product';
+
+export type MetaEntryJson = { key: string; value: string };
+
+/** One element of "line_items" in a new order. */
+export type OrderLineJson = {
+  product_id: number;
+  quantity: number;
+  variation_id: number;
+  meta_data?: MetaEntryJson[];
+};
+
+/** One element of the saved cart. Later app versions read these keys back: keep them. */
+export type CartItemStorageJson = {
+  product: ProductStorageJson;
+  quantity: number;
+  selectedColor: string | null;
+  selectedAttributes: Record<string, string>;
+  customText: string | null;
+};
+
+export type CartItemProps = {
+  readonly product: Product;
+  readonly quantity?: number;
+  readonly selectedColor?: string | null;
+  readonly selectedAttributes?: ReadonlyMap<string, string>;
+  readonly customText?: string | null;
+};
+
+const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
+
+export class CartItem {
+  /** A copy of the product as it was when the line was made (or last re-priced). */
+  readonly product: Product;
+  readonly quantity: number;
+  readonly selectedColor: string | null;
+  /** Lines made by the app have none; lines read from storage keep what was stored. */
+  readonly selectedAttributes: ReadonlyMap<string, string>;
+  readonly customText: string | null;
+
+  constructor(props: CartItemProps) {
+    this.product = props.product;
+    this.quantity = props.quantity ?? 1;
+    this.selectedColor = props.selectedColor ?? null;
+    this.selectedAttributes =
+      props.selectedAttributes === undefined || props.selectedAttributes.size === 0
+        ? NO_ATTRIBUTES
+        : new Map(props.selectedAttributes);
+    this.customText = props.customText ?? null;
+    Object.freeze(this);
+  }
+
+  /**
+   * A line is identified by (product id, colour, personalised text); null equals only null.
+   * Quantity and attributes are not part of it.
+   */
+  matches(productId: number, selectedColor: string | null, customText: string | null): boolean {
+    return (
+      this.product.id === productId &&
+      this.selectedColor === selectedColor &&
+      this.customText === customText
+    );
+  }
+
+  withQuantity(quantity: number): CartItem {
+    return new CartItem({ ...this.fields(), quantity });
+  }
+
+  withProduct(product: Product): CartItem {
+    return new CartItem({ ...this.fields(), product });
+  }
+
+  get totalPrice(): number {
+    return this.product.effectivePrice * this.quantity;
+  }
+
+  /** The order-line form. */
+  toJson(): OrderLineJson {
+    const meta: MetaEntryJson[] = [];
+    if (this.selectedColor !== null) meta.push({ key: 'color', value: this.selectedColor });
+    if (this.customText !== null && this.customText !== '') {
+      // The shop reads personalised texts under the English label, whatever the shopper's language.
+      meta.push({ key: this.product.getCustomTextLabel('en'), value: this.customText });
+    }
+    for (const [key, value] of this.selectedAttributes) meta.push({ key, value });
+    const line: OrderLineJson = {
+      product_id: this.product.id,
+      quantity: this.quantity,
+      variation_id: 0,
+    };
+    if (meta.length > 0) line.meta_data = meta;
+    return line;
+  }
+
+  toJsonForStorage(): CartItemStorageJson {
+    return {
+      product: this.product.toJsonForStorage(),
+      quantity: this.quantity,
+      selectedColor: this.selectedColor,
+      selectedAttributes: Object.fromEntries(this.selectedAttributes),
+      customText: this.customText,
+    };
+  }
+
+  /** Reads the storage form (not an order line). */
+  static fromJson(json: unknown): CartItem {
+    const r = JsonReader.of('CartItem', json);
+    const stored = r.object('product') ?? r.fail('product', 'an object');
+    const product = Product.fromJsonForStorage(stored.json);
+    const attributes = new Map<string, string>();
+    const chosen = r.object('selectedAttributes');
+    if (chosen !== null) {
+      for (const key of Object.keys(chosen.json)) {
+        const value = chosen.json[key];
+        if (typeof value === 'string') attributes.set(key, value);
+        else chosen.fail(key, 'text');
+      }
+    }
+    return new CartItem({
+      product,
+      quantity: r.int('quantity', 1),
+      selectedColor: r.textOrNull('selectedColor'),
+      selectedAttributes: attributes,
+      customText: r.textOrNull('customText'),
+    });
+  }
+
+  private fields(): CartItemProps {
+    return {
+      product: this.product,
+      quantity: this.quantity,
+      selectedColor: this.selectedColor,
+      selectedAttributes: this.selectedAttributes,
+      customText: this.customText,
+    };
+  }
+}

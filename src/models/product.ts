@@ -1,0 +1,342 @@
+import { JsonReader, parseWholeNumber, readDecimal, textOf, type JsonObject } from './json';
+
+export { parsePrice } from './json';
+
+const DEFAULT_CUSTOM_TEXT_MAX_LENGTH = 100;
+const COLOR_ATTRIBUTE_NAMES: readonly string[] = ['color', 'اللون'];
+
+export class ProductColor {
+  constructor(readonly name: string) {
+    Object.freeze(this);
+  }
+}
+
+/** A non-colour attribute: read so that a malformed one fails the product, then dropped. */
+export class ProductAttribute {
+  readonly name: string;
+  readonly options: readonly string[];
+
+  constructor(name: string, options: readonly string[]) {
+    this.name = name;
+    this.options = Object.freeze([...options]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ProductAttribute {
+    return ProductAttribute.read(JsonReader.of('ProductAttribute', json));
+  }
+
+  /** Shared with Product so that a bad attribute names its place ("attributes[1].name"). */
+  static read(r: JsonReader): ProductAttribute {
+    return new ProductAttribute(r.text('name', ''), (r.list('options') ?? []).map(textOf));
+  }
+
+  toJson(): { name: string; options: string[] } {
+    return { name: this.name, options: [...this.options] };
+  }
+}
+
+export type ProductProps = {
+  readonly id?: number;
+  readonly name?: string;
+  readonly nameAr?: string;
+  readonly description?: string;
+  readonly descriptionAr?: string;
+  readonly price?: number;
+  readonly salePrice?: number | null;
+  readonly imageUrl?: string;
+  readonly images?: readonly string[];
+  readonly categories?: readonly string[];
+  readonly inStock?: boolean;
+  readonly colors?: readonly ProductColor[];
+  readonly hasCustomTextField?: boolean;
+  readonly customTextLabel?: string;
+  readonly customTextLabelAr?: string;
+  readonly customTextRequired?: boolean;
+  readonly customTextMaxLength?: number;
+};
+
+/** The product as kept inside the saved cart. Later app versions read these keys back. */
+export type ProductStorageJson = {
+  id: number;
+  name: string;
+  nameAr: string;
+  price: number;
+  salePrice: number | null;
+  imageUrl: string;
+  description: string;
+  descriptionAr: string;
+  hasCustomTextField: boolean;
+  customTextLabel: string;
+  customTextLabelAr: string;
+  customTextRequired: boolean;
+  customTextMaxLength: number;
+};
+
+type MetaValues = {
+  nameAr: string;
+  descriptionAr: string;
+  customTextLabel: string;
+  customTextLabelAr: string;
+  hasCustomTextField: boolean;
+  customTextRequired: boolean;
+  customTextMaxLength: number;
+};
+
+function metaFlag(value: unknown): boolean {
+  const text = textOf(value).toLowerCase();
+  return text === 'yes' || text === 'true' || value === '1';
+}
+
+function metaMaxLength(value: unknown): number {
+  const n = parseWholeNumber(value === null || value === undefined ? '' : textOf(value));
+  // A limit of 0 or less would make a required text impossible to enter, so the product
+  // could never be ordered; treat it like any other unusable value.
+  return n !== null && n > 0 ? n : DEFAULT_CUSTOM_TEXT_MAX_LENGTH;
+}
+
+function readMeta(r: JsonReader): MetaValues {
+  const meta: MetaValues = {
+    nameAr: '',
+    descriptionAr: '',
+    customTextLabel: '',
+    customTextLabelAr: '',
+    hasCustomTextField: false,
+    customTextRequired: false,
+    customTextMaxLength: DEFAULT_CUSTOM_TEXT_MAX_LENGTH,
+  };
+  // Entries under keys we do not know (plugins put lists and objects there) are skipped
+  // without a look at their value; a later entry with a known key overwrites an earlier one.
+  for (const entry of r.objects('meta_data') ?? []) {
+    const value = entry.json.value;
+    switch (entry.json.key) {
+      case 'name_ar':
+        meta.nameAr = textOf(value);
+        break;
+      case 'description_ar':
+        meta.descriptionAr = textOf(value);
+        break;
+      case 'custom_text_label':
+        meta.customTextLabel = textOf(value);
+        break;
+      case 'custom_text_label_ar':
+        meta.customTextLabelAr = textOf(value);
+        break;
+      case 'enable_custom_text_field':
+        meta.hasCustomTextField = metaFlag(value);
+        break;
+      case 'custom_text_required':
+        meta.customTextRequired = metaFlag(value);
+        break;
+      case 'custom_text_max_length':
+        meta.customTextMaxLength = metaMaxLength(value);
+        break;
+      default:
+        break;
+    }
+  }
+  return meta;
+}
+
+function readPrices(r: JsonReader): { price: number; salePrice: number | null } {
+  const p = r.price('price');
+  if (r.has('app_regular_price')) {
+    // The shop's own prices win over the store's. A blank or unreadable sale price means
+    // "no sale": reading it as 0 would show and total the product as free.
+    return { price: r.price('app_regular_price'), salePrice: readDecimal(r.raw('app_sale_price')) };
+  }
+  const regularRaw = r.price('regular_price');
+  const saleRaw = r.price('sale_price');
+  const regular = regularRaw > 0 ? regularRaw : p;
+  let salePrice: number | null = saleRaw > 0 ? saleRaw : null;
+  if (salePrice === null && p > 0 && p < regular) salePrice = p;
+  return { price: regular, salePrice };
+}
+
+function readColors(r: JsonReader): readonly ProductColor[] {
+  let colors: readonly ProductColor[] = [];
+  for (const attribute of r.objects('attributes') ?? []) {
+    const name = textOf(attribute.raw('name')).toLowerCase();
+    if (COLOR_ATTRIBUTE_NAMES.includes(name)) {
+      colors = (attribute.list('options') ?? []).map((o) => new ProductColor(textOf(o)));
+    } else {
+      ProductAttribute.read(attribute);
+    }
+  }
+  return colors;
+}
+
+function readImages(r: JsonReader): { imageUrl: string; images: string[] } {
+  const list = r.objects('images');
+  if (list === null || list.length === 0) return { imageUrl: '', images: [] };
+  const imageUrl = (list[0] as JsonReader).text('src', '');
+  const images = list.map((img) => textOf(img.raw('src'))).filter((src) => src !== '');
+  return { imageUrl, images };
+}
+
+function readInStock(r: JsonReader): boolean {
+  if (r.has('in_stock')) return r.bool('in_stock', false);
+  return r.json.stock_status === 'instock';
+}
+
+export class Product {
+  readonly id: number;
+  readonly name: string;
+  readonly nameAr: string;
+  /** May hold HTML, as the store sends it. */
+  readonly description: string;
+  readonly descriptionAr: string;
+  /** The regular price, in Syrian pounds. */
+  readonly price: number;
+  readonly salePrice: number | null;
+  readonly imageUrl: string;
+  readonly images: readonly string[];
+  /** Category names, as the category lists filter by them. */
+  readonly categories: readonly string[];
+  readonly inStock: boolean;
+  readonly colors: readonly ProductColor[];
+  readonly hasCustomTextField: boolean;
+  readonly customTextLabel: string;
+  readonly customTextLabelAr: string;
+  readonly customTextRequired: boolean;
+  readonly customTextMaxLength: number;
+
+  constructor(props: ProductProps = {}) {
+    this.id = props.id ?? 0;
+    this.name = props.name ?? '';
+    this.nameAr = props.nameAr ?? '';
+    this.description = props.description ?? '';
+    this.descriptionAr = props.descriptionAr ?? '';
+    this.price = props.price ?? 0;
+    this.salePrice = props.salePrice ?? null;
+    this.imageUrl = props.imageUrl ?? '';
+    this.images = Object.freeze([...(props.images ?? [])]);
+    this.categories = Object.freeze([...(props.categories ?? [])]);
+    this.inStock = props.inStock ?? true;
+    this.colors = Object.freeze([...(props.colors ?? [])]);
+    this.hasCustomTextField = props.hasCustomTextField ?? false;
+    this.customTextLabel = props.customTextLabel ?? '';
+    this.customTextLabelAr = props.customTextLabelAr ?? '';
+    this.customTextRequired = props.customTextRequired ?? false;
+    this.customTextMaxLength = props.customTextMaxLength ?? DEFAULT_CUSTOM_TEXT_MAX_LENGTH;
+    Object.freeze(this);
+  }
+
+  /** One element of the store's product list. */
+  static fromJson(json: unknown): Product {
+    const r = JsonReader.of('Product', json);
+    const id = r.int('id', 0);
+    const name = r.text('name', '');
+    const description = r.text('description', '');
+    const { price, salePrice } = readPrices(r);
+    const { imageUrl, images } = readImages(r);
+    const categories = (r.objects('categories') ?? [])
+      .map((c) => textOf(c.raw('name')))
+      .filter((n) => n !== '');
+    const inStock = readInStock(r);
+    const colors = readColors(r);
+    const meta = readMeta(r);
+    // Read only so that a malformed product is refused as a whole.
+    r.int('stock_quantity', 0);
+    r.int('rating_count', 0);
+    return new Product({
+      id,
+      name,
+      description,
+      price,
+      salePrice,
+      imageUrl,
+      images,
+      categories,
+      inStock,
+      colors,
+      ...meta,
+    });
+  }
+
+  /** The store's shape again, such that `fromJson(p.toJson())` gives back an equal product. */
+  toJson(): JsonObject {
+    const images = this.images.length > 0 || this.imageUrl === '' ? this.images : [this.imageUrl];
+    return {
+      id: this.id,
+      name: this.name,
+      description: this.description,
+      regular_price: String(this.price),
+      sale_price: this.salePrice === null ? '' : String(this.salePrice),
+      app_regular_price: String(this.price),
+      app_sale_price: this.salePrice === null ? null : String(this.salePrice),
+      in_stock: this.inStock,
+      images: images.map((src) => ({ src })),
+      categories: this.categories.map((name) => ({ name })),
+      attributes:
+        this.colors.length > 0 ? [{ name: 'Color', options: this.colors.map((c) => c.name) }] : [],
+      meta_data: [
+        { key: 'name_ar', value: this.nameAr },
+        { key: 'description_ar', value: this.descriptionAr },
+        { key: 'enable_custom_text_field', value: this.hasCustomTextField ? 'yes' : 'no' },
+        { key: 'custom_text_label', value: this.customTextLabel },
+        { key: 'custom_text_label_ar', value: this.customTextLabelAr },
+        { key: 'custom_text_required', value: this.customTextRequired ? 'yes' : 'no' },
+        { key: 'custom_text_max_length', value: String(this.customTextMaxLength) },
+      ],
+    };
+  }
+
+  toJsonForStorage(): ProductStorageJson {
+    return {
+      id: this.id,
+      name: this.name,
+      nameAr: this.nameAr,
+      price: this.price,
+      salePrice: this.salePrice,
+      imageUrl: this.imageUrl,
+      description: this.description,
+      descriptionAr: this.descriptionAr,
+      hasCustomTextField: this.hasCustomTextField,
+      customTextLabel: this.customTextLabel,
+      customTextLabelAr: this.customTextLabelAr,
+      customTextRequired: this.customTextRequired,
+      customTextMaxLength: this.customTextMaxLength,
+    };
+  }
+
+  /** Images, categories, stock and colours are not stored: a restored product is in stock. */
+  static fromJsonForStorage(json: unknown): Product {
+    const r = JsonReader.of('Product (stored)', json);
+    return new Product({
+      id: r.int('id', 0),
+      name: r.text('name', ''),
+      nameAr: r.text('nameAr', ''),
+      price: r.number('price', 0),
+      salePrice: r.numberOrNull('salePrice'),
+      imageUrl: r.text('imageUrl', ''),
+      description: r.text('description', ''),
+      descriptionAr: r.text('descriptionAr', ''),
+      hasCustomTextField: r.bool('hasCustomTextField', false),
+      customTextLabel: r.text('customTextLabel', ''),
+      customTextLabelAr: r.text('customTextLabelAr', ''),
+      customTextRequired: r.bool('customTextRequired', false),
+      customTextMaxLength: r.int('customTextMaxLength', DEFAULT_CUSTOM_TEXT_MAX_LENGTH),
+      inStock: true,
+    });
+  }
+
+  getName(languageCode: string): string {
+    return languageCode === 'ar' && this.nameAr !== '' ? this.nameAr : this.name;
+  }
+
+  getDescription(languageCode: string): string {
+    return languageCode === 'ar' && this.descriptionAr !== '' ? this.descriptionAr : this.description;
+  }
+
+  getCustomTextLabel(languageCode: string): string {
+    if (languageCode === 'ar' && this.customTextLabelAr !== '') return this.customTextLabelAr;
+    if (this.customTextLabel !== '') return this.customTextLabel;
+    return languageCode === 'ar' ? 'نص التخصيص' : 'Custom Text';
+  }
+
+  /** What the shopper pays per piece: the sale price when there is one. */
+  get effectivePrice(): number {
+    return this.salePrice ?? this.price;
+  }
+}
