@@ -1,7 +1,84 @@
-import { createElement } from 'react';
-import { Text } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-// Placeholder root until the start-up sequence is built.
-export function Main() {
-  return createElement(Text, null, 'Tavorin Store');
+import { MyApp } from './my_app';
+import { log } from './platform/log';
+import { AppProvider } from './providers/app_provider';
+import { AppProviderRoot } from './providers/app_provider_context';
+import { loadConfiguration, packagedEnvText } from './utils/constants';
+
+// The platform's launch screen stays up until the state is complete; the first frame of the
+// app is drawn only after init() (the root shows nothing until then).
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export type StartResult = { kind: 'ready'; provider: AppProvider } | { kind: 'failed'; message: string };
+
+/**
+ * Configuration first (nothing may read AppConstants before it), then the one state object,
+ * then its init() to the end. A configuration error stops here: no state, no app.
+ */
+export async function startApp(
+  envText: string | null = packagedEnvText(),
+  createProvider: () => AppProvider = () => new AppProvider(),
+): Promise<StartResult> {
+  try {
+    loadConfiguration(envText);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    log(`❌ Configuration error: ${message}`);
+    return { kind: 'failed', message };
+  }
+  const provider = createProvider();
+  await provider.init();
+  return { kind: 'ready', provider };
 }
+
+// Started once per process, whatever React does with effects (strict mode runs them twice).
+let started: Promise<StartResult> | null = null;
+
+function startOnce(): Promise<StartResult> {
+  started ??= startApp().catch((error: unknown): StartResult => {
+    const message = error instanceof Error ? error.message : String(error);
+    log(`❌ Start-up failed: ${message}`);
+    return { kind: 'failed', message };
+  });
+  return started;
+}
+
+const FAILURE_TITLE = 'تعذّر تشغيل التطبيق - The app cannot start';
+
+export function Main() {
+  const [result, setResult] = useState<StartResult | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    void startOnce().then((next) => {
+      if (mounted) setResult(next);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (result !== null) SplashScreen.hideAsync().catch(() => undefined);
+  }, [result]);
+
+  if (result === null) return null;
+  if (result.kind === 'failed') {
+    return createElement(
+      View,
+      { style: styles.failure },
+      createElement(Text, { style: styles.title }, FAILURE_TITLE),
+      createElement(Text, { style: styles.message, selectable: true }, result.message),
+    );
+  }
+  return createElement(AppProviderRoot, { provider: result.provider }, createElement(MyApp));
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: '#1F1F1F' },
+  message: { fontSize: 15, textAlign: 'center', color: '#1F1F1F' },
+});

@@ -9,7 +9,6 @@ const RING_SIZE = 500;
 const ring: string[] = [];
 type Sink = (line: string) => void;
 let sink: Sink = (line) => {
-  // eslint-disable-next-line no-console
   console.log(line);
 };
 

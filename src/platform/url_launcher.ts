@@ -12,7 +12,6 @@ export function safeUrl(url: string): string | null {
   const trimmed = url.trim();
   // A scheme hidden behind tabs, newlines or other control characters is how hostile links
   // slip past naive checks; refuse them outright rather than normalising.
-  // eslint-disable-next-line no-control-regex
   if (trimmed === '' || /[\u0000-\u001f\u007f]/.test(trimmed)) return null;
   let parsed: URL;
   try {

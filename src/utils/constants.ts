@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { governoratesTable, type Governorate } from '../models/governorate';
+import { log } from '../platform/log';
 
 /** Parsed key=value lines of the configuration file. */
 export type Configuration = Readonly<Record<string, string>>;
@@ -42,11 +43,42 @@ export function parseEnv(text: string): Configuration {
 
 let loaded: Configuration | null = null;
 
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Tokens, passwords and addresses travel to BASE_URL, so a release build talks to the shop
+ * only over https. Plain http stays possible for the demo server on the same machine, and in
+ * a development build for a phone reaching a computer on the local network.
+ */
+function checkBaseUrl(value: string | undefined, production: boolean): void {
+  if (value === undefined || value === '') return;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigurationError(`BASE_URL in ".env" is not an address: ${value}`);
+  }
+  if (url.protocol === 'https:') return;
+  if (url.protocol !== 'http:') {
+    throw new ConfigurationError(`BASE_URL in ".env" must start with https:// (found ${url.protocol})`);
+  }
+  if (LOOPBACK.test(url.hostname)) return;
+  if (production) {
+    throw new ConfigurationError(
+      `BASE_URL in ".env" must use https:// in a release build (found ${value}); plain http is only for a server on this machine.`,
+    );
+  }
+  log(`⚠️ BASE_URL uses plain http (${value}): fine for a development build, never for a release.`);
+}
+
 /**
  * Loads the configuration file's text (null when the file is missing). Throws a
- * ConfigurationError for a missing or empty file, which stops start-up.
+ * ConfigurationError for a missing or empty file, or an unsafe BASE_URL, which stops start-up.
  */
-export function loadConfiguration(text: string | null | undefined): Configuration {
+export function loadConfiguration(
+  text: string | null | undefined,
+  options: { production?: boolean } = {},
+): Configuration {
   if (text === null || text === undefined) {
     throw new ConfigurationError(
       'Configuration file ".env" not found. Copy .env.example to .env and set BASE_URL.',
@@ -55,7 +87,9 @@ export function loadConfiguration(text: string | null | undefined): Configuratio
   if (text.trim() === '') {
     throw new ConfigurationError('Configuration file ".env" is empty. Set BASE_URL and JWT_AUTH_KEY in it.');
   }
-  loaded = parseEnv(text);
+  const parsed = parseEnv(text);
+  checkBaseUrl(parsed.BASE_URL, options.production ?? !__DEV__);
+  loaded = parsed;
   return loaded;
 }
 

@@ -1,0 +1,44 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { logLines, setLogSink } from './platform/log';
+import type { AppProvider } from './providers/app_provider';
+
+jest.mock('./utils/constants', () => ({
+  ...jest.requireActual<object>('./utils/constants'),
+  packagedEnvText: () => null,
+}));
+
+// eslint-disable-next-line import/first
+import { Main, startApp } from './main';
+
+beforeEach(() => setLogSink(null));
+
+describe('start-up', () => {
+  it('stops at a configuration error: no state is built, the error is logged', async () => {
+    const createProvider = jest.fn();
+    const result = await startApp('', createProvider);
+    expect(result.kind).toBe('failed');
+    expect(createProvider).not.toHaveBeenCalled();
+    expect(logLines().some((line) => line.startsWith('❌ Configuration error: ') && line.includes('empty'))).toBe(true);
+  });
+
+  it('runs init to its end before handing the state over', async () => {
+    let initDone = false;
+    const provider = {
+      init: async () => {
+        await Promise.resolve();
+        initDone = true;
+      },
+    } as unknown as AppProvider;
+    const result = await startApp('BASE_URL=https://shop.test', () => provider);
+    expect(result).toEqual({ kind: 'ready', provider });
+    expect(initDone).toBe(true);
+  });
+
+  it('shows the configuration error in place of the app', async () => {
+    render(createElement(Main));
+    await waitFor(() => expect(screen.getByText(/not found/)).toBeTruthy());
+    expect(screen.getByText(/The app cannot start/)).toBeTruthy();
+  });
+});

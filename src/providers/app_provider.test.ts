@@ -1,0 +1,475 @@
+import { Category } from '../models/category';
+import { isWideAvailability, resetGovernoratesForTests } from '../models/governorate';
+import { CartItem } from '../models/cart_item';
+import { Order } from '../models/order';
+import { Product, ProductColor } from '../models/product';
+import { User } from '../models/user';
+import { setLogSink } from '../platform/log';
+import { createMemoryPreferences, type MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
+import { createMemorySecureStore, type MemorySecureStore, type SecureKeyStore } from '../platform/secure_store';
+import { fakeFetch, json, type FakeReply } from '../services/fake_fetch';
+import { JwtAuthService } from '../services/jwt_auth_service';
+import { WooCommerceService } from '../services/woocommerce_service';
+import { AppConstants } from '../utils/constants';
+import { AppProvider, type ShopBackend } from './app_provider';
+
+const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [new ProductColor('Red')] });
+const cap = new Product({ id: 2, name: 'Cap', price: 500 });
+const sara = new User({ id: 57, email: 'sara@example.com', displayName: 'Sara K', firstName: null, lastName: 'K', phone: '0999' });
+
+/** A backend whose every call answers at once with a harmless value unless the test says otherwise. */
+function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
+  return {
+    token: null,
+    getCategories: jest.fn(async () => []),
+    getProducts: jest.fn(async () => []),
+    validateCartProducts: jest.fn(async (ids: readonly number[]) => ({
+      success: true as const,
+      validProducts: new Map([mug, cap].filter((p) => ids.includes(p.id)).map((p) => [p.id, p])),
+      missingIds: [],
+    })),
+    getAppInfo: jest.fn(async () => ({})),
+    getDeliveryPrice: jest.fn(async () => ({})),
+    login: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-1' })),
+    register: jest.fn(async () => ({ success: true as const, user: sara })),
+    resetPassword: jest.fn(async () => true),
+    getOrders: jest.fn(async () => [new Order({ id: 9 })]),
+    createOrder: jest.fn(async () => new Order({ id: 77 })),
+    ...overrides,
+  };
+}
+
+interface Device {
+  preferences: MemoryPreferenceStore;
+  secureStore: MemorySecureStore;
+}
+
+function newDevice(): Device {
+  return { preferences: createMemoryPreferences(), secureStore: createMemorySecureStore() };
+}
+
+function build(device: Device, service: ShopBackend = stubBackend(), appVersion = '1.0.0') {
+  const lines: string[] = [];
+  const provider = new AppProvider({
+    service,
+    preferences: device.preferences,
+    secureStore: device.secureStore,
+    appVersion: async () => appVersion,
+    log: (line) => void lines.push(line),
+  });
+  let notifications = 0;
+  provider.addListener(() => void (notifications += 1));
+  return { provider, service, lines, notifications: () => notifications };
+}
+
+/** A started app: built over the device and through init(). */
+async function started(device: Device, service?: ShopBackend) {
+  const app = build(device, service);
+  await app.provider.init();
+  return app;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function savedCart(...items: CartItem[]): string {
+  return JSON.stringify(items.map((item) => item.toJsonForStorage()));
+}
+
+beforeEach(() => {
+  setLogSink(null);
+  resetGovernoratesForTests();
+});
+
+describe('start-up', () => {
+  it('starts in Arabic, light, signed out, with an empty cart, sending no validation and notifying once', async () => {
+    const app = await started(newDevice());
+    expect([app.provider.locale, app.provider.isDarkMode, app.provider.user, app.provider.cartItems]).toEqual(['ar', false, null, []]);
+    expect(app.provider.isArabic).toBe(true);
+    expect(app.service.validateCartProducts).not.toHaveBeenCalled();
+    expect(app.notifications()).toBe(1);
+  });
+
+  it('reads the saved language and theme flag', async () => {
+    const device = newDevice();
+    device.preferences.entries.set('language', 'en');
+    device.preferences.entries.set('darkMode', 'true');
+    const app = await started(device);
+    expect([app.provider.locale, app.provider.isDarkMode, app.provider.direction]).toEqual(['en', true, 'ltr']);
+  });
+
+  it('still starts, signed out with an empty cart, when both stores fail', async () => {
+    const broken = () => Promise.reject(new Error('store unavailable'));
+    const preferences: PreferenceStore = { getString: broken, setString: broken, getBool: broken, setBool: broken, remove: broken };
+    const secureStore: SecureKeyStore = { getItem: broken, setItem: broken, deleteItem: broken };
+    const app = build({ preferences, secureStore } as unknown as Device);
+    await app.provider.init();
+    expect([app.provider.locale, app.provider.user, app.provider.token, app.provider.cartItems]).toEqual(['ar', null, null, []]);
+    expect(app.notifications()).toBe(1);
+    expect(app.lines).toEqual(expect.arrayContaining([expect.stringContaining('❌ Error restoring sign-in'), expect.stringContaining('❌ Error loading cart')]));
+  });
+});
+
+describe('sign-in across a restart', () => {
+  it('restores a sign-in made with login, and its requests carry the token', async () => {
+    const device = newDevice();
+    const first = await started(device);
+    expect(await first.provider.login('sara@example.com', 'secret')).toBe(true);
+    expect(device.secureStore.entries.get('auth_token')).toBe('tok-1');
+    expect(device.preferences.entries.get('user_first_name')).toBe('');
+    expect([...device.preferences.entries.values()].join()).not.toContain('secret');
+
+    const http = fakeFetch(json(200, {}), json(200, {}), json(200, []));
+    const service = new WooCommerceService('https://shop.test/wp-json/app-proxy/v1', new JwtAuthService('https://shop.test'), { fetch: http.fetch });
+    const second = await started(device, service);
+    const user = second.provider.user;
+    expect([user?.id, user?.email, user?.displayName, user?.firstName, user?.lastName, user?.phone]).toEqual([57, 'sara@example.com', 'Sara K', '', 'K', '0999']);
+    expect(second.lines).toContain('✅ Auto-login successful: Sara K');
+    await second.provider.loadOrders();
+    const ordersRequest = http.requests.find((r) => r.url.includes('/orders?'));
+    expect(ordersRequest?.headers.Authorization).toBe('Bearer tok-1');
+    expect(ordersRequest?.url).toContain('customer=57');
+  });
+
+  it('does not restore a sign-in made with register', async () => {
+    const device = newDevice();
+    const first = await started(device);
+    expect(await first.provider.register('sara@example.com', 'Sara', 'K', 'secret')).toBe(true);
+    expect(first.provider.token).toBeNull();
+    const second = await started(device);
+    expect(second.provider.user).toBeNull();
+  });
+
+  it.each(['0', 'abc', '-3', '', '4.5'])('ignores a saved user_id of %p', async (userId) => {
+    const device = newDevice();
+    device.secureStore.entries.set('auth_token', 'tok-1');
+    device.secureStore.entries.set('user_id', userId);
+    device.secureStore.entries.set('user_email', 'sara@example.com');
+    const app = await started(device);
+    expect(app.provider.user).toBeNull();
+    expect(app.service.token).toBeNull();
+    expect(app.notifications()).toBe(1);
+    expect(device.secureStore.entries.size).toBe(3);
+  });
+
+  it('names a restored customer without a display name after the e-mail', async () => {
+    const device = newDevice();
+    device.secureStore.entries.set('auth_token', 'tok-1');
+    device.secureStore.entries.set('user_id', '12');
+    device.secureStore.entries.set('user_email', 'omar@example.com');
+    const app = await started(device);
+    expect(app.provider.user?.displayName).toBe('omar');
+    expect(app.provider.user?.firstName).toBe('');
+  });
+
+  it('logout forgets the sign-in on the device and in memory but keeps the cart', async () => {
+    const device = newDevice();
+    const app = await started(device);
+    await app.provider.login('sara@example.com', 'secret');
+    await app.provider.loadOrders();
+    app.provider.addToCart(cap);
+    await app.provider.logout();
+    expect([app.provider.user, app.provider.token, app.service.token, app.provider.orders]).toEqual([null, null, null, []]);
+    expect(device.secureStore.entries.size).toBe(0);
+    expect(device.preferences.entries.has('user_display_name')).toBe(false);
+    expect(app.provider.cartItems).toHaveLength(1);
+  });
+
+  it('reports failures in error', async () => {
+    const app = build(
+      newDevice(),
+      stubBackend({
+        login: jest.fn(async () => ({ success: false as const, error: 'فشل تسجيل الدخول' })),
+        resetPassword: jest.fn(async () => false),
+      }),
+    );
+    expect(await app.provider.login('a@b.c', 'x')).toBe(false);
+    expect(app.provider.error).toBe('فشل تسجيل الدخول');
+    expect(await app.provider.resetPassword('a@b.c')).toBe(false);
+    expect(app.provider.error).toBe('فشل إرسال رابط إعادة التعيين');
+    expect(app.provider.isLoading).toBe(false);
+  });
+});
+
+describe('cart across a restart', () => {
+  it('restores the saved cart and validates it', async () => {
+    const device = newDevice();
+    const first = await started(device);
+    first.provider.addToCart(mug, 'Red', 'Sami');
+    first.provider.addToCart(cap);
+    first.provider.addToCart(cap);
+    await flush();
+    const second = await started(device);
+    expect(second.provider.cartItems.map((i) => [i.product.id, i.quantity, i.selectedColor, i.customText])).toEqual([
+      [1, 1, 'Red', 'Sami'],
+      [2, 2, null, null],
+    ]);
+    expect(second.provider.cartItemCount).toBe(3);
+    expect(second.service.validateCartProducts).toHaveBeenCalledWith([1, 2]);
+  });
+
+  it('discards a saved cart that is not JSON and leaves the text until the next save', async () => {
+    const device = newDevice();
+    device.preferences.entries.set('cart', '[{"product":');
+    const app = await started(device);
+    expect(app.provider.cartItems).toEqual([]);
+    expect(device.preferences.entries.get('cart')).toBe('[{"product":');
+    expect(app.lines.some((l) => l.startsWith('❌ Error loading cart: '))).toBe(true);
+  });
+});
+
+describe('change notifications', () => {
+  interface Case {
+    name: string;
+    act: (p: AppProvider) => unknown;
+    expected: number;
+    setup?: (p: AppProvider) => Promise<unknown>;
+  }
+  const signIn = (p: AppProvider) => p.login('sara@example.com', 'x');
+  const withMug = async (p: AppProvider) => p.addToCart(mug, 'Red');
+  const cases: Case[] = [
+    { name: 'loadAppInfo', act: (p) => p.loadAppInfo(), expected: 0 },
+    { name: 'loadDeliveryPrice', act: (p) => p.loadDeliveryPrice(), expected: 0 },
+    { name: 'loadCategories', act: (p) => p.loadCategories(), expected: 1 },
+    { name: 'loadProducts', act: (p) => p.loadProducts(), expected: 2 },
+    { name: 'loadOrders signed out', act: (p) => p.loadOrders(), expected: 0 },
+    { name: 'loadOrders signed in', act: (p) => p.loadOrders(), expected: 2, setup: signIn },
+    { name: 'setLocale', act: (p) => p.setLocale('en'), expected: 1 },
+    { name: 'setCurrentHomeScreenIndex(2)', act: (p) => p.setCurrentHomeScreenIndex(2), expected: 1 },
+    { name: 'setCurrentHomeScreenIndex(4)', act: (p) => p.setCurrentHomeScreenIndex(4), expected: 0 },
+    { name: 'setCurrentHomeScreenIndex(-1)', act: (p) => p.setCurrentHomeScreenIndex(-1), expected: 0 },
+    { name: 'login', act: signIn, expected: 2 },
+    { name: 'register', act: (p) => p.register('a@b.c', 'A', 'B', 'x'), expected: 2 },
+    { name: 'resetPassword', act: (p) => p.resetPassword('a@b.c'), expected: 2 },
+    { name: 'logout', act: (p) => p.logout(), expected: 1 },
+    { name: 'checkSavedLogin with nothing saved', act: (p) => p.checkSavedLogin(), expected: 0 },
+    { name: 'addToCart', act: (p) => p.addToCart(mug), expected: 1 },
+    { name: 'removeFromCart of nothing', act: (p) => p.removeFromCart(5), expected: 1 },
+    { name: 'clearCart', act: (p) => p.clearCart(), expected: 1 },
+    { name: 'updateCartQuantity of a line', act: (p) => p.updateCartQuantity(1, 3, 'Red'), expected: 1, setup: withMug },
+    { name: 'updateCartQuantity of no line', act: (p) => p.updateCartQuantity(1, 3, 'Blue'), expected: 0, setup: withMug },
+    { name: 'validateAndCleanCart without changes', act: (p) => p.validateAndCleanCart(), expected: 0, setup: withMug },
+    { name: 'createOrder', act: (p) => p.createOrder(form()), expected: 1, setup: withMug },
+  ];
+  it.each(cases)('$name notifies $expected times', async ({ act, expected, setup }) => {
+    const app = build(newDevice());
+    if (setup) await setup(app.provider);
+    const before = app.notifications();
+    const versionBefore = app.provider.version;
+    await act(app.provider);
+    expect(app.notifications() - before).toBe(expected);
+    expect(app.provider.version - versionBefore).toBe(expected);
+  });
+
+  it('stops calling a removed listener', () => {
+    const app = build(newDevice());
+    const listener = jest.fn();
+    app.provider.addListener(listener);
+    app.provider.removeListener(listener);
+    app.provider.clearCart();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('product lists', () => {
+  it('keeps the answer of the newest search when answers arrive in reverse order', async () => {
+    const answers = { a: deferred<Product[]>(), b: deferred<Product[]>() };
+    const getProducts = jest.fn((search?: string | null) => answers[search as 'a' | 'b'].promise);
+    const { provider } = build(newDevice(), stubBackend({ getProducts }));
+    const first = provider.loadProducts('a');
+    const second = provider.loadProducts({ search: 'b' });
+    answers.b.resolve([cap]);
+    await second;
+    answers.a.resolve([mug]);
+    await first;
+    expect(provider.products).toEqual([cap]);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('drops an old answer that arrives after a newer request has started', async () => {
+    // With a counter reset on every applied answer, request 1 and request 3 would share a number.
+    const answers = [deferred<Product[]>(), deferred<Product[]>(), deferred<Product[]>()];
+    let call = 0;
+    const getProducts = jest.fn(() => (answers[call++] as ReturnType<typeof deferred<Product[]>>).promise);
+    const { provider } = build(newDevice(), stubBackend({ getProducts }));
+    const [a, b] = [provider.loadProducts('a'), provider.loadProducts('b')];
+    answers[1]?.resolve([cap]);
+    await b;
+    const c = provider.loadProducts('c');
+    answers[0]?.resolve([mug]);
+    await a;
+    expect(provider.products).toEqual([cap]);
+    expect(provider.isLoading).toBe(true);
+    answers[2]?.resolve([]);
+    await c;
+    expect(provider.products).toEqual([]);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('stores categories, and orders only while the same customer is signed in', async () => {
+    const orders = deferred<Order[]>();
+    const service = stubBackend({ getCategories: jest.fn(async () => [new Category({ id: 3 })]), getOrders: jest.fn(() => orders.promise) });
+    const { provider } = build(newDevice(), service);
+    await provider.loadCategories();
+    expect(provider.categories.map((c) => c.id)).toEqual([3]);
+    await provider.login('sara@example.com', 'x');
+    const loading = provider.loadOrders();
+    await provider.logout();
+    orders.resolve([new Order({ id: 9 })]);
+    await loading;
+    expect(provider.orders).toEqual([]);
+  });
+});
+
+describe('store information', () => {
+  it.each<[unknown, boolean, number]>([
+    ['true', true, 13],
+    [true, false, 1],
+    ['false', false, 1],
+  ])('wide_availability %p sets the flag: %p', async (value, expected, governorates) => {
+    const info = { success: true as const, current_version: '1.0.0', facebook_link: 'fb', instagram_link: null, whatsapp_link: 'wa', account_id: 12345, account_QRCode_image: 'qr.png', wide_availability: value, download_link: 'dl' };
+    const { provider } = build(newDevice(), stubBackend({ getAppInfo: jest.fn(async () => info) }));
+    await provider.loadAppInfo();
+    expect(isWideAvailability()).toBe(expected);
+    expect(AppConstants.governorates).toHaveLength(governorates);
+    expect([provider.isConnected, provider.isUpToDate, provider.facebookLink, provider.instagramLink, provider.accountId]).toEqual([true, true, 'fb', null, '12345']);
+  });
+
+  it('is not up to date when the server names another version, and a failed load changes nothing', async () => {
+    const info = jest.fn();
+    info.mockResolvedValueOnce({ success: true, current_version: '2.0.0', wide_availability: null, facebook_link: 'fb' });
+    info.mockResolvedValueOnce({});
+    const { provider } = build(newDevice(), stubBackend({ getAppInfo: info }));
+    await provider.loadAppInfo();
+    await provider.loadAppInfo();
+    expect([provider.isConnected, provider.isUpToDate, provider.facebookLink]).toEqual([true, false, 'fb']);
+  });
+
+  it('a failed delivery price leaves the price and disconnects', async () => {
+    const price = jest.fn();
+    price.mockResolvedValueOnce({ success: true, delivery_price: '5000' });
+    price.mockResolvedValueOnce({});
+    const { provider } = build(newDevice(), stubBackend({ getDeliveryPrice: price }));
+    provider.isConnected = true;
+    await provider.loadDeliveryPrice();
+    expect(provider.deliveryPrice).toBe('5000');
+    await provider.loadDeliveryPrice();
+    expect([provider.deliveryPrice, provider.isConnected, provider.isLoading]).toEqual(['5000', false, false]);
+  });
+
+  it('setLocale stores the language for the next start', async () => {
+    const device = newDevice();
+    await build(device).provider.setLocale('en');
+    expect((await started(device)).provider.locale).toBe('en');
+  });
+});
+
+describe('validateAndCleanCart', () => {
+  it('removes and refreshes lines, saves and notifies once', async () => {
+    const device = newDevice();
+    const fresh = new Product({ ...mug, salePrice: 750 });
+    const hat = new Product({ id: 3, name: 'Hat', price: 200 });
+    device.preferences.entries.set('cart', savedCart(new CartItem({ product: mug, quantity: 2, selectedColor: 'Red' }), new CartItem({ product: hat })));
+    const validateCartProducts = jest.fn(async () => ({ success: true as const, validProducts: new Map([[1, fresh]]), missingIds: [3] }));
+    const app = build(device, stubBackend({ validateCartProducts }));
+    await app.provider.loadCart();
+    const result = await app.provider.validateAndCleanCart();
+    expect(result).toEqual({ success: true, removed: ['Hat'], updated: ['Mug (تغير السعر)'], hasChanges: true });
+    expect(app.provider.cartTotal).toBe(1500);
+    expect(app.notifications()).toBe(1);
+    expect(JSON.parse(device.preferences.entries.get('cart') ?? '')).toHaveLength(1);
+    expect(app.lines.slice(-4)).toEqual(['✅ Cart validation complete:', '   - Removed: 1 items', '   - Updated: 1 items', '   - Valid: 1 items']);
+  });
+
+  it('leaves the cart as it was when the check fails', async () => {
+    const validateCartProducts = jest.fn(async () => ({ success: false as const, error: 'فشل في جلب بيانات المنتجات' }));
+    const { provider } = build(newDevice(), stubBackend({ validateCartProducts }));
+    provider.addToCart(mug, 'Red');
+    const before = provider.cartItems;
+    expect(await provider.validateAndCleanCart()).toEqual({ success: false, error: 'فشل في جلب بيانات المنتجات' });
+    expect(provider.cartItems).toBe(before);
+  });
+
+  it('answers an empty cart without asking the server', async () => {
+    const { provider, service } = build(newDevice());
+    expect(await provider.validateAndCleanCart()).toEqual({ success: true, removed: [], updated: [] });
+    expect(service.validateCartProducts).not.toHaveBeenCalled();
+  });
+});
+
+function form() {
+  return {
+    address: 'Street 1',
+    city: 'Al-Waer',
+    email: 'sara@example.com',
+    firstName: 'Sara',
+    governorate: 'Homs',
+    lastName: 'K',
+    notes: '  ring at the door ',
+    phone: '+963999',
+  };
+}
+
+describe('createOrder', () => {
+  function realService(...replies: FakeReply[]) {
+    const http = fakeFetch(...replies);
+    const service = new WooCommerceService('https://shop.test/wp-json/app-proxy/v1', new JwtAuthService('https://shop.test'), { fetch: http.fetch });
+    return { http, service };
+  }
+
+  it('sends a guest order with customer 0 and the delivery price, then empties the saved cart', async () => {
+    const { http, service } = realService(json(201, { id: 77 }));
+    const device = newDevice();
+    const { provider, lines } = build(device, service);
+    provider.deliveryPrice = '5000';
+    provider.addToCart(mug, 'Red', 'Sami');
+    expect(await provider.createOrder(form())).toBe(true);
+    const request = http.only();
+    expect(request.headers.Authorization).toBeUndefined();
+    expect(JSON.parse(request.body ?? '')).toEqual({
+      customer_id: 0,
+      line_items: [{ product_id: 1, quantity: 1, variation_id: 0, meta_data: [{ key: 'color', value: 'Red' }, { key: 'Custom Text', value: 'Sami' }] }],
+      shipping: { first_name: 'Sara', last_name: 'K', address_1: 'Street 1', city: 'Al-Waer', state: 'Homs', phone: '+963999', country: 'SY' },
+      billing: { first_name: 'Sara', last_name: 'K', email: 'sara@example.com', phone: '+963999', address_1: 'Street 1', city: 'Al-Waer', state: 'Homs', country: 'SY' },
+      payment_method: 'bacs',
+      payment_method_title: 'حوالة مصرفية مباشرة',
+      shipping_lines: [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '5000' }],
+      customer_note: 'ring at the door',
+    });
+    expect(provider.cartItems).toEqual([]);
+    await flush();
+    expect(device.preferences.entries.get('cart')).toBe('[]');
+    expect(lines).toContain('✅ Order created successfully: #77');
+  });
+
+  it('sends a customer order under the customer id with the token', async () => {
+    const { http, service } = realService(json(201, { id: 78 }));
+    const device = newDevice();
+    device.secureStore.entries.set('auth_token', 'tok-9');
+    device.secureStore.entries.set('user_id', '57');
+    device.secureStore.entries.set('user_email', 'sara@example.com');
+    const { provider } = build(device, service);
+    await provider.checkSavedLogin();
+    provider.addToCart(cap);
+    expect(await provider.createOrder(form())).toBe(true);
+    const request = http.only();
+    expect(request.headers.Authorization).toBe('Bearer tok-9');
+    const body = JSON.parse(request.body ?? '') as { customer_id: number; shipping_lines: { total: string }[] };
+    expect(body.customer_id).toBe(57);
+    expect(body.shipping_lines[0]?.total).toBe('0');
+  });
+
+  it('keeps the cart when the store does not create the order', async () => {
+    const { service } = realService(json(200, { id: 79 }));
+    const { provider, lines } = build(newDevice(), service);
+    provider.addToCart(cap);
+    expect(await provider.createOrder(form())).toBe(false);
+    expect(provider.cartItems).toHaveLength(1);
+    expect(lines).toContain('❌ Failed to create order');
+  });
+});

@@ -1,0 +1,561 @@
+import type { CartItem } from '../models/cart_item';
+import type { Category } from '../models/category';
+import { enableWideAvailability } from '../models/governorate';
+import type { Order } from '../models/order';
+import type { Product } from '../models/product';
+import { User } from '../models/user';
+import { type Direction, directionOf, isArabicLocale } from '../i18n';
+import { readAppVersion, type AppVersionReader } from '../platform/app_version';
+import { log as defaultLog, type Log } from '../platform/log';
+import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
+import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure_store';
+import { WooCommerceService } from '../services/woocommerce_service';
+import { formatPrice } from '../utils/format';
+import {
+  addLine,
+  buildOrderRequest,
+  cartItemCount,
+  cartProductIds,
+  cartTotal,
+  cleanCart,
+  decodeCart,
+  encodeCart,
+  type OrderForm,
+  removeLines,
+  setLineQuantity,
+} from './cart_logic';
+
+/** What the state needs of the backend client; a test may hand in a stub with these members. */
+export type ShopBackend = Pick<
+  WooCommerceService,
+  | 'token'
+  | 'getCategories'
+  | 'getProducts'
+  | 'validateCartProducts'
+  | 'getAppInfo'
+  | 'getDeliveryPrice'
+  | 'login'
+  | 'register'
+  | 'resetPassword'
+  | 'getOrders'
+  | 'createOrder'
+>;
+
+export interface AppProviderDependencies {
+  service?: ShopBackend;
+  preferences?: PreferenceStore;
+  secureStore?: SecureKeyStore;
+  appVersion?: AppVersionReader;
+  log?: Log;
+}
+
+export type CartValidationResult =
+  | { success: true; removed: string[]; updated: string[]; hasChanges?: boolean }
+  | { success: false; error: string };
+
+/** The checkout form as `createOrder` takes it: trimmed fields, the phone with "+963". */
+export type CreateOrderForm = OrderForm;
+
+export type Listener = () => void;
+
+const RESET_FAILED = 'فشل إرسال رابط إعادة التعيين';
+const VALIDATION_FAILED = 'فشل التحقق من السلة';
+const VALIDATION_ERROR = 'خطأ في التحقق من السلة';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The store information is expected as texts. A number (an account id, a price) is taken as
+ * its decimal text; anything else counts as absent.
+ */
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+function emailName(email: string): string {
+  const at = email.indexOf('@');
+  return at < 0 ? email : email.slice(0, at);
+}
+
+/**
+ * The one state object of the app: everything the screens show and every operation they call.
+ * Screens subscribe with `addListener` (through `useAppProvider`) and rebuild when it
+ * announces a change; which operation announces when is deliberate, see each method.
+ *
+ * Fields are public for reading. Only the operations below change them.
+ */
+export class AppProvider {
+  readonly service: ShopBackend;
+  private readonly preferences: PreferenceStore;
+  private readonly secureStore: SecureKeyStore;
+  private readonly appVersion: AppVersionReader;
+  private readonly log: Log;
+
+  private readonly listeners = new Set<Listener>();
+  /** Bumped on every notification; the React binding compares it to decide on a re-render. */
+  version = 0;
+
+  isConnected = false;
+  isUpToDate = false;
+  facebookLink: string | null = null;
+  instagramLink: string | null = null;
+  whatsappLink: string | null = null;
+  accountId: string | null = null;
+  accountQRCodeImage: string | null = null;
+  downloadLink: string | null = null;
+  deliveryPrice: string | null = null;
+  currentHomeScreenIndex = 0;
+  locale = 'ar';
+  isDarkMode = false;
+  user: User | null = null;
+  token: string | null = null;
+  cartItems: readonly CartItem[] = [];
+  products: readonly Product[] = [];
+  categories: readonly Category[] = [];
+  orders: readonly Order[] = [];
+  isLoading = false;
+  error: string | null = null;
+  /**
+   * Number of the newest product-list request. It only ever grows: were it reset when an
+   * answer arrives, a request started earlier could share its number with a later one and
+   * have its stale answer applied.
+   */
+  productRequestCounter = 0;
+
+  constructor(deps: AppProviderDependencies = {}) {
+    this.service = deps.service ?? WooCommerceService.fromConstants();
+    this.preferences = deps.preferences ?? createAsyncStoragePreferences();
+    this.secureStore = deps.secureStore ?? createDeviceSecureStore();
+    this.appVersion = deps.appVersion ?? readAppVersion;
+    this.log = deps.log ?? defaultLog;
+  }
+
+  // ---- change notification -------------------------------------------------------------
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this.version += 1;
+    // A copy, so a listener that unsubscribes while being called does not skip its neighbour.
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** `useSyncExternalStore` form of add/removeListener; a stable function. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  // ---- derived values ------------------------------------------------------------------
+
+  get isArabic(): boolean {
+    return isArabicLocale(this.locale);
+  }
+
+  get direction(): Direction {
+    return directionOf(this.isArabic);
+  }
+
+  /** Sum of the line totals. */
+  get cartTotal(): number {
+    return cartTotal(this.cartItems);
+  }
+
+  /** Pieces, not lines: the number on the cart badge. */
+  get cartItemCount(): number {
+    return cartItemCount(this.cartItems);
+  }
+
+  formatPrice(amount: number): string {
+    return formatPrice(amount);
+  }
+
+  // ---- start-up ------------------------------------------------------------------------
+
+  /**
+   * Runs once, before the first frame. A store that fails here must not keep the app from
+   * starting: the language falls back to Arabic, the sign-in to signed out, the cart to empty.
+   */
+  async init(): Promise<void> {
+    void this.loadAppInfo();
+    void this.loadDeliveryPrice();
+
+    try {
+      const language = await this.preferences.getString('language');
+      this.locale = language === null || language === '' ? 'ar' : language;
+    } catch (error) {
+      this.log(`❌ Error reading language: ${describe(error)}`);
+    }
+    try {
+      this.isDarkMode = (await this.preferences.getBool('darkMode')) ?? false;
+    } catch (error) {
+      this.log(`❌ Error reading theme: ${describe(error)}`);
+    }
+    try {
+      await this.checkSavedLogin();
+    } catch (error) {
+      this.log(`❌ Error restoring sign-in: ${describe(error)}`);
+      this.forgetSignIn();
+    }
+    await this.loadCart();
+    if (this.cartItems.length > 0) await this.validateAndCleanCart();
+    this.notifyListeners();
+  }
+
+  // ---- sign-in -------------------------------------------------------------------------
+
+  async login(email: string, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const result = await this.service.login(email, password);
+      if (result.success === true) {
+        this.user = result.user ?? null;
+        this.token = result.token ?? null;
+        if (this.token !== null && this.token !== '') {
+          this.service.token = this.token;
+          try {
+            await this.saveUserData();
+          } catch (error) {
+            // Signed in for this run all the same; only the next start-up will ask again.
+            this.log(`❌ Error saving sign-in: ${describe(error)}`);
+          }
+        }
+      } else {
+        this.error = result.error;
+      }
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+    return this.user !== null;
+  }
+
+  /** Signs the new customer in for this run only: no token, nothing written to the device. */
+  async register(email: string, firstName: string, lastName: string, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const result = await this.service.register(email, firstName, lastName, password);
+      if (result.success === true) this.user = result.user ?? null;
+      else this.error = result.error;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+    return this.user !== null;
+  }
+
+  async resetPassword(email: string): Promise<boolean> {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    let accepted = false;
+    try {
+      accepted = await this.service.resetPassword(email);
+      if (!accepted) this.error = RESET_FAILED;
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+    return accepted;
+  }
+
+  /**
+   * Keeps the cart, catalogue, language and store information. The customer is signed out in
+   * memory even when the device stores refuse to forget, so a shared phone is not left
+   * signed in on screen.
+   */
+  async logout(): Promise<void> {
+    try {
+      await this.secureStore.deleteItem('auth_token');
+      await this.secureStore.deleteItem('user_id');
+      await this.secureStore.deleteItem('user_email');
+      await this.preferences.remove('user_display_name');
+      await this.preferences.remove('user_first_name');
+      await this.preferences.remove('user_last_name');
+      await this.preferences.remove('user_phone');
+    } catch (error) {
+      this.log(`❌ Error removing saved sign-in: ${describe(error)}`);
+    }
+    this.forgetSignIn();
+    this.log('✅ Logout successful (secure)');
+    this.notifyListeners();
+  }
+
+  private forgetSignIn(): void {
+    this.user = null;
+    this.token = null;
+    this.orders = [];
+    this.service.token = null;
+  }
+
+  /** The saved token is trusted as it is; the server refuses it when it has expired. */
+  async checkSavedLogin(): Promise<void> {
+    const token = await this.secureStore.getItem('auth_token');
+    const idText = await this.secureStore.getItem('user_id');
+    const email = await this.secureStore.getItem('user_email');
+    // An empty token is what a sign-in without one would have saved: nothing to restore.
+    if (token === null || token === '' || idText === null || email === null) return;
+    if (!/^\d+$/.test(idText)) return;
+    const id = Number(idText);
+    if (!Number.isSafeInteger(id) || id <= 0) return;
+
+    const displayName = await this.preferences.getString('user_display_name');
+    const firstName = await this.preferences.getString('user_first_name');
+    const lastName = await this.preferences.getString('user_last_name');
+    const phone = await this.preferences.getString('user_phone');
+
+    const user = new User({
+      id,
+      email,
+      displayName: displayName === null || displayName === '' ? emailName(email) : displayName,
+      firstName: firstName ?? '',
+      lastName: lastName ?? '',
+      phone: phone ?? '',
+    });
+    this.token = token;
+    this.service.token = token;
+    this.user = user;
+    this.log(`✅ Auto-login successful: ${user.displayName}`);
+    this.notifyListeners();
+  }
+
+  /** Secure store first: an interrupted save then lacks the name, never the token's owner. */
+  async saveUserData(): Promise<void> {
+    const user = this.user;
+    await this.secureStore.setItem('auth_token', this.token ?? '');
+    await this.secureStore.setItem('user_id', user === null ? '' : String(user.id));
+    await this.secureStore.setItem('user_email', user?.email ?? '');
+    await this.preferences.setString('user_display_name', user?.displayName ?? '');
+    await this.preferences.setString('user_first_name', user?.firstName ?? '');
+    await this.preferences.setString('user_last_name', user?.lastName ?? '');
+    await this.preferences.setString('user_phone', user?.phone ?? '');
+  }
+
+  // ---- cart ----------------------------------------------------------------------------
+
+  addToCart(product: Product, selectedColor: string | null = null, customText: string | null = null): void {
+    this.cartItems = addLine(this.cartItems, product, selectedColor ?? null, customText ?? null);
+    void this.saveCart();
+    this.notifyListeners();
+  }
+
+  removeFromCart(productId: number, selectedColor: string | null = null, customText: string | null = null): void {
+    this.cartItems = removeLines(this.cartItems, productId, selectedColor ?? null, customText ?? null);
+    void this.saveCart();
+    this.notifyListeners();
+  }
+
+  /** A quantity of 0 or less removes the line; an unknown line changes nothing at all. */
+  updateCartQuantity(
+    productId: number,
+    quantity: number,
+    selectedColor: string | null = null,
+    customText: string | null = null,
+  ): void {
+    const next = setLineQuantity(this.cartItems, productId, quantity, selectedColor ?? null, customText ?? null);
+    if (next === null) return;
+    this.cartItems = next;
+    void this.saveCart();
+    this.notifyListeners();
+  }
+
+  clearCart(): void {
+    this.cartItems = [];
+    void this.saveCart();
+    this.notifyListeners();
+  }
+
+  /** Never rejects: a failed save is logged and the next change saves the whole cart again. */
+  async saveCart(): Promise<void> {
+    try {
+      const items = this.cartItems;
+      await this.preferences.setString('cart', encodeCart(items));
+      this.log(`✅ Cart saved: ${items.length} items`);
+    } catch (error) {
+      this.log(`❌ Error saving cart: ${describe(error)}`);
+    }
+  }
+
+  /** No notification of its own: `init` announces once at its end. */
+  async loadCart(): Promise<void> {
+    try {
+      const text = await this.preferences.getString('cart');
+      if (text !== null && text !== '') {
+        this.cartItems = decodeCart(text);
+        this.log(`✅ Cart loaded: ${this.cartItems.length} items`);
+      } else {
+        this.log('ℹ️ No saved cart found');
+      }
+    } catch (error) {
+      // The text stays where it is; the next save overwrites it.
+      this.log(`❌ Error loading cart: ${describe(error)}`);
+      this.cartItems = [];
+    }
+  }
+
+  // ---- cart validation and orders ------------------------------------------------------
+
+  async validateAndCleanCart(): Promise<CartValidationResult> {
+    if (this.cartItems.length === 0) return { success: true, removed: [], updated: [] };
+    try {
+      const result = await this.service.validateCartProducts(cartProductIds(this.cartItems));
+      if (result.success !== true) {
+        const error = (result as { error?: unknown }).error;
+        return { success: false, error: typeof error === 'string' && error !== '' ? error : VALIDATION_FAILED };
+      }
+      // Judged against the cart as it is now: lines added meanwhile are not in the answer.
+      const { items, removed, updated } = cleanCart(this.cartItems, result.validProducts, result.missingIds);
+      const hasChanges = removed.length > 0 || updated.length > 0;
+      if (hasChanges) {
+        this.cartItems = items;
+        await this.saveCart();
+        this.notifyListeners();
+      }
+      this.log('✅ Cart validation complete:');
+      this.log(`   - Removed: ${removed.length} items`);
+      this.log(`   - Updated: ${updated.length} items`);
+      this.log(`   - Valid: ${this.cartItems.length} items`);
+      return { success: true, removed, updated, hasChanges };
+    } catch (error) {
+      this.log(`❌ Error validating cart: ${describe(error)}`);
+      return { success: false, error: VALIDATION_ERROR };
+    }
+  }
+
+  /** Does not touch `isLoading`: the checkout shows its own progress. */
+  async createOrder(form: CreateOrderForm): Promise<boolean> {
+    const request = buildOrderRequest(this.cartItems, form, this.deliveryPrice, this.user?.id ?? 0);
+    const order = await this.service.createOrder(request);
+    if (order === null) {
+      this.log('❌ Failed to create order');
+      return false;
+    }
+    this.clearCart();
+    this.log(`✅ Order created successfully: #${order.id}`);
+    return true;
+  }
+
+  // ---- catalogue, orders, store information --------------------------------------------
+
+  async loadCategories(): Promise<void> {
+    this.isLoading = true;
+    try {
+      this.categories = await this.service.getCategories();
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Requests may overlap (a refresh, a search typed quickly); only the answer of the newest
+   * one started is applied, whatever order the answers come in. The search is accepted as a
+   * text or as `{ search }`.
+   */
+  async loadProducts(search?: string | null | { search?: string | null }): Promise<void> {
+    const text = typeof search === 'object' && search !== null ? search.search : search;
+    this.isLoading = true;
+    this.productRequestCounter += 1;
+    const number = this.productRequestCounter;
+    this.notifyListeners();
+    let list: Product[] = [];
+    try {
+      list = await this.service.getProducts(text ?? undefined);
+    } catch (error) {
+      this.log(`❌ Error loading products: ${describe(error)}`);
+    }
+    if (number !== this.productRequestCounter) return;
+    this.products = list;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadOrders(): Promise<void> {
+    const user = this.user;
+    if (user === null) return;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      const orders = await this.service.getOrders(user.id);
+      // Signed out (or in as someone else) meanwhile: these orders are no longer ours to show.
+      if (this.user === user) this.orders = orders;
+      this.log(`✅ Orders loaded: ${orders.length} orders`);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Never rejects (it is started without waiting at start-up); announces nothing. */
+  async loadAppInfo(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const info = await this.service.getAppInfo();
+      if (info.success === true) {
+        this.facebookLink = textOrNull(info.facebook_link);
+        this.instagramLink = textOrNull(info.instagram_link);
+        this.whatsappLink = textOrNull(info.whatsapp_link);
+        this.accountId = textOrNull(info.account_id);
+        this.accountQRCodeImage = textOrNull(info.account_QRCode_image);
+        this.downloadLink = textOrNull(info.download_link);
+        this.isConnected = true;
+        const installed = await this.appVersion();
+        if (typeof info.current_version === 'string' && info.current_version === installed) this.isUpToDate = true;
+        // Only the text counts: a JSON true is not how the shop switches it on.
+        if (info.wide_availability === 'true') enableWideAvailability();
+      }
+    } catch (error) {
+      this.log(`❌ Error loading store information: ${describe(error)}`);
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  /** Never rejects; announces nothing. */
+  async loadDeliveryPrice(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const result = await this.service.getDeliveryPrice();
+      if (result.success === true) this.deliveryPrice = textOrNull(result.delivery_price);
+      else this.isConnected = false;
+    } catch (error) {
+      this.log(`❌ Error loading delivery price: ${describe(error)}`);
+      this.isConnected = false;
+    } finally {
+      this.isLoading = false;
+    }
+  }
+
+  // ---- language and tabs ---------------------------------------------------------------
+
+  async setLocale(locale: string): Promise<void> {
+    this.locale = locale;
+    try {
+      await this.preferences.setString('language', locale);
+    } catch (error) {
+      // The switch still applies for this run; only the next start-up forgets it.
+      this.log(`❌ Error saving language: ${describe(error)}`);
+    }
+    this.notifyListeners();
+  }
+
+  setCurrentHomeScreenIndex(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index > 3) return;
+    this.currentHomeScreenIndex = index;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { createMemoryPreferences } from '../platform/preferences';
+import { createMemorySecureStore } from '../platform/secure_store';
+import { setLogSink } from '../platform/log';
+import { AppProvider, type ShopBackend } from './app_provider';
+import { AppProviderRoot, useAppProvider, useAppProviderNoListen } from './app_provider_context';
+
+function Tab() {
+  const state = useAppProvider();
+  return <Text>tab {state.currentHomeScreenIndex}</Text>;
+}
+
+function Quiet() {
+  const state = useAppProviderNoListen();
+  return <Text>quiet {state.currentHomeScreenIndex}</Text>;
+}
+
+describe('the React binding', () => {
+  it('re-renders subscribers on every announcement and leaves the others alone', () => {
+    setLogSink(null);
+    const provider = new AppProvider({
+      service: { token: null } as ShopBackend,
+      preferences: createMemoryPreferences(),
+      secureStore: createMemorySecureStore(),
+      appVersion: async () => null,
+      log: () => undefined,
+    });
+    render(
+      <AppProviderRoot provider={provider}>
+        <Tab />
+        <Quiet />
+      </AppProviderRoot>,
+    );
+    act(() => provider.setCurrentHomeScreenIndex(2));
+    expect(screen.getByText('tab 2')).toBeTruthy();
+    expect(screen.getByText('quiet 0')).toBeTruthy();
+  });
+
+  it('says so when used outside the root', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Tab />)).toThrow('no AppProviderRoot');
+    quiet.mockRestore();
+  });
+});

@@ -1,0 +1,28 @@
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+
+import type { AppProvider } from './app_provider';
+
+/** The one state object, placed above the root; screens find it with the hooks below. */
+export const AppProviderContext = createContext<AppProvider | null>(null);
+
+export function AppProviderRoot({ provider, children }: { provider: AppProvider; children?: ReactNode }) {
+  return <AppProviderContext.Provider value={provider}>{children}</AppProviderContext.Provider>;
+}
+
+/** The state without subscribing: for handlers that only call operations. */
+export function useAppProviderNoListen(): AppProvider {
+  const provider = useContext(AppProviderContext);
+  if (provider === null) throw new Error('useAppProvider: no AppProviderRoot above this component');
+  return provider;
+}
+
+/**
+ * The state, re-rendering the component on every announcement. The object itself never
+ * changes, so the version counter is what tells React that something did.
+ */
+export function useAppProvider(): AppProvider {
+  const provider = useAppProviderNoListen();
+  const version = () => provider.version;
+  useSyncExternalStore(provider.subscribe, version, version);
+  return provider;
+}

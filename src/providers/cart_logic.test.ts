@@ -1,0 +1,114 @@
+import { CartItem } from '../models/cart_item';
+import { Product, ProductColor } from '../models/product';
+import {
+  addLine,
+  cartItemCount,
+  cartProductIds,
+  cartTotal,
+  cleanCart,
+  decodeCart,
+  encodeCart,
+  removeLines,
+  setLineQuantity,
+} from './cart_logic';
+
+const red = new ProductColor('Red');
+const blue = new ProductColor('Blue');
+const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [red, blue] });
+const cap = new Product({ id: 2, name: 'Cap', price: 500 });
+
+function line(product: Product, quantity: number, selectedColor: string | null = null, customText: string | null = null) {
+  return new CartItem({ product, quantity, selectedColor, customText });
+}
+
+describe('adding and changing lines', () => {
+  it('merges equal lines and keeps different choices apart', () => {
+    let items = addLine([], mug, 'Red', null);
+    items = addLine(items, mug, 'Red', null);
+    items = addLine(items, mug, 'Blue', null);
+    items = addLine(items, mug, 'Red', '');
+    expect(items.map((i) => [i.selectedColor, i.customText, i.quantity])).toEqual([
+      ['Red', null, 2],
+      ['Blue', null, 1],
+      ['Red', '', 1],
+    ]);
+  });
+
+  it('keeps the old price when the same product comes again at a new price', () => {
+    const repriced = new Product({ ...mug, salePrice: 600 });
+    const items = addLine([line(mug, 1, 'Red')], repriced, 'Red', null);
+    expect(items).toHaveLength(1);
+    expect(items[0]?.product).toBe(mug);
+    expect(cartTotal(items)).toBe(1600);
+  });
+
+  it('sets, removes at 0, and reports an unknown line as null', () => {
+    const items = [line(mug, 2, 'Red'), line(cap, 3)];
+    expect(setLineQuantity(items, 2, 5, null, null)?.map((i) => i.quantity)).toEqual([2, 5]);
+    expect(setLineQuantity(items, 2, 0, null, null)?.map((i) => i.product.id)).toEqual([1]);
+    expect(setLineQuantity(items, 1, 3, 'Blue', null)).toBeNull();
+    expect(removeLines(items, 1, 'Red', null).map((i) => i.product.id)).toEqual([2]);
+    expect(items).toHaveLength(2);
+  });
+
+  it('counts pieces and sums line totals', () => {
+    const items = [line(mug, 2, 'Red'), line(cap, 3)];
+    expect(cartItemCount(items)).toBe(5);
+    expect(cartTotal(items)).toBe(2 * 800 + 3 * 500);
+    expect(cartTotal([])).toBe(0);
+  });
+});
+
+describe('cleanCart', () => {
+  it.each<[string, Product | 'missing' | 'unknown', string[], string[], number]>([
+    ['gone from the store', 'missing', ['Mug'], [], 0],
+    ['out of stock, price changed too', new Product({ ...mug, inStock: false, salePrice: 700 }), ['Mug (نفذت الكمية)'], [], 0],
+    ['colour gone, price changed too', new Product({ ...mug, colors: [blue], salePrice: 700 }), ['Mug (اللون غير متوفر)'], [], 0],
+    ['sale price 800 to 750', new Product({ ...mug, salePrice: 750 }), [], ['Mug (تغير السعر)'], 1],
+    ['renamed, same price', new Product({ ...mug, name: 'Big mug' }), [], [], 1],
+    ['not in the answer at all', 'unknown', [], [], 1],
+  ])('%s', (_case, fresh, removed, updated, left) => {
+    const items = [line(mug, 2, 'Red', 'Sami')];
+    const valid = new Map(fresh instanceof Product ? [[1, fresh]] : []);
+    const result = cleanCart(items, valid, fresh === 'missing' ? [1] : []);
+    expect(result.removed).toEqual(removed);
+    expect(result.updated).toEqual(updated);
+    expect(result.items).toHaveLength(left);
+  });
+
+  it('refreshes a re-priced line in place with its own choices', () => {
+    const fresh = new Product({ ...mug, salePrice: 750 });
+    const items = [line(cap, 1), line(mug, 2, 'Red', 'Sami')];
+    const result = cleanCart(items, new Map([[1, fresh], [2, cap]]), []);
+    const refreshed = result.items[1];
+    expect(refreshed?.product).toBe(fresh);
+    expect([refreshed?.quantity, refreshed?.selectedColor, refreshed?.customText]).toEqual([2, 'Red', 'Sami']);
+    expect(result.items[0]).toBe(items[0]);
+    expect(cartTotal(result.items)).toBe(500 + 1500);
+  });
+
+  it('judges each line of one product on its own colour, asking for the id once', () => {
+    const items = [line(mug, 1, 'Red'), line(mug, 1, 'Blue'), line(cap, 1)];
+    expect(cartProductIds(items)).toEqual([1, 2]);
+    const result = cleanCart(items, new Map([[1, new Product({ ...mug, colors: [blue] })], [2, cap]]), []);
+    expect(result.removed).toEqual(['Mug (اللون غير متوفر)']);
+    expect(result.items.map((i) => i.selectedColor)).toEqual(['Blue', null]);
+  });
+});
+
+describe('saved form', () => {
+  it('reads back what it wrote', () => {
+    const items = [line(mug, 2, 'Red', 'Sami'), line(cap, 1)];
+    const back = decodeCart(encodeCart(items));
+    expect(back.map((i) => [i.product.id, i.product.salePrice, i.quantity, i.selectedColor, i.customText])).toEqual([
+      [1, 800, 2, 'Red', 'Sami'],
+      [2, null, 1, null, null],
+    ]);
+    expect(encodeCart([])).toBe('[]');
+    expect(decodeCart('[]')).toEqual([]);
+  });
+
+  it.each(['not json', '{"product":{}}', '[1]', '[{"product":{"price":"cheap"}}]'])('refuses %p', (text) => {
+    expect(() => decodeCart(text)).toThrow();
+  });
+});

@@ -1,0 +1,195 @@
+import { CartItem } from '../models/cart_item';
+import type { Product } from '../models/product';
+
+/**
+ * The cart's decisions as plain functions of values: the state object calls them and keeps
+ * the results, so they can be checked without a store or a server. Every function returns a
+ * new list and leaves the one it was given alone.
+ */
+
+export function isSameLine(
+  item: CartItem,
+  productId: number,
+  selectedColor: string | null,
+  customText: string | null,
+): boolean {
+  return item.matches(productId, selectedColor, customText);
+}
+
+/**
+ * One more piece of an equal line, or a new line at the end. An existing line keeps the
+ * product copy it was made with, so its price does not jump when the same product is added
+ * again after a price change; cart validation is what refreshes prices.
+ */
+export function addLine(
+  items: readonly CartItem[],
+  product: Product,
+  selectedColor: string | null,
+  customText: string | null,
+): CartItem[] {
+  const index = items.findIndex((item) => isSameLine(item, product.id, selectedColor, customText));
+  if (index < 0) {
+    return [...items, new CartItem({ product, quantity: 1, selectedColor, customText })];
+  }
+  return items.map((item, i) => (i === index ? item.withQuantity(item.quantity + 1) : item));
+}
+
+export function removeLines(
+  items: readonly CartItem[],
+  productId: number,
+  selectedColor: string | null,
+  customText: string | null,
+): CartItem[] {
+  return items.filter((item) => !isSameLine(item, productId, selectedColor, customText));
+}
+
+/** null when no line matches: the caller then changes, saves and announces nothing. */
+export function setLineQuantity(
+  items: readonly CartItem[],
+  productId: number,
+  quantity: number,
+  selectedColor: string | null,
+  customText: string | null,
+): CartItem[] | null {
+  const index = items.findIndex((item) => isSameLine(item, productId, selectedColor, customText));
+  if (index < 0) return null;
+  if (quantity <= 0) return items.filter((_, i) => i !== index);
+  return items.map((item, i) => (i === index ? item.withQuantity(quantity) : item));
+}
+
+export function cartTotal(items: readonly CartItem[]): number {
+  return items.reduce((sum, item) => sum + item.totalPrice, 0);
+}
+
+export function cartItemCount(items: readonly CartItem[]): number {
+  return items.reduce((sum, item) => sum + item.quantity, 0);
+}
+
+/** Distinct product ids in order of first appearance. */
+export function cartProductIds(items: readonly CartItem[]): number[] {
+  return [...new Set(items.map((item) => item.product.id))];
+}
+
+export const OUT_OF_STOCK_SUFFIX = ' (نفذت الكمية)';
+export const COLOR_GONE_SUFFIX = ' (اللون غير متوفر)';
+export const PRICE_CHANGED_SUFFIX = ' (تغير السعر)';
+
+export interface CartCleaning {
+  items: CartItem[];
+  removed: string[];
+  updated: string[];
+}
+
+/**
+ * Compares every line with the store's current product. Lines whose product is gone, sold out
+ * or no longer offers the chosen colour go; lines whose price changed take the fresh product
+ * with their own quantity and choices. A line the answer says nothing about (added while the
+ * request was under way) stays as it is.
+ */
+export function cleanCart(
+  items: readonly CartItem[],
+  validProducts: ReadonlyMap<number, Product>,
+  missingIds: readonly number[],
+): CartCleaning {
+  const missing = new Set(missingIds);
+  const removed: string[] = [];
+  const updated: string[] = [];
+  const kept: CartItem[] = [];
+  for (const item of items) {
+    const held = item.product;
+    if (missing.has(held.id)) {
+      removed.push(held.name);
+      continue;
+    }
+    const fresh = validProducts.get(held.id);
+    if (fresh === undefined) {
+      kept.push(item);
+      continue;
+    }
+    if (!fresh.inStock) {
+      removed.push(held.name + OUT_OF_STOCK_SUFFIX);
+      continue;
+    }
+    const priceChanged = fresh.effectivePrice !== held.effectivePrice;
+    if (item.selectedColor !== null && !fresh.colors.some((color) => color.name === item.selectedColor)) {
+      removed.push(held.name + COLOR_GONE_SUFFIX);
+      continue;
+    }
+    if (!priceChanged) {
+      kept.push(item);
+      continue;
+    }
+    kept.push(item.withProduct(fresh));
+    updated.push(held.name + PRICE_CHANGED_SUFFIX);
+  }
+  return { items: kept, removed, updated };
+}
+
+/** The saved form of the cart: one JSON array of the lines' storage forms. */
+export function encodeCart(items: readonly CartItem[]): string {
+  return JSON.stringify(items.map((item) => item.toJsonForStorage()));
+}
+
+/** Throws when the text is not JSON, not an array of objects, or a line fails to read. */
+export function decodeCart(text: string): CartItem[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('Saved cart is not a JSON array');
+  return decoded.map((element: unknown, index) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError(`Saved cart line ${index} is not an object`);
+    }
+    return CartItem.fromJson(element);
+  });
+}
+
+export interface OrderForm {
+  address: string;
+  city: string;
+  email: string;
+  firstName: string;
+  governorate: string;
+  lastName: string;
+  notes: string;
+  phone: string;
+}
+
+export const DELIVERY_METHOD_TITLE = 'تكلفة التوصيل';
+
+/**
+ * The pieces of a new order. With no delivery price known (its load failed) the shipping line
+ * says "0"; the shop sees the order and settles delivery with the customer.
+ */
+export function buildOrderRequest(
+  items: readonly CartItem[],
+  form: OrderForm,
+  deliveryPrice: string | null,
+  customerId: number,
+) {
+  const shipping = {
+    first_name: form.firstName,
+    last_name: form.lastName,
+    address_1: form.address,
+    city: form.city,
+    state: form.governorate,
+    phone: form.phone,
+    country: 'SY',
+  };
+  const billing = {
+    first_name: form.firstName,
+    last_name: form.lastName,
+    email: form.email,
+    phone: form.phone,
+    address_1: form.address,
+    city: form.city,
+    state: form.governorate,
+    country: 'SY',
+  };
+  return {
+    billing,
+    customerId,
+    lineItems: items.map((item) => item.toJson()),
+    note: form.notes,
+    shipping,
+    shippingLines: [{ method_id: 'flat_rate', method_title: DELIVERY_METHOD_TITLE, total: deliveryPrice ?? '0' }],
+  };
+}
