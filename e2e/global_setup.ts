@@ -30,6 +30,7 @@ function buildWeb(): void {
   // Metro caches transformed modules; make sure the configuration of this run is the one inside.
   if (!bundleMentions(DIST_DIR, SERVER_URL)) run(['--clear']);
   if (!bundleMentions(DIST_DIR, SERVER_URL)) throw new Error(`the web build does not point at ${SERVER_URL}`);
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_csp.mjs'), DIST_DIR, envFile], { cwd: ROOT, stdio: 'inherit' });
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
