@@ -31,7 +31,9 @@ export function addCsp(dist, envFile) {
   const envText = envFile && existsSync(envFile) ? readFileSync(envFile, 'utf8') : '';
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy(shopOrigin(envText))}" />`;
   let html = readFileSync(file, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
-  html = html.replace(/<head>/i, `<head>\n    ${meta}`);
+  html = /<meta charset[^>]*>/i.test(html)
+    ? html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`)
+    : html.replace(/<head>/i, `<head>\n    ${meta}`);
   // Arabic is the default language: lay the page out right to left before the app has loaded.
   html = html.replace(/<html lang="en">/i, '<html lang="ar" dir="rtl">');
   writeFileSync(file, html);
