@@ -1,0 +1,99 @@
+import * as fc from 'fast-check';
+
+import { WooCommerceService } from './woocommerce_service';
+import { JwtAuthService } from './jwt_auth_service';
+import { fakeFetch, json } from './fake_fetch';
+import { setLogSink } from '../platform/log';
+import { CartItem } from '../models/cart_item';
+import { Category } from '../models/category';
+import { RecordError } from '../models/json';
+import { Order } from '../models/order';
+import { Product } from '../models/product';
+import { wooCategory, wooCustomer, wooOrder, wooProduct } from '../models/test_fixtures';
+import { User } from '../models/user';
+
+// Wrong-kind values dropped into real store JSON at any depth: each reader must either give a
+// record or throw its own RecordError, never a TypeError from deep inside.
+const wrongKind = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.double(),
+  fc.string(),
+  fc.array(fc.jsonValue(), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 5 }), fc.jsonValue(), { maxKeys: 3 }),
+);
+
+type Path = (string | number)[];
+
+function paths(value: unknown, prefix: Path = [], out: Path[] = []): Path[] {
+  if (value !== null && typeof value === 'object') {
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      const key = Array.isArray(value) ? Number(k) : k;
+      out.push([...prefix, key]);
+      paths(v, [...prefix, key], out);
+    }
+  }
+  return out;
+}
+
+function withValueAt(source: unknown, path: Path, value: unknown): unknown {
+  const copy = structuredClone(source) as Record<string | number, unknown>;
+  let node = copy;
+  for (const key of path.slice(0, -1)) node = node[key] as Record<string | number, unknown>;
+  node[path[path.length - 1] as string | number] = value;
+  return copy;
+}
+
+function mutated(fixture: unknown) {
+  const all = paths(fixture);
+  return fc.tuple(fc.constantFrom(...all), wrongKind).map(([path, value]) => withValueAt(fixture, path, value));
+}
+
+function readsOrOwnError(read: (json: unknown) => unknown, input: unknown): void {
+  try {
+    read(input);
+  } catch (error) {
+    if (!(error instanceof RecordError)) throw error;
+  }
+}
+
+const storedCartLine = () => {
+  const product = Product.fromJson(wooProduct());
+  return new CartItem({ product, quantity: 2, selectedColor: null, customText: null }).toJsonForStorage();
+};
+
+const readers: [string, (json: unknown) => unknown, () => unknown][] = [
+  ['Product', (j) => Product.fromJson(j), wooProduct],
+  ['Category', (j) => Category.fromJson(j), wooCategory],
+  ['Order', (j) => Order.fromJson(j), wooOrder],
+  ['User', (j) => User.fromJson(j), wooCustomer],
+  ['stored CartItem', (j) => CartItem.fromJson(j), storedCartLine],
+];
+
+describe.each(readers)('%s under wrong-kind values', (_name, read, fixture) => {
+  it('returns a record or throws its own error', () => {
+    fc.assert(fc.property(mutated(fixture()), (input) => readsOrOwnError(read, input)), { numRuns: 300 });
+  });
+
+  it('survives arbitrary JSON in place of the whole record', () => {
+    fc.assert(fc.property(fc.jsonValue(), (input) => readsOrOwnError(read, input)), { numRuns: 200 });
+  });
+});
+
+describe('a request whose answer holds a broken record', () => {
+  beforeAll(() => setLogSink(null));
+
+  it('returns its empty result instead of throwing', async () => {
+    await fc.assert(
+      fc.asyncProperty(mutated(wooProduct()), async (broken) => {
+        const { fetch } = fakeFetch(json(200, [wooProduct(), broken]));
+        const service = new WooCommerceService('https://shop.example/wp-json/app-proxy/v1', new JwtAuthService('https://shop.example'), { fetch });
+        const products = await service.getProducts();
+        // Either every record read, or the page counts as not loaded.
+        expect([0, 2]).toContain(products.length);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
