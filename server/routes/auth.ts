@@ -1,0 +1,171 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { originOf, type Context } from '../context';
+import { PluginError } from '../errors';
+import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
+import {
+  addOutbox,
+  createUser,
+  deletePasswordReset,
+  findUserByEmail,
+  findUserByLogin,
+  getPasswordReset,
+  savePasswordReset,
+  setPassword,
+} from '../store';
+import { localDateTime, type UserRow } from '../store_json';
+import { isEmail, isRecord } from '../validate';
+
+// The token-login plugin's routes: sign-in, registration and password reset. Answers and error
+// codes follow the plugin's own.
+
+const ERR = {
+  registerInvalidAuthKey: 32,
+  registerMissingEmailOrPassword: 35,
+  registerInvalidEmail: 36,
+  registerUserExists: 38,
+  createUserError: 52,
+  authMissingEmail: 46,
+  authMissingPassword: 47,
+  authWrongCredentials: 48,
+  resetMissingEmail: 59,
+  resetMissingCode: 60,
+  resetInvalidCode: 62,
+  resetMissingNewPassword: 63,
+  badRequest: 23,
+} as const;
+
+const RESET_CODE_TTL_MS = 60 * 60 * 1000;
+
+function pluginBody(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (!isRecord(body)) throw new PluginError('The request body must be a JSON object.', ERR.badRequest);
+  return body;
+}
+
+/** A text field; anything but text or absence is a bad request. */
+function text(body: Record<string, unknown>, key: string, max = 256): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new PluginError(`The ${key} parameter must be text.`, ERR.badRequest);
+  if (v.length > max) throw new PluginError(`The ${key} parameter is too long.`, ERR.badRequest);
+  return v;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+const hashCode = (code: string): string => createHash('sha256').update(code).digest('hex');
+
+export function authRoutes(ctx: Context) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { db } = ctx;
+
+    app.post('/auth', async (req) => {
+      const body = pluginBody(req.body);
+      const email = text(body, 'email', 254);
+      const username = text(body, 'username', 254) ?? text(body, 'login', 254);
+      const password = text(body, 'password');
+      if ((email === undefined || email === '') && (username === undefined || username === '')) {
+        throw new PluginError('The email or username parameter is missing from request.', ERR.authMissingEmail);
+      }
+      if (password === undefined || password === '') throw new PluginError('The password parameter is missing from request.', ERR.authMissingPassword);
+      const user = email ? findUserByEmail(db, email) : findUserByLogin(db, username as string);
+      const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
+      if (!user || !ok) throw new PluginError('Wrong user credentials.', ERR.authWrongCredentials);
+      return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
+    });
+
+    app.post('/users', async (req) => {
+      const body = pluginBody(req.body);
+      const authKey = text(body, 'AUTH_KEY') ?? text(body, 'auth_key');
+      if (authKey === undefined || !sameSecret(authKey, ctx.settings.jwtAuthKey)) {
+        throw new PluginError('Invalid Auth Code ( AUTH_KEY ) provided.', ERR.registerInvalidAuthKey);
+      }
+      const email = text(body, 'email', 254)?.trim();
+      const password = text(body, 'password');
+      if (!email || !password) throw new PluginError('Missing email or password.', ERR.registerMissingEmailOrPassword);
+      if (!isEmail(email)) throw new PluginError('Invalid email address.', ERR.registerInvalidEmail);
+      if (findUserByEmail(db, email)) throw new PluginError('User already exists.', ERR.registerUserExists);
+      const login = (text(body, 'user_login', 60) ?? email.split('@')[0] ?? email).trim();
+      if (login === '' || !/^[\p{L}\p{N} _.\-@]+$/u.test(login)) throw new PluginError('Invalid username.', ERR.createUserError);
+      if (findUserByLogin(db, login)) throw new PluginError('Sorry, that username already exists!', ERR.createUserError);
+      const displayName = (text(body, 'display_name', 250) ?? '').trim() || login;
+      const registered = localDateTime(new Date(), ctx.settings.storeTimeZone);
+      const id = createUser(db, {
+        email,
+        login,
+        displayName,
+        passwordHash: await hashPassword(password),
+        role: 'customer',
+        hasStoreProfile: false,
+        dateCreated: registered,
+      });
+      return {
+        success: true,
+        id,
+        message: 'User was successfully created.',
+        user: {
+          ID: String(id),
+          user_login: login,
+          user_nicename: login.toLowerCase(),
+          user_email: email,
+          user_url: '',
+          user_registered: registered.replace('T', ' '),
+          user_activation_key: '',
+          user_status: '0',
+          display_name: displayName,
+        },
+        roles: ['customer'],
+      };
+    });
+
+    app.post('/user/reset_password', async (req) => {
+      const body = pluginBody(req.body);
+      const email = text(body, 'email', 254)?.trim();
+      if (!email) throw new PluginError('Missing email parameter.', ERR.resetMissingEmail);
+      if (!isEmail(email)) throw new PluginError('Invalid email address.', ERR.registerInvalidEmail);
+      const user = findUserByEmail(db, email);
+      // The same answer whether or not the address has an account, so it cannot be used to
+      // find out who shops here.
+      if (user) sendResetMail(ctx, user, originOf(ctx, req));
+      return { success: true, message: 'Reset password email has been sent.' };
+    });
+
+    app.put('/user/reset_password', async (req) => {
+      const body = pluginBody(req.body);
+      await changePassword(ctx, text(body, 'email', 254), text(body, 'code'), text(body, 'new_password'));
+      return { success: true, message: 'User Password has been changed.' };
+    });
+  };
+}
+
+function sendResetMail(ctx: Context, user: UserRow, origin: string): void {
+  const code = randomBytes(16).toString('hex');
+  savePasswordReset(ctx.db, user.id, hashCode(code), Date.now() + RESET_CODE_TTL_MS);
+  const link = `${origin}/reset-password?email=${encodeURIComponent(user.email)}&code=${code}`;
+  const body =
+    `Hello ${user.display_name},\n\nSomeone asked to reset the password of your account at the shop.\n` +
+    `To choose a new password, open this link within an hour:\n\n${link}\n\nIf it was not you, ignore this mail.`;
+  addOutbox(ctx.db, { to: user.email, subject: 'Password reset', body, link, createdAt: new Date().toISOString() });
+  // The demo sends no mail: the link goes to the outbox table and to this log instead.
+  ctx.log(`mail to ${user.email}: password reset link ${link}`);
+}
+
+/** Checks a reset code and sets the new password; the code works once. */
+export async function changePassword(ctx: Context, email: string | undefined, code: string | undefined, newPassword: string | undefined): Promise<void> {
+  if (!email) throw new PluginError('Missing email parameter.', ERR.resetMissingEmail);
+  if (!code) throw new PluginError('Missing code parameter.', ERR.resetMissingCode);
+  if (!newPassword) throw new PluginError('Missing new_password parameter.', ERR.resetMissingNewPassword);
+  const user = findUserByEmail(ctx.db, email);
+  const reset = user ? getPasswordReset(ctx.db, user.id) : undefined;
+  if (!user || !reset || reset.expires_at < Date.now() || !sameSecret(hashCode(code), reset.code_hash)) {
+    throw new PluginError('Invalid code provided.', ERR.resetInvalidCode);
+  }
+  // Tokens made before the change carry the old version and stop working.
+  setPassword(ctx.db, user.id, await hashPassword(newPassword), user.password_version + 1);
+  deletePasswordReset(ctx.db, user.id);
+}

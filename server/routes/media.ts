@@ -1,0 +1,133 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
+import type { Context } from '../context';
+import { ApiError, PluginError } from '../errors';
+import { renderTile, SHAPES, type TileDesign } from '../png';
+import { qrFileFor } from '../seed';
+import { getInfo, getMediaDesign, listMediaFiles } from '../store';
+import { isRecord } from '../validate';
+import { changePassword } from './auth';
+
+// Pictures, the download page and the page the reset mail links to.
+
+interface Picture {
+  body: Buffer;
+  etag: string;
+}
+
+const FILE = /^[a-z0-9][a-z0-9-]{0,120}\.png$/;
+
+function isDesign(v: unknown): v is TileDesign {
+  return (
+    isRecord(v) &&
+    typeof v.bg === 'string' &&
+    typeof v.fg === 'string' &&
+    typeof v.shape === 'string' &&
+    (SHAPES as readonly string[]).includes(v.shape)
+  );
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title><style>body{font-family:system-ui,sans-serif;max-width:28rem;margin:3rem auto;padding:0 1rem}` +
+    `input,button{font:inherit;padding:.5rem;margin:.25rem 0;width:100%;box-sizing:border-box}</style></head><body>${body}</body></html>`
+  );
+}
+
+/** The pictures the server makes: product and category tiles, and the QR code of the account. */
+export class Pictures {
+  // Pictures are pure functions of their design, so they are made once per process.
+  private readonly cache = new Map<string, Picture>();
+
+  constructor(private readonly ctx: Context) {}
+
+  private remember(key: string, body: Buffer): Picture {
+    const pic = { body, etag: `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"` };
+    if (this.cache.size > 500) this.cache.clear();
+    this.cache.set(key, pic);
+    return pic;
+  }
+
+  /** The picture of a file name, or undefined when there is none. */
+  async get(file: string): Promise<Picture | undefined> {
+    if (!FILE.test(file)) return undefined;
+    if (file.startsWith('qr-')) {
+      const accountId = getInfo(this.ctx.db).account_id ?? '';
+      if (accountId === '' || qrFileFor(accountId) !== file) return undefined;
+      const key = `${file}|${accountId}`;
+      return this.cache.get(key) ?? this.remember(key, await QRCode.toBuffer(accountId, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' }));
+    }
+    const design = getMediaDesign(this.ctx.db, file);
+    if (!isDesign(design)) return undefined;
+    const key = `${file}|${design.bg}|${design.fg}|${design.shape}`;
+    return this.cache.get(key) ?? this.remember(key, renderTile(design));
+  }
+
+  /**
+   * Makes every stored picture ahead of the first visitor, one per turn of the event loop, so
+   * the first catalogue page does not wait for dozens of tiles at once.
+   */
+  async warmAll(): Promise<void> {
+    for (const file of listMediaFiles(this.ctx.db)) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (!this.ctx.db.open) return;
+      await this.get(file);
+    }
+  }
+}
+
+export function mediaRoutes(ctx: Context, pictures: Pictures) {
+  const sendPicture = (req: FastifyRequest, reply: FastifyReply, pic: Picture): FastifyReply => {
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    reply.header('ETag', pic.etag);
+    if (req.headers['if-none-match'] === pic.etag) return reply.code(304).send();
+    return reply.type('image/png').send(pic.body);
+  };
+
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get('/images/:file', async (req, reply) => {
+      const pic = await pictures.get((req.params as { file: string }).file);
+      if (!pic) throw new ApiError(404, 'rest_no_route', 'No such picture.');
+      return sendPicture(req, reply, pic);
+    });
+
+    app.get('/download', async (_req, reply) => {
+      const version = getInfo(ctx.db).current_version ?? '';
+      reply.type('text/html; charset=utf-8');
+      return page('Download the app', `<h1>Tavorin Store</h1><p>The current version of the app is ${escapeHtml(version)}.</p><p>This demo shop has no download; install the app from your store of choice.</p>`);
+    });
+
+    app.get('/reset-password', async (req, reply) => {
+      const q = isRecord(req.query) ? req.query : {};
+      const email = typeof q.email === 'string' ? q.email : '';
+      const code = typeof q.code === 'string' ? q.code : '';
+      reply.type('text/html; charset=utf-8');
+      return page(
+        'Choose a new password',
+        `<h1>Choose a new password</h1><form method="post" action="/reset-password">` +
+          `<input type="hidden" name="email" value="${escapeHtml(email)}"><input type="hidden" name="code" value="${escapeHtml(code)}">` +
+          `<label>New password<input type="password" name="new_password" autocomplete="new-password" required></label>` +
+          `<button type="submit">Save</button></form>`,
+      );
+    });
+
+    app.post('/reset-password', async (req, reply) => {
+      const b = isRecord(req.body) ? req.body : {};
+      const str = (k: string): string | undefined => (typeof b[k] === 'string' ? (b[k] as string) : undefined);
+      reply.type('text/html; charset=utf-8');
+      try {
+        await changePassword(ctx, str('email'), str('code'), str('new_password'));
+        return page('Password changed', '<h1>Password changed</h1><p>You can sign in to the app with your new password.</p>');
+      } catch (e) {
+        reply.code(e instanceof PluginError ? 400 : 500);
+        return page('Password not changed', `<h1>Password not changed</h1><p>${escapeHtml(e instanceof PluginError ? e.message : 'Something went wrong.')}</p>`);
+      }
+    });
+  };
+}

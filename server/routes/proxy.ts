@@ -1,0 +1,310 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { bearerOf, originOf, PROXY_PREFIX, type Context } from '../context';
+import { ApiError, invalidParam, missingParam } from '../errors';
+import { hashPassword } from '../passwords';
+import {
+  completeStoreProfile,
+  createUser,
+  customerHasOrders,
+  findUserByEmail,
+  findUserByLogin,
+  getDeliveryPrice,
+  getInfo,
+  getProduct,
+  insertOrder,
+  listCategories,
+  listOrders,
+  listProducts,
+  nextOrderId,
+  pickAddress,
+} from '../store';
+import { absolutize, address, customerJson, infoWithOrigin, localDateTime } from '../store_json';
+import { intValue, isEmail, isRecord, objectBody, optString, queryInt, queryText, reqString, type Json, type JsonObject } from '../validate';
+
+// The proxy route family the app talks to for catalogue, customers and orders.
+
+const MAX_PER_PAGE = 100;
+
+function paginate(req: FastifyRequest, reply: FastifyReply, origin: string, page: number, perPage: number, total: number): void {
+  const pages = Math.ceil(total / perPage);
+  reply.header('X-WP-Total', String(total));
+  reply.header('X-WP-TotalPages', String(pages));
+  const url = new URL(req.url, origin);
+  const linkTo = (p: number): string => {
+    url.searchParams.set('page', String(p));
+    return url.toString();
+  };
+  const links: string[] = [];
+  if (page > 1 && page - 1 <= pages) links.push(`<${linkTo(page - 1)}>; rel="prev"`);
+  if (page < pages) links.push(`<${linkTo(page + 1)}>; rel="next"`);
+  if (links.length > 0) reply.header('Link', links.join(', '));
+}
+
+function perPageOf(query: unknown, fallback: number): number {
+  return queryInt(query, 'per_page', fallback, { min: 1, max: MAX_PER_PAGE });
+}
+
+function includeOf(query: unknown): number[] | undefined {
+  const text = queryText(query, 'include');
+  if (text === undefined || text.trim() === '') return undefined;
+  const ids = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  if (ids.length > MAX_PER_PAGE || !ids.every((s) => /^\d{1,15}$/.test(s))) {
+    throw invalidParam('include', `include must be at most ${MAX_PER_PAGE} product ids separated by ","`);
+  }
+  return [...new Set(ids.map(Number))];
+}
+
+function uniqueLogin(ctx: Context, wanted: string): string {
+  const base = wanted.replace(/[^a-z0-9_.\-@]/gi, '').slice(0, 50) || 'customer';
+  let login = base;
+  for (let n = 1; findUserByLogin(ctx.db, login); n++) login = `${base}${n}`;
+  return login;
+}
+
+function addressInput(body: Record<string, unknown>, key: 'billing' | 'shipping'): Record<string, string> {
+  const v = body[key];
+  if (v === undefined || v === null) return {};
+  if (!isRecord(v)) throw invalidParam(key, `${key} is not of type object`);
+  for (const [k, field] of Object.entries(v)) {
+    if (field !== null && typeof field !== 'string') throw invalidParam(key, `${key} > ${k} is not of type string`);
+    if (typeof field === 'string' && field.length > 300) throw invalidParam(key, `${key} > ${k} is too long`);
+  }
+  const out = pickAddress(v);
+  if (out.email !== undefined && out.email !== '' && !isEmail(out.email)) throw invalidParam(key, `${key} > email is not a valid email address`);
+  return out;
+}
+
+interface LineRequest {
+  productId: number;
+  quantity: number;
+  meta: { key: string; value: string }[];
+}
+
+function lineItemsOf(body: Record<string, unknown>): LineRequest[] {
+  const v = body.line_items;
+  if (v === undefined || v === null) throw missingParam('line_items');
+  if (!Array.isArray(v)) throw invalidParam('line_items', 'line_items is not of type array');
+  if (v.length === 0) throw invalidParam('line_items', 'an order needs at least one line');
+  if (v.length > 100) throw invalidParam('line_items', 'an order may have at most 100 lines');
+  return v.map((item: unknown, i) => {
+    const label = `line_items[${i}]`;
+    if (!isRecord(item)) throw invalidParam('line_items', `${label} is not of type object`);
+    if (item.product_id === undefined) throw invalidParam('line_items', `${label} > product_id is missing`);
+    const productId = intValue(item.product_id, `${label} > product_id`, { min: 1 });
+    const quantity = item.quantity === undefined ? 1 : intValue(item.quantity, `${label} > quantity`, { min: 1, max: 999 });
+    if (item.variation_id !== undefined && item.variation_id !== null && intValue(item.variation_id, `${label} > variation_id`, { min: 0 }) !== 0) {
+      throw new ApiError(400, 'woocommerce_rest_invalid_variation_id', `Variation ID ${String(item.variation_id)} is invalid.`);
+    }
+    const meta: { key: string; value: string }[] = [];
+    if (item.meta_data !== undefined && item.meta_data !== null) {
+      if (!Array.isArray(item.meta_data) || item.meta_data.length > 20) throw invalidParam('line_items', `${label} > meta_data must be a list of at most 20 entries`);
+      for (const m of item.meta_data as unknown[]) {
+        if (!isRecord(m)) throw invalidParam('line_items', `${label} > meta_data holds a value that is not an object`);
+        const key = reqString(m, 'key', { max: 200, nonEmpty: true }, `${label} > meta_data > key`);
+        const value = m.value;
+        if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+          throw invalidParam('line_items', `${label} > meta_data > value must be text`);
+        }
+        if (String(value).length > 1000) throw invalidParam('line_items', `${label} > meta_data > value is too long`);
+        meta.push({ key, value: String(value) });
+      }
+    }
+    return { productId, quantity, meta };
+  });
+}
+
+function shippingLineOf(body: Record<string, unknown>): { method_id: string; method_title: string } | null {
+  const v = body.shipping_lines;
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw invalidParam('shipping_lines', 'shipping_lines is not of type array');
+  if (v.length === 0) return null;
+  if (v.length > 1) throw invalidParam('shipping_lines', 'the shop delivers with one shipping line');
+  const line: unknown = v[0];
+  if (!isRecord(line)) throw invalidParam('shipping_lines', 'shipping_lines[0] is not of type object');
+  const total = line.total;
+  if (total !== undefined && total !== null && typeof total !== 'string' && typeof total !== 'number') {
+    throw invalidParam('shipping_lines', 'shipping_lines[0] > total is not of type string');
+  }
+  return {
+    method_id: optString(line, 'method_id', { max: 100 }, 'shipping_lines[0] > method_id') ?? 'flat_rate',
+    method_title: optString(line, 'method_title', { max: 200 }, 'shipping_lines[0] > method_title') ?? '',
+  };
+}
+
+export function proxyRoutes(ctx: Context) {
+  return async (app: FastifyInstance): Promise<void> => {
+    const { db } = ctx;
+
+    app.get('/products', async (req, reply) => {
+      const include = includeOf(req.query);
+      const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
+      const perPage = perPageOf(req.query, include ? Math.max(include.length, 1) : 10);
+      const search = queryText(req.query, 'search');
+      if (search !== undefined && search.length > 200) throw invalidParam('search', 'search is longer than 200 characters');
+      const { items, total } = listProducts(db, { page, perPage, search, include });
+      const origin = originOf(ctx, req);
+      paginate(req, reply, origin, page, perPage, total);
+      return absolutize(items, origin);
+    });
+
+    app.get('/products/:id', async (req) => {
+      const id = (req.params as { id: string }).id;
+      const product = /^\d{1,15}$/.test(id) ? getProduct(db, Number(id)) : undefined;
+      if (!product) throw new ApiError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
+      return absolutize(product, originOf(ctx, req));
+    });
+
+    app.get('/categories', async (req, reply) => {
+      const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
+      const perPage = perPageOf(req.query, 10);
+      const { items, total } = listCategories(db, page, perPage);
+      const origin = originOf(ctx, req);
+      paginate(req, reply, origin, page, perPage, total);
+      return absolutize(items, origin);
+    });
+
+    app.get('/info', async (req) => {
+      return infoWithOrigin(getInfo(db), originOf(ctx, req));
+    });
+
+    app.get('/shipping', async () => ({ delivery_price: getDeliveryPrice(db) }));
+
+    app.get('/customers', async (req) => {
+      // Only a search by e-mail: the full customer list is not for the public.
+      const email = queryText(req.query, 'email');
+      if (email === undefined || email.trim() === '') throw missingParam('email');
+      if (!isEmail(email.trim())) throw invalidParam('email', 'email is not a valid email address');
+      const user = findUserByEmail(db, email);
+      if (!user || user.role !== 'customer') return [];
+      return [absolutize(customerJson(user, customerHasOrders(db, user.id)), originOf(ctx, req))];
+    });
+
+    app.post('/customers', async (req, reply) => {
+      const body = objectBody(req.body);
+      const email = reqString(body, 'email', { max: 254, nonEmpty: true }).trim();
+      if (!isEmail(email)) throw invalidParam('email', 'email is not a valid email address');
+      const firstName = (optString(body, 'first_name', { max: 100 }) ?? '').trim();
+      const lastName = (optString(body, 'last_name', { max: 100 }) ?? '').trim();
+      const username = optString(body, 'username', { max: 60 });
+      const password = optString(body, 'password', { max: 256 });
+      const billing = { first_name: firstName, last_name: lastName, email, ...addressInput(body, 'billing') };
+      const shipping = addressInput(body, 'shipping');
+
+      const existing = findUserByEmail(db, email);
+      let id: number;
+      if (existing) {
+        // An account made through the token-login registration gets its store profile here;
+        // anything else is an existing customer or staff.
+        if (existing.role !== 'customer' || existing.has_store_profile === 1) {
+          throw new ApiError(400, 'registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
+        }
+        completeStoreProfile(db, existing.id, { firstName, lastName, billing, shipping });
+        id = existing.id;
+      } else {
+        const passwordHash = await hashPassword(password ?? randomBytes(24).toString('hex'));
+        id = createUser(db, {
+          email,
+          login: uniqueLogin(ctx, username ?? email.split('@')[0] ?? email),
+          displayName: `${firstName} ${lastName}`.trim() || email,
+          passwordHash,
+          role: 'customer',
+          firstName,
+          lastName,
+          billing,
+          shipping,
+          hasStoreProfile: true,
+          dateCreated: localDateTime(new Date(), ctx.settings.storeTimeZone),
+        });
+      }
+      const user = findUserByEmail(db, email);
+      if (!user || user.id !== id) throw new Error('customer vanished after it was written');
+      reply.code(201);
+      return absolutize(customerJson(user, customerHasOrders(db, id)), originOf(ctx, req));
+    });
+
+    app.get('/orders', async (req, reply) => {
+      const customerText = queryText(req.query, 'customer');
+      if (customerText === undefined || customerText === '') throw missingParam('customer');
+      const customer = queryInt(req.query, 'customer', 0, { min: 1 });
+      const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
+      const perPage = perPageOf(req.query, MAX_PER_PAGE);
+      const bearer = await bearerOf(ctx, req);
+      if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
+      if (bearer.user.id !== customer || bearer.user.role !== 'customer') {
+        throw new ApiError(403, 'woocommerce_rest_cannot_view', "Sorry, you cannot list another customer's orders.");
+      }
+      const { items, total } = listOrders(db, customer, page, perPage);
+      const origin = originOf(ctx, req);
+      paginate(req, reply, origin, page, perPage, total);
+      return absolutize(items, origin);
+    });
+
+    app.post('/orders', async (req, reply) => {
+      const body = objectBody(req.body);
+      const customerId = body.customer_id === undefined || body.customer_id === null ? 0 : intValue(body.customer_id, 'customer_id', { min: 0 });
+      const lines = lineItemsOf(body);
+      const billing = addressInput(body, 'billing');
+      const shipping = addressInput(body, 'shipping');
+      const shippingMethod = shippingLineOf(body);
+      const note = (optString(body, 'customer_note', { max: 2000 }) ?? '').trim();
+      const paymentMethod = optString(body, 'payment_method', { max: 100 }) ?? '';
+      const paymentMethodTitle = optString(body, 'payment_method_title', { max: 200 }) ?? '';
+
+      const bearer = await bearerOf(ctx, req);
+      if (customerId !== 0) {
+        if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_create', 'Sign in to order as a customer.');
+        if (bearer.user.id !== customerId || bearer.user.role !== 'customer') {
+          throw new ApiError(403, 'woocommerce_rest_cannot_create', 'Sorry, you cannot order for another customer.');
+        }
+      }
+
+      const products: JsonObject[] = [];
+      const unknown: number[] = [];
+      for (const l of lines) {
+        const p = getProduct(db, l.productId);
+        if (p) products.push(p);
+        else unknown.push(l.productId);
+      }
+      if (unknown.length > 0) {
+        throw new ApiError(400, 'woocommerce_rest_invalid_product_id', `Invalid product ID(s): ${[...new Set(unknown)].join(', ')}.`, { product_ids: [...new Set(unknown)] });
+      }
+      const soldOut = products.filter((p) => p.stock_status === 'outofstock');
+      if (soldOut.length > 0) {
+        throw new ApiError(400, 'woocommerce_rest_product_out_of_stock', `Out of stock: ${soldOut.map((p) => String(p.name)).join(', ')}.`, {
+          product_ids: soldOut.map((p) => p.id as Json),
+        });
+      }
+
+      // The delivery is charged at the shop's own flat rate, whatever total the client sent.
+      const delivery = getDeliveryPrice(db) ?? '0';
+      const order = db.transaction(() =>
+        insertOrder(
+          db,
+          {
+            id: nextOrderId(db),
+            customerId,
+            status: 'pending',
+            created: new Date(),
+            timeZone: ctx.settings.storeTimeZone,
+            billing: address(billing, true),
+            shipping: address(shipping, false),
+            lines: lines.map((l, i) => ({ product: products[i] as JsonObject, quantity: l.quantity, meta: l.meta })),
+            shippingLine: shippingMethod ? { ...shippingMethod, total: delivery } : null,
+            note,
+            paymentMethod,
+            paymentMethodTitle,
+            orderKey: `wc_order_${randomBytes(9).toString('base64url')}`,
+            createdVia: 'rest-api',
+          },
+          req.rawBody ?? null,
+          bearer.kind === 'user',
+        ),
+      )();
+      reply.code(201);
+      return absolutize(order, originOf(ctx, req));
+    });
+  };
+}
+
+export { PROXY_PREFIX };

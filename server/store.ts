@@ -1,0 +1,320 @@
+import { getSetting, nextId, setSetting, type Db } from './db';
+import { ADDRESS_INPUT_KEYS, applyDerivedFields, orderJson, searchTextOf, type OrderInput, type UserRow } from './store_json';
+import type { JsonObject } from './validate';
+
+// Data access. Every statement is prepared with bound parameters; nothing from a request is
+// ever spliced into SQL text.
+
+export const INFO_KEYS = [
+  'current_version',
+  'facebook_link',
+  'instagram_link',
+  'whatsapp_link',
+  'account_id',
+  'account_QRCode_image',
+  'download_link',
+  'wide_availability',
+] as const;
+export type InfoKey = (typeof INFO_KEYS)[number];
+export type StoreInfo = Record<InfoKey, string | null>;
+
+export function isSeeded(db: Db): boolean {
+  return getSetting<boolean>(db, 'seeded') === true;
+}
+
+export function clearAll(db: Db): void {
+  for (const table of ['settings', 'media', 'categories', 'products', 'users', 'orders', 'password_resets', 'outbox']) {
+    db.prepare(`DELETE FROM ${table}`).run();
+  }
+}
+
+// --- products -------------------------------------------------------------------------------
+
+export function saveProduct(db: Db, p: JsonObject): void {
+  const id = p.id;
+  if (typeof id !== 'number') throw new Error('product without id');
+  db.prepare(
+    `INSERT INTO products (id, status, search_text, date_created, data) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(id) DO UPDATE SET status = excluded.status, search_text = excluded.search_text,
+       date_created = excluded.date_created, data = excluded.data`,
+  ).run(id, typeof p.status === 'string' ? p.status : 'publish', searchTextOf(p), String(p.date_created ?? ''), JSON.stringify(p));
+}
+
+export function getProduct(db: Db, id: number, publishedOnly = true): JsonObject | undefined {
+  const row = db
+    .prepare(`SELECT data FROM products WHERE id = ? ${publishedOnly ? "AND status = 'publish'" : ''}`)
+    .get(id) as { data: string } | undefined;
+  return row ? (JSON.parse(row.data) as JsonObject) : undefined;
+}
+
+export function nextProductId(db: Db): number {
+  const row = db.prepare('SELECT MAX(id) AS m FROM products').get() as { m: number | null };
+  return Math.max(row.m ?? 0, 100) + 1;
+}
+
+function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+export interface ProductQuery {
+  page: number;
+  perPage: number;
+  search?: string;
+  include?: number[];
+}
+
+export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; total: number } {
+  const where = ["status = 'publish'"];
+  const params: (string | number)[] = [];
+  if (q.search !== undefined && q.search.trim() !== '') {
+    // Every word must appear somewhere, as WordPress's search does.
+    for (const word of q.search.trim().split(/\s+/).slice(0, 10)) {
+      where.push("search_text LIKE ? ESCAPE '\\'");
+      params.push(likePattern(word));
+    }
+  }
+  if (q.include !== undefined) {
+    where.push('id IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(q.include));
+  }
+  const clause = where.join(' AND ');
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT data FROM products WHERE ${clause} ORDER BY date_created DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...params, q.perPage, (q.page - 1) * q.perPage) as { data: string }[];
+  return { items: rows.map((r) => JSON.parse(r.data) as JsonObject), total };
+}
+
+export function productCategoryIds(p: JsonObject): number[] {
+  const cats = Array.isArray(p.categories) ? p.categories : [];
+  return cats.flatMap((c) => (c && typeof c === 'object' && !Array.isArray(c) && typeof c.id === 'number' ? [c.id] : []));
+}
+
+// --- categories -----------------------------------------------------------------------------
+
+export function saveCategory(db: Db, c: JsonObject): void {
+  db.prepare('INSERT OR REPLACE INTO categories (id, name, data) VALUES (?, ?, ?)').run(c.id as number, String(c.name), JSON.stringify(c));
+}
+
+export function getCategory(db: Db, id: number): JsonObject | undefined {
+  const row = db.prepare('SELECT data FROM categories WHERE id = ?').get(id) as { data: string } | undefined;
+  return row ? (JSON.parse(row.data) as JsonObject) : undefined;
+}
+
+export function listCategories(db: Db, page: number, perPage: number): { items: JsonObject[]; total: number } {
+  const counts = new Map<number, number>();
+  for (const row of db.prepare("SELECT data FROM products WHERE status = 'publish'").all() as { data: string }[]) {
+    for (const id of productCategoryIds(JSON.parse(row.data) as JsonObject)) counts.set(id, (counts.get(id) ?? 0) + 1);
+  }
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n;
+  const rows = db
+    .prepare('SELECT data FROM categories ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?')
+    .all(perPage, (page - 1) * perPage) as { data: string }[];
+  const items = rows.map((r) => {
+    const c = JSON.parse(r.data) as JsonObject;
+    return { ...c, count: counts.get(c.id as number) ?? 0 };
+  });
+  return { items, total };
+}
+
+// --- media ----------------------------------------------------------------------------------
+
+export function saveMedia(db: Db, id: number, file: string, design: unknown): void {
+  db.prepare('INSERT OR REPLACE INTO media (id, file, design) VALUES (?, ?, ?)').run(id, file, JSON.stringify(design));
+}
+
+export function getMediaDesign(db: Db, file: string): unknown {
+  const row = db.prepare('SELECT design FROM media WHERE file = ?').get(file) as { design: string } | undefined;
+  return row ? JSON.parse(row.design) : undefined;
+}
+
+export function listMediaFiles(db: Db): string[] {
+  return (db.prepare('SELECT file FROM media ORDER BY id').all() as { file: string }[]).map((r) => r.file);
+}
+
+// --- store information --------------------------------------------------------------------------
+
+export function getInfo(db: Db): StoreInfo {
+  const info = {} as StoreInfo;
+  for (const k of INFO_KEYS) info[k] = getSetting<string | null>(db, `info:${k}`) ?? null;
+  return info;
+}
+
+export function setInfo(db: Db, key: InfoKey, value: string | null): void {
+  setSetting(db, `info:${key}`, value);
+}
+
+export function getDeliveryPrice(db: Db): string | null {
+  return getSetting<string | null>(db, 'delivery_price') ?? null;
+}
+
+export function setDeliveryPrice(db: Db, value: string | null): void {
+  setSetting(db, 'delivery_price', value);
+}
+
+// --- users and customers --------------------------------------------------------------------
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+}
+
+export function findUserByLogin(db: Db, login: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export interface NewUser {
+  id?: number;
+  email: string;
+  login: string;
+  displayName: string;
+  passwordHash: string;
+  role: string;
+  firstName?: string;
+  lastName?: string;
+  billing?: Record<string, string>;
+  shipping?: Record<string, string>;
+  hasStoreProfile: boolean;
+  dateCreated: string;
+}
+
+export function createUser(db: Db, u: NewUser): number {
+  const info = db
+    .prepare(
+      `INSERT INTO users (id, email, login, display_name, password_hash, role, first_name, last_name, billing, shipping,
+         has_store_profile, date_created, password_version)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+    )
+    .run(
+      u.id ?? null,
+      u.email,
+      u.login,
+      u.displayName,
+      u.passwordHash,
+      u.role,
+      u.firstName ?? '',
+      u.lastName ?? '',
+      JSON.stringify(u.billing ?? {}),
+      JSON.stringify(u.shipping ?? {}),
+      u.hasStoreProfile ? 1 : 0,
+      u.dateCreated,
+    );
+  return Number(info.lastInsertRowid);
+}
+
+export function completeStoreProfile(
+  db: Db,
+  id: number,
+  p: { firstName: string; lastName: string; billing: Record<string, string>; shipping: Record<string, string> },
+): void {
+  db.prepare(
+    'UPDATE users SET first_name = ?, last_name = ?, billing = ?, shipping = ?, has_store_profile = 1 WHERE id = ?',
+  ).run(p.firstName, p.lastName, JSON.stringify(p.billing), JSON.stringify(p.shipping), id);
+}
+
+export function setPassword(db: Db, id: number, hash: string, version: number): void {
+  db.prepare('UPDATE users SET password_hash = ?, password_version = ? WHERE id = ?').run(hash, version, id);
+}
+
+export function pickAddress(input: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of ADDRESS_INPUT_KEYS) {
+    const v = input[k];
+    if (typeof v === 'string') out[k] = v;
+  }
+  return out;
+}
+
+// --- orders ---------------------------------------------------------------------------------
+
+export function nextOrderId(db: Db): number {
+  const row = db.prepare('SELECT MAX(id) AS m FROM orders').get() as { m: number | null };
+  return Math.max(row.m ?? 0, 1000) + 1;
+}
+
+export type NewOrder = Omit<OrderInput, 'lines' | 'shippingLine'> & {
+  lines: Omit<OrderInput['lines'][number], 'id' | 'metaIdStart'>[];
+  shippingLine: Omit<NonNullable<OrderInput['shippingLine']>, 'id'> | null;
+};
+
+/** Stores a new order, giving its lines store-wide ids as WooCommerce does. */
+export function insertOrder(db: Db, input: NewOrder, requestBody: string | null, hadToken: boolean): JsonObject {
+  const lines = input.lines.map((l) => {
+    const id = nextId(db, 'order_item', 1);
+    return { ...l, id, metaIdStart: id * 100 };
+  });
+  const shippingLine = input.shippingLine ? { ...input.shippingLine, id: nextId(db, 'order_item', 1) } : null;
+  const json = orderJson({ ...input, lines, shippingLine });
+  db.prepare('INSERT INTO orders (id, customer_id, data, request_body, had_token) VALUES (?, ?, ?, ?, ?)').run(
+    input.id,
+    input.customerId,
+    JSON.stringify(json),
+    requestBody,
+    hadToken ? 1 : 0,
+  );
+  return json;
+}
+
+export function listOrders(db: Db, customerId: number, page: number, perPage: number): { items: JsonObject[]; total: number } {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as { n: number }).n;
+  const rows = db
+    .prepare('SELECT data FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(customerId, perPage, (page - 1) * perPage) as { data: string }[];
+  return { items: rows.map((r) => JSON.parse(r.data) as JsonObject), total };
+}
+
+export function customerHasOrders(db: Db, customerId: number): boolean {
+  return db.prepare('SELECT 1 FROM orders WHERE customer_id = ? LIMIT 1').get(customerId) !== undefined;
+}
+
+export function allOrdersWithRequests(db: Db): { order: JsonObject; requestBody: string | null; hadToken: boolean }[] {
+  const rows = db.prepare('SELECT data, request_body, had_token FROM orders ORDER BY id').all() as {
+    data: string;
+    request_body: string | null;
+    had_token: number;
+  }[];
+  return rows.map((r) => ({ order: JSON.parse(r.data) as JsonObject, requestBody: r.request_body, hadToken: r.had_token === 1 }));
+}
+
+// --- password resets and the outbox ---------------------------------------------------------
+
+export function savePasswordReset(db: Db, userId: number, codeHash: string, expiresAt: number): void {
+  db.prepare('INSERT OR REPLACE INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(userId, codeHash, expiresAt);
+}
+
+export function getPasswordReset(db: Db, userId: number): { code_hash: string; expires_at: number } | undefined {
+  return db.prepare('SELECT code_hash, expires_at FROM password_resets WHERE user_id = ?').get(userId) as
+    | { code_hash: string; expires_at: number }
+    | undefined;
+}
+
+export function deletePasswordReset(db: Db, userId: number): void {
+  db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
+}
+
+export function addOutbox(db: Db, mail: { to: string; subject: string; body: string; link: string; createdAt: string }): void {
+  db.prepare('INSERT INTO outbox (to_email, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    mail.to,
+    mail.subject,
+    mail.body,
+    mail.link,
+    mail.createdAt,
+  );
+}
+
+export function listOutbox(db: Db): JsonObject[] {
+  const rows = db.prepare('SELECT id, to_email, subject, body, link, created_at FROM outbox ORDER BY id').all() as {
+    id: number;
+    to_email: string;
+    subject: string;
+    body: string;
+    link: string;
+    created_at: string;
+  }[];
+  return rows.map((r) => ({ id: r.id, to: r.to_email, subject: r.subject, body: r.body, link: r.link, created_at: r.created_at }));
+}
+
+export { applyDerivedFields };
