@@ -175,6 +175,13 @@ export function proxyRoutes(ctx: Context) {
       const email = queryText(req.query, 'email');
       if (email === undefined || email.trim() === '') throw missingParam('email');
       if (!isEmail(email.trim())) throw invalidParam('email', 'email is not a valid email address');
+      // Names, phones and addresses are personal: a search answers only for the signed-in
+      // account's own e-mail, which is how the app uses it right after signing in.
+      const bearer = await bearerOf(ctx, req);
+      if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
+      if (bearer.user.email.toLowerCase() !== email.trim().toLowerCase()) {
+        throw new ApiError(403, 'woocommerce_rest_cannot_view', 'Sorry, you can only look up your own account.');
+      }
       const user = findUserByEmail(db, email);
       if (!user || user.role !== 'customer') return [];
       return [absolutize(customerJson(user, customerHasOrders(db, user.id)), originOf(ctx, req))];

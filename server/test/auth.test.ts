@@ -59,8 +59,9 @@ describe('sign-in', () => {
 });
 
 describe('customers-only search', () => {
-  it('finds a customer by e-mail with the billing phone and no display name', async () => {
-    const r = await shop.request('GET', `${PROXY}/customers?email=customer%40example.com`);
+  it('finds the signed-in customer by e-mail with the billing phone and no display name', async () => {
+    const token = await shop.signIn('customer@example.com', 'Customer123');
+    const r = await shop.request('GET', `${PROXY}/customers?email=customer%40example.com`, { token });
     assert.equal(r.status, 200);
     const [c] = asList(r.body);
     assert.ok(c);
@@ -71,11 +72,17 @@ describe('customers-only search', () => {
     assert.ok(!JSON.stringify(c).includes('scrypt'));
   });
 
-  it('answers an empty list for staff and unknown addresses, and 400 without an e-mail', async () => {
-    assert.deepEqual((await shop.request('GET', `${PROXY}/customers?email=staff%40example.com`)).body, []);
-    assert.deepEqual((await shop.request('GET', `${PROXY}/customers?email=ghost%40example.com`)).body, []);
-    assert.equal((await shop.request('GET', `${PROXY}/customers`)).status, 400);
-    assert.equal((await shop.request('GET', `${PROXY}/customers?email=not-an-email`)).status, 400);
+  it('answers an empty list for staff, and 400 without a valid e-mail', async () => {
+    const token = await shop.signIn('staff@example.com', 'Staff12345');
+    assert.deepEqual((await shop.request('GET', `${PROXY}/customers?email=staff%40example.com`, { token })).body, []);
+    assert.equal((await shop.request('GET', `${PROXY}/customers`, { token })).status, 400);
+    assert.equal((await shop.request('GET', `${PROXY}/customers?email=not-an-email`, { token })).status, 400);
+  });
+
+  it("never shows a customer's details to someone else", async () => {
+    const other = await shop.signIn('sara@example.com', 'Sara12345');
+    assert.equal((await shop.request('GET', `${PROXY}/customers?email=customer%40example.com`)).status, 401);
+    assert.equal((await shop.request('GET', `${PROXY}/customers?email=customer%40example.com`, { token: other })).status, 403);
   });
 });
 
@@ -84,7 +91,6 @@ describe('registration', () => {
     const r = await register({ email: 'lina@example.com', password: 'Lina12345', user_login: 'lina', display_name: 'Lina Nasser' });
     assert.equal(r.status, 200);
     assert.equal(asObj(r.body).success, true);
-    assert.equal(asObj((await shop.request('GET', `${PROXY}/customers?email=lina%40example.com`)).body) instanceof Array, true);
 
     const c = await shop.request('POST', `${PROXY}/customers`, {
       json: { email: 'lina@example.com', first_name: 'Lina', last_name: 'Nasser', billing: { first_name: 'Lina', last_name: 'Nasser', email: 'lina@example.com', phone: '' } },
@@ -119,7 +125,8 @@ describe('registration', () => {
   it('refuses to turn the staff account into a store customer', async () => {
     const r = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'staff@example.com', first_name: 'S' } });
     assert.equal(r.status, 400);
-    assert.deepEqual((await shop.request('GET', `${PROXY}/customers?email=staff%40example.com`)).body, []);
+    const token = await shop.signIn('staff@example.com', 'Staff12345');
+    assert.deepEqual((await shop.request('GET', `${PROXY}/customers?email=staff%40example.com`, { token })).body, []);
   });
 
   it('answers 400 to a customer without e-mail or with wrong kinds', async () => {

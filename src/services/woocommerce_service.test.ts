@@ -311,7 +311,8 @@ describe('login', () => {
     expect(service.token).toBe(TOKEN);
     const lookup = fake.requests[1];
     expect(lookup?.url).toBe(`${API}/customers?email=rami%40example.com`);
-    expect(lookup?.headers).toEqual(JSON_HEADERS);
+    // The lookup carries the new token, so the shop answers only for the account's own e-mail.
+    expect(lookup?.headers).toEqual({ ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` });
     expect(logLines()).toEqual(['✅ Access granted']);
   });
 

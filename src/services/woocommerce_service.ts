@@ -28,6 +28,8 @@ export interface ProxyRequestOptions {
   queryParams?: Readonly<Record<string, string>> | null;
   /** Sends the bearer token when one is set. */
   requiresAuth?: boolean;
+  /** A token to send instead of the signed-in one (the sign-in itself, before it is kept). */
+  bearer?: string;
 }
 
 export type ValidateCartProductsResult =
@@ -121,7 +123,7 @@ export class WooCommerceService {
    * comes back as it is, for the caller to judge.
    */
   proxyRequest(endpoint: string, options: ProxyRequestOptions = {}): Promise<HttpResponse> {
-    const { body, method = 'GET', noCache = false, queryParams, requiresAuth = false } = options;
+    const { body, method = 'GET', noCache = false, queryParams, requiresAuth = false, bearer } = options;
     const isPost = method.toUpperCase() === 'POST';
     const params: [string, string][] = Object.entries(queryParams ?? {});
     if (noCache && !isPost) params.push(['_nocache', String(Date.now())]);
@@ -129,7 +131,8 @@ export class WooCommerceService {
     const url = `${this.apiUrl}/${endpoint}${query === '' ? '' : `?${query}`}`;
 
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (requiresAuth && this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    const token = bearer ?? (requiresAuth ? this.token : null);
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
 
     if (isPost) {
       return this.http.send(url, {
@@ -227,7 +230,7 @@ export class WooCommerceService {
     const token = auth.jwt;
     if (typeof token !== 'string' || token === '') return { success: false, error: NO_TOKEN };
 
-    const customer = await this.getCustomerByEmail(email);
+    const customer = await this.getCustomerByEmail(email, token);
     if (customer === null) {
       log('💡 This user is likely an Administrator or Editor');
       return { success: false, error: CUSTOMERS_ONLY_AR, error_en: CUSTOMERS_ONLY_EN, blocked_role: true };
@@ -240,11 +243,15 @@ export class WooCommerceService {
   /**
    * The store customer with exactly this e-mail. The server's search may match loosely (part
    * of an address, another field), so its first hit is not trusted to be the one asked for.
+   * The account's token goes along, so the shop can answer only for the account's own e-mail.
    */
-  async getCustomerByEmail(email: string): Promise<User | null> {
+  async getCustomerByEmail(email: string, token?: string): Promise<User | null> {
     try {
       if (email.trim() === '') return null;
-      const response = await this.proxyRequest('customers', { queryParams: { email } });
+      const response = await this.proxyRequest('customers', {
+        queryParams: { email },
+        ...(token === undefined ? { requiresAuth: true } : { bearer: token }),
+      });
       if (response.status !== 200) return null;
       const customers = expectArray(decodeJson(response.body), 'customers');
       const match = customers.find(
