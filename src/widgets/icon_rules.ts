@@ -1,0 +1,18 @@
+import type { ComponentProps } from 'react';
+import type { View } from 'react-native';
+
+export type AppIconProps = {
+  name: string;
+  size?: number;
+  color?: string;
+  /** Icons that point (arrows, chevrons) mirror in right-to-left layouts. */
+  direction?: 'rtl' | 'ltr' | 'auto';
+  testID?: string;
+  style?: ComponentProps<typeof View>['style'];
+};
+
+const POINTING = /(^|-)(arrow|chevron)-(left|right)/;
+
+export function mirrors(name: string, direction: AppIconProps['direction']): boolean {
+  return direction === 'rtl' && POINTING.test(name);
+}
