@@ -1,10 +1,100 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Cairo_400Regular, Cairo_500Medium, Cairo_600SemiBold, Cairo_700Bold } from '@expo-google-fonts/cairo';
+import { Roboto_400Regular, Roboto_500Medium, Roboto_600SemiBold, Roboto_700Bold } from '@expo-google-fonts/roboto';
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, type ComponentProps } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Placeholder root until the shell is built.
+import { useLanguage } from './i18n/use_language';
+import { AppNavigator } from './navigation/app_navigator';
+import { useAppProvider } from './providers/app_provider_context';
+import { AppTheme, navigationThemeOf } from './utils/app_theme';
+
+export const APP_TITLE = 'Tavorin Store';
+
+// One file per weight, under the names appFont() hands out; the bare family names are the
+// regular weight, for any style that names only the family.
+const FONTS = {
+  Cairo: Cairo_400Regular,
+  Cairo_400Regular,
+  Cairo_500Medium,
+  Cairo_600SemiBold,
+  Cairo_700Bold,
+  Roboto: Roboto_400Regular,
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_600SemiBold,
+  Roboto_700Bold,
+};
+
+const SPLASH_CREAM = '#F4F1DE';
+
+/** Paper draws its icons with the same set as the rest of the app. */
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons
+      name={props.name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={props.color}
+      size={props.size}
+    />
+  ),
+};
+
+/**
+ * The root of the interface. It re-renders on every announcement of the state, which costs
+ * little: it only assembles the theme, the direction and the navigator, and the pages below
+ * keep their own state.
+ */
 export function MyApp() {
+  const { isDarkMode } = useAppProvider();
+  const { isArabic, direction, languageCode } = useLanguage();
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+
+  const fontFamily = isArabic ? 'Cairo' : 'Roboto';
+  const theme = useMemo(
+    () => (isDarkMode ? AppTheme.darkTheme(fontFamily) : AppTheme.lightTheme(fontFamily)),
+    [isDarkMode, fontFamily],
+  );
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // The browser's own layout (scroll bars, text selection, form controls) follows these.
+    document.documentElement.dir = direction;
+    document.documentElement.lang = languageCode;
+    document.title = APP_TITLE;
+  }, [direction, languageCode]);
+
+  // Until the fonts are in, the splash's cream, so the first text is never drawn in a fallback face.
+  if (!fontsLoaded && fontError === null) {
+    return <View style={[styles.root, { backgroundColor: SPLASH_CREAM }]} />;
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tavorin Store</Text>
-    </View>
+    <GestureHandlerRootView style={[styles.root, { direction }]}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <NavigationContainer
+              theme={navigationTheme}
+              direction={direction}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CartItem } from '../models/cart_item';
+import { Category } from '../models/category';
+import { Product } from '../models/product';
+import { logLines, setLogSink } from '../platform/log';
+import type { AppProvider } from '../providers/app_provider';
+import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { ProductsCache } from '../utils/products_cache';
+import { HomeScreen, HomeTab } from './home_screen';
+
+// Icon fonts count as loaded, so icons do not re-render after the test has finished.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const mug = new Product({ id: 1, name: 'Mug', nameAr: 'كوب', price: 1000 });
+const plate = new Product({ id: 2, name: 'Plate', nameAr: 'صحن', price: 2000 });
+
+function announce(provider: AppProvider, change: (p: AppProvider) => void = () => undefined) {
+  act(() => {
+    change(provider);
+    provider.notifyListeners();
+  });
+}
+
+/** Lets the start-up task (scheduled for after the first frame) and its awaits run. */
+async function settle() {
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  ProductsCache.resetForTests();
+  setLogSink(null);
+});
+
+describe('HomeScreen: what the shell shows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Before the first frame's task runs, so the start-up loads do not change the flags.
+  it.each`
+    isConnected | isUpToDate | isLoading | shown
+    ${true}     | ${true}    | ${false}  | ${'shell'}
+    ${true}     | ${true}    | ${true}   | ${'shell'}
+    ${true}     | ${false}   | ${true}   | ${'loading'}
+    ${true}     | ${false}   | ${false}  | ${'update'}
+    ${false}    | ${true}    | ${true}   | ${'loading'}
+    ${false}    | ${false}   | ${true}   | ${'loading'}
+    ${false}    | ${true}    | ${false}  | ${'connection'}
+    ${false}    | ${false}   | ${false}  | ${'connection'}
+  `('connected $isConnected, up to date $isUpToDate, loading $isLoading: $shown', ({ isConnected, isUpToDate, isLoading, shown }) => {
+    const provider = createTestProvider({ isConnected, isUpToDate, isLoading });
+    renderWithApp(HomeScreen, { provider, locale: 'en' });
+    const visible = {
+      shell: screen.queryAllByRole('tab').length === 4,
+      loading: screen.queryByTestId('shell-loading') !== null,
+      update: screen.queryByText('Please Update the app') !== null,
+      connection: screen.queryByText('A connection error occurred') !== null,
+    };
+    expect(Object.entries(visible).filter(([, on]) => on).map(([face]) => face)).toEqual([shown]);
+  });
+
+  it('"Try again" reloads the store information and puts a fresh shell in place of this one', async () => {
+    const provider = createTestProvider({ isConnected: false, isLoading: false });
+    const loadAppInfo = jest.spyOn(provider, 'loadAppInfo');
+    const app = renderWithApp(HomeScreen, { provider, locale: 'ar' });
+    const before = app.currentRoute();
+    fireEvent.press(screen.getByRole('button', { name: 'محاولة مرة أخرى' }));
+    expect(loadAppInfo).toHaveBeenCalledTimes(1);
+    await settle();
+    const after = app.currentRoute();
+    expect(after?.name).toBe('Home');
+    expect(after).not.toBe(before);
+  });
+
+  it('"Go" without a download link logs the failed launch and changes nothing on screen', async () => {
+    const provider = createTestProvider({ isConnected: true, isUpToDate: false, isLoading: false, downloadLink: null });
+    renderWithApp(HomeScreen, { provider, locale: 'en' });
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    await act(async () => undefined);
+    expect(logLines()).toContain('Could not launch ');
+    expect(screen.getByText('Please Update the app')).toBeTruthy();
+  });
+
+  it('loads products, then categories, then fills the cache the home grid shows', async () => {
+    const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+    const order: string[] = [];
+    jest.spyOn(provider.service, 'getProducts').mockImplementation(async () => {
+      order.push('products');
+      return [mug, plate];
+    });
+    jest.spyOn(provider.service, 'getCategories').mockImplementation(async () => {
+      order.push(`categories after ${ProductsCache.instance.allProducts.length} cached`);
+      return [new Category({ id: 3, name: 'Kitchen' })];
+    });
+    renderWithApp(HomeScreen, { provider, locale: 'en' });
+    expect(order).toEqual([]);
+    await settle();
+    expect(order).toEqual(['products', 'categories after 0 cached']);
+    expect(ProductsCache.instance.allProducts).toEqual([mug, plate]);
+    expect(screen.getByTestId('product-card-1')).toBeTruthy();
+    expect(screen.getByTestId('product-card-2')).toBeTruthy();
+    expect(screen.getByText('Kitchen')).toBeTruthy();
+  });
+});
+
+describe('FloatingNavBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('counts pieces on the cart badge and hides it for an empty cart', () => {
+    const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+    renderWithApp(HomeScreen, { provider, locale: 'en' });
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+
+    announce(provider, (p) => {
+      p.cartItems = [new CartItem({ product: mug, quantity: 2 }), new CartItem({ product: plate, quantity: 3 })];
+    });
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('5');
+
+    act(() => provider.removeFromCart(mug.id));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
+    act(() => provider.removeFromCart(plate.id));
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+
+  it('switches the page through the state, in either language', () => {
+    const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+    renderWithApp(HomeScreen, { provider, locale: 'ar' });
+    expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-account'));
+    expect(provider.currentHomeScreenIndex).toBe(3);
+    expect(screen.getByRole('tab', { name: 'حسابي', selected: true })).toBeTruthy();
+    expect(screen.queryByText('كل المنتجات')).toBeNull();
+
+    announce(provider, (p) => {
+      p.locale = 'en';
+    });
+    expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByText('All Products')).toBeTruthy();
+  });
+});
+
+describe('HomeTab', () => {
+  const categories = [1, 2, 3, 4, 5, 6, 7].map((id) => new Category({ id, name: `Cat ${id}`, nameAr: id === 2 ? '' : `صنف ${id}` }));
+
+  it('shows the first four categories, and "View All" opens the categories tab', () => {
+    const provider = createTestProvider({ categories });
+    renderWithApp(<HomeTab />, { provider, locale: 'ar' });
+    expect(screen.getByText('صنف 1')).toBeTruthy();
+    expect(screen.getByText('Cat 2')).toBeTruthy();
+    expect(screen.getByText('صنف 4')).toBeTruthy();
+    expect(screen.queryByText('صنف 5')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'عرض الكل' }));
+    expect(provider.currentHomeScreenIndex).toBe(1);
+  });
+
+  it('shows the skeleton alone while the state loads', () => {
+    const provider = createTestProvider({ isLoading: true, categories });
+    renderWithApp(<HomeTab />, { provider, locale: 'en' });
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByText('Categories')).toBeNull();
+    expect(screen.getByText('Search products...')).toBeTruthy();
+  });
+
+  it('with nothing cached offers "Retry", which reloads the products only', async () => {
+    const provider = createTestProvider({ categories: [] });
+    const getProducts = jest.spyOn(provider.service, 'getProducts').mockResolvedValue([mug]);
+    const getCategories = jest.spyOn(provider.service, 'getCategories');
+    renderWithApp(<HomeTab />, { provider, locale: 'en' });
+    expect(screen.getByText('No categories')).toBeTruthy();
+    expect(screen.getByText('No products found')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(getProducts).toHaveBeenCalledTimes(1);
+    expect(getCategories).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('product-card-1')).toBeTruthy();
+  });
+
+  it.each`
+    target                 | route              | params
+    ${'home-search'}       | ${'Search'}        | ${undefined}
+    ${'product-card-1'}    | ${'ProductDetail'} | ${{ product: mug }}
+  `('$target pushes $route', async ({ target, route, params }) => {
+    ProductsCache.instance.setProducts([mug]);
+    const app = renderWithApp(<HomeTab />, { locale: 'en' });
+    fireEvent.press(screen.getByTestId(target));
+    expect(await screen.findByText(`screen:${route}`)).toBeTruthy();
+    expect(app.currentRoute()?.params).toEqual(params);
+  });
+});

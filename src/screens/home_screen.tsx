@@ -1,0 +1,444 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { Category } from '../models/category';
+import type { Product } from '../models/product';
+import type { RootStackParamList, ScreenProps } from '../navigation/types';
+import { launchUrl } from '../platform/url_launcher';
+import type { AppProvider } from '../providers/app_provider';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { ProductsCache } from '../utils/products_cache';
+import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
+import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
+import { NetworkPicture } from '../widgets/network_picture';
+import { ProductCard } from '../widgets/product_card';
+import { AccountScreen } from './account_screen';
+import { CartScreen } from './cart_screen';
+import { CategoriesScreen } from './categories_screen';
+
+export { FloatingNavBar, NavBarItem, type NavItem } from '../widgets/floating_nav_bar';
+export { MD3LoadingWidget, ShimmerBox } from '../widgets/md3_loading_widget';
+
+const TEXTS = {
+  updateTitle: { ar: 'يرجى تحديث التطبيق', en: 'Please Update the app' },
+  updateMessage: {
+    ar: 'انتقل إلى صفحة تحميل الإصدار الجديد من الزر بالأسفل',
+    en: 'Go to the download page for the new version using the button below',
+  },
+  updateButton: { ar: 'انتقال', en: 'Go' },
+  connectionTitle: { ar: 'حدث خطأ بالاتصال', en: 'A connection error occurred' },
+  connectionMessage: { ar: 'تحقق من اتصالك بشبكة الإنترنت.', en: 'Check your internet connection.' },
+  connectionButton: { ar: 'محاولة مرة أخرى', en: 'Try again' },
+  searchHint: { ar: 'ابحث عن منتج...', en: 'Search products...' },
+  categories: { ar: 'التصنيفات', en: 'Categories' },
+  viewAll: { ar: 'عرض الكل', en: 'View All' },
+  noCategories: { ar: 'لا توجد تصنيفات', en: 'No categories' },
+  allProducts: { ar: 'كل المنتجات', en: 'All Products' },
+  noProducts: { ar: 'لا توجد منتجات', en: 'No products found' },
+  retry: { ar: 'إعادة المحاولة', en: 'Retry' },
+} as const;
+
+const LOGO = require('../../assets/images/logo.png') as number;
+const PROMPT_RED = '#F44336';
+const GRID_MARGIN = 16;
+const GRID_GAP = 12;
+const CARD_ASPECT = 0.7;
+const STRIP_CATEGORIES = 4;
+
+type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+// ---- product cache ------------------------------------------------------------------------
+
+/*
+ * The cache announces nothing, and the state's own announcement at the end of a load reaches
+ * React before the caller gets to fill the cache. So whoever fills it from here also bumps this
+ * counter, and the home tab re-reads the cache the moment it changes.
+ */
+let cacheVersion = 0;
+const cacheListeners = new Set<() => void>();
+
+function fillProductsCache(products: readonly Product[]): void {
+  ProductsCache.instance.setProducts(products);
+  cacheVersion += 1;
+  for (const listener of [...cacheListeners]) listener();
+}
+
+function subscribeCache(listener: () => void): () => void {
+  cacheListeners.add(listener);
+  return () => cacheListeners.delete(listener);
+}
+
+function useCachedProducts(): readonly Product[] {
+  useSyncExternalStore(subscribeCache, () => cacheVersion, () => cacheVersion);
+  return ProductsCache.instance.allProducts;
+}
+
+/** The first catalogue loads of a shell, one after the other, then the cache. */
+export async function runStartupLoads(provider: AppProvider): Promise<void> {
+  await provider.loadProducts();
+  await provider.loadCategories();
+  fillProductsCache(provider.products);
+}
+
+// ---- shell --------------------------------------------------------------------------------
+
+const PAGES: readonly ComponentType[] = [HomeTab, CategoriesScreen, CartScreen, AccountScreen];
+
+type ShellFace = 'shell' | 'loading' | 'update' | 'connection';
+
+/** Which face the shell shows; the update prompt needs the store information to have arrived. */
+export function shellFace(isConnected: boolean, isUpToDate: boolean, isLoading: boolean): ShellFace {
+  if (isConnected && isUpToDate) return 'shell';
+  if (isLoading) return 'loading';
+  return isConnected ? 'update' : 'connection';
+}
+
+/**
+ * The page at the bottom of the stack: one of four tab pages under the floating bar, or a
+ * full-page prompt while the shop cannot be reached or asks for a newer app.
+ */
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const provider = useAppProvider();
+  const { isArabic, direction } = useLanguage();
+  const theme = useAppTheme();
+  const t = texts(TEXTS, isArabic);
+
+  useEffect(() => {
+    // After the first frame, so the shell is on screen before the loads mark the state busy.
+    const frame = requestAnimationFrame(() => {
+      void runStartupLoads(provider);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per shell: "Try again" builds a new shell, which loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const face = shellFace(provider.isConnected, provider.isUpToDate, provider.isLoading);
+  const page = { direction, backgroundColor: theme.colors.background };
+
+  if (face === 'loading') {
+    return (
+      <View style={[styles.centered, page]} testID="shell-loading">
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="loading" />
+      </View>
+    );
+  }
+  if (face === 'update') {
+    return (
+      <Prompt
+        testID="update-prompt"
+        icon="alert-decagram"
+        title={t.updateTitle}
+        message={t.updateMessage}
+        button={t.updateButton}
+        onPress={() => {
+          // The launcher writes "Could not launch ..." itself when it fails; nothing else changes.
+          void launchUrl(provider.downloadLink ?? '');
+        }}
+        direction={direction}
+      />
+    );
+  }
+  if (face === 'connection') {
+    return (
+      <Prompt
+        testID="connection-prompt"
+        icon="wifi-off"
+        title={t.connectionTitle}
+        message={t.connectionMessage}
+        button={t.connectionButton}
+        onPress={() => {
+          void provider.loadAppInfo();
+          navigation.replace('Home');
+        }}
+        direction={direction}
+      />
+    );
+  }
+
+  const index = provider.currentHomeScreenIndex;
+  const Page = PAGES[index] ?? HomeTab;
+  return (
+    <View style={[styles.shell, page]}>
+      <View style={styles.shell}>
+        <Page key={index} />
+      </View>
+      <FloatingNavBar
+        currentIndex={index}
+        isArabic={isArabic}
+        cartCount={provider.cartItemCount}
+        onTap={(next) => provider.setCurrentHomeScreenIndex(next)}
+      />
+    </View>
+  );
+}
+
+type PromptProps = {
+  testID: string;
+  icon: 'alert-decagram' | 'wifi-off';
+  title: string;
+  message: string;
+  button: string;
+  onPress: () => void;
+  direction: 'rtl' | 'ltr';
+};
+
+/** An alert card in the middle of an empty page: nothing closes it but its own button. */
+function Prompt({ testID, icon, title, message, button, onPress, direction }: PromptProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.centered, { direction, backgroundColor: theme.colors.background }]} testID={testID}>
+      <Card
+        mode="elevated"
+        elevation={3}
+        style={[styles.promptCard, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+        accessibilityRole="alert"
+      >
+        <View style={styles.promptBody}>
+          <MaterialCommunityIcons name={icon} size={64} color={PROMPT_RED} />
+          <Text
+            variant="headlineSmall"
+            accessibilityRole="header"
+            style={[styles.promptText, { color: theme.colors.onSurface }]}
+          >
+            {title}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.promptText, { color: theme.colors.onSurfaceVariant }]}>
+            {message}
+          </Text>
+          <Button mode="contained" onPress={onPress} style={styles.promptButton}>
+            {button}
+          </Button>
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+// ---- home tab -----------------------------------------------------------------------------
+
+/** The first tab: logo and search entry, a strip of categories, and the cached product grid. */
+export function HomeTab() {
+  const provider = useAppProvider();
+  const navigation = useNavigation<StackNavigation>();
+  const theme = useAppTheme();
+  const { isArabic, languageCode, direction } = useLanguage();
+  const t = texts(TEXTS, isArabic);
+  const products = useCachedProducts();
+  const [refreshing, setRefreshing] = useState(false);
+  const { width } = useWindowDimensions();
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await runStartupLoads(provider);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+  const retry = async () => {
+    await provider.loadProducts();
+    fillProductsCache(provider.products);
+  };
+  const openCategory = (category: Category) => navigation.push('ProductsList', { category });
+  const openProduct = (product: Product) => navigation.push('ProductDetail', { product });
+
+  const textAlign = isArabic ? 'right' : 'left';
+  const cardWidth = Math.max(0, (width - GRID_MARGIN * 2 - GRID_GAP) / 2);
+  const cardHeight = cardWidth / CARD_ASPECT;
+  const rows: Product[][] = [];
+  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
+
+  return (
+    <View style={[styles.shell, { direction, backgroundColor: theme.colors.background }]}>
+      <View style={[styles.appBar, { backgroundColor: theme.colors.surface }]}>
+        <Image source={LOGO} style={styles.appBarLogo} contentFit="cover" accessibilityLabel="Tavorin Store" />
+        <Pressable
+          onPress={() => navigation.push('Search')}
+          accessibilityRole="search"
+          accessibilityLabel={t.searchHint}
+          testID="home-search"
+          style={[
+            styles.searchBox,
+            { backgroundColor: theme.colors.surfaceContainerHighest, borderColor: theme.colors.outlineVariant },
+          ]}
+        >
+          <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+          <Text
+            numberOfLines={1}
+            style={[styles.searchHint, { color: theme.colors.onSurfaceVariant, textAlign }, appFont(theme.fontFamily)]}
+          >
+            {t.searchHint}
+          </Text>
+        </Pressable>
+      </View>
+      {provider.isLoading ? (
+        <MD3LoadingWidget />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[theme.colors.primary]}
+              tintColor={theme.colors.primary}
+            />
+          }
+        >
+          <SectionHeader
+            title={t.categories}
+            viewAll={t.viewAll}
+            onViewAll={() => provider.setCurrentHomeScreenIndex(1)}
+          />
+          {provider.categories.length === 0 ? (
+            <Text style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>{t.noCategories}</Text>
+          ) : (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={styles.strip}
+              contentContainerStyle={styles.stripContent}
+            >
+              {provider.categories.slice(0, STRIP_CATEGORIES).map((category) => (
+                <CategoryCard
+                  key={category.id}
+                  category={category}
+                  languageCode={languageCode}
+                  onTap={() => openCategory(category)}
+                />
+              ))}
+            </ScrollView>
+          )}
+          <View style={styles.sectionGap} />
+          <SectionHeader title={t.allProducts} />
+          {products.length > 0 ? (
+            <View style={styles.grid} testID="home-grid">
+              {rows.map((row) => (
+                <View key={row[0]?.id} style={styles.gridRow}>
+                  {row.map((product) => (
+                    <View key={product.id} style={{ width: cardWidth, height: cardHeight }}>
+                      <ProductCard product={product} onTap={() => openProduct(product)} />
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </View>
+          ) : (
+            <View style={styles.emptyGrid}>
+              <MaterialCommunityIcons name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
+              <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{t.noProducts}</Text>
+              <Button mode="contained-tonal" onPress={() => void retry()}>
+                {t.retry}
+              </Button>
+            </View>
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+type SectionHeaderProps = { title: string; viewAll?: string; onViewAll?: () => void };
+
+/** A section title at the leading end and, when given, a "View All" button at the trailing end. */
+function SectionHeader({ title, viewAll, onViewAll }: SectionHeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.sectionHeader}>
+      <Text
+        variant="titleLarge"
+        accessibilityRole="header"
+        style={[{ color: theme.colors.onSurface }, appFont(theme.fontFamily, 700)]}
+      >
+        {title}
+      </Text>
+      {viewAll !== undefined && onViewAll !== undefined && (
+        <Button mode="contained-tonal" compact onPress={onViewAll} labelStyle={styles.viewAllLabel}>
+          {viewAll}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+type CategoryCardProps = { category: Category; languageCode: string; onTap: () => void };
+
+/** The home tab's small category tile (the categories tab has its own, larger one). */
+export function CategoryCard({ category, languageCode, onTap }: CategoryCardProps) {
+  const theme = useAppTheme();
+  const name = category.getName(languageCode);
+  return (
+    <Pressable onPress={onTap} style={styles.categoryCard} accessibilityRole="button" accessibilityLabel={name}>
+      <View style={[styles.categoryTile, { backgroundColor: theme.colors.primaryContainer }]}>
+        <NetworkPicture
+          uri={category.imageUrl}
+          loading={<ActivityIndicator size={16} color={theme.colors.primary} />}
+          emptyIcon="shape"
+          errorIcon="shape"
+          iconSize={32}
+          iconColor={theme.colors.onPrimaryContainer}
+        />
+      </View>
+      <Text
+        variant="labelMedium"
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[styles.categoryName, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}
+      >
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  promptCard: { width: '100%', maxWidth: 420, borderRadius: 28 },
+  promptBody: { alignItems: 'center', padding: 24, gap: 16 },
+  promptText: { textAlign: 'center' },
+  promptButton: { marginTop: 8, alignSelf: 'stretch' },
+  appBar: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  appBarLogo: { width: 42, height: 42, borderRadius: 10, overflow: 'hidden' },
+  searchBox: {
+    flex: 1,
+    height: 46,
+    borderRadius: 28,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  searchHint: { flex: 1, fontSize: 14 },
+  scroll: { paddingBottom: BAR_CLEARANCE },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  viewAllLabel: { marginVertical: 6, marginHorizontal: 12 },
+  emptyLine: { textAlign: 'center', paddingVertical: 24 },
+  strip: { height: 125, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 16, gap: 12 },
+  sectionGap: { height: 12 },
+  grid: { paddingHorizontal: GRID_MARGIN, paddingTop: 8, gap: GRID_GAP },
+  gridRow: { flexDirection: 'row', gap: GRID_GAP },
+  emptyGrid: { alignItems: 'center', paddingVertical: 32, gap: 12 },
+  emptyText: { fontSize: 16 },
+  categoryCard: { width: 110, alignItems: 'center' },
+  categoryTile: { width: 76, height: 76, borderRadius: 20, overflow: 'hidden' },
+  categoryName: { marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,166 @@
+/**
+ * Component-test helpers: render a piece of the app with everything a screen expects above it.
+ *
+ *   const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+ *   const app = renderWithApp(<HomeTab />, { provider, locale: 'en' });
+ *   fireEvent.press(app.getByText('View All'));
+ *   expect(provider.currentHomeScreenIndex).toBe(1);
+ *   await app.findByText('screen:Search');          // a pushed page shows as "screen:<Route>"
+ *   expect(app.currentRoute()?.name).toBe('Search');
+ *
+ * renderWithApp(ui, options)
+ *   ui        the element under test, or a screen component (it then gets the screen props of
+ *             `route`); it is the first page of a real native stack, so useNavigation(), push,
+ *             replace and goBack work.
+ *   provider  the state (default: createTestProvider()). Change its fields and call
+ *             `act(() => provider.notifyListeners())` to make subscribed components re-render.
+ *   locale    'ar' or 'en'; written into provider.locale (default: leave the provider's own).
+ *   direction overrides the root direction (default: from the locale, as the app does).
+ *   dark      the dark theme (default: light).
+ *   route     the route name of the first page (default 'Home'), and `params` its params.
+ * Every other route of the stack is a stub page showing the text "screen:<Route>".
+ * It returns what @testing-library/react-native's render returns, plus `provider` and
+ * `currentRoute()`.
+ *
+ * createTestProvider(fields?, deps?)
+ *   an AppProvider over in-memory stores and an offline backend (every request fails the way a
+ *   dead network does: empty lists, failed results), with `fields` assigned on top. Pass
+ *   `deps.service` for a backend of your own.
+ */
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { isValidElement, type ComponentType, type ReactElement } from 'react';
+import { Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { directionOf, isArabicLocale, type Direction } from '../i18n';
+import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/types';
+import { createMemoryPreferences } from '../platform/preferences';
+import { createMemorySecureStore } from '../platform/secure_store';
+import { AppProvider, type AppProviderDependencies } from '../providers/app_provider';
+import { AppProviderRoot } from '../providers/app_provider_context';
+import { JwtAuthService } from '../services/jwt_auth_service';
+import { WooCommerceService } from '../services/woocommerce_service';
+import { AppTheme, navigationThemeOf } from '../utils/app_theme';
+
+/** Fields of the state a test may set directly (methods and getters excluded). */
+export type ProviderFields = Partial<{
+  [K in keyof AppProvider as AppProvider[K] extends (...args: never[]) => unknown ? never : K]: AppProvider[K];
+}>;
+
+const OFFLINE_URL = 'http://offline.test';
+
+function offlineFetch(): Promise<Response> {
+  return Promise.reject(new TypeError('Network request failed'));
+}
+
+/** A backend that fails every request, as an unreachable server does. */
+export function offlineService(): WooCommerceService {
+  const options = { fetch: offlineFetch as typeof fetch };
+  return new WooCommerceService(`${OFFLINE_URL}/wp-json/app-proxy/v1`, new JwtAuthService(OFFLINE_URL, options), options);
+}
+
+export function createTestProvider(fields: ProviderFields = {}, deps: AppProviderDependencies = {}): AppProvider {
+  const provider = new AppProvider({
+    service: offlineService(),
+    preferences: createMemoryPreferences(),
+    secureStore: createMemorySecureStore(),
+    appVersion: async () => '1.0.0',
+    log: () => undefined,
+    ...deps,
+  });
+  Object.assign(provider, fields);
+  return provider;
+}
+
+export type RenderAppOptions<R extends RouteName = RouteName> = {
+  provider?: AppProvider;
+  locale?: 'ar' | 'en';
+  direction?: Direction;
+  dark?: boolean;
+  route?: R;
+  params?: RootStackParamList[R];
+};
+
+export type RenderAppResult = RenderResult & {
+  provider: AppProvider;
+  currentRoute: () => { name: string; params?: object } | undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const ROUTES: readonly RouteName[] = [
+  'Splash',
+  'Home',
+  'Search',
+  'ProductsList',
+  'ProductDetail',
+  'ImageViewer',
+  'Checkout',
+  'Orders',
+  'Payment',
+  'Login',
+  'Register',
+  'ForgotPassword',
+  'Contact',
+];
+
+function StubPage({ route }: { route: { name: string } }) {
+  return (
+    <View>
+      <Text>{`screen:${route.name}`}</Text>
+    </View>
+  );
+}
+
+export function renderWithApp<R extends RouteName = 'Home'>(
+  ui: ReactElement | ComponentType<ScreenProps<R>>,
+  options: RenderAppOptions<R> = {},
+): RenderAppResult {
+  const provider = options.provider ?? createTestProvider();
+  if (options.locale !== undefined) provider.locale = options.locale;
+  const direction = options.direction ?? directionOf(isArabicLocale(provider.locale));
+  const fontFamily = isArabicLocale(provider.locale) ? 'Cairo' : 'Roboto';
+  const theme = options.dark ? AppTheme.darkTheme(fontFamily) : AppTheme.lightTheme(fontFamily);
+  const first = options.route ?? 'Home';
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const FirstPage = (isValidElement(ui) ? () => ui : ui) as ComponentType<object>;
+
+  const result = render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 823 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <AppProviderRoot provider={provider}>
+        <PaperProvider theme={theme}>
+          <View style={{ flex: 1, direction }}>
+            <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)} direction={direction}>
+              <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+                {ROUTES.map((name) =>
+                  name === first ? (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={FirstPage}
+                      initialParams={options.params as never}
+                    />
+                  ) : (
+                    <Stack.Screen key={name} name={name} component={StubPage} />
+                  ),
+                )}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </PaperProvider>
+      </AppProviderRoot>
+    </SafeAreaProvider>,
+  );
+
+  return Object.assign(result, {
+    provider,
+    currentRoute: () => {
+      if (!navigationRef.isReady()) return undefined;
+      const route = navigationRef.getCurrentRoute();
+      return route === undefined ? undefined : { name: route.name, params: route.params as object | undefined };
+    },
+  });
+}

@@ -1,0 +1,58 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
+import { AppTheme, argbToCss } from './app_theme';
+
+function withoutFonts(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value, (key, v: unknown) => (key === 'fontFamily' ? undefined : v)));
+}
+
+describe('AppTheme', () => {
+  it.each([
+    ['light', AppTheme.lightTheme('Cairo'), false],
+    ['dark', AppTheme.darkTheme('Cairo'), true],
+  ] as const)('%s: fixed roles win, the rest come from the tonal-spot scheme of the seed', (_, theme, dark) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(0xffe07a5f), dark, 0);
+    expect(theme.dark).toBe(dark);
+    expect(theme.colors.primary).toBe(dark ? '#FFB59E' : '#C8643C');
+    expect(theme.colors.surfaceContainerHighest).toBe(dark ? '#0F3460' : '#EDE8D5');
+    expect(theme.colors.error).toBe(argbToCss(scheme.error));
+    expect(theme.colors.outlineVariant).toBe(argbToCss(scheme.outlineVariant));
+    expect(theme.colors.surfaceContainerLow).toBe(argbToCss(scheme.surfaceContainerLow));
+    expect(theme.colors.tertiary).toBe(dark ? argbToCss(scheme.tertiary) : '#F2CC8F');
+  });
+
+  it('lays cards over a page background that is the surface in light and darker than it in dark', () => {
+    const light = AppTheme.lightTheme('Roboto');
+    const dark = AppTheme.darkTheme('Roboto');
+    expect(light.colors.background).toBe(light.colors.surface);
+    expect([dark.colors.background, dark.colors.surface, dark.components.card.backgroundColor]).toEqual([
+      '#1A1A2E',
+      '#16213E',
+      '#0F3460',
+    ]);
+    expect(light.components.input.fillColor).toBe('#EDE8D580');
+    expect(dark.components.input.fillColor).toBe('#0F346099');
+  });
+
+  it('keeps the error border and the navigation label styles to the light theme', () => {
+    const light = AppTheme.lightTheme('Cairo');
+    const dark = AppTheme.darkTheme('Cairo');
+    expect(light.components.input.errorBorderColor).toBe(light.colors.error);
+    expect(dark.components.input.errorBorderColor).toBeUndefined();
+    expect(light.components.navigationBar.selectedLabelStyle).not.toEqual(light.components.navigationBar.labelStyle);
+    expect(dark.components.navigationBar.selectedLabelStyle).toBeUndefined();
+    expect(dark.components.navigationBar.selectedIconColor).not.toBe(dark.components.navigationBar.iconColor);
+  });
+
+  it('differs between Cairo and Roboto in fonts only, and every text style uses the family', () => {
+    for (const build of [AppTheme.lightTheme, AppTheme.darkTheme]) {
+      const cairo = build('Cairo');
+      const roboto = build('Roboto');
+      expect(withoutFonts(cairo)).toEqual(withoutFonts(roboto));
+      expect(cairo.fontFamily).toBe('Cairo');
+      const families = JSON.stringify(cairo).match(/"fontFamily":"[^"]*"/g) ?? [];
+      expect(families.length).toBeGreaterThan(15);
+      for (const f of families) expect(f).toMatch(/"fontFamily":"Cairo(_\d{3}\w+)?"/);
+    }
+  });
+});

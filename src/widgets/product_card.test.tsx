@@ -1,0 +1,83 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Product, ProductColor } from '../models/product';
+import { renderWithApp } from '../test_utils/render_app';
+import { colorFromName, ProductCard } from './product_card';
+
+// Icon fonts count as loaded, so icons do not re-render after the test has finished.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+describe('colorFromName', () => {
+  it.each([
+    ['Red', '#E53935'],
+    ['  red ', '#E53935'],
+    ['RED', '#E53935'],
+    ['Dark Red', '#E53935'],
+    ['Light Blue', '#1E88E5'],
+    ['re', '#E53935'],
+    ['', '#E53935'],
+    ['   ', '#E53935'],
+    ['Goldenrod', '#FFD700'],
+    ['Silvery', '#BDBDBD'],
+    ['أحمر غامق', '#E53935'],
+    ['Navy Blue', '#1E88E5'],
+    ['navy', '#1A237E'],
+    ['white', '#F5F5F5'],
+    ['كحلي', '#1A237E'],
+    ['تركواز', '#00BCD4'],
+  ])('%j is %s', (name, color) => {
+    expect(colorFromName(name)).toBe(color);
+  });
+
+  it.each([
+    ['cream', '#CC3399'],
+    ['abc', '#33CC61'],
+    ['Abc', '#A8CC33'],
+  ])('derives %j from its exact spelling: %s', (name, color) => {
+    expect(colorFromName(name)).toBe(color);
+  });
+
+  it('gives every unknown name an opaque colour', () => {
+    for (const name of ['violet', 'indigo', 'lime', 'cyan', 'ZZZ']) {
+      expect(colorFromName(name)).toMatch(/^#[0-9A-F]{6}$/);
+    }
+  });
+
+  it('is reachable on the card itself', () => {
+    expect(ProductCard.colorFromName('blue')).toBe('#1E88E5');
+  });
+});
+
+describe('ProductCard', () => {
+  const colors = ['red', 'blue', 'green', 'black', 'white', 'pink'].map((n) => new ProductColor(n));
+  const onSale = new Product({ id: 7, name: 'Mug', nameAr: 'كوب', price: 1500, salePrice: 1200, colors });
+
+  it('shows the regular price struck through next to the sale price, and four colour dots', () => {
+    const onTap = jest.fn();
+    renderWithApp(<ProductCard product={onSale} onTap={onTap} />, { locale: 'en' });
+    expect(screen.getByText('Mug')).toBeTruthy();
+    const regular = screen.getByText('1,500 ل.س');
+    expect(regular).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('1,200 ل.س')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    for (const shown of ['red', 'blue', 'green', 'black']) expect(screen.getByLabelText(shown)).toBeTruthy();
+    expect(screen.getByLabelText('red')).toHaveStyle({ backgroundColor: '#E53935' });
+    expect(screen.queryByLabelText('white')).toBeNull();
+    expect(screen.queryByLabelText('pink')).toBeNull();
+    fireEvent.press(screen.getByTestId('product-card-7'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only the price without a sale, no dots without colours, and follows the language', () => {
+    const plain = new Product({ id: 8, name: 'Plate', nameAr: 'صحن', price: 999.4 });
+    const app = renderWithApp(<ProductCard product={plain} onTap={() => undefined} />, { locale: 'ar' });
+    expect(screen.getByText('صحن')).toBeTruthy();
+    expect(screen.getAllByText(/ل\.س$/)).toHaveLength(1);
+    expect(screen.getByText('999 ل.س')).toBeTruthy();
+    act(() => {
+      app.provider.locale = 'en';
+      app.provider.notifyListeners();
+    });
+    expect(screen.getByText('Plate')).toBeTruthy();
+    expect(screen.getByText('999 ل.س')).toBeTruthy();
+  });
+});

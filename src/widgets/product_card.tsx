@@ -1,0 +1,180 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { useLanguage } from '../i18n/use_language';
+import type { Product } from '../models/product';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { NetworkPicture } from './network_picture';
+
+/**
+ * Colour names as shops type them. Order matters: a name that is not in the table takes the
+ * first entry it contains or is contained in, so "navy blue" is blue.
+ */
+const COLOR_TABLE: readonly (readonly [string, string])[] = [
+  ['red', '#E53935'],
+  ['blue', '#1E88E5'],
+  ['green', '#43A047'],
+  ['yellow', '#FDD835'],
+  ['orange', '#FB8C00'],
+  ['purple', '#8E24AA'],
+  ['pink', '#E91E63'],
+  ['white', '#F5F5F5'],
+  ['black', '#212121'],
+  ['brown', '#6D4C41'],
+  ['grey', '#9E9E9E'],
+  ['gray', '#9E9E9E'],
+  ['navy', '#1A237E'],
+  ['beige', '#F5F0E8'],
+  ['gold', '#FFD700'],
+  ['silver', '#BDBDBD'],
+  ['teal', '#00897B'],
+  ['turquoise', '#00BCD4'],
+  ['أحمر', '#E53935'],
+  ['أزرق', '#1E88E5'],
+  ['أخضر', '#43A047'],
+  ['أصفر', '#FDD835'],
+  ['برتقالي', '#FB8C00'],
+  ['بنفسجي', '#8E24AA'],
+  ['وردي', '#E91E63'],
+  ['زهري', '#E91E63'],
+  ['أبيض', '#F5F5F5'],
+  ['أسود', '#212121'],
+  ['بني', '#6D4C41'],
+  ['رمادي', '#9E9E9E'],
+  ['كحلي', '#1A237E'],
+  ['بيج', '#F5F0E8'],
+  ['ذهبي', '#FFD700'],
+  ['فضي', '#BDBDBD'],
+  ['طبيعي', '#D4A574'],
+  ['زيتي', '#558B2F'],
+  ['سماوي', '#00ACC1'],
+  ['تركواز', '#00BCD4'],
+];
+
+const EXACT = new Map(COLOR_TABLE);
+
+function hex2(value: number): string {
+  return Math.round(value * 255).toString(16).padStart(2, '0').toUpperCase();
+}
+
+/** HSL (hue in degrees, s and l in 0..1) to "#RRGGBB". */
+function hslToHex(hue: number, s: number, l: number): string {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] =
+    hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+  return `#${hex2(r + m)}${hex2(g + m)}${hex2(b + m)}`;
+}
+
+/**
+ * The swatch colour for a shop's colour name, as "#RRGGBB". An unknown name still gets a
+ * stable colour of its own, derived from its exact spelling.
+ */
+export function colorFromName(name: string): string {
+  const key = name.trim().toLowerCase();
+  const exact = EXACT.get(key);
+  if (exact !== undefined) return exact;
+  for (const [entry, color] of COLOR_TABLE) {
+    if (key.includes(entry) || entry.includes(key)) return color;
+  }
+  let sum = 0;
+  for (let i = 0; i < name.length; i += 1) sum += name.charCodeAt(i);
+  return hslToHex((sum * 47) % 360, 0.6, 0.5);
+}
+
+const PICTURE_GREY = '#EEEEEE';
+const ICON_GREY = '#9E9E9E';
+const STRUCK_GREY = '#757575';
+
+type Props = {
+  product: Product;
+  onTap: () => void;
+};
+
+function ProductCardView({ product, onTap }: Props) {
+  const theme = useAppTheme();
+  const { languageCode, isArabic } = useLanguage();
+  const provider = useAppProvider();
+  const onSale = product.salePrice !== null;
+  const toPay = product.salePrice ?? product.price;
+  const textAlign = isArabic ? 'right' : 'left';
+
+  return (
+    <Surface elevation={2} style={[styles.card, { backgroundColor: theme.components.card.backgroundColor }]}>
+      <TouchableRipple
+        onPress={onTap}
+        testID={`product-card-${product.id}`}
+        accessibilityRole="button"
+        style={styles.content}
+        borderless
+      >
+        <View style={styles.content}>
+          <View style={styles.picture}>
+            <NetworkPicture
+              uri={product.imageUrl}
+              style={{ backgroundColor: PICTURE_GREY }}
+              loading={<ActivityIndicator size="small" color={theme.colors.primary} />}
+              emptyIcon="image-outline"
+              errorIcon="image-off-outline"
+              iconSize={50}
+              iconColor={ICON_GREY}
+            />
+          </View>
+          <View style={styles.details}>
+            <Text
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 600)]}
+            >
+              {product.getName(languageCode)}
+            </Text>
+            <View style={styles.row}>
+              {onSale && (
+                <Text style={[styles.struck, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</Text>
+              )}
+              <Text style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]}>
+                {provider.formatPrice(toPay)}
+              </Text>
+            </View>
+            {product.colors.length > 0 && (
+              <View style={styles.row}>
+                {product.colors.slice(0, 4).map((color, index) => (
+                  <View
+                    key={`${index}-${color.name}`}
+                    accessibilityLabel={color.name}
+                    style={[styles.dot, { backgroundColor: colorFromName(color.name) }]}
+                  />
+                ))}
+              </View>
+            )}
+          </View>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+/** The tile of one product in every product grid; `ProductCard.colorFromName` is the swatch table. */
+export const ProductCard = Object.assign(memo(ProductCardView), { colorFromName });
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12 },
+  content: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  picture: { flex: 3, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  details: { flex: 2, padding: 8, justifyContent: 'space-evenly' },
+  name: { fontSize: 14, lineHeight: 20 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  struck: { fontSize: 12, color: STRUCK_GREY, textDecorationLine: 'line-through', marginEnd: 4 },
+  price: { fontSize: 14 },
+  dot: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.12)',
+    marginEnd: 4,
+  },
+});
