@@ -5,7 +5,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -32,11 +32,17 @@ type Target = 'app' | 'floor';
 type Sample = Record<string, number>;
 
 function exportWeb(projectRoot: string, outDir: string, env: Record<string, string>): void {
+  // Its own temporary folder, so Metro's cache cannot hand it another build's configuration.
+  const tmp = join(RESULTS, 'tmp', basename(outDir));
+  mkdirSync(tmp, { recursive: true });
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env }, stdio: 'ignore' },
+    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...env }, stdio: 'ignore' },
   );
+  if (env.ENV_FILE) {
+    execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_csp.mjs'), outDir, env.ENV_FILE], { cwd: ROOT, stdio: 'ignore' });
+  }
 }
 
 function jsSizes(dist: string): { entryGzip: number; totalGzip: number; entryRaw: number } {

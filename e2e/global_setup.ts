@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { startDemoServer } from './support/demo_server';
 import { ADMIN_TOKEN, DIST_DIR, OUTPUT_DIR, SERVER_PORT, SERVER_URL, WEB_PORT } from './support/env';
@@ -20,11 +20,15 @@ function buildWeb(): void {
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const envFile = join(OUTPUT_DIR, `e2e-${SERVER_PORT}.env`);
   writeFileSync(envFile, `BASE_URL=${SERVER_URL}\nJWT_AUTH_KEY=demo-registration-key\n`);
+  // Metro keeps its transform cache under the temporary folder, and a cached expo-constants
+  // holds the configuration of whichever build made it: each build folder gets its own.
+  const tmp = join(OUTPUT_DIR, 'tmp', basename(DIST_DIR));
+  mkdirSync(tmp, { recursive: true });
   const run = (extra: string[]) =>
     execFileSync(
       process.execPath,
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST_DIR, ...extra],
-      { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', ENV_FILE: envFile, CI: '1' }, stdio: 'inherit' },
+      { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', ENV_FILE: envFile, CI: '1', TMPDIR: tmp }, stdio: 'inherit' },
     );
   run([]);
   // Metro caches transformed modules; make sure the configuration of this run is the one inside.

@@ -1,0 +1,304 @@
+import { test, expect, type Page } from './fixtures';
+
+const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
+const NECKLACE = { id: 133, search: 'Necklace', engraveLabel: 'Name to engrave' };
+const SOAP = { id: 119, search: 'Laurel Soap' };
+
+/** Opens a product through the search screen and adds it with the given choices. */
+async function addToCart(page: Page, search: string, id: number, choices: { color?: number; text?: string } = {}) {
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').fill(search);
+  await page.getByTestId('search-input').press('Enter');
+  await page.getByTestId('search-results').getByTestId(`product-card-${id}`).click();
+  await expect(page.getByTestId('product-detail-screen')).toBeVisible();
+  if (choices.color !== undefined) await page.getByTestId(`color-chip-${choices.color}`).click();
+  if (choices.text !== undefined) await page.getByTestId('custom-text-input').fill(choices.text);
+  await page.getByTestId('add-to-cart').click();
+  // "View Cart" closes the product and search pages and selects the cart tab.
+  await page.getByTestId('snack-view-cart').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+}
+
+async function signIn(page: Page) {
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-email').fill(CUSTOMER.email);
+  await page.getByTestId('login-password').fill(CUSTOMER.password);
+  await page.getByTestId('login-submit').click();
+}
+
+async function choose(page: Page, field: string, option: string) {
+  await page.getByTestId(field).click();
+  const choice = page.getByTestId(`${field}-option-${option}`);
+  await expect(choice).toBeVisible();
+  await choice.click();
+  await expect(page.getByTestId(`${field}-dialog`)).toHaveCount(0);
+}
+
+async function fillAddress(page: Page) {
+  await page.getByTestId('checkout-phone').fill('  912345678 ');
+  await page.getByTestId('checkout-address').fill('  Street 12, Building 4  ');
+  await choose(page, 'checkout-governorate', 'Homs');
+  await choose(page, 'checkout-area', 'waer');
+}
+
+/** Paper fades dialogs and snack bars in; a picture taken mid-way shows them half transparent. */
+async function settle(page: Page) {
+  await page.waitForTimeout(400);
+}
+
+type Json = Record<string, unknown>;
+
+function requestBody(order: Json): Json {
+  return (order.request_body ?? {}) as Json;
+}
+
+function lineProductIds(order: Json): number[] {
+  const lines = (requestBody(order).line_items ?? []) as Json[];
+  return lines.map((line) => line.product_id as number);
+}
+
+test('the road of one order: cart, sign-in, checkout, success, and the order on the orders screen', async ({
+  page,
+  app,
+  admin,
+  lang,
+  t,
+  shot,
+}) => {
+  const note = `Ring twice ${lang}-${Date.now()}`;
+  await app.open();
+
+  await addToCart(page, NECKLACE.search, NECKLACE.id, { color: 1, text: 'Lina' });
+  await addToCart(page, SOAP.search, SOAP.id);
+
+  // The cart: two lines, the unit price on each, and the delivery price of the store.
+  await expect(page.getByTestId('cart-line-0')).toContainText(t({ ar: 'اللون: ', en: 'Color: ' }) + 'Silver');
+  await expect(page.getByTestId('cart-line-0')).toContainText(t({ ar: 'الاسم المراد نقشه', en: NECKLACE.engraveLabel }) + ': Lina');
+  await expect(page.getByTestId('cart-line-1')).toBeVisible();
+  await page.getByTestId('cart-line-1-plus').click();
+  await expect(page.getByTestId('cart-line-1-quantity')).toHaveText('2');
+  await expect(page.getByTestId('cart-line-1-price')).toHaveText('15,000 ل.س');
+  await expect(page.getByTestId('cart-subtotal')).toHaveText('180,000 ل.س');
+  await expect(page.getByTestId('cart-shipping')).toHaveText('15,000 ل.س');
+  await expect(page.getByTestId('cart-total')).toHaveText('195,000 ل.س');
+  await shot('cart');
+
+  // "Cancel" leaves the cart as it was.
+  await page.getByTestId('cart-clear').click();
+  await expect(page.getByTestId('cart-clear-dialog')).toContainText(
+    t({ ar: 'هل تريد إفراغ السلة؟', en: 'Clear all items from cart?' }),
+  );
+  await settle(page);
+  await shot('cart-clear-dialog');
+  await page.getByTestId('cart-clear-cancel').click();
+  await expect(page.getByTestId('cart-clear-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('cart-line-1')).toBeVisible();
+
+  // Signed out: the login page first, then straight on to checkout.
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByText(t({ ar: 'يجب تسجيل الدخول لإتمام الطلب', en: 'Please login to checkout' }))).toBeVisible();
+  await settle(page);
+  await shot('cart-login-required');
+  await signIn(page);
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await expect(page.getByTestId('checkout-firstName')).toHaveValue('Rami');
+  await expect(page.getByTestId('checkout-email')).toHaveValue(CUSTOMER.email);
+  await expect(page.getByTestId('checkout-total')).toHaveText('195,000 ل.س');
+
+  // Nothing typed yet: every message, no request.
+  await page.getByTestId('checkout-firstName').fill('');
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-firstName-error')).toHaveText(t({ ar: 'مطلوب', en: 'Required' }));
+  await expect(page.getByTestId('checkout-phone-error')).toHaveText(t({ ar: 'مطلوب', en: 'Required' }));
+  await expect(page.getByTestId('checkout-governorate-error')).toHaveText(
+    t({ ar: 'اختر المحافظة', en: 'Select governorate' }),
+  );
+  await page.getByTestId('checkout-firstName').scrollIntoViewIfNeeded();
+  await shot('checkout-errors');
+  await page.getByTestId('checkout-firstName').fill('Rami');
+
+  await page.getByTestId('checkout-phone').fill('  912345678 ');
+  await page.getByTestId('checkout-address').fill('  Street 12, Building 4  ');
+  await page.getByTestId('checkout-governorate').click();
+  await expect(page.getByTestId('checkout-governorate-dialog')).toBeVisible();
+  await settle(page);
+  await shot('checkout-governorate-list');
+  await page.getByTestId('checkout-governorate-option-Homs').click();
+  await page.getByTestId('checkout-area').click();
+  await expect(page.getByTestId('checkout-area-dialog')).toBeVisible();
+  await settle(page);
+  await shot('checkout-area-list');
+  await page.getByTestId('checkout-area-option-waer').click();
+  await expect(page.getByTestId('checkout-area-value')).toHaveValue(t({ ar: 'الوعر', en: 'Al-Waer' }));
+  // Another governorate drops the district; Homs again asks for one afresh.
+  await choose(page, 'checkout-governorate', 'Damascus & Suburbs');
+  await expect(page.getByTestId('checkout-area')).toHaveCount(0);
+  await choose(page, 'checkout-governorate', 'Homs');
+  await expect(page.getByTestId('checkout-area-value')).toHaveValue('');
+  await choose(page, 'checkout-area', 'waer');
+
+  await page.getByTestId('checkout-notes').fill(`   ${note}   `);
+  await expect(page.getByTestId('checkout-notes-counter')).toHaveText(`${note.length + 6}/500`);
+  await expect(page.getByTestId('checkout-notes-preview-text')).toHaveText(note);
+  await page.getByTestId('checkout-notes').scrollIntoViewIfNeeded();
+  await shot('checkout-filled');
+  await page.getByTestId('checkout-place-order').scrollIntoViewIfNeeded();
+  await shot('checkout-summary');
+
+  // Hold the order request so the covering layer can be seen and tried.
+  let releaseOrder: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (releaseOrder = resolve));
+  await page.route('**/wp-json/app-proxy/v1/orders**', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-placing')).toContainText(
+    t({ ar: 'جارٍ تأكيد الطلب...', en: 'Placing your order...' }),
+  );
+  await expect(page.getByTestId('checkout-place-order')).toBeDisabled();
+  await settle(page);
+  await shot('checkout-placing');
+  await page.getByTestId('checkout-back').dispatchEvent('click');
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  releaseOrder();
+
+  const success = page.getByTestId('checkout-success-dialog');
+  await expect(success).toContainText(t({ ar: 'تم الطلب بنجاح!', en: 'Order Placed!' }));
+  await expect(success).toContainText(
+    t({ ar: 'يرجى الدفع خلال 12 ساعة كي لا يلغى الطلب.', en: 'Please pay within 12 hours to avoid cancellation.' }),
+  );
+  await settle(page);
+  await shot('checkout-success');
+  await page.getByTestId('checkout-success-ok').click();
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+  await expect(page.getByTestId('cart-clear')).toHaveCount(0);
+  await shot('cart-empty');
+
+  // What the app sent, as the server stored it.
+  const orders = await admin.orders();
+  const order = orders.find((o) => requestBody(o).customer_note === note);
+  expect(order, 'the order with this run\'s note').toBeTruthy();
+  const body = requestBody(order!);
+  expect(body.customer_id).toBe(2);
+  expect(body.line_items).toEqual([
+    {
+      product_id: NECKLACE.id,
+      quantity: 1,
+      variation_id: 0,
+      meta_data: [
+        { key: 'color', value: 'Silver' },
+        { key: NECKLACE.engraveLabel, value: 'Lina' },
+      ],
+    },
+    { product_id: SOAP.id, quantity: 2, variation_id: 0 },
+  ]);
+  const city = t({ ar: 'الوعر', en: 'Al-Waer' });
+  const state = t({ ar: 'حمص', en: 'Homs' });
+  expect(body.shipping).toEqual({
+    first_name: 'Rami',
+    last_name: 'Haddad',
+    address_1: 'Street 12, Building 4',
+    city,
+    state,
+    phone: '+963912345678',
+    country: 'SY',
+  });
+  expect(body.billing).toEqual({
+    first_name: 'Rami',
+    last_name: 'Haddad',
+    email: CUSTOMER.email,
+    phone: '+963912345678',
+    address_1: 'Street 12, Building 4',
+    city,
+    state,
+    country: 'SY',
+  });
+  expect(body.shipping_lines).toEqual([{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '15000' }]);
+  expect(order!.request_had_token).toBe(true);
+
+  // The orders screen lists it with its status.
+  const id = order!.id as number;
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-orders').click();
+  const card = page.getByTestId(`order-card-${id}`);
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId(`order-status-${id}`)).toHaveText(t({ ar: 'بانتظار الدفع', en: 'Payment Pending' }));
+  await expect(card).toContainText(t({ ar: `طلب رقم #${id}`, en: `Order #${id}` }));
+  await expect(page.getByTestId(`order-total-${id}`)).toHaveText('195,000 ل.س');
+  await expect(card).toContainText(/\d{4}\/\d{2}\/\d{2} - \d{2}:\d{2}/);
+  await shot('orders');
+  await page.getByTestId(`order-copy-${id}`).click();
+  await expect(
+    page.getByText(t({ ar: `تم نسخ رقم الطلب ( ${id} )`, en: `${id} Order number copied` })),
+  ).toBeVisible();
+  await settle(page);
+  await shot('orders-copied');
+
+  // The payment page, from the account tab.
+  await page.getByTestId('orders-back').click();
+  await page.getByTestId('account-payment').click();
+  await page.getByTestId('payment-agree').click();
+  await expect(page.getByTestId('payment-screen')).toBeVisible();
+  await expect(page.getByTestId('payment-qr-image')).toBeVisible();
+  await shot('payment');
+  await page.getByTestId('payment-copy-account').click();
+  await expect(page.getByText(t({ ar: 'تم نسخ معرف الحساب', en: 'Account ID copied' }))).toBeVisible();
+  await settle(page);
+  await shot('payment-copied');
+});
+
+test('a price change and a sold-out product stop the order and send the shopper back to the cart', async ({
+  page,
+  app,
+  admin,
+  lang,
+  t,
+  shot,
+}) => {
+  const stamp = `${lang}${Date.now()}`;
+  const lamp = await admin.createProduct({ name: `Purchase Lamp ${stamp}`, regular_price: '20000', stock_status: 'instock' });
+  const vase = await admin.createProduct({ name: `Purchase Vase ${stamp}`, regular_price: '30000', stock_status: 'instock' });
+  const lampId = lamp.id as number;
+  const vaseId = vase.id as number;
+
+  await app.open();
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-login').click();
+  await signIn(page);
+  await expect(page.getByTestId('account-orders')).toBeVisible();
+
+  await addToCart(page, `Lamp ${stamp}`, lampId);
+  await addToCart(page, `Vase ${stamp}`, vaseId);
+  await expect(page.getByTestId('cart-total')).toHaveText('65,000 ل.س');
+
+  await admin.patchProduct(lampId, { regular_price: '26000' });
+  await admin.patchProduct(vaseId, { stock_status: 'outofstock' });
+
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await fillAddress(page);
+  await page.getByTestId('checkout-place-order').click();
+
+  const dialog = page.getByTestId('checkout-cart-updated-dialog');
+  await expect(dialog).toContainText(t({ ar: 'تحديث السلة', en: 'Cart Updated' }));
+  await expect(dialog).toContainText(t({ ar: 'تم حذف:', en: 'Removed:' }));
+  await expect(dialog).toContainText(`• Purchase Vase ${stamp} (نفذت الكمية)`);
+  await expect(dialog).toContainText(t({ ar: 'تم تحديث:', en: 'Updated:' }));
+  await expect(dialog).toContainText(`• Purchase Lamp ${stamp} (تغير السعر)`);
+  await settle(page);
+  await shot('checkout-cart-updated');
+
+  await page.getByTestId('checkout-review-cart').click();
+  await expect(page.getByTestId('checkout-screen')).toHaveCount(0);
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect(page.getByTestId('cart-line-0')).toContainText(`Purchase Lamp ${stamp}`);
+  await expect(page.getByTestId('cart-line-0-price')).toHaveText('26,000 ل.س');
+  await expect(page.getByTestId('cart-line-1')).toHaveCount(0);
+  await expect(page.getByTestId('cart-total')).toHaveText('41,000 ل.س');
+  await shot('cart-reviewed');
+
+  const orders = await admin.orders();
+  expect(orders.filter((o) => lineProductIds(o).some((id) => id === lampId || id === vaseId))).toEqual([]);
+});
