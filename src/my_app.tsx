@@ -14,6 +14,7 @@ import { useLanguage } from './i18n/use_language';
 import { AppNavigator } from './navigation/app_navigator';
 import { useAppProvider } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
+import { AccountSnackbarHost } from './widgets/account_snackbar';
 
 export const APP_TITLE = 'Tavorin Store';
 
@@ -88,6 +89,8 @@ export function MyApp() {
             >
               <AppNavigator />
             </NavigationContainer>
+            {/* Messages that outlive the page that sent them (a registration finished above the cart). */}
+            <AccountSnackbarHost bottomOffset={96} />
           </View>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,11 +1,148 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function ContactScreen(_props: ScreenProps<'Contact'>) {
+import { texts, type TextTable } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { ScreenProps } from '../navigation/types';
+import { launchUrl } from '../platform/url_launcher';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { AccountAppBar } from '../widgets/account_app_bar';
+import { AccountFormField } from '../widgets/account_form_field';
+import { validateRequired, type FieldError } from './account_validators';
+import { buildWhatsAppLink } from './contact_link';
+
+const T = {
+  title: { ar: 'تواصل معنا عبر واتساب', en: 'Contact Us Through Whatsapp' },
+  intro: { ar: 'يسعدنا تلقي استفساراتكم واقتراحاتكم', en: 'We are happy to receive your inquiries and suggestions' },
+  messageType: { ar: 'نوع الرسالة', en: 'Message Type' },
+  inquiry: { ar: 'استفسار', en: 'Inquiry' },
+  suggestion: { ar: 'اقتراح', en: 'Suggestion' },
+  complaint: { ar: 'شكوى', en: 'Complaint' },
+  name: { ar: 'الاسم', en: 'Name' },
+  subject: { ar: 'الموضوع', en: 'Subject' },
+  message: { ar: 'الرسالة', en: 'Message' },
+  submit: { ar: 'إرسال', en: 'Submit' },
+} satisfies TextTable;
+
+export type MessageType = 'inquiry' | 'suggestion' | 'complaint';
+
+const TYPES: readonly { value: MessageType; icon: string }[] = [
+  { value: 'inquiry', icon: 'help-circle-outline' },
+  { value: 'suggestion', icon: 'lightbulb-outline' },
+  { value: 'complaint', icon: 'alert-outline' },
+];
+
+type Field = 'name' | 'subject' | 'message';
+type Errors = Record<Field, FieldError>;
+const NO_ERRORS: Errors = { name: null, subject: null, message: null };
+const MID_GREY = '#757575';
+
+export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
+  const { whatsappLink } = useAppProvider();
+  const theme = useAppTheme();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(T, isArabic);
+  const align = direction === 'rtl' ? 'right' : 'left';
+
+  const [selectedType, setSelectedType] = useState<MessageType>('inquiry');
+  const [values, setValues] = useState<Record<Field, string>>({ name: '', subject: '', message: '' });
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+
+  const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  const submit = async () => {
+    const next: Errors = {
+      name: validateRequired(values.name, isArabic),
+      subject: validateRequired(values.subject, isArabic),
+      message: validateRequired(values.message, isArabic),
+    };
+    setErrors(next);
+    if (next.name !== null || next.subject !== null || next.message !== null) return;
+    const link = buildWhatsAppLink(whatsappLink ?? '', { typeLabel: t[selectedType], ...values });
+    // A refused or unopenable link is logged by the launcher; the shopper keeps the form as is.
+    await launchUrl(link);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ContactScreen</Text>
+    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="contact-screen">
+      <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.intro, { color: MID_GREY, textAlign: align }]}>{t.intro}</Text>
+        <Text style={[appFont(theme.fontFamily, 600), styles.caption, { color: theme.colors.onSurface, textAlign: align }]}>
+          {t.messageType}
+        </Text>
+        {/*
+          Paper rounds the outer corners and drops the inner borders by physical side, so the
+          row is laid out left to right and its order reversed for Arabic; each segment keeps
+          the page's direction for its own icon and label.
+        */}
+        <View style={styles.segmentsFrame}>
+          <SegmentedButtons
+            value={selectedType}
+            onValueChange={(v) => setSelectedType(v as MessageType)}
+            buttons={(direction === 'rtl' ? [...TYPES].reverse() : TYPES).map(({ value, icon }) => ({
+              value,
+              icon,
+              label: t[value],
+              testID: `contact-type-${value}`,
+              checkedColor: theme.colors.onSecondaryContainer,
+              // Small enough that "Suggestion" fits a third of a phone's width beside its icon.
+              labelStyle: { ...appFont(theme.fontFamily, 500), fontSize: 13 },
+              style: { direction },
+            }))}
+          />
+        </View>
+        <AccountFormField
+          testID="contact-name"
+          label={t.name}
+          value={values.name}
+          onChangeText={set('name')}
+          error={errors.name}
+          direction={direction}
+        />
+        <AccountFormField
+          testID="contact-subject"
+          label={t.subject}
+          value={values.subject}
+          onChangeText={set('subject')}
+          error={errors.subject}
+          direction={direction}
+        />
+        <AccountFormField
+          testID="contact-message"
+          label={t.message}
+          value={values.message}
+          onChangeText={set('message')}
+          error={errors.message}
+          direction={direction}
+          multiline
+          numberOfLines={6}
+          style={styles.messageField}
+        />
+        <Button
+          mode="contained"
+          icon="send"
+          onPress={() => void submit()}
+          style={styles.mainButton}
+          contentStyle={styles.mainButtonContent}
+          testID="contact-submit"
+        >
+          {t.submit}
+        </Button>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, paddingBottom: 48 },
+  intro: { fontSize: 14, marginBottom: 20 },
+  caption: { fontSize: 14, marginBottom: 8 },
+  segmentsFrame: { direction: 'ltr', marginBottom: 20 },
+  messageField: { minHeight: 140, textAlignVertical: 'top' },
+  mainButton: { alignSelf: 'stretch', marginTop: 8 },
+  mainButtonContent: { minHeight: 52 },
+});

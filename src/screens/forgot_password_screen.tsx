@@ -1,11 +1,171 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function ForgotPasswordScreen(_props: ScreenProps<'ForgotPassword'>) {
+import { isArabicLocale, texts, type TextTable } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { ScreenProps } from '../navigation/types';
+import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { AccountAppBar } from '../widgets/account_app_bar';
+import { AccountBusyLayer } from '../widgets/account_busy_layer';
+import { AccountFormField } from '../widgets/account_form_field';
+import { AccountSnackbarHost, SUCCESS_GREEN, showAccountSnackbar } from '../widgets/account_snackbar';
+import { useAccountPageGuard } from './account_page_guard';
+import { validateEmail, type FieldError } from './account_validators';
+
+const T = {
+  title: { ar: 'نسيت كلمة المرور', en: 'Forgot Password' },
+  heading: { ar: 'إعادة تعيين كلمة المرور', en: 'Reset Password' },
+  explanation: {
+    ar: 'أدخل بريدك الإلكتروني وسنرسل لك رابط لإعادة تعيين كلمة المرور',
+    en: 'Enter your email and we will send you a link to reset your password',
+  },
+  email: { ar: 'البريد الإلكتروني', en: 'Email' },
+  send: { ar: 'إرسال رابط إعادة التعيين', en: 'Send Reset Link' },
+  remember: { ar: 'تذكرت كلمة المرور؟', en: 'Remember your password?' },
+  login: { ar: 'تسجيل الدخول', en: 'Login' },
+  failed: {
+    ar: 'فشل إرسال رابط إعادة التعيين. تأكد من البريد الإلكتروني.',
+    en: 'Failed to send reset link. Check your email.',
+  },
+  sentTitle: { ar: 'تم الإرسال!', en: 'Email Sent!' },
+  sentContent: {
+    ar: 'تم إرسال رابط إعادة تعيين كلمة المرور إلى بريدك الإلكتروني.\n\nيرجى التحقق من بريدك الإلكتروني واتباع التعليمات.',
+    en: 'A password reset link has been sent to your email.\n\nPlease check your email and follow the instructions.',
+  },
+  ok: { ar: 'حسناً', en: 'OK' },
+} satisfies TextTable;
+
+const SAMPLE_EMAIL = 'name@example.com';
+const MID_GREY = '#757575';
+
+export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
+  const provider = useAppProvider();
+  const providerNoListen = useAppProviderNoListen();
+  const theme = useAppTheme();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(T, isArabic);
+
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<FieldError>(null);
+  const [isSending, setIsSending] = useState(false);
+  // The button's state lags a render behind; the ref stops a second request from a quick submit.
+  const sending = useRef(false);
+  // The language the dialog was opened in: it keeps that wording until dismissed.
+  const [sentIn, setSentIn] = useState<boolean | null>(null);
+
+  const isLoading = provider.isLoading;
+  const mounted = useAccountPageGuard(navigation, isLoading);
+
+  const resetPassword = async () => {
+    const message = validateEmail(email, isArabic);
+    setError(message);
+    if (message !== null || sending.current) return;
+
+    sending.current = true;
+    setIsSending(true);
+    const arabic = isArabicLocale(providerNoListen.locale);
+    const ok = await providerNoListen.resetPassword(email.trim());
+    sending.current = false;
+    if (!mounted.current) return;
+    setIsSending(false);
+    if (ok) {
+      setSentIn(arabic);
+      return;
+    }
+    const stateError = providerNoListen.error;
+    const text = stateError !== null && stateError !== '' ? stateError : texts(T, isArabicLocale(providerNoListen.locale)).failed;
+    showAccountSnackbar({ text, tone: 'error' });
+  };
+
+  const closeDialog = () => {
+    setSentIn(null);
+    navigation.goBack();
+  };
+
+  const heading = { ...appFont(theme.fontFamily, 700), fontSize: 24, color: theme.colors.onSurface };
+  const dialogTexts = sentIn === null ? null : texts(T, sentIn);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ForgotPasswordScreen</Text>
+    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="forgot-screen">
+      <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.centre}>
+          <MaterialCommunityIcons name="lock-reset" size={80} color={theme.colors.primary} />
+          <Text style={[heading, styles.centredText]}>{t.heading}</Text>
+          <Text style={[styles.explanation, styles.centredText]}>{t.explanation}</Text>
+        </View>
+        <AccountFormField
+          testID="forgot-email"
+          label={t.email}
+          placeholder={SAMPLE_EMAIL}
+          value={email}
+          onChangeText={setEmail}
+          error={error}
+          direction={direction}
+          icon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="done"
+          onSubmitEditing={() => void resetPassword()}
+        />
+        <Button
+          mode="contained"
+          onPress={() => void resetPassword()}
+          disabled={isSending}
+          style={styles.mainButton}
+          contentStyle={styles.mainButtonContent}
+          testID="forgot-submit"
+        >
+          {isSending ? <ActivityIndicator size={20} color="#FFFFFF" /> : t.send}
+        </Button>
+        <View style={styles.bottomLine}>
+          <Text style={{ color: theme.colors.onSurface }}>{t.remember}</Text>
+          <Button mode="text" onPress={() => navigation.goBack()} testID="forgot-login">
+            {t.login}
+          </Button>
+        </View>
+      </ScrollView>
+      <AccountBusyLayer visible={isLoading} />
+      <Portal>
+        {/* Only "OK" closes it: the shopper should read where the link went. */}
+        <Dialog
+          visible={dialogTexts !== null}
+          dismissable={false}
+          dismissableBackButton={false}
+          style={{ direction }}
+          testID="forgot-sent-dialog"
+        >
+          <Dialog.Icon icon="email-outline" size={64} color={SUCCESS_GREEN} />
+          <Dialog.Title style={styles.centredText}>{dialogTexts?.sentTitle}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={{ textAlign: direction === 'rtl' ? 'right' : 'left' }}>
+              {dialogTexts?.sentContent}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={closeDialog} testID="forgot-sent-ok">
+              {dialogTexts?.ok}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <AccountSnackbarHost />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, paddingBottom: 48 },
+  centre: { alignItems: 'center', marginTop: 16, marginBottom: 32, gap: 12 },
+  centredText: { textAlign: 'center' },
+  explanation: { fontSize: 14, color: MID_GREY },
+  mainButton: { alignSelf: 'stretch', marginTop: 4 },
+  mainButtonContent: { minHeight: 52 },
+  bottomLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+});

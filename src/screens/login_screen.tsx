@@ -1,11 +1,186 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function LoginScreen(_props: ScreenProps<'Login'>) {
+import { isArabicLocale, texts, type TextTable } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import { settleResult } from '../navigation/page_result';
+import type { ScreenProps } from '../navigation/types';
+import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { ErrorHandler } from '../utils/error_handler';
+import { AccountAppBar } from '../widgets/account_app_bar';
+import { AccountBusyLayer } from '../widgets/account_busy_layer';
+import { AccountFormField } from '../widgets/account_form_field';
+import { AccountSnackbarHost, showAccountSnackbar } from '../widgets/account_snackbar';
+import { useAccountPageGuard } from './account_page_guard';
+import { allValid, validateEmail, validateLoginPassword, type FieldError } from './account_validators';
+
+const T = {
+  title: { ar: 'تسجيل الدخول', en: 'Login' },
+  welcome: { ar: 'مرحباً بعودتك', en: 'Welcome Back' },
+  email: { ar: 'البريد الإلكتروني', en: 'Email' },
+  password: { ar: 'كلمة المرور', en: 'Password' },
+  forgot: { ar: 'نسيت كلمة المرور؟', en: 'Forgot Password?' },
+  noAccount: { ar: 'ليس لديك حساب؟', en: "Don't have an account?" },
+  register: { ar: 'إنشاء حساب', en: 'Register' },
+  customersOnly: {
+    ar: 'عذراً، هذا التطبيق مخصص للزبائن فقط.\nلإدارة المتجر، يرجى استخدام لوحة التحكم.',
+    en: 'Sorry, this app is for customers only.\nPlease use the admin panel to manage your store.',
+  },
+  showPassword: { ar: 'إظهار كلمة المرور', en: 'Show password' },
+} satisfies TextTable;
+
+/** The server's refusal of an account that exists but is not one of the shop's customers. */
+export function isCustomersOnlyError(error: string | null): boolean {
+  return error !== null && (error.includes('مخصص للزبائن') || error.includes('customers only'));
+}
+
+type Errors = { email: FieldError; password: FieldError };
+const NO_ERRORS: Errors = { email: null, password: null };
+
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const provider = useAppProvider();
+  const providerNoListen = useAppProviderNoListen();
+  const theme = useAppTheme();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(T, isArabic);
+  const resultKey = route.params?.resultKey;
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const passwordRef = useRef<NativeTextInput>(null);
+  // Set when the page hands its opener's result on to the register page instead of answering.
+  const handedOver = useRef(false);
+
+  const isLoading = provider.isLoading;
+  const mounted = useAccountPageGuard(navigation, isLoading);
+
+  // An opener that waits for an answer always gets one, however this page goes away.
+  useEffect(
+    () => () => {
+      if (!handedOver.current) settleResult(resultKey, false);
+    },
+    [resultKey],
+  );
+
+  const login = async () => {
+    const next: Errors = {
+      email: validateEmail(email, isArabic),
+      password: validateLoginPassword(password, isArabic),
+    };
+    setErrors(next);
+    if (!allValid(next) || providerNoListen.isLoading) return;
+
+    const arabic = isArabicLocale(providerNoListen.locale);
+    const ok = await providerNoListen.login(email.trim(), password);
+    if (!mounted.current) return;
+    if (ok) {
+      settleResult(resultKey, true);
+      navigation.goBack();
+      return;
+    }
+    const error = providerNoListen.error;
+    const text = isCustomersOnlyError(error)
+      ? texts(T, arabic).customersOnly
+      : ErrorHandler.getLoginErrorMessage(error, arabic ? 'ar' : 'en');
+    showAccountSnackbar({ text, tone: 'error' });
+  };
+
+  const openRegister = () => {
+    handedOver.current = true;
+    navigation.replace('Register', resultKey === undefined ? undefined : { resultKey });
+  };
+
+  const heading = { ...appFont(theme.fontFamily, 700), fontSize: 24, color: theme.colors.onSurface };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginScreen</Text>
+    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="login-screen">
+      <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.centre}>
+          <MaterialCommunityIcons name="storefront-outline" size={80} color={theme.colors.primary} />
+          <Text style={[heading, styles.centredText]}>{t.welcome}</Text>
+        </View>
+        <AccountFormField
+          testID="login-email"
+          label={t.email}
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+          direction={direction}
+          icon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <AccountFormField
+          ref={passwordRef}
+          testID="login-password"
+          label={t.password}
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          direction={direction}
+          icon="lock-outline"
+          secureTextEntry={obscurePassword}
+          endIcon={{
+            icon: obscurePassword ? 'eye-off-outline' : 'eye-outline',
+            onPress: () => setObscurePassword((v) => !v),
+            label: t.showPassword,
+            testID: 'login-password-visibility',
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          // "current-password" is the web's name for the same hint.
+          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void login()}
+        />
+        <View style={styles.trailing}>
+          <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')} testID="login-forgot">
+            {t.forgot}
+          </Button>
+        </View>
+        <Button
+          mode="contained"
+          onPress={() => void login()}
+          disabled={isLoading}
+          style={styles.mainButton}
+          contentStyle={styles.mainButtonContent}
+          testID="login-submit"
+        >
+          {isLoading ? <ActivityIndicator size={20} color="#FFFFFF" /> : t.title}
+        </Button>
+        <View style={styles.bottomLine}>
+          <Text style={{ color: theme.colors.onSurface }}>{t.noAccount}</Text>
+          <Button mode="text" onPress={openRegister} testID="login-register">
+            {t.register}
+          </Button>
+        </View>
+      </ScrollView>
+      <AccountBusyLayer visible={isLoading} />
+      <AccountSnackbarHost />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, paddingBottom: 48 },
+  centre: { alignItems: 'center', marginTop: 16, marginBottom: 32, gap: 16 },
+  centredText: { textAlign: 'center' },
+  trailing: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 16 },
+  mainButton: { alignSelf: 'stretch' },
+  mainButtonContent: { minHeight: 52 },
+  bottomLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+});

@@ -1,11 +1,252 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function RegisterScreen(_props: ScreenProps<'Register'>) {
+import { isArabicLocale, texts, type TextTable } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import { settleResult } from '../navigation/page_result';
+import type { ScreenProps } from '../navigation/types';
+import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { ErrorHandler } from '../utils/error_handler';
+import { AccountAppBar } from '../widgets/account_app_bar';
+import { AccountBusyLayer } from '../widgets/account_busy_layer';
+import { AccountFormField } from '../widgets/account_form_field';
+import { AccountSnackbarHost, showAccountSnackbar } from '../widgets/account_snackbar';
+import { useAccountPageGuard } from './account_page_guard';
+import {
+  allValid,
+  validateConfirmPassword,
+  validateEmail,
+  validateNewPassword,
+  validateRequired,
+  type FieldError,
+} from './account_validators';
+
+const T = {
+  title: { ar: 'إنشاء حساب', en: 'Register' },
+  heading: { ar: 'إنشاء حساب جديد', en: 'Create New Account' },
+  firstName: { ar: 'الاسم الأول', en: 'First Name' },
+  lastName: { ar: 'اسم العائلة', en: 'Last Name' },
+  email: { ar: 'البريد الإلكتروني', en: 'Email' },
+  password: { ar: 'كلمة المرور', en: 'Password' },
+  confirmPassword: { ar: 'تأكيد كلمة المرور', en: 'Confirm Password' },
+  haveAccount: { ar: 'لديك حساب؟', en: 'Already have an account?' },
+  login: { ar: 'تسجيل الدخول', en: 'Login' },
+  created: { ar: 'تم إنشاء الحساب بنجاح', en: 'Account created successfully' },
+  showPassword: { ar: 'إظهار كلمة المرور', en: 'Show password' },
+} satisfies TextTable;
+
+type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';
+type Values = Record<Field, string>;
+type Errors = Record<Field, FieldError>;
+
+const EMPTY: Values = { firstName: '', lastName: '', email: '', password: '', confirmPassword: '' };
+const NO_ERRORS: Errors = { firstName: null, lastName: null, email: null, password: null, confirmPassword: null };
+
+/** The form's messages, first failing rule of each field. */
+export function validateRegisterForm(v: Values, isArabic: boolean): Errors {
+  return {
+    firstName: validateRequired(v.firstName, isArabic),
+    lastName: validateRequired(v.lastName, isArabic),
+    email: validateEmail(v.email, isArabic),
+    password: validateNewPassword(v.password, isArabic),
+    confirmPassword: validateConfirmPassword(v.confirmPassword, v.password, isArabic),
+  };
+}
+
+// New-account fields stay out of the platform's autofill: it would offer the saved login.
+const NO_AUTOFILL = { autoComplete: 'off', textContentType: 'none', importantForAutofill: 'no' } as const;
+
+export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
+  const provider = useAppProvider();
+  const providerNoListen = useAppProviderNoListen();
+  const theme = useAppTheme();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(T, isArabic);
+  const resultKey = route.params?.resultKey;
+
+  const [values, setValues] = useState<Values>(EMPTY);
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
+  const lastNameRef = useRef<NativeTextInput>(null);
+  const emailRef = useRef<NativeTextInput>(null);
+  const passwordRef = useRef<NativeTextInput>(null);
+  const confirmRef = useRef<NativeTextInput>(null);
+  const handedOver = useRef(false);
+
+  const isLoading = provider.isLoading;
+  const mounted = useAccountPageGuard(navigation, isLoading);
+
+  useEffect(
+    () => () => {
+      if (!handedOver.current) settleResult(resultKey, false);
+    },
+    [resultKey],
+  );
+
+  const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  const register = async () => {
+    const next = validateRegisterForm(values, isArabic);
+    setErrors(next);
+    if (!allValid(next) || providerNoListen.isLoading) return;
+
+    const arabic = isArabicLocale(providerNoListen.locale);
+    const ok = await providerNoListen.register(
+      values.email.trim(),
+      values.firstName.trim(),
+      values.lastName.trim(),
+      values.password,
+    );
+    if (!mounted.current) return;
+    if (ok) {
+      // The new customer is signed in, which is the answer an opener waiting for a sign-in wants.
+      settleResult(resultKey, true);
+      navigation.goBack();
+      showAccountSnackbar({ text: texts(T, arabic).created, tone: 'success' });
+      return;
+    }
+    const code = isArabicLocale(providerNoListen.locale) ? 'ar' : 'en';
+    showAccountSnackbar({ text: ErrorHandler.getSafeErrorMessage(providerNoListen.error, code), tone: 'error' });
+  };
+
+  const openLogin = () => {
+    handedOver.current = true;
+    navigation.replace('Login', resultKey === undefined ? undefined : { resultKey });
+  };
+
+  const heading = { ...appFont(theme.fontFamily, 700), fontSize: 24, color: theme.colors.onSurface };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>RegisterScreen</Text>
+    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="register-screen">
+      <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={[heading, styles.heading]}>{t.heading}</Text>
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <AccountFormField
+              testID="register-first-name"
+              label={t.firstName}
+              value={values.firstName}
+              onChangeText={set('firstName')}
+              error={errors.firstName}
+              direction={direction}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => lastNameRef.current?.focus()}
+              {...NO_AUTOFILL}
+            />
+          </View>
+          <View style={styles.half}>
+            <AccountFormField
+              ref={lastNameRef}
+              testID="register-last-name"
+              label={t.lastName}
+              value={values.lastName}
+              onChangeText={set('lastName')}
+              error={errors.lastName}
+              direction={direction}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailRef.current?.focus()}
+              {...NO_AUTOFILL}
+            />
+          </View>
+        </View>
+        <AccountFormField
+          ref={emailRef}
+          testID="register-email"
+          label={t.email}
+          value={values.email}
+          onChangeText={set('email')}
+          error={errors.email}
+          direction={direction}
+          icon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          {...NO_AUTOFILL}
+        />
+        <AccountFormField
+          ref={passwordRef}
+          testID="register-password"
+          label={t.password}
+          value={values.password}
+          onChangeText={set('password')}
+          error={errors.password}
+          direction={direction}
+          icon="lock-outline"
+          secureTextEntry={obscurePassword}
+          endIcon={{
+            icon: obscurePassword ? 'eye-off-outline' : 'eye-outline',
+            onPress: () => setObscurePassword((v) => !v),
+            label: t.showPassword,
+            testID: 'register-password-visibility',
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => confirmRef.current?.focus()}
+          {...NO_AUTOFILL}
+        />
+        <AccountFormField
+          ref={confirmRef}
+          testID="register-confirm-password"
+          label={t.confirmPassword}
+          value={values.confirmPassword}
+          onChangeText={set('confirmPassword')}
+          error={errors.confirmPassword}
+          direction={direction}
+          icon="lock-outline"
+          secureTextEntry={obscureConfirmPassword}
+          endIcon={{
+            icon: obscureConfirmPassword ? 'eye-off-outline' : 'eye-outline',
+            onPress: () => setObscureConfirmPassword((v) => !v),
+            label: t.showPassword,
+            testID: 'register-confirm-visibility',
+          }}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void register()}
+          {...NO_AUTOFILL}
+        />
+        <Button
+          mode="contained"
+          onPress={() => void register()}
+          disabled={isLoading}
+          style={styles.mainButton}
+          contentStyle={styles.mainButtonContent}
+          testID="register-submit"
+        >
+          {isLoading ? <ActivityIndicator size={20} color="#FFFFFF" /> : t.title}
+        </Button>
+        <View style={styles.bottomLine}>
+          <Text style={{ color: theme.colors.onSurface }}>{t.haveAccount}</Text>
+          <Button mode="text" onPress={openLogin} testID="register-login">
+            {t.login}
+          </Button>
+        </View>
+      </ScrollView>
+      <AccountBusyLayer visible={isLoading} />
+      <AccountSnackbarHost />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, paddingBottom: 48 },
+  heading: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  mainButton: { alignSelf: 'stretch', marginTop: 12 },
+  mainButtonContent: { minHeight: 52 },
+  bottomLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+});
