@@ -14,7 +14,7 @@ export default defineConfig({
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/support/figures_reporter.ts']],
   use: {
     viewport: { width: 412, height: 823 },
     hasTouch: true,

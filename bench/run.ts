@@ -69,7 +69,7 @@ const MARKERS = `
       if (seen.splash !== undefined && seen.splashGone === undefined && !has('[data-testid="splash"]')) seen.splashGone = now;
       if (seen.grid === undefined && has('[data-testid="home-grid"] [data-testid^="product-card-"]')) seen.grid = now;
       if (seen.floor === undefined && has('[data-testid="floor-button"]')) seen.floor = now;
-      if (seen.snack === undefined && has('[data-testid="add-to-cart-snackbar"]')) seen.snack = now;
+      if (seen.snack === undefined && has('[data-testid="detail-snackbar"]')) seen.snack = now;
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
     document.addEventListener('DOMContentLoaded', check);
@@ -161,7 +161,7 @@ async function oneRun(browser: Browser, target: Target, url: string): Promise<Sa
 
     // Add to cart from a product page: the tap to the snack bar.
     await page.locator('[data-testid^="product-card-"]').first().click();
-    const add = page.getByTestId('add-to-cart-button');
+    const add = page.getByTestId('add-to-cart');
     await add.waitFor({ timeout: 30_000 });
     // Pick a colour when the product asks for one, so the tap adds.
     const chip = page.locator('[data-testid^="color-chip-"]').first();

@@ -104,6 +104,8 @@ test('the product page refuses to add without a colour, then adds the chosen one
   await expect(page.getByText(VIEW_CART)).toBeVisible();
   await settle(page);
   await shot('detail-added');
+  // Nothing of the bar may stick out of the page, in either direction.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
 
   await page.getByText(VIEW_CART).click();
   const cart = page.getByTestId('cart-screen');

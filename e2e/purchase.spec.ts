@@ -242,6 +242,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   await page.getByTestId('payment-agree').click();
   await expect(page.getByTestId('payment-screen')).toBeVisible();
   await expect(page.getByTestId('payment-qr-image')).toBeVisible();
+  await settle(page);
   await shot('payment');
   await page.getByTestId('payment-copy-account').click();
   await expect(page.getByText(t({ ar: 'تم نسخ معرف الحساب', en: 'Account ID copied' }))).toBeVisible();
