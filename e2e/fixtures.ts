@@ -4,6 +4,15 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { ADMIN_TOKEN, OUTPUT_DIR, SERVER_URL, WEB_URL } from './support/env';
+import { recordFigures } from './support/figures';
+
+// What must never reach the console or the diagnostic log: tokens (any JWT), the passwords the
+// tests type, and the registration key.
+const SECRETS: RegExp[] = [
+  /eyJ[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]{5,}\.[A-Za-z0-9_-]+/,
+  /Customer123|Staff12345|Sara12345|Secret1234|not-the-password1/,
+  /demo-registration-key/,
+];
 
 export type Lang = 'ar' | 'en';
 export type Pair = { ar: string; en: string };
@@ -27,6 +36,7 @@ type AppDriver = {
 };
 
 type Fixtures = {
+  secretScan: void;
   app: AppDriver;
   t: (pair: Pair) => string;
   admin: AdminClient;
@@ -46,6 +56,27 @@ async function adminRequest(method: string, path: string, body?: unknown): Promi
 
 export const test = base.extend<Fixtures & { lang: Lang }>({
   lang: ['ar', { option: true }],
+
+  // Every browser test doubles as a scan of what the app printed and logged.
+  secretScan: [
+    async ({ page }, use, testInfo) => {
+      const console: string[] = [];
+      page.on('console', (m) => console.push(m.text()));
+      await use();
+      const logged = await page
+        .evaluate(() => {
+          const read = (window as unknown as { __appLog?: () => string[] }).__appLog;
+          return read ? [...read()] : [];
+        })
+        .catch(() => [] as string[]);
+      const found = [...console, ...logged].filter((line) => SECRETS.some((re) => re.test(line)));
+      recordFigures({ flowsScanned: 1, secretsFound: found.length });
+      if (found.length > 0 && testInfo.status === 'passed') {
+        throw new Error(`secrets in the console or the log:\n${found.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
 
   t: async ({ lang }, use) => {
     await use((pair) => pair[lang]);
