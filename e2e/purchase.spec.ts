@@ -16,7 +16,7 @@ async function addToCart(page: Page, search: string, id: number, choices: { colo
   if (choices.text !== undefined) await page.getByTestId('custom-text-input').fill(choices.text);
   await page.getByTestId('add-to-cart').click();
   // "View Cart" closes the product and search pages and selects the cart tab.
-  await page.getByTestId('snack-view-cart').click();
+  await page.getByTestId('detail-snackbar-action').click();
   await expect(page.getByTestId('cart-screen')).toBeVisible();
 }
 

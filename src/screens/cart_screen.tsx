@@ -1,10 +1,277 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-// Placeholder until this screen is built.
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { CartItem } from '../models/cart_item';
+import { createResultKey } from '../navigation/page_result';
+import type { RootStackParamList } from '../navigation/types';
+import { haptics } from '../platform/haptics';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { CartItemWidget } from '../widgets/cart_item_widget';
+import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
+import { shippingText, totalText } from './cart_rules';
+
+const TEXTS = {
+  title: { ar: 'السلة', en: 'Cart' },
+  clear: { ar: 'إفراغ', en: 'Clear' },
+  confirm: { ar: 'تأكيد', en: 'Confirm' },
+  clearQuestion: { ar: 'هل تريد إفراغ السلة؟', en: 'Clear all items from cart?' },
+  cancel: { ar: 'إلغاء', en: 'Cancel' },
+  subtotal: { ar: 'المجموع الفرعي', en: 'Subtotal' },
+  shipping: { ar: 'الشحن', en: 'Shipping' },
+  total: { ar: 'المجموع', en: 'Total' },
+  checkout: { ar: 'إتمام الطلب', en: 'Checkout' },
+  empty: { ar: 'السلة فارغة', en: 'Cart is empty' },
+  emptyLine: { ar: 'أضف منتجات لتبدأ التسوق', en: 'Add products to start shopping' },
+  continueShopping: { ar: 'متابعة التسوق', en: 'Continue Shopping' },
+  loginRequired: { ar: 'يجب تسجيل الدخول لإتمام الطلب', en: 'Please login to checkout' },
+} as const;
+
+const SHIPPING_GREEN = '#2E7D32';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+function lineKey(item: CartItem): string {
+  return JSON.stringify([item.product.id, item.selectedColor, item.customText]);
+}
+
+/** The cart tab of the home shell. */
 export function CartScreen() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CartScreen</Text>
+    <SnackBarHost>
+      <CartBody />
+    </SnackBarHost>
+  );
+}
+
+function CartBody() {
+  const provider = useAppProvider();
+  const theme = useAppTheme();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(TEXTS, isArabic);
+  const navigation = useNavigation<Navigation>();
+  const showSnack = useSnackBar();
+  const [confirmingClear, setConfirmingClear] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const items = provider.cartItems;
+  const hasLines = items.length > 0;
+
+  const checkout = async () => {
+    if (provider.user !== null) {
+      navigation.push('Checkout');
+      return;
+    }
+    showSnack(t.loginRequired);
+    const { key, result } = createResultKey<boolean>();
+    navigation.push('Login', { resultKey: key });
+    const signedIn = await result;
+    // The login page closes itself after settling; a pop from that page takes only itself off
+    // the stack, so the checkout pushed here stays.
+    if (signedIn === true && mounted.current) navigation.push('Checkout');
+  };
+
+  return (
+    <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="cart-screen">
+      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        {/* Keeps the title centred while the clear action sits on the other side. */}
+        <View style={styles.appBarSide} />
+        <Appbar.Content title={t.title} titleStyle={appFont(theme.fontFamily, 700)} />
+        <View style={[styles.appBarSide, styles.appBarAction]}>
+          {hasLines && (
+            // Drawn by hand: Paper's button puts its icon by the device's fixed direction.
+            <TouchableRipple
+              onPress={() => setConfirmingClear(true)}
+              style={styles.clearAction}
+              borderless
+              accessibilityRole="button"
+              testID="cart-clear"
+            >
+              <View style={styles.clearInner}>
+                <MaterialCommunityIcons name="delete-outline" size={20} color={theme.colors.error} />
+                <Text style={[appFont(theme.fontFamily, 600), { color: theme.colors.error }]}>{t.clear}</Text>
+              </View>
+            </TouchableRipple>
+          )}
+        </View>
+      </Appbar.Header>
+
+      {hasLines ? (
+        <>
+          <FlatList
+            data={items}
+            keyExtractor={lineKey}
+            contentContainerStyle={styles.list}
+            renderItem={({ item, index }) => (
+              <CartItemWidget
+                item={item}
+                testID={`cart-line-${index}`}
+                onRemove={() => {
+                  haptics.medium();
+                  provider.removeFromCart(item.product.id, item.selectedColor, item.customText);
+                }}
+              />
+            )}
+          />
+          <View
+            style={[styles.summary, { backgroundColor: theme.colors.surfaceContainerLow }]}
+            testID="cart-summary"
+          >
+            <View style={[styles.grabBar, { backgroundColor: theme.colors.outlineVariant }]} />
+            <SummaryRow label={t.subtotal} value={provider.formatPrice(provider.cartTotal)} testID="cart-subtotal" />
+            <SummaryRow
+              label={t.shipping}
+              value={shippingText(provider.deliveryPrice, (a) => provider.formatPrice(a))}
+              valueColor={SHIPPING_GREEN}
+              testID="cart-shipping"
+            />
+            <Divider style={styles.divider} />
+            <SummaryRow
+              label={t.total}
+              value={totalText(provider.deliveryPrice, provider.cartTotal, (a) => provider.formatPrice(a))}
+              valueColor={theme.colors.primary}
+              large
+              testID="cart-total"
+            />
+            <Button
+              mode="contained"
+              icon="shopping-outline"
+              onPress={() => void checkout()}
+              style={styles.checkoutButton}
+              contentStyle={styles.checkoutContent}
+              labelStyle={appFont(theme.fontFamily, 700)}
+              testID="cart-checkout"
+            >
+              {t.checkout}
+            </Button>
+          </View>
+        </>
+      ) : (
+        <View style={styles.empty} testID="cart-empty">
+          <View style={[styles.emptyBadge, { backgroundColor: theme.colors.primaryContainer }]}>
+            <MaterialCommunityIcons name="cart-outline" size={56} color={theme.colors.primary} />
+          </View>
+          <Text variant="headlineSmall" style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
+            {t.empty}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.emptyLine}
+          </Text>
+          <Button
+            mode="contained-tonal"
+            onPress={() => provider.setCurrentHomeScreenIndex(0)}
+            style={styles.continueButton}
+            testID="cart-continue-shopping"
+          >
+            {t.continueShopping}
+          </Button>
+        </View>
+      )}
+
+      <Portal>
+        <Dialog
+          visible={confirmingClear}
+          onDismiss={() => setConfirmingClear(false)}
+          style={{ direction }}
+          testID="cart-clear-dialog"
+        >
+          <Dialog.Title style={{ textAlign: isArabic ? 'right' : 'left' }}>{t.confirm}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={{ textAlign: isArabic ? 'right' : 'left' }}>
+              {t.clearQuestion}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmingClear(false)} testID="cart-clear-cancel">
+              {t.cancel}
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={theme.colors.error}
+              textColor={theme.colors.onError}
+              contentStyle={styles.dialogButton}
+              onPress={() => {
+                provider.clearCart();
+                setConfirmingClear(false);
+              }}
+              testID="cart-clear-confirm"
+            >
+              {t.clear}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+function SummaryRow({
+  label,
+  value,
+  valueColor,
+  large = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  valueColor?: string;
+  large?: boolean;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const size = large ? styles.largeText : styles.rowText;
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={[size, appFont(theme.fontFamily, large ? 700 : 400), { color: theme.colors.onSurfaceVariant }]}>
+        {label}
+      </Text>
+      <Text
+        style={[size, appFont(theme.fontFamily, large ? 700 : 600), { color: valueColor ?? theme.colors.onSurface }]}
+        testID={testID}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBarSide: { minWidth: 96 },
+  appBarAction: { alignItems: 'flex-end' },
+  clearAction: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
+  clearInner: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  list: { paddingVertical: 8 },
+  summary: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    // Clears the home shell's floating navigation bar.
+    paddingBottom: 104,
+    boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.12)',
+  },
+  grabBar: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 12 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  rowText: { fontSize: 15 },
+  largeText: { fontSize: 19 },
+  divider: { marginVertical: 8 },
+  checkoutButton: { marginTop: 12, borderRadius: 14 },
+  checkoutContent: { height: 52 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyBadge: { width: 120, height: 120, borderRadius: 60, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  continueButton: { marginTop: 8 },
+  dialogButton: { paddingHorizontal: 12 },
+});

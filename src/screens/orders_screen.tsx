@@ -1,11 +1,206 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Divider, Text } from 'react-native-paper';
+import RenderHtml, { type MixedStyleDeclaration, type RenderersProps } from 'react-native-render-html';
 
-// Placeholder until this screen is built.
-export function OrdersScreen(_props: ScreenProps<'Orders'>) {
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { Order } from '../models/order';
+import type { ScreenProps } from '../navigation/types';
+import { copyText } from '../platform/clipboard';
+import { haptics } from '../platform/haptics';
+import type { AppProvider } from '../providers/app_provider';
+import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
+import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
+
+const TEXTS = {
+  title: { ar: 'طلباتي', en: 'My Orders' },
+  noOrders: { ar: 'لا توجد طلبات بعد', en: 'No orders yet' },
+  orderNumber: { ar: 'طلب رقم #', en: 'Order #' },
+  shipping: { ar: 'الشحن', en: 'Shipping' },
+  total: { ar: 'المجموع', en: 'Total' },
+  copy: { ar: 'نسخ رقم الطلب', en: 'Copy order number' },
+  back: { ar: 'رجوع', en: 'Back' },
+} as const;
+
+/** Product names from the store may carry markup; a link in one must never open anything. */
+const RENDERERS_PROPS: Partial<RenderersProps> = { a: { onPress: () => undefined } };
+
+export function OrdersScreen(props: ScreenProps<'Orders'>) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>OrdersScreen</Text>
+    <SnackBarHost>
+      <OrdersBody {...props} />
+    </SnackBarHost>
+  );
+}
+
+function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
+  const provider = useAppProvider();
+  const quietProvider = useAppProviderNoListen();
+  const theme = useAppTheme();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(TEXTS, isArabic);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, so the orders of an earlier visit show at once.
+    void quietProvider.loadOrders();
+    return () => {
+      mounted.current = false;
+    };
+  }, [quietProvider]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await quietProvider.loadOrders();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  let body;
+  if (provider.isLoading) {
+    body = (
+      <View style={styles.centre} testID="orders-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  } else if (provider.orders.length === 0) {
+    body = (
+      <View style={styles.centre} testID="orders-empty">
+        <MaterialCommunityIcons name="receipt-text-outline" size={96} color={theme.colors.outline} />
+        <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {t.noOrders}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={provider.orders}
+        keyExtractor={(order, index) => `${order.id}-${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        renderItem={({ item }) => <OrderCard order={item} isArabic={isArabic} appProvider={provider} />}
+        testID="orders-list"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="orders-screen">
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.Action
+          icon={isArabic ? 'arrow-right' : 'arrow-left'}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t.back}
+          testID="orders-back"
+        />
+        <Appbar.Content
+          title={t.title}
+          titleStyle={[appFont(theme.fontFamily, 700), { textAlign: isArabic ? 'right' : 'left' }]}
+        />
+      </Appbar.Header>
+      {body}
     </View>
   );
 }
+
+export function OrderCard({ order, isArabic, appProvider }: { order: Order; isArabic: boolean; appProvider: AppProvider }) {
+  const theme = useAppTheme();
+  const showSnack = useSnackBar();
+  const { width } = useWindowDimensions();
+  const t = texts(TEXTS, isArabic);
+  const textAlign = isArabic ? 'right' : 'left';
+  const baseStyle = useMemo<MixedStyleDeclaration>(
+    () => ({ color: theme.colors.onSurface, fontSize: 14, textAlign, fontFamily: theme.fontFamily }),
+    [theme.colors.onSurface, theme.fontFamily, textAlign],
+  );
+  const systemFonts = useMemo(() => [theme.fontFamily], [theme.fontFamily]);
+  const amountStyle = [appFont(theme.fontFamily, 700), { color: theme.colors.primary }];
+
+  const copy = async () => {
+    haptics.selection();
+    await copyText(String(order.id));
+    showSnack(copiedOrderText(order.id, isArabic));
+  };
+
+  return (
+    <Card mode="elevated" style={styles.card} testID={`order-card-${order.id}`}>
+      <Card.Content style={styles.cardContent}>
+        <View style={styles.row}>
+          <Text style={[styles.heading, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
+            {t.orderNumber + String(order.id)}
+          </Text>
+          <StatusBadge status={order.status} isArabic={isArabic} testID={`order-status-${order.id}`} />
+        </View>
+        <Text style={[styles.date, { color: theme.colors.onSurfaceVariant, textAlign }]}>{orderDateText(order.dateCreated)}</Text>
+        <Divider style={styles.divider} />
+        {order.lineItems.map((line, index) => (
+          <View key={index} style={styles.row}>
+            <View style={styles.lineName}>
+              <RenderHtml
+                source={{ html: orderLineHtml(line.name, line.quantity) }}
+                contentWidth={width}
+                baseStyle={baseStyle}
+                systemFonts={systemFonts}
+                renderersProps={RENDERERS_PROPS}
+              />
+            </View>
+            <Text style={{ color: theme.colors.onSurface }}>{appProvider.formatPrice(line.total)}</Text>
+          </View>
+        ))}
+        <Divider style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.shipping}</Text>
+          <Text style={amountStyle}>{appProvider.formatPrice(order.shippingTotal)}</Text>
+        </View>
+        <Divider style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.total}</Text>
+          <Text style={amountStyle} testID={`order-total-${order.id}`}>
+            {appProvider.formatPrice(order.total)}
+          </Text>
+        </View>
+        <Divider style={styles.divider} />
+        <Button mode="elevated" icon="content-copy" onPress={() => void copy()} testID={`order-copy-${order.id}`}>
+          {t.copy}
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export function StatusBadge({ status, isArabic, testID }: { status: string; isArabic: boolean; testID?: string }) {
+  const theme = useAppTheme();
+  const { label, color } = statusLook(status, isArabic);
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.5) }]}
+      testID={testID}
+    >
+      <Text style={[styles.badgeText, appFont(theme.fontFamily, 600), { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  list: { padding: 16, gap: 12 },
+  card: {},
+  cardContent: { gap: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  heading: { fontSize: 16, flexShrink: 1 },
+  date: { fontSize: 12 },
+  divider: { marginVertical: 4 },
+  lineName: { flex: 1 },
+  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12 },
+});

@@ -1,11 +1,135 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function PaymentScreen(_props: ScreenProps<'Payment'>) {
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { ScreenProps } from '../navigation/types';
+import { copyText } from '../platform/clipboard';
+import { haptics } from '../platform/haptics';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
+
+const TEXTS = {
+  title: { ar: 'نافذة الدفع', en: 'Payment Window' },
+  copy: { ar: 'نسخ معرف الحساب', en: 'Copy Account ID' },
+  copied: { ar: 'تم نسخ معرف الحساب', en: 'Account ID copied' },
+  back: { ar: 'رجوع', en: 'Back' },
+} as const;
+
+const ICON_SIZE = 100;
+const PANEL_PADDING = 24;
+
+export function PaymentScreen(props: ScreenProps<'Payment'>) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PaymentScreen</Text>
+    <SnackBarHost>
+      <PaymentBody {...props} />
+    </SnackBarHost>
+  );
+}
+
+function PaymentBody({ navigation }: ScreenProps<'Payment'>) {
+  const provider = useAppProvider();
+  const theme = useAppTheme();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(TEXTS, isArabic);
+  const showSnack = useSnackBar();
+
+  const copy = async () => {
+    haptics.selection();
+    // Read at the press: the store information may have arrived since the screen opened.
+    await copyText(provider.accountId ?? '');
+    showSnack(t.copied);
+  };
+
+  return (
+    <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="payment-screen">
+      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.Action
+          icon={isArabic ? 'arrow-right' : 'arrow-left'}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={t.back}
+          testID="payment-back"
+        />
+        <Appbar.Content title={t.title} titleStyle={appFont(theme.fontFamily, 700)} />
+        {/* Balances the back arrow so the title stays centred. */}
+        <View style={styles.appBarBalance} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={[styles.panel, { backgroundColor: theme.colors.primary }]} testID="payment-qr-panel">
+          <QrPicture uri={provider.accountQRCodeImage} />
+        </View>
+        <Button
+          mode="elevated"
+          icon="content-copy"
+          onPress={() => void copy()}
+          style={styles.copyButton}
+          contentStyle={styles.copyContent}
+          labelStyle={appFont(theme.fontFamily, 700)}
+          testID="payment-copy-account"
+        >
+          {t.copy}
+        </Button>
+      </ScrollView>
     </View>
   );
 }
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/** The QR picture at its natural size (narrowed to fit a small screen), or the QR icon. */
+function QrPicture({ uri }: { uri: string | null }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [state, setState] = useState<{ uri: string | null; status: Status; width: number; height: number }>({
+    uri,
+    status: 'loading',
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+  });
+  const current = state.uri === uri ? state : { uri, status: 'loading' as Status, width: ICON_SIZE, height: ICON_SIZE };
+
+  if (uri === null || uri === '' || current.status === 'failed') {
+    return (
+      <View testID="payment-qr-icon">
+        <MaterialCommunityIcons name="qrcode" size={ICON_SIZE} color="#FFFFFF" />
+      </View>
+    );
+  }
+
+  const maxWidth = windowWidth - 2 * (16 + PANEL_PADDING);
+  const scale = current.width > maxWidth ? maxWidth / current.width : 1;
+  const onLoad = (event: ImageLoadEventData) =>
+    setState({ uri, status: 'loaded', width: event.source.width, height: event.source.height });
+
+  return (
+    <View style={{ width: current.width * scale, height: current.height * scale }}>
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        cachePolicy="memory-disk"
+        onLoad={onLoad}
+        onError={() => setState({ uri, status: 'failed', width: ICON_SIZE, height: ICON_SIZE })}
+        testID="payment-qr-image"
+      />
+      {current.status === 'loading' && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBarBalance: { width: 48 },
+  body: { padding: 16, alignItems: 'center' },
+  panel: { borderRadius: 15, padding: PANEL_PADDING, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
+  copyButton: { marginTop: 48, alignSelf: 'stretch' },
+  copyContent: { height: 52 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

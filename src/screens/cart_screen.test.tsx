@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CartItem } from '../models/cart_item';
+import { Product, ProductColor } from '../models/product';
+import { User } from '../models/user';
+import { settleResult } from '../navigation/page_result';
+import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { CartScreen } from './cart_screen';
+
+const shirt = new Product({
+  id: 7,
+  name: 'Shirt',
+  nameAr: 'قميص',
+  price: 1000,
+  colors: [new ProductColor('Red'), new ProductColor('Blue')],
+});
+const mug = new Product({ id: 9, name: 'Mug', price: 2500, salePrice: 2000, hasCustomTextField: true, customTextLabel: 'Text on the mug' });
+
+function lines(): CartItem[] {
+  return [
+    new CartItem({ product: shirt, quantity: 3, selectedColor: 'Red' }),
+    new CartItem({ product: shirt, quantity: 1, selectedColor: 'Blue' }),
+    new CartItem({ product: mug, quantity: 1, customText: 'Lina' }),
+  ];
+}
+
+describe('CartScreen', () => {
+  it('shows the unit price on each card and counts pieces in the subtotal', () => {
+    renderWithApp(<CartScreen />, { provider: createTestProvider({ cartItems: lines(), deliveryPrice: '5000' }), locale: 'en' });
+    expect(screen.getByTestId('cart-line-0-price')).toHaveTextContent('1,000 ل.س');
+    expect(screen.getByTestId('cart-line-2-price')).toHaveTextContent('2,000 ل.س');
+    expect(screen.getByText('Color: Red')).toBeTruthy();
+    expect(screen.getByText('Text on the mug: Lina')).toBeTruthy();
+    expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('6,000 ل.س');
+    expect(screen.getByTestId('cart-shipping')).toHaveTextContent('5,000 ل.س');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('11,000 ل.س');
+  });
+
+  it('keeps the subtotal while the delivery price is missing', () => {
+    renderWithApp(<CartScreen />, { provider: createTestProvider({ cartItems: lines(), deliveryPrice: null }), locale: 'ar' });
+    expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('6,000 ل.س');
+    expect(screen.getByTestId('cart-shipping')).toHaveTextContent('حدث خطأ');
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('حدث خطأ');
+  });
+
+  it('gives each colour of a product its own controls; minus on one piece removes the line', () => {
+    const provider = createTestProvider({ cartItems: lines(), deliveryPrice: '0' });
+    renderWithApp(<CartScreen />, { provider, locale: 'en' });
+    fireEvent.press(screen.getByTestId('cart-line-0-plus'));
+    expect(provider.cartItems.map((i) => i.quantity)).toEqual([4, 1, 1]);
+    fireEvent.press(screen.getByTestId('cart-line-1-minus'));
+    expect(provider.cartItems.map((i) => i.selectedColor)).toEqual(['Red', null]);
+    fireEvent.press(screen.getByTestId('cart-line-1-remove'));
+    expect(provider.cartItems).toHaveLength(1);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('4,000 ل.س');
+  });
+
+  it('switches to the empty layout, without "Clear", when the last line goes', () => {
+    const provider = createTestProvider({ cartItems: [new CartItem({ product: mug })] });
+    renderWithApp(<CartScreen />, { provider, locale: 'en' });
+    expect(screen.getByTestId('cart-clear')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart-line-0-minus'));
+    expect(screen.getByText('Cart is empty')).toBeTruthy();
+    expect(screen.queryByTestId('cart-clear')).toBeNull();
+    act(() => provider.setCurrentHomeScreenIndex(2));
+    fireEvent.press(screen.getByText('Continue Shopping'));
+    expect(provider.currentHomeScreenIndex).toBe(0);
+  });
+
+  it('leaves the cart untouched on "Cancel"', async () => {
+    const provider = createTestProvider({ cartItems: lines() });
+    renderWithApp(<CartScreen />, { provider, locale: 'ar' });
+    fireEvent.press(screen.getByTestId('cart-clear'));
+    expect(await screen.findByText('هل تريد إفراغ السلة؟')).toBeTruthy();
+    fireEvent.press(screen.getByText('إلغاء'));
+    expect(provider.cartItems).toHaveLength(3);
+  });
+
+  it('empties the cart on "Clear" in the dialog', async () => {
+    const provider = createTestProvider({ cartItems: lines() });
+    renderWithApp(<CartScreen />, { provider, locale: 'ar' });
+    fireEvent.press(screen.getByTestId('cart-clear'));
+    fireEvent.press(await screen.findByTestId('cart-clear-confirm'));
+    expect(provider.cartItems).toHaveLength(0);
+    expect(await screen.findByText('السلة فارغة')).toBeTruthy();
+  });
+
+  it('opens checkout at once for a customer', async () => {
+    const provider = createTestProvider({ cartItems: lines(), user: new User({ id: 2, email: 'c@example.com' }) });
+    const app = renderWithApp(<CartScreen />, { provider, locale: 'en' });
+    fireEvent.press(screen.getByTestId('cart-checkout'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Checkout'));
+  });
+
+  it('sends a guest to the login page first, and on to checkout once signed in', async () => {
+    const provider = createTestProvider({ cartItems: lines() });
+    const app = renderWithApp(<CartScreen />, { provider, locale: 'en' });
+    fireEvent.press(screen.getByTestId('cart-checkout'));
+    expect(await screen.findByText('Please login to checkout')).toBeTruthy();
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Login'));
+    const { resultKey } = app.currentRoute()?.params as { resultKey: string };
+    await act(async () => settleResult(resultKey, true));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Checkout'));
+  });
+
+  it('stays on the cart when the login page is left without signing in', async () => {
+    const provider = createTestProvider({ cartItems: lines() });
+    const app = renderWithApp(<CartScreen />, { provider, locale: 'en' });
+    fireEvent.press(screen.getByTestId('cart-checkout'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Login'));
+    const { resultKey } = app.currentRoute()?.params as { resultKey: string };
+    await act(async () => settleResult(resultKey, false));
+    expect(app.currentRoute()?.name).toBe('Login');
+  });
+});

@@ -1,0 +1,144 @@
+import { allGovernorates, homs, homsAreas } from '../models/governorate';
+import {
+  chooseGovernorate,
+  clampNotes,
+  hasErrors,
+  notesCounter,
+  orderFormFrom,
+  readCartCheck,
+  validateCheckout,
+  validateEmail,
+  validateRequired,
+  VALIDATION_TEXTS,
+  type CheckoutFields,
+} from './checkout_rules';
+
+const filled: CheckoutFields = {
+  firstName: ' Sara ',
+  lastName: 'Haddad',
+  email: 'sara@example.com ',
+  phone: '  912345678  ',
+  address: 'Street 1, floor 2',
+  notes: '  ring twice  ',
+};
+
+const damascus = allGovernorates[1]!;
+const waer = homsAreas.find((area) => area.id === 'waer')!;
+
+describe('field validators', () => {
+  it.each([
+    ['', VALIDATION_TEXTS.required],
+    ['   ', VALIDATION_TEXTS.required],
+    ['\n\t', VALIDATION_TEXTS.required],
+    ['a', null],
+    [' 0 ', null],
+  ])('required %j', (value, expected) => {
+    expect(validateRequired(value)).toBe(expected);
+  });
+
+  it.each([
+    ['', VALIDATION_TEXTS.required],
+    ['  ', VALIDATION_TEXTS.required],
+    ['sara.example.com', VALIDATION_TEXTS.invalidEmail],
+    ['0912345678', VALIDATION_TEXTS.invalidEmail],
+    ['sara@example.com', null],
+    ['@', null],
+  ])('e-mail %j', (value, expected) => {
+    expect(validateEmail(value)).toBe(expected);
+  });
+
+  it('words the messages in both languages', () => {
+    expect(VALIDATION_TEXTS.required).toEqual({ ar: 'مطلوب', en: 'Required' });
+    expect(VALIDATION_TEXTS.selectGovernorate).toEqual({ ar: 'اختر المحافظة', en: 'Select governorate' });
+  });
+});
+
+describe('the whole form', () => {
+  const empty: CheckoutFields = { firstName: '', lastName: '', email: '', phone: '', address: '', notes: '' };
+
+  it('flags every required field and the governorate of an empty form, never the notes', () => {
+    const errors = validateCheckout(empty, { governorate: null, area: null });
+    expect(errors).toEqual({
+      firstName: VALIDATION_TEXTS.required,
+      lastName: VALIDATION_TEXTS.required,
+      email: VALIDATION_TEXTS.required,
+      phone: VALIDATION_TEXTS.required,
+      address: VALIDATION_TEXTS.required,
+      governorate: VALIDATION_TEXTS.selectGovernorate,
+      area: null,
+    });
+    expect(hasErrors(errors)).toBe(true);
+  });
+
+  it.each([
+    ['Homs without an area', { governorate: homs, area: null }, VALIDATION_TEXTS.selectArea],
+    ['Homs with an area', { governorate: homs, area: waer }, null],
+    ['a governorate without areas', { governorate: damascus, area: null }, null],
+  ])('asks for an area only where there are areas: %s', (_label, selection, areaError) => {
+    const errors = validateCheckout(filled, selection);
+    expect(errors.area).toBe(areaError);
+    expect(hasErrors(errors)).toBe(areaError !== null);
+  });
+
+  it('drops the area when another governorate is chosen, and Homs comes back without one', () => {
+    expect(chooseGovernorate(damascus)).toEqual({ governorate: damascus, area: null });
+    expect(chooseGovernorate(homs).area).toBeNull();
+  });
+});
+
+describe('notes', () => {
+  it('stops at 500 characters and counts spaces', () => {
+    const long = 'x'.repeat(501);
+    expect(clampNotes(long)).toHaveLength(500);
+    expect(notesCounter(clampNotes(long))).toBe('500/500');
+    expect(notesCounter('   ')).toBe('3/500');
+  });
+});
+
+describe('the order sent', () => {
+  it.each([
+    ['en', { governorate: homs, area: waer }, 'Al-Waer', 'Homs'],
+    ['ar', { governorate: homs, area: waer }, 'الوعر', 'حمص'],
+    ['en', { governorate: damascus, area: null }, 'Damascus & Suburbs', 'Damascus & Suburbs'],
+    ['ar', { governorate: damascus, area: null }, 'دمشق وريفها', 'دمشق وريفها'],
+  ])('in %s, %j gives city %s in %s', (language, selection, city, governorate) => {
+    const form = orderFormFrom(filled, selection, language);
+    expect(form.city).toBe(city);
+    expect(form.governorate).toBe(governorate);
+  });
+
+  it('trims every field and joins the prefix to the digits without a space', () => {
+    expect(orderFormFrom(filled, { governorate: homs, area: waer }, 'en')).toEqual({
+      address: 'Street 1, floor 2',
+      city: 'Al-Waer',
+      email: 'sara@example.com',
+      firstName: 'Sara',
+      governorate: 'Homs',
+      lastName: 'Haddad',
+      notes: 'ring twice',
+      phone: '+963912345678',
+    });
+  });
+
+  it('sends notes of spaces alone as no note', () => {
+    expect(orderFormFrom({ ...filled, notes: '    ' }, { governorate: homs, area: waer }, 'ar').notes).toBe('');
+  });
+});
+
+describe('reading the cart check', () => {
+  it.each([
+    ['a failure with its message', { success: false, error: 'خطأ في الاتصال بالخادم' }, { kind: 'failed', error: 'خطأ في الاتصال بالخادم' }],
+    ['a failure without one', { success: false }, { kind: 'failed', error: null }],
+    ['a map without "success"', { removed: [] }, { kind: 'failed', error: null }],
+    ['no changes', { success: true, removed: [], updated: [], hasChanges: false }, { kind: 'unchanged' }],
+    ['an empty cart (no "hasChanges")', { success: true, removed: [], updated: [] }, { kind: 'unchanged' }],
+    ['"hasChanges" that is not the boolean true', { success: true, hasChanges: 'true', removed: ['A'] }, { kind: 'unchanged' }],
+    [
+      'changes, with a missing list',
+      { success: true, hasChanges: true, removed: ['Mug (نفذت الكمية)'] },
+      { kind: 'changed', removed: ['Mug (نفذت الكمية)'], updated: [] },
+    ],
+  ])('%s', (_label, result, outcome) => {
+    expect(readCartCheck(result)).toEqual(outcome);
+  });
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CartItem } from '../models/cart_item';
+import { Product, ProductColor } from '../models/product';
+import { User } from '../models/user';
+import type { AppProvider, CartValidationResult } from '../providers/app_provider';
+import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { CheckoutScreen } from './checkout_screen';
+
+const shirt = new Product({ id: 7, name: 'Shirt', nameAr: 'قميص', price: 1000, colors: [new ProductColor('Red')] });
+
+function setUp(locale: 'ar' | 'en', check: CartValidationResult = { success: true, removed: [], updated: [], hasChanges: false }) {
+  const provider = createTestProvider({
+    cartItems: [new CartItem({ product: shirt, quantity: 2, selectedColor: 'Red' })],
+    deliveryPrice: '5000',
+    user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }),
+  });
+  const validate = jest.fn(async () => check);
+  const createOrder = jest.fn<Promise<boolean>, Parameters<AppProvider['createOrder']>>(async () => {
+    provider.clearCart();
+    return true;
+  });
+  provider.validateAndCleanCart = validate;
+  provider.createOrder = createOrder;
+  const app = renderWithApp(CheckoutScreen, { provider, locale, route: 'Checkout' });
+  return { provider, validate, createOrder, app };
+}
+
+async function choose(field: string, option: string) {
+  fireEvent.press(screen.getByTestId(field));
+  fireEvent.press(await screen.findByTestId(`${field}-option-${option}`));
+}
+
+describe('CheckoutScreen', () => {
+  it('prefills the names and e-mail from the customer, and sums the summary', () => {
+    setUp('en');
+    expect(screen.getByTestId('checkout-firstName').props.value).toBe('Rami');
+    expect(screen.getByTestId('checkout-email').props.value).toBe('rami@example.com');
+    expect(screen.getByTestId('checkout-phone').props.value).toBe('');
+    expect(screen.getByText('x2')).toBeTruthy();
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('7,000 ل.س');
+  });
+
+  it('flags every missing field and sends nothing', async () => {
+    const { validate } = setUp('ar');
+    fireEvent.changeText(screen.getByTestId('checkout-firstName'), '');
+    fireEvent.changeText(screen.getByTestId('checkout-lastName'), '  ');
+    fireEvent.changeText(screen.getByTestId('checkout-email'), '');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findAllByText('مطلوب')).toHaveLength(5);
+    expect(screen.getByText('اختر المحافظة')).toBeTruthy();
+    expect(validate).not.toHaveBeenCalled();
+  });
+
+  it('asks for a district in Homs only, and forgets it when the governorate changes', async () => {
+    setUp('en');
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'waer');
+    expect(screen.getByTestId('checkout-area-value').props.value).toBe('Al-Waer');
+    // Homs alone is offered until the store widens delivery, so the list is re-chosen.
+    await choose('checkout-governorate', 'Homs');
+    expect(screen.getByTestId('checkout-area-value').props.value).toBe('');
+  });
+
+  it('places the order with trimmed fields, the joined phone and the names of the language', async () => {
+    const { createOrder } = setUp('ar');
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '  912345678 ');
+    fireEvent.changeText(screen.getByTestId('checkout-address'), ' Street 12 ');
+    fireEvent.changeText(screen.getByTestId('checkout-notes'), '   ');
+    expect(screen.getByTestId('checkout-notes-counter')).toHaveTextContent('3/500');
+    expect(screen.queryByTestId('checkout-notes-preview')).toBeNull();
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'waer');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText('تم الطلب بنجاح!')).toBeTruthy();
+    expect(createOrder).toHaveBeenCalledWith({
+      address: 'Street 12',
+      city: 'الوعر',
+      email: 'rami@example.com',
+      firstName: 'Rami',
+      governorate: 'حمص',
+      lastName: 'Haddad',
+      notes: '',
+      phone: '+963912345678',
+    });
+  });
+
+  it('stops at a changed cart and lists what changed', async () => {
+    const { createOrder } = setUp('en', {
+      success: true,
+      removed: ['Mug (نفذت الكمية)'],
+      updated: ['Shirt (تغير السعر)'],
+      hasChanges: true,
+    });
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+    fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'other');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText('Cart Updated')).toBeTruthy();
+    expect(screen.getByText('• Mug (نفذت الكمية)')).toBeTruthy();
+    expect(screen.getByText('• Shirt (تغير السعر)')).toBeTruthy();
+    expect(createOrder).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed check with its own message, and a failed order with the fallback', async () => {
+    const { provider, createOrder } = setUp('en', { success: false, error: 'خطأ في الاتصال بالخادم' });
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+    fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'other');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText('خطأ في الاتصال بالخادم')).toBeTruthy();
+    expect(createOrder).not.toHaveBeenCalled();
+
+    provider.validateAndCleanCart = async () => ({ success: true, removed: [], updated: [], hasChanges: false });
+    createOrder.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText('An error occurred. Please try again.')).toBeTruthy();
+    expect(provider.cartItems).toHaveLength(1);
+  });
+
+  it('shows the empty-cart dialog when nothing is left to order', async () => {
+    const { provider, createOrder } = setUp('en');
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+    fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'other');
+    act(() => provider.clearCart());
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText('All products are currently unavailable.')).toBeTruthy();
+    expect(createOrder).not.toHaveBeenCalled();
+  });
+
+  it('ignores a second press while the order is being placed', async () => {
+    let release: (result: CartValidationResult) => void = () => undefined;
+    const { validate } = setUp('en');
+    validate.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+    fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'other');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText('Placing your order...')).toBeTruthy();
+    await act(async () => release({ success: true, removed: [], updated: [], hasChanges: false }));
+    await waitFor(() => expect(screen.getByText('Order Placed!')).toBeTruthy());
+    expect(validate).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,47 @@
+import { format } from 'date-fns';
+
+import type { Bilingual } from '../i18n';
+
+export type StatusLook = { label: string; color: string };
+
+const UNKNOWN_STATUS_COLOR = '#9E9E9E';
+
+const STATUS_LOOKS: Readonly<Record<string, Bilingual & { color: string }>> = {
+  pending: { ar: 'بانتظار الدفع', en: 'Payment Pending', color: '#FF9800' },
+  processing: { ar: 'قيد التنفيذ', en: 'Processing', color: '#2196F3' },
+  'on-hold': { ar: 'معلق', en: 'On Hold', color: '#FFC107' },
+  completed: { ar: 'مكتمل', en: 'Completed', color: '#4CAF50' },
+  cancelled: { ar: 'ملغي', en: 'Cancelled', color: '#F44336' },
+  refunded: { ar: 'مسترد', en: 'Refunded', color: '#9C27B0' },
+  failed: { ar: 'فاشل', en: 'Failed', color: '#F44336' },
+};
+
+/** The store's statuses in any letter case; one the app does not know is shown as received, in grey. */
+export function statusLook(status: string, isArabic: boolean): StatusLook {
+  const known = Object.hasOwn(STATUS_LOOKS, status.toLowerCase()) ? STATUS_LOOKS[status.toLowerCase()] : undefined;
+  if (known === undefined) return { label: status, color: UNKNOWN_STATUS_COLOR };
+  return { label: isArabic ? known.ar : known.en, color: known.color };
+}
+
+/** Western digits whatever the app language; the date as the order holds it, no zone shift. */
+export function orderDateText(date: Date): string {
+  return format(date, 'yyyy/MM/dd - HH:mm');
+}
+
+/** The order number's copy message: Arabic brackets the number, English leads with it. */
+export function copiedOrderText(id: number, isArabic: boolean): string {
+  return isArabic ? `تم نسخ رقم الطلب ( ${id} )` : `${id} Order number copied`;
+}
+
+/** An order line for the HTML renderer: the store's name as it came (entities and all). */
+export function orderLineHtml(name: string, quantity: number): string {
+  return `${name} x${quantity}`;
+}
+
+/** A colour with an opacity, for the badge's fill and border. */
+export function withAlpha(hex: string, alpha: number): string {
+  const a = Math.round(alpha * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex}${a}`;
+}

@@ -1,0 +1,61 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Order, OrderItem } from '../models/order';
+import { User } from '../models/user';
+import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { copyText } from '../platform/clipboard';
+import { OrdersScreen } from './orders_screen';
+
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+
+const order = new Order({
+  id: 1234,
+  status: 'COMPLETED',
+  total: 135000,
+  shippingTotal: 5000,
+  dateCreated: new Date(2024, 4, 3, 14, 7),
+  lineItems: [
+    new OrderItem({ name: 'Tea &amp; Coffee <a href="https://evil.example">set</a>', quantity: 2, total: 100000 }),
+    new OrderItem({ name: 'Soap', quantity: 1, total: 30000 }),
+  ],
+});
+
+function setUp(locale: 'ar' | 'en', orders: Order[]) {
+  const provider = createTestProvider({ user: new User({ id: 2, email: 'c@example.com' }) });
+  const loadOrders = jest.fn(async () => {
+    provider.orders = orders;
+    provider.notifyListeners();
+  });
+  provider.loadOrders = loadOrders;
+  renderWithApp(OrdersScreen, { provider, locale, route: 'Orders' });
+  return { provider, loadOrders };
+}
+
+describe('OrdersScreen', () => {
+  it('loads once, then shows each order with its status, date, decoded lines and amounts', async () => {
+    const { loadOrders } = setUp('en', [order]);
+    expect(await screen.findByText('Order #1234')).toBeTruthy();
+    expect(loadOrders).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('order-status-1234')).toHaveTextContent('Completed');
+    expect(screen.getByText('2024/05/03 - 14:07')).toBeTruthy();
+    expect(screen.getByText(/Tea & Coffee/)).toBeTruthy();
+    expect(screen.queryByText(/&amp;/)).toBeNull();
+    expect(screen.getByText('5,000 ل.س')).toBeTruthy();
+    expect(screen.getByTestId('order-total-1234')).toHaveTextContent('135,000 ل.س');
+  });
+
+  it('shows "No orders yet" when the list comes back empty', async () => {
+    setUp('ar', []);
+    expect(await screen.findByText('لا توجد طلبات بعد')).toBeTruthy();
+  });
+
+  it.each([
+    ['ar', 'تم نسخ رقم الطلب ( 1234 )'],
+    ['en', '1234 Order number copied'],
+  ] as const)('copies the bare order number (%s)', async (locale, message) => {
+    setUp(locale, [order]);
+    fireEvent.press(await screen.findByTestId('order-copy-1234'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    await waitFor(() => expect(copyText).toHaveBeenCalledWith('1234'));
+  });
+});

@@ -1,0 +1,122 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { CartItem } from '../models/cart_item';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { NetworkPicture } from './network_picture';
+
+const TEXTS = {
+  color: { ar: 'اللون: ', en: 'Color: ' },
+  remove: { ar: 'إزالة', en: 'Remove' },
+  increase: { ar: 'زيادة الكمية', en: 'Increase quantity' },
+  decrease: { ar: 'إنقاص الكمية', en: 'Decrease quantity' },
+} as const;
+
+const PICTURE_SIZE = 80;
+
+type Props = {
+  item: CartItem;
+  onRemove: () => void;
+  testID?: string;
+};
+
+/** One line of the cart: the unit price (not the line total), its choices and its quantity. */
+export function CartItemWidget({ item, onRemove, testID }: Props) {
+  const provider = useAppProvider();
+  const theme = useAppTheme();
+  const { isArabic, languageCode } = useLanguage();
+  const textAlign = isArabic ? 'right' : 'left';
+  const t = texts(TEXTS, isArabic);
+  const { product, quantity, selectedColor, customText } = item;
+  const setQuantity = (next: number) =>
+    provider.updateCartQuantity(product.id, next, selectedColor, customText);
+
+  return (
+    <Card mode="elevated" style={styles.card} testID={testID}>
+      <View style={styles.row}>
+        <View style={[styles.picture, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+          <NetworkPicture
+            uri={product.imageUrl}
+            loading={<ActivityIndicator size="small" />}
+            emptyIcon="image-outline"
+            errorIcon="image-broken-variant"
+            iconSize={32}
+            iconColor={theme.colors.outline}
+          />
+        </View>
+        <View style={styles.details}>
+          <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 700)]}>
+            {product.getName(languageCode)}
+          </Text>
+          {selectedColor !== null && (
+            <Text style={[styles.small, { textAlign, color: theme.colors.onSurfaceVariant }]}>
+              {t.color + selectedColor}
+            </Text>
+          )}
+          {customText !== null && customText !== '' && (
+            <Text numberOfLines={2} style={[styles.small, styles.italic, { textAlign, color: theme.colors.onSurfaceVariant }]}>
+              {`${product.getCustomTextLabel(languageCode)}: ${customText}`}
+            </Text>
+          )}
+          <Text
+            style={[styles.price, { textAlign }, appFont(theme.fontFamily, 700), { color: theme.colors.primary }]}
+            testID={testID && `${testID}-price`}
+          >
+            {provider.formatPrice(product.effectivePrice)}
+          </Text>
+        </View>
+        <View style={styles.trailing}>
+          <View style={styles.quantityRow}>
+            <IconButton
+              icon="minus-circle-outline"
+              size={22}
+              style={styles.quantityButton}
+              onPress={() => setQuantity(quantity - 1)}
+              accessibilityLabel={t.decrease}
+              testID={testID && `${testID}-minus`}
+            />
+            <Text variant="titleMedium" style={styles.quantity} testID={testID && `${testID}-quantity`}>
+              {String(quantity)}
+            </Text>
+            <IconButton
+              icon="plus-circle-outline"
+              size={22}
+              style={styles.quantityButton}
+              onPress={() => setQuantity(quantity + 1)}
+              accessibilityLabel={t.increase}
+              testID={testID && `${testID}-plus`}
+            />
+          </View>
+          <TouchableRipple onPress={onRemove} style={styles.remove} testID={testID && `${testID}-remove`}>
+            <View style={styles.removeInner}>
+              <MaterialCommunityIcons name="trash-can-outline" size={14} color={theme.colors.error} />
+              <Text style={[styles.removeText, { color: theme.colors.error }]}>{t.remove}</Text>
+            </View>
+          </TouchableRipple>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 8, overflow: 'hidden' },
+  details: { flex: 1, gap: 2 },
+  name: { fontSize: 15 },
+  small: { fontSize: 12 },
+  italic: { fontStyle: 'italic' },
+  price: { fontSize: 15, marginTop: 4 },
+  trailing: { alignItems: 'center' },
+  quantityRow: { flexDirection: 'row', alignItems: 'center' },
+  quantityButton: { margin: 0 },
+  quantity: { minWidth: 24, textAlign: 'center' },
+  remove: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  removeInner: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  removeText: { fontSize: 12 },
+});
