@@ -36,6 +36,14 @@ async function pinchOut(page: Page, testId: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Scrolls a pager to a page, as a swipe that settles there does. */
+async function swipePager(page: Page, testId: string, index: number): Promise<void> {
+  await page.getByTestId(testId).evaluate((el, i) => {
+    const scroller = el.firstElementChild as HTMLElement;
+    scroller.scrollLeft = i * scroller.clientWidth;
+  }, index);
+}
+
 async function pressAdd(page: Page): Promise<void> {
   await page.getByTestId('product-detail-screen').getByTestId('add-to-cart').click();
 }
@@ -171,10 +179,17 @@ test('the image viewer counts the pictures and closes back to the product', asyn
   await openFromHome(page, TSHIRT);
   const detail = page.getByTestId('product-detail-screen');
   await expect(detail.getByTestId(`product_image_${TSHIRT}_0`)).toBeVisible();
+  const viewer = page.getByTestId('image-viewer');
+
+  // A swipe of the product page's pager moves the picture the viewer opens at.
+  await swipePager(page, 'detail-pager', 1);
+  await expect(detail.getByTestId('detail-thumb-1')).toHaveAttribute('aria-selected', 'true');
+  await detail.getByTestId('detail-page-1').click();
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('2 / 3');
+  await viewer.getByTestId('viewer-close').click();
+
   await detail.getByTestId('detail-thumb-2').click();
   await detail.getByTestId('detail-zoom').click();
-
-  const viewer = page.getByTestId('image-viewer');
   await expect(viewer.getByTestId('viewer-counter')).toHaveText('3 / 3');
   await expect(viewer.getByTestId('viewer-page-2-picture')).toBeInViewport();
   await shot('image-viewer');
@@ -188,4 +203,16 @@ test('the image viewer counts the pictures and closes back to the product', asyn
   await viewer.getByTestId('viewer-close').click();
   await expect(page.getByTestId('image-viewer')).toHaveCount(0);
   await expect(detail).toBeVisible();
+  // The viewer reports nothing back: the page's pager stays on the picture it opened at.
+  await expect(detail.getByTestId('detail-thumb-2')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the viewer counter follows its pager', async ({ page, app }) => {
+  await app.open();
+  await openFromHome(page, TSHIRT);
+  await page.getByTestId('product-detail-screen').getByTestId('detail-zoom').click();
+  const viewer = page.getByTestId('image-viewer');
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('1 / 3');
+  await swipePager(page, 'viewer-pager', 1);
+  await expect(viewer.getByTestId('viewer-counter')).toHaveText('2 / 3');
 });

@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 import { startDemoServer } from './support/demo_server';
+import { FIGURES_FILE } from './support/figures';
 import { ADMIN_TOKEN, DIST_DIR, OUTPUT_DIR, SERVER_PORT, SERVER_URL, WEB_PORT } from './support/env';
 import { serveStatic } from './support/static_server';
 
@@ -38,6 +39,7 @@ function buildWeb(): void {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  rmSync(FIGURES_FILE, { force: true });
   buildWeb();
   const server = await startDemoServer(SERVER_PORT, { DEMO_ADMIN_TOKEN: ADMIN_TOKEN });
   const web = await serveStatic(DIST_DIR, WEB_PORT);

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import type { Reporter } from '@playwright/test/reporter';
 
@@ -13,10 +13,6 @@ const LINES: [string, string[]][] = [
 
 /** Prints the hostile-input and fault figures of the run, summed over both languages. */
 export default class FiguresReporter implements Reporter {
-  onBegin(): void {
-    rmSync(FIGURES_FILE, { force: true });
-  }
-
   onEnd(): void {
     if (!existsSync(FIGURES_FILE)) return;
     const total: Figures = {};

@@ -1,0 +1,108 @@
+import type { Route } from '@playwright/test';
+
+import { test, expect, type Page } from './fixtures';
+import { recordFigures } from './support/figures';
+
+const MUG = 132; // no colours, optional personalised text: one tap adds it
+const PROXY = '**/wp-json/app-proxy/v1/';
+
+/** One mug in the saved cart, through the product page as a shopper would. */
+async function cartWithOneMug(page: Page): Promise<string> {
+  await page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`).click();
+  await page.getByTestId('product-detail-screen').getByTestId('add-to-cart').click();
+  await expect(page.getByTestId('detail-snackbar')).toBeVisible();
+  const saved = await page.evaluate(() => localStorage.getItem('cart'));
+  expect(saved).toContain(String(MUG));
+  return saved as string;
+}
+
+type Fault = { name: string; pattern: string; handle: (route: Route) => Promise<void> | void; expectPrompt: boolean };
+
+const FAULTS: Fault[] = [
+  { name: 'server down', pattern: `${PROXY}**`, handle: (r) => r.abort('connectionrefused'), expectPrompt: true },
+  { name: '500 answers', pattern: `${PROXY}**`, handle: (r) => r.fulfill({ status: 500, body: '{"code":"internal_server_error"}' }), expectPrompt: true },
+  {
+    name: 'a body that is not JSON',
+    pattern: `${PROXY}info**`,
+    handle: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '<html>Bad gateway</html>' }),
+    expectPrompt: true,
+  },
+  {
+    name: 'a wrong-kind field in one product',
+    pattern: `${PROXY}products**`,
+    handle: async (r) => {
+      const response = await r.fetch();
+      const list = (await response.json()) as Record<string, unknown>[];
+      if (list[0]) list[0] = { ...list[0], images: 'not a list', name: 42 };
+      await r.fulfill({ response, json: list });
+    },
+    expectPrompt: false,
+  },
+];
+
+for (const fault of FAULTS) {
+  test(`${fault.name}: no crash, the app says so, the cart stays`, async ({ page, app, t }) => {
+    const crashes: string[] = [];
+    page.on('pageerror', (e) => crashes.push(e.message));
+    await app.open();
+    const saved = await cartWithOneMug(page);
+
+    await page.route(fault.pattern, fault.handle);
+    await page.reload();
+    if (fault.expectPrompt) {
+      await expect(page.getByTestId('connection-prompt')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('connection-prompt')).toContainText(
+        t({ ar: 'حدث خطأ بالاتصال', en: 'A connection error occurred' }),
+      );
+    } else {
+      // The page of products could not be read: the shell stays, without that page.
+      await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    }
+    const cartAfter = await page.evaluate(() => localStorage.getItem('cart'));
+
+    await page.unroute(fault.pattern);
+    if (fault.expectPrompt) await page.getByText(t({ ar: 'محاولة مرة أخرى', en: 'Try again' })).click();
+    await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+
+    const survived = crashes.length === 0 && cartAfter === saved;
+    recordFigures({ faultsTried: 1, faultsSurvived: survived ? 1 : 0 });
+    expect(crashes).toEqual([]);
+    expect(cartAfter).toBe(saved);
+  });
+}
+
+test('a request that never answers ends at the time limit, and the screen says so', async ({ page, app, t }) => {
+  test.setTimeout(120_000);
+  const crashes: string[] = [];
+  page.on('pageerror', (e) => crashes.push(e.message));
+  // The first page of products never comes back; only the app's own time limit ends the wait.
+  await page.route(`${PROXY}products**`, () => new Promise<void>(() => undefined));
+  await app.open();
+  await expect(page.getByTestId('home-loading')).toBeVisible();
+  const retry = page.getByText(t({ ar: 'إعادة المحاولة', en: 'Retry' }));
+  await expect(retry).toBeVisible({ timeout: 45_000 });
+  await expect(page.getByText(t({ ar: 'لا توجد منتجات', en: 'No products found' }))).toBeVisible();
+  await page.unroute(`${PROXY}products**`);
+  await retry.click();
+  await expect(page.getByTestId('home-grid').locator('[data-testid^="product-card-"]').first()).toBeVisible();
+  recordFigures({ faultsTried: 1, faultsSurvived: crashes.length === 0 ? 1 : 0 });
+  expect(crashes).toEqual([]);
+});
+
+test('offline, the app opens with its saved cart and recovers when the network is back', async ({ page, app, t, shot }) => {
+  await app.open();
+  const saved = await cartWithOneMug(page);
+  // The shop's server is out of reach, as on a phone without a network; the page itself is
+  // still served, as from the browser's cache.
+  await page.route(`${app.serverUrl}/**`, (r) => r.abort('internetdisconnected'));
+  await page.reload();
+  await expect(page.getByTestId('connection-prompt')).toBeVisible({ timeout: 30_000 });
+  await shot('offline');
+  expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe(saved);
+  await page.unroute(`${app.serverUrl}/**`);
+  await page.getByText(t({ ar: 'محاولة مرة أخرى', en: 'Try again' })).click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1', { timeout: 30_000 });
+  recordFigures({ faultsTried: 1, faultsSurvived: 1 });
+});
