@@ -106,3 +106,61 @@ test('offline, the app opens with its saved cart and recovers when the network i
   await expect(page.getByTestId('cart-badge')).toHaveText('1', { timeout: 30_000 });
   recordFigures({ faultsTried: 1, faultsSurvived: 1 });
 });
+
+test('the connection dropped after the order was stored: one order, no retry, the cart kept', async ({ page, app, admin, lang }) => {
+  const product = await admin.createProduct({
+    name: `Drop Test Candle ${lang}`,
+    date_created: '2020-01-01T00:00:00',
+    regular_price: '5000',
+    price: '5000',
+    sale_price: '',
+    stock_status: 'instock',
+    images: [],
+  });
+  const id = Number(product.id);
+  const crashes: string[] = [];
+  page.on('pageerror', (e) => crashes.push(e.message));
+  await app.open();
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').fill(`Drop Test Candle ${lang}`);
+  await page.getByTestId('search-input').press('Enter');
+  await page.getByTestId(`product-card-${id}`).click();
+  await page.getByTestId('add-to-cart').click();
+  await page.getByTestId('detail-snackbar-action').click();
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('login-email').fill('customer@example.com');
+  await page.getByTestId('login-password').fill('Customer123');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await page.getByTestId('checkout-phone').fill('912345678');
+  await page.getByTestId('checkout-address').fill('Street 1');
+  for (const [field, option] of [
+    ['checkout-governorate', 'Homs'],
+    ['checkout-area', 'waer'],
+  ] as const) {
+    await page.getByTestId(field).click();
+    await page.getByTestId(`${field}-option-${option}`).click();
+  }
+  const saved = await page.evaluate(() => localStorage.getItem('cart'));
+
+  let posts = 0;
+  await page.route('**/wp-json/app-proxy/v1/orders**', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    posts += 1;
+    await route.fetch(); // the shop stores the order ...
+    await route.abort('connectionreset'); // ... and the answer never reaches the phone
+  });
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-placing')).toHaveCount(0, { timeout: 30_000 });
+  await page.waitForTimeout(2000);
+  await expect(page.getByTestId('checkout-success-dialog')).toHaveCount(0);
+
+  const created = (await admin.orders()).filter((order) =>
+    ((order.line_items ?? []) as Record<string, unknown>[]).some((line) => line.product_id === id),
+  ).length;
+  recordFigures({ faultsTried: 1, faultsSurvived: crashes.length === 0 ? 1 : 0, ordersConfirmed: 1, ordersCreated: created });
+  expect(posts).toBe(1);
+  expect(created).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe(saved);
+  expect(crashes).toEqual([]);
+});
