@@ -4,6 +4,8 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/types';
+import { useAppProviderNoListen } from '../providers/app_provider_context';
+import { startStartupLoadsEarly } from './home_screen';
 
 const LOGO = require('../../assets/images/logo.png') as number;
 
@@ -39,14 +41,17 @@ type Props = ScreenProps<'Splash'> & {
 /**
  * The first page of every run: the logo fades in, grows with an elastic settle and pulses,
  * then the splash replaces itself so that going back from the shell never shows it again.
- * It loads nothing: the state is complete before the root is drawn.
+ * Meanwhile it starts the shell's catalogue loads, so the grid is ready when the shell appears.
  */
 export function AnimatedSplashScreen({ navigation, nextScreen = 'Home', duration = SPLASH_DURATION_MS }: Props) {
+  const provider = useAppProviderNoListen();
   const [fadeAnimation] = useState(() => new Animated.Value(0));
   const [scaleAnimation] = useState(() => new Animated.Value(0.5));
   const [pulseAnimation] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
+    // The catalogue the shell is about to show comes in while the logo plays.
+    startStartupLoadsEarly(provider);
     const pulseController = Animated.loop(
       Animated.sequence([
         Animated.timing(pulseAnimation, { toValue: 1.05, duration: PULSE_MS, easing: easeInOut, useNativeDriver }),
@@ -80,7 +85,7 @@ export function AnimatedSplashScreen({ navigation, nextScreen = 'Home', duration
       fadeController.stop();
       scaleController.stop();
     };
-  }, [navigation, nextScreen, duration, fadeAnimation, scaleAnimation, pulseAnimation]);
+  }, [navigation, nextScreen, duration, fadeAnimation, scaleAnimation, pulseAnimation, provider]);
 
   const scale = Animated.multiply(scaleAnimation, pulseAnimation);
 

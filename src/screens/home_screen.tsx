@@ -88,6 +88,21 @@ export async function runStartupLoads(provider: AppProvider): Promise<void> {
   fillProductsCache(provider.products);
 }
 
+// On a slow network the loads take several round trips; started while the splash plays, they
+// are usually done when the shell appears. The first shell joins them instead of loading again.
+let earlyStartupLoads: Promise<void> | null = null;
+
+/** Starts the shell's start-up loads ahead of the shell (once per run). */
+export function startStartupLoadsEarly(provider: AppProvider): void {
+  earlyStartupLoads ??= runStartupLoads(provider);
+}
+
+function takeEarlyStartupLoads(): Promise<void> | null {
+  const early = earlyStartupLoads;
+  earlyStartupLoads = null;
+  return early;
+}
+
 // ---- shell --------------------------------------------------------------------------------
 
 const PAGES: readonly ComponentType[] = [HomeTab, CategoriesScreen, CartScreen, AccountScreen];
@@ -113,8 +128,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   useEffect(() => {
     // After the first frame, so the shell is on screen before the loads mark the state busy.
+    // Loads the splash started count as this shell's own; a later shell ("Try again") loads anew.
+    const early = takeEarlyStartupLoads();
     const frame = requestAnimationFrame(() => {
-      void runStartupLoads(provider);
+      void (early ?? runStartupLoads(provider));
     });
     return () => cancelAnimationFrame(frame);
     // Once per shell: "Try again" builds a new shell, which loads again.
