@@ -1,10 +1,127 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function CategoriesScreen() {
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { Category } from '../models/category';
+import type { RootStackParamList } from '../navigation/types';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { BrowseAppBar } from '../widgets/browse_app_bar';
+import { BrowseSpinner } from '../widgets/browse_product_grid';
+
+const TEXTS = {
+  title: { ar: 'التصنيفات', en: 'Categories' },
+} as const;
+
+type CategoryCardProps = {
+  category: Category;
+  languageCode: string;
+  onTap: () => void;
+};
+
+/** A square picture tile with the category's name and product count. */
+export function CategoryCard({ category, languageCode, onTap }: CategoryCardProps) {
+  const theme = useAppTheme();
+  const hasPicture = category.imageUrl !== '';
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CategoriesScreen</Text>
+    <Surface elevation={2} style={styles.card} testID={`category-tile-${category.id}`}>
+      <TouchableRipple onPress={onTap} style={styles.fill} borderless accessibilityRole="button">
+        <View style={styles.fill}>
+          {hasPicture ? (
+            <>
+              <Image
+                source={{ uri: category.imageUrl }}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+              />
+              <View style={[StyleSheet.absoluteFill, styles.darken]} />
+            </>
+          ) : (
+            <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: 0.2 }]} />
+          )}
+          <View style={[StyleSheet.absoluteFill, styles.center]}>
+            <Text style={[styles.name, appFont(theme.fontFamily, 700)]}>{category.getName(languageCode)}</Text>
+          </View>
+          <View style={styles.countBox}>
+            <Text style={[styles.count, appFont(theme.fontFamily, 400)]}>{String(category.count)}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+type Cell = Category | null;
+
+export function CategoriesScreen() {
+  const provider = useAppProvider();
+  const { isArabic, languageCode, direction } = useLanguage();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const t = texts(TEXTS, isArabic);
+  const categories = provider.categories;
+
+  const cells: Cell[] = [...categories];
+  if (cells.length % 2 === 1) cells.push(null);
+
+  return (
+    <View style={[styles.page, { direction }]} testID="categories-screen">
+      <BrowseAppBar direction={direction} title={t.title} centered />
+      {categories.length === 0 ? (
+        <BrowseSpinner />
+      ) : (
+        <FlatList
+          data={cells}
+          numColumns={2}
+          keyExtractor={(item, index) => (item === null ? `pad-${index}` : `${item.id}-${index}`)}
+          contentContainerStyle={styles.grid}
+          columnWrapperStyle={styles.row}
+          renderItem={({ item }) => (
+            <View style={styles.cell}>
+              {item !== null && (
+                <CategoryCard
+                  category={item}
+                  languageCode={languageCode}
+                  onTap={() => navigation.push('ProductsList', { category: item })}
+                />
+              )}
+            </View>
+          )}
+        />
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  grid: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 104, gap: 12 },
+  row: { gap: 12 },
+  cell: { flex: 1, aspectRatio: 1 },
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  fill: { flex: 1 },
+  darken: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+  name: {
+    color: '#FFFFFF',
+    fontSize: 18,
+    textAlign: 'center',
+    textShadowColor: '#000000',
+    textShadowRadius: 10,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+  countBox: {
+    position: 'absolute',
+    bottom: 8,
+    right: 8,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  count: { color: '#FFFFFF', fontSize: 12 },
+});

@@ -1,19 +1,472 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import RenderHTML from 'react-native-render-html';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
+import { haptics } from '../platform/haptics';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { openedFromSearch } from '../utils/opened_from_search';
+import { DetailColorChip } from '../widgets/detail_color_chip';
+import { DetailGallery } from '../widgets/detail_gallery';
+import { DetailPageDots } from '../widgets/detail_page_dots';
+import { DetailPager } from '../widgets/detail_pager';
+import { DetailSnackBar } from '../widgets/detail_snack_bar';
+import { DetailZoomableImage } from '../widgets/detail_zoomable_image';
+import {
+  checkAddToCart,
+  colorFromName,
+  limitCustomText,
+  pictureListOf,
+  pictureTag,
+  toggleColor,
+} from './product_detail_rules';
 
-// Placeholder until this screen is built.
-export function ProductDetailScreen(_props: ScreenProps<'ProductDetail'>) {
+export { colorFromName };
+
+const TEXTS = {
+  noImage: { ar: 'لا توجد صورة', en: 'No image available' },
+  sale: { ar: 'تخفيض', en: 'Sale' },
+  inStock: { ar: 'متوفر', en: 'In Stock' },
+  outOfStock: { ar: 'نفذت الكمية', en: 'Out of Stock' },
+  selectColor: { ar: 'اختر اللون', en: 'Select Color' },
+  required: { ar: 'مطلوب', en: 'Required' },
+  enterPrefix: { ar: 'أدخل ', en: 'Enter ' },
+  description: { ar: 'الوصف', en: 'Description' },
+  addToCart: { ar: 'أضف إلى السلة', en: 'Add to Cart' },
+  alertTitle: { ar: 'تنبيه', en: 'Alert' },
+  needColor: { ar: 'يجب اختيار اللون', en: 'Please select a color' },
+  needTextPrefix: { ar: 'يجب إدخال ', en: 'Please enter ' },
+  added: { ar: 'تمت الإضافة إلى السلة ✓', en: 'Added to cart ✓' },
+  // The shop wants this action in Arabic whatever the language.
+  viewCart: { ar: 'عرض السلة', en: 'عرض السلة' },
+  ok: { ar: 'حسناً', en: 'OK' },
+} as const;
+
+const IN_STOCK_GREEN = '#388E3C';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A dark translucent square button that stays readable over any picture. */
+export function GlassButton({
+  icon,
+  onTap,
+  testID,
+  accessibilityLabel,
+}: {
+  icon: IconName;
+  onTap: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ProductDetailScreen</Text>
+    <Pressable
+      onPress={onTap}
+      style={styles.glass}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+export function AvailabilityChip({ inStock, isArabic }: { inStock: boolean; isArabic: boolean }) {
+  const theme = useAppTheme();
+  const t = texts(TEXTS, isArabic);
+  const color = inStock ? IN_STOCK_GREEN : theme.colors.error;
+  return (
+    <View
+      testID="availability-chip"
+      style={[
+        styles.availability,
+        inStock
+          ? { backgroundColor: 'rgba(76,175,80,0.12)', borderColor: 'rgba(76,175,80,0.4)' }
+          : { backgroundColor: theme.colors.errorContainer, borderColor: theme.colors.error },
+      ]}
+    >
+      <MaterialCommunityIcons name={inStock ? 'check-circle-outline' : 'close-circle-outline'} size={16} color={color} />
+      <Text style={[styles.availabilityText, { color }, appFont(theme.fontFamily, 600)]}>
+        {inStock ? t.inStock : t.outOfStock}
+      </Text>
     </View>
   );
 }
 
-export function ImageViewerScreen(_props: ScreenProps<'ImageViewer'>) {
+export function AddToCartFAB({ isArabic, onPressed }: { isArabic: boolean; onPressed: () => void }) {
+  const theme = useAppTheme();
+  const t = texts(TEXTS, isArabic);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ImageViewerScreen</Text>
+    <Surface elevation={4} style={[styles.fab, { backgroundColor: theme.colors.primary }]}>
+      <TouchableRipple
+        onPress={onPressed}
+        style={styles.fabTouch}
+        borderless
+        rippleColor="rgba(255,255,255,0.24)"
+        testID="add-to-cart"
+        accessibilityRole="button"
+      >
+        <View style={styles.fabRow}>
+          <MaterialCommunityIcons name="cart-outline" size={22} color={theme.colors.onPrimary} />
+          <Text style={[styles.fabLabel, { color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}>
+            {t.addToCart}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+function SmallBadge({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.badge, { backgroundColor: theme.colors.errorContainer }]}>
+      <Text style={[styles.badgeText, { color: theme.colors.onErrorContainer }, appFont(theme.fontFamily, 700)]}>{text}</Text>
     </View>
   );
 }
+
+// Store HTML may carry links; none of them is ever opened from the app.
+const IGNORE_LINKS: ComponentProps<typeof RenderHTML>['renderersProps'] = { a: { onPress: () => undefined } };
+
+type Alert = { title: string; message: string };
+type Snack = { key: number; message: string };
+
+export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductDetail'>) {
+  const { product } = route.params;
+  const provider = useAppProvider();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { isArabic, languageCode, direction } = useLanguage();
+  const t = texts(TEXTS, isArabic);
+
+  const [currentImageIndex, setCurrentImageIndex] = useState(0);
+  const [selectedColor, setSelectedColor] = useState<string | null>(null);
+  const [customText, setCustomText] = useState('');
+  const [alert, setAlert] = useState<Alert | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
+
+  const pictures = pictureListOf(product);
+  const description = product.getDescription(languageCode);
+  // The renderer decodes entities itself; handing it the store's text untouched decodes them once.
+  const htmlSource = useMemo(() => ({ html: description }), [description]);
+  const htmlBaseStyle = useMemo(
+    () => ({ color: theme.colors.onSurface, fontSize: 14, ...appFont(theme.fontFamily, 400) }),
+    [theme],
+  );
+
+  // The "added" bar belongs to this page: it goes with the page, however the page is closed.
+  useEffect(() => navigation.addListener('beforeRemove', () => setSnack(null)), [navigation]);
+
+  const showAlert = (title: string, message: string) => setAlert({ title, message });
+
+  const openImageViewer = (images: readonly string[], index: number) => {
+    navigation.push('ImageViewer', {
+      images,
+      initialIndex: index,
+      heroTag: images.length > 0 ? pictureTag(product.id, index) : undefined,
+    });
+  };
+
+  const onAdd = () => {
+    const check = checkAddToCart(product, selectedColor, customText, languageCode);
+    if (check.kind === 'needColor') {
+      haptics.heavy();
+      showAlert(t.alertTitle, t.needColor);
+      return;
+    }
+    if (check.kind === 'needText') {
+      haptics.heavy();
+      showAlert(t.alertTitle, t.needTextPrefix + check.label);
+      return;
+    }
+    haptics.light();
+    provider.addToCart(product, check.color, check.customText);
+    // A new key replaces the bar that may be showing instead of stacking another.
+    setSnack((previous) => ({ key: (previous?.key ?? 0) + 1, message: t.added }));
+  };
+
+  const onViewCart = () => {
+    setSnack(null);
+    const wanted = openedFromSearch() ? 2 : 1;
+    // Never pop the home shell itself, whatever the flag says.
+    const count = Math.min(wanted, navigation.getState().index);
+    if (count > 0) navigation.pop(count);
+    provider.setCurrentHomeScreenIndex(2);
+  };
+
+  const side = isArabic ? 'right' : 'left';
+  const label = product.getCustomTextLabel(languageCode);
+
+  return (
+    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="product-detail-screen">
+      <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll} testID="detail-scroll">
+        <DetailGallery
+          productId={product.id}
+          pictures={pictures}
+          size={width}
+          currentIndex={currentImageIndex}
+          onIndexChange={setCurrentImageIndex}
+          onOpenViewer={() => openImageViewer(pictures, currentImageIndex)}
+          emptyText={t.noImage}
+          overlay={
+            <GlassButton
+              icon="magnify-plus-outline"
+              onTap={() => openImageViewer(pictures, currentImageIndex)}
+              testID="detail-zoom"
+              accessibilityLabel="zoom"
+            />
+          }
+        />
+        <View style={styles.details}>
+          <Text
+            style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface, textAlign: side }, appFont(theme.fontFamily, 700)]}
+            testID="detail-name"
+          >
+            {product.getName(languageCode)}
+          </Text>
+
+          <View style={[styles.priceRow, { marginTop: 12 }]}>
+            {product.salePrice !== null && (
+              <>
+                <Text style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
+                  {provider.formatPrice(product.price)}
+                </Text>
+                <SmallBadge text={t.sale} />
+              </>
+            )}
+            <Text
+              style={[theme.fonts.headlineMedium, { color: theme.colors.primary }, appFont(theme.fontFamily, 800)]}
+              testID="detail-price"
+            >
+              {provider.formatPrice(product.salePrice ?? product.price)}
+            </Text>
+          </View>
+
+          <View style={[styles.startAligned, { marginTop: 12 }]}>
+            <AvailabilityChip inStock={product.inStock} isArabic={isArabic} />
+          </View>
+
+          {product.colors.length > 0 && (
+            <View style={{ marginTop: 20 }}>
+              <Text style={[theme.fonts.titleMedium, styles.heading, { textAlign: side }, appFont(theme.fontFamily, 600)]}>
+                {t.selectColor}
+              </Text>
+              <View style={styles.chips}>
+                {product.colors.map((color, i) => (
+                  <DetailColorChip
+                    key={`${i}-${color.name}`}
+                    testID={`color-chip-${i}`}
+                    name={color.name}
+                    color={colorFromName(color.name)}
+                    selected={color.name === selectedColor}
+                    onTap={() => setSelectedColor((current) => toggleColor(current, color.name))}
+                  />
+                ))}
+              </View>
+            </View>
+          )}
+
+          {product.hasCustomTextField && (
+            <View style={{ marginTop: 20 }}>
+              <View style={styles.labelRow}>
+                <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}>
+                  {label}
+                </Text>
+                {product.customTextRequired && <SmallBadge text={t.required} />}
+              </View>
+              <TextInput
+                testID="custom-text-input"
+                mode="outlined"
+                value={customText}
+                onChangeText={(text) => setCustomText(limitCustomText(text, product.customTextMaxLength))}
+                placeholder={t.enterPrefix + label}
+                maxLength={product.customTextMaxLength}
+                dense
+                style={[styles.field, { backgroundColor: theme.colors.surface, textAlign: side }]}
+                outlineStyle={styles.fieldOutline}
+                contentStyle={appFont(theme.fontFamily, 400)}
+              />
+              <Text
+                testID="custom-text-counter"
+                style={[styles.counter, { color: theme.colors.onSurfaceVariant, textAlign: isArabic ? 'left' : 'right' }]}
+              >
+                {`${customText.length}/${product.customTextMaxLength}`}
+              </Text>
+            </View>
+          )}
+
+          <Text
+            style={[theme.fonts.titleMedium, styles.heading, { marginTop: 20, marginBottom: 8, textAlign: side }, appFont(theme.fontFamily, 600)]}
+          >
+            {t.description}
+          </Text>
+          <View testID="detail-description">
+            <RenderHTML
+              contentWidth={Math.max(0, width - 32)}
+              source={htmlSource}
+              baseStyle={htmlBaseStyle}
+              renderersProps={IGNORE_LINKS}
+            />
+          </View>
+        </View>
+      </ScrollView>
+
+      <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { right: 8 } : { left: 8 }]}>
+        <GlassButton
+          icon={isArabic ? 'chevron-right' : 'chevron-left'}
+          onTap={() => navigation.goBack()}
+          testID="detail-back"
+          accessibilityLabel="back"
+        />
+      </View>
+
+      {product.inStock && (
+        <View style={[styles.fabArea, { bottom: 16 + insets.bottom }]}>
+          <AddToCartFAB isArabic={isArabic} onPressed={onAdd} />
+        </View>
+      )}
+
+      {snack !== null && (
+        <DetailSnackBar
+          key={snack.key}
+          message={snack.message}
+          actionLabel={t.viewCart}
+          onAction={onViewCart}
+          onDismiss={() => setSnack(null)}
+          bottom={product.inStock ? 80 + insets.bottom : 8 + insets.bottom}
+          direction={direction}
+          testID="detail-snackbar"
+        />
+      )}
+
+      <Portal>
+        <Dialog visible={alert !== null} onDismiss={() => setAlert(null)} style={{ direction }} testID="detail-alert">
+          <Dialog.Title style={[appFont(theme.fontFamily, 600), { textAlign: side }]}>{alert?.title ?? ''}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[appFont(theme.fontFamily, 400), { textAlign: side }]} testID="detail-alert-message">
+              {alert?.message ?? ''}
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setAlert(null)} testID="detail-alert-ok" labelStyle={appFont(theme.fontFamily, 600)}>
+              {t.ok}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/**
+ * The pictures one at a time on black, each pinch-zoomable and draggable. It reports nothing
+ * back: the product page's pager stays where it was when the viewer opened.
+ */
+export function ImageViewerScreen({ navigation, route }: ScreenProps<'ImageViewer'>) {
+  const { images, initialIndex, heroTag } = route.params;
+  const start = images.length === 0 ? initialIndex : Math.min(Math.max(0, initialIndex), images.length - 1);
+  const [currentIndex, setCurrentIndex] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+
+  return (
+    <View style={styles.viewer} testID="image-viewer">
+      <Appbar.Header mode="center-aligned" elevated={false} style={styles.viewerBar}>
+        <Appbar.Action icon="close" color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-close" accessibilityLabel="close" />
+        <Appbar.Content
+          title={`${currentIndex + 1} / ${images.length}`}
+          color="#FFFFFF"
+          // Digits and a slash would otherwise be reordered in a right-to-left line.
+          titleStyle={styles.viewerCounter}
+          testID="viewer-counter"
+        />
+        <View style={styles.viewerBalance} />
+      </Appbar.Header>
+      <View
+        style={styles.viewerBody}
+        onLayout={(event) => {
+          const { width, height } = event.nativeEvent.layout;
+          setArea((old) => (old.width === width && old.height === height ? old : { width, height }));
+        }}
+      >
+        {area.width > 0 && images.length > 0 && (
+          <DetailPager
+            testID="viewer-pager"
+            pageCount={images.length}
+            width={area.width}
+            height={area.height}
+            initialIndex={start}
+            onIndexChange={setCurrentIndex}
+            scrollEnabled={!zoomed}
+            renderPage={(i) => (
+              <DetailZoomableImage
+                uri={images[i] ?? ''}
+                width={area.width}
+                height={area.height}
+                onZoomedChange={setZoomed}
+                tag={i === start ? heroTag : undefined}
+                testID={`viewer-page-${i}`}
+              />
+            )}
+          />
+        )}
+        <DetailPageDots count={images.length} current={currentIndex} inactiveOpacity={0.4} bottom={24} testID="viewer-dots" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  details: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 120 },
+  glass: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { position: 'absolute' },
+  availability: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  availabilityText: { fontSize: 13 },
+  startAligned: { flexDirection: 'row' },
+  priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  struck: { fontSize: 15, textDecorationLine: 'line-through' },
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11 },
+  heading: { marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  field: { fontSize: 14 },
+  fieldOutline: { borderRadius: 12 },
+  counter: { fontSize: 12, marginTop: 4, writingDirection: 'ltr' },
+  fabArea: { position: 'absolute', left: 16, right: 16 },
+  fab: { height: 56, borderRadius: 28 },
+  fabTouch: { flex: 1, borderRadius: 28, justifyContent: 'center' },
+  fabRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  fabLabel: { fontSize: 16 },
+  viewer: { flex: 1, backgroundColor: '#000000' },
+  viewerCounter: { writingDirection: 'ltr' },
+  // Keeps the counter centred against the close button.
+  viewerBalance: { width: 48 },
+  viewerBar: { backgroundColor: '#000000' },
+  viewerBody: { flex: 1, backgroundColor: '#000000' },
+});

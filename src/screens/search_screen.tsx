@@ -1,11 +1,124 @@
-import { Text, View } from 'react-native';
-import type { ScreenProps } from '../navigation/types';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-// Placeholder until this screen is built.
-export function SearchScreen(_props: ScreenProps<'Search'>) {
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import type { ScreenProps } from '../navigation/types';
+import { useAppProvider } from '../providers/app_provider_context';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { setOpenedFromSearch } from '../utils/opened_from_search';
+import { BrowseAppBar } from '../widgets/browse_app_bar';
+import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
+
+const TEXTS = {
+  hint: { ar: 'ابحث عن منتج...', en: 'Search products...' },
+  prompt: { ar: 'ابحث عن منتجاتك المفضلة', en: 'Search for your favorite products' },
+  noResults: { ar: 'لا توجد نتائج', en: 'No results found' },
+} as const;
+
+const EMPTY_ICON_GREY = '#E0E0E0';
+
+// The field is the app bar's title and has no border; the browser's focus ring would draw one.
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/**
+ * A search on the server, started only by the keyboard's submit or the search button. The
+ * results live in the state's `products` (never in the product cache), so the home grid and
+ * the category lists keep the full catalogue whatever was searched.
+ */
+export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
+  const provider = useAppProvider();
+  const theme = useAppTheme();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(TEXTS, isArabic);
+  const [query, setQuery] = useState('');
+  const [hasSearched, setHasSearched] = useState(false);
+
+  // The product page reads this to know that closing it should close this page too.
+  useEffect(() => {
+    setOpenedFromSearch(true);
+  });
+  useEffect(() => () => setOpenedFromSearch(false), []);
+
+  const search = (text: string) => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    setHasSearched(true);
+    void provider.loadProducts(trimmed);
+  };
+
+  let body;
+  if (!hasSearched) {
+    body = (
+      <BrowseEmptyState icon="magnify" iconSize={80} iconColor={EMPTY_ICON_GREY} text={t.prompt} gap={16} testID="search-prompt" />
+    );
+  } else if (provider.isLoading) {
+    body = <BrowseSpinner />;
+  } else if (provider.products.length === 0) {
+    body = (
+      <BrowseEmptyState
+        icon="magnify-close"
+        iconSize={80}
+        iconColor={EMPTY_ICON_GREY}
+        text={t.noResults}
+        gap={16}
+        testID="search-no-results"
+      />
+    );
+  } else {
+    body = (
+      <BrowseProductGrid
+        testID="search-results"
+        products={provider.products}
+        onOpen={(product) => navigation.push('ProductDetail', { product })}
+      />
+    );
+  }
+
+  const field = (
+    <TextInput
+      testID="search-input"
+      value={query}
+      onChangeText={setQuery}
+      onSubmitEditing={() => search(query)}
+      placeholder={t.hint}
+      placeholderTextColor={theme.colors.onSurfaceVariant}
+      autoFocus
+      returnKeyType="search"
+      enterKeyHint="search"
+      numberOfLines={1}
+      style={[
+        styles.field,
+        { color: theme.colors.onSurface, textAlign: isArabic ? 'right' : 'left', writingDirection: direction },
+        appFont(theme.fontFamily, 400),
+        NO_FOCUS_RING,
+      ]}
+    />
+  );
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SearchScreen</Text>
+    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="search-screen">
+      <BrowseAppBar
+        direction={direction}
+        title={field}
+        onBack={() => navigation.goBack()}
+        actions={
+          <Appbar.Action
+            icon="magnify"
+            color={theme.components.appBar.foregroundColor}
+            onPress={() => search(query)}
+            testID="search-button"
+            accessibilityLabel="search"
+          />
+        }
+      />
+      {body}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  field: { flex: 1, fontSize: 16, paddingHorizontal: 4, paddingVertical: 8, borderWidth: 0 },
+});

@@ -1,0 +1,155 @@
+import type { Product } from '../models/product';
+
+/**
+ * The product page's colour names. It knows more names than the card's table (cream, violet,
+ * indigo, lime, cyan and two Arabic ones) and lists them in another order, so one product can
+ * show a different swatch on its card and on its page; the two tables are kept apart on purpose.
+ * The order matters: a partial match takes the first entry that fits.
+ */
+export const DETAIL_COLOR_TABLE: readonly (readonly [name: string, color: string])[] = [
+  ['red', '#E53935'],
+  ['blue', '#1E88E5'],
+  ['green', '#43A047'],
+  ['yellow', '#FDD835'],
+  ['orange', '#FB8C00'],
+  ['purple', '#8E24AA'],
+  ['pink', '#E91E63'],
+  ['white', '#F5F5F5'],
+  ['black', '#212121'],
+  ['brown', '#6D4C41'],
+  ['grey', '#9E9E9E'],
+  ['gray', '#9E9E9E'],
+  ['navy', '#1A237E'],
+  ['beige', '#F5F0E8'],
+  ['cream', '#FFF8E1'],
+  ['gold', '#FFD700'],
+  ['silver', '#BDBDBD'],
+  ['turquoise', '#00BCD4'],
+  ['violet', '#7B1FA2'],
+  ['indigo', '#3949AB'],
+  ['teal', '#00897B'],
+  ['lime', '#AEEA00'],
+  ['cyan', '#00ACC1'],
+  ['أحمر', '#E53935'],
+  ['أزرق', '#1E88E5'],
+  ['أخضر', '#43A047'],
+  ['أصفر', '#FDD835'],
+  ['برتقالي', '#FB8C00'],
+  ['بنفسجي', '#8E24AA'],
+  ['وردي', '#E91E63'],
+  ['زهري', '#E91E63'],
+  ['أبيض', '#F5F5F5'],
+  ['أسود', '#212121'],
+  ['بني', '#6D4C41'],
+  ['رمادي', '#9E9E9E'],
+  ['كحلي', '#1A237E'],
+  ['بيج', '#F5F0E8'],
+  ['كريمي', '#FFF8E1'],
+  ['ذهبي', '#FFD700'],
+  ['فضي', '#BDBDBD'],
+  ['تركواز', '#00BCD4'],
+  ['نيلي', '#3949AB'],
+  ['زيتي', '#558B2F'],
+  ['سماوي', '#00ACC1'],
+  ['طبيعي', '#D4A574'],
+];
+
+function hex2(channel: number): string {
+  return Math.round(channel * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+}
+
+/** Standard HSL to "#RRGGBB"; hue in degrees, saturation and lightness in 0..1. */
+export function hslToHex(hue: number, saturation: number, lightness: number): string {
+  const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const h = hue / 60;
+  const x = c * (1 - Math.abs((h % 2) - 1));
+  const m = lightness - c / 2;
+  const [r, g, b] =
+    h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+  return `#${hex2(r + m)}${hex2(g + m)}${hex2(b + m)}`;
+}
+
+/**
+ * A swatch for a colour name the table does not know, stable for that exact spelling: the hue
+ * comes from the UTF-16 code units of the name as given (untrimmed, case kept).
+ */
+export function derivedColor(name: string): string {
+  let sum = 0;
+  for (let i = 0; i < name.length; i += 1) sum += name.charCodeAt(i);
+  return hslToHex((sum * 47) % 360, 0.6, 0.5);
+}
+
+/**
+ * The lookup both colour tables of the app use: exact name after trimming and lower-casing,
+ * else the first entry that contains the key or is contained in it, else a derived colour.
+ * An empty key is contained in every name, so it takes the first entry.
+ */
+export function colorFromNameIn(table: readonly (readonly [string, string])[], name: string): string {
+  const key = name.trim().toLowerCase();
+  const exact = table.find(([entry]) => entry === key);
+  if (exact) return exact[1];
+  const partial = table.find(([entry]) => key.includes(entry) || entry.includes(key));
+  if (partial) return partial[1];
+  return derivedColor(name);
+}
+
+/** The product page's own `colorFromName`, over its own table. */
+export function colorFromName(name: string): string {
+  return colorFromNameIn(DETAIL_COLOR_TABLE, name);
+}
+
+/** The pictures the page shows: the gallery, else the single main picture, else none. */
+export function pictureListOf(product: Product): readonly string[] {
+  if (product.images.length > 0) return product.images;
+  if (product.imageUrl !== '') return [product.imageUrl];
+  return [];
+}
+
+/** The shared-element tag of one picture of the page. */
+export function pictureTag(productId: number, index: number): string {
+  return `product_image_${productId}_${index}`;
+}
+
+/** Tapping the chosen chip again clears the choice; any other chip takes its place. */
+export function toggleColor(selected: string | null, tapped: string): string | null {
+  return selected === tapped ? null : tapped;
+}
+
+export type AddCheck =
+  | { readonly kind: 'needColor' }
+  | { readonly kind: 'needText'; readonly label: string }
+  | { readonly kind: 'ok'; readonly color: string | null; readonly customText: string | null };
+
+/**
+ * Whether "Add to Cart" may go ahead, and with what. The colour is asked for before the text.
+ * A product with the field gets its trimmed text, possibly empty, so an empty optional text
+ * forms one line of its own; a product without the field gets none.
+ */
+export function checkAddToCart(
+  product: Product,
+  selectedColor: string | null,
+  fieldText: string,
+  languageCode: string,
+): AddCheck {
+  if (product.colors.length > 0 && selectedColor === null) return { kind: 'needColor' };
+  const text = fieldText.trim();
+  if (product.hasCustomTextField && product.customTextRequired && text === '') {
+    return { kind: 'needText', label: product.getCustomTextLabel(languageCode) };
+  }
+  return { kind: 'ok', color: selectedColor, customText: product.hasCustomTextField ? text : null };
+}
+
+/**
+ * The personalised text as the field may hold it. The field's own limit stops typing; this also
+ * catches a paste or an autofill that arrives in one piece, and never cuts a surrogate pair.
+ */
+export function limitCustomText(text: string, maxLength: number): string {
+  if (text.length <= maxLength) return text;
+  let end = Math.max(0, maxLength);
+  const last = text.charCodeAt(end - 1);
+  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end);
+}

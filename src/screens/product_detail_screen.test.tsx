@@ -1,0 +1,200 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Product, ProductColor } from '../models/product';
+import { haptics } from '../platform/haptics';
+import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { ImageViewerScreen, ProductDetailScreen } from './product_detail_screen';
+
+jest.mock('../platform/haptics', () => ({
+  haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn() },
+}));
+
+const necklace = new Product({
+  id: 133,
+  name: 'Name Necklace',
+  nameAr: 'قلادة بالاسم',
+  price: 150000,
+  images: ['https://shop.test/a.png', 'https://shop.test/b.png'],
+  imageUrl: 'https://shop.test/a.png',
+  colors: [new ProductColor('Gold'), new ProductColor('Silver')],
+  hasCustomTextField: true,
+  customTextRequired: true,
+  customTextLabel: 'Name to engrave',
+  customTextLabelAr: 'الاسم المراد نقشه',
+  customTextMaxLength: 12,
+  description: '<p>Fine chain &amp; <a href="https://evil.test/">a link</a></p>',
+});
+
+const mug = new Product({
+  id: 132,
+  name: 'Custom Mug',
+  price: 30000,
+  salePrice: 25000,
+  hasCustomTextField: true,
+  customTextMaxLength: 30,
+});
+
+function open(product: Product, locale: 'ar' | 'en' = 'en') {
+  const provider = createTestProvider();
+  const app = renderWithApp(ProductDetailScreen, { provider, locale, route: 'ProductDetail', params: { product } });
+  return { provider, app };
+}
+
+function add() {
+  fireEvent.press(screen.getByTestId('add-to-cart'));
+}
+
+// Chips, dots and thumbnails animate; fake timers let each test finish its animations inside act.
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('ProductDetailScreen add action', () => {
+  it('refuses without a colour, then adds the chosen one', async () => {
+    const { provider } = open(necklace);
+    add();
+    expect(await screen.findByText('Please select a color')).toBeTruthy();
+    expect(screen.getByText('Alert')).toBeTruthy();
+    expect(haptics.heavy).toHaveBeenCalledTimes(1);
+    expect(provider.cartItems).toHaveLength(0);
+    fireEvent.press(screen.getByText('OK'));
+
+    fireEvent.press(screen.getByTestId('color-chip-1'));
+    fireEvent.changeText(screen.getByTestId('custom-text-input'), '  Lina ');
+    add();
+    expect(provider.cartItems).toHaveLength(1);
+    expect(provider.cartItems[0]).toMatchObject({ selectedColor: 'Silver', customText: 'Lina', quantity: 1 });
+    expect(haptics.light).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Added to cart ✓')).toBeTruthy();
+    expect(screen.getByText('عرض السلة')).toBeTruthy();
+  });
+
+  it('asks again for a colour once the chosen chip is tapped a second time', async () => {
+    const { provider } = open(necklace);
+    fireEvent.press(screen.getByTestId('color-chip-0'));
+    fireEvent.press(screen.getByTestId('color-chip-0'));
+    fireEvent.changeText(screen.getByTestId('custom-text-input'), 'Lina');
+    add();
+    expect(await screen.findByText('Please select a color')).toBeTruthy();
+    expect(provider.cartItems).toHaveLength(0);
+  });
+
+  it.each([
+    ['en', 'Please enter Name to engrave'],
+    ['ar', 'يجب إدخال الاسم المراد نقشه'],
+  ] as const)('asks for a required text made of spaces (%s)', async (locale, message) => {
+    const { provider } = open(necklace, locale);
+    fireEvent.press(screen.getByTestId('color-chip-0'));
+    fireEvent.changeText(screen.getByTestId('custom-text-input'), '    ');
+    add();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(provider.cartItems).toHaveLength(0);
+  });
+
+  it('keeps the personalised text within its limit and counts it', () => {
+    open(necklace);
+    const field = screen.getByTestId('custom-text-input');
+    expect(field.props.maxLength).toBe(12);
+    fireEvent.changeText(field, 'Alexandria-Maria');
+    expect(screen.getByTestId('custom-text-input').props.value).toBe('Alexandria-M');
+    expect(screen.getByText('12/12')).toBeTruthy();
+  });
+
+  it('merges repeated presses into one line and shows one bar', async () => {
+    const { provider } = open(mug);
+    add();
+    add();
+    add();
+    expect(provider.cartItems).toHaveLength(1);
+    expect(provider.cartItems[0]).toMatchObject({ quantity: 3, customText: '', selectedColor: null });
+    expect(await screen.findAllByText('Added to cart ✓')).toHaveLength(1);
+
+    fireEvent.changeText(screen.getByTestId('custom-text-input'), 'Hello');
+    add();
+    expect(provider.cartItems.map((line) => [line.customText, line.quantity])).toEqual([
+      ['', 3],
+      ['Hello', 1],
+    ]);
+  });
+
+  it('offers no add button for a product out of stock', () => {
+    open(new Product({ id: 9, name: 'Sold out', inStock: false, colors: [new ProductColor('Red')] }));
+    expect(screen.getByText('Out of Stock')).toBeTruthy();
+    expect(screen.queryByTestId('add-to-cart')).toBeNull();
+    expect(screen.getByTestId('color-chip-0')).toBeTruthy();
+  });
+
+  it('reads the bar in Arabic with the same action label', async () => {
+    open(mug, 'ar');
+    add();
+    expect(await screen.findByText('تمت الإضافة إلى السلة ✓')).toBeTruthy();
+    expect(screen.getByText('عرض السلة')).toBeTruthy();
+  });
+
+  it('switches the shell to the Cart tab from the bar', async () => {
+    const { provider } = open(mug);
+    add();
+    fireEvent.press(await screen.findByText('عرض السلة'));
+    expect(provider.currentHomeScreenIndex).toBe(2);
+  });
+});
+
+describe('ProductDetailScreen content', () => {
+  it('shows the sale, the pictures with their tags, and the description decoded once', () => {
+    open(necklace);
+    expect(screen.getByTestId('product_image_133_0')).toBeTruthy();
+    expect(screen.getByTestId('product_image_133_1')).toBeTruthy();
+    expect(screen.getByTestId('detail-thumbnails')).toBeTruthy();
+    expect(screen.getByText('Fine chain & ')).toBeTruthy();
+  });
+
+  it('shows the sale badge and both prices', () => {
+    const { provider } = open(mug);
+    expect(screen.getByText('Sale')).toBeTruthy();
+    expect(screen.getByText(provider.formatPrice(30000))).toBeTruthy();
+    expect(screen.getByText(provider.formatPrice(25000))).toBeTruthy();
+  });
+
+  it('opens the viewer from a product without pictures with an empty list', async () => {
+    const { app } = open(new Product({ id: 7, name: 'No picture' }));
+    expect(screen.getByText('No image available')).toBeTruthy();
+    expect(screen.queryByTestId('detail-thumbnails')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail-open-viewer'));
+    await screen.findByText('screen:ImageViewer');
+    expect(app.currentRoute()).toEqual({ name: 'ImageViewer', params: { images: [], initialIndex: 0 } });
+  });
+
+  it('opens the viewer at the picture the pager shows', async () => {
+    const { app } = open(necklace);
+    fireEvent.press(screen.getByTestId('detail-thumb-1'));
+    fireEvent.press(screen.getByTestId('detail-zoom'));
+    await screen.findByText('screen:ImageViewer');
+    expect(app.currentRoute()?.params).toEqual({
+      images: necklace.images,
+      initialIndex: 1,
+      heroTag: 'product_image_133_1',
+    });
+  });
+});
+
+describe('ImageViewerScreen', () => {
+  function view(images: string[], initialIndex: number) {
+    return renderWithApp(ImageViewerScreen, { route: 'ImageViewer', params: { images, initialIndex } });
+  }
+
+  it.each([
+    [['a', 'b', 'c', 'd', 'e'], 2, '3 / 5', true],
+    [['a'], 0, '1 / 1', false],
+    [[], 0, '1 / 0', false],
+  ])('opened with %j at %i reads %p', async (images, index, counter, dots) => {
+    view(images, index);
+    await act(async () => undefined);
+    expect(screen.getByText(counter)).toBeTruthy();
+    expect(screen.queryByTestId('viewer-dots') !== null).toBe(dots);
+  });
+});

@@ -1,0 +1,97 @@
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+export type DetailPagerHandle = {
+  /** Scrolls to a page; the index is reported at once, not page by page on the way. */
+  goTo: (index: number) => void;
+};
+
+type Props = {
+  pageCount: number;
+  width: number;
+  height: number;
+  initialIndex: number;
+  onIndexChange: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+  scrollEnabled?: boolean;
+  ref?: Ref<DetailPagerHandle>;
+  testID?: string;
+};
+
+/**
+ * A horizontal pager of full-width pages. It always runs left to right: browsers report the
+ * scroll offset of a right-to-left scroller with a sign of their choosing, and the dots and
+ * thumbnails above it are worked out from the page index anyway.
+ */
+export function DetailPager({
+  pageCount,
+  width,
+  height,
+  initialIndex,
+  onIndexChange,
+  renderPage,
+  scrollEnabled = true,
+  ref,
+  testID,
+}: Props) {
+  const scroller = useRef<ScrollView>(null);
+  const current = useRef(initialIndex);
+  // While a programmatic scroll is on its way, pages passed on the way are not reported.
+  const target = useRef<number | null>(null);
+
+  useImperativeHandle(ref, () => ({
+    goTo: (index: number) => {
+      target.current = index;
+      current.current = index;
+      scroller.current?.scrollTo({ x: index * width, y: 0, animated: true });
+    },
+  }));
+
+  useEffect(() => {
+    if (initialIndex <= 0 || width <= 0) return;
+    // contentOffset is not honoured by every platform; placing the first page by hand is.
+    const timer = setTimeout(() => scroller.current?.scrollTo({ x: initialIndex * width, y: 0, animated: false }), 0);
+    return () => clearTimeout(timer);
+    // Only the first page placement; later moves come from the shopper or goTo.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const index = Math.min(pageCount - 1, Math.max(0, Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width)));
+    if (target.current !== null) {
+      if (index !== target.current) return;
+      target.current = null;
+    }
+    if (index !== current.current) {
+      current.current = index;
+      onIndexChange(index);
+    }
+  };
+
+  return (
+    <View style={[styles.ltr, { width, height }]} testID={testID}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        scrollEnabled={scrollEnabled}
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentOffset={{ x: initialIndex * width, y: 0 }}
+        style={styles.ltr}
+      >
+        {Array.from({ length: pageCount }, (_, i) => (
+          <View key={i} style={{ width, height }}>
+            {renderPage(i)}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ltr: { direction: 'ltr' },
+});

@@ -1,0 +1,159 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator } from 'react-native-paper';
+
+export const MAX_ZOOM = 5;
+
+/** How far a picture enlarged `scale` times may be dragged from the centre along one axis. */
+export function panLimit(scale: number, size: number): number {
+  return Math.max(0, ((scale - 1) * size) / 2);
+}
+
+function clamp(value: number, limit: number): number {
+  return Math.max(-limit, Math.min(limit, value));
+}
+
+/**
+ * The live zoom of one picture. Gesture callbacks write straight into the animated nodes rather
+ * than into React state: a re-render per pointer move would be far too slow on the JS thread.
+ */
+export class ZoomController {
+  readonly scale = new Animated.Value(1);
+  readonly translateX = new Animated.Value(0);
+  readonly translateY = new Animated.Value(0);
+  readonly style = { transform: [{ translateX: this.translateX }, { translateY: this.translateY }, { scale: this.scale }] };
+  private width = 0;
+  private height = 0;
+  private current = { scale: 1, x: 0, y: 0 };
+  private start = { scale: 1, x: 0, y: 0 };
+
+  setSize(width: number, height: number): void {
+    this.width = width;
+    this.height = height;
+  }
+
+  get value(): { readonly scale: number; readonly x: number; readonly y: number } {
+    return this.current;
+  }
+
+  startPinch(): void {
+    this.start = { ...this.current };
+  }
+
+  pinchTo(factor: number): void {
+    this.current.scale = Math.min(MAX_ZOOM, Math.max(1, this.start.scale * factor));
+    this.apply();
+  }
+
+  /** Returns whether the picture stays enlarged; one pinched back to its size is re-centred. */
+  endPinch(): boolean {
+    if (this.current.scale > 1.01) return true;
+    this.current = { scale: 1, x: 0, y: 0 };
+    this.apply();
+    return false;
+  }
+
+  startPan(): void {
+    this.start = { ...this.current };
+  }
+
+  panBy(dx: number, dy: number): void {
+    this.current.x = this.start.x + dx;
+    this.current.y = this.start.y + dy;
+    this.apply();
+  }
+
+  private apply(): void {
+    const c = this.current;
+    c.x = clamp(c.x, panLimit(c.scale, this.width));
+    c.y = clamp(c.y, panLimit(c.scale, this.height));
+    this.scale.setValue(c.scale);
+    this.translateX.setValue(c.x);
+    this.translateY.setValue(c.y);
+  }
+}
+
+type Props = {
+  uri: string;
+  width: number;
+  height: number;
+  /** Told when the picture becomes zoomed or returns to its fitted size, so the pager can hold still. */
+  onZoomedChange?: (zoomed: boolean) => void;
+  tag?: string;
+  testID?: string;
+};
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture fitted inside its page that pinches up to five times its fitted size and, once
+ * enlarged, drags within its own bounds. The gestures run on the JS thread: without a worklet
+ * runtime that is what gesture-handler offers, and a single picture is light enough for it.
+ */
+export function DetailZoomableImage({ uri, width, height, onZoomedChange, tag, testID }: Props) {
+  const [status, setStatus] = useState<Status>('loading');
+  const [zoomed, setZoomed] = useState(false);
+  const [zoom] = useState(() => new ZoomController());
+  zoom.setSize(width, height);
+
+  const settle = () => {
+    const nowZoomed = zoom.endPinch();
+    if (nowZoomed !== zoomed) {
+      setZoomed(nowZoomed);
+      onZoomedChange?.(nowZoomed);
+    }
+  };
+
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart(() => zoom.startPinch())
+    .onUpdate((event) => zoom.pinchTo(event.scale))
+    .onEnd(settle);
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(zoomed)
+    .onStart(() => zoom.startPan())
+    .onUpdate((event) => zoom.panBy(event.translationX, event.translationY));
+
+  return (
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+      <View style={[styles.page, { width, height }]} testID={testID} collapsable={false}>
+        {status !== 'failed' && (
+          <Animated.View
+            nativeID={tag}
+            testID={testID === undefined ? undefined : `${testID}-picture`}
+            style={[StyleSheet.absoluteFill, zoom.style]}
+          >
+            <Image
+              source={{ uri }}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              onLoad={() => setStatus('loaded')}
+              onError={() => setStatus('failed')}
+            />
+          </Animated.View>
+        )}
+        {status === 'loading' && (
+          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+            <ActivityIndicator color="#FFFFFF" />
+          </View>
+        )}
+        {status === 'failed' && (
+          <View style={[StyleSheet.absoluteFill, styles.center]} testID="viewer-picture-failed">
+            <MaterialCommunityIcons name="image-off-outline" size={80} color="#FFFFFF" />
+          </View>
+        )}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { overflow: 'hidden', backgroundColor: '#000000' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
