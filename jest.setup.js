@@ -7,3 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Fonts never finish loading under Jest; icons would otherwise re-render after every test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The store HTML renderer is fetched on demand in the app; Jest has no dynamic import(), so
+// tests get the renderer at once.
+jest.mock('./src/widgets/store_html', () => ({
+  StoreHtml: require('./src/widgets/store_html_renderer').default,
+}));

@@ -45,15 +45,16 @@ function exportWeb(projectRoot: string, outDir: string, env: Record<string, stri
   }
 }
 
-function jsSizes(dist: string): { entryGzip: number; totalGzip: number; entryRaw: number } {
+/** Entry = every script the page loads before the app runs; total = every script of the build. */
+function jsSizes(dist: string): { entryGzip: number; totalGzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = /src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error(`no entry script in ${dist}/index.html`);
+  const entries = [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  if (entries.length === 0) throw new Error(`no entry script in ${dist}/index.html`);
+  const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const jsDir = join(dist, '_expo', 'static', 'js', 'web');
   let totalGzip = 0;
-  for (const f of readdirSync(jsDir)) totalGzip += gzipSync(readFileSync(join(jsDir, f)), { level: 9 }).length;
-  const raw = readFileSync(join(dist, entry));
-  return { entryGzip: gzipSync(raw, { level: 9 }).length, totalGzip, entryRaw: raw.length };
+  for (const f of readdirSync(jsDir)) if (f.endsWith('.js')) totalGzip += gz(join(jsDir, f));
+  return { entryGzip: entries.reduce((sum, e) => sum + gz(join(dist, e)), 0), totalGzip };
 }
 
 // Page-side clock: when each watched element first appeared (and the splash went away),

@@ -1,20 +1,20 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Cairo_400Regular, Cairo_500Medium, Cairo_600SemiBold, Cairo_700Bold } from '@expo-google-fonts/cairo';
 import { Roboto_400Regular, Roboto_500Medium, Roboto_600SemiBold, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type ComponentProps } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLanguage } from './i18n/use_language';
+import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './navigation/app_navigator';
 import { useAppProvider } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
 import { AccountSnackbarHost } from './widgets/account_snackbar';
+import { AppIcon } from './widgets/app_icon';
 
 export const APP_TITLE = 'Tavorin Store';
 
@@ -35,14 +35,10 @@ const FONTS = {
 
 const SPLASH_CREAM = '#F4F1DE';
 
-/** Paper draws its icons with the same set as the rest of the app. */
+/** Paper draws its icons with the app's own SVG icons, so no icon font is ever fetched. */
 const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons
-      name={props.name as ComponentProps<typeof MaterialCommunityIcons>['name']}
-      color={props.color}
-      size={props.size}
-    />
+  icon: (props: { name: string; color?: string; size: number; direction?: 'rtl' | 'ltr' | 'auto'; testID?: string }) => (
+    <AppIcon name={props.name} color={props.color} size={props.size} direction={props.direction} testID={props.testID} />
   ),
 };
 
@@ -77,7 +73,7 @@ export function MyApp() {
   }
 
   return (
-    <GestureHandlerRootView style={[styles.root, { direction }]}>
+    <GestureRoot style={[styles.root, { direction }]}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
@@ -94,7 +90,7 @@ export function MyApp() {
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,20 +1,54 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { AnimatedSplashScreen } from '../screens/animated_splash_screen_v1';
-import { CheckoutScreen } from '../screens/checkout_screen';
-import { ContactScreen } from '../screens/contact_screen';
-import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { LoginScreen } from '../screens/login_screen';
-import { OrdersScreen } from '../screens/orders_screen';
-import { PaymentScreen } from '../screens/payment_screen';
-import { ImageViewerScreen, ProductDetailScreen } from '../screens/product_detail_screen';
-import { ProductsListScreen } from '../screens/products_list_screen';
-import { RegisterScreen } from '../screens/register_screen';
-import { SearchScreen } from '../screens/search_screen';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList, RouteName, ScreenProps } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * A page whose code is fetched the first time it opens. Only the splash and the shell (with its
+ * four tabs) are needed for the first screen; on a slow network every other page would be paid
+ * for before the shopper sees anything.
+ */
+function lazyPage<R extends RouteName>(load: () => Promise<ComponentType<ScreenProps<R>>>): ComponentType<ScreenProps<R>> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: ScreenProps<R>) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const detail = () => import('../screens/product_detail_screen');
+
+const SearchScreen = lazyPage<'Search'>(() => import('../screens/search_screen').then((m) => m.SearchScreen));
+const ProductsListScreen = lazyPage<'ProductsList'>(() =>
+  import('../screens/products_list_screen').then((m) => m.ProductsListScreen),
+);
+const ProductDetailScreen = lazyPage<'ProductDetail'>(() => detail().then((m) => m.ProductDetailScreen));
+const ImageViewerScreen = lazyPage<'ImageViewer'>(() => detail().then((m) => m.ImageViewerScreen));
+const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
+const OrdersScreen = lazyPage<'Orders'>(() => import('../screens/orders_screen').then((m) => m.OrdersScreen));
+const PaymentScreen = lazyPage<'Payment'>(() => import('../screens/payment_screen').then((m) => m.PaymentScreen));
+const LoginScreen = lazyPage<'Login'>(() => import('../screens/login_screen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyPage<'Register'>(() => import('../screens/register_screen').then((m) => m.RegisterScreen));
+const ForgotPasswordScreen = lazyPage<'ForgotPassword'>(() =>
+  import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const ContactScreen = lazyPage<'Contact'>(() => import('../screens/contact_screen').then((m) => m.ContactScreen));
+
+/**
+ * Fetches the product page's code once the first screen is up, so the first tap on a product
+ * does not wait for it.
+ */
+export function preloadProductPage(): void {
+  detail().catch(() => undefined);
+}
 
 /**
  * The one page stack. The splash replaces itself with the shell, which then stays at the

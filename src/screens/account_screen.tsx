@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, Modal, Portal, Text, Tooltip } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -14,6 +13,7 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, argbToCss, useAppTheme } from '../utils/app_theme';
 import { AccountSnackbarHost } from '../widgets/account_snackbar';
 import { getInitials } from './account_initials';
+import { AppIcon } from '../widgets/app_icon';
 
 export { getInitials };
 
@@ -61,7 +61,7 @@ const FACEBOOK_BLUE = 0xff1877f2;
 const SHELL_BAR_CLEARANCE = 88;
 const INSTAGRAM_PINK = 0xffe4405f;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = string;
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**
@@ -116,7 +116,7 @@ export function SocialIconButton({
         testID={testID}
         style={[styles.social, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }]}
       >
-        <MaterialCommunityIcons name={icon} size={22} color={argbToCss(color)} />
+        <AppIcon name={icon} size={22} color={argbToCss(color)} />
       </Pressable>
     </Tooltip>
   );
@@ -136,7 +136,7 @@ function MenuItem({ icon, title, direction, onPress, color, trailing, testID }: 
   const theme = useAppTheme();
   const body = (
     <>
-      <MaterialCommunityIcons name={icon} size={24} color={color ?? theme.colors.onSurfaceVariant} />
+      <AppIcon name={icon} size={24} color={color ?? theme.colors.onSurfaceVariant} />
       <Text
         style={[
           styles.menuTitle,
@@ -147,7 +147,7 @@ function MenuItem({ icon, title, direction, onPress, color, trailing, testID }: 
         {title}
       </Text>
       {trailing ?? (
-        <MaterialCommunityIcons
+        <AppIcon
           name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
           size={24}
           color={theme.colors.onSurfaceVariant}
@@ -255,7 +255,7 @@ export function AccountScreen() {
       <ScrollView contentContainerStyle={styles.list} bounces alwaysBounceVertical overScrollMode="always">
         {user === null ? (
           <View style={[styles.signInCard, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="account-signed-out">
-            <MaterialCommunityIcons name="account-circle-outline" size={72} color={theme.colors.onSurfaceVariant} />
+            <AppIcon name="account-circle-outline" size={72} color={theme.colors.onSurfaceVariant} />
             <Text style={[styles.prompt, { color: theme.colors.onSurfaceVariant }]}>{t.loginPrompt}</Text>
             <Button mode="contained" onPress={() => navigation.navigate('Login')} testID="account-login">
               {t.login}
@@ -372,7 +372,7 @@ export function AccountScreen() {
                 style={[styles.sheetRow, selected ? { backgroundColor: theme.colors.secondaryContainer } : null]}
               >
                 <View style={styles.sheetCheck}>
-                  {selected ? <MaterialCommunityIcons name="check" size={24} color={theme.colors.primary} /> : null}
+                  {selected ? <AppIcon name="check" size={24} color={theme.colors.primary} /> : null}
                 </View>
                 <Text style={[appFont(theme.fontFamily, selected ? 600 : 400), styles.sheetLabel, { color: theme.colors.onSurface }]}>
                   {label}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { CartItemWidget } from '../widgets/cart_item_widget';
 import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
 import { shippingText, totalText } from './cart_rules';
+import { AppIcon } from '../widgets/app_icon';
 
 const TEXTS = {
   title: { ar: 'السلة', en: 'Cart' },
@@ -100,7 +100,7 @@ function CartBody() {
               testID="cart-clear"
             >
               <View style={styles.clearInner}>
-                <MaterialCommunityIcons name="delete-outline" size={20} color={theme.colors.error} />
+                <AppIcon name="delete-outline" size={20} color={theme.colors.error} />
                 <Text style={[appFont(theme.fontFamily, 600), { color: theme.colors.error }]}>{t.clear}</Text>
               </View>
             </TouchableRipple>
@@ -161,7 +161,7 @@ function CartBody() {
       ) : (
         <View style={styles.empty} testID="cart-empty">
           <View style={[styles.emptyBadge, { backgroundColor: theme.colors.primaryContainer }]}>
-            <MaterialCommunityIcons name="cart-outline" size={56} color={theme.colors.primary} />
+            <AppIcon name="cart-outline" size={56} color={theme.colors.primary} />
           </View>
           <Text variant="headlineSmall" style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
             {t.empty}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
@@ -30,6 +29,7 @@ import {
   type CheckoutFields,
   type FieldError,
 } from './checkout_rules';
+import { AppIcon } from '../widgets/app_icon';
 
 const TEXTS = {
   title: { ar: 'إتمام الطلب', en: 'Checkout' },
@@ -249,7 +249,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
         {field('email', t.email, 'email-outline', { next: 'phone', keyboardType: 'email-address' })}
 
         <View style={[styles.hint, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color={theme.colors.onSecondaryContainer} />
+          <AppIcon name="lightbulb-on-outline" size={20} color={theme.colors.onSecondaryContainer} />
           <Text style={[styles.hintText, { color: theme.colors.onSecondaryContainer, textAlign }]}>{t.phoneHint}</Text>
         </View>
         {field('phone', t.phone, 'phone-outline', { next: 'address', keyboardType: 'phone-pad', prefix: '+963 ' })}
@@ -319,7 +319,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
         </View>
         {trimmedNotes !== '' && (
           <View style={[styles.preview, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID="checkout-notes-preview">
-            <MaterialCommunityIcons name="check-circle-outline" size={20} color={GREEN} />
+            <AppIcon name="check-circle-outline" size={20} color={GREEN} />
             <Text style={[styles.previewText, { color: theme.colors.onSurface, textAlign }]} testID="checkout-notes-preview-text">
               {trimmedNotes}
             </Text>
@@ -330,12 +330,12 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
         <Card mode="outlined" style={[styles.paymentTile, { borderColor: GREEN }]} testID="checkout-payment-method">
           <View style={styles.paymentRow}>
             <View style={[styles.paymentIcon, { backgroundColor: GREEN }]}>
-              <MaterialCommunityIcons name="credit-card-outline" size={22} color="#FFFFFF" />
+              <AppIcon name="credit-card-outline" size={22} color="#FFFFFF" />
             </View>
             <Text style={[styles.paymentText, appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
               {t.shamCash}
             </Text>
-            <MaterialCommunityIcons name="check-circle" size={24} color={GREEN} />
+            <AppIcon name="check-circle" size={24} color={GREEN} />
           </View>
         </Card>
 
@@ -439,8 +439,8 @@ export function SectionHeader({
   return (
     <View style={styles.section}>
       <View style={[styles.sectionIcon, { backgroundColor: colors.primaryContainer }]}>
-        <MaterialCommunityIcons
-          name={icon as keyof typeof MaterialCommunityIcons.glyphMap}
+        <AppIcon
+          name={icon as string}
           size={18}
           color={colors.onPrimaryContainer}
         />

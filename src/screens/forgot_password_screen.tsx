@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { AccountFormField } from '../widgets/account_form_field';
 import { AccountSnackbarHost, SUCCESS_GREEN, showAccountSnackbar } from '../widgets/account_snackbar';
 import { useAccountPageGuard } from './account_page_guard';
 import { validateEmail, type FieldError } from './account_validators';
+import { AppIcon } from '../widgets/app_icon';
 
 const T = {
   title: { ar: 'نسيت كلمة المرور', en: 'Forgot Password' },
@@ -93,7 +93,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
       <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.centre}>
-          <MaterialCommunityIcons name="lock-reset" size={80} color={theme.colors.primary} />
+          <AppIcon name="lock-reset" size={80} color={theme.colors.primary} />
           <Text style={[heading, styles.centredText]}>{t.heading}</Text>
           <Text style={[styles.explanation, styles.centredText]}>{t.explanation}</Text>
         </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -23,6 +22,7 @@ import { ProductCard } from '../widgets/product_card';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { CategoriesScreen } from './categories_screen';
+import { AppIcon } from '../widgets/app_icon';
 
 export { FloatingNavBar, NavBarItem, type NavItem } from '../widgets/floating_nav_bar';
 export { MD3LoadingWidget, ShimmerBox } from '../widgets/md3_loading_widget';
@@ -220,7 +220,7 @@ function Prompt({ testID, icon, title, message, button, onPress, direction }: Pr
         accessibilityRole="alert"
       >
         <View style={styles.promptBody}>
-          <MaterialCommunityIcons name={icon} size={64} color={PROMPT_RED} />
+          <AppIcon name={icon} size={64} color={PROMPT_RED} />
           <Text
             variant="headlineSmall"
             accessibilityRole="header"
@@ -288,7 +288,7 @@ export function HomeTab() {
             { backgroundColor: theme.colors.surfaceContainerHighest, borderColor: theme.colors.outlineVariant },
           ]}
         >
-          <MaterialCommunityIcons name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
+          <AppIcon name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
           <Text
             numberOfLines={1}
             style={[styles.searchHint, { color: theme.colors.onSurfaceVariant, textAlign }, appFont(theme.fontFamily)]}
@@ -351,7 +351,7 @@ export function HomeTab() {
             </View>
           ) : (
             <View style={styles.emptyGrid}>
-              <MaterialCommunityIcons name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
+              <AppIcon name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
               <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{t.noProducts}</Text>
               <Button mode="contained-tonal" onPress={() => void retry()}>
                 {t.retry}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { AccountFormField } from '../widgets/account_form_field';
 import { AccountSnackbarHost, showAccountSnackbar } from '../widgets/account_snackbar';
 import { useAccountPageGuard } from './account_page_guard';
 import { allValid, validateEmail, validateLoginPassword, type FieldError } from './account_validators';
+import { AppIcon } from '../widgets/app_icon';
 
 const T = {
   title: { ar: 'تسجيل الدخول', en: 'Login' },
@@ -102,7 +102,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.centre}>
-          <MaterialCommunityIcons name="storefront-outline" size={80} color={theme.colors.primary} />
+          <AppIcon name="storefront-outline" size={80} color={theme.colors.primary} />
           <Text style={[heading, styles.centredText]}>{t.welcome}</Text>
         </View>
         <AccountFormField

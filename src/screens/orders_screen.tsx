@@ -1,8 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Divider, Text } from 'react-native-paper';
-import RenderHtml, { type MixedStyleDeclaration, type RenderersProps } from 'react-native-render-html';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -15,6 +13,8 @@ import { useAppProvider, useAppProviderNoListen } from '../providers/app_provide
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
 import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
+import { AppIcon } from '../widgets/app_icon';
+import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
 
 const TEXTS = {
   title: { ar: 'طلباتي', en: 'My Orders' },
@@ -25,9 +25,6 @@ const TEXTS = {
   copy: { ar: 'نسخ رقم الطلب', en: 'Copy order number' },
   back: { ar: 'رجوع', en: 'Back' },
 } as const;
-
-/** Product names from the store may carry markup; a link in one must never open anything. */
-const RENDERERS_PROPS: Partial<RenderersProps> = { a: { onPress: () => undefined } };
 
 export function OrdersScreen(props: ScreenProps<'Orders'>) {
   return (
@@ -74,7 +71,7 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
   } else if (provider.orders.length === 0) {
     body = (
       <View style={styles.centre} testID="orders-empty">
-        <MaterialCommunityIcons name="receipt-text-outline" size={96} color={theme.colors.outline} />
+        <AppIcon name="receipt-text-outline" size={96} color={theme.colors.outline} />
         <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {t.noOrders}
         </Text>
@@ -118,7 +115,7 @@ export function OrderCard({ order, isArabic, appProvider }: { order: Order; isAr
   const { width } = useWindowDimensions();
   const t = texts(TEXTS, isArabic);
   const textAlign = isArabic ? 'right' : 'left';
-  const baseStyle = useMemo<MixedStyleDeclaration>(
+  const baseStyle = useMemo<StoreHtmlProps['baseStyle']>(
     () => ({ color: theme.colors.onSurface, fontSize: 14, textAlign, fontFamily: theme.fontFamily }),
     [theme.colors.onSurface, theme.fontFamily, textAlign],
   );
@@ -145,12 +142,11 @@ export function OrderCard({ order, isArabic, appProvider }: { order: Order; isAr
         {order.lineItems.map((line, index) => (
           <View key={index} style={styles.row}>
             <View style={styles.lineName}>
-              <RenderHtml
-                source={{ html: orderLineHtml(line.name, line.quantity) }}
+              <StoreHtml
+                html={orderLineHtml(line.name, line.quantity)}
                 contentWidth={width}
                 baseStyle={baseStyle}
                 systemFonts={systemFonts}
-                renderersProps={RENDERERS_PROPS}
               />
             </View>
             <Text style={{ color: theme.colors.onSurface }}>{appProvider.formatPrice(line.total)}</Text>

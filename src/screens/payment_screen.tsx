@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -12,6 +11,7 @@ import { haptics } from '../platform/haptics';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
+import { AppIcon } from '../widgets/app_icon';
 
 const TEXTS = {
   title: { ar: 'نافذة الدفع', en: 'Payment Window' },
@@ -94,7 +94,7 @@ function QrPicture({ uri }: { uri: string | null }) {
   if (uri === null || uri === '' || current.status === 'failed') {
     return (
       <View testID="payment-qr-icon">
-        <MaterialCommunityIcons name="qrcode" size={ICON_SIZE} color="#FFFFFF" />
+        <AppIcon name="qrcode" size={ICON_SIZE} color="#FFFFFF" />
       </View>
     );
   }

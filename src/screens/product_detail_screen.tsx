@@ -1,8 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
-import RenderHTML from 'react-native-render-html';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { texts } from '../i18n';
@@ -26,6 +24,8 @@ import {
   pictureTag,
   toggleColor,
 } from './product_detail_rules';
+import { AppIcon } from '../widgets/app_icon';
+import { StoreHtml } from '../widgets/store_html';
 
 export { colorFromName };
 
@@ -50,7 +50,7 @@ const TEXTS = {
 
 const IN_STOCK_GREEN = '#388E3C';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = string;
 
 /** A dark translucent square button that stays readable over any picture. */
 export function GlassButton({
@@ -72,7 +72,7 @@ export function GlassButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >
-      <MaterialCommunityIcons name={icon} size={20} color="#FFFFFF" />
+      <AppIcon name={icon} size={20} color="#FFFFFF" />
     </Pressable>
   );
 }
@@ -91,7 +91,7 @@ export function AvailabilityChip({ inStock, isArabic }: { inStock: boolean; isAr
           : { backgroundColor: theme.colors.errorContainer, borderColor: theme.colors.error },
       ]}
     >
-      <MaterialCommunityIcons name={inStock ? 'check-circle-outline' : 'close-circle-outline'} size={16} color={color} />
+      <AppIcon name={inStock ? 'check-circle-outline' : 'close-circle-outline'} size={16} color={color} />
       <Text style={[styles.availabilityText, { color }, appFont(theme.fontFamily, 600)]}>
         {inStock ? t.inStock : t.outOfStock}
       </Text>
@@ -113,7 +113,7 @@ export function AddToCartFAB({ isArabic, onPressed }: { isArabic: boolean; onPre
         accessibilityRole="button"
       >
         <View style={styles.fabRow}>
-          <MaterialCommunityIcons name="cart-outline" size={22} color={theme.colors.onPrimary} />
+          <AppIcon name="cart-outline" size={22} color={theme.colors.onPrimary} />
           <Text style={[styles.fabLabel, { color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}>
             {t.addToCart}
           </Text>
@@ -133,8 +133,6 @@ function SmallBadge({ text }: { text: string }) {
 }
 
 // Store HTML may carry links; none of them is ever opened from the app.
-const IGNORE_LINKS: ComponentProps<typeof RenderHTML>['renderersProps'] = { a: { onPress: () => undefined } };
-
 type Alert = { title: string; message: string };
 type Snack = { key: number; message: string };
 
@@ -155,8 +153,6 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
 
   const pictures = pictureListOf(product);
   const description = product.getDescription(languageCode);
-  // The renderer decodes entities itself; handing it the store's text untouched decodes them once.
-  const htmlSource = useMemo(() => ({ html: description }), [description]);
   const htmlBaseStyle = useMemo(
     () => ({ color: theme.colors.onSurface, fontSize: 14, ...appFont(theme.fontFamily, 400) }),
     [theme],
@@ -309,12 +305,7 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
             {t.description}
           </Text>
           <View testID="detail-description">
-            <RenderHTML
-              contentWidth={Math.max(0, width - 32)}
-              source={htmlSource}
-              baseStyle={htmlBaseStyle}
-              renderersProps={IGNORE_LINKS}
-            />
+            <StoreHtml contentWidth={Math.max(0, width - 32)} html={description} baseStyle={htmlBaseStyle} />
           </View>
         </View>
       </ScrollView>

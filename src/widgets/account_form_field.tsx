@@ -9,7 +9,7 @@ type Props = Omit<TextInputProps, 'error' | 'mode' | 'theme' | 'label'> & {
   label: string;
   error: string | null;
   direction: Direction;
-  /** MaterialCommunityIcons name of the icon in front of the text. */
+  /** Icon name (Material Design) of the icon in front of the text. */
   icon?: string;
   /** An action button at the end of the field (the eye of a password field). */
   endIcon?: { icon: string; onPress: () => void; label: string; testID?: string };

@@ -1,11 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { Product } from '../models/product';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { ProductCard } from './product_card';
+import { AppIcon } from './app_icon';
 
 type Cell = Product | null;
 
@@ -48,7 +47,7 @@ export function BrowseSpinner() {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = string;
 
 type EmptyProps = {
   icon: IconName;
@@ -65,7 +64,7 @@ export function BrowseEmptyState({ icon, iconSize, iconColor, text, gap, testID 
   const theme = useAppTheme();
   return (
     <View style={styles.center} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} />
+      <AppIcon name={icon} size={iconSize} color={iconColor} />
       <Text style={[styles.emptyText, { marginTop: gap }, appFont(theme.fontFamily, 400)]}>{text}</Text>
     </View>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import type { CartItem } from '../models/cart_item';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
+import { AppIcon } from './app_icon';
 
 const TEXTS = {
   color: { ar: 'اللون: ', en: 'Color: ' },
@@ -93,7 +93,7 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
           </View>
           <TouchableRipple onPress={onRemove} style={styles.remove} testID={testID && `${testID}-remove`}>
             <View style={styles.removeInner}>
-              <MaterialCommunityIcons name="trash-can-outline" size={14} color={theme.colors.error} />
+              <AppIcon name="trash-can-outline" size={14} color={theme.colors.error} />
               <Text style={[styles.removeText, { color: theme.colors.error }]}>{t.remove}</Text>
             </View>
           </TouchableRipple>

@@ -9,7 +9,7 @@ type Props = Omit<TextInputProps, 'error' | 'mode' | 'theme' | 'label' | 'left' 
   label: string;
   error: string | null;
   direction: Direction;
-  /** MaterialCommunityIcons name of the icon at the start of the field. */
+  /** Icon name (Material Design) of the icon at the start of the field. */
   icon: string;
   /** A fixed text before what is typed (the country prefix of a phone number). */
   prefix?: string;

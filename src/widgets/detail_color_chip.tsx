@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appFont, useAppTheme } from '../utils/app_theme';
+import { AppIcon } from './app_icon';
 
 type Props = {
   name: string;
@@ -53,7 +53,7 @@ export function DetailColorChip({ name, color, selected, onTap, testID }: Props)
         >
           {name}
         </Text>
-        {selected && <MaterialCommunityIcons name="check-circle" size={16} color={theme.colors.primary} />}
+        {selected && <AppIcon name="check-circle" size={16} color={theme.colors.primary} />}
       </Animated.View>
     </Pressable>
   );

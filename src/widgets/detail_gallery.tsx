@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { pictureTag } from '../screens/product_detail_rules';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { DetailPageDots } from './detail_page_dots';
 import { DetailPager, type DetailPagerHandle } from './detail_pager';
+import { AppIcon } from './app_icon';
 
 /** The block shown for a product without pictures and for a picture that fails to load. */
 export function DetailEmptyPicture({ text }: { text: string }) {
@@ -18,7 +18,7 @@ export function DetailEmptyPicture({ text }: { text: string }) {
       testID="detail-no-image"
     >
       <View style={styles.faded}>
-        <MaterialCommunityIcons name="image-off-outline" size={72} color={theme.colors.onSurfaceVariant} />
+        <AppIcon name="image-off-outline" size={72} color={theme.colors.onSurfaceVariant} />
         <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
           {text}
         </Text>

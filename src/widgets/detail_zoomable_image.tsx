@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator } from 'react-native-paper';
+import { AppIcon } from './app_icon';
 
 export const MAX_ZOOM = 5;
 
@@ -145,7 +145,7 @@ export function DetailZoomableImage({ uri, width, height, onZoomedChange, tag, t
         )}
         {status === 'failed' && (
           <View style={[StyleSheet.absoluteFill, styles.center]} testID="viewer-picture-failed">
-            <MaterialCommunityIcons name="image-off-outline" size={80} color="#FFFFFF" />
+            <AppIcon name="image-off-outline" size={80} color="#FFFFFF" />
           </View>
         )}
       </View>

@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pick } from '../i18n';
 import { haptics } from '../platform/haptics';
 import { appFont, useAppTheme, type AppColors } from '../utils/app_theme';
+import { AppIcon } from './app_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = string;
 
 const TEXTS = {
   home: { ar: 'الرئيسية', en: 'Home' },
@@ -92,7 +92,7 @@ export function NavBarItem({ item, isSelected, colorScheme, fontFamily, onTap, t
       testID={testID}
     >
       <Animated.View style={[styles.pill, pillStyle]}>
-        <MaterialCommunityIcons
+        <AppIcon
           name={isSelected ? item.activeIcon : item.icon}
           size={ICON_SIZE}
           color={isSelected ? colorScheme.onPrimaryContainer : colorScheme.onSurfaceVariant}

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppIcon } from './app_icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = string;
 
 type Props = {
   uri: string;
@@ -33,7 +33,7 @@ export function NetworkPicture({ uri, loading, emptyIcon, errorIcon, iconSize, i
   if (uri === '') {
     return (
       <View style={[styles.fill, styles.center, style]} testID={testID}>
-        <MaterialCommunityIcons name={emptyIcon} size={iconSize} color={iconColor} />
+        <AppIcon name={emptyIcon} size={iconSize} color={iconColor} />
       </View>
     );
   }
@@ -53,7 +53,7 @@ export function NetworkPicture({ uri, loading, emptyIcon, errorIcon, iconSize, i
       {status === 'loading' && <View style={[StyleSheet.absoluteFill, styles.center]}>{loading}</View>}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.center]}>
-          <MaterialCommunityIcons name={errorIcon} size={iconSize} color={iconColor} />
+          <AppIcon name={errorIcon} size={iconSize} color={iconColor} />
         </View>
       )}
     </View>
