@@ -19,6 +19,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SERVER_PORT = 8795;
 const APP_PORT = 8796;
 const FLOOR_PORT = 8797;
+// BENCH_APP_ROOT builds the app from another checkout (an earlier commit, to compare before/after).
+const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
 const APP_DIST = join(ROOT, 'dist-bench');
 const FLOOR_DIR = join(ROOT, 'bench', 'floor');
 const FLOOR_DIST = join(FLOOR_DIR, 'dist');
@@ -171,7 +173,7 @@ async function oneRun(browser: Browser, target: Target, url: string): Promise<Sa
     await add.click();
     const snack = await waitMark(page, 'snack', 30_000);
     sample.addToCartToSnackMs = snack - tapAt;
-    await page.goBack();
+    await page.getByTestId('detail-back').click();
     await page.getByTestId('tab-cart').click();
     await page.waitForTimeout(500);
     sample.heapBytes = await heap(cdp);
@@ -204,7 +206,7 @@ async function main(): Promise<void> {
   const envFile = join(RESULTS, 'bench.env');
   writeFileSync(envFile, `BASE_URL=http://127.0.0.1:${SERVER_PORT}\nJWT_AUTH_KEY=demo-registration-key\n`);
   console.log('building the app and the floor ...');
-  exportWeb(ROOT, APP_DIST, { ENV_FILE: envFile });
+  exportWeb(APP_ROOT, APP_DIST, { ENV_FILE: envFile });
   exportWeb(FLOOR_DIR, FLOOR_DIST, {});
 
   const server = await startDemoServer(SERVER_PORT);
@@ -257,8 +259,9 @@ async function main(): Promise<void> {
     console.log(`${label.padEnd(40)}${(a === undefined ? '-' : fmt(a)).padStart(12)}${(f === undefined ? '-' : fmt(f)).padStart(12)}${ratio.padStart(11)}`);
   }
   const out = { date: new Date().toISOString(), runs: RUNS, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, results };
-  writeFileSync(join(RESULTS, 'latest.json'), JSON.stringify(out, null, 2));
-  console.log(`\nwritten to bench/results/latest.json in ${Math.round((Date.now() - started) / 1000)} s`);
+  const name = process.env.BENCH_OUT ?? 'latest.json';
+  writeFileSync(join(RESULTS, name), JSON.stringify(out, null, 2));
+  console.log(`\nwritten to bench/results/${name} in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 function kib(n: number): string {

@@ -1,7 +1,4 @@
-import { Cairo_400Regular, Cairo_500Medium, Cairo_600SemiBold, Cairo_700Bold } from '@expo-google-fonts/cairo';
-import { Roboto_400Regular, Roboto_500Medium, Roboto_600SemiBold, Roboto_700Bold } from '@expo-google-fonts/roboto';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -9,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLanguage } from './i18n/use_language';
+import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './navigation/app_navigator';
 import { useAppProvider } from './providers/app_provider_context';
@@ -17,21 +15,6 @@ import { AccountSnackbarHost } from './widgets/account_snackbar';
 import { AppIcon } from './widgets/app_icon';
 
 export const APP_TITLE = 'Tavorin Store';
-
-// One file per weight, under the names appFont() hands out; the bare family names are the
-// regular weight, for any style that names only the family.
-const FONTS = {
-  Cairo: Cairo_400Regular,
-  Cairo_400Regular,
-  Cairo_500Medium,
-  Cairo_600SemiBold,
-  Cairo_700Bold,
-  Roboto: Roboto_400Regular,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_600SemiBold,
-  Roboto_700Bold,
-};
 
 const SPLASH_CREAM = '#F4F1DE';
 
@@ -50,7 +33,7 @@ const paperSettings = {
 export function MyApp() {
   const { isDarkMode } = useAppProvider();
   const { isArabic, direction, languageCode } = useLanguage();
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const fontsReady = useAppFonts();
 
   const fontFamily = isArabic ? 'Cairo' : 'Roboto';
   const theme = useMemo(
@@ -68,7 +51,7 @@ export function MyApp() {
   }, [direction, languageCode]);
 
   // Until the fonts are in, the splash's cream, so the first text is never drawn in a fallback face.
-  if (!fontsLoaded && fontError === null) {
+  if (!fontsReady) {
     return <View style={[styles.root, { backgroundColor: SPLASH_CREAM }]} />;
   }
 

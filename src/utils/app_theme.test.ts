@@ -1,12 +1,23 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 import { AppTheme, argbToCss } from './app_theme';
+import { THEME_SCHEME } from './theme_scheme';
 
 function withoutFonts(value: unknown): unknown {
   return JSON.parse(JSON.stringify(value, (key, v: unknown) => (key === 'fontFamily' ? undefined : v)));
 }
 
 describe('AppTheme', () => {
+  it.each([false, true])('ships the colour library\'s own tonal-spot scheme (dark: %p)', (dark) => {
+    // The app carries the scheme as generated data; this is what keeps it equal to the library.
+    const scheme = new SchemeTonalSpot(Hct.fromInt(0xffe07a5f), dark, 0);
+    const { neutralVariant20, ...roles } = dark ? THEME_SCHEME.dark : THEME_SCHEME.light;
+    for (const [role, value] of Object.entries(roles)) {
+      expect([role, value]).toEqual([role, (scheme as unknown as Record<string, number>)[role]! >>> 0]);
+    }
+    expect(neutralVariant20).toBe(scheme.neutralVariantPalette.tone(20) >>> 0);
+  });
+
   it.each([
     ['light', AppTheme.lightTheme('Cairo'), false],
     ['dark', AppTheme.darkTheme('Cairo'), true],

@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -8,7 +7,9 @@ import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Colors, MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-export const SEED_COLOR = 0xffe07a5f;
+import { SEED_COLOR, THEME_SCHEME, type SchemeRole } from './theme_scheme';
+
+export { SEED_COLOR };
 
 /** The font families the app ships; each weight is loaded under its own name (see my_app). */
 export type AppFontFamily = 'Cairo' | 'Roboto';
@@ -164,8 +165,6 @@ export type AppThemeType = Omit<MD3Theme, 'colors'> & {
   components: ComponentThemes;
 };
 
-/** The scheme's colour getters (its other members are palettes, flags and methods). */
-type SchemeRole = { [K in keyof DynamicScheme]: DynamicScheme[K] extends number ? K : never }[keyof DynamicScheme];
 
 type Overrides = Partial<Record<SchemeRole, number>>;
 
@@ -207,7 +206,8 @@ const ELEVATION_TINTS = [0, 0.05, 0.08, 0.11, 0.12, 0.14] as const;
 type Roles = Record<keyof ExtraColors | keyof Omit<MD3Colors, 'elevation'>, number | string>;
 
 function buildColors(dark: boolean): { colors: AppColors; argb: (role: SchemeRole) => number } {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), dark, 0);
+  // The tonal-spot scheme of the seed, generated ahead of time from the colour library.
+  const scheme = dark ? THEME_SCHEME.dark : THEME_SCHEME.light;
   const overrides = dark ? DARK_OVERRIDES : LIGHT_OVERRIDES;
   const argb = (role: SchemeRole): number => overrides[role] ?? scheme[role];
   const css = (role: SchemeRole) => argbToCss(argb(role));
@@ -245,7 +245,7 @@ function buildColors(dark: boolean): { colors: AppColors; argb: (role: SchemeRol
     inversePrimary: css('inversePrimary'),
     shadow: css('shadow'),
     scrim: css('scrim'),
-    backdrop: withOpacity(scheme.neutralVariantPalette.tone(20), 0.4),
+    backdrop: withOpacity(scheme.neutralVariant20, 0.4),
     surfaceDim: css('surfaceDim'),
     surfaceBright: css('surfaceBright'),
     surfaceContainerLowest: css('surfaceContainerLowest'),
