@@ -222,7 +222,11 @@ async function main(): Promise<void> {
       const url = `http://127.0.0.1:${target === 'app' ? APP_PORT : FLOOR_PORT}/`;
       const samples: Sample[] = [];
       for (let i = 0; i < RUNS; i++) {
-        samples.push(await oneRun(browser, target, url));
+        samples.push(await oneRun(browser, target, url).catch(async (e: unknown) => {
+          const page = browser.contexts()[0]?.pages()[0];
+          await page?.screenshot({ path: join(RESULTS, `failure-${target}.png`) }).catch(() => undefined);
+          throw e;
+        }));
         process.stdout.write(`${target} run ${i + 1}/${RUNS}\n`);
       }
       results[target] = medians(samples);

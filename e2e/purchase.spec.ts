@@ -259,8 +259,10 @@ test('a price change and a sold-out product stop the order and send the shopper 
   shot,
 }) => {
   const stamp = `${lang}${Date.now()}`;
-  const lamp = await admin.createProduct({ name: `Purchase Lamp ${stamp}`, regular_price: '20000', stock_status: 'instock' });
-  const vase = await admin.createProduct({ name: `Purchase Vase ${stamp}`, regular_price: '30000', stock_status: 'instock' });
+  // Dated long ago, so they sort after the seeded catalogue that parallel tests rely on.
+  const old = { date_created: '2020-01-01T00:00:00', stock_status: 'instock' };
+  const lamp = await admin.createProduct({ name: `Purchase Lamp ${stamp}`, regular_price: '20000', ...old });
+  const vase = await admin.createProduct({ name: `Purchase Vase ${stamp}`, regular_price: '30000', ...old });
   const lampId = lamp.id as number;
   const vaseId = vase.id as number;
 

@@ -136,3 +136,26 @@ test('the update prompt refuses a download link of another scheme', async ({ pag
   expect({ ran, opened }).toEqual({ ran: 0, opened: 0 });
   expect(await app.logLines()).toContain(`Could not launch javascript:${RUN}`);
 });
+
+test('the page runs only its own scripts and talks only to the shop', async ({ page, app }) => {
+  await app.open();
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self'");
+  expect(policy).toContain(`connect-src 'self' ${app.serverUrl}`);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as { __inline?: number };
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__inline = 1';
+    document.body.appendChild(inline);
+    let foreign = 'blocked';
+    try {
+      await fetch('http://127.0.0.2:9/steal', { mode: 'no-cors' });
+      foreign = 'sent';
+    } catch {
+      // refused by the policy
+    }
+    return { inline: w.__inline ?? 0, foreign };
+  });
+  recordFigures({ payloadsTried: 2, payloadsExecuted: outcome.inline, payloadsOpened: outcome.foreign === 'sent' ? 1 : 0 });
+  expect(outcome).toEqual({ inline: 0, foreign: 'blocked' });
+});

@@ -21,10 +21,12 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
 
 const gzipCache = new Map<string, Buffer>();
 function gzipped(file: string, body: Buffer): Buffer {
-  let out = gzipCache.get(file);
+  // Keyed by the file's time too: a rebuild rewrites index.html under the same name.
+  const key = `${file}:${statSync(file).mtimeMs}`;
+  let out = gzipCache.get(key);
   if (!out) {
     out = gzipSync(body, { level: 9 });
-    gzipCache.set(file, out);
+    gzipCache.set(key, out);
   }
   return out;
 }

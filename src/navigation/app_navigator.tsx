@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { AnimatedSplashScreen } from '../screens/animated_splash_screen_v1';
 import { HomeScreen } from '../screens/home_screen';
+import { onDemand } from '../utils/on_demand';
 import type { RootStackParamList, RouteName, ScreenProps } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -13,15 +14,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * four tabs) are needed for the first screen; on a slow network every other page would be paid
  * for before the shopper sees anything.
  */
-function lazyPage<R extends RouteName>(load: () => Promise<ComponentType<ScreenProps<R>>>): ComponentType<ScreenProps<R>> {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function LazyPage(props: ScreenProps<R>) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
+function lazyPage<R extends RouteName>(load: () => Promise<ComponentType<ScreenProps<R>>>) {
+  return onDemand<ScreenProps<R>>(load, () => <View style={{ flex: 1 }} />);
 }
 
 const detail = () => import('../screens/product_detail_screen');
@@ -41,14 +35,6 @@ const ForgotPasswordScreen = lazyPage<'ForgotPassword'>(() =>
   import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
 const ContactScreen = lazyPage<'Contact'>(() => import('../screens/contact_screen').then((m) => m.ContactScreen));
-
-/**
- * Fetches the product page's code once the first screen is up, so the first tap on a product
- * does not wait for it.
- */
-export function preloadProductPage(): void {
-  detail().catch(() => undefined);
-}
 
 /**
  * The one page stack. The splash replaces itself with the shell, which then stays at the
