@@ -131,6 +131,8 @@ test('the connection dropped after the order was stored: one order, no retry, th
   await page.getByTestId('login-email').fill('customer@example.com');
   await page.getByTestId('login-password').fill('Customer123');
   await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
   await page.getByTestId('checkout-phone').fill('912345678');
   await page.getByTestId('checkout-address').fill('Street 1');

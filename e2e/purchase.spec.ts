@@ -95,12 +95,14 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   await expect(page.getByTestId('cart-clear-dialog')).toHaveCount(0);
   await expect(page.getByTestId('cart-line-1')).toBeVisible();
 
-  // Signed out: the login page first, then straight on to checkout.
+  // Signed out: the login page first; back on the cart, "Checkout" opens the checkout.
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByText(t({ ar: 'يجب تسجيل الدخول لإتمام الطلب', en: 'Please login to checkout' }))).toBeVisible();
   await settle(page);
   await shot('cart-login-required');
   await signIn(page);
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
   await expect(page.getByTestId('checkout-firstName')).toHaveValue('Rami');
   await expect(page.getByTestId('checkout-email')).toHaveValue(CUSTOMER.email);

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { CartItem } from '../models/cart_item';
-import { createResultKey } from '../navigation/page_result';
 import type { RootStackParamList } from '../navigation/types';
 import { haptics } from '../platform/haptics';
 import { useAppProvider } from '../providers/app_provider_context';
@@ -58,29 +57,17 @@ function CartBody() {
   const navigation = useNavigation<Navigation>();
   const showSnack = useSnackBar();
   const [confirmingClear, setConfirmingClear] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const items = provider.cartItems;
   const hasLines = items.length > 0;
 
-  const checkout = async () => {
+  const checkout = () => {
     if (provider.user !== null) {
       navigation.push('Checkout');
       return;
     }
+    // Back on the cart after signing in, "Checkout" opens the checkout itself.
     showSnack(t.loginRequired);
-    const { key, result } = createResultKey<boolean>();
-    navigation.push('Login', { resultKey: key });
-    const signedIn = await result;
-    // The login page closes itself after settling; a pop from that page takes only itself off
-    // the stack, so the checkout pushed here stays.
-    if (signedIn === true && mounted.current) navigation.push('Checkout');
+    navigation.push('Login');
   };
 
   return (
