@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { DEFAULT_SETTINGS, type Settings } from './config';
@@ -73,8 +75,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // JSON compresses to a fifth; a phone on a slow network pays for every byte, and any real
+    // shop server compresses its answers too.
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (typeof payload === 'string' && payload.length > 1024 && type.startsWith('application/json')) {
+      reply.header('Vary', 'Accept-Encoding');
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        reply.header('Content-Encoding', 'gzip');
+        reply.removeHeader('content-length');
+        return gzipSync(payload, { level: 6 });
+      }
+    }
     return payload;
   });
   // One line per request; the query (which may hold an e-mail), headers and bodies stay out.

@@ -41,6 +41,10 @@ export function MyApp() {
     [isDarkMode, fontFamily],
   );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // The same element every time, so a notification re-renders the frame and not every page
+  // under it (pages that read the state subscribe themselves; theme and language reach them
+  // through context).
+  const navigator = useMemo(() => <AppNavigator />, []);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -66,7 +70,7 @@ export function MyApp() {
               direction={direction}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <AppNavigator />
+              {navigator}
             </NavigationContainer>
             {/* Messages that outlive the page that sent them (a registration finished above the cart). */}
             <AccountSnackbarHost bottomOffset={96} />

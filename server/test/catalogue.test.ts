@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { get } from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+
 import { asList, asObj, PROXY, startShop, type Obj, type TestShop } from './helpers';
 
 let shop: TestShop;
@@ -24,6 +27,19 @@ describe('products', () => {
     assert.equal(ids.size, total);
     const beyond = await shop.request('GET', `${PROXY}/products?page=99&per_page=20`);
     assert.deepEqual(beyond.body, []);
+  });
+
+  it('compresses its JSON for clients that accept gzip', async () => {
+    const url = `${shop.base}${PROXY}/products?page=1&per_page=20`;
+    const raw = await new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+      get(url, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
+      }).on('error', reject);
+    });
+    assert.equal(raw.encoding, 'gzip');
+    assert.equal((JSON.parse(gunzipSync(raw.body).toString('utf8')) as unknown[]).length, 20);
   });
 
   it('answers in the store shape: prices as texts, stock, images, meta entries', async () => {
