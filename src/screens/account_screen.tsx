@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, Modal, Portal, Text, Tooltip } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { texts, type Direction, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -14,6 +13,7 @@ import { appFont, argbToCss, useAppTheme } from '../utils/app_theme';
 import { AccountSnackbarHost } from '../widgets/account_snackbar';
 import { getInitials } from './account_initials';
 import { AppIcon } from '../widgets/app_icon';
+import { DiagonalGradient } from '../widgets/diagonal_gradient';
 
 export { getInitials };
 
@@ -188,15 +188,7 @@ function ProfileHeader({ firstName, lastName, email, isArabic, direction }: {
   const [from, to] = isArabic ? [primaryContainer, primary] : [primary, primaryContainer];
   return (
     <View style={styles.header} testID="account-profile">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id="accountHeader" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={from} />
-            <Stop offset="1" stopColor={to} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#accountHeader)" />
-      </Svg>
+      <DiagonalGradient from={from} to={to} id="accountHeader" />
       <View style={[styles.avatar, { backgroundColor: `${onPrimary}33` }]}>
         <Text style={[appFont(theme.fontFamily, 700), styles.avatarText, { color: onPrimary }]}>
           {getInitials(firstName)}
