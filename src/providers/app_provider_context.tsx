@@ -26,3 +26,14 @@ export function useAppProvider(): AppProvider {
   useSyncExternalStore(provider.subscribe, version, version);
   return provider;
 }
+
+/**
+ * One value of the state, re-rendering only when that value changes (compared with Object.is).
+ * For components drawn many times over, such as the cards of a grid, which must follow the
+ * language but need not redraw on every other change.
+ */
+export function useAppProviderValue<T>(select: (provider: AppProvider) => T): T {
+  const provider = useAppProviderNoListen();
+  const read = () => select(provider);
+  return useSyncExternalStore(provider.subscribe, read, read);
+}

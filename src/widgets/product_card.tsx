@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { useLanguage } from '../i18n/use_language';
+import { languageOf } from '../i18n/use_language';
 import type { Product } from '../models/product';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
 
@@ -95,9 +95,11 @@ type Props = {
 };
 
 function ProductCardView({ product, onTap }: Props) {
+  // A grid holds many cards, and a card subscribed to the whole state would redraw on every
+  // change of it (each tap on "Add to Cart"); it listens to the language alone.
   const theme = useAppTheme();
-  const { languageCode, isArabic } = useLanguage();
-  const provider = useAppProvider();
+  const provider = useAppProviderNoListen();
+  const { languageCode, isArabic } = languageOf(useAppProviderValue((p) => p.locale));
   const onSale = product.salePrice !== null;
   const toPay = product.salePrice ?? product.price;
   const textAlign = isArabic ? 'right' : 'left';
@@ -158,7 +160,12 @@ function ProductCardView({ product, onTap }: Props) {
 }
 
 /** The tile of one product in every product grid; `ProductCard.colorFromName` is the swatch table. */
-export const ProductCard = Object.assign(memo(ProductCardView), { colorFromName });
+// The tap handler is a new function on every draw of the grid but always opens the same
+// product, so only the product decides whether the card draws again.
+export const ProductCard = Object.assign(
+  memo(ProductCardView, (before, after) => before.product === after.product),
+  { colorFromName },
+);
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12 },
