@@ -60,3 +60,20 @@ test('the update prompt shows when the server names another version', async ({ p
   await expect(page.getByTestId('tab-home')).toHaveCount(0);
   await shot('update-prompt');
 });
+
+test('the cart badge counts pieces, not lines', async ({ page, app, shot }) => {
+  await app.open();
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  const add = async (id: number, times: number, colour?: number) => {
+    await page.getByTestId('home-grid').getByTestId(`product-card-${id}`).click();
+    const detail = page.getByTestId('product-detail-screen');
+    if (colour !== undefined) await detail.getByTestId(`color-chip-${colour}`).click();
+    for (let i = 0; i < times; i++) await detail.getByTestId('add-to-cart').click();
+    await detail.getByTestId('detail-back').click();
+  };
+  await add(132, 2); // one line of two mugs
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  await add(134, 1, 0); // and a second line
+  await expect(page.getByTestId('cart-badge')).toHaveText('3');
+  await shot('cart-badge');
+});
