@@ -6,13 +6,14 @@ import { languageOf } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
+import { colorFromNameIn, type ColorTable } from '../utils/color_names';
 import { NetworkPicture } from './network_picture';
 
 /**
  * Colour names as shops type them. Order matters: a name that is not in the table takes the
  * first entry it contains or is contained in, so "navy blue" is blue.
  */
-const COLOR_TABLE: readonly (readonly [string, string])[] = [
+const COLOR_TABLE: ColorTable = [
   ['red', '#E53935'],
   ['blue', '#1E88E5'],
   ['green', '#43A047'],
@@ -53,36 +54,12 @@ const COLOR_TABLE: readonly (readonly [string, string])[] = [
   ['تركواز', '#00BCD4'],
 ];
 
-const EXACT = new Map(COLOR_TABLE);
-
-function hex2(value: number): string {
-  return Math.round(value * 255).toString(16).padStart(2, '0').toUpperCase();
-}
-
-/** HSL (hue in degrees, s and l in 0..1) to "#RRGGBB". */
-function hslToHex(hue: number, s: number, l: number): string {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
-  const m = l - c / 2;
-  const [r, g, b] =
-    hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
-  return `#${hex2(r + m)}${hex2(g + m)}${hex2(b + m)}`;
-}
-
 /**
  * The swatch colour for a shop's colour name, as "#RRGGBB". An unknown name still gets a
  * stable colour of its own, derived from its exact spelling.
  */
 export function colorFromName(name: string): string {
-  const key = name.trim().toLowerCase();
-  const exact = EXACT.get(key);
-  if (exact !== undefined) return exact;
-  for (const [entry, color] of COLOR_TABLE) {
-    if (key.includes(entry) || entry.includes(key)) return color;
-  }
-  let sum = 0;
-  for (let i = 0; i < name.length; i += 1) sum += name.charCodeAt(i);
-  return hslToHex((sum * 47) % 360, 0.6, 0.5);
+  return colorFromNameIn(COLOR_TABLE, name);
 }
 
 const PICTURE_GREY = '#EEEEEE';
