@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
@@ -14,6 +14,7 @@ import { AccountSnackbarHost, SUCCESS_GREEN, showAccountSnackbar } from '../widg
 import { useAccountPageGuard } from './account_page_guard';
 import { validateEmail, type FieldError } from './account_validators';
 import { AppIcon } from '../widgets/app_icon';
+import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 
 const T = {
   title: { ar: 'نسيت كلمة المرور', en: 'Forgot Password' },
@@ -113,22 +114,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           returnKeyType="done"
           onSubmitEditing={() => void resetPassword()}
         />
-        <Button
-          mode="contained"
-          onPress={() => void resetPassword()}
-          disabled={isSending}
-          style={styles.mainButton}
-          contentStyle={styles.mainButtonContent}
-          testID="forgot-submit"
-        >
-          {isSending ? <ActivityIndicator size={20} color="#FFFFFF" /> : t.send}
-        </Button>
-        <View style={styles.bottomLine}>
-          <Text style={{ color: theme.colors.onSurface }}>{t.remember}</Text>
-          <Button mode="text" onPress={() => navigation.goBack()} testID="forgot-login">
-            {t.login}
-          </Button>
-        </View>
+        <AccountSubmitButton label={t.send} busy={isSending} onPress={() => void resetPassword()} testID="forgot-submit" style={styles.submit} />
+        <AccountSwitchLine question={t.remember} action={t.login} onPress={() => navigation.goBack()} testID="forgot-login" />
       </ScrollView>
       <AccountBusyLayer visible={isLoading} />
       <Portal>
@@ -165,7 +152,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', marginTop: 16, marginBottom: 32, gap: 12 },
   centredText: { textAlign: 'center' },
   explanation: { fontSize: 14, color: MID_GREY },
-  mainButton: { alignSelf: 'stretch', marginTop: 4 },
-  mainButtonContent: { minHeight: 52 },
-  bottomLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+  submit: { marginTop: 4 },
 });

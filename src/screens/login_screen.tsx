@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
@@ -16,6 +16,7 @@ import { AccountSnackbarHost, showAccountSnackbar } from '../widgets/account_sna
 import { useAccountPageGuard } from './account_page_guard';
 import { allValid, validateEmail, validateLoginPassword, type FieldError } from './account_validators';
 import { AppIcon } from '../widgets/app_icon';
+import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 
 const T = {
   title: { ar: 'تسجيل الدخول', en: 'Login' },
@@ -151,22 +152,8 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
             {t.forgot}
           </Button>
         </View>
-        <Button
-          mode="contained"
-          onPress={() => void login()}
-          disabled={isLoading}
-          style={styles.mainButton}
-          contentStyle={styles.mainButtonContent}
-          testID="login-submit"
-        >
-          {isLoading ? <ActivityIndicator size={20} color="#FFFFFF" /> : t.title}
-        </Button>
-        <View style={styles.bottomLine}>
-          <Text style={{ color: theme.colors.onSurface }}>{t.noAccount}</Text>
-          <Button mode="text" onPress={openRegister} testID="login-register">
-            {t.register}
-          </Button>
-        </View>
+        <AccountSubmitButton label={t.title} busy={isLoading} onPress={() => void login()} testID="login-submit" />
+        <AccountSwitchLine question={t.noAccount} action={t.register} onPress={openRegister} testID="login-register" />
       </ScrollView>
       <AccountBusyLayer visible={isLoading} />
       <AccountSnackbarHost />
@@ -180,7 +167,4 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', marginTop: 16, marginBottom: 32, gap: 16 },
   centredText: { textAlign: 'center' },
   trailing: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 16 },
-  mainButton: { alignSelf: 'stretch' },
-  mainButtonContent: { minHeight: 52 },
-  bottomLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
 });

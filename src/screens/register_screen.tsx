@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -22,6 +22,7 @@ import {
   validateRequired,
   type FieldError,
 } from './account_validators';
+import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 
 const T = {
   title: { ar: 'إنشاء حساب', en: 'Register' },
@@ -217,22 +218,8 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
           onSubmitEditing={() => void register()}
           {...NO_AUTOFILL}
         />
-        <Button
-          mode="contained"
-          onPress={() => void register()}
-          disabled={isLoading}
-          style={styles.mainButton}
-          contentStyle={styles.mainButtonContent}
-          testID="register-submit"
-        >
-          {isLoading ? <ActivityIndicator size={20} color="#FFFFFF" /> : t.title}
-        </Button>
-        <View style={styles.bottomLine}>
-          <Text style={{ color: theme.colors.onSurface }}>{t.haveAccount}</Text>
-          <Button mode="text" onPress={openLogin} testID="register-login">
-            {t.login}
-          </Button>
-        </View>
+        <AccountSubmitButton label={t.title} busy={isLoading} onPress={() => void register()} testID="register-submit" style={styles.submit} />
+        <AccountSwitchLine question={t.haveAccount} action={t.login} onPress={openLogin} testID="register-login" />
       </ScrollView>
       <AccountBusyLayer visible={isLoading} />
       <AccountSnackbarHost />
@@ -246,7 +233,5 @@ const styles = StyleSheet.create({
   heading: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  mainButton: { alignSelf: 'stretch', marginTop: 12 },
-  mainButtonContent: { minHeight: 52 },
-  bottomLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 16 },
+  submit: { marginTop: 12 },
 });
