@@ -291,6 +291,23 @@ describe('product lists', () => {
     expect(provider.isLoading).toBe(false);
   });
 
+  it('stays busy until the last of overlapping loads ends, whichever ends first', async () => {
+    const products = deferred<Product[]>();
+    const price = deferred<{ success: true; delivery_price: string }>();
+    const { provider } = build(
+      newDevice(),
+      stubBackend({ getProducts: jest.fn(() => products.promise), getDeliveryPrice: jest.fn(() => price.promise) }),
+    );
+    const loading = provider.loadProducts();
+    const pricing = provider.loadDeliveryPrice();
+    price.resolve({ success: true, delivery_price: '15000' });
+    await pricing;
+    expect(provider.isLoading).toBe(true);
+    products.resolve([cap]);
+    await loading;
+    expect(provider.isLoading).toBe(false);
+  });
+
   it('drops an old answer that arrives after a newer request has started', async () => {
     // With a counter reset on every applied answer, request 1 and request 3 would share a number.
     const answers = [deferred<Product[]>(), deferred<Product[]>(), deferred<Product[]>()];

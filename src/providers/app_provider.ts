@@ -118,6 +118,12 @@ export class AppProvider {
   categories: readonly Category[] = [];
   orders: readonly Order[] = [];
   isLoading = false;
+  /**
+   * Loads running at once. The state has one busy flag for all of them; cleared by whichever
+   * finished first, it would call a load done that is still running (an empty grid while the
+   * products are still coming), so the flag stays up until the last one ends.
+   */
+  private busyCount = 0;
   error: string | null = null;
   /**
    * Number of the newest product-list request. It only ever grows: were it reset when an
@@ -135,6 +141,16 @@ export class AppProvider {
   }
 
   // ---- change notification -------------------------------------------------------------
+
+  private startBusy(): void {
+    this.busyCount += 1;
+    this.isLoading = true;
+  }
+
+  private endBusy(): void {
+    this.busyCount = Math.max(0, this.busyCount - 1);
+    this.isLoading = this.busyCount > 0;
+  }
 
   addListener(listener: Listener): void {
     this.listeners.add(listener);
@@ -215,7 +231,7 @@ export class AppProvider {
   // ---- sign-in -------------------------------------------------------------------------
 
   async login(email: string, password: string): Promise<boolean> {
-    this.isLoading = true;
+    this.startBusy();
     this.error = null;
     this.notifyListeners();
     try {
@@ -236,7 +252,7 @@ export class AppProvider {
         this.error = result.error;
       }
     } finally {
-      this.isLoading = false;
+      this.endBusy();
       this.notifyListeners();
     }
     return this.user !== null;
@@ -244,7 +260,7 @@ export class AppProvider {
 
   /** Signs the new customer in for this run only: no token, nothing written to the device. */
   async register(email: string, firstName: string, lastName: string, password: string): Promise<boolean> {
-    this.isLoading = true;
+    this.startBusy();
     this.error = null;
     this.notifyListeners();
     try {
@@ -252,14 +268,14 @@ export class AppProvider {
       if (result.success === true) this.user = result.user ?? null;
       else this.error = result.error;
     } finally {
-      this.isLoading = false;
+      this.endBusy();
       this.notifyListeners();
     }
     return this.user !== null;
   }
 
   async resetPassword(email: string): Promise<boolean> {
-    this.isLoading = true;
+    this.startBusy();
     this.error = null;
     this.notifyListeners();
     let accepted = false;
@@ -267,7 +283,7 @@ export class AppProvider {
       accepted = await this.service.resetPassword(email);
       if (!accepted) this.error = RESET_FAILED;
     } finally {
-      this.isLoading = false;
+      this.endBusy();
       this.notifyListeners();
     }
     return accepted;
@@ -452,11 +468,11 @@ export class AppProvider {
   // ---- catalogue, orders, store information --------------------------------------------
 
   async loadCategories(): Promise<void> {
-    this.isLoading = true;
+    this.startBusy();
     try {
       this.categories = await this.service.getCategories();
     } finally {
-      this.isLoading = false;
+      this.endBusy();
       this.notifyListeners();
     }
   }
@@ -468,7 +484,7 @@ export class AppProvider {
    */
   async loadProducts(search?: string | null | { search?: string | null }): Promise<void> {
     const text = typeof search === 'object' && search !== null ? search.search : search;
-    this.isLoading = true;
+    this.startBusy();
     this.productRequestCounter += 1;
     const number = this.productRequestCounter;
     this.notifyListeners();
@@ -478,16 +494,20 @@ export class AppProvider {
     } catch (error) {
       this.log(`❌ Error loading products: ${describe(error)}`);
     }
-    if (number !== this.productRequestCounter) return;
+    this.endBusy();
+    if (number !== this.productRequestCounter) {
+      // A stale answer changes nothing, unless it was the last load still running.
+      if (!this.isLoading) this.notifyListeners();
+      return;
+    }
     this.products = list;
-    this.isLoading = false;
     this.notifyListeners();
   }
 
   async loadOrders(): Promise<void> {
     const user = this.user;
     if (user === null) return;
-    this.isLoading = true;
+    this.startBusy();
     this.notifyListeners();
     try {
       const orders = await this.service.getOrders(user.id);
@@ -495,14 +515,14 @@ export class AppProvider {
       if (this.user === user) this.orders = orders;
       this.log(`✅ Orders loaded: ${orders.length} orders`);
     } finally {
-      this.isLoading = false;
+      this.endBusy();
       this.notifyListeners();
     }
   }
 
   /** Never rejects (it is started without waiting at start-up); announces nothing. */
   async loadAppInfo(): Promise<void> {
-    this.isLoading = true;
+    this.startBusy();
     try {
       const info = await this.service.getAppInfo();
       if (info.success === true) {
@@ -521,13 +541,13 @@ export class AppProvider {
     } catch (error) {
       this.log(`❌ Error loading store information: ${describe(error)}`);
     } finally {
-      this.isLoading = false;
+      this.endBusy();
     }
   }
 
   /** Never rejects; announces nothing. */
   async loadDeliveryPrice(): Promise<void> {
-    this.isLoading = true;
+    this.startBusy();
     try {
       const result = await this.service.getDeliveryPrice();
       if (result.success === true) this.deliveryPrice = textOrNull(result.delivery_price);
@@ -536,7 +556,7 @@ export class AppProvider {
       this.log(`❌ Error loading delivery price: ${describe(error)}`);
       this.isConnected = false;
     } finally {
-      this.isLoading = false;
+      this.endBusy();
     }
   }
 

@@ -92,29 +92,9 @@ export async function runStartupLoads(provider: AppProvider): Promise<void> {
 // are usually done when the shell appears. The first shell joins them instead of loading again.
 let earlyStartupLoads: Promise<void> | null = null;
 
-/**
- * Starts the shell's start-up loads ahead of the shell (once per run), as soon as the store
- * information and delivery price of start-up are in: the state has one busy flag, and a load
- * overlapping theirs would be shown as finished (no products) while it still runs.
- */
-export function startStartupLoadsEarly(provider: AppProvider, maxWaitMs = 2000): void {
-  earlyStartupLoads ??= whenIdle(provider, maxWaitMs).then(() => runStartupLoads(provider));
-}
-
-function whenIdle(provider: AppProvider, maxWaitMs: number): Promise<void> {
-  if (!provider.isLoading) return Promise.resolve();
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      provider.removeListener(check);
-      resolve();
-    };
-    const check = () => {
-      if (!provider.isLoading) done();
-    };
-    const timer = setTimeout(done, maxWaitMs);
-    provider.addListener(check);
-  });
+/** Starts the shell's start-up loads ahead of the shell (once per run). */
+export function startStartupLoadsEarly(provider: AppProvider): void {
+  earlyStartupLoads ??= runStartupLoads(provider);
 }
 
 function takeEarlyStartupLoads(): Promise<void> | null {
