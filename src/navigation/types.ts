@@ -5,7 +5,6 @@ import type { Product } from '../models/product';
 /**
  * Every page of the one stack. The home shell sits at the bottom for the whole run; the rest are
  * pushed above it and popped back. Records travel as params because the app has no deep links.
- * `resultKey` is how a page hands a value back to the screen that opened it (see page_result).
  */
 export type RootStackParamList = {
   Splash: undefined;
@@ -17,8 +16,8 @@ export type RootStackParamList = {
   Checkout: undefined;
   Orders: undefined;
   Payment: undefined;
-  Login: { resultKey?: string } | undefined;
-  Register: { resultKey?: string } | undefined;
+  Login: undefined;
+  Register: undefined;
   ForgotPassword: undefined;
   Contact: undefined;
 };

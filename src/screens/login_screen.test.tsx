@@ -1,7 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createResultKey } from '../navigation/page_result';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
 import { LoginScreen } from './login_screen';
 
@@ -50,19 +49,10 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Invalid email or password')).toBeTruthy();
   });
 
-  it('answers a waiting opener false when it closes without a sign-in', async () => {
-    const { key, result } = createResultKey<boolean>();
+  it('replaces itself with the register page', async () => {
     const provider = createTestProvider();
-    const app = renderWithApp(<Page />, { provider, locale: 'en', route: 'Login', params: { resultKey: key } });
-    app.unmount();
-    await expect(result).resolves.toBe(false);
-  });
-
-  it('hands the opener on to the register page', async () => {
-    const { key } = createResultKey<boolean>();
-    const provider = createTestProvider();
-    const app = renderWithApp(<Page />, { provider, locale: 'en', route: 'Login', params: { resultKey: key } });
+    const app = renderWithApp(<Page />, { provider, locale: 'en', route: 'Login' });
     await act(async () => fireEvent.press(screen.getByTestId('login-register')));
-    await waitFor(() => expect(app.currentRoute()).toEqual({ name: 'Register', params: { resultKey: key } }));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Register'));
   });
 });

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import { settleResult } from '../navigation/page_result';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
@@ -41,32 +40,21 @@ export function isCustomersOnlyError(error: string | null): boolean {
 type Errors = { email: FieldError; password: FieldError };
 const NO_ERRORS: Errors = { email: null, password: null };
 
-export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const provider = useAppProvider();
   const providerNoListen = useAppProviderNoListen();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
-  const resultKey = route.params?.resultKey;
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const passwordRef = useRef<NativeTextInput>(null);
-  // Set when the page hands its opener's result on to the register page instead of answering.
-  const handedOver = useRef(false);
 
   const isLoading = provider.isLoading;
   const mounted = useAccountPageGuard(navigation, isLoading);
-
-  // An opener that waits for an answer always gets one, however this page goes away.
-  useEffect(
-    () => () => {
-      if (!handedOver.current) settleResult(resultKey, false);
-    },
-    [resultKey],
-  );
 
   const login = async () => {
     const next: Errors = {
@@ -80,7 +68,6 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
     const ok = await providerNoListen.login(email.trim(), password);
     if (!mounted.current) return;
     if (ok) {
-      settleResult(resultKey, true);
       navigation.goBack();
       return;
     }
@@ -92,8 +79,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   };
 
   const openRegister = () => {
-    handedOver.current = true;
-    navigation.replace('Register', resultKey === undefined ? undefined : { resultKey });
+    navigation.replace('Register');
   };
 
   const heading = { ...appFont(theme.fontFamily, 700), fontSize: 24, color: theme.colors.onSurface };

@@ -1,10 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import { settleResult } from '../navigation/page_result';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
@@ -59,13 +58,12 @@ export function validateRegisterForm(v: Values, isArabic: boolean): Errors {
 // New-account fields stay out of the platform's autofill: it would offer the saved login.
 const NO_AUTOFILL = { autoComplete: 'off', textContentType: 'none', importantForAutofill: 'no' } as const;
 
-export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
+export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const provider = useAppProvider();
   const providerNoListen = useAppProviderNoListen();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
-  const resultKey = route.params?.resultKey;
 
   const [values, setValues] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
@@ -75,17 +73,9 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   const emailRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
   const confirmRef = useRef<NativeTextInput>(null);
-  const handedOver = useRef(false);
 
   const isLoading = provider.isLoading;
   const mounted = useAccountPageGuard(navigation, isLoading);
-
-  useEffect(
-    () => () => {
-      if (!handedOver.current) settleResult(resultKey, false);
-    },
-    [resultKey],
-  );
 
   const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
@@ -103,8 +93,6 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
     );
     if (!mounted.current) return;
     if (ok) {
-      // The new customer is signed in, which is the answer an opener waiting for a sign-in wants.
-      settleResult(resultKey, true);
       navigation.goBack();
       showAccountSnackbar({ text: texts(T, arabic).created, tone: 'success' });
       return;
@@ -114,8 +102,7 @@ export function RegisterScreen({ navigation, route }: ScreenProps<'Register'>) {
   };
 
   const openLogin = () => {
-    handedOver.current = true;
-    navigation.replace('Login', resultKey === undefined ? undefined : { resultKey });
+    navigation.replace('Login');
   };
 
   const heading = { ...appFont(theme.fontFamily, 700), fontSize: 24, color: theme.colors.onSurface };
