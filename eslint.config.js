@@ -1,12 +1,107 @@
 const expoConfig = require('eslint-config-expo/flat');
 const { defineConfig } = require('eslint/config');
 
+// The layers: screens/widgets -> providers -> services -> models; utils, i18n and platform serve
+// every layer above models. An import against the arrow fails lint, so the layers stay layers.
+const layer = (...names) => names.map((name) => `**/${name}/**`);
+const upward = (message, names, extra = {}) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    { patterns: [{ group: layer(...names), message, ...extra }], ...(extra.paths ? { paths: extra.paths } : {}) },
+  ],
+});
+const ABOVE_SERVICES = ['providers', 'screens', 'widgets', 'navigation'];
+const ABOVE_PROVIDERS = ['screens', 'widgets', 'navigation'];
+
 module.exports = defineConfig([
   expoConfig,
   {
     // Playwright fixtures receive a function named `use`, which is not a React hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/models/test_fixtures.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: layer('services', 'utils', 'i18n', 'platform', ...ABOVE_SERVICES),
+              message: 'records are pure values: they import only other records',
+            },
+          ],
+          paths: ['react', 'react-native'].map((name) => ({ name, message: 'records carry no React' })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: upward('services sit under the state: they never import it or the screens', ABOVE_SERVICES),
+  },
+  {
+    files: ['src/providers/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: upward('the state never imports screens, widgets or navigation', ABOVE_PROVIDERS),
+  },
+  {
+    files: ['src/utils/**/*.{ts,tsx}', 'src/i18n/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: upward('utils, i18n and platform serve the layers above: they never import them', [
+      'services',
+      ...ABOVE_SERVICES,
+    ]),
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: layer('services'), message: 'screens reach the backend only through the state' },
+            {
+              group: layer('models'),
+              allowTypeImports: true,
+              message: 'screens read records from the state; import their types only',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: layer('services'), message: 'widgets reach the backend only through the state' },
+            { group: layer('models'), allowTypeImports: true, message: 'widgets import record types only' },
+            { group: layer('screens', 'navigation'), message: 'widgets sit under the screens: they never import them' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'the app never imports the demo server' }] }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'the demo server never imports the app' }] }],
+    },
   },
   {
     ignores: ['dist/*', 'dist-*/*', 'bench/floor/*', 'data/*', 'e2e-output/*', 'node_modules/*', '.expo/*'],

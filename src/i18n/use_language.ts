@@ -1,6 +1,5 @@
-import { useMemo } from 'react';
+import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 
-import { useAppProvider } from '../providers/app_provider_context';
 import { directionOf, isArabicLocale, pick, type Bilingual, type Direction } from './index';
 
 export type Language = {
@@ -21,12 +20,23 @@ export function languageOf(locale: string): Language {
   };
 }
 
+const LanguageContext = createContext<Language | null>(null);
+
 /**
- * The current language, read from the state (subscribing), so a screen re-lays itself out the
- * moment `setLocale` runs. The direction comes from here and never from I18nManager, which is
- * fixed when the app starts.
+ * Hands the language down the tree. The state's binding places it under the state object and
+ * feeds it the state's locale, so texts never reach up into the state themselves.
+ */
+export function LanguageRoot({ locale, children }: { locale: string; children?: ReactNode }) {
+  const language = useMemo(() => languageOf(locale), [locale]);
+  return createElement(LanguageContext.Provider, { value: language }, children);
+}
+
+/**
+ * The current language, so a screen re-lays itself out the moment `setLocale` runs. The
+ * direction comes from here and never from I18nManager, which is fixed when the app starts.
  */
 export function useLanguage(): Language {
-  const { locale } = useAppProvider();
-  return useMemo(() => languageOf(locale), [locale]);
+  const language = useContext(LanguageContext);
+  if (language === null) throw new Error('useLanguage: no LanguageRoot above this component');
+  return language;
 }

@@ -1,37 +1,19 @@
-import {
-  allGovernorates,
-  enableWideAvailability,
-  governoratesTable,
-  homsAreas,
-  isWideAvailability,
-  resetGovernoratesForTests,
-} from './governorate';
-
-beforeEach(resetGovernoratesForTests);
+import { allGovernorates, governoratesFor, homsAreas } from './governorate';
 
 describe('governorates table', () => {
-  it('holds Homs alone without wide availability, and keeps it after the flag turns on', () => {
-    const first = governoratesTable();
+  it('holds Homs alone without wide availability, the same list each time', () => {
+    const first = governoratesFor(false);
     expect(first.map((g) => g.nameEn)).toEqual(['Homs']);
-    enableWideAvailability();
-    expect(governoratesTable()).toBe(first);
+    expect(governoratesFor(false)).toBe(first);
   });
 
-  it('holds all 13, Homs first, when the flag is on before the first use', () => {
-    enableWideAvailability();
-    const table = governoratesTable();
+  it('holds all 13, Homs first, with wide availability', () => {
+    const table = governoratesFor(true);
     expect(table).toHaveLength(13);
     expect(table[0]?.nameEn).toBe('Homs');
     expect(table[12]?.getName('ar')).toBe('الحسكة وريفها');
     expect(table.filter((g) => g.hasAreas).map((g) => g.nameEn)).toEqual(['Homs']);
     expect(table).toBe(allGovernorates);
-  });
-
-  it('never turns the flag back off', () => {
-    expect(isWideAvailability()).toBe(false);
-    enableWideAvailability();
-    enableWideAvailability();
-    expect(isWideAvailability()).toBe(true);
   });
 
   it.each([
@@ -40,7 +22,7 @@ describe('governorates table', () => {
     ['fr', 'Homs'],
     ['ar-SY', 'Homs'],
   ])('names Homs in %s as %s', (code, name) => {
-    expect(governoratesTable()[0]?.getName(code)).toBe(name);
+    expect(governoratesFor(false)[0]?.getName(code)).toBe(name);
   });
 });
 

@@ -93,29 +93,12 @@ export const homsAreas: readonly Area[] = Object.freeze([
   new Area('other', 'Other', 'أخرى'),
 ]);
 
-let wideAvailability = false;
-let table: readonly Governorate[] | null = null;
-
-/** Set by the store information; nothing sets it back while the app runs. */
-export function enableWideAvailability(): void {
-  wideAvailability = true;
-}
-
-export function isWideAvailability(): boolean {
-  return wideAvailability;
-}
+const homsOnly: readonly Governorate[] = Object.freeze([homs]);
 
 /**
- * Built once, at first use, from the flag of that moment; the checkout keeps references into
- * it, so a later change of the flag must not swap the list under it.
+ * Homs alone, or every governorate when the store information widens delivery. The same frozen
+ * list comes back for the same flag, so a checkout that keeps references into it stays valid.
  */
-export function governoratesTable(): readonly Governorate[] {
-  if (table === null) table = wideAvailability ? allGovernorates : Object.freeze([homs]);
-  return table;
-}
-
-/** Test seam: back to the state of a fresh start. */
-export function resetGovernoratesForTests(): void {
-  wideAvailability = false;
-  table = null;
+export function governoratesFor(wideAvailability: boolean): readonly Governorate[] {
+  return wideAvailability ? allGovernorates : homsOnly;
 }

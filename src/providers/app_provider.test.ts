@@ -1,5 +1,4 @@
 import { Category } from '../models/category';
-import { isWideAvailability, resetGovernoratesForTests } from '../models/governorate';
 import { CartItem } from '../models/cart_item';
 import { Order } from '../models/order';
 import { Product, ProductColor } from '../models/product';
@@ -10,7 +9,6 @@ import { createMemorySecureStore, type MemorySecureStore, type SecureKeyStore } 
 import { fakeFetch, json, type FakeReply } from '../services/fake_fetch';
 import { JwtAuthService } from '../services/jwt_auth_service';
 import { WooCommerceService } from '../services/woocommerce_service';
-import { AppConstants } from '../utils/constants';
 import { AppProvider, type ShopBackend } from './app_provider';
 
 const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [new ProductColor('Red')] });
@@ -83,7 +81,6 @@ function savedCart(...items: CartItem[]): string {
 
 beforeEach(() => {
   setLogSink(null);
-  resetGovernoratesForTests();
 });
 
 describe('start-up', () => {
@@ -352,8 +349,8 @@ describe('store information', () => {
     const info = { success: true as const, current_version: '1.0.0', facebook_link: 'fb', instagram_link: null, whatsapp_link: 'wa', account_id: 12345, account_QRCode_image: 'qr.png', wide_availability: value, download_link: 'dl' };
     const { provider } = build(newDevice(), stubBackend({ getAppInfo: jest.fn(async () => info) }));
     await provider.loadAppInfo();
-    expect(isWideAvailability()).toBe(expected);
-    expect(AppConstants.governorates).toHaveLength(governorates);
+    expect(provider.wideAvailability).toBe(expected);
+    expect(provider.governorates).toHaveLength(governorates);
     expect([provider.isConnected, provider.isUpToDate, provider.facebookLink, provider.instagramLink, provider.accountId]).toEqual([true, true, 'fb', null, '12345']);
   });
 

@@ -1,6 +1,6 @@
 import type { CartItem } from '../models/cart_item';
 import type { Category } from '../models/category';
-import { enableWideAvailability } from '../models/governorate';
+import { governoratesFor, type Governorate } from '../models/governorate';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import { User } from '../models/user';
@@ -108,6 +108,8 @@ export class AppProvider {
   accountQRCodeImage: string | null = null;
   downloadLink: string | null = null;
   deliveryPrice: string | null = null;
+  /** From the store information: delivery to every governorate, not Homs alone. */
+  wideAvailability = false;
   currentHomeScreenIndex = 0;
   locale = 'ar';
   isDarkMode = false;
@@ -131,6 +133,11 @@ export class AppProvider {
    * have its stale answer applied.
    */
   productRequestCounter = 0;
+
+  /** The governorates checkout offers. */
+  get governorates(): readonly Governorate[] {
+    return governoratesFor(this.wideAvailability);
+  }
 
   constructor(deps: AppProviderDependencies = {}) {
     this.service = deps.service ?? WooCommerceService.fromConstants();
@@ -536,7 +543,8 @@ export class AppProvider {
         const installed = await this.appVersion();
         if (typeof info.current_version === 'string' && info.current_version === installed) this.isUpToDate = true;
         // Only the text counts: a JSON true is not how the shop switches it on.
-        if (info.wide_availability === 'true') enableWideAvailability();
+        // Nothing turns delivery back to Homs alone while the app runs.
+        if (info.wide_availability === 'true') this.wideAvailability = true;
       }
     } catch (error) {
       this.log(`❌ Error loading store information: ${describe(error)}`);

@@ -1,12 +1,22 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
+import { LanguageRoot } from '../i18n/use_language';
 import type { AppProvider } from './app_provider';
 
 /** The one state object, placed above the root; screens find it with the hooks below. */
 export const AppProviderContext = createContext<AppProvider | null>(null);
 
 export function AppProviderRoot({ provider, children }: { provider: AppProvider; children?: ReactNode }) {
-  return <AppProviderContext.Provider value={provider}>{children}</AppProviderContext.Provider>;
+  return (
+    <AppProviderContext.Provider value={provider}>
+      <LanguageFromState>{children}</LanguageFromState>
+    </AppProviderContext.Provider>
+  );
+}
+
+function LanguageFromState({ children }: { children?: ReactNode }) {
+  const locale = useAppProviderValue((provider) => provider.locale);
+  return <LanguageRoot locale={locale}>{children}</LanguageRoot>;
 }
 
 /** The state without subscribing: for handlers that only call operations. */

@@ -13,7 +13,7 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { CartItemWidget } from '../widgets/cart_item_widget';
 import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
-import { shippingText, totalText } from './cart_rules';
+import { shippingText, totalText } from '../providers/cart_summary';
 import { AppIcon } from '../widgets/app_icon';
 
 const TEXTS = {

@@ -6,7 +6,6 @@ import { ActivityIndicator, Appbar, Button, Card, Dialog, Divider, Portal, Text 
 import { texts, type Direction } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Area, Governorate } from '../models/governorate';
-import { homsAreas } from '../models/governorate';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { AppConstants } from '../utils/constants';
@@ -14,7 +13,7 @@ import { appFont, useAppTheme, type AppColors } from '../utils/app_theme';
 import { CheckoutPickerField } from '../widgets/checkout_picker_field';
 import { CheckoutTextField } from '../widgets/checkout_text_field';
 import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
-import { shippingText, totalText } from './cart_rules';
+import { shippingText, totalText } from '../providers/cart_summary';
 import {
   chooseGovernorate,
   clampNotes,
@@ -114,7 +113,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     notes: '',
   }));
   // Read at the first display, so the list reflects the store's wide-availability switch then.
-  const [governorates] = useState<readonly Governorate[]>(() => AppConstants.governorates);
+  const [governorates] = useState<readonly Governorate[]>(() => provider.governorates);
   const [selectedGovernorate, setSelectedGovernorate] = useState<Governorate | null>(null);
   const [selectedArea, setSelectedArea] = useState<Area | null>(null);
   const [errors, setErrors] = useState<CheckoutErrors>(NO_ERRORS);
@@ -275,10 +274,10 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           <CheckoutPickerField
             label={t.area}
             icon="map-marker-outline"
-            options={homsAreas.map((a) => ({ key: a.id, label: a.getName(languageCode) }))}
+            options={AppConstants.homsAreas.map((a) => ({ key: a.id, label: a.getName(languageCode) }))}
             selectedKey={selectedArea?.id ?? null}
             onSelect={(key) => {
-              setSelectedArea(homsAreas.find((a) => a.id === key) ?? null);
+              setSelectedArea(AppConstants.homsAreas.find((a) => a.id === key) ?? null);
               setErrors((prev) => ({ ...prev, area: null }));
             }}
             error={errors.area && pickText(errors.area, isArabic)}

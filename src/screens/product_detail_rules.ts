@@ -67,11 +67,6 @@ export function pictureListOf(product: Product): readonly string[] {
   return [];
 }
 
-/** The shared-element tag of one picture of the page. */
-export function pictureTag(productId: number, index: number): string {
-  return `product_image_${productId}_${index}`;
-}
-
 /** Tapping the chosen chip again clears the choice; any other chip takes its place. */
 export function toggleColor(selected: string | null, tapped: string): string | null {
   return selected === tapped ? null : tapped;

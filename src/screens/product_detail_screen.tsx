@@ -11,7 +11,7 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { openedFromSearch } from '../utils/opened_from_search';
 import { DetailColorChip } from '../widgets/detail_color_chip';
-import { DetailGallery } from '../widgets/detail_gallery';
+import { DetailGallery, pictureTag } from '../widgets/detail_gallery';
 import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
 import { DetailSnackBar } from '../widgets/detail_snack_bar';
@@ -21,7 +21,6 @@ import {
   colorFromName,
   limitCustomText,
   pictureListOf,
-  pictureTag,
   toggleColor,
 } from './product_detail_rules';
 import { AppIcon } from '../widgets/app_icon';

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { governoratesTable, type Governorate } from '../models/governorate';
+import { homsAreas, type Area } from '../models/governorate';
 import { log } from '../platform/log';
 
 /** Parsed key=value lines of the configuration file. */
@@ -131,8 +131,8 @@ export class AppConstants {
     return valueOr('JWT_AUTH_KEY', '');
   }
 
-  /** Homs alone, or every governorate once the store information has widened delivery. */
-  static get governorates(): readonly Governorate[] {
-    return governoratesTable();
+  /** The areas a Homs address names; the governorates themselves follow the state's flag. */
+  static get homsAreas(): readonly Area[] {
+    return homsAreas;
   }
 }

@@ -3,11 +3,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { pictureTag } from '../screens/product_detail_rules';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { DetailPageDots } from './detail_page_dots';
 import { DetailPager, type DetailPagerHandle } from './detail_pager';
 import { AppIcon } from './app_icon';
+
+/** The shared-element tag of one picture of the product page. */
+export function pictureTag(productId: number, index: number): string {
+  return `product_image_${productId}_${index}`;
+}
 
 /** The block shown for a product without pictures and for a picture that fails to load. */
 export function DetailEmptyPicture({ text }: { text: string }) {

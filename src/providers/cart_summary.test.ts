@@ -1,5 +1,5 @@
 import { formatPrice } from '../utils/format';
-import { PRICE_ERROR_TEXT, shippingText, totalText } from './cart_rules';
+import { PRICE_ERROR_TEXT, shippingText, totalText } from './cart_summary';
 
 describe('shipping and total of the summaries', () => {
   // cart total 3000 (three pieces at 1000) in every row
