@@ -26,6 +26,18 @@ CREATE TABLE IF NOT EXISTS products (
   date_created TEXT NOT NULL,
   data TEXT NOT NULL             -- store JSON, URLs relative to the server
 );
+-- The list walks this index in its own order and stops at the page, instead of sorting the table.
+CREATE INDEX IF NOT EXISTS products_by_date ON products (status, date_created DESC, id DESC);
+-- Which categories each product is in, kept by saveProduct: category counts and category lists
+-- read an index instead of parsing every product.
+CREATE TABLE IF NOT EXISTS product_categories (
+  category_id INTEGER NOT NULL,
+  product_id INTEGER NOT NULL,
+  published INTEGER NOT NULL,
+  PRIMARY KEY (category_id, product_id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS product_categories_by_product ON product_categories (product_id);
+CREATE INDEX IF NOT EXISTS product_categories_published ON product_categories (published, category_id);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -70,7 +82,18 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  fillProductCategories(db);
   return db;
+}
+
+/** A database written before the category index existed gets it filled once, from the products. */
+function fillProductCategories(db: Db): void {
+  const empty = db.prepare('SELECT 1 FROM product_categories LIMIT 1').get() === undefined;
+  if (!empty || db.prepare('SELECT 1 FROM products LIMIT 1').get() === undefined) return;
+  db.exec(`INSERT OR IGNORE INTO product_categories (category_id, product_id, published)
+    SELECT json_extract(c.value, '$.id'), p.id, p.status = 'publish'
+    FROM products p, json_each(p.data, '$.categories') c
+    WHERE json_type(c.value, '$.id') = 'integer'`);
 }
 
 export function getSetting<T>(db: Db, key: string): T | undefined {

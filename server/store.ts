@@ -23,7 +23,7 @@ export function isSeeded(db: Db): boolean {
 }
 
 export function clearAll(db: Db): void {
-  for (const table of ['settings', 'media', 'categories', 'products', 'users', 'orders', 'password_resets', 'outbox']) {
+  for (const table of ['settings', 'media', 'categories', 'products', 'product_categories', 'users', 'orders', 'password_resets', 'outbox']) {
     db.prepare(`DELETE FROM ${table}`).run();
   }
 }
@@ -33,11 +33,15 @@ export function clearAll(db: Db): void {
 export function saveProduct(db: Db, p: JsonObject): void {
   const id = p.id;
   if (typeof id !== 'number') throw new Error('product without id');
+  const status = typeof p.status === 'string' ? p.status : 'publish';
   db.prepare(
     `INSERT INTO products (id, status, search_text, date_created, data) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(id) DO UPDATE SET status = excluded.status, search_text = excluded.search_text,
        date_created = excluded.date_created, data = excluded.data`,
-  ).run(id, typeof p.status === 'string' ? p.status : 'publish', searchTextOf(p), String(p.date_created ?? ''), JSON.stringify(p));
+  ).run(id, status, searchTextOf(p), String(p.date_created ?? ''), JSON.stringify(p));
+  db.prepare('DELETE FROM product_categories WHERE product_id = ?').run(id);
+  const link = db.prepare('INSERT OR IGNORE INTO product_categories (category_id, product_id, published) VALUES (?, ?, ?)');
+  for (const categoryId of productCategoryIds(p)) link.run(categoryId, id, status === 'publish' ? 1 : 0);
 }
 
 export function getProduct(db: Db, id: number, publishedOnly = true): JsonObject | undefined {
@@ -103,9 +107,10 @@ export function getCategory(db: Db, id: number): JsonObject | undefined {
 
 export function listCategories(db: Db, page: number, perPage: number): { items: JsonObject[]; total: number } {
   const counts = new Map<number, number>();
-  for (const row of db.prepare("SELECT data FROM products WHERE status = 'publish'").all() as { data: string }[]) {
-    for (const id of productCategoryIds(JSON.parse(row.data) as JsonObject)) counts.set(id, (counts.get(id) ?? 0) + 1);
-  }
+  const countRows = db
+    .prepare('SELECT category_id AS id, COUNT(*) AS n FROM product_categories WHERE published = 1 GROUP BY category_id')
+    .all() as { id: number; n: number }[];
+  for (const row of countRows) counts.set(row.id, row.n);
   const total = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n;
   const rows = db
     .prepare('SELECT data FROM categories ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?')

@@ -2,7 +2,7 @@ import { logLines, setLogSink } from '../platform/log';
 import { loadConfiguration, resetConfigurationForTests } from '../utils/constants';
 import { fakeFetch, json, type FakeReply } from './fake_fetch';
 import { JwtAuthService } from './jwt_auth_service';
-import { WooCommerceService } from './woocommerce_service';
+import { requestHeaders, WooCommerceService } from './woocommerce_service';
 
 const API = 'https://shop.example/wp-json/app-proxy/v1';
 const NOW = 1_718_000_000_123;
@@ -88,6 +88,22 @@ describe('proxyRequest', () => {
     await service.proxyRequest('products', options);
     expect(fake.only().url).toBe(`${API}/products${query}`);
     expect(fake.only().method).toBe(method);
+  });
+
+  // A browser preflights any cross-origin GET that names a JSON Content-Type: a whole round trip.
+  it.each<[string, string, 'GET' | 'POST', string | null, Record<string, string>]>([
+    ['a web GET carries no type', 'web', 'GET', null, {}],
+    ['a web GET with a token carries only the token', 'web', 'GET', TOKEN, { Authorization: `Bearer ${TOKEN}` }],
+    ['a web POST keeps the JSON type', 'web', 'POST', null, JSON_HEADERS],
+    ['a phone GET keeps the JSON type', 'android', 'GET', null, JSON_HEADERS],
+    ['an iPhone GET with a token keeps both', 'ios', 'GET', TOKEN, { ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` }],
+  ])('headers: %s', async (_name, platform, method, token, headers) => {
+    const fake = fakeFetch(json(200, []));
+    const service = new WooCommerceService(API, new JwtAuthService('https://shop.example', { fetch: fake.fetch }), { fetch: fake.fetch, platform });
+    service.token = token;
+    await service.proxyRequest('orders', { method, requiresAuth: true, ...(method === 'POST' ? { body: {} } : {}) });
+    expect(fake.only().headers).toEqual(headers);
+    expect(requestHeaders(method === 'POST', token, platform)).toEqual(headers);
   });
 
   it('sends the body of a POST as JSON text and none with a GET', async () => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { Category } from '../models/category';
 import { Order } from '../models/order';
 import { Product } from '../models/product';
@@ -100,17 +102,32 @@ function sameEmail(a: string, b: string): boolean {
  * through the proxy route family, never the store's own REST interface, and every operation
  * turns a failure into an empty or negative value plus one diagnostic line.
  */
+/**
+ * Headers of one proxy request. In the browser a GET without a body carries no Content-Type:
+ * "application/json" is not a type a cross-origin request may send unasked, so the browser
+ * would first send a preflight and wait a whole round trip for it, on every new URL. Phones
+ * have no such rule and keep the header the shop has always seen. A token always goes out as
+ * a bearer header (and in the browser still costs a preflight, cached by the shop's max-age).
+ */
+export function requestHeaders(hasBody: boolean, token: string | null, platform: string): Record<string, string> {
+  const headers: Record<string, string> = hasBody || platform !== 'web' ? { 'Content-Type': 'application/json' } : {};
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
 export class WooCommerceService {
   readonly apiUrl: string;
   readonly authService: JwtAuthService;
   /** Bearer token of the signed-in customer, sent only by requests that ask for it. */
   token: string | null = null;
   private readonly http: HttpClient;
+  private readonly platform: string;
 
-  constructor(apiUrl: string, authService: JwtAuthService, options: HttpClientOptions = {}) {
+  constructor(apiUrl: string, authService: JwtAuthService, options: HttpClientOptions & { platform?: string } = {}) {
     this.apiUrl = apiUrl;
     this.authService = authService;
     this.http = new HttpClient(options);
+    this.platform = options.platform ?? Platform.OS;
   }
 
   /** The client of the configured shop; both addresses are read once, here. */
@@ -130,9 +147,7 @@ export class WooCommerceService {
     const query = encodeQuery(params);
     const url = `${this.apiUrl}/${endpoint}${query === '' ? '' : `?${query}`}`;
 
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = bearer ?? (requiresAuth ? this.token : null);
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    const headers = requestHeaders(isPost, bearer ?? (requiresAuth ? this.token : null), this.platform);
 
     if (isPost) {
       return this.http.send(url, {
