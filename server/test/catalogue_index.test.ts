@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { openDatabase, type Db } from '../db';
+import { seed } from '../seed';
+import { getProduct, listCategories, saveProduct } from '../store';
+
+// Category counts come from the kept product-to-category index, never from parsing products:
+// every write that can change a count must keep the index in step.
+
+const dir = mkdtempSync(join(tmpdir(), 'catalogue-index-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+async function seeded(name: string): Promise<Db> {
+  const db = openDatabase(join(dir, `${name}.db`));
+  await seed(db, { appVersion: '1.0.0', timeZone: 'Asia/Damascus' });
+  return db;
+}
+
+function countOf(db: Db, slug: string): number {
+  const found = listCategories(db, 1, 100).items.find((c) => c.slug === slug);
+  return Number(found?.count);
+}
+
+/** The count the index must agree with: every published product parsed. */
+function parsedCount(db: Db, id: number): number {
+  const rows = db.prepare("SELECT data FROM products WHERE status = 'publish'").all() as { data: string }[];
+  return rows.filter((r) => (JSON.parse(r.data).categories as { id: number }[]).some((c) => c.id === id)).length;
+}
+
+describe('kept category counts', () => {
+  const CLOTHING = 11;
+  const SHOES = 12;
+  const cases: [string, (db: Db) => void, number, number][] = [
+    ['unpublishing a product takes it off its categories', (db) => saveProduct(db, { ...getProduct(db, 134)!, status: 'draft' }), -1, 0],
+    ['moving a product moves its count', (db) => saveProduct(db, { ...getProduct(db, 134)!, categories: [{ id: SHOES, name: 'Shoes', slug: 'shoes' }] }), -1, 1],
+    ['a new product in two categories counts in both', (db) => saveProduct(db, { ...getProduct(db, 134)!, id: 999, categories: [{ id: CLOTHING }, { id: SHOES }] }), 1, 1],
+    ['a product named twice in one category counts once', (db) => saveProduct(db, { ...getProduct(db, 134)!, id: 998, categories: [{ id: CLOTHING }, { id: CLOTHING }] }), 1, 0],
+  ];
+  for (const [name, write, clothingChange, shoesChange] of cases) {
+    it(name, async () => {
+      const db = await seeded(name.replace(/\W+/g, '-'));
+      const before = [countOf(db, 'clothing'), countOf(db, 'shoes')];
+      write(db);
+      assert.deepEqual([countOf(db, 'clothing'), countOf(db, 'shoes')], [before[0]! + clothingChange, before[1]! + shoesChange]);
+      assert.equal(countOf(db, 'clothing'), parsedCount(db, CLOTHING));
+      db.close();
+    });
+  }
+
+  it('a database written before the index gets it filled when opened', async () => {
+    const file = join(dir, 'old.db');
+    const db = openDatabase(file);
+    await seed(db, { appVersion: '1.0.0', timeZone: 'Asia/Damascus' });
+    const expected = countOf(db, 'clothing');
+    db.exec('DELETE FROM product_categories');
+    db.close();
+    const reopened = openDatabase(file);
+    assert.equal(countOf(reopened, 'clothing'), expected);
+    assert.equal(expected, parsedCount(reopened, CLOTHING));
+    reopened.close();
+  });
+});
