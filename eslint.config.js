@@ -98,6 +98,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Text direction is decided once, in the app's text primitive (see widgets/app_text.tsx).
+    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx', 'src/navigation/**/*.tsx', 'src/my_app.tsx'],
+    ignores: ['src/widgets/app_text.tsx', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['**/server/**'], message: 'the app never imports the demo server' }],
+          paths: ['react-native', 'react-native-paper'].map((name) => ({
+            name,
+            importNames: ['Text'],
+            message: 'draw text with AppText / StoreText (widgets/app_text), which lay out in the interface direction',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'the demo server never imports the app' }] }],

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Modal, Portal, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, Divider, Modal, Portal, Tooltip } from 'react-native-paper';
 
 import { texts, type Direction, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -14,6 +14,7 @@ import { AccountSnackbarHost } from '../widgets/account_snackbar';
 import { getInitials } from './account_initials';
 import { AppIcon } from '../widgets/app_icon';
 import { DiagonalGradient } from '../widgets/diagonal_gradient';
+import { AppText } from '../widgets/app_text';
 
 export { getInitials };
 
@@ -87,7 +88,7 @@ export function NoteCard({ text }: { text: string }) {
         { backgroundColor: theme.colors.surfaceContainerHighest, borderColor: theme.colors.outlineVariant },
       ]}
     >
-      <Text style={[styles.noteText, { color: theme.colors.onSurface }]}>{text}</Text>
+      <AppText style={[styles.noteText, { color: theme.colors.onSurface }]}>{text}</AppText>
     </View>
   );
 }
@@ -137,7 +138,7 @@ function MenuItem({ icon, title, direction, onPress, color, trailing, testID }: 
   const body = (
     <>
       <AppIcon name={icon} size={24} color={color ?? theme.colors.onSurfaceVariant} />
-      <Text
+      <AppText
         style={[
           styles.menuTitle,
           appFont(theme.fontFamily, 500),
@@ -145,7 +146,7 @@ function MenuItem({ icon, title, direction, onPress, color, trailing, testID }: 
         ]}
       >
         {title}
-      </Text>
+      </AppText>
       {trailing ?? (
         <AppIcon
           name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'}
@@ -190,23 +191,23 @@ function ProfileHeader({ firstName, lastName, email, isArabic, direction }: {
     <View style={styles.header} testID="account-profile">
       <DiagonalGradient from={from} to={to} id="accountHeader" />
       <View style={[styles.avatar, { backgroundColor: `${onPrimary}33` }]}>
-        <Text style={[appFont(theme.fontFamily, 700), styles.avatarText, { color: onPrimary }]}>
+        <AppText style={[appFont(theme.fontFamily, 700), styles.avatarText, { color: onPrimary }]}>
           {getInitials(firstName)}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.headerText}>
-        <Text
+        <AppText
           style={[appFont(theme.fontFamily, 700), styles.name, { color: onPrimary, textAlign: startAlign(direction) }]}
           testID="account-name"
         >
           {`${firstName} ${lastName}`}
-        </Text>
-        <Text
+        </AppText>
+        <AppText
           style={[styles.email, { color: onPrimary, opacity: 0.8, textAlign: startAlign(direction) }]}
           testID="account-email"
         >
           {email}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -248,7 +249,7 @@ export function AccountScreen() {
         {user === null ? (
           <View style={[styles.signInCard, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="account-signed-out">
             <AppIcon name="account-circle-outline" size={72} color={theme.colors.onSurfaceVariant} />
-            <Text style={[styles.prompt, { color: theme.colors.onSurfaceVariant }]}>{t.loginPrompt}</Text>
+            <AppText style={[styles.prompt, { color: theme.colors.onSurfaceVariant }]}>{t.loginPrompt}</AppText>
             <Button mode="contained" onPress={() => navigation.navigate('Login')} testID="account-login">
               {t.login}
             </Button>
@@ -279,7 +280,7 @@ export function AccountScreen() {
           </>
         )}
         <Divider style={styles.divider} />
-        <Text style={sectionHeading}>{t.contactUs}</Text>
+        <AppText style={sectionHeading}>{t.contactUs}</AppText>
         {buildMenuItem({
           icon: 'email-outline',
           title: t.inquiries,
@@ -316,7 +317,7 @@ export function AccountScreen() {
           ),
         })}
         <Divider style={styles.divider} />
-        <Text style={sectionHeading}>{t.general}</Text>
+        <AppText style={sectionHeading}>{t.general}</AppText>
         {buildMenuItem({
           icon: 'web',
           title: t.language,
@@ -366,9 +367,9 @@ export function AccountScreen() {
                 <View style={styles.sheetCheck}>
                   {selected ? <AppIcon name="check" size={24} color={theme.colors.primary} /> : null}
                 </View>
-                <Text style={[appFont(theme.fontFamily, selected ? 600 : 400), styles.sheetLabel, { color: theme.colors.onSurface }]}>
+                <AppText style={[appFont(theme.fontFamily, selected ? 600 : 400), styles.sheetLabel, { color: theme.colors.onSurface }]}>
                   {label}
-                </Text>
+                </AppText>
               </Pressable>
             );
           })}
@@ -377,9 +378,9 @@ export function AccountScreen() {
         <Dialog visible={logoutDialog} onDismiss={() => setLogoutDialog(false)} style={{ direction }} testID="logout-dialog">
           <Dialog.Title style={{ textAlign: startAlign(direction) }}>{t.confirm}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium" style={{ textAlign: startAlign(direction) }}>
+            <AppText variant="bodyMedium" style={{ textAlign: startAlign(direction) }}>
               {t.logoutQuestion}
-            </Text>
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" onPress={() => setLogoutDialog(false)} testID="logout-cancel">

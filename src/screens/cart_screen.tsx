@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Dialog, Divider, Portal, TouchableRipple } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -15,6 +15,7 @@ import { CartItemWidget } from '../widgets/cart_item_widget';
 import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
 import { shippingText, totalText } from '../providers/cart_summary';
 import { AppIcon } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
 
 const TEXTS = {
   title: { ar: 'السلة', en: 'Cart' },
@@ -88,7 +89,7 @@ function CartBody() {
             >
               <View style={styles.clearInner}>
                 <AppIcon name="delete-outline" size={20} color={theme.colors.error} />
-                <Text style={[appFont(theme.fontFamily, 600), { color: theme.colors.error }]}>{t.clear}</Text>
+                <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.error }]}>{t.clear}</AppText>
               </View>
             </TouchableRipple>
           )}
@@ -150,12 +151,12 @@ function CartBody() {
           <View style={[styles.emptyBadge, { backgroundColor: theme.colors.primaryContainer }]}>
             <AppIcon name="cart-outline" size={56} color={theme.colors.primary} />
           </View>
-          <Text variant="headlineSmall" style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
+          <AppText variant="headlineSmall" style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
             {t.empty}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          </AppText>
+          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {t.emptyLine}
-          </Text>
+          </AppText>
           <Button
             mode="contained-tonal"
             onPress={() => provider.setCurrentHomeScreenIndex(0)}
@@ -176,9 +177,9 @@ function CartBody() {
         >
           <Dialog.Title style={{ textAlign: isArabic ? 'right' : 'left' }}>{t.confirm}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium" style={{ textAlign: isArabic ? 'right' : 'left' }}>
+            <AppText variant="bodyMedium" style={{ textAlign: isArabic ? 'right' : 'left' }}>
               {t.clearQuestion}
-            </Text>
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setConfirmingClear(false)} testID="cart-clear-cancel">
@@ -221,15 +222,15 @@ function SummaryRow({
   const size = large ? styles.largeText : styles.rowText;
   return (
     <View style={styles.summaryRow}>
-      <Text style={[size, appFont(theme.fontFamily, large ? 700 : 400), { color: theme.colors.onSurfaceVariant }]}>
+      <AppText style={[size, appFont(theme.fontFamily, large ? 700 : 400), { color: theme.colors.onSurfaceVariant }]}>
         {label}
-      </Text>
-      <Text
+      </AppText>
+      <AppText
         style={[size, appFont(theme.fontFamily, large ? 700 : 600), { color: valueColor ?? theme.colors.onSurface }]}
         testID={testID}
       >
         {value}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Surface, Text, TouchableRipple } from 'react-native-paper';
+import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -12,6 +12,7 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BrowseAppBar } from '../widgets/browse_app_bar';
 import { BrowseSpinner } from '../widgets/browse_product_grid';
+import { AppText } from '../widgets/app_text';
 
 const TEXTS = {
   title: { ar: 'التصنيفات', en: 'Categories' },
@@ -45,10 +46,10 @@ export function CategoryCard({ category, languageCode, onTap }: CategoryCardProp
             <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: 0.2 }]} />
           )}
           <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <Text style={[styles.name, appFont(theme.fontFamily, 700)]}>{category.getName(languageCode)}</Text>
+            <AppText style={[styles.name, appFont(theme.fontFamily, 700)]}>{category.getName(languageCode)}</AppText>
           </View>
           <View style={styles.countBox}>
-            <Text style={[styles.count, appFont(theme.fontFamily, 400)]}>{String(category.count)}</Text>
+            <AppText style={[styles.count, appFont(theme.fontFamily, 400)]}>{String(category.count)}</AppText>
           </View>
         </View>
       </TouchableRipple>

@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Dialog, Divider, Portal } from 'react-native-paper';
 
 import { texts, type Direction } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -29,6 +29,7 @@ import {
   type FieldError,
 } from './checkout_rules';
 import { AppIcon } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
 
 const TEXTS = {
   title: { ar: 'إتمام الطلب', en: 'Checkout' },
@@ -249,7 +250,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
 
         <View style={[styles.hint, { backgroundColor: theme.colors.secondaryContainer }]}>
           <AppIcon name="lightbulb-on-outline" size={20} color={theme.colors.onSecondaryContainer} />
-          <Text style={[styles.hintText, { color: theme.colors.onSecondaryContainer, textAlign }]}>{t.phoneHint}</Text>
+          <AppText style={[styles.hintText, { color: theme.colors.onSecondaryContainer, textAlign }]}>{t.phoneHint}</AppText>
         </View>
         {field('phone', t.phone, 'phone-outline', { next: 'address', keyboardType: 'phone-pad', prefix: '+963 ' })}
 
@@ -309,19 +310,19 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
             style={styles.notes}
             testID="checkout-notes"
           />
-          <Text
+          <AppText
             style={[styles.counter, { color: theme.colors.onSurfaceVariant, textAlign: rtl ? 'left' : 'right' }]}
             testID="checkout-notes-counter"
           >
             {notesCounter(fields.notes)}
-          </Text>
+          </AppText>
         </View>
         {trimmedNotes !== '' && (
           <View style={[styles.preview, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID="checkout-notes-preview">
             <AppIcon name="check-circle-outline" size={20} color={GREEN} />
-            <Text style={[styles.previewText, { color: theme.colors.onSurface, textAlign }]} testID="checkout-notes-preview-text">
+            <AppText style={[styles.previewText, { color: theme.colors.onSurface, textAlign }]} testID="checkout-notes-preview-text">
               {trimmedNotes}
-            </Text>
+            </AppText>
           </View>
         )}
 
@@ -331,9 +332,9 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
             <View style={[styles.paymentIcon, { backgroundColor: GREEN }]}>
               <AppIcon name="credit-card-outline" size={22} color="#FFFFFF" />
             </View>
-            <Text style={[styles.paymentText, appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
+            <AppText style={[styles.paymentText, appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
               {t.shamCash}
-            </Text>
+            </AppText>
             <AppIcon name="check-circle" size={24} color={GREEN} />
           </View>
         </Card>
@@ -344,36 +345,36 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
             {provider.cartItems.map((item, index) => (
               <View key={JSON.stringify([item.product.id, item.selectedColor, item.customText])} style={styles.summaryLine}>
                 <View style={styles.summaryName}>
-                  <Text numberOfLines={1} style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
+                  <AppText numberOfLines={1} style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
                     {item.product.getName(languageCode)}
-                  </Text>
+                  </AppText>
                   {item.selectedColor !== null && (
-                    <Text style={[styles.small, { color: theme.colors.onSurfaceVariant, textAlign }]}>
+                    <AppText style={[styles.small, { color: theme.colors.onSurfaceVariant, textAlign }]}>
                       {t.color + item.selectedColor}
-                    </Text>
+                    </AppText>
                   )}
                 </View>
                 <View style={styles.summaryAmount}>
-                  <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{`x${item.quantity}`}</Text>
-                  <Text style={[appFont(theme.fontFamily, 600), { color: theme.colors.primary }]} testID={`checkout-line-${index}-total`}>
+                  <AppText style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{`x${item.quantity}`}</AppText>
+                  <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.primary }]} testID={`checkout-line-${index}-total`}>
                     {format(item.totalPrice)}
-                  </Text>
+                  </AppText>
                 </View>
               </View>
             ))}
             <Divider style={styles.divider} />
             <View style={styles.summaryLine}>
-              <Text style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]}>{t.shipping}</Text>
-              <Text style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]} testID="checkout-shipping">
+              <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]}>{t.shipping}</AppText>
+              <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]} testID="checkout-shipping">
                 {shippingText(provider.deliveryPrice, format)}
-              </Text>
+              </AppText>
             </View>
             <Divider style={styles.divider} />
             <View style={styles.summaryLine}>
-              <Text style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.total}</Text>
-              <Text style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.primary }]} testID="checkout-total">
+              <AppText style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.total}</AppText>
+              <AppText style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.primary }]} testID="checkout-total">
                 {totalText(provider.deliveryPrice, provider.cartTotal, format)}
-              </Text>
+              </AppText>
             </View>
           </Card.Content>
         </Card>
@@ -398,7 +399,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           <Card style={styles.coverCard}>
             <Card.Content style={styles.coverContent}>
               <ActivityIndicator size="large" color={theme.colors.primary} />
-              <Text style={{ color: theme.colors.onSurface }}>{t.placing}</Text>
+              <AppText style={{ color: theme.colors.onSurface }}>{t.placing}</AppText>
             </Card.Content>
           </Card>
         </View>
@@ -445,8 +446,8 @@ export function SectionHeader({
         />
       </View>
       <View>
-        <Text style={[styles.sectionTitle, appFont(fontFamily, 700), { color: colors.onSurface }]}>{title}</Text>
-        {subtitle !== undefined && <Text style={[styles.small, { color: colors.onSurfaceVariant }]}>{subtitle}</Text>}
+        <AppText style={[styles.sectionTitle, appFont(fontFamily, 700), { color: colors.onSurface }]}>{title}</AppText>
+        {subtitle !== undefined && <AppText style={[styles.small, { color: colors.onSurfaceVariant }]}>{subtitle}</AppText>}
       </View>
       <View style={[styles.sectionLine, { backgroundColor: colors.outlineVariant }]} />
     </View>
@@ -480,17 +481,17 @@ function OutcomeDialogs({
           <ScrollView contentContainerStyle={styles.dialogList}>
             {outcome?.kind === 'updated' && outcome.removed.length > 0 && (
               <View>
-                <Text style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.removed}</Text>
+                <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.removed}</AppText>
                 {outcome.removed.map((entry, i) => (
-                  <Text key={`r${i}`} style={{ color: RED, textAlign, writingDirection: direction }}>{`• ${entry}`}</Text>
+                  <AppText key={`r${i}`} style={{ color: RED, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
                 ))}
               </View>
             )}
             {outcome?.kind === 'updated' && outcome.updated.length > 0 && (
               <View>
-                <Text style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.updated}</Text>
+                <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.updated}</AppText>
                 {outcome.updated.map((entry, i) => (
-                  <Text key={`u${i}`} style={{ color: ORANGE, textAlign, writingDirection: direction }}>{`• ${entry}`}</Text>
+                  <AppText key={`u${i}`} style={{ color: ORANGE, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
                 ))}
               </View>
             )}
@@ -507,7 +508,7 @@ function OutcomeDialogs({
         <Dialog.Icon icon="check-circle" color={GREEN} size={64} />
         <Dialog.Title style={styles.centred}>{t.successTitle}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.centred}>{t.successMessage}</Text>
+          <AppText variant="bodyMedium" style={styles.centred}>{t.successMessage}</AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
           <Button mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-success-ok">
@@ -520,7 +521,7 @@ function OutcomeDialogs({
         <Dialog.Icon icon="cart-off" color={RED} size={48} />
         <Dialog.Title style={styles.centred}>{t.emptyTitle}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.centred}>{t.emptyMessage}</Text>
+          <AppText variant="bodyMedium" style={styles.centred}>{t.emptyMessage}</AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
           <Button mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-empty-ok">

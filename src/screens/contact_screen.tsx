@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -12,6 +12,7 @@ import { AccountAppBar } from '../widgets/account_app_bar';
 import { AccountFormField } from '../widgets/account_form_field';
 import { validateRequired, type FieldError } from './account_validators';
 import { buildWhatsAppLink } from './contact_link';
+import { AppText } from '../widgets/app_text';
 
 const T = {
   title: { ar: 'تواصل معنا عبر واتساب', en: 'Contact Us Through Whatsapp' },
@@ -69,10 +70,10 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="contact-screen">
       <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.intro, { color: MID_GREY, textAlign: align }]}>{t.intro}</Text>
-        <Text style={[appFont(theme.fontFamily, 600), styles.caption, { color: theme.colors.onSurface, textAlign: align }]}>
+        <AppText style={[styles.intro, { color: MID_GREY, textAlign: align }]}>{t.intro}</AppText>
+        <AppText style={[appFont(theme.fontFamily, 600), styles.caption, { color: theme.colors.onSurface, textAlign: align }]}>
           {t.messageType}
-        </Text>
+        </AppText>
         {/*
           Paper rounds the outer corners and drops the inner borders by physical side, so the
           row is laid out left to right and its order reversed for Arabic; each segment keeps

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -15,6 +15,7 @@ import { useAccountPageGuard } from './account_page_guard';
 import { validateEmail, type FieldError } from './account_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
+import { AppText } from '../widgets/app_text';
 
 const T = {
   title: { ar: 'نسيت كلمة المرور', en: 'Forgot Password' },
@@ -95,8 +96,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.centre}>
           <AppIcon name="lock-reset" size={80} color={theme.colors.primary} />
-          <Text style={[heading, styles.centredText]}>{t.heading}</Text>
-          <Text style={[styles.explanation, styles.centredText]}>{t.explanation}</Text>
+          <AppText style={[heading, styles.centredText]}>{t.heading}</AppText>
+          <AppText style={[styles.explanation, styles.centredText]}>{t.explanation}</AppText>
         </View>
         <AccountFormField
           testID="forgot-email"
@@ -130,9 +131,9 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           <Dialog.Icon icon="email-outline" size={64} color={SUCCESS_GREEN} />
           <Dialog.Title style={styles.centredText}>{dialogTexts?.sentTitle}</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium" style={{ textAlign: direction === 'rtl' ? 'right' : 'left' }}>
+            <AppText variant="bodyMedium" style={{ textAlign: direction === 'rtl' ? 'right' : 'left' }}>
               {dialogTexts?.sentContent}
-            </Text>
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button mode="text" onPress={closeDialog} testID="forgot-sent-ok">

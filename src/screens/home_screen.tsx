@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -23,6 +23,7 @@ import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { CategoriesScreen } from './categories_screen';
 import { AppIcon } from '../widgets/app_icon';
+import { AppText } from '../widgets/app_text';
 
 export { FloatingNavBar, NavBarItem, type NavItem } from '../widgets/floating_nav_bar';
 export { MD3LoadingWidget, ShimmerBox } from '../widgets/md3_loading_widget';
@@ -221,16 +222,16 @@ function Prompt({ testID, icon, title, message, button, onPress, direction }: Pr
       >
         <View style={styles.promptBody}>
           <AppIcon name={icon} size={64} color={PROMPT_RED} />
-          <Text
+          <AppText
             variant="headlineSmall"
             accessibilityRole="header"
             style={[styles.promptText, { color: theme.colors.onSurface }]}
           >
             {title}
-          </Text>
-          <Text variant="bodyMedium" style={[styles.promptText, { color: theme.colors.onSurfaceVariant }]}>
+          </AppText>
+          <AppText variant="bodyMedium" style={[styles.promptText, { color: theme.colors.onSurfaceVariant }]}>
             {message}
-          </Text>
+          </AppText>
           <Button mode="contained" onPress={onPress} style={styles.promptButton}>
             {button}
           </Button>
@@ -289,12 +290,12 @@ export function HomeTab() {
           ]}
         >
           <AppIcon name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
-          <Text
+          <AppText
             numberOfLines={1}
             style={[styles.searchHint, { color: theme.colors.onSurfaceVariant, textAlign }, appFont(theme.fontFamily)]}
           >
             {t.searchHint}
-          </Text>
+          </AppText>
         </Pressable>
       </View>
       {provider.isLoading ? (
@@ -317,7 +318,7 @@ export function HomeTab() {
             onViewAll={() => provider.setCurrentHomeScreenIndex(1)}
           />
           {provider.categories.length === 0 ? (
-            <Text style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>{t.noCategories}</Text>
+            <AppText style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>{t.noCategories}</AppText>
           ) : (
             <ScrollView
               horizontal
@@ -352,7 +353,7 @@ export function HomeTab() {
           ) : (
             <View style={styles.emptyGrid}>
               <AppIcon name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
-              <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{t.noProducts}</Text>
+              <AppText style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{t.noProducts}</AppText>
               <Button mode="contained-tonal" onPress={() => void retry()}>
                 {t.retry}
               </Button>
@@ -371,13 +372,13 @@ function SectionHeader({ title, viewAll, onViewAll }: SectionHeaderProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.sectionHeader}>
-      <Text
+      <AppText
         variant="titleLarge"
         accessibilityRole="header"
         style={[{ color: theme.colors.onSurface }, appFont(theme.fontFamily, 700)]}
       >
         {title}
-      </Text>
+      </AppText>
       {viewAll !== undefined && onViewAll !== undefined && (
         <Button mode="contained-tonal" compact onPress={onViewAll} labelStyle={styles.viewAllLabel}>
           {viewAll}
@@ -405,14 +406,14 @@ export function CategoryCard({ category, languageCode, onTap }: CategoryCardProp
           iconColor={theme.colors.onPrimaryContainer}
         />
       </View>
-      <Text
+      <AppText
         variant="labelMedium"
         numberOfLines={2}
         ellipsizeMode="tail"
         style={[styles.categoryName, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}
       >
         {name}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -16,6 +16,7 @@ import { useAccountPageGuard } from './account_page_guard';
 import { allValid, validateEmail, validateLoginPassword, type FieldError } from './account_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
+import { AppText } from '../widgets/app_text';
 
 const T = {
   title: { ar: 'تسجيل الدخول', en: 'Login' },
@@ -90,7 +91,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.centre}>
           <AppIcon name="storefront-outline" size={80} color={theme.colors.primary} />
-          <Text style={[heading, styles.centredText]}>{t.welcome}</Text>
+          <AppText style={[heading, styles.centredText]}>{t.welcome}</AppText>
         </View>
         <AccountFormField
           testID="login-email"

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, Divider } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -15,6 +15,7 @@ import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
 import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
+import { AppText } from '../widgets/app_text';
 
 const TEXTS = {
   title: { ar: 'طلباتي', en: 'My Orders' },
@@ -72,9 +73,9 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
     body = (
       <View style={styles.centre} testID="orders-empty">
         <AppIcon name="receipt-text-outline" size={96} color={theme.colors.outline} />
-        <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        <AppText variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {t.noOrders}
-        </Text>
+        </AppText>
       </View>
     );
   } else {
@@ -132,12 +133,12 @@ export function OrderCard({ order, isArabic, appProvider }: { order: Order; isAr
     <Card mode="elevated" style={styles.card} testID={`order-card-${order.id}`}>
       <Card.Content style={styles.cardContent}>
         <View style={styles.row}>
-          <Text style={[styles.heading, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
+          <AppText style={[styles.heading, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
             {t.orderNumber + String(order.id)}
-          </Text>
+          </AppText>
           <StatusBadge status={order.status} isArabic={isArabic} testID={`order-status-${order.id}`} />
         </View>
-        <Text style={[styles.date, { color: theme.colors.onSurfaceVariant, textAlign }]}>{orderDateText(order.dateCreated)}</Text>
+        <AppText style={[styles.date, { color: theme.colors.onSurfaceVariant, textAlign }]}>{orderDateText(order.dateCreated)}</AppText>
         <Divider style={styles.divider} />
         {order.lineItems.map((line, index) => (
           <View key={index} style={styles.row}>
@@ -149,20 +150,20 @@ export function OrderCard({ order, isArabic, appProvider }: { order: Order; isAr
                 systemFonts={systemFonts}
               />
             </View>
-            <Text style={{ color: theme.colors.onSurface }}>{appProvider.formatPrice(line.total)}</Text>
+            <AppText style={{ color: theme.colors.onSurface }}>{appProvider.formatPrice(line.total)}</AppText>
           </View>
         ))}
         <Divider style={styles.divider} />
         <View style={styles.row}>
-          <Text style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.shipping}</Text>
-          <Text style={amountStyle}>{appProvider.formatPrice(order.shippingTotal)}</Text>
+          <AppText style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.shipping}</AppText>
+          <AppText style={amountStyle}>{appProvider.formatPrice(order.shippingTotal)}</AppText>
         </View>
         <Divider style={styles.divider} />
         <View style={styles.row}>
-          <Text style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.total}</Text>
-          <Text style={amountStyle} testID={`order-total-${order.id}`}>
+          <AppText style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.total}</AppText>
+          <AppText style={amountStyle} testID={`order-total-${order.id}`}>
             {appProvider.formatPrice(order.total)}
-          </Text>
+          </AppText>
         </View>
         <Divider style={styles.divider} />
         <Button mode="elevated" icon="content-copy" onPress={() => void copy()} testID={`order-copy-${order.id}`}>
@@ -181,7 +182,7 @@ export function StatusBadge({ status, isArabic, testID }: { status: string; isAr
       style={[styles.badge, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.5) }]}
       testID={testID}
     >
-      <Text style={[styles.badgeText, appFont(theme.fontFamily, 600), { color }]}>{label}</Text>
+      <AppText style={[styles.badgeText, appFont(theme.fontFamily, 600), { color }]}>{label}</AppText>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Surface, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { texts } from '../i18n';
@@ -25,6 +25,7 @@ import {
 } from './product_detail_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
+import { AppText } from '../widgets/app_text';
 
 export { colorFromName };
 
@@ -91,9 +92,9 @@ export function AvailabilityChip({ inStock, isArabic }: { inStock: boolean; isAr
       ]}
     >
       <AppIcon name={inStock ? 'check-circle-outline' : 'close-circle-outline'} size={16} color={color} />
-      <Text style={[styles.availabilityText, { color }, appFont(theme.fontFamily, 600)]}>
+      <AppText style={[styles.availabilityText, { color }, appFont(theme.fontFamily, 600)]}>
         {inStock ? t.inStock : t.outOfStock}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -113,9 +114,9 @@ export function AddToCartFAB({ isArabic, onPressed }: { isArabic: boolean; onPre
       >
         <View style={styles.fabRow}>
           <AppIcon name="cart-outline" size={22} color={theme.colors.onPrimary} />
-          <Text style={[styles.fabLabel, { color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}>
+          <AppText style={[styles.fabLabel, { color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}>
             {t.addToCart}
-          </Text>
+          </AppText>
         </View>
       </TouchableRipple>
     </Surface>
@@ -126,7 +127,7 @@ function SmallBadge({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: theme.colors.errorContainer }]}>
-      <Text style={[styles.badgeText, { color: theme.colors.onErrorContainer }, appFont(theme.fontFamily, 700)]}>{text}</Text>
+      <AppText style={[styles.badgeText, { color: theme.colors.onErrorContainer }, appFont(theme.fontFamily, 700)]}>{text}</AppText>
     </View>
   );
 }
@@ -221,28 +222,28 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
           }
         />
         <View style={styles.details}>
-          <Text
+          <AppText
             style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface, textAlign: side }, appFont(theme.fontFamily, 700)]}
             testID="detail-name"
           >
             {product.getName(languageCode)}
-          </Text>
+          </AppText>
 
           <View style={[styles.priceRow, { marginTop: 12 }]}>
             {product.salePrice !== null && (
               <>
-                <Text style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
+                <AppText style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
                   {provider.formatPrice(product.price)}
-                </Text>
+                </AppText>
                 <SmallBadge text={t.sale} />
               </>
             )}
-            <Text
+            <AppText
               style={[theme.fonts.headlineMedium, { color: theme.colors.primary }, appFont(theme.fontFamily, 800)]}
               testID="detail-price"
             >
               {provider.formatPrice(product.salePrice ?? product.price)}
-            </Text>
+            </AppText>
           </View>
 
           <View style={[styles.startAligned, { marginTop: 12 }]}>
@@ -251,9 +252,9 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
 
           {product.colors.length > 0 && (
             <View style={{ marginTop: 20 }}>
-              <Text style={[theme.fonts.titleMedium, styles.heading, { textAlign: side }, appFont(theme.fontFamily, 600)]}>
+              <AppText style={[theme.fonts.titleMedium, styles.heading, { textAlign: side }, appFont(theme.fontFamily, 600)]}>
                 {t.selectColor}
-              </Text>
+              </AppText>
               <View style={styles.chips}>
                 {product.colors.map((color, i) => (
                   <DetailColorChip
@@ -272,9 +273,9 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
           {product.hasCustomTextField && (
             <View style={{ marginTop: 20 }}>
               <View style={styles.labelRow}>
-                <Text style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}>
+                <AppText style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}>
                   {label}
-                </Text>
+                </AppText>
                 {product.customTextRequired && <SmallBadge text={t.required} />}
               </View>
               <TextInput
@@ -289,20 +290,20 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
                 outlineStyle={styles.fieldOutline}
                 contentStyle={appFont(theme.fontFamily, 400)}
               />
-              <Text
+              <AppText
                 testID="custom-text-counter"
                 style={[styles.counter, { color: theme.colors.onSurfaceVariant, textAlign: isArabic ? 'left' : 'right' }]}
               >
                 {`${customText.length}/${product.customTextMaxLength}`}
-              </Text>
+              </AppText>
             </View>
           )}
 
-          <Text
+          <AppText
             style={[theme.fonts.titleMedium, styles.heading, { marginTop: 20, marginBottom: 8, textAlign: side }, appFont(theme.fontFamily, 600)]}
           >
             {t.description}
-          </Text>
+          </AppText>
           <View testID="detail-description">
             <StoreHtml contentWidth={Math.max(0, width - 32)} html={description} baseStyle={htmlBaseStyle} />
           </View>
@@ -341,9 +342,9 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
         <Dialog visible={alert !== null} onDismiss={() => setAlert(null)} style={{ direction }} testID="detail-alert">
           <Dialog.Title style={[appFont(theme.fontFamily, 600), { textAlign: side }]}>{alert?.title ?? ''}</Dialog.Title>
           <Dialog.Content>
-            <Text style={[appFont(theme.fontFamily, 400), { textAlign: side }]} testID="detail-alert-message">
+            <AppText style={[appFont(theme.fontFamily, 400), { textAlign: side }]} testID="detail-alert-message">
               {alert?.message ?? ''}
-            </Text>
+            </AppText>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => setAlert(null)} testID="detail-alert-ok" labelStyle={appFont(theme.fontFamily, 600)}>

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -22,6 +21,7 @@ import {
   type FieldError,
 } from './account_validators';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
+import { AppText } from '../widgets/app_text';
 
 const T = {
   title: { ar: 'إنشاء حساب', en: 'Register' },
@@ -111,7 +111,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="register-screen">
       <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[heading, styles.heading]}>{t.heading}</Text>
+        <AppText style={[heading, styles.heading]}>{t.heading}</AppText>
         <View style={styles.row}>
           <View style={styles.half}>
             <AccountFormField

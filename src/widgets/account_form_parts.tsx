@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../utils/app_theme';
+import { AppText } from './app_text';
 
 /** The main button of an account form; a spinner takes its label while the request runs. */
 export function AccountSubmitButton({
@@ -46,7 +47,7 @@ export function AccountSwitchLine({
   const theme = useAppTheme();
   return (
     <View style={styles.line}>
-      <Text style={{ color: theme.colors.onSurface }}>{question}</Text>
+      <AppText style={{ color: theme.colors.onSurface }}>{question}</AppText>
       <Button mode="text" onPress={onPress} testID={testID}>
         {action}
       </Button>

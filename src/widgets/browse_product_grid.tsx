@@ -1,10 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { Product } from '../models/product';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { ProductCard } from './product_card';
 import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
 
 type Cell = Product | null;
 
@@ -65,7 +66,7 @@ export function BrowseEmptyState({ icon, iconSize, iconColor, text, gap, testID 
   return (
     <View style={styles.center} testID={testID}>
       <AppIcon name={icon} size={iconSize} color={iconColor} />
-      <Text style={[styles.emptyText, { marginTop: gap }, appFont(theme.fontFamily, 400)]}>{text}</Text>
+      <AppText style={[styles.emptyText, { marginTop: gap }, appFont(theme.fontFamily, 400)]}>{text}</AppText>
     </View>
   );
 }

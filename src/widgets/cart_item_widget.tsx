@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Card, IconButton, TouchableRipple } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -8,6 +8,7 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
 import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
 
 const TEXTS = {
   color: { ar: 'اللون: ', en: 'Color: ' },
@@ -49,25 +50,25 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
           />
         </View>
         <View style={styles.details}>
-          <Text numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 700)]}>
+          <AppText numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 700)]}>
             {product.getName(languageCode)}
-          </Text>
+          </AppText>
           {selectedColor !== null && (
-            <Text style={[styles.small, { textAlign, color: theme.colors.onSurfaceVariant }]}>
+            <AppText style={[styles.small, { textAlign, color: theme.colors.onSurfaceVariant }]}>
               {t.color + selectedColor}
-            </Text>
+            </AppText>
           )}
           {customText !== null && customText !== '' && (
-            <Text numberOfLines={2} style={[styles.small, styles.italic, { textAlign, color: theme.colors.onSurfaceVariant }]}>
+            <AppText numberOfLines={2} style={[styles.small, styles.italic, { textAlign, color: theme.colors.onSurfaceVariant }]}>
               {`${product.getCustomTextLabel(languageCode)}: ${customText}`}
-            </Text>
+            </AppText>
           )}
-          <Text
+          <AppText
             style={[styles.price, { textAlign }, appFont(theme.fontFamily, 700), { color: theme.colors.primary }]}
             testID={testID && `${testID}-price`}
           >
             {provider.formatPrice(product.effectivePrice)}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.trailing}>
           <View style={styles.quantityRow}>
@@ -79,9 +80,9 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
               accessibilityLabel={t.decrease}
               testID={testID && `${testID}-minus`}
             />
-            <Text variant="titleMedium" style={styles.quantity} testID={testID && `${testID}-quantity`}>
+            <AppText variant="titleMedium" style={styles.quantity} testID={testID && `${testID}-quantity`}>
               {String(quantity)}
-            </Text>
+            </AppText>
             <IconButton
               icon="plus-circle-outline"
               size={22}
@@ -94,7 +95,7 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
           <TouchableRipple onPress={onRemove} style={styles.remove} testID={testID && `${testID}-remove`}>
             <View style={styles.removeInner}>
               <AppIcon name="trash-can-outline" size={14} color={theme.colors.error} />
-              <Text style={[styles.removeText, { color: theme.colors.error }]}>{t.remove}</Text>
+              <AppText style={[styles.removeText, { color: theme.colors.error }]}>{t.remove}</AppText>
             </View>
           </TouchableRipple>
         </View>

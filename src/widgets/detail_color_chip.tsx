@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
 
 type Props = {
   name: string;
@@ -44,7 +44,7 @@ export function DetailColorChip({ name, color, selected, onTap, testID }: Props)
         ]}
       >
         <View style={[styles.swatch, { backgroundColor: color }]} />
-        <Text
+        <AppText
           style={[
             styles.name,
             { color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface },
@@ -52,7 +52,7 @@ export function DetailColorChip({ name, color, selected, onTap, testID }: Props)
           ]}
         >
           {name}
-        </Text>
+        </AppText>
         {selected && <AppIcon name="check-circle" size={16} color={theme.colors.primary} />}
       </Animated.View>
     </Pressable>

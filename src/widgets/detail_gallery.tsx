@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { DetailPageDots } from './detail_page_dots';
 import { DetailPager, type DetailPagerHandle } from './detail_pager';
 import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
 
 /** The shared-element tag of one picture of the product page. */
 export function pictureTag(productId: number, index: number): string {
@@ -23,9 +24,9 @@ export function DetailEmptyPicture({ text }: { text: string }) {
     >
       <View style={styles.faded}>
         <AppIcon name="image-off-outline" size={72} color={theme.colors.onSurfaceVariant} />
-        <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
+        <AppText style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
           {text}
-        </Text>
+        </AppText>
       </View>
     </View>
   );

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { Direction } from '../i18n';
 import { appFont, useAppTheme } from '../utils/app_theme';
+import { AppText } from './app_text';
 
 type Props = {
   message: string;
@@ -65,9 +66,9 @@ export function DetailSnackBar({ message, actionLabel, onAction, onDismiss, bott
           },
         ]}
       >
-        <Text style={[styles.message, { color: theme.colors.inverseOnSurface }, appFont(theme.fontFamily, 400), bar.textStyle]}>
+        <AppText style={[styles.message, { color: theme.colors.inverseOnSurface }, appFont(theme.fontFamily, 400), bar.textStyle]}>
           {message}
-        </Text>
+        </AppText>
         <Button mode="text" onPress={onAction} textColor={theme.colors.inversePrimary} testID={testID && `${testID}-action`}>
           {actionLabel}
         </Button>

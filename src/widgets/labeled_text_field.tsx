@@ -1,9 +1,10 @@
 import { forwardRef, useState } from 'react';
 import { View, StyleSheet, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
-import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import type { Direction } from '../i18n';
 import { useAppTheme } from '../utils/app_theme';
+import { AppText } from './app_text';
 
 export type LabeledTextFieldProps = Omit<TextInputProps, 'error' | 'mode' | 'theme' | 'label' | 'left' | 'right'> & {
   label: string;
@@ -56,9 +57,9 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
         : { left: start, right: end };
   return (
     <View style={containerStyle}>
-      <Text variant="labelLarge" style={[styles.label, { color: labelColor, textAlign: side }]}>
+      <AppText variant="labelLarge" style={[styles.label, { color: labelColor, textAlign: side }]}>
         {label}
-      </Text>
+      </AppText>
       <TextInput
         ref={ref}
         mode="outlined"

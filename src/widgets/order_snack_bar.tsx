@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
+import { AppText } from './app_text';
 
 type Show = (message: string) => void;
 
@@ -35,9 +36,9 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
           style={[styles.bar, { backgroundColor: look.backgroundColor ?? theme.colors.inverseSurface }]}
           testID="snack-bar"
         >
-          <Text style={[{ color: theme.colors.inverseOnSurface, textAlign: isArabic ? 'right' : 'left' }, look.textStyle]}>
+          <AppText style={[{ color: theme.colors.inverseOnSurface, textAlign: isArabic ? 'right' : 'left' }, look.textStyle]}>
             {message?.text ?? ''}
-          </Text>
+          </AppText>
         </Snackbar>
       </Portal>
     </SnackBarContext.Provider>

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Surface, TouchableRipple } from 'react-native-paper';
 
 import { languageOf } from '../i18n/use_language';
 import type { Product } from '../models/product';
@@ -8,6 +8,7 @@ import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_pr
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { colorFromNameIn, type ColorTable } from '../utils/color_names';
 import { NetworkPicture } from './network_picture';
+import { AppText } from './app_text';
 
 /**
  * Colour names as shops type them. Order matters: a name that is not in the table takes the
@@ -103,20 +104,20 @@ function ProductCardView({ product, onTap }: Props) {
             />
           </View>
           <View style={styles.details}>
-            <Text
+            <AppText
               numberOfLines={2}
               ellipsizeMode="tail"
               style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 600)]}
             >
               {product.getName(languageCode)}
-            </Text>
+            </AppText>
             <View style={styles.row}>
               {onSale && (
-                <Text style={[styles.struck, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</Text>
+                <AppText style={[styles.struck, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</AppText>
               )}
-              <Text style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]}>
+              <AppText style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]}>
                 {provider.formatPrice(toPay)}
-              </Text>
+              </AppText>
             </View>
             {product.colors.length > 0 && (
               <View style={styles.row}>

@@ -1,0 +1,68 @@
+import { Children, type ComponentProps, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
+import { Text as PaperText } from 'react-native-paper';
+
+import { cleanBidi, isolate } from '../i18n/bidi';
+import { useLanguage } from '../i18n/use_language';
+
+export type AppTextProps = ComponentProps<typeof PaperText> & {
+  /**
+   * Content that reads left to right in both languages on purpose (a phone number being typed,
+   * a card number). It is marked so the layout audit of the browser suite knows it is meant.
+   */
+  ltr?: boolean;
+};
+
+const IS_WEB = Platform.OS === 'web';
+
+/**
+ * Every text the app draws. Paper's own text takes its direction from the platform's fixed
+ * direction, which is left to right in a browser whatever the language, so the full stop of an
+ * Arabic sentence lands at its start; here the direction comes from the state's language, and
+ * the text starts at the reading side unless the caller aligns it otherwise.
+ */
+export function AppText({ ltr = false, style, ...rest }: AppTextProps) {
+  const { direction } = useLanguage();
+  const own = ltr ? 'ltr' : direction;
+  const web = IS_WEB ? ({ dir: own, ...(ltr ? { dataSet: { ltr: 'true' } } : {}) } as object) : {};
+  return <PaperText {...web} {...rest} style={[own === 'rtl' ? styles.rtl : styles.ltr, style]} />;
+}
+
+/**
+ * Text that comes from the store (names, descriptions, addresses): cleaned of bidi controls and
+ * laid out as its own run, so a Latin name in an Arabic line keeps its letters in order and the
+ * line around it keeps its own. On the web the run is an isolated span that finds its direction
+ * from its first strong letter, as `<bdi>` does; natively a whole text is its own paragraph, and
+ * a run inside another text carries isolate marks (see `isolate`).
+ */
+export function StoreText({ children, ...rest }: AppTextProps) {
+  return <AppText {...rest}>{storeRun(children)}</AppText>;
+}
+
+/** A run of store text inside another `AppText`. */
+export function StoreRun({ children, style }: { children?: ReactNode; style?: StyleProp<TextStyle> }) {
+  if (IS_WEB) {
+    return (
+      <NativeText {...({ dir: 'auto' } as object)} style={[styles.isolated, style]}>
+        {clean(children)}
+      </NativeText>
+    );
+  }
+  return <NativeText style={style}>{Children.map(children, (child) => (typeof child === 'string' ? isolate(child) : child))}</NativeText>;
+}
+
+function storeRun(children: ReactNode): ReactNode {
+  if (IS_WEB) return <StoreRun>{children}</StoreRun>;
+  return clean(children);
+}
+
+function clean(children: ReactNode): ReactNode {
+  return Children.map(children, (child) => (typeof child === 'string' ? cleanBidi(child) : child));
+}
+
+const styles = StyleSheet.create({
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  // react-native-web passes the property through to the element's style.
+  isolated: { unicodeBidi: 'isolate' } as TextStyle,
+});
