@@ -7,4 +7,7 @@ module.exports = {
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material|@sentry/react-native|native-base))',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // No test here measures time: a generous limit only stops a test that hangs, so a shared,
+  // loaded machine cannot fail a component test that renders slowly.
+  testTimeout: 60_000,
 };

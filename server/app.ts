@@ -90,10 +90,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
     return payload;
   });
-  // One line per request; the query (which may hold an e-mail), headers and bodies stay out.
-  app.addHook('onResponse', async (req, reply) => {
-    log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
-  });
+  // A line per request only when asked: a walk through the shop makes thousands, and they bury
+  // the start-up lines. Failures are logged where they happen. The query (which may hold an
+  // e-mail), headers and bodies stay out.
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${pathOf(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
+    });
+  }
 
   const inPluginFamily = (url: string): boolean => url.startsWith(`${AUTH_PREFIX}/`);
 

@@ -24,6 +24,8 @@ export interface Settings {
   corsOrigin: string;
   /** IANA zone of the dates the store writes without a zone; empty means the machine's zone. */
   storeTimeZone: string;
+  /** A log line for every request, not only start-up and errors. */
+  logRequests: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -38,6 +40,7 @@ export const DEFAULT_SETTINGS: Settings = {
   publicUrl: null,
   corsOrigin: '*',
   storeTimeZone: '',
+  logRequests: false,
 };
 
 export interface CommandLine {
@@ -75,6 +78,7 @@ export function loadSettings(argv: readonly string[], env: NodeJS.ProcessEnv): C
   s.publicUrl = str('PUBLIC_URL')?.replace(/\/+$/, '') ?? null;
   s.corsOrigin = str('CORS_ORIGIN') ?? s.corsOrigin;
   s.storeTimeZone = str('STORE_TIMEZONE') ?? s.storeTimeZone;
+  s.logRequests = str('LOG_REQUESTS') === '1';
 
   let reseedOnly = false;
   for (let i = 0; i < argv.length; i++) {

@@ -6,7 +6,7 @@ import type { AppProvider } from './providers/app_provider';
 
 jest.mock('./utils/constants', () => ({
   ...jest.requireActual<object>('./utils/constants'),
-  packagedEnvText: () => null,
+  packagedConfiguration: () => null,
 }));
 
 // eslint-disable-next-line import/first
@@ -17,7 +17,7 @@ beforeEach(() => setLogSink(null));
 describe('start-up', () => {
   it('stops at a configuration error: no state is built, the error is logged', async () => {
     const createProvider = jest.fn();
-    const result = await startApp('', createProvider);
+    const result = await startApp({}, createProvider);
     expect(result.kind).toBe('failed');
     expect(createProvider).not.toHaveBeenCalled();
     expect(logLines().some((line) => line.startsWith('❌ Configuration error: ') && line.includes('empty'))).toBe(true);
@@ -31,7 +31,7 @@ describe('start-up', () => {
         initDone = true;
       },
     } as unknown as AppProvider;
-    const result = await startApp('BASE_URL=https://shop.test', () => provider);
+    const result = await startApp({ BASE_URL: 'https://shop.test' }, () => provider);
     expect(result).toEqual({ kind: 'ready', provider });
     expect(initDone).toBe(true);
   });

@@ -4,13 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './my_app';
 import { log } from './platform/log';
+import { installUrlParser } from './platform/url_parser';
 import { AppProvider } from './providers/app_provider';
 import { AppProviderRoot } from './providers/app_provider_context';
-import { loadConfiguration, packagedEnvText } from './utils/constants';
+import { loadConfiguration, packagedConfiguration, type Configuration } from './utils/constants';
 
 // The platform's launch screen stays up until the state is complete; the first frame of the
 // app is drawn only after init() (the root shows nothing until then).
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// Before the configuration check reads BASE_URL.
+installUrlParser();
 
 export type StartResult = { kind: 'ready'; provider: AppProvider } | { kind: 'failed'; message: string };
 
@@ -19,11 +22,11 @@ export type StartResult = { kind: 'ready'; provider: AppProvider } | { kind: 'fa
  * then its init() to the end. A configuration error stops here: no state, no app.
  */
 export async function startApp(
-  envText: string | null = packagedEnvText(),
+  configuration: Configuration | null = packagedConfiguration(),
   createProvider: () => AppProvider = () => new AppProvider(),
 ): Promise<StartResult> {
   try {
-    loadConfiguration(envText);
+    loadConfiguration(configuration);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     log(`❌ Configuration error: ${message}`);

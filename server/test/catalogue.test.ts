@@ -162,13 +162,22 @@ describe('pictures and plumbing', () => {
     assert.match(list.headers.get('access-control-expose-headers') ?? '', /X-WP-Total/);
   });
 
-  it('answers unknown routes with a JSON 404 and logs one line per request without the query', async () => {
+  it('answers unknown routes with a JSON 404, and logs no request unless asked', async () => {
     const r = await shop.request('GET', `${PROXY}/nothing-here`);
     assert.equal(r.status, 404);
     assert.equal(asObj(r.body).code, 'rest_no_route');
-    await shop.request('GET', `${PROXY}/customers?email=customer%40example.com`);
-    const line = shop.logLines.find((l) => l.startsWith(`GET ${PROXY}/customers `));
-    assert.ok(line);
-    assert.doesNotMatch(line, /example/);
+    assert.equal(shop.logLines.filter((l) => l.startsWith('GET ')).length, 0);
+  });
+
+  it('logs one line per request without the query when asked', async () => {
+    const verbose = await startShop({ logRequests: true });
+    try {
+      await verbose.request('GET', `${PROXY}/customers?email=customer%40example.com`);
+      const line = verbose.logLines.find((l) => l.startsWith(`GET ${PROXY}/customers `));
+      assert.ok(line);
+      assert.doesNotMatch(line, /example/);
+    } finally {
+      await verbose.close();
+    }
   });
 });

@@ -23,7 +23,7 @@ function expectNoSecretsLogged(): void {
 
 beforeEach(() => {
   setLogSink(null);
-  loadConfiguration(`BASE_URL=${ORIGIN}\nJWT_AUTH_KEY=${AUTH_KEY}\n`);
+  loadConfiguration({ BASE_URL: ORIGIN, JWT_AUTH_KEY: AUTH_KEY });
 });
 afterEach(() => {
   expectNoSecretsLogged();
@@ -83,7 +83,7 @@ describe('register', () => {
   });
 
   it('sends the whole e-mail as login name when it has no "@", and "" when no key is configured', async () => {
-    loadConfiguration(`BASE_URL=${ORIGIN}\n`);
+    loadConfiguration({ BASE_URL: ORIGIN });
     const { auth, fake } = service(json(201, { success: true }));
     await auth.register('A B', 'no-at-sign', PASSWORD);
     expect(JSON.parse(fake.only().body ?? '')).toMatchObject({ user_login: 'no-at-sign', AUTH_KEY: '' });

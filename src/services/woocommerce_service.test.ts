@@ -382,7 +382,7 @@ describe('getCustomerByEmail', () => {
 });
 
 describe('register', () => {
-  beforeEach(() => loadConfiguration('BASE_URL=https://shop.example\nJWT_AUTH_KEY=reg-key\n'));
+  beforeEach(() => loadConfiguration({ BASE_URL: 'https://shop.example', JWT_AUTH_KEY: 'reg-key' }));
   afterEach(() => resetConfigurationForTests());
   const accountCreated = json(200, { success: true, id: 70, message: 'User was successfully created.' });
 
@@ -511,9 +511,9 @@ describe('fromConstants', () => {
   afterEach(() => resetConfigurationForTests());
 
   it('takes both addresses from the configuration once', async () => {
-    loadConfiguration('BASE_URL=https://shop.example\n');
+    loadConfiguration({ BASE_URL: 'https://shop.example' });
     const service = WooCommerceService.fromConstants();
-    loadConfiguration('BASE_URL=https://elsewhere.example\n');
+    loadConfiguration({ BASE_URL: 'https://elsewhere.example' });
     expect(service.apiUrl).toBe(API);
     expect(service.authService.baseUrl).toBe('https://shop.example');
     expect(service.token).toBeNull();

@@ -1,5 +1,10 @@
 import { setLogSink, logLines } from '../platform/log';
-import { AppConstants, ConfigurationError, loadConfiguration, parseEnv, resetConfigurationForTests } from './constants';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { packagedConfiguration } from '../../app.config';
+import { AppConstants, ConfigurationError, loadConfiguration, resetConfigurationForTests } from './constants';
 
 beforeEach(() => {
   resetConfigurationForTests();
@@ -7,18 +12,26 @@ beforeEach(() => {
 });
 
 describe('the configuration file', () => {
-  it('reads key=value lines, comments, quotes and export prefixes', () => {
-    expect(
-      parseEnv('# shop\nBASE_URL = "https://shop.example"\nexport JWT_AUTH_KEY=k=ey # trailing\n\nnot a line\n'),
-    ).toEqual({ BASE_URL: 'https://shop.example', JWT_AUTH_KEY: 'k=ey' });
+  const envFile = (text: string) => {
+    const path = join(mkdtempSync(join(tmpdir(), 'env-')), '.env');
+    writeFileSync(path, text);
+    return path;
+  };
+
+  it('packages the two keys alone, read with comments, quotes and export prefixes', () => {
+    const path = envFile(
+      '# shop\nBASE_URL = "https://shop.example"\nexport JWT_AUTH_KEY=k=ey # trailing\nSTRIPE_SECRET=sk_live_1\n',
+    );
+    expect(packagedConfiguration(path)).toEqual({ BASE_URL: 'https://shop.example', JWT_AUTH_KEY: 'k=ey' });
   });
 
   it.each([
-    [null, /not found/],
-    ['', /empty/],
-    ['  \n# only a comment? no: whitespace\n'.replace(/#.*/, ''), /empty/],
-  ])('stops start-up when the file is %p', (text, message) => {
-    expect(() => loadConfiguration(text)).toThrow(message);
+    ['a missing file', null, /not found/],
+    ['an empty file', '', /empty/],
+    ['a file of comments and other keys', '# nothing\nOTHER=1\n', /empty/],
+  ])('stops start-up on %s', (_name, text, message) => {
+    const config = text === null ? packagedConfiguration('/nonexistent/.env') : packagedConfiguration(envFile(text));
+    expect(() => loadConfiguration(config)).toThrow(message);
   });
 
   it('is an error to read a value before loading', () => {
@@ -27,10 +40,10 @@ describe('the configuration file', () => {
   });
 
   it('appends the proxy path directly and defaults what is absent', () => {
-    loadConfiguration('BASE_URL=https://shop.example/');
+    loadConfiguration({ BASE_URL: 'https://shop.example/' });
     expect(AppConstants.proxyApiUrl).toBe('https://shop.example//wp-json/app-proxy/v1');
     expect(AppConstants.jwtAuthKey).toBe('');
-    loadConfiguration('JWT_AUTH_KEY=abc');
+    loadConfiguration({ JWT_AUTH_KEY: 'abc' });
     expect(AppConstants.baseUrl).toBe('http://localhost:8787');
     expect(AppConstants.jwtAuthKey).toBe('abc');
   });
@@ -46,7 +59,7 @@ describe('BASE_URL safety', () => {
     ['ftp://shop.example', false, 'refused'],
     ['shop.example', false, 'refused'],
   ])('%s in a %s release build is %s', (url, production, outcome) => {
-    const load = () => loadConfiguration(`BASE_URL=${url}`, { production });
+    const load = () => loadConfiguration({ BASE_URL: url }, { production });
     if (outcome === 'refused') {
       expect(load).toThrow(ConfigurationError);
       return;

@@ -3,8 +3,13 @@ import Constants from 'expo-constants';
 import { homsAreas, type Area } from '../models/governorate';
 import { log } from '../platform/log';
 
-/** Parsed key=value lines of the configuration file. */
-export type Configuration = Readonly<Record<string, string>>;
+/**
+ * The keys of the configuration file that reach the app. The build reads ".env" and packages
+ * these two alone (see app.config.ts), so nothing else written there is ever published.
+ */
+export type Configuration = Readonly<{ BASE_URL?: string; JWT_AUTH_KEY?: string }>;
+
+export const CONFIGURATION_KEYS = ['BASE_URL', 'JWT_AUTH_KEY'] as const;
 
 export const DEFAULT_BASE_URL = 'http://localhost:8787';
 
@@ -13,32 +18,6 @@ export class ConfigurationError extends Error {
     super(message);
     this.name = 'ConfigurationError';
   }
-}
-
-/**
- * Reads the usual dotenv syntax: `KEY=value` lines, `#` comments, optional `export `,
- * values optionally in single or double quotes. Anything else on a line is ignored rather
- * than guessed at.
- */
-export function parseEnv(text: string): Configuration {
-  const out: Record<string, string> = {};
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (line === '' || line.startsWith('#')) continue;
-    const m = /^(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*)$/.exec(line);
-    if (!m) continue;
-    const key = m[1] as string;
-    let value = (m[2] as string).trim();
-    const quoted = /^(["'])(.*)\1$/.exec(value);
-    if (quoted) {
-      value = quoted[2] as string;
-    } else {
-      const hash = value.search(/\s#/);
-      if (hash >= 0) value = value.slice(0, hash).trim();
-    }
-    out[key] = value;
-  }
-  return out;
 }
 
 let loaded: Configuration | null = null;
@@ -72,31 +51,38 @@ function checkBaseUrl(value: string | undefined, production: boolean): void {
 }
 
 /**
- * Loads the configuration file's text (null when the file is missing). Throws a
- * ConfigurationError for a missing or empty file, or an unsafe BASE_URL, which stops start-up.
+ * Loads the packaged configuration (null when the build found no ".env"). Throws a
+ * ConfigurationError for a missing file, one without either key, or an unsafe BASE_URL, which
+ * stops start-up.
  */
 export function loadConfiguration(
-  text: string | null | undefined,
+  config: Configuration | null | undefined,
   options: { production?: boolean } = {},
 ): Configuration {
-  if (text === null || text === undefined) {
+  if (config === null || config === undefined) {
     throw new ConfigurationError(
       'Configuration file ".env" not found. Copy .env.example to .env and set BASE_URL.',
     );
   }
-  if (text.trim() === '') {
+  if (CONFIGURATION_KEYS.every((key) => config[key] === undefined)) {
     throw new ConfigurationError('Configuration file ".env" is empty. Set BASE_URL and JWT_AUTH_KEY in it.');
   }
-  const parsed = parseEnv(text);
-  checkBaseUrl(parsed.BASE_URL, options.production ?? !__DEV__);
-  loaded = parsed;
+  checkBaseUrl(config.BASE_URL, options.production ?? !__DEV__);
+  loaded = { ...config };
   return loaded;
 }
 
-/** The packaged configuration text, as app.config.ts put it into the bundle. */
-export function packagedEnvText(): string | null {
-  const extra = Constants.expoConfig?.extra as { envText?: unknown } | undefined;
-  return typeof extra?.envText === 'string' ? extra.envText : null;
+/** The configuration the build packaged from ".env" (see app.config.ts). */
+export function packagedConfiguration(): Configuration | null {
+  const extra = Constants.expoConfig?.extra as { configuration?: unknown } | undefined;
+  const value = extra?.configuration;
+  if (typeof value !== 'object' || value === null) return null;
+  const out: { -readonly [K in keyof Configuration]: string } = {};
+  for (const key of CONFIGURATION_KEYS) {
+    const v = (value as Record<string, unknown>)[key];
+    if (typeof v === 'string') out[key] = v;
+  }
+  return out;
 }
 
 /** Test seam: forget the loaded configuration. */
@@ -111,7 +97,7 @@ function current(): Configuration {
   return loaded;
 }
 
-function valueOr(key: string, fallback: string): string {
+function valueOr(key: keyof Configuration, fallback: string): string {
   const v = current()[key];
   return v === undefined || v === '' ? fallback : v;
 }
