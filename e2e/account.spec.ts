@@ -81,11 +81,11 @@ test('a staff account gets the two-line customers-only text', async ({ page, app
   await shot('login-customers-only');
 });
 
-test('a wrong password gets the login error and keeps what was typed', async ({ page, app, t, shot }) => {
+test('a wrong password says the e-mail or password is wrong, and keeps what was typed', async ({ page, app, t, shot }) => {
   await openLogin(page, app);
   await signIn(page, CUSTOMER.email, 'not-the-password1');
   await expect(page.getByTestId('account-snackbar')).toContainText(
-    t({ ar: 'فشلت العملية، حاول مرة أخرى', en: 'Operation failed, please retry' }),
+    t({ ar: 'البريد أو كلمة المرور غير صحيحة', en: 'Invalid email or password' }),
   );
   await expect(page.getByTestId('login-email')).toHaveValue(CUSTOMER.email);
   await settle(page);

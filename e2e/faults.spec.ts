@@ -55,8 +55,9 @@ for (const fault of FAULTS) {
         t({ ar: 'حدث خطأ بالاتصال', en: 'A connection error occurred' }),
       );
     } else {
-      // The page of products could not be read: the shell stays, without that page.
+      // One product could not be read: it is left out and the rest of the page shows.
       await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('home-grid').getByTestId(/^product-card-/).first()).toBeVisible();
       await expect(page.getByTestId('cart-badge')).toHaveText('1');
     }
     const cartAfter = await page.evaluate(() => localStorage.getItem('cart'));

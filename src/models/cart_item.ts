@@ -30,6 +30,15 @@ export type CartItemProps = {
 
 const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
 
+/**
+ * The one name of a cart line, used to merge, find and list lines: (product id, colour,
+ * personalised text). No colour is not the colour "null", and no text is not an empty text.
+ * Quantity and attributes are not part of it.
+ */
+export function cartLineKey(productId: number, selectedColor: string | null, customText: string | null): string {
+  return JSON.stringify([productId, selectedColor, customText]);
+}
+
 export class CartItem {
   /** A copy of the product as it was when the line was made (or last re-priced). */
   readonly product: Product;
@@ -51,16 +60,13 @@ export class CartItem {
     Object.freeze(this);
   }
 
-  /**
-   * A line is identified by (product id, colour, personalised text); null equals only null.
-   * Quantity and attributes are not part of it.
-   */
+  /** This line's `cartLineKey`. */
+  get key(): string {
+    return cartLineKey(this.product.id, this.selectedColor, this.customText);
+  }
+
   matches(productId: number, selectedColor: string | null, customText: string | null): boolean {
-    return (
-      this.product.id === productId &&
-      this.selectedColor === selectedColor &&
-      this.customText === customText
-    );
+    return this.key === cartLineKey(productId, selectedColor, customText);
   }
 
   withQuantity(quantity: number): CartItem {

@@ -1,4 +1,5 @@
 import { JsonReader, textOf, type JsonObject } from './json';
+import { plainStoreText } from './store_text';
 
 export type CategoryProps = {
   readonly id?: number;
@@ -7,6 +8,16 @@ export type CategoryProps = {
   readonly imageUrl?: string;
   readonly count?: number;
 };
+
+/**
+ * A category without a picture comes as null from current stores, but as `[]` or `false` from
+ * the documented example and older ones; all three mean "no picture".
+ */
+function readImageUrl(r: JsonReader): string {
+  const image = r.raw('image');
+  if (image === false || (Array.isArray(image) && image.length === 0)) return '';
+  return r.object('image')?.text('src', '') ?? '';
+}
 
 export class Category {
   readonly id: number;
@@ -33,9 +44,9 @@ export class Category {
     r.int('parent', 0);
     return new Category({
       id: r.int('id', 0),
-      name: r.text('name', ''),
-      nameAr: nameArEntry === undefined ? '' : textOf(nameArEntry.json.value),
-      imageUrl: r.object('image')?.text('src', '') ?? '',
+      name: plainStoreText(r.text('name', '')),
+      nameAr: nameArEntry === undefined ? '' : plainStoreText(textOf(nameArEntry.json.value)),
+      imageUrl: readImageUrl(r),
       count: r.int('count', 0),
     });
   }

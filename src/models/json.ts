@@ -101,6 +101,17 @@ export function parseWholeNumber(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/**
+ * A whole number as the store may send it: a JSON integer, or numeric text ("12", " 12 ",
+ * "12.0") where WooCommerce writes counts and meta ids as text. Null for anything else.
+ */
+export function readWholeNumber(value: unknown): number | null {
+  if (isInteger(value)) return value;
+  if (typeof value !== 'string') return null;
+  const n = readDecimal(value);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
+}
+
 /** Reads the keys of one JSON object on behalf of one record. */
 export class JsonReader {
   private constructor(
@@ -140,6 +151,25 @@ export class JsonReader {
     if (v === undefined) return fallback;
     if (!isInteger(v)) this.fail(key, 'an integer');
     return v;
+  }
+
+  /** An integer that the store may also write as numeric text (stock counts, meta ids). */
+  wholeNumber(key: string, fallback: number): number {
+    const v = this.raw(key);
+    if (v === undefined) return fallback;
+    const n = readWholeNumber(v);
+    if (n === null) this.fail(key, 'a whole number');
+    return n;
+  }
+
+  /** A number that the store may also write as numeric text (order quantities, "1.5"). */
+  decimal(key: string, fallback: number): number {
+    const v = this.raw(key);
+    if (v === undefined) return fallback;
+    if (typeof v !== 'number' && typeof v !== 'string') this.fail(key, 'a number');
+    const n = readDecimal(v);
+    if (n === null) this.fail(key, 'a number');
+    return n;
   }
 
   text(key: string, fallback: string): string {

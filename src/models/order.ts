@@ -1,4 +1,5 @@
 import { formatLocalDateTime, JsonReader, parseIsoDateTime, type JsonObject } from './json';
+import { plainStoreText } from './store_text';
 
 export type OrderItemProps = {
   readonly name?: string;
@@ -8,6 +9,7 @@ export type OrderItemProps = {
 
 export class OrderItem {
   readonly name: string;
+  /** As the store sent it: shops selling by weight or length send 1.5. */
   readonly quantity: number;
   /** The line total, as the store computed it. */
   readonly total: number;
@@ -28,8 +30,8 @@ export class OrderItem {
     r.int('product_id', 0);
     r.price('price');
     return new OrderItem({
-      name: r.text('name', ''),
-      quantity: r.int('quantity', 0),
+      name: plainStoreText(r.text('name', '')),
+      quantity: r.decimal('quantity', 0),
       total: r.price('total'),
     });
   }

@@ -141,7 +141,9 @@ describe('Product.fromJson', () => {
     ['images[0].src', { images: [{ src: 5 }] }],
     ['categories', { categories: 'Gifts' }],
     ['in_stock', { in_stock: 'yes' }],
-    ['stock_quantity', { stock_quantity: '3' }],
+    ['stock_quantity', { stock_quantity: 'three' }],
+    ['stock_quantity', { stock_quantity: 2.5 }],
+    ['purchasable', { purchasable: 'yes' }],
     ['rating_count', { rating_count: 1.5 }],
   ])('refuses a product whose %s has the wrong kind', (key, patch) => {
     expect(() => product(patch)).toThrow(RecordError);

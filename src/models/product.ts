@@ -1,4 +1,5 @@
 import { JsonReader, parseWholeNumber, readDecimal, textOf, type JsonObject } from './json';
+import { plainStoreText } from './store_text';
 
 export { parsePrice } from './json';
 
@@ -28,7 +29,10 @@ export class ProductAttribute {
 
   /** Shared with Product so that a bad attribute names its place ("attributes[1].name"). */
   static read(r: JsonReader): ProductAttribute {
-    return new ProductAttribute(r.text('name', ''), (r.list('options') ?? []).map(textOf));
+    return new ProductAttribute(
+      plainStoreText(r.text('name', '')),
+      (r.list('options') ?? []).map((o) => plainStoreText(textOf(o))),
+    );
   }
 
   toJson(): { name: string; options: string[] } {
@@ -48,6 +52,8 @@ export type ProductProps = {
   readonly images?: readonly string[];
   readonly categories?: readonly string[];
   readonly inStock?: boolean;
+  readonly onBackorder?: boolean;
+  readonly priceOnRequest?: boolean;
   readonly colors?: readonly ProductColor[];
   readonly hasCustomTextField?: boolean;
   readonly customTextLabel?: string;
@@ -111,16 +117,16 @@ function readMeta(r: JsonReader): MetaValues {
     const value = entry.json.value;
     switch (entry.json.key) {
       case 'name_ar':
-        meta.nameAr = textOf(value);
+        meta.nameAr = plainStoreText(textOf(value));
         break;
       case 'description_ar':
         meta.descriptionAr = textOf(value);
         break;
       case 'custom_text_label':
-        meta.customTextLabel = textOf(value);
+        meta.customTextLabel = plainStoreText(textOf(value));
         break;
       case 'custom_text_label_ar':
-        meta.customTextLabelAr = textOf(value);
+        meta.customTextLabelAr = plainStoreText(textOf(value));
         break;
       case 'enable_custom_text_field':
         meta.hasCustomTextField = metaFlag(value);
@@ -138,19 +144,30 @@ function readMeta(r: JsonReader): MetaValues {
   return meta;
 }
 
-function readPrices(r: JsonReader): { price: number; salePrice: number | null } {
-  const p = r.price('price');
+/** A price that can be charged: a negative amount is no price at all. */
+function readAmount(value: unknown): number | null {
+  const n = readDecimal(value);
+  return n !== null && n >= 0 ? n : null;
+}
+
+type Prices = { price: number; salePrice: number | null; hasPrice: boolean };
+
+function readPrices(r: JsonReader): Prices {
   if (r.has('app_regular_price')) {
+    const own = readAmount(r.raw('app_regular_price'));
     // The shop's own prices win over the store's. A blank or unreadable sale price means
     // "no sale": reading it as 0 would show and total the product as free.
-    return { price: r.price('app_regular_price'), salePrice: readDecimal(r.raw('app_sale_price')) };
+    if (own !== null) return { price: own, salePrice: readAmount(r.raw('app_sale_price')), hasPrice: true };
   }
-  const regularRaw = r.price('regular_price');
-  const saleRaw = r.price('sale_price');
-  const regular = regularRaw > 0 ? regularRaw : p;
-  let salePrice: number | null = saleRaw > 0 ? saleRaw : null;
-  if (salePrice === null && p > 0 && p < regular) salePrice = p;
-  return { price: regular, salePrice };
+  // Variable and grouped parents, and "price on request" items, come with all three blank.
+  const p = readAmount(r.raw('price'));
+  const regularRaw = readAmount(r.raw('regular_price'));
+  const saleRaw = readAmount(r.raw('sale_price'));
+  const regular = regularRaw !== null && regularRaw > 0 ? regularRaw : p;
+  if (regular === null) return { price: 0, salePrice: null, hasPrice: false };
+  let salePrice: number | null = saleRaw !== null && saleRaw > 0 ? saleRaw : null;
+  if (salePrice === null && p !== null && p > 0 && p < regular) salePrice = p;
+  return { price: regular, salePrice, hasPrice: true };
 }
 
 function readColors(r: JsonReader): readonly ProductColor[] {
@@ -158,7 +175,7 @@ function readColors(r: JsonReader): readonly ProductColor[] {
   for (const attribute of r.objects('attributes') ?? []) {
     const name = textOf(attribute.raw('name')).toLowerCase();
     if (COLOR_ATTRIBUTE_NAMES.includes(name)) {
-      colors = (attribute.list('options') ?? []).map((o) => new ProductColor(textOf(o)));
+      colors = (attribute.list('options') ?? []).map((o) => new ProductColor(plainStoreText(textOf(o))));
     } else {
       ProductAttribute.read(attribute);
     }
@@ -179,6 +196,11 @@ function readInStock(r: JsonReader): boolean {
   return r.json.stock_status === 'instock';
 }
 
+/** Not in stock, but the store takes orders and ships when it has the goods again. */
+function readOnBackorder(r: JsonReader, inStock: boolean): boolean {
+  return !inStock && r.json.stock_status === 'onbackorder';
+}
+
 export class Product {
   readonly id: number;
   readonly name: string;
@@ -193,7 +215,12 @@ export class Product {
   readonly images: readonly string[];
   /** Category names, as the category lists filter by them. */
   readonly categories: readonly string[];
+  /** "instock" only; see `onBackorder` for what else can be ordered. */
   readonly inStock: boolean;
+  /** Not in stock, yet orderable: the store ships it later. */
+  readonly onBackorder: boolean;
+  /** Not sold at a price through the app (not purchasable, or no price at all). */
+  readonly priceOnRequest: boolean;
   readonly colors: readonly ProductColor[];
   readonly hasCustomTextField: boolean;
   readonly customTextLabel: string;
@@ -213,6 +240,8 @@ export class Product {
     this.images = Object.freeze([...(props.images ?? [])]);
     this.categories = Object.freeze([...(props.categories ?? [])]);
     this.inStock = props.inStock ?? true;
+    this.onBackorder = !this.inStock && (props.onBackorder ?? false);
+    this.priceOnRequest = props.priceOnRequest ?? false;
     this.colors = Object.freeze([...(props.colors ?? [])]);
     this.hasCustomTextField = props.hasCustomTextField ?? false;
     this.customTextLabel = props.customTextLabel ?? '';
@@ -226,19 +255,23 @@ export class Product {
   static fromJson(json: unknown): Product {
     const r = JsonReader.of('Product', json);
     const id = r.int('id', 0);
-    const name = r.text('name', '');
+    const name = plainStoreText(r.text('name', ''));
     const description = r.text('description', '');
-    const { price, salePrice } = readPrices(r);
+    const { price, salePrice, hasPrice } = readPrices(r);
+    const purchasable = r.bool('purchasable', true);
     const { imageUrl, images } = readImages(r);
+    // Decoded like the category records' own names, so that the two still match.
     const categories = (r.objects('categories') ?? [])
-      .map((c) => textOf(c.raw('name')))
+      .map((c) => plainStoreText(textOf(c.raw('name'))))
       .filter((n) => n !== '');
     const inStock = readInStock(r);
+    const onBackorder = readOnBackorder(r, inStock);
     const colors = readColors(r);
     const meta = readMeta(r);
-    // Read only so that a malformed product is refused as a whole.
-    r.int('stock_quantity', 0);
-    r.int('rating_count', 0);
+    // Read only so that a malformed product is refused as a whole; stores send the stock
+    // count as text as often as as a number.
+    r.wholeNumber('stock_quantity', 0);
+    r.wholeNumber('rating_count', 0);
     return new Product({
       id,
       name,
@@ -249,6 +282,8 @@ export class Product {
       images,
       categories,
       inStock,
+      onBackorder,
+      priceOnRequest: !purchasable || !hasPrice,
       colors,
       ...meta,
     });
@@ -265,7 +300,9 @@ export class Product {
       sale_price: this.salePrice === null ? '' : String(this.salePrice),
       app_regular_price: String(this.price),
       app_sale_price: this.salePrice === null ? null : String(this.salePrice),
+      purchasable: !this.priceOnRequest,
       in_stock: this.inStock,
+      stock_status: this.inStock ? 'instock' : this.onBackorder ? 'onbackorder' : 'outofstock',
       images: images.map((src) => ({ src })),
       categories: this.categories.map((name) => ({ name })),
       attributes:
@@ -338,5 +375,10 @@ export class Product {
   /** What the shopper pays per piece: the sale price when there is one. */
   get effectivePrice(): number {
     return this.salePrice ?? this.price;
+  }
+
+  /** Whether a shopper may put it in the cart and order it. */
+  get isOrderable(): boolean {
+    return (this.inStock || this.onBackorder) && !this.priceOnRequest;
   }
 }

@@ -50,7 +50,7 @@ export interface AppProviderDependencies {
 }
 
 export type CartValidationResult =
-  | { success: true; removed: string[]; updated: string[]; hasChanges?: boolean }
+  | { success: true; removed: string[]; updated: string[]; hasChanges?: boolean; backordered?: string[] }
   | { success: false; error: string };
 
 /** The checkout form as `createOrder` takes it: trimmed fields, the phone with "+963". */
@@ -441,9 +441,13 @@ export class AppProvider {
         return { success: false, error: typeof error === 'string' && error !== '' ? error : VALIDATION_FAILED };
       }
       // Judged against the cart as it is now: lines added meanwhile are not in the answer.
-      const { items, removed, updated } = cleanCart(this.cartItems, result.validProducts, result.missingIds);
+      const { items, removed, updated, backordered, refreshed } = cleanCart(
+        this.cartItems,
+        result.validProducts,
+        result.missingIds,
+      );
       const hasChanges = removed.length > 0 || updated.length > 0;
-      if (hasChanges) {
+      if (hasChanges || refreshed) {
         this.cartItems = items;
         await this.saveCart();
         this.notifyListeners();
@@ -452,7 +456,7 @@ export class AppProvider {
       this.log(`   - Removed: ${removed.length} items`);
       this.log(`   - Updated: ${updated.length} items`);
       this.log(`   - Valid: ${this.cartItems.length} items`);
-      return { success: true, removed, updated, hasChanges };
+      return { success: true, removed, updated, hasChanges, ...(backordered.length > 0 ? { backordered } : {}) };
     } catch (error) {
       this.log(`❌ Error validating cart: ${describe(error)}`);
       return { success: false, error: VALIDATION_ERROR };

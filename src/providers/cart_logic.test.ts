@@ -67,6 +67,8 @@ describe('cleanCart', () => {
     ['sale price 800 to 750', new Product({ ...mug, salePrice: 750 }), [], ['Mug (تغير السعر)'], 1],
     ['renamed, same price', new Product({ ...mug, name: 'Big mug' }), [], [], 1],
     ['not in the answer at all', 'unknown', [], [], 1],
+    ['now sold at no price', new Product({ ...mug, priceOnRequest: true }), ['Mug (غير متاح للشراء)'], [], 0],
+    ['on backorder at a new price', new Product({ ...mug, inStock: false, onBackorder: true, salePrice: 750 }), [], ['Mug (تغير السعر)'], 1],
   ])('%s', (_case, fresh, removed, updated, left) => {
     const items = [line(mug, 2, 'Red', 'Sami')];
     const valid = new Map(fresh instanceof Product ? [[1, fresh]] : []);
@@ -85,6 +87,23 @@ describe('cleanCart', () => {
     expect([refreshed?.quantity, refreshed?.selectedColor, refreshed?.customText]).toEqual([2, 'Red', 'Sami']);
     expect(result.items[0]).toBe(items[0]);
     expect(cartTotal(result.items)).toBe(500 + 1500);
+  });
+
+  it('keeps a line gone on backorder, names it without calling it a change, and takes its availability', () => {
+    const later = new Product({ ...mug, inStock: false, onBackorder: true });
+    const items = [line(mug, 2, 'Red'), line(cap, 1)];
+    const result = cleanCart(items, new Map([[1, later], [2, cap]]), []);
+    expect([result.removed, result.updated, result.backordered]).toEqual([[], [], ['Mug (متوفر بالطلب المسبق)']]);
+    expect(result.refreshed).toBe(true);
+    expect(result.items[0]?.product.onBackorder).toBe(true);
+    // Nothing to save the next time round: the line already knows.
+    expect(cleanCart(result.items, new Map([[1, later], [2, cap]]), []).refreshed).toBe(false);
+  });
+
+  it('never adds a product that has no price to pay', () => {
+    const onRequest = new Product({ ...cap, priceOnRequest: true });
+    const items = [line(cap, 1)];
+    expect(addLine(items, onRequest, null, null)).toEqual(items);
   });
 
   it('judges each line of one product on its own colour, asking for the id once', () => {

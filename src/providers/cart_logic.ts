@@ -7,15 +7,6 @@ import type { Product } from '../models/product';
  * new list and leaves the one it was given alone.
  */
 
-export function isSameLine(
-  item: CartItem,
-  productId: number,
-  selectedColor: string | null,
-  customText: string | null,
-): boolean {
-  return item.matches(productId, selectedColor, customText);
-}
-
 /**
  * One more piece of an equal line, or a new line at the end. An existing line keeps the
  * product copy it was made with, so its price does not jump when the same product is added
@@ -27,7 +18,9 @@ export function addLine(
   selectedColor: string | null,
   customText: string | null,
 ): CartItem[] {
-  const index = items.findIndex((item) => isSameLine(item, product.id, selectedColor, customText));
+  // Sold at no price through the app: a line would order it for nothing.
+  if (product.priceOnRequest) return [...items];
+  const index = items.findIndex((item) => item.matches(product.id, selectedColor, customText));
   if (index < 0) {
     return [...items, new CartItem({ product, quantity: 1, selectedColor, customText })];
   }
@@ -40,7 +33,7 @@ export function removeLines(
   selectedColor: string | null,
   customText: string | null,
 ): CartItem[] {
-  return items.filter((item) => !isSameLine(item, productId, selectedColor, customText));
+  return items.filter((item) => !item.matches(productId, selectedColor, customText));
 }
 
 /** null when no line matches: the caller then changes, saves and announces nothing. */
@@ -51,7 +44,7 @@ export function setLineQuantity(
   selectedColor: string | null,
   customText: string | null,
 ): CartItem[] | null {
-  const index = items.findIndex((item) => isSameLine(item, productId, selectedColor, customText));
+  const index = items.findIndex((item) => item.matches(productId, selectedColor, customText));
   if (index < 0) return null;
   if (quantity <= 0) return items.filter((_, i) => i !== index);
   return items.map((item, i) => (i === index ? item.withQuantity(quantity) : item));
@@ -73,11 +66,17 @@ export function cartProductIds(items: readonly CartItem[]): number[] {
 export const OUT_OF_STOCK_SUFFIX = ' (نفذت الكمية)';
 export const COLOR_GONE_SUFFIX = ' (اللون غير متوفر)';
 export const PRICE_CHANGED_SUFFIX = ' (تغير السعر)';
+export const NOT_FOR_SALE_SUFFIX = ' (غير متاح للشراء)';
+export const BACKORDER_SUFFIX = ' (متوفر بالطلب المسبق)';
 
 export interface CartCleaning {
   items: CartItem[];
   removed: string[];
   updated: string[];
+  /** Lines kept whose product ships later; not a change, nothing to review. */
+  backordered: string[];
+  /** A kept line took the fresh product for its availability alone: save, but report nothing. */
+  refreshed: boolean;
 }
 
 /**
@@ -94,6 +93,8 @@ export function cleanCart(
   const missing = new Set(missingIds);
   const removed: string[] = [];
   const updated: string[] = [];
+  const backordered: string[] = [];
+  let refreshed = false;
   const kept: CartItem[] = [];
   for (const item of items) {
     const held = item.product;
@@ -106,8 +107,12 @@ export function cleanCart(
       kept.push(item);
       continue;
     }
-    if (!fresh.inStock) {
+    if (!fresh.inStock && !fresh.onBackorder) {
       removed.push(held.name + OUT_OF_STOCK_SUFFIX);
+      continue;
+    }
+    if (fresh.priceOnRequest) {
+      removed.push(held.name + NOT_FOR_SALE_SUFFIX);
       continue;
     }
     const priceChanged = fresh.effectivePrice !== held.effectivePrice;
@@ -115,14 +120,21 @@ export function cleanCart(
       removed.push(held.name + COLOR_GONE_SUFFIX);
       continue;
     }
+    if (fresh.onBackorder) backordered.push(held.name + BACKORDER_SUFFIX);
     if (!priceChanged) {
-      kept.push(item);
+      // The line shows whether it ships now or later, so it follows the store on that.
+      if (fresh.onBackorder !== held.onBackorder) {
+        kept.push(item.withProduct(fresh));
+        refreshed = true;
+      } else {
+        kept.push(item);
+      }
       continue;
     }
     kept.push(item.withProduct(fresh));
     updated.push(held.name + PRICE_CHANGED_SUFFIX);
   }
-  return { items: kept, removed, updated };
+  return { items: kept, removed, updated, backordered, refreshed };
 }
 
 /** The saved form of the cart: one JSON array of the lines' storage forms. */

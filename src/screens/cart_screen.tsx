@@ -6,7 +6,6 @@ import { Appbar, Button, Dialog, Divider, Portal, TouchableRipple } from 'react-
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import type { CartItem } from '../models/cart_item';
 import type { RootStackParamList } from '../navigation/types';
 import { haptics } from '../platform/haptics';
 import { useAppProvider } from '../providers/app_provider_context';
@@ -36,10 +35,6 @@ const TEXTS = {
 const SHIPPING_GREEN = '#2E7D32';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-function lineKey(item: CartItem): string {
-  return JSON.stringify([item.product.id, item.selectedColor, item.customText]);
-}
 
 /** The cart tab of the home shell. */
 export function CartScreen() {
@@ -100,7 +95,7 @@ function CartBody() {
         <>
           <FlatList
             data={items}
-            keyExtractor={lineKey}
+            keyExtractor={(item) => item.key}
             contentContainerStyle={styles.list}
             renderItem={({ item, index }) => (
               <CartItemWidget

@@ -343,7 +343,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
         <Card mode="contained" style={{ backgroundColor: theme.colors.surfaceContainerHigh }} testID="checkout-summary">
           <Card.Content style={styles.summaryContent}>
             {provider.cartItems.map((item, index) => (
-              <View key={JSON.stringify([item.product.id, item.selectedColor, item.customText])} style={styles.summaryLine}>
+              <View key={item.key} style={styles.summaryLine}>
                 <View style={styles.summaryName}>
                   <AppText numberOfLines={1} style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
                     {item.product.getName(languageCode)}

@@ -1,4 +1,4 @@
-import { copiedOrderText, orderDateText, statusLook } from './orders_rules';
+import { copiedOrderText, orderDateText, orderLineHtml, statusLook } from './orders_rules';
 
 describe('order status badge', () => {
   it.each([
@@ -24,5 +24,14 @@ describe('order texts', () => {
   it('puts the number between spaced brackets in Arabic and first in English', () => {
     expect(copiedOrderText(1234, true)).toBe('تم نسخ رقم الطلب ( 1234 )');
     expect(copiedOrderText(1234, false)).toBe('1234 Order number copied');
+  });
+
+  it.each([
+    ['Soap', 2, 'Soap x2'],
+    // The name is plain text by now: markup and ampersands in it show as written.
+    ['<3 Tom & Jerry', 1, '&lt;3 Tom &amp; Jerry x1'],
+    ['Coffee – Arabica', 1.5, 'Coffee – Arabica x1.5'],
+  ])('order line %p x %p as HTML', (name, quantity, html) => {
+    expect(orderLineHtml(name, quantity)).toBe(html);
   });
 });

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { escapeText } from 'entities';
 
 import type { Bilingual } from '../i18n';
 
@@ -33,9 +34,12 @@ export function copiedOrderText(id: number, isArabic: boolean): string {
   return isArabic ? `تم نسخ رقم الطلب ( ${id} )` : `${id} Order number copied`;
 }
 
-/** An order line for the HTML renderer: the store's name as it came (entities and all). */
+/**
+ * An order line for the HTML renderer. The record already holds the name as plain text (its
+ * entities decoded), so it is escaped again here: a name like "<3 roses" shows as written.
+ */
 export function orderLineHtml(name: string, quantity: number): string {
-  return `${name} x${quantity}`;
+  return `${escapeText(name)} x${quantity}`;
 }
 
 /** A colour with an opacity, for the badge's fill and border. */

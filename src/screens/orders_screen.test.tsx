@@ -15,7 +15,8 @@ const order = new Order({
   shippingTotal: 5000,
   dateCreated: new Date(2024, 4, 3, 14, 7),
   lineItems: [
-    new OrderItem({ name: 'Tea &amp; Coffee <a href="https://evil.example">set</a>', quantity: 2, total: 100000 }),
+    // As the record reads it: entities already decoded, so what is left is text, markup included.
+    new OrderItem({ name: 'Tea & Coffee <b>set</b>', quantity: 2, total: 100000 }),
     new OrderItem({ name: 'Soap', quantity: 1, total: 30000 }),
   ],
 });
@@ -38,7 +39,7 @@ describe('OrdersScreen', () => {
     expect(loadOrders).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('order-status-1234')).toHaveTextContent('Completed');
     expect(screen.getByText('2024/05/03 - 14:07')).toBeTruthy();
-    expect(screen.getByText(/Tea & Coffee/)).toBeTruthy();
+    expect(screen.getByText(/Tea & Coffee <b>set<\/b>/)).toBeTruthy();
     expect(screen.queryByText(/&amp;/)).toBeNull();
     expect(screen.getByText('5,000 ل.س')).toBeTruthy();
     expect(screen.getByTestId('order-total-1234')).toHaveTextContent('135,000 ل.س');

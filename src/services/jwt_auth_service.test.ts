@@ -1,6 +1,7 @@
 import { logLines, setLogSink } from '../platform/log';
 import { loadConfiguration, resetConfigurationForTests } from '../utils/constants';
 import { fakeFetch, json, type FakeReply } from './fake_fetch';
+import { WRONG_CREDENTIALS_3X, WRONG_CREDENTIALS_4X } from '../models/real_shop_fixtures';
 import { JwtAuthService } from './jwt_auth_service';
 
 const ORIGIN = 'https://shop.example';
@@ -60,6 +61,24 @@ describe('login', () => {
     expect(result.success).toBe(success);
     if (logged === null) expect(logLines()).toEqual([]);
     else expect(logLines()).toEqual([expect.stringContaining(logged)]);
+  });
+});
+
+describe('a refused sign-in', () => {
+  it.each<[string, FakeReply, string | undefined]>([
+    ['3.x wrong credentials', json(WRONG_CREDENTIALS_3X.status, WRONG_CREDENTIALS_3X.body), 'Wrong user credentials.'],
+    ['4.x wrong credentials', json(WRONG_CREDENTIALS_4X.status, WRONG_CREDENTIALS_4X.body), 'Wrong user credentials.'],
+    ['the code alone, as text, at the top level', json(401, { success: false, error_code: '48' }), 'Wrong user credentials.'],
+    ['the wording alone', json(400, { success: false, data: { message: 'Wrong user credentials.' } }), 'Wrong user credentials.'],
+    ['a locked account', json(403, { success: false, data: { message: 'Your account has been locked after too many attempts.', errorCode: 77 } }), 'Account locked.'],
+    ['an unknown account', json(404, { success: false, data: { message: 'User not found.' } }), 'Unknown account.'],
+    ['something else', json(400, { success: false, data: { message: 'Auth is not enabled.', errorCode: 44 } }), undefined],
+    ['a page that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, undefined],
+  ])('%s', async (_name, reply, error) => {
+    const { auth } = service(reply);
+    const result = await auth.login('rami@example.com', PASSWORD);
+    expect(result).toEqual(error === undefined ? { success: false } : { success: false, error });
+    expect(logLines()).toEqual([]);
   });
 });
 

@@ -2,7 +2,19 @@ import { log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
 import { decodeJson, describeError, HttpClient, type HttpClientOptions, type HttpResponse, isJsonObject } from './http';
 
-export type JwtLoginResult = { success: true; jwt: string; email: string } | { success: false };
+/**
+ * Why the plugin turned a sign-in down, when it said so; the texts are what the error
+ * messages recognise (`ErrorHandler.getLoginErrorMessage`).
+ */
+export const LOGIN_REFUSALS = {
+  wrongCredentials: 'Wrong user credentials.',
+  locked: 'Account locked.',
+  unknownAccount: 'Unknown account.',
+} as const;
+
+export type LoginRefusal = (typeof LOGIN_REFUSALS)[keyof typeof LOGIN_REFUSALS];
+
+export type JwtLoginResult = { success: true; jwt: string; email: string } | { success: false; error?: LoginRefusal };
 
 export type JwtRegisterResult = { success: true } | { success: false; error: string };
 
@@ -12,6 +24,35 @@ const RESET_PASSWORD_PATH = '/wp-json/simple-jwt-login/v1/user/reset_password';
 
 const REGISTER_FAILED = 'فشل إنشاء الحساب';
 const CONNECTION_ERROR = 'خطأ في الاتصال';
+
+/** The plugin's code for a wrong e-mail or password (3.x "errorCode", 4.x "error_code"). */
+const WRONG_CREDENTIALS_CODE = 48;
+
+/**
+ * Reads a refused sign-in: 3.x answers 400 with `{"success":false,"data":{"message",
+ * "errorCode"}}`, 4.x 401 with "error_code"; security plugins put their own wording in
+ * "message". Null when the answer does not say why.
+ */
+export function loginRefusal(body: string): LoginRefusal | null {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(body);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  const data = isJsonObject(decoded.data) ? decoded.data : {};
+  const code = [data.errorCode, data.error_code, decoded.errorCode, decoded.error_code].find((c) => c !== undefined && c !== null);
+  const message = [data.message, decoded.message].find((m): m is string => typeof m === 'string')?.toLowerCase() ?? '';
+  if (Number(code) === WRONG_CREDENTIALS_CODE || /wrong user credentials|incorrect password|wrong password/.test(message)) {
+    return LOGIN_REFUSALS.wrongCredentials;
+  }
+  if (/locked|blocked|suspended|disabled|too many/.test(message)) return LOGIN_REFUSALS.locked;
+  if (/not found|does not exist|doesn't exist|no user|unknown (user|email|account)|not registered/.test(message)) {
+    return LOGIN_REFUSALS.unknownAccount;
+  }
+  return null;
+}
 
 /** The part of the e-mail before its first "@", or the whole e-mail when it has none. */
 export function userLoginFromEmail(email: string): string {
@@ -43,7 +84,10 @@ export class JwtAuthService {
   async login(email: string, password: string): Promise<JwtLoginResult> {
     try {
       const response = await this.post(AUTH_PATH, { email, password });
-      if (response.status !== 200) return { success: false };
+      if (response.status !== 200) {
+        const refusal = loginRefusal(response.body);
+        return refusal === null ? { success: false } : { success: false, error: refusal };
+      }
       const decoded = decodeJson(response.body);
       if (!isJsonObject(decoded)) throw new TypeError('Sign-in answer is not a JSON object');
       const nested = isJsonObject(decoded.data) ? decoded.data.jwt : undefined;

@@ -81,17 +81,25 @@ describe.each(readers)('%s under wrong-kind values', (_name, read, fixture) => {
   });
 });
 
-describe('a request whose answer holds a broken record', () => {
+const lists: [string, (s: WooCommerceService) => Promise<readonly { id: number }[]>, () => Record<string, unknown>][] = [
+  ['products', (s) => s.getProducts(), wooProduct],
+  ['categories', (s) => s.getCategories(), wooCategory],
+  ['orders', (s) => s.getOrders(57), wooOrder],
+];
+
+describe.each(lists)('a list of %s holding a broken record', (_name, load, fixture) => {
   beforeAll(() => setLogSink(null));
 
-  it('returns its empty result instead of throwing', async () => {
+  it('keeps the good record and never throws', async () => {
+    const good = fixture();
     await fc.assert(
-      fc.asyncProperty(mutated(wooProduct()), async (broken) => {
-        const { fetch } = fakeFetch(json(200, [wooProduct(), broken]));
+      fc.asyncProperty(mutated(fixture()), async (broken) => {
+        const { fetch } = fakeFetch(json(200, [good, broken]));
         const service = new WooCommerceService('https://shop.example/wp-json/app-proxy/v1', new JwtAuthService('https://shop.example'), { fetch });
-        const products = await service.getProducts();
-        // Either every record read, or the page counts as not loaded.
-        expect([0, 2]).toContain(products.length);
+        const records = await load(service);
+        // The broken one is left out or reads; the good one is always there, first.
+        expect(records[0]?.id).toBe(good.id);
+        expect(records.length).toBeLessThanOrEqual(2);
       }),
       { numRuns: 150 },
     );

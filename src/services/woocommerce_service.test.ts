@@ -203,7 +203,6 @@ describe('getCategories', () => {
     ['a refused request', json(500, { code: 'internal_server_error' }), false],
     ['an object instead of a list', json(200, { categories: [CATEGORY] }), true],
     ['a page that is not JSON', { status: 200, body: '<!DOCTYPE html>' }, true],
-    ['a category that fails to read', json(200, [CATEGORY, { ...CATEGORY, id: '4' }]), true],
     ['no connection', { networkError: 'Network request failed' }, true],
   ])('%s gives an empty list', async (_name, reply, logs) => {
     const { service } = build(reply);
@@ -235,7 +234,6 @@ describe('getProducts', () => {
 
   it.each<[string, FakeReply, boolean]>([
     ['a refused request', json(404, { code: 'rest_no_route' }), false],
-    ['one product that fails to read empties the list', json(200, [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }]), true],
     ['a cut-off body', { status: 200, body: '[{"id":5,' }, true],
   ])('%s', async (_name, reply, logs) => {
     const { service } = build(reply);
@@ -244,11 +242,27 @@ describe('getProducts', () => {
   });
 });
 
+describe('one unreadable record among good ones', () => {
+  const lists: [string, (s: WooCommerceService) => Promise<{ id: number }[]>, unknown[], number[], string][] = [
+    ['categories', (s) => s.getCategories(), [CATEGORY, { ...CATEGORY, id: 4, count: 'many' }, { ...CATEGORY, id: 5 }], [3, 5], 'Skipped category 4: RecordError: Category: "count"'],
+    ['products', (s) => s.getProducts(), [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }], [5], 'Skipped product 9: RecordError: Product: "in_stock"'],
+    ['orders', (s) => s.getOrders(57), [{ ...ORDER, line_items: {} }, { ...ORDER, id: 790 }], [790], 'Skipped order 812: RecordError: Order: "line_items"'],
+    ['orders that are not even objects', (s) => s.getOrders(57), ['812', ORDER], [812], 'Skipped order ?: RecordError: Order'],
+  ];
+
+  it.each(lists)('leaves it out of the %s and names it in the log', async (_name, load, body, ids, logged) => {
+    const { service } = build(json(200, body));
+    const records = await load(service);
+    expect(records.map((r) => r.id)).toEqual(ids);
+    expect(logLines()).toEqual([expect.stringContaining(logged)]);
+  });
+});
+
 describe('validateCartProducts', () => {
   it('asks for the ids without cache and reports the ones the store no longer has', async () => {
     const { service, fake } = build(json(200, [PRODUCT_5]));
     const result = await service.validateCartProducts([5, 9]);
-    expect(fake.only().url).toBe(`${API}/products?include=5%2C9&_nocache=${NOW}`);
+    expect(fake.only().url).toBe(`${API}/products?include=5%2C9&per_page=2&orderby=include&_nocache=${NOW}`);
     expect(fake.only().headers).toEqual(JSON_HEADERS);
     if (!result.success) throw new Error('expected success');
     expect([...result.validProducts.keys()]).toEqual([5]);
@@ -268,11 +282,43 @@ describe('validateCartProducts', () => {
     ['a refused request', json(500, []), 'فشل في جلب بيانات المنتجات'],
     ['a JSON text', json(200, 'no products'), 'تنسيق استجابة غير متوقع'],
     ['a JSON number', json(200, 42), 'تنسيق استجابة غير متوقع'],
-    ['a product that fails to read', json(200, [{ ...PRODUCT_5, id: '5' }]), 'خطأ في الاتصال بالخادم'],
+    ['a product that fails to read', json(200, [{ ...PRODUCT_5, id: 'five' }]), 'خطأ في الاتصال بالخادم'],
     ['no connection', { networkError: 'Network request failed' }, 'خطأ في الاتصال بالخادم'],
   ])('%s', async (_name, reply, error) => {
     const { service } = build(reply);
     await expect(service.validateCartProducts([5])).resolves.toEqual({ success: false, error });
+  });
+
+  it('counts an unreadable product as not checked, never as gone', async () => {
+    // Reported missing, product 9 would be deleted from the cart for a field we could not read.
+    const { service } = build(json(200, [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }]));
+    await expect(service.validateCartProducts([5, 9])).resolves.toEqual({ success: false, error: 'خطأ في الاتصال بالخادم' });
+    expect(logLines()).toEqual([
+      expect.stringContaining('Skipped product 9: RecordError: Product: "in_stock"'),
+      '❌ Cart validation: could not read products 9',
+    ]);
+  });
+
+  it('asks for at most 100 ids at a time, each request for exactly its own', async () => {
+    const ids = Array.from({ length: 230 }, (_, i) => i + 1);
+    const answer = (from: number, to: number) => json(200, ids.slice(from, to).map((id) => ({ ...PRODUCT_9, id })));
+    const { service, fake } = build(answer(0, 100), answer(100, 200), answer(200, 230));
+    const result = await service.validateCartProducts(ids);
+    const asked = fake.requests.map((r) => new URL(r.url).searchParams);
+    expect(asked.map((q) => [q.get('include')?.split(',').length, q.get('per_page'), q.get('orderby')])).toEqual([
+      [100, '100', 'include'],
+      [100, '100', 'include'],
+      [30, '30', 'include'],
+    ]);
+    expect(asked[1]?.get('include')?.startsWith('101,102,')).toBe(true);
+    expect(result.success && [result.validProducts.size, result.missingIds]).toEqual([230, []]);
+  });
+
+  it('fails as a whole when any of its requests fails', async () => {
+    const ids = Array.from({ length: 101 }, (_, i) => i + 1);
+    const { service, fake } = build(json(200, [PRODUCT_9]), json(502, { code: 'bad_gateway' }));
+    await expect(service.validateCartProducts(ids)).resolves.toEqual({ success: false, error: 'فشل في جلب بيانات المنتجات' });
+    expect(fake.requests).toHaveLength(2);
   });
 });
 
@@ -355,9 +401,12 @@ describe('login', () => {
     expect(result.success && result.user.id).toBe(57);
   });
 
-  it('stops at a failed sign-in without looking the customer up', async () => {
-    const { service, fake } = build(json(403, { success: false, data: { message: 'Wrong user credentials.' } }));
-    await expect(service.login('rami@example.com', 'wrong')).resolves.toEqual({ success: false, error: 'فشل تسجيل الدخول' });
+  it.each<[string, FakeReply, string]>([
+    ['the plugin says why', json(403, { success: false, data: { message: 'Wrong user credentials.' } }), 'Wrong user credentials.'],
+    ['it does not', json(500, { success: false }), 'فشل تسجيل الدخول'],
+  ])('stops at a failed sign-in without looking the customer up: %s', async (_name, reply, error) => {
+    const { service, fake } = build(reply);
+    await expect(service.login('rami@example.com', 'wrong')).resolves.toEqual({ success: false, error });
     expect(fake.requests).toHaveLength(1);
   });
 });
@@ -448,8 +497,6 @@ describe('getOrders', () => {
 
   it.each<[string, FakeReply, boolean]>([
     ['a refused token', json(401, { code: 'jwt_auth_invalid_token' }), false],
-    ['an order that fails to read', json(200, [ORDER, { ...ORDER, line_items: {} }]), true],
-    ['a list of texts', json(200, ['812']), true],
     ['no connection', { networkError: 'Network request failed' }, true],
   ])('%s gives an empty list', async (_name, reply, logs) => {
     const { service } = build(reply);

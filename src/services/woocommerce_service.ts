@@ -93,6 +93,38 @@ const NO_TOKEN = 'فشل الحصول على رمز المصادقة';
 const CUSTOMERS_ONLY_AR = 'عذراً، هذا التطبيق مخصص للزبائن فقط. لإدارة المتجر، يرجى استخدام لوحة التحكم.';
 const CUSTOMERS_ONLY_EN = 'Sorry, this app is for customers only. Please use the admin panel to manage your store.';
 
+/** WooCommerce answers at most this many products per request, `include` or not. */
+export const MAX_PER_PAGE = 100;
+
+/** The id of a record as the store sent it, for the log; "?" when there is none to name. */
+function idForLog(item: unknown): string {
+  if (!isJsonObject(item)) return '?';
+  const id = item.id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id).slice(0, 24) : '?';
+}
+
+/**
+ * Every record of a list that reads. One odd record (a field of a kind we did not expect) is
+ * left out with a line naming its id and the reason, so the shopper still sees all the rest.
+ */
+function readEach<T>(items: readonly unknown[], what: string, read: (json: unknown) => T): T[] {
+  const records: T[] = [];
+  for (const item of items) {
+    try {
+      records.push(read(item));
+    } catch (error) {
+      log(`⚠️ Skipped ${what} ${idForLog(item)}: ${describeError(error)}`);
+    }
+  }
+  return records;
+}
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
 function sameEmail(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
@@ -163,7 +195,7 @@ export class WooCommerceService {
     try {
       const response = await this.proxyRequest('categories', { queryParams: { per_page: '100' } });
       if (response.status !== 200) return [];
-      return expectArray(decodeJson(response.body), 'categories').map((item) => Category.fromJson(expectObject(item, 'a category')));
+      return readEach(expectArray(decodeJson(response.body), 'categories'), 'category', Category.fromJson);
     } catch (error) {
       log(`Error fetching categories: ${describeError(error)}`);
       return [];
@@ -176,27 +208,52 @@ export class WooCommerceService {
       if (search !== undefined && search !== null && search !== '') queryParams.search = search;
       const response = await this.proxyRequest('products', { queryParams });
       if (response.status !== 200) return [];
-      return expectArray(decodeJson(response.body), 'products').map((item) => Product.fromJson(expectObject(item, 'a product')));
+      return readEach(expectArray(decodeJson(response.body), 'products'), 'product', Product.fromJson);
     } catch (error) {
       log(`Error fetching products: ${describeError(error)}`);
       return [];
     }
   }
 
+  /**
+   * The store caps `include` at `per_page` (10 unless asked), so each request asks for exactly
+   * its ids, at most 100 of them, and a longer cart takes several requests.
+   */
   async validateCartProducts(ids: readonly number[]): Promise<ValidateCartProductsResult> {
     try {
-      const response = await this.proxyRequest('products', {
-        queryParams: { include: ids.map((id) => String(id)).join(',') },
-        noCache: true,
-      });
-      if (response.status !== 200) return { success: false, error: PRODUCTS_FETCH_FAILED };
-      const decoded = decodeJson(response.body);
-      let items: unknown[];
-      if (Array.isArray(decoded)) items = decoded;
-      else if (isJsonObject(decoded)) items = [decoded];
-      else return { success: false, error: UNEXPECTED_FORMAT };
+      const items: unknown[] = [];
+      for (const part of chunks(ids, MAX_PER_PAGE)) {
+        const response = await this.proxyRequest('products', {
+          queryParams: {
+            include: part.map((id) => String(id)).join(','),
+            per_page: String(part.length),
+            orderby: 'include',
+          },
+          noCache: true,
+        });
+        if (response.status !== 200) return { success: false, error: PRODUCTS_FETCH_FAILED };
+        const decoded = decodeJson(response.body);
+        if (Array.isArray(decoded)) items.push(...decoded);
+        else if (isJsonObject(decoded)) items.push(decoded);
+        else return { success: false, error: UNEXPECTED_FORMAT };
+      }
 
-      const products = items.map((item) => Product.fromJson(expectObject(item, 'a product')));
+      // An unreadable product is one we could not check, not one that is gone: reporting it
+      // missing would delete the shopper's line. The whole check fails instead, as when the
+      // shop cannot be reached, and the cart stays as it is.
+      const unreadable: string[] = [];
+      const products = readEach(items, 'product', (item) => {
+        try {
+          return Product.fromJson(item);
+        } catch (error) {
+          unreadable.push(idForLog(item));
+          throw error;
+        }
+      });
+      if (unreadable.length > 0) {
+        log(`❌ Cart validation: could not read products ${unreadable.join(', ')}`);
+        return { success: false, error: SERVER_CONNECTION_ERROR };
+      }
       const validProducts = new Map<number, Product>();
       for (const product of products) validProducts.set(product.id, product);
       const missingIds = ids.filter((id) => !validProducts.has(id));
@@ -241,7 +298,7 @@ export class WooCommerceService {
    */
   async login(email: string, password: string): Promise<LoginResult> {
     const auth = await this.authService.login(email, password);
-    if (auth.success !== true) return { success: false, error: LOGIN_FAILED };
+    if (auth.success !== true) return { success: false, error: auth.error ?? LOGIN_FAILED };
     const token = auth.jwt;
     if (typeof token !== 'string' || token === '') return { success: false, error: NO_TOKEN };
 
@@ -322,7 +379,7 @@ export class WooCommerceService {
         noCache: true,
       });
       if (response.status !== 200) return [];
-      return expectArray(decodeJson(response.body), 'orders').map((item) => Order.fromJson(expectObject(item, 'an order')));
+      return readEach(expectArray(decodeJson(response.body), 'orders'), 'order', Order.fromJson);
     } catch (error) {
       log(`Error fetching orders: ${describeError(error)}`);
       return [];

@@ -29,6 +29,9 @@ describe('ErrorHandler.getLoginErrorMessage', () => {
     ['Network request failed', 'مشكلة في الاتصال بالإنترنت', 'Network connection error'],
     [null, 'حدث خطأ غير متوقع', 'An unexpected error occurred'],
     ['فشل تسجيل الدخول', 'فشلت العملية، حاول مرة أخرى', 'Operation failed, please retry'],
+    ['Wrong user credentials.', 'البريد أو كلمة المرور غير صحيحة', 'Invalid email or password'],
+    ['Account locked.', 'هذا الحساب مقفل حالياً. حاول لاحقاً أو تواصل مع المتجر', 'This account is locked for now. Try again later or contact the shop'],
+    ['Unknown account.', 'لا يوجد حساب بهذا البريد الإلكتروني', 'There is no account with this email'],
   ])('%p', (error, ar, en) => {
     expect(ErrorHandler.getLoginErrorMessage(error, 'ar')).toBe(ar);
     expect(ErrorHandler.getLoginErrorMessage(error, 'en')).toBe(en);

@@ -12,6 +12,21 @@ const LOGIN_INVALID: Message = {
   ar: 'البريد أو كلمة المرور غير صحيحة',
   en: 'Invalid email or password',
 };
+const ACCOUNT_LOCKED: Message = {
+  ar: 'هذا الحساب مقفل حالياً. حاول لاحقاً أو تواصل مع المتجر',
+  en: 'This account is locked for now. Try again later or contact the shop',
+};
+const ACCOUNT_UNKNOWN: Message = {
+  ar: 'لا يوجد حساب بهذا البريد الإلكتروني',
+  en: 'There is no account with this email',
+};
+
+// The sign-in's own refusals, as the token-login plugin words them (see `loginRefusal`).
+const LOGIN_RULES: readonly Rule[] = [
+  { applies: (e) => e.includes('invalid') || e.includes('wrong user credentials'), message: LOGIN_INVALID },
+  { applies: (e) => e.includes('account locked'), message: ACCOUNT_LOCKED },
+  { applies: (e) => e.includes('unknown account'), message: ACCOUNT_UNKNOWN },
+];
 
 // First match wins; the order matters ("password" before "server", "already exists" before
 // "invalid email").
@@ -55,8 +70,10 @@ export class ErrorHandler {
   }
 
   static getLoginErrorMessage(error: string | null | undefined, languageCode: string): string {
-    if (error !== null && error !== undefined && error.toLowerCase().includes('invalid')) {
-      return inLanguage(LOGIN_INVALID, languageCode);
+    if (error !== null && error !== undefined) {
+      const lower = error.toLowerCase();
+      const rule = LOGIN_RULES.find((r) => r.applies(lower));
+      if (rule !== undefined) return inLanguage(rule.message, languageCode);
     }
     return ErrorHandler.getSafeErrorMessage(error, languageCode);
   }
