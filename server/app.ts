@@ -2,7 +2,7 @@ import { gzipSync } from 'node:zlib';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { DEFAULT_SETTINGS, type Settings } from './config';
+import { DEFAULT_SETTINGS, signingSecret, type Settings } from './config';
 import { AUTH_PREFIX, PROXY_PREFIX, type Context } from './context';
 import { openDatabase, type Db } from './db';
 import { ApiError, PluginError } from './errors';
@@ -10,7 +10,9 @@ import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { mediaRoutes, Pictures } from './routes/media';
 import { proxyRoutes } from './routes/proxy';
+import { registerRateLimits } from './rate_limits';
 import { seed } from './seed';
+import { SECURITY_HEADERS } from './security_headers';
 import { isSeeded } from './store';
 import { Tokens } from './tokens';
 
@@ -44,7 +46,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const reseed = (): Promise<void> => seed(db, { appVersion: settings.appVersion, timeZone: settings.storeTimeZone });
   if (!isSeeded(db)) await reseed();
 
-  const ctx: Context = { db, settings, tokens: new Tokens(settings.jwtSecret, settings.jwtTtlSeconds, 'tavorin-demo-shop'), log, reseed };
+  const ctx: Context = { db, settings, tokens: new Tokens(signingSecret(settings), settings.jwtTtlSeconds, 'tavorin-demo-shop'), log, reseed };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
 
@@ -76,7 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.headers(SECURITY_HEADERS);
     // JSON compresses to a fifth; a phone on a slow network pays for every byte, and any real
     // shop server compresses its answers too.
     const type = String(reply.getHeader('content-type') ?? '');
@@ -130,6 +132,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(404).send({ code: 'rest_no_route', message, data: { status: 404 } });
   });
 
+  await registerRateLimits(app);
   await app.register(proxyRoutes(ctx), { prefix: PROXY_PREFIX });
   await app.register(authRoutes(ctx), { prefix: AUTH_PREFIX });
   const pictures = new Pictures(ctx);

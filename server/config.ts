@@ -1,7 +1,16 @@
-// Settings of the demo shop server. Every default is meant for a local demo only; the secrets
-// below are the demo's own throwaway values and are named as such.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
-export const DEMO_JWT_SECRET = 'demo-only-jwt-secret-not-for-production';
+import { DEFAULT_RATE_LIMITS, scaledLimits, type RateLimits } from './rate_limits';
+
+// Settings of the demo shop server. Every default is meant for a local demo only.
+
+/**
+ * Signing keys that were once written in this repository. Anyone can read them, so a server
+ * that others can reach must never sign with one.
+ */
+export const PUBLISHED_JWT_SECRETS: readonly string[] = ['demo-only-jwt-secret-not-for-production'];
 export const DEMO_REGISTRATION_KEY = 'demo-registration-key';
 
 export interface Settings {
@@ -9,8 +18,8 @@ export interface Settings {
   host: string;
   /** SQLite file, or ":memory:". */
   dbPath: string;
-  /** HS256 signing key of the sign-in tokens. */
-  jwtSecret: string;
+  /** HS256 signing key of the sign-in tokens; null makes one (kept beside the database file). */
+  jwtSecret: string | null;
   /** The registration key ("AUTH_KEY") that account creation must carry. */
   jwtAuthKey: string;
   jwtTtlSeconds: number;
@@ -18,7 +27,7 @@ export interface Settings {
   appVersion: string;
   /** Enables the test-only /__admin/ routes when not empty. */
   adminToken: string;
-  /** Origin used in picture and link URLs; null derives it from the request's Host. */
+  /** Origin used in picture and link URLs; null uses the address the server listens on. */
   publicUrl: string | null;
   /** Allowed CORS origins: "*" or a comma-separated list. */
   corsOrigin: string;
@@ -26,13 +35,15 @@ export interface Settings {
   storeTimeZone: string;
   /** A log line for every request, not only start-up and errors. */
   logRequests: boolean;
+  /** How often sign-in, registration, reset and ordering may be tried. */
+  rateLimits: RateLimits;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
   port: 8787,
   host: 'localhost',
   dbPath: 'data/shop.sqlite',
-  jwtSecret: DEMO_JWT_SECRET,
+  jwtSecret: null,
   jwtAuthKey: DEMO_REGISTRATION_KEY,
   jwtTtlSeconds: 7 * 24 * 3600,
   appVersion: '1.0.0',
@@ -41,6 +52,7 @@ export const DEFAULT_SETTINGS: Settings = {
   corsOrigin: '*',
   storeTimeZone: '',
   logRequests: false,
+  rateLimits: DEFAULT_RATE_LIMITS,
 };
 
 export interface CommandLine {
@@ -57,7 +69,7 @@ function portOf(text: string, source: string): number {
 }
 
 /** Reads the settings from the command line (which wins) and the environment. */
-export function loadSettings(argv: readonly string[], env: NodeJS.ProcessEnv): CommandLine {
+export function loadSettings(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): CommandLine {
   const s: Settings = { ...DEFAULT_SETTINGS };
   const str = (name: string): string | undefined => {
     const v = env[name];
@@ -79,6 +91,11 @@ export function loadSettings(argv: readonly string[], env: NodeJS.ProcessEnv): C
   s.corsOrigin = str('CORS_ORIGIN') ?? s.corsOrigin;
   s.storeTimeZone = str('STORE_TIMEZONE') ?? s.storeTimeZone;
   s.logRequests = str('LOG_REQUESTS') === '1';
+  if (str('RATE_LIMIT_FACTOR')) {
+    const factor = Number(str('RATE_LIMIT_FACTOR'));
+    if (!Number.isInteger(factor) || factor < 1) throw new SettingsError('RATE_LIMIT_FACTOR must be a whole number of at least 1');
+    s.rateLimits = scaledLimits(DEFAULT_RATE_LIMITS, factor);
+  }
 
   let reseedOnly = false;
   for (let i = 0; i < argv.length; i++) {
@@ -98,5 +115,35 @@ export function loadSettings(argv: readonly string[], env: NodeJS.ProcessEnv): C
   if (s.publicUrl !== null && !/^https?:\/\/[^/\s]+$/.test(s.publicUrl)) {
     throw new SettingsError('PUBLIC_URL must be an origin such as http://192.168.1.20:8787');
   }
+  if (s.jwtSecret !== null && PUBLISHED_JWT_SECRETS.includes(s.jwtSecret) && !isLoopback(s.host)) {
+    throw new SettingsError(`JWT_SECRET is a key published in the repository; with HOST=${s.host} anyone could sign in as any customer. Set a secret of your own, or leave JWT_SECRET unset to have one made.`);
+  }
+  if (s.jwtSecret !== null && s.jwtSecret.length < 16) throw new SettingsError('JWT_SECRET must be at least 16 characters long');
   return { settings: s, reseedOnly };
+}
+
+/** True for a listening address only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(?:\.\d{1,3}){3}$/.test(h) || /^::ffff:127(?:\.\d{1,3}){3}$/.test(h);
+}
+
+/**
+ * The signing key: the one in the settings, else the one kept beside the database file (made
+ * on the first start, readable by this user only). An in-memory shop forgets its accounts at
+ * exit, so a key of its own for this process is enough.
+ */
+export function signingSecret(settings: Pick<Settings, 'jwtSecret' | 'dbPath'>): string {
+  if (settings.jwtSecret !== null) return settings.jwtSecret;
+  if (settings.dbPath === ':memory:') return randomBytes(32).toString('base64url');
+  const file = join(dirname(settings.dbPath), 'jwt_secret');
+  mkdirSync(dirname(file), { recursive: true });
+  try {
+    writeFileSync(file, `${randomBytes(32).toString('base64url')}\n`, { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  const kept = readFileSync(file, 'utf8').trim();
+  if (kept.length < 32) throw new SettingsError(`${file} does not hold a usable key; delete it to have a new one made`);
+  return kept;
 }

@@ -5,6 +5,7 @@ import { ApiError } from './errors';
 import { findUserById } from './store';
 import type { UserRow } from './store_json';
 import type { Tokens } from './tokens';
+import { normalEmail } from './validate';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,14 +26,21 @@ export interface Context {
   reseed: () => Promise<void>;
 }
 
-const HOST = /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+const WILDCARD = new Set(['', '0.0.0.0', '::', '[::]']);
 
-/** The origin put in the URLs of an answer. */
+/**
+ * The origin put in the URLs of an answer (pictures, page links, the reset mail's link): the
+ * configured public address, else the address this server listens on. Never the request's Host
+ * header, which the sender writes: a forged one would send a reset code to another server.
+ */
 export function originOf(ctx: Context, req: FastifyRequest): string {
   if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-  const host = req.headers.host;
-  if (typeof host === 'string' && HOST.test(host)) return `${req.protocol}://${host}`;
-  return `http://localhost:${ctx.settings.port}`;
+  const port = req.socket.localPort ?? ctx.settings.port;
+  let host = ctx.settings.host;
+  // Listening on every address: the one this connection came in on is ours.
+  if (WILDCARD.has(host)) host = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
+  if (host.includes(':') && !host.startsWith('[')) host = `[${host}]`;
+  return `http://${host}:${port}`;
 }
 
 export type Bearer = { kind: 'none' } | { kind: 'user'; user: UserRow };
@@ -47,7 +55,7 @@ export async function bearerOf(ctx: Context, req: FastifyRequest): Promise<Beare
   const m = /^Bearer\s+([A-Za-z0-9_\-.]+)$/.exec(header);
   const claims = m ? await ctx.tokens.verify(m[1] as string) : null;
   const user = claims ? findUserById(ctx.db, claims.id) : undefined;
-  if (!claims || !user || user.email.toLowerCase() !== claims.email.toLowerCase() || claims.ver !== user.password_version) {
+  if (!claims || !user || normalEmail(user.email) !== normalEmail(claims.email) || claims.ver !== user.password_version) {
     throw new ApiError(401, 'jwt_auth_invalid_token', 'The sign-in token is invalid or has expired.');
   }
   return { kind: 'user', user };

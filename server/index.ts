@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { DEMO_JWT_SECRET, loadSettings, SettingsError } from './config';
+import { loadSettings, SettingsError } from './config';
 import { openDatabase } from './db';
 import { seed } from './seed';
 
@@ -15,7 +15,6 @@ async function main(): Promise<void> {
     console.log(`demo shop re-created in ${settings.dbPath}`);
     return;
   }
-  if (settings.jwtSecret === DEMO_JWT_SECRET) console.log('note: signing tokens with the demo secret; set JWT_SECRET outside a local demo');
   const db = openDatabase(settings.dbPath);
   const app = await buildServer({ ...settings, db, warmPictures: true });
   const stop = (): void => {

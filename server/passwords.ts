@@ -1,15 +1,30 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// Stored form: "scrypt$N$r$p$salt$hash", salt and hash in base64.
+// Stored form: "scrypt$N$r$p$salt$hash", salt and hash in base64. The cost is OWASP's current
+// advice for scrypt; hashes made at a lower cost are made again at the next sign-in.
 
-const N = 16384;
+const N = 2 ** 17;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
+// scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) is below that. Stored hashes
+// above our own cost are refused rather than allowed to take the memory they ask for.
+const MAX_N = N;
+const maxmemFor = (n: number, r: number): number => 128 * n * r + 1024 * 1024;
+
+/** The app's rules for a new password: 9 or more characters, with a Latin letter and a digit. */
+export const MIN_PASSWORD_LENGTH = 9;
+export function passwordProblem(password: string): string | null {
+  if (password.length < MIN_PASSWORD_LENGTH) return `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
+  if (!/[A-Za-z]/.test(password)) return 'The password must have at least one letter.';
+  if (!/[0-9]/.test(password)) return 'The password must have at least one digit.';
+  return null;
+}
 
 function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)));
+    const maxmem = maxmemFor(options.N ?? N, options.r ?? R);
+    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
   });
 }
 
@@ -26,8 +41,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4] as string, 'base64');
   const expected = Buffer.from(parts[5] as string, 'base64');
   if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0) return false;
+  if (n > MAX_N || r > R || p > P) return false;
   const key = await derive(password, salt, expected.length, { N: n, r, p });
   return timingSafeEqual(key, expected);
+}
+
+/** True for a hash made at a lower cost than today's, to be made again from the password. */
+export function needsRehash(stored: string): boolean {
+  const [kind, n, r, p] = stored.split('$');
+  return kind !== 'scrypt' || Number(n) < N || Number(r) < R || Number(p) < P;
 }
 
 // Compared against when the e-mail is unknown, so a wrong e-mail costs as long as a wrong password.

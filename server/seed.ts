@@ -275,9 +275,21 @@ export interface SeedOptions {
   timeZone: string;
 }
 
+// Each hash takes a fair share of a second and 128 MiB at today's cost: the demo accounts are
+// hashed once per process, one after another, and every re-seed reuses them.
+let accountHashes: Promise<string[]> | null = null;
+function hashAccounts(): Promise<string[]> {
+  accountHashes ??= (async () => {
+    const out: string[] = [];
+    for (const a of ACCOUNTS) out.push(await hashPassword(a.password));
+    return out;
+  })();
+  return accountHashes;
+}
+
 /** Empties the database and writes the demo shop. */
 export async function seed(db: Db, options: SeedOptions): Promise<void> {
-  const hashes = await Promise.all(ACCOUNTS.map((a) => hashPassword(a.password)));
+  const hashes = await hashAccounts();
   const write = db.transaction(() => {
     clearAll(db);
     CATEGORIES.forEach((_, i) => saveCategory(db, categoryJson(db, i)));

@@ -1,6 +1,6 @@
 import { getSetting, nextId, setSetting, type Db } from './db';
 import { ADDRESS_INPUT_KEYS, applyDerivedFields, orderJson, searchTextOf, type OrderInput, type UserRow } from './store_json';
-import type { JsonObject } from './validate';
+import { normalEmail, type JsonObject } from './validate';
 
 // Data access. Every statement is prepared with bound parameters; nothing from a request is
 // ever spliced into SQL text.
@@ -159,8 +159,11 @@ export function setDeliveryPrice(db: Db, value: string | null): void {
 
 // --- users and customers --------------------------------------------------------------------
 
+/** The account of an e-mail in any spelling of its normal form; none for a refused address. */
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+  const normal = normalEmail(email);
+  if (normal === null) return undefined;
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(normal) as UserRow | undefined;
 }
 
 export function findUserByLogin(db: Db, login: string): UserRow | undefined {
@@ -169,6 +172,12 @@ export function findUserByLogin(db: Db, login: string): UserRow | undefined {
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function emailToStore(email: string): string {
+  const normal = normalEmail(email);
+  if (normal === null) throw new Error('an account needs an e-mail in its normal form');
+  return normal;
 }
 
 export interface NewUser {
@@ -195,7 +204,7 @@ export function createUser(db: Db, u: NewUser): number {
     )
     .run(
       u.id ?? null,
-      u.email,
+      emailToStore(u.email),
       u.login,
       u.displayName,
       u.passwordHash,

@@ -65,10 +65,41 @@ export function queryInt(query: unknown, key: string, fallback: number, rule: In
   return intValue(Number(text), key, rule);
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No empty label: "a@shop.example." and "a@shop..example" are not addresses.
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 
 export function isEmail(text: string): boolean {
-  return text.length <= 254 && EMAIL.test(text);
+  return text.length <= 254 && EMAIL.test(text) && normalEmail(text) !== null;
+}
+
+// Controls, zero-width and other invisible format characters (soft hyphen, direction marks).
+const INVISIBLE = /[\p{Cc}\p{Cf}\u034F\u115F\u1160\u3164\uFFA0]/u;
+const SCRIPTS = ['Latin', 'Cyrillic', 'Greek', 'Arabic', 'Armenian', 'Hebrew', 'Han', 'Hangul', 'Thai', 'Devanagari'] as const;
+const SCRIPT_RES = SCRIPTS.map((name) => new RegExp(`\\p{Script=${name}}`, 'u'));
+
+/** True when the letters of one part of an address come from more than one script. */
+function mixesScripts(part: string): boolean {
+  let seen = -1;
+  for (const ch of part) {
+    const i = SCRIPT_RES.findIndex((re) => re.test(ch));
+    if (i < 0) continue;
+    if (seen >= 0 && seen !== i) return true;
+    seen = i;
+  }
+  return false;
+}
+
+/**
+ * The one form an e-mail is stored and compared in: NFKC (fullwidth letters and ligatures become
+ * plain ones), case folded, trimmed. Null for an address that could pass for another one: one
+ * with invisible characters, or a part mixing scripts (a Cyrillic "а" among Latin letters).
+ */
+export function normalEmail(text: string): string | null {
+  const folded = text.trim().normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+  if (INVISIBLE.test(folded) || !EMAIL.test(folded) || folded.length > 254) return null;
+  const at = folded.lastIndexOf('@');
+  const parts = [folded.slice(0, at), ...folded.slice(at + 1).split('.')];
+  return parts.some(mixesScripts) ? null : folded;
 }
 
 /** Amount as WooCommerce writes it: a decimal text, or "" for none. */

@@ -24,12 +24,16 @@ async function waitUntilUp(url: string, child: ChildProcess, timeoutMs: number):
   throw new Error(`the demo server did not answer at ${url} within ${timeoutMs} ms`);
 }
 
-/** Starts the demo shop server on loopback with a fresh in-memory database. */
+/**
+ * Starts the demo shop server on loopback with a fresh in-memory database. Its rate limits are
+ * raised: the suites sign in, register and order many times over from one address, several
+ * workers at once (the server's own tests check that the default limits refuse).
+ */
 export async function startDemoServer(port: number, env: Record<string, string> = {}): Promise<DemoServer> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/index.ts', '--port', String(port), '--db', ':memory:'],
-    { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', RATE_LIMIT_FACTOR: '100', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const lines: string[] = [];
   const keep = (chunk: Buffer) => {

@@ -17,6 +17,16 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+// What any host of the web build should send (the README asks a shop's own server for the
+// same): the page's own policy sits in a meta tag, which cannot forbid framing.
+export const HOST_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+};
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
 
 const gzipCache = new Map<string, Buffer>();
@@ -48,7 +58,7 @@ export function serveStatic(root: string, port: number): Promise<Server> {
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
     let body: Buffer = readFileSync(file);
-    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' };
+    const headers: Record<string, string> = { ...HOST_HEADERS, 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' };
     // Any real host compresses text; without it byte counts would say nothing about a phone.
     if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       body = gzipped(file, body);

@@ -1,8 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originOf, type Context } from '../context';
 import { PluginError } from '../errors';
-import { dummyPasswordHash, hashPassword, verifyPassword } from '../passwords';
+import { dummyPasswordHash, hashPassword, needsRehash, passwordProblem, verifyPassword } from '../passwords';
+import { limiter } from '../rate_limits';
 import {
   addOutbox,
   createUser,
@@ -14,7 +15,7 @@ import {
   setPassword,
 } from '../store';
 import { localDateTime, type UserRow } from '../store_json';
-import { isEmail, isRecord } from '../validate';
+import { isEmail, isRecord, normalEmail } from '../validate';
 
 // The token-login plugin's routes: sign-in, registration and password reset. Answers and error
 // codes follow the plugin's own.
@@ -33,6 +34,9 @@ const ERR = {
   resetInvalidCode: 62,
   resetMissingNewPassword: 63,
   badRequest: 23,
+  // The plugin has no code of its own for these; the messages say what happened.
+  weakPassword: 53,
+  tooManyAttempts: 429,
 } as const;
 
 const RESET_CODE_TTL_MS = 60 * 60 * 1000;
@@ -60,11 +64,37 @@ function sameSecret(given: string, expected: string): boolean {
 
 const hashCode = (code: string): string => createHash('sha256').update(code).digest('hex');
 
+/** The account an attempt is aimed at, for counting attempts: its e-mail in normal form. */
+function accountOfBody(req: FastifyRequest): string | null {
+  const body = isRecord(req.body) ? req.body : {};
+  const email = typeof body.email === 'string' ? body.email : undefined;
+  if (email !== undefined) return normalEmail(email) ?? email.trim().toLowerCase();
+  const login = typeof body.username === 'string' ? body.username : typeof body.login === 'string' ? body.login : undefined;
+  return login === undefined ? null : `login:${login.trim().toLowerCase()}`;
+}
+
+function tooMany(wait: number): PluginError {
+  return new PluginError(`Too many attempts. Try again in ${wait} seconds.`, ERR.tooManyAttempts, 429);
+}
+
 export function authRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
+    const limits = ctx.settings.rateLimits;
+    const signIns = limiter(app, limits.signIn, accountOfBody);
+    const registrations = limiter(app, limits.register, accountOfBody);
+    const resets = limiter(app, limits.reset, accountOfBody);
+    const guarded = (l: typeof signIns) => ({
+      preHandler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const wait = await l.count(req);
+        if (wait !== null) {
+          reply.header('Retry-After', String(wait));
+          throw tooMany(wait);
+        }
+      },
+    });
 
-    app.post('/auth', async (req) => {
+    app.post('/auth', guarded(signIns), async (req) => {
       const body = pluginBody(req.body);
       const email = text(body, 'email', 254);
       const username = text(body, 'username', 254) ?? text(body, 'login', 254);
@@ -76,10 +106,13 @@ export function authRoutes(ctx: Context) {
       const user = email ? findUserByEmail(db, email) : findUserByLogin(db, username as string);
       const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
       if (!user || !ok) throw new PluginError('Wrong user credentials.', ERR.authWrongCredentials);
+      // Only wrong guesses count against the limits.
+      await signIns.refund(req);
+      if (needsRehash(user.password_hash)) setPassword(db, user.id, await hashPassword(password), user.password_version);
       return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
     });
 
-    app.post('/users', async (req) => {
+    app.post('/users', guarded(registrations), async (req) => {
       const body = pluginBody(req.body);
       const authKey = text(body, 'AUTH_KEY') ?? text(body, 'auth_key');
       if (authKey === undefined || !sameSecret(authKey, ctx.settings.jwtAuthKey)) {
@@ -93,6 +126,8 @@ export function authRoutes(ctx: Context) {
       const login = (text(body, 'user_login', 60) ?? email.split('@')[0] ?? email).trim();
       if (login === '' || !/^[\p{L}\p{N} _.\-@]+$/u.test(login)) throw new PluginError('Invalid username.', ERR.createUserError);
       if (findUserByLogin(db, login)) throw new PluginError('Sorry, that username already exists!', ERR.createUserError);
+      const weak = passwordProblem(password);
+      if (weak !== null) throw new PluginError(weak, ERR.weakPassword);
       const displayName = (text(body, 'display_name', 250) ?? '').trim() || login;
       const registered = localDateTime(new Date(), ctx.settings.storeTimeZone);
       const id = createUser(db, {
@@ -112,7 +147,7 @@ export function authRoutes(ctx: Context) {
           ID: String(id),
           user_login: login,
           user_nicename: login.toLowerCase(),
-          user_email: email,
+          user_email: normalEmail(email) ?? email,
           user_url: '',
           user_registered: registered.replace('T', ' '),
           user_activation_key: '',
@@ -123,7 +158,7 @@ export function authRoutes(ctx: Context) {
       };
     });
 
-    app.post('/user/reset_password', async (req) => {
+    app.post('/user/reset_password', guarded(resets), async (req) => {
       const body = pluginBody(req.body);
       const email = text(body, 'email', 254)?.trim();
       if (!email) throw new PluginError('Missing email parameter.', ERR.resetMissingEmail);
@@ -135,7 +170,7 @@ export function authRoutes(ctx: Context) {
       return { success: true, message: 'Reset password email has been sent.' };
     });
 
-    app.put('/user/reset_password', async (req) => {
+    app.put('/user/reset_password', guarded(resets), async (req) => {
       const body = pluginBody(req.body);
       await changePassword(ctx, text(body, 'email', 254), text(body, 'code'), text(body, 'new_password'));
       return { success: true, message: 'User Password has been changed.' };
@@ -160,6 +195,8 @@ export async function changePassword(ctx: Context, email: string | undefined, co
   if (!email) throw new PluginError('Missing email parameter.', ERR.resetMissingEmail);
   if (!code) throw new PluginError('Missing code parameter.', ERR.resetMissingCode);
   if (!newPassword) throw new PluginError('Missing new_password parameter.', ERR.resetMissingNewPassword);
+  const weak = passwordProblem(newPassword);
+  if (weak !== null) throw new PluginError(weak, ERR.weakPassword);
   const user = findUserByEmail(ctx.db, email);
   const reset = user ? getPasswordReset(ctx.db, user.id) : undefined;
   if (!user || !reset || reset.expires_at < Date.now() || !sameSecret(hashCode(code), reset.code_hash)) {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, originOf, PROXY_PREFIX, type Context } from '../context';
 import { ApiError, invalidParam, missingParam } from '../errors';
 import { hashPassword } from '../passwords';
+import { limiter } from '../rate_limits';
 import {
   completeStoreProfile,
   createUser,
@@ -20,7 +21,7 @@ import {
   pickAddress,
 } from '../store';
 import { absolutize, address, customerJson, infoWithOrigin, localDateTime } from '../store_json';
-import { intValue, isEmail, isRecord, objectBody, optString, queryInt, queryText, reqString, type Json, type JsonObject } from '../validate';
+import { intValue, isEmail, normalEmail, isRecord, objectBody, optString, queryInt, queryText, reqString, type Json, type JsonObject } from '../validate';
 
 // The proxy route family the app talks to for catalogue, customers and orders.
 
@@ -30,7 +31,8 @@ function paginate(req: FastifyRequest, reply: FastifyReply, origin: string, page
   const pages = Math.ceil(total / perPage);
   reply.header('X-WP-Total', String(total));
   reply.header('X-WP-TotalPages', String(pages));
-  const url = new URL(req.url, origin);
+  // Joined as text: `new URL("//elsewhere/x", origin)` would take the host from the path.
+  const url = new URL(`${origin}${req.url.startsWith('/') ? '' : '/'}${req.url}`);
   const linkTo = (p: number): string => {
     url.searchParams.set('page', String(p));
     return url.toString();
@@ -132,9 +134,23 @@ function shippingLineOf(body: Record<string, unknown>): { method_id: string; met
   };
 }
 
+/** The account of a valid bearer token, for counting its orders; guests count by address only. */
+async function tokenAccount(ctx: Context, req: FastifyRequest): Promise<string | null> {
+  const m = /^Bearer\s+([A-Za-z0-9_\-.]+)$/.exec(req.headers.authorization ?? '');
+  const claims = m ? await ctx.tokens.verify(m[1] as string) : null;
+  return claims ? `user:${claims.id}` : null;
+}
+
 export function proxyRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
+    const orders = limiter(app, ctx.settings.rateLimits.order, (req) => tokenAccount(ctx, req));
+    const orderLimit = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+      const wait = await orders.count(req);
+      if (wait === null) return;
+      reply.header('Retry-After', String(wait));
+      throw new ApiError(429, 'rest_too_many_requests', `Too many orders in a short time. Try again in ${wait} seconds.`);
+    };
 
     app.get('/products', async (req, reply) => {
       const include = includeOf(req.query);
@@ -142,6 +158,10 @@ export function proxyRoutes(ctx: Context) {
       const perPage = perPageOf(req.query, include ? Math.max(include.length, 1) : 10);
       const search = queryText(req.query, 'search');
       if (search !== undefined && search.length > 200) throw invalidParam('search', 'search is longer than 200 characters');
+      // SQLite's LIKE ends its pattern at a NUL: "%00" would match every product.
+      if (search !== undefined && /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/.test(search)) {
+        throw invalidParam('search', 'search must not hold control characters');
+      }
       const { items, total } = listProducts(db, { page, perPage, search, include });
       const origin = originOf(ctx, req);
       paginate(req, reply, origin, page, perPage, total);
@@ -179,7 +199,7 @@ export function proxyRoutes(ctx: Context) {
       // account's own e-mail, which is how the app uses it right after signing in.
       const bearer = await bearerOf(ctx, req);
       if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
-      if (bearer.user.email.toLowerCase() !== email.trim().toLowerCase()) {
+      if (normalEmail(bearer.user.email) !== normalEmail(email)) {
         throw new ApiError(403, 'woocommerce_rest_cannot_view', 'Sorry, you can only look up your own account.');
       }
       const user = findUserByEmail(db, email);
@@ -247,7 +267,7 @@ export function proxyRoutes(ctx: Context) {
       return absolutize(items, origin);
     });
 
-    app.post('/orders', async (req, reply) => {
+    app.post('/orders', { preHandler: orderLimit }, async (req, reply) => {
       const body = objectBody(req.body);
       const customerId = body.customer_id === undefined || body.customer_id === null ? 0 : intValue(body.customer_id, 'customer_id', { min: 0 });
       const lines = lineItemsOf(body);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../app';
+import { DEFAULT_RATE_LIMITS, scaledLimits } from '../rate_limits';
 
 export const PROXY = '/wp-json/app-proxy/v1';
 export const AUTH = '/wp-json/simple-jwt-login/v1';
@@ -22,10 +23,13 @@ export interface TestShop {
   close(): Promise<void>;
 }
 
-/** A shop over an in-memory database, listening on a free loopback port. */
+/**
+ * A shop over an in-memory database, listening on a free loopback port. Its rate limits are far
+ * above the defaults, so suites may sign in and order freely; the security suite sets them back.
+ */
 export async function startShop(options: BuildOptions = {}): Promise<TestShop> {
   const logLines: string[] = [];
-  const app = await buildServer({ adminToken: ADMIN_TOKEN, log: (l) => logLines.push(l), ...options });
+  const app = await buildServer({ adminToken: ADMIN_TOKEN, host: '127.0.0.1', rateLimits: scaledLimits(DEFAULT_RATE_LIMITS, 1000), log: (l) => logLines.push(l), ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
