@@ -24,22 +24,44 @@ const configuration = packagedConfiguration(resolve(__dirname, process.env.ENV_F
 
 export const APP_VERSION = '1.0.0';
 
+// The launch screen's colour is the first frame's (the splash page's background), so the
+// hand-over from the platform's launch screen to the app shows no flash.
+const SPLASH_BACKGROUND = '#F4F1DE';
+const SEED = '#E07A5F';
+
+// Embedded into the phone builds by the font plugin, under the names the app asks for.
+const FONT_WEIGHTS = ['400Regular', '500Medium', '600SemiBold', '700Bold'];
+const embeddedFonts = ['cairo', 'roboto'].flatMap((family) =>
+  FONT_WEIGHTS.map((weight) => {
+    const name = `${family[0]?.toUpperCase()}${family.slice(1)}_${weight}`;
+    return `./node_modules/@expo-google-fonts/${family}/${weight}/${name}.ttf`;
+  }),
+);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tavorin Store',
   slug: 'tavorin-store',
   version: APP_VERSION,
   orientation: 'portrait',
-  icon: './assets/images/logo.png',
-  userInterfaceStyle: 'automatic',
+  // Drawn by scripts/gen_app_icons.ts: 1024 px, opaque, as the App Store asks.
+  icon: './assets/images/icon.png',
+  // The app draws its light theme whatever the system's setting.
+  userInterfaceStyle: 'light',
   scheme: 'tavorin',
   ios: { supportsTablet: false, bundleIdentifier: 'store.tavorin.app' },
-  android: { package: 'store.tavorin.app' },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
+  android: {
+    package: 'store.tavorin.app',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: SEED },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
     'expo-secure-store',
-    'expo-font',
-    ['expo-splash-screen', { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: '#FFF8F6' }],
+    ['expo-font', { fonts: embeddedFonts }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash_icon.png', imageWidth: 160, backgroundColor: SPLASH_BACKGROUND },
+    ],
   ],
   extra: { configuration, appVersion: APP_VERSION },
 });
