@@ -75,7 +75,7 @@ test('a search by a word with spaces around it sends the word alone and opens it
   await shot('search-no-results');
 });
 
-test('a category tile opens the cached products of that category', async ({ page, app, t, shot }) => {
+test('a category tile opens the products of that category', async ({ page, app, t, shot }) => {
   await app.open();
   await page.getByTestId('tab-categories').click();
   const categories = page.getByTestId('categories-screen');

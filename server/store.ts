@@ -65,6 +65,8 @@ export interface ProductQuery {
   perPage: number;
   search?: string;
   include?: number[];
+  /** A category id: only the products filed under it. */
+  category?: number;
 }
 
 export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; total: number } {
@@ -80,6 +82,10 @@ export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; to
   if (q.include !== undefined) {
     where.push('id IN (SELECT value FROM json_each(?))');
     params.push(JSON.stringify(q.include));
+  }
+  if (q.category !== undefined) {
+    where.push("EXISTS (SELECT 1 FROM json_each(data, '$.categories') AS c WHERE json_extract(c.value, '$.id') = ?)");
+    params.push(q.category);
   }
   const clause = where.join(' AND ');
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as { n: number }).n;

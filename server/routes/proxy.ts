@@ -57,6 +57,14 @@ function includeOf(query: unknown): number[] | undefined {
   return [...new Set(ids.map(Number))];
 }
 
+/** WooCommerce takes one category id here; anything else is refused rather than ignored. */
+function categoryOf(query: unknown): number | undefined {
+  const text = queryText(query, 'category');
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!/^\d{1,15}$/.test(text.trim())) throw invalidParam('category', 'category must be a category id');
+  return Number(text.trim());
+}
+
 function uniqueLogin(ctx: Context, wanted: string): string {
   const base = wanted.replace(/[^a-z0-9_.\-@]/gi, '').slice(0, 50) || 'customer';
   let login = base;
@@ -162,7 +170,8 @@ export function proxyRoutes(ctx: Context) {
       if (search !== undefined && /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/.test(search)) {
         throw invalidParam('search', 'search must not hold control characters');
       }
-      const { items, total } = listProducts(db, { page, perPage, search, include });
+      const category = categoryOf(req.query);
+      const { items, total } = listProducts(db, { page, perPage, search, include, category });
       const origin = originOf(ctx, req);
       paginate(req, reply, origin, page, perPage, total);
       return absolutize(items, origin);

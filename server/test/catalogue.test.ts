@@ -85,7 +85,24 @@ describe('products', () => {
     assert.deepEqual(wild.body, []);
   });
 
+  it('lists one category by id, paged, with the count its tile shows', async () => {
+    const categories = asList((await shop.request('GET', `${PROXY}/categories?per_page=100`)).body);
+    const clothing = categories.find((c) => c.id === 11);
+    assert.ok(clothing && (clothing.count as number) > 2);
+    const first = await shop.request('GET', `${PROXY}/products?category=11&per_page=2`);
+    assert.equal(first.headers.get('x-wp-total'), String(clothing.count));
+    assert.equal(first.headers.get('x-wp-totalpages'), String(Math.ceil((clothing.count as number) / 2)));
+    const all = asList((await shop.request('GET', `${PROXY}/products?category=11&per_page=100`)).body);
+    assert.equal(all.length, clothing.count);
+    assert.ok(all.every((p) => asList(p.categories).some((c) => c.id === 11)));
+    const none = await shop.request('GET', `${PROXY}/products?category=999999`);
+    assert.deepEqual(none.body, []);
+    assert.equal(none.headers.get('x-wp-totalpages'), '0');
+  });
+
   for (const [query, param] of [
+    ['category=11,12', 'category'],
+    ['category=shoes', 'category'],
     ['per_page=101', 'per_page'],
     ['per_page=0', 'per_page'],
     ['per_page=ten', 'per_page'],

@@ -20,7 +20,7 @@ function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
   return {
     token: null,
     getCategories: jest.fn(async () => []),
-    getProducts: jest.fn(async () => []),
+    getProductPage: jest.fn(async () => ({ products: [], page: 1, totalPages: 0 })),
     validateCartProducts: jest.fn(async (ids: readonly number[]) => ({
       success: true as const,
       validProducts: new Map([mug, cap].filter((p) => ids.includes(p.id)).map((p) => [p.id, p])),
@@ -232,8 +232,8 @@ describe('change notifications', () => {
   const cases: Case[] = [
     { name: 'loadAppInfo', act: (p) => p.loadAppInfo(), expected: 0 },
     { name: 'loadDeliveryPrice', act: (p) => p.loadDeliveryPrice(), expected: 0 },
-    { name: 'loadCategories', act: (p) => p.loadCategories(), expected: 1 },
-    { name: 'loadProducts', act: (p) => p.loadProducts(), expected: 2 },
+    { name: 'catalogue.loadCategories', act: (p) => p.catalogue.loadCategories(), expected: 1 },
+    { name: 'catalogue.home.refresh', act: (p) => p.catalogue.home.refresh(), expected: 2 },
     { name: 'loadOrders signed out', act: (p) => p.loadOrders(), expected: 0 },
     { name: 'loadOrders signed in', act: (p) => p.loadOrders(), expected: 2, setup: signIn },
     { name: 'setLocale', act: (p) => p.setLocale('en'), expected: 1 },
@@ -273,55 +273,21 @@ describe('change notifications', () => {
   });
 });
 
-describe('product lists', () => {
-  it('keeps the answer of the newest search when answers arrive in reverse order', async () => {
-    const answers = { a: deferred<Product[]>(), b: deferred<Product[]>() };
-    const getProducts = jest.fn((search?: string | null) => answers[search as 'a' | 'b'].promise);
-    const { provider } = build(newDevice(), stubBackend({ getProducts }));
-    const first = provider.loadProducts('a');
-    const second = provider.loadProducts({ search: 'b' });
-    answers.b.resolve([cap]);
-    await second;
-    answers.a.resolve([mug]);
-    await first;
-    expect(provider.products).toEqual([cap]);
-    expect(provider.isLoading).toBe(false);
-  });
-
+describe('loads', () => {
   it('stays busy until the last of overlapping loads ends, whichever ends first', async () => {
-    const products = deferred<Product[]>();
+    const info = deferred<{ success: false }>();
     const price = deferred<{ success: true; delivery_price: string }>();
     const { provider } = build(
       newDevice(),
-      stubBackend({ getProducts: jest.fn(() => products.promise), getDeliveryPrice: jest.fn(() => price.promise) }),
+      stubBackend({ getAppInfo: jest.fn(() => info.promise), getDeliveryPrice: jest.fn(() => price.promise) }),
     );
-    const loading = provider.loadProducts();
+    const loading = provider.loadAppInfo();
     const pricing = provider.loadDeliveryPrice();
     price.resolve({ success: true, delivery_price: '15000' });
     await pricing;
     expect(provider.isLoading).toBe(true);
-    products.resolve([cap]);
+    info.resolve({ success: false });
     await loading;
-    expect(provider.isLoading).toBe(false);
-  });
-
-  it('drops an old answer that arrives after a newer request has started', async () => {
-    // With a counter reset on every applied answer, request 1 and request 3 would share a number.
-    const answers = [deferred<Product[]>(), deferred<Product[]>(), deferred<Product[]>()];
-    let call = 0;
-    const getProducts = jest.fn(() => (answers[call++] as ReturnType<typeof deferred<Product[]>>).promise);
-    const { provider } = build(newDevice(), stubBackend({ getProducts }));
-    const [a, b] = [provider.loadProducts('a'), provider.loadProducts('b')];
-    answers[1]?.resolve([cap]);
-    await b;
-    const c = provider.loadProducts('c');
-    answers[0]?.resolve([mug]);
-    await a;
-    expect(provider.products).toEqual([cap]);
-    expect(provider.isLoading).toBe(true);
-    answers[2]?.resolve([]);
-    await c;
-    expect(provider.products).toEqual([]);
     expect(provider.isLoading).toBe(false);
   });
 
@@ -329,8 +295,8 @@ describe('product lists', () => {
     const orders = deferred<Order[]>();
     const service = stubBackend({ getCategories: jest.fn(async () => [new Category({ id: 3 })]), getOrders: jest.fn(() => orders.promise) });
     const { provider } = build(newDevice(), service);
-    await provider.loadCategories();
-    expect(provider.categories.map((c) => c.id)).toEqual([3]);
+    await provider.catalogue.loadCategories();
+    expect(provider.catalogue.categories.map((c) => c.id)).toEqual([3]);
     await provider.login('sara@example.com', 'x');
     const loading = provider.loadOrders();
     await provider.logout();

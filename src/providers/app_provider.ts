@@ -1,8 +1,8 @@
 import type { CartItem } from '../models/cart_item';
-import type { Category } from '../models/category';
 import { governoratesFor, type Governorate } from '../models/governorate';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
+import { Catalogue } from './catalogue';
 import { User } from '../models/user';
 import { type Direction, directionOf, isArabicLocale } from '../i18n';
 import { readAppVersion, type AppVersionReader } from '../platform/app_version';
@@ -30,7 +30,7 @@ export type ShopBackend = Pick<
   WooCommerceService,
   | 'token'
   | 'getCategories'
-  | 'getProducts'
+  | 'getProductPage'
   | 'validateCartProducts'
   | 'getAppInfo'
   | 'getDeliveryPrice'
@@ -116,8 +116,6 @@ export class AppProvider {
   user: User | null = null;
   token: string | null = null;
   cartItems: readonly CartItem[] = [];
-  products: readonly Product[] = [];
-  categories: readonly Category[] = [];
   orders: readonly Order[] = [];
   isLoading = false;
   /**
@@ -127,12 +125,8 @@ export class AppProvider {
    */
   private busyCount = 0;
   error: string | null = null;
-  /**
-   * Number of the newest product-list request. It only ever grows: were it reset when an
-   * answer arrives, a request started earlier could share its number with a later one and
-   * have its stale answer applied.
-   */
-  productRequestCounter = 0;
+  /** Products and categories, read page by page. */
+  readonly catalogue: Catalogue;
 
   /** The governorates checkout offers. */
   get governorates(): readonly Governorate[] {
@@ -145,6 +139,11 @@ export class AppProvider {
     this.secureStore = deps.secureStore ?? createDeviceSecureStore();
     this.appVersion = deps.appVersion ?? readAppVersion;
     this.log = deps.log ?? defaultLog;
+    this.catalogue = new Catalogue({
+      fetchPage: (query) => this.service.getProductPage(query),
+      fetchCategories: () => this.service.getCategories(),
+      notify: () => this.notifyListeners(),
+    });
   }
 
   // ---- change notification -------------------------------------------------------------
@@ -477,43 +476,6 @@ export class AppProvider {
   }
 
   // ---- catalogue, orders, store information --------------------------------------------
-
-  async loadCategories(): Promise<void> {
-    this.startBusy();
-    try {
-      this.categories = await this.service.getCategories();
-    } finally {
-      this.endBusy();
-      this.notifyListeners();
-    }
-  }
-
-  /**
-   * Requests may overlap (a refresh, a search typed quickly); only the answer of the newest
-   * one started is applied, whatever order the answers come in. The search is accepted as a
-   * text or as `{ search }`.
-   */
-  async loadProducts(search?: string | null | { search?: string | null }): Promise<void> {
-    const text = typeof search === 'object' && search !== null ? search.search : search;
-    this.startBusy();
-    this.productRequestCounter += 1;
-    const number = this.productRequestCounter;
-    this.notifyListeners();
-    let list: Product[] = [];
-    try {
-      list = await this.service.getProducts(text ?? undefined);
-    } catch (error) {
-      this.log(`❌ Error loading products: ${describe(error)}`);
-    }
-    this.endBusy();
-    if (number !== this.productRequestCounter) {
-      // A stale answer changes nothing, unless it was the last load still running.
-      if (!this.isLoading) this.notifyListeners();
-      return;
-    }
-    this.products = list;
-    this.notifyListeners();
-  }
 
   async loadOrders(): Promise<void> {
     const user = this.user;

@@ -5,7 +5,6 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/types';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
-import { startStartupLoadsEarly } from './home_screen';
 
 const LOGO = require('../../assets/images/logo.png') as number;
 
@@ -51,7 +50,7 @@ export function AnimatedSplashScreen({ navigation, nextScreen = 'Home', duration
 
   useEffect(() => {
     // The catalogue the shell is about to show comes in while the logo plays.
-    startStartupLoadsEarly(provider);
+    provider.catalogue.startEarly();
     const pulseController = Animated.loop(
       Animated.sequence([
         Animated.timing(pulseAnimation, { toValue: 1.05, duration: PULSE_MS, easing: easeInOut, useNativeDriver }),

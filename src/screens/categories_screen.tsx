@@ -64,7 +64,7 @@ export function CategoriesScreen() {
   const { isArabic, languageCode, direction } = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const t = texts(TEXTS, isArabic);
-  const categories = provider.categories;
+  const categories = provider.catalogue.categories;
 
   const cells: Cell[] = [...categories];
   if (cells.length % 2 === 1) cells.push(null);

@@ -6,7 +6,6 @@ import { Product } from '../models/product';
 import { logLines, setLogSink } from '../platform/log';
 import type { AppProvider } from '../providers/app_provider';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
-import { ProductsCache } from '../utils/products_cache';
 import { HomeScreen, HomeTab } from './home_screen';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has finished.
@@ -31,9 +30,18 @@ async function settle() {
 }
 
 beforeEach(() => {
-  ProductsCache.resetForTests();
   setLogSink(null);
 });
+
+const page = (products: Product[]) => ({ products, page: 1, totalPages: 1 });
+
+/** A state whose catalogue has come: these products on one page, these categories. */
+function withCatalogue(products: Product[], categories: Category[] = []): AppProvider {
+  const provider = createTestProvider();
+  provider.catalogue.home.restore(products, 1);
+  provider.catalogue.categories = categories;
+  return provider;
+}
 
 describe('HomeScreen: what the shell shows', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -84,22 +92,21 @@ describe('HomeScreen: what the shell shows', () => {
     expect(screen.getByText('Please Update the app')).toBeTruthy();
   });
 
-  it('loads products, then categories, then fills the cache the home grid shows', async () => {
+  it('loads the first page, then the categories, after the first frame, and shows them', async () => {
     const provider = createTestProvider({ isConnected: true, isUpToDate: true });
     const order: string[] = [];
-    jest.spyOn(provider.service, 'getProducts').mockImplementation(async () => {
-      order.push('products');
-      return [mug, plate];
+    jest.spyOn(provider.service, 'getProductPage').mockImplementation(async (query) => {
+      order.push(`products page ${query?.page}`);
+      return page([mug, plate]);
     });
     jest.spyOn(provider.service, 'getCategories').mockImplementation(async () => {
-      order.push(`categories after ${ProductsCache.instance.allProducts.length} cached`);
+      order.push(`categories after ${provider.catalogue.home.products.length} products`);
       return [new Category({ id: 3, name: 'Kitchen' })];
     });
     renderWithApp(HomeScreen, { provider, locale: 'en' });
     expect(order).toEqual([]);
     await settle();
-    expect(order).toEqual(['products', 'categories after 0 cached']);
-    expect(ProductsCache.instance.allProducts).toEqual([mug, plate]);
+    expect(order).toEqual(['products page 1', 'categories after 2 products']);
     expect(screen.getByTestId('product-card-1')).toBeTruthy();
     expect(screen.getByTestId('product-card-2')).toBeTruthy();
     expect(screen.getByText('Kitchen')).toBeTruthy();
@@ -128,6 +135,7 @@ describe('FloatingNavBar', () => {
 
   it('switches the page through the state, in either language', () => {
     const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+    provider.catalogue.home.restore([mug], 1);
     renderWithApp(HomeScreen, { provider, locale: 'ar' });
     expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-account'));
@@ -148,7 +156,7 @@ describe('HomeTab', () => {
   const categories = [1, 2, 3, 4, 5, 6, 7].map((id) => new Category({ id, name: `Cat ${id}`, nameAr: id === 2 ? '' : `صنف ${id}` }));
 
   it('shows the first four categories, and "View All" opens the categories tab', () => {
-    const provider = createTestProvider({ categories });
+    const provider = withCatalogue([mug], categories);
     renderWithApp(<HomeTab />, { provider, locale: 'ar' });
     expect(screen.getByText('صنف 1')).toBeTruthy();
     expect(screen.getByText('Cat 2')).toBeTruthy();
@@ -158,17 +166,20 @@ describe('HomeTab', () => {
     expect(provider.currentHomeScreenIndex).toBe(1);
   });
 
-  it('shows the skeleton alone while the state loads', () => {
-    const provider = createTestProvider({ isLoading: true, categories });
+  it('shows the skeleton alone until the first page has come', () => {
+    const provider = createTestProvider();
+    provider.catalogue.categories = categories;
+    void provider.catalogue.home.refresh();
     renderWithApp(<HomeTab />, { provider, locale: 'en' });
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.queryByText('Categories')).toBeNull();
     expect(screen.getByText('Search products...')).toBeTruthy();
   });
 
-  it('with nothing cached offers "Retry", which reloads the products only', async () => {
-    const provider = createTestProvider({ categories: [] });
-    const getProducts = jest.spyOn(provider.service, 'getProducts').mockResolvedValue([mug]);
+  it('after a failed first page offers "Retry", which reloads the products only', async () => {
+    const provider = createTestProvider();
+    await provider.catalogue.home.refresh();
+    const getProducts = jest.spyOn(provider.service, 'getProductPage').mockResolvedValue(page([mug]));
     const getCategories = jest.spyOn(provider.service, 'getCategories');
     renderWithApp(<HomeTab />, { provider, locale: 'en' });
     expect(screen.getByText('No categories')).toBeTruthy();
@@ -186,8 +197,7 @@ describe('HomeTab', () => {
     ${'home-search'}       | ${'Search'}        | ${undefined}
     ${'product-card-1'}    | ${'ProductDetail'} | ${{ product: mug }}
   `('$target pushes $route', async ({ target, route, params }) => {
-    ProductsCache.instance.setProducts([mug]);
-    const app = renderWithApp(<HomeTab />, { locale: 'en' });
+    const app = renderWithApp(<HomeTab />, { provider: withCatalogue([mug]), locale: 'en' });
     fireEvent.press(screen.getByTestId(target));
     expect(await screen.findByText(`screen:${route}`)).toBeTruthy();
     expect(app.currentRoute()?.params).toEqual(params);

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, type ComponentType } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card } from 'react-native-paper';
 
 import { texts } from '../i18n';
@@ -11,14 +11,12 @@ import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import type { RootStackParamList, ScreenProps } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
-import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { ProductsCache } from '../utils/products_cache';
 import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
 import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
 import { NetworkPicture } from '../widgets/network_picture';
-import { ProductCard } from '../widgets/product_card';
+import { BrowseProductGrid } from '../widgets/browse_product_grid';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { CategoriesScreen } from './categories_screen';
@@ -49,60 +47,9 @@ const TEXTS = {
 
 const LOGO = require('../../assets/images/logo.png') as number;
 const PROMPT_RED = '#F44336';
-const GRID_MARGIN = 16;
-const GRID_GAP = 12;
-const CARD_ASPECT = 0.7;
 const STRIP_CATEGORIES = 4;
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-// ---- product cache ------------------------------------------------------------------------
-
-/*
- * The cache announces nothing, and the state's own announcement at the end of a load reaches
- * React before the caller gets to fill the cache. So whoever fills it from here also bumps this
- * counter, and the home tab re-reads the cache the moment it changes.
- */
-let cacheVersion = 0;
-const cacheListeners = new Set<() => void>();
-
-function fillProductsCache(products: readonly Product[]): void {
-  ProductsCache.instance.setProducts(products);
-  cacheVersion += 1;
-  for (const listener of [...cacheListeners]) listener();
-}
-
-function subscribeCache(listener: () => void): () => void {
-  cacheListeners.add(listener);
-  return () => cacheListeners.delete(listener);
-}
-
-function useCachedProducts(): readonly Product[] {
-  useSyncExternalStore(subscribeCache, () => cacheVersion, () => cacheVersion);
-  return ProductsCache.instance.allProducts;
-}
-
-/** The first catalogue loads of a shell, one after the other, then the cache. */
-export async function runStartupLoads(provider: AppProvider): Promise<void> {
-  await provider.loadProducts();
-  await provider.loadCategories();
-  fillProductsCache(provider.products);
-}
-
-// On a slow network the loads take several round trips; started while the splash plays, they
-// are usually done when the shell appears. The first shell joins them instead of loading again.
-let earlyStartupLoads: Promise<void> | null = null;
-
-/** Starts the shell's start-up loads ahead of the shell (once per run). */
-export function startStartupLoadsEarly(provider: AppProvider): void {
-  earlyStartupLoads ??= runStartupLoads(provider);
-}
-
-function takeEarlyStartupLoads(): Promise<void> | null {
-  const early = earlyStartupLoads;
-  earlyStartupLoads = null;
-  return early;
-}
 
 // ---- shell --------------------------------------------------------------------------------
 
@@ -128,11 +75,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const t = texts(TEXTS, isArabic);
 
   useEffect(() => {
-    // After the first frame, so the shell is on screen before the loads mark the state busy.
-    // Loads the splash started count as this shell's own; a later shell ("Try again") loads anew.
-    const early = takeEarlyStartupLoads();
+    // After the first frame, so the shell is on screen before the loads begin.
     const frame = requestAnimationFrame(() => {
-      void (early ?? runStartupLoads(provider));
+      void provider.catalogue.loadForShell();
     });
     return () => cancelAnimationFrame(frame);
     // Once per shell: "Try again" builds a new shell, which loads again.
@@ -243,37 +188,37 @@ function Prompt({ testID, icon, title, message, button, onPress, direction }: Pr
 
 // ---- home tab -----------------------------------------------------------------------------
 
-/** The first tab: logo and search entry, a strip of categories, and the cached product grid. */
+/** The first tab: logo and search entry, a strip of categories, and the whole catalogue's grid. */
 export function HomeTab() {
   const provider = useAppProvider();
   const navigation = useNavigation<StackNavigation>();
   const theme = useAppTheme();
   const { isArabic, languageCode, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const products = useCachedProducts();
-  const [refreshing, setRefreshing] = useState(false);
-  const { width } = useWindowDimensions();
+  const { catalogue } = provider;
+  const list = catalogue.home;
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await runStartupLoads(provider);
-    } finally {
-      setRefreshing(false);
-    }
-  };
-  const retry = async () => {
-    await provider.loadProducts();
-    fillProductsCache(provider.products);
-  };
   const openCategory = (category: Category) => navigation.push('ProductsList', { category });
-  const openProduct = (product: Product) => navigation.push('ProductDetail', { product });
-
+  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { product }), [navigation]);
   const textAlign = isArabic ? 'right' : 'left';
-  const cardWidth = Math.max(0, (width - GRID_MARGIN * 2 - GRID_GAP) / 2);
-  const cardHeight = cardWidth / CARD_ASPECT;
-  const rows: Product[][] = [];
-  for (let i = 0; i < products.length; i += 2) rows.push(products.slice(i, i + 2));
+  const categories = catalogue.categories;
+
+  const header = (
+    <View>
+      <SectionHeader title={t.categories} viewAll={t.viewAll} onViewAll={() => provider.setCurrentHomeScreenIndex(1)} />
+      {categories.length === 0 ? (
+        <AppText style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>{t.noCategories}</AppText>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+          {categories.slice(0, STRIP_CATEGORIES).map((category) => (
+            <CategoryCard key={category.id} category={category} languageCode={languageCode} onTap={() => openCategory(category)} />
+          ))}
+        </ScrollView>
+      )}
+      <View style={styles.sectionGap} />
+      <SectionHeader title={t.allProducts} />
+    </View>
+  );
 
   return (
     <View style={[styles.shell, { direction, backgroundColor: theme.colors.background }]}>
@@ -298,68 +243,30 @@ export function HomeTab() {
           </AppText>
         </Pressable>
       </View>
-      {provider.isLoading ? (
+      {!list.hasLoaded && !list.failed ? (
         <MD3LoadingWidget />
       ) : (
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[theme.colors.primary]}
-              tintColor={theme.colors.primary}
-            />
-          }
-        >
-          <SectionHeader
-            title={t.categories}
-            viewAll={t.viewAll}
-            onViewAll={() => provider.setCurrentHomeScreenIndex(1)}
-          />
-          {provider.categories.length === 0 ? (
-            <AppText style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>{t.noCategories}</AppText>
-          ) : (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={styles.strip}
-              contentContainerStyle={styles.stripContent}
-            >
-              {provider.categories.slice(0, STRIP_CATEGORIES).map((category) => (
-                <CategoryCard
-                  key={category.id}
-                  category={category}
-                  languageCode={languageCode}
-                  onTap={() => openCategory(category)}
-                />
-              ))}
-            </ScrollView>
-          )}
-          <View style={styles.sectionGap} />
-          <SectionHeader title={t.allProducts} />
-          {products.length > 0 ? (
-            <View style={styles.grid} testID="home-grid">
-              {rows.map((row) => (
-                <View key={row[0]?.id} style={styles.gridRow}>
-                  {row.map((product) => (
-                    <View key={product.id} style={{ width: cardWidth, height: cardHeight }}>
-                      <ProductCard product={product} onTap={() => openProduct(product)} />
-                    </View>
-                  ))}
-                </View>
-              ))}
-            </View>
-          ) : (
+        <BrowseProductGrid
+          testID="home-grid"
+          products={list.products}
+          onOpen={openProduct}
+          header={header}
+          footer={list.footer}
+          onEndReached={() => void list.loadMore()}
+          onRetry={() => void list.retry()}
+          onRefresh={() => void catalogue.reload()}
+          refreshing={list.isRefreshing}
+          bottomInset={BAR_CLEARANCE}
+          empty={
             <View style={styles.emptyGrid}>
               <AppIcon name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
               <AppText style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{t.noProducts}</AppText>
-              <Button mode="contained-tonal" onPress={() => void retry()}>
+              <Button mode="contained-tonal" onPress={() => void list.retry()}>
                 {t.retry}
               </Button>
             </View>
-          )}
-        </ScrollView>
+          }
+        />
       )}
     </View>
   );
@@ -438,7 +345,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   searchHint: { flex: 1, fontSize: 14 },
-  scroll: { paddingBottom: BAR_CLEARANCE },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -452,8 +358,6 @@ const styles = StyleSheet.create({
   strip: { height: 125, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16, gap: 12 },
   sectionGap: { height: 12 },
-  grid: { paddingHorizontal: GRID_MARGIN, paddingTop: 8, gap: GRID_GAP },
-  gridRow: { flexDirection: 'row', gap: GRID_GAP },
   emptyGrid: { alignItems: 'center', paddingVertical: 32, gap: 12 },
   emptyText: { fontSize: 16 },
   categoryCard: { width: 110, alignItems: 'center' },

@@ -5,64 +5,73 @@ import { Product } from '../models/product';
 import { setLogSink } from '../platform/log';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
 import { openedFromSearch, setOpenedFromSearch } from '../utils/opened_from_search';
-import { ProductsCache } from '../utils/products_cache';
 import { CategoriesScreen } from './categories_screen';
 import { ProductsListScreen } from './products_list_screen';
 
 const scarves = new Category({ id: 19, name: 'Scarves', nameAr: 'أوشحة', count: 12 });
 const clothing = new Category({ id: 11, name: 'Clothing', nameAr: '', count: 3 });
 
-beforeEach(() => {
-  setLogSink(null);
-  ProductsCache.resetForTests();
-  ProductsCache.instance.setProducts([
-    new Product({ id: 1, name: 'Silk Scarf', categories: ['Scarves', 'Clothing'] }),
-    new Product({ id: 2, name: 'Wool Scarf', categories: ['أوشحة'] }),
-    new Product({ id: 3, name: 'Lower case', categories: ['scarves', 'Scarves '] }),
-  ]);
-});
+beforeEach(() => setLogSink(null));
 
-function openList(category: Category, locale: 'ar' | 'en') {
+const silk = new Product({ id: 1, name: 'Silk Scarf' });
+const wool = new Product({ id: 2, name: 'Wool Scarf' });
+
+/** Opens a category's list over a shop that answers `pages` in turn (null: the page fails). */
+function openList(category: Category, locale: 'ar' | 'en', pages: (Product[] | null)[] = [[silk, wool]]) {
   const provider = createTestProvider();
+  const asked: unknown[] = [];
+  jest.spyOn(provider.service, 'getProductPage').mockImplementation(async (query) => {
+    asked.push(query);
+    const products = pages.shift();
+    return products === null || products === undefined ? null : { products, page: query?.page ?? 1, totalPages: 1 };
+  });
   const app = renderWithApp(ProductsListScreen, { provider, locale, route: 'ProductsList', params: { category } });
-  return { provider, app };
+  return { provider, app, asked };
 }
 
 describe('ProductsListScreen', () => {
   it.each([
-    // Names match whole and with their case. Products carry the store's name of a category, so
-    // in Arabic a category is found by its Arabic name and by its store name alike.
-    ['en', 'Scarves', scarves, ['Silk Scarf'], ['Wool Scarf', 'Lower case']],
-    ['ar', 'أوشحة', scarves, ['Silk Scarf', 'Wool Scarf'], ['Lower case']],
-    ['ar', 'Clothing', clothing, ['Silk Scarf'], ['Wool Scarf', 'Lower case']],
-  ] as const)('lists a category in %s under the title %p', (locale, title, category, shown, hidden) => {
-    openList(category, locale);
+    ['en', 'Scarves', scarves],
+    ['ar', 'أوشحة', scarves],
+    ['ar', 'Clothing', clothing],
+  ] as const)('asks the shop for the category by id, in %s under the title %p', async (locale, title, category) => {
+    const { asked } = openList(category, locale);
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);
-    for (const name of shown) expect(screen.getByText(name)).toBeTruthy();
-    for (const name of hidden) expect(screen.queryByText(name)).toBeNull();
+    expect(await screen.findByText('Silk Scarf')).toBeTruthy();
+    expect(screen.getByText('Wool Scarf')).toBeTruthy();
+    expect(asked).toEqual([{ category: category.id, page: 1 }]);
   });
 
-  it('says "No products found" when the cache holds none of the category', () => {
-    openList(new Category({ id: 5, name: 'Toys', count: 12 }), 'en');
-    expect(screen.getByText('No products found')).toBeTruthy();
+  it('says "No products found" when the shop has none in the category', async () => {
+    openList(new Category({ id: 5, name: 'Toys', count: 0 }), 'en', [[]]);
+    expect(await screen.findByText('No products found')).toBeTruthy();
   });
 
-  it('keeps its title and list when the language or the cache changes', () => {
-    const { provider } = openList(scarves, 'en');
+  it('offers to try a failed first page again, and shows the products when they come', async () => {
+    openList(scarves, 'ar', [null, [silk]]);
+    fireEvent.press(await screen.findByRole('button', { name: 'إعادة المحاولة' }));
+    expect(await screen.findByText('Silk Scarf')).toBeTruthy();
+  });
+
+  it('keeps its title when the language changes, and its list when it is opened again', async () => {
+    const { provider, app, asked } = openList(scarves, 'en');
+    await screen.findByText('Silk Scarf');
     act(() => {
       provider.locale = 'ar';
-      ProductsCache.instance.setProducts([]);
       provider.notifyListeners();
     });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Scarves');
+    app.unmount();
+    renderWithApp(ProductsListScreen, { provider, locale: 'en', route: 'ProductsList', params: { category: scarves } });
     expect(screen.getByText('Silk Scarf')).toBeTruthy();
+    expect(asked).toHaveLength(1);
   });
 
   it('opens a product and lowers the search flag', async () => {
     setOpenedFromSearch(true);
     const { app } = openList(scarves, 'en');
     expect(openedFromSearch()).toBe(false);
-    fireEvent.press(screen.getByText('Silk Scarf'));
+    fireEvent.press(await screen.findByText('Silk Scarf'));
     await screen.findByText('screen:ProductDetail');
     expect(app.currentRoute()?.name).toBe('ProductDetail');
   });
@@ -74,7 +83,7 @@ describe('CategoriesScreen', () => {
     const app = renderWithApp(<CategoriesScreen />, { provider, locale: 'en' });
     expect(screen.getByTestId('browse-spinner')).toBeTruthy();
     await act(async () => {
-      provider.categories = [scarves, clothing];
+      provider.catalogue.categories = [scarves, clothing];
       provider.notifyListeners();
     });
     expect(screen.getByText('Categories')).toBeTruthy();
@@ -85,7 +94,8 @@ describe('CategoriesScreen', () => {
   });
 
   it('names the tiles in Arabic when the category has an Arabic name', async () => {
-    const provider = createTestProvider({ categories: [scarves, clothing] });
+    const provider = createTestProvider();
+    provider.catalogue.categories = [scarves, clothing];
     renderWithApp(<CategoriesScreen />, { provider, locale: 'ar' });
     await act(async () => undefined);
     expect(screen.getByText('التصنيفات')).toBeTruthy();

@@ -1,33 +1,37 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
+import type { Product } from '../models/product';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProvider } from '../providers/app_provider_context';
 import { setOpenedFromSearch } from '../utils/opened_from_search';
-import { ProductsCache } from '../utils/products_cache';
-import { listTitleOf, productsOfCategory } from './products_list_rules';
 import { BrowseAppBar } from '../widgets/browse_app_bar';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 
 const TEXTS = {
   empty: { ar: 'لا توجد منتجات', en: 'No products found' },
+  failed: { ar: 'تعذر تحميل المنتجات', en: "Couldn't load the products" },
+  retry: { ar: 'إعادة المحاولة', en: 'Retry' },
 } as const;
 
 /**
- * The cached products of one category. The title is the category's name in the language of the
- * moment the page opened; neither it nor the list follows a later language switch or a later
- * load (reopening the category filters afresh).
+ * One category's products, asked of the shop by the category's id and read page by page. The
+ * title is the category's name in the language of the moment the page opened.
  */
 export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsList'>) {
   const provider = useAppProvider();
   const { isArabic, languageCode, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const [categoryName] = useState(() => listTitleOf(route.params.category, languageCode));
-  const [filteredProducts] = useState(() =>
-    productsOfCategory(ProductsCache.instance.allProducts, route.params.category, languageCode),
-  );
+  const [categoryName] = useState(() => route.params.category.getName(languageCode));
+  const [list] = useState(() => provider.catalogue.category(route.params.category.id));
+  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { product }), [navigation]);
+
+  // A list kept from an earlier visit is shown as it was; a new one asks for its first page.
+  useEffect(() => {
+    if (!list.hasLoaded && !list.isRefreshing) void list.refresh();
+  }, [list]);
 
   // A product page opened from here lies above this list, not above the search page.
   useEffect(() => {
@@ -36,18 +40,36 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
   useEffect(() => () => setOpenedFromSearch(false), []);
 
   let body;
-  if (provider.isLoading) {
+  if (!list.hasLoaded && !list.failed) {
     body = <BrowseSpinner />;
-  } else if (filteredProducts.length > 0) {
+  } else if (list.products.length === 0 && list.failed) {
     body = (
-      <BrowseProductGrid
-        testID="products-list-grid"
-        products={filteredProducts}
-        onOpen={(product) => navigation.push('ProductDetail', { product })}
+      <BrowseEmptyState
+        icon="wifi-off"
+        iconSize={64}
+        iconColor="#BDBDBD"
+        text={t.failed}
+        gap={16}
+        testID="products-list-failed"
+        action={{ label: t.retry, onPress: () => void list.retry() }}
       />
     );
   } else {
-    body = <BrowseEmptyState icon="inbox" iconSize={64} iconColor="#BDBDBD" text={t.empty} gap={16} testID="products-list-empty" />;
+    body = (
+      <BrowseProductGrid
+        testID="products-list-grid"
+        products={list.products}
+        onOpen={openProduct}
+        footer={list.footer}
+        onEndReached={() => void list.loadMore()}
+        onRetry={() => void list.retry()}
+        onRefresh={() => void list.refresh()}
+        refreshing={list.isRefreshing}
+        empty={
+          <BrowseEmptyState icon="inbox" iconSize={64} iconColor="#BDBDBD" text={t.empty} gap={16} testID="products-list-empty" />
+        }
+      />
+    );
   }
 
   return (

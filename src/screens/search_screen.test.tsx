@@ -10,10 +10,10 @@ function open(locale: 'ar' | 'en' = 'en') {
   const provider = createTestProvider();
   const found: (string | null | undefined)[] = [];
   let answer: Product[] = [];
-  // The backend is the seam: the screen must go through the state's loadProducts.
-  jest.spyOn(provider.service, 'getProducts').mockImplementation(async (search?: string | null) => {
-    found.push(search);
-    return answer;
+  // The backend is the seam: the screen must go through the state's catalogue.
+  jest.spyOn(provider.service, 'getProductPage').mockImplementation(async (query) => {
+    found.push(query?.search);
+    return { products: answer, page: query?.page ?? 1, totalPages: 1 };
   });
   const app = renderWithApp(SearchScreen, { provider, locale, route: 'Search' });
   return { provider, app, found, answer: (list: Product[]) => (answer = list) };

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
+import type { Product } from '../models/product';
 import type { ScreenProps } from '../navigation/types';
+import type { ProductList } from '../providers/product_list';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { setOpenedFromSearch } from '../utils/opened_from_search';
@@ -23,9 +25,9 @@ const EMPTY_ICON_GREY = '#E0E0E0';
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /**
- * A search on the server, started only by the keyboard's submit or the search button. The
- * results live in the state's `products` (never in the product cache), so the home grid and
- * the category lists keep the full catalogue whatever was searched.
+ * A search on the server, started only by the keyboard's submit or the search button, and read
+ * page by page. Its results are a list of their own, so the home grid and the category lists
+ * keep theirs whatever was searched.
  */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const provider = useAppProvider();
@@ -33,7 +35,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const { isArabic, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const [query, setQuery] = useState('');
-  const [hasSearched, setHasSearched] = useState(false);
+  const [list, setList] = useState<ProductList | null>(null);
+  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { product }), [navigation]);
 
   // The product page reads this to know that closing it should close this page too.
   useEffect(() => {
@@ -44,18 +47,17 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const search = (text: string) => {
     const trimmed = text.trim();
     if (trimmed === '') return;
-    setHasSearched(true);
-    void provider.loadProducts(trimmed);
+    setList(provider.catalogue.searchFor(trimmed));
   };
 
   let body;
-  if (!hasSearched) {
+  if (list === null) {
     body = (
       <BrowseEmptyState icon="magnify" iconSize={80} iconColor={EMPTY_ICON_GREY} text={t.prompt} gap={16} testID="search-prompt" />
     );
-  } else if (provider.isLoading) {
+  } else if (!list.hasLoaded && !list.failed) {
     body = <BrowseSpinner />;
-  } else if (provider.products.length === 0) {
+  } else if (list.products.length === 0) {
     body = (
       <BrowseEmptyState
         icon="magnify-close"
@@ -70,8 +72,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     body = (
       <BrowseProductGrid
         testID="search-results"
-        products={provider.products}
-        onOpen={(product) => navigation.push('ProductDetail', { product })}
+        products={list.products}
+        onOpen={openProduct}
+        footer={list.footer}
+        onEndReached={() => void list.loadMore()}
+        onRetry={() => void list.retry()}
       />
     );
   }

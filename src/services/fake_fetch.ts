@@ -13,7 +13,7 @@ export interface RecordedRequest {
 }
 
 export type FakeReply =
-  | { status: number; body: string }
+  | { status: number; body: string; headers?: Record<string, string> }
   /** The connection fails, as `fetch` reports it. */
   | { networkError: string }
   /** No answer ever; the request ends only when its signal aborts, like a real `fetch`. */
@@ -23,8 +23,8 @@ export type FakeReply =
   /** Headers arrive, the body never does. */
   | { hang: 'body' };
 
-export function json(status: number, value: unknown): FakeReply {
-  return { status, body: JSON.stringify(value) };
+export function json(status: number, value: unknown, headers?: Record<string, string>): FakeReply {
+  return { status, body: JSON.stringify(value), ...(headers === undefined ? {} : { headers }) };
 }
 
 export interface FakeFetch {
@@ -59,7 +59,7 @@ export function fakeFetch(...replies: FakeReply[]): FakeFetch {
         signal?.addEventListener('abort', () => reject(new Error('The operation was aborted')));
       });
     }
-    return Promise.resolve(new Response(reply.body, { status: reply.status }));
+    return Promise.resolve(new Response(reply.body, { status: reply.status, headers: reply.headers }));
   }) as FetchFunction;
   return {
     fetch,

@@ -14,10 +14,11 @@ export interface HttpClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
-/** Status and body text of an answer: all a caller ever looks at. */
+/** Status, body text and the headers of an answer, names in lower case. */
 export interface HttpResponse {
   status: number;
   body: string;
+  headers: Readonly<Record<string, string>>;
 }
 
 export class RequestTimeoutError extends Error {
@@ -64,7 +65,12 @@ export class HttpClient {
       const exchange = async (): Promise<HttpResponse> => {
         const response = await this.fetchFn(url, { ...init, signal: controller.signal });
         const body = await response.text();
-        return { status: response.status, body };
+        const headers: Record<string, string> = {};
+        // A hand-rolled client may answer without headers at all.
+        response.headers?.forEach((value, name) => {
+          headers[name.toLowerCase()] = value;
+        });
+        return { status: response.status, body, headers };
       };
       exchange().then(
         (answer) => {

@@ -82,7 +82,7 @@ describe.each(readers)('%s under wrong-kind values', (_name, read, fixture) => {
 });
 
 const lists: [string, (s: WooCommerceService) => Promise<readonly { id: number }[]>, () => Record<string, unknown>][] = [
-  ['products', (s) => s.getProducts(), wooProduct],
+  ['products', async (s) => (await s.getProductPage())?.products ?? [], wooProduct],
   ['categories', (s) => s.getCategories(), wooCategory],
   ['orders', (s) => s.getOrders(57), wooOrder],
 ];

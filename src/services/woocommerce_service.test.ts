@@ -126,9 +126,13 @@ describe('proxyRequest', () => {
     ]);
   });
 
-  it('returns any status with its body as it came', async () => {
-    const { service } = build({ status: 503, body: '<html>down</html>' });
-    await expect(service.proxyRequest('info')).resolves.toEqual({ status: 503, body: '<html>down</html>' });
+  it('returns any status with its body and headers as they came', async () => {
+    const { service } = build({ status: 503, body: '<html>down</html>', headers: { 'Retry-After': '120' } });
+    await expect(service.proxyRequest('info')).resolves.toEqual({
+      status: 503,
+      body: '<html>down</html>',
+      headers: expect.objectContaining({ 'retry-after': '120' }),
+    });
   });
 
   it('uses the platform fetch as it is when the request is made', async () => {
@@ -159,9 +163,9 @@ describe('time limit', () => {
   ])('%s ends in the ordinary failure', async (_name, reply) => {
     jest.useFakeTimers();
     const { service, fake } = slowService(reply);
-    const pending = service.getProducts();
+    const pending = service.getProductPage();
     await jest.advanceTimersByTimeAsync(50);
-    await expect(pending).resolves.toEqual([]);
+    await expect(pending).resolves.toBeNull();
     expect(fake.only().signal?.aborted).toBe(true);
     expect(logLines()).toEqual(['Error fetching products: RequestTimeoutError: Request timeout: no complete answer within 50 ms']);
   });
@@ -169,7 +173,7 @@ describe('time limit', () => {
   it('is cleared once the answer has arrived', async () => {
     jest.useFakeTimers();
     const { service } = slowService(json(200, [PRODUCT_5]));
-    await expect(service.getProducts()).resolves.toHaveLength(1);
+    expect((await service.getProductPage())?.products).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -211,33 +215,49 @@ describe('getCategories', () => {
   });
 });
 
-describe('getProducts', () => {
-  it.each<[string, string | undefined, string]>([
-    ['no search', undefined, 'page=1&per_page=20'],
-    ['an empty search', '', 'page=1&per_page=20'],
-    ['a search, spaces kept', ' red roses ', 'page=1&per_page=20&search=+red+roses+'],
-  ])('%s', async (_name, search, query) => {
+describe('getProductPage', () => {
+  it.each<[string, Parameters<WooCommerceService['getProductPage']>[0], string]>([
+    ['the first page', undefined, 'page=1&per_page=20'],
+    ['an empty search', { search: '' }, 'page=1&per_page=20'],
+    ['a search, spaces kept', { search: ' red roses ', page: 2 }, 'page=2&per_page=20&search=+red+roses+'],
+    ['a category by id', { category: 45, page: 3, perPage: 10 }, 'page=3&per_page=10&category=45'],
+  ])('%s', async (_name, query, expected) => {
     const { service, fake } = build(json(200, []));
-    await service.getProducts(search);
-    expect(fake.only().url).toBe(`${API}/products?${query}`);
+    await service.getProductPage(query);
+    expect(fake.only().url).toBe(`${API}/products?${expected}`);
     expect(fake.only().headers).toEqual(JSON_HEADERS);
   });
 
   it('reads the products in the server\'s order', async () => {
-    const { service } = build(json(200, [PRODUCT_9, PRODUCT_5]));
-    const products = await service.getProducts();
-    expect(products.map((p) => [p.id, p.price, p.salePrice])).toEqual([
+    const { service } = build(json(200, [PRODUCT_9, PRODUCT_5], { 'X-WP-TotalPages': '7' }));
+    const page = await service.getProductPage();
+    expect(page?.products.map((p) => [p.id, p.price, p.salePrice])).toEqual([
       [9, 1500, null],
       [5, 1000, 900],
     ]);
+    expect(page?.totalPages).toBe(7);
+  });
+
+  // Without the header, a short page ends the list and a full one lets the next page be asked for.
+  it.each<[string, Record<string, string> | undefined, number, number]>([
+    ['the shop\'s count', { 'X-WP-TotalPages': ' 12 ' }, 2, 12],
+    ['an empty list', { 'X-WP-TotalPages': '0' }, 0, 0],
+    ['no header, a short page', undefined, 1, 3],
+    ['no header, a full page', undefined, 2, 4],
+    ['a header that is not a number', { 'X-WP-TotalPages': 'many' }, 1, 3],
+  ])('counts pages from %s', async (_name, headers, received, totalPages) => {
+    const { service } = build(json(200, Array.from({ length: received }, (_, i) => ({ ...PRODUCT_5, id: i + 1 })), headers));
+    const page = await service.getProductPage({ page: 3, perPage: 2 });
+    expect(page?.totalPages).toBe(totalPages);
   });
 
   it.each<[string, FakeReply, boolean]>([
     ['a refused request', json(404, { code: 'rest_no_route' }), false],
     ['a cut-off body', { status: 200, body: '[{"id":5,' }, true],
-  ])('%s', async (_name, reply, logs) => {
+    ['no connection', { networkError: 'Network request failed' }, true],
+  ])('%s gives no page', async (_name, reply, logs) => {
     const { service } = build(reply);
-    await expect(service.getProducts('rose')).resolves.toEqual([]);
+    await expect(service.getProductPage({ search: 'rose' })).resolves.toBeNull();
     expect(logLines()).toEqual(logs ? [expect.stringContaining('Error fetching products: ')] : []);
   });
 });
@@ -245,7 +265,7 @@ describe('getProducts', () => {
 describe('one unreadable record among good ones', () => {
   const lists: [string, (s: WooCommerceService) => Promise<{ id: number }[]>, unknown[], number[], string][] = [
     ['categories', (s) => s.getCategories(), [CATEGORY, { ...CATEGORY, id: 4, count: 'many' }, { ...CATEGORY, id: 5 }], [3, 5], 'Skipped category 4: RecordError: Category: "count"'],
-    ['products', (s) => s.getProducts(), [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }], [5], 'Skipped product 9: RecordError: Product: "in_stock"'],
+    ['products', async (s) => (await s.getProductPage())?.products ?? [], [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }], [5], 'Skipped product 9: RecordError: Product: "in_stock"'],
     ['orders', (s) => s.getOrders(57), [{ ...ORDER, line_items: {} }, { ...ORDER, id: 790 }], [790], 'Skipped order 812: RecordError: Order: "line_items"'],
     ['orders that are not even objects', (s) => s.getOrders(57), ['812', ORDER], [812], 'Skipped order ?: RecordError: Order'],
   ];

@@ -85,6 +85,35 @@ const APP_INFO_KEYS = [
   'download_link',
 ] as const;
 
+/** Products asked for per page: two columns of ten rows, a few screens of a phone. */
+export const PRODUCTS_PER_PAGE = 20;
+
+export interface ProductPageQuery {
+  /** From 1. */
+  page?: number;
+  perPage?: number;
+  search?: string;
+  /** A category's id: its products only. */
+  category?: number;
+}
+
+export interface ProductPage {
+  products: Product[];
+  page: number;
+  /** How many pages the whole list has, as the shop counts them now. */
+  totalPages: number;
+}
+
+/**
+ * The shop's page count. A shop that leaves the header out still ends its list: a short page
+ * is the last one, a full one may have another behind it.
+ */
+function totalPagesOf(headers: Readonly<Record<string, string>>, page: number, perPage: number, received: number): number {
+  const text = headers['x-wp-totalpages'];
+  if (text !== undefined && /^\d{1,9}$/.test(text.trim())) return Number(text.trim());
+  return received < perPage ? page : page + 1;
+}
+
 const PRODUCTS_FETCH_FAILED = 'فشل في جلب بيانات المنتجات';
 const UNEXPECTED_FORMAT = 'تنسيق استجابة غير متوقع';
 const SERVER_CONNECTION_ERROR = 'خطأ في الاتصال بالخادم';
@@ -202,16 +231,26 @@ export class WooCommerceService {
     }
   }
 
-  async getProducts(search?: string | null): Promise<Product[]> {
+  /**
+   * One page of products, newest first: all of them, a search, or one category's. Null when
+   * the page did not come (any status but 200, a broken answer, no connection), so a caller
+   * can tell a failed page from an empty one and offer to try it again.
+   */
+  async getProductPage(query: ProductPageQuery = {}): Promise<ProductPage | null> {
+    const page = query.page ?? 1;
+    const perPage = query.perPage ?? PRODUCTS_PER_PAGE;
     try {
-      const queryParams: Record<string, string> = { page: '1', per_page: '20' };
-      if (search !== undefined && search !== null && search !== '') queryParams.search = search;
+      const queryParams: Record<string, string> = { page: String(page), per_page: String(perPage) };
+      if (query.search !== undefined && query.search !== '') queryParams.search = query.search;
+      if (query.category !== undefined) queryParams.category = String(query.category);
       const response = await this.proxyRequest('products', { queryParams });
-      if (response.status !== 200) return [];
-      return readEach(expectArray(decodeJson(response.body), 'products'), 'product', Product.fromJson);
+      if (response.status !== 200) return null;
+      const items = expectArray(decodeJson(response.body), 'products');
+      const products = readEach(items, 'product', Product.fromJson);
+      return { products, page, totalPages: totalPagesOf(response.headers, page, perPage, items.length) };
     } catch (error) {
       log(`Error fetching products: ${describeError(error)}`);
-      return [];
+      return null;
     }
   }
 
