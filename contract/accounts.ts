@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { before, describe } from 'node:test';
+
+import { asList, assertWpError, PROXY } from './catalogue';
+import { contractCase, type Obj, type Target } from './targets';
+import { distinctToken, expired, forged, newShopper, signIn, type Shopper } from './tokens';
+
+export const AUTH = '/wp-json/simple-jwt-login/v1';
+
+/** Tokens that must be refused wherever a token is needed, made from a real one. */
+export async function badTokens(t: Target, s: Shopper): Promise<[string, string][]> {
+  const revokedShopper = await distinctToken(t, s);
+  const revoked = await t.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: revokedShopper } });
+  assert.equal(revoked.status, 200, `revoke: ${revoked.text}`);
+  return [
+    ['forged', await forged(s.token)],
+    ['expired', await expired(t, s.token)],
+    ['revoked', revokedShopper],
+    ['not a token', 'not-a-token'],
+  ];
+}
+
+export function accountContract(target: () => Target, shop: Target['name']): void {
+  const check = contractCase(shop);
+  let t: Target;
+  let rami: Shopper;
+  let other: Shopper;
+
+  before(async () => {
+    t = target();
+    rami = await newShopper(t, 'rami');
+    other = await newShopper(t, 'other');
+  });
+
+  describe('token login', () => {
+    check('wrong credentials answer success false with error code 48', async () => {
+      const a = await t.request('POST', `${AUTH}/auth`, { json: { email: rami.email, password: 'wrong-password' } });
+      assert.ok(a.status === 400 || a.status === 401, a.text);
+      const body = a.body as { success: boolean; data: { message: string; errorCode?: number; error_code?: number } };
+      assert.equal(body.success, false);
+      assert.equal(body.data.errorCode ?? body.data.error_code, 48);
+    });
+
+    check('validate accepts a live token and names its user', async () => {
+      const a = await t.request('POST', `${AUTH}/auth/validate`, { json: { JWT: rami.token } });
+      assert.equal(a.status, 200, a.text);
+      const body = a.body as { success: boolean; data: { user: Obj; jwt: unknown[] } };
+      assert.equal(body.success, true);
+      assert.equal(String(body.data.user.user_email ?? body.data.user.email), rami.email);
+      assert.ok(Array.isArray(body.data.jwt));
+    });
+
+    check('refresh gives a working token for a live or an expired token, never for a forged one', async () => {
+      for (const [label, token] of [
+        ['live', rami.token],
+        ['expired', await expired(t, rami.token)],
+      ] as const) {
+        const a = await t.request('POST', `${AUTH}/auth/refresh`, { json: { JWT: token } });
+        assert.equal(a.status, 200, `${label}: ${a.text}`);
+        const jwt = (a.body as { data: { jwt: string } }).data.jwt;
+        const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: jwt });
+        assert.equal(me.status, 200, `${label}: the refreshed token is refused: ${me.text}`);
+      }
+      const bad = await t.request('POST', `${AUTH}/auth/refresh`, { json: { JWT: await forged(rami.token) } });
+      assert.ok(bad.status === 400 || bad.status === 401, bad.text);
+      assert.equal((bad.body as { success: boolean }).success, false);
+    });
+
+    check('a revoked token is refused by validate, refresh and the proxy', async () => {
+      const token = await distinctToken(t, rami);
+      const r = await t.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: token } });
+      assert.equal(r.status, 200, r.text);
+      assert.equal((r.body as { success: boolean }).success, true);
+      for (const path of ['auth/validate', 'auth/refresh']) {
+        const a = await t.request('POST', `${AUTH}/${path}`, { json: { JWT: token } });
+        assert.ok(a.status === 400 || a.status === 401, `${path}: ${a.status} ${a.text}`);
+      }
+      const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token });
+      assertWpError(me, 401);
+      // Revoking one token leaves the customer's other sessions alone.
+      assert.equal((await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: rami.token })).status, 200);
+    });
+  });
+
+  describe('customers', () => {
+    check('the token of an e-mail reads that customer, and only that one', async () => {
+      const own = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: rami.token });
+      assert.equal(own.status, 200, own.text);
+      const list = asList(own.body);
+      assert.equal(list.length, 1);
+      assert.equal(list[0]?.email, rami.email);
+      assert.equal(list[0]?.id, rami.id);
+      // The same address in other letter cases is still the same account.
+      const upper = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email.toUpperCase())}`, { token: rami.token });
+      assert.equal(upper.status, 200, upper.text);
+
+      assertWpError(await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(other.email)}`, { token: rami.token }), 403, "another's e-mail");
+      assertWpError(await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`), 401, 'no token');
+      for (const [label, token] of await badTokens(t, rami)) {
+        assertWpError(await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token }), 401, label);
+      }
+    });
+
+    check('a staff account signs in but is no customer', async () => {
+      const token = await signIn(t, 'staff@example.com', 'Staff12345');
+      const a = await t.request('GET', `${PROXY}/customers?email=staff%40example.com`, { token });
+      assert.equal(a.status, 200, a.text);
+      assert.deepEqual(a.body, []);
+    });
+
+    check('the profile is completed only with the token of its own e-mail, and creates no account', async () => {
+      const body = (email: string) => ({ email, first_name: 'Mallory', last_name: 'X', billing: { phone: '+963900000000' } });
+      assertWpError(await t.request('POST', `${PROXY}/customers`, { json: body(other.email) }), 401, 'no token');
+      assertWpError(await t.request('POST', `${PROXY}/customers`, { json: body(other.email), token: rami.token }), 403, "another's e-mail");
+      assertWpError(await t.request('POST', `${PROXY}/customers`, { json: body('nobody.here@example.com'), token: rami.token }), 403, 'an e-mail without account');
+      const check = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(other.email)}`, { token: other.token });
+      assert.equal(asList(check.body)[0]?.first_name, 'Test', 'the other customer was changed');
+      const nobody = await t.request('POST', `${AUTH}/auth`, { json: { email: 'nobody.here@example.com', password: 'x' } });
+      assert.equal((nobody.body as { success: boolean }).success, false);
+    });
+
+    check('a new account completed by the app reads back with its names and phone', async () => {
+      const s = await newShopper(t, 'fresh');
+      const a = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(s.email)}`, { token: s.token });
+      const c = asList(a.body)[0] as Obj;
+      assert.equal(c.first_name, 'Test');
+      assert.equal(c.last_name, 'Shopper');
+      assert.equal((c.billing as Obj).email, s.email);
+    });
+  });
+}

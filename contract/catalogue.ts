@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { before, describe } from 'node:test';
+
+import { contractCase, type Obj, type Target } from './targets';
+
+export const PROXY = '/wp-json/app-proxy/v1';
+
+export const asList = (v: unknown): Obj[] => {
+  if (!Array.isArray(v)) throw new Error(`expected a JSON array, got ${JSON.stringify(v)?.slice(0, 300)}`);
+  return v as Obj[];
+};
+export const ids = (v: unknown): number[] => asList(v).map((p) => p.id as number);
+
+/** A WordPress REST error: the shape, a 4xx, and no PHP output around the JSON. */
+export function assertWpError(a: { status: number; body: unknown; text: string }, status: number | 'any4xx', what = ''): void {
+  if (status === 'any4xx') assert.ok(a.status >= 400 && a.status < 500, `${what}: status ${a.status} ${a.text.slice(0, 300)}`);
+  else assert.equal(a.status, status, `${what}: ${a.text.slice(0, 300)}`);
+  const body = a.body as { code?: unknown; message?: unknown; data?: { status?: unknown } } | undefined;
+  assert.ok(body, `${what}: the body is not JSON: ${a.text.slice(0, 300)}`);
+  assert.equal(typeof body.code, 'string', `${what}: ${a.text.slice(0, 300)}`);
+  assert.equal(typeof body.message, 'string', what);
+  assert.equal(body.data?.status, a.status, what);
+}
+
+export function catalogueContract(target: () => Target, shop: Target['name']): void {
+  const check = contractCase(shop);
+  let t: Target;
+  let categories: Obj[];
+  let draft: Obj;
+  let privateOne: Obj;
+  let published: Obj;
+  const tag = `Zq${process.pid}x`;
+
+  before(async () => {
+    t = target();
+    categories = asList((await t.request('GET', `${PROXY}/categories?per_page=100`)).body);
+    const category = { id: categories[0]?.id };
+    published = await t.addProduct({ name: `${tag} lamp on sale`, regular_price: '5000', status: 'publish', categories: [category] });
+    draft = await t.addProduct({ name: `${tag} lamp draft`, regular_price: '5000', status: 'draft', categories: [category] });
+    privateOne = await t.addProduct({ name: `${tag} lamp private`, regular_price: '5000', status: 'private', categories: [category] });
+  });
+
+  describe('products', () => {
+    check('pages with X-WP-Total and X-WP-TotalPages, without overlap', async () => {
+      const first = await t.request('GET', `${PROXY}/products?page=1&per_page=5`);
+      assert.equal(first.status, 200);
+      const total = Number(first.headers.get('x-wp-total'));
+      assert.ok(total > 5, `X-WP-Total ${first.headers.get('x-wp-total')}`);
+      assert.equal(Number(first.headers.get('x-wp-totalpages')), Math.ceil(total / 5));
+      const second = await t.request('GET', `${PROXY}/products?page=2&per_page=5`);
+      assert.equal(asList(first.body).length, 5);
+      assert.deepEqual(
+        ids(first.body).filter((id) => ids(second.body).includes(id)),
+        [],
+        'pages overlap',
+      );
+    });
+
+    check('shows published products only: drafts and private ones are unknown everywhere', async () => {
+      const hidden = [draft.id as number, privateOne.id as number];
+      const asks = [
+        `${PROXY}/products?per_page=100`,
+        `${PROXY}/products?search=${tag}`,
+        `${PROXY}/products?include=${hidden.join(',')},${String(published.id)}`,
+        // Parameters the store itself knows must not pass through the proxy.
+        `${PROXY}/products?search=${tag}&status=draft`,
+        `${PROXY}/products?search=${tag}&status=any`,
+        `${PROXY}/products?search=${tag}&status[]=draft`,
+      ];
+      for (const path of asks) {
+        const a = await t.request('GET', path);
+        assert.equal(a.status, 200, `${path}: ${a.text.slice(0, 200)}`);
+        for (const id of hidden) assert.ok(!ids(a.body).includes(id), `${path} shows hidden product ${id}`);
+      }
+      const searched = await t.request('GET', `${PROXY}/products?search=${tag}`);
+      assert.deepEqual(ids(searched.body), [published.id]);
+      for (const id of hidden) {
+        const one = await t.request('GET', `${PROXY}/products/${id}`);
+        assertWpError(one, 404, `products/${id}`);
+      }
+      const shown = await t.request('GET', `${PROXY}/products/${String(published.id)}`);
+      assert.equal(shown.status, 200);
+      assert.equal((shown.body as Obj).name, published.name);
+    });
+
+    check('a product turned into a draft disappears at once', async () => {
+      const p = await t.addProduct({ name: `${tag} soon hidden`, regular_price: '7000', status: 'publish' });
+      assert.equal((await t.request('GET', `${PROXY}/products/${String(p.id)}`)).status, 200);
+      await t.patchProduct(p.id as number, { status: 'draft' });
+      assertWpError(await t.request('GET', `${PROXY}/products/${String(p.id)}`), 404);
+      assert.deepEqual(ids((await t.request('GET', `${PROXY}/products?include=${String(p.id)}`)).body), []);
+    });
+
+    check('include keeps the asked order, leaves unknown ids out, and sizes the page to the ids', async () => {
+      const all = ids((await t.request('GET', `${PROXY}/products?per_page=100`)).body);
+      assert.ok(all.length >= 12);
+      const wanted = [all[11], all[0], all[5], all[3], all[8], all[1], all[10], all[2], all[9], all[4], all[7], all[6]] as number[];
+      const a = await t.request('GET', `${PROXY}/products?include=${[...wanted, 999999].join(',')}&orderby=include&_nocache=${Date.now()}`);
+      assert.equal(a.status, 200);
+      // Twelve ids answer with twelve products although a page holds ten by default.
+      assert.deepEqual(ids(a.body), wanted);
+    });
+
+    check('category lists the products of that category only', async () => {
+      const withProducts = categories.filter((c) => (c.count as number) > 0);
+      assert.ok(withProducts.length >= 2, 'the seed has two categories with products');
+      for (const c of withProducts.slice(0, 2)) {
+        const a = await t.request('GET', `${PROXY}/products?category=${String(c.id)}&per_page=100`);
+        assert.equal(a.status, 200);
+        const list = asList(a.body);
+        assert.ok(list.length > 0);
+        for (const p of list) {
+          const cats = (p.categories as Obj[]).map((x) => x.id);
+          assert.ok(cats.includes(c.id), `product ${String(p.id)} is not in category ${String(c.id)}`);
+        }
+      }
+    });
+
+    check('refuses bad values of the parameters it knows with a WordPress error', async () => {
+      const cases = ['per_page=101', 'per_page=0', 'per_page=abc', 'page=0', 'page=-1', 'include=abc', 'include=1,,x', `search=${'a'.repeat(201)}`, 'per_page[]=5', 'search[]=a', 'include[]=1'];
+      for (const q of cases) assertWpError(await t.request('GET', `${PROXY}/products?${q}`), 400, q);
+    });
+
+    check('ignores the cache-busting parameters the app adds', async () => {
+      const plain = await t.request('GET', `${PROXY}/products?page=1&per_page=20`);
+      const busted = await t.request('GET', `${PROXY}/products?page=1&per_page=20&_nocache=123&_t=456`);
+      assert.equal(busted.status, 200);
+      assert.deepEqual(ids(busted.body), ids(plain.body));
+    });
+  });
+
+  describe('categories', () => {
+    check('each carries a count of published products, with paging headers', async () => {
+      const a = await t.request('GET', `${PROXY}/categories?per_page=100`);
+      assert.equal(a.status, 200);
+      assert.ok(Number(a.headers.get('x-wp-total')) >= 2);
+      for (const c of asList(a.body)) assert.equal(typeof c.count, 'number');
+      assertWpError(await t.request('GET', `${PROXY}/categories?per_page=101`), 400);
+    });
+
+    check('a draft in a category does not add to its count', async () => {
+      const cat = categories[1] as Obj;
+      const countOf = async () => asList((await t.request('GET', `${PROXY}/categories?per_page=100`)).body).find((c) => c.id === cat.id)?.count;
+      const before = await countOf();
+      const p = await t.addProduct({ name: `${tag} counted later`, regular_price: '1000', status: 'draft', categories: [{ id: cat.id }] });
+      assert.equal(await countOf(), before);
+      await t.patchProduct(p.id as number, { status: 'publish' });
+      assert.equal(await countOf(), (before as number) + 1);
+    });
+  });
+
+  describe('info and shipping', () => {
+    check('info is an object of the eight texts, shipping names the delivery price', async () => {
+      const info = await t.request('GET', `${PROXY}/info`);
+      assert.equal(info.status, 200);
+      const keys = ['current_version', 'facebook_link', 'instagram_link', 'whatsapp_link', 'account_id', 'account_QRCode_image', 'download_link', 'wide_availability'];
+      for (const k of keys) {
+        const v = (info.body as Obj)[k];
+        assert.ok(v === null || typeof v === 'string', `${k} is ${JSON.stringify(v)}`);
+      }
+      assert.ok(['true', 'false'].includes((info.body as Obj).wide_availability as string));
+      await t.configure({ delivery_price: '12500' });
+      const shipping = await t.request('GET', `${PROXY}/shipping`);
+      assert.deepEqual(shipping.body, { delivery_price: '12500' });
+      await t.configure({ delivery_price: '15000' });
+    });
+  });
+}

@@ -1,0 +1,33 @@
+import { after, before, describe } from 'node:test';
+
+import { pluginOnly } from '../wordpress/test/plugin_only';
+import { accountContract } from './accounts';
+import { catalogueContract } from './catalogue';
+import { inputContract } from './inputs';
+import { orderContract } from './orders';
+import { selectedTargets, startTarget, type Target } from './targets';
+
+// The shop's routes as the app relies on them, run over HTTP against each shop: the demo server
+// and WordPress with the app-proxy plugin. The same cases run against both.
+
+for (const name of selectedTargets()) {
+  describe(`${name} shop`, () => {
+    let target: Target | undefined;
+    const get = (): Target => {
+      if (!target) throw new Error(`the ${name} shop did not start`);
+      return target;
+    };
+    before(async () => {
+      target = await startTarget(name);
+    });
+    after(async () => {
+      await target?.stop();
+    });
+
+    describe('catalogue', () => catalogueContract(get, name));
+    describe('accounts', () => accountContract(get, name));
+    describe('orders', () => orderContract(get, name));
+    describe('inputs', () => inputContract(get, name));
+    if (name === 'wordpress') describe('WordPress plugin', () => pluginOnly(get));
+  });
+}

@@ -1,0 +1,182 @@
+import { createServer } from 'node:net';
+import { it, type TestContext } from 'node:test';
+
+import { startDemoServer } from '../e2e/support/demo_server';
+import { FIXTURE_TOKEN, JWT_KEY, missingPackages, startWordPress, type WordPressSite } from '../wordpress/test/site';
+
+// The shops the contract suite runs against: the demo server and the WordPress plugin (over the
+// store double). Each offers the same routes over HTTP; only the test-only set-up differs, and
+// that is all this file knows about them.
+
+export const APP_ORIGIN = 'http://app.example.test';
+export const DEMO_JWT_SECRET = 'contract-test-jwt-secret';
+
+export type Obj = Record<string, unknown>;
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: unknown;
+  text: string;
+}
+
+export interface RequestInit {
+  json?: unknown;
+  raw?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface ShopSettings {
+  delivery_price?: string;
+  guest_orders?: boolean;
+}
+
+export interface Target {
+  name: 'demo' | 'wordpress';
+  base: string;
+  /** HS256 key the shop's token plugin signs with (to make expired or forged copies). */
+  jwtKey: string;
+  /** Whether the shop can turn guest orders off (a setting of the WordPress plugin). */
+  canRefuseGuests: boolean;
+  request(method: string, path: string, init?: RequestInit): Promise<Answer>;
+  addProduct(fields: Obj): Promise<Obj>;
+  patchProduct(id: number, fields: Obj): Promise<Obj>;
+  allOrders(): Promise<Obj[]>;
+  configure(settings: ShopSettings): Promise<void>;
+  /** PHP's error log (WordPress only): what warnings the requests caused. */
+  phpLog(): string;
+  site?: WordPressSite;
+  stop(): Promise<void>;
+}
+
+export function parse(text: string): unknown {
+  try {
+    return text === '' ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function requester(base: string) {
+  return async (method: string, path: string, init: RequestInit = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...init.headers };
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    const body = init.raw ?? (init.json === undefined ? undefined : JSON.stringify(init.json));
+    const res = await fetch(base + path, { method, headers, body });
+    const text = await res.text();
+    return { status: res.status, headers: res.headers, body: parse(text), text };
+  };
+}
+
+async function expectOk(answer: Promise<Answer>, what: string): Promise<unknown> {
+  const a = await answer;
+  if (a.status >= 300) throw new Error(`${what}: ${a.status} ${a.text.slice(0, 400)}`);
+  return a.body;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      srv.close(() => done(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
+}
+
+export async function startDemoTarget(): Promise<Target> {
+  const adminToken = 'contract-admin-token';
+  const port = process.env.CONTRACT_DEMO_PORT ? Number(process.env.CONTRACT_DEMO_PORT) : await freePort();
+  const server = await startDemoServer(port, { DEMO_ADMIN_TOKEN: adminToken, JWT_SECRET: DEMO_JWT_SECRET, CORS_ORIGIN: APP_ORIGIN });
+  const request = requester(server.url);
+  const admin = { 'x-admin-token': adminToken };
+  return {
+    name: 'demo',
+    base: server.url,
+    jwtKey: DEMO_JWT_SECRET,
+    canRefuseGuests: false,
+    request,
+    addProduct: async (fields) => (await expectOk(request('POST', '/__admin/products', { json: fields, headers: admin }), 'add product')) as Obj,
+    patchProduct: async (id, fields) => (await expectOk(request('PATCH', `/__admin/products/${id}`, { json: fields, headers: admin }), 'patch product')) as Obj,
+    allOrders: async () => (await expectOk(request('GET', '/__admin/orders', { headers: admin }), 'orders')) as Obj[],
+    configure: async (s) => {
+      if (s.delivery_price !== undefined) await expectOk(request('PUT', '/__admin/info', { json: { delivery_price: s.delivery_price }, headers: admin }), 'info');
+    },
+    phpLog: () => '',
+    stop: () => server.stop(),
+  };
+}
+
+export async function startWordPressTarget(): Promise<Target> {
+  const port = process.env.CONTRACT_WP_PORT ? Number(process.env.CONTRACT_WP_PORT) : undefined;
+  const site = await startWordPress({ port });
+  const request = requester(site.base);
+  const admin = { 'x-admin-token': FIXTURE_TOKEN };
+  const fixture = '/wp-json/store-double/v1';
+  const configure = async (s: Obj) => {
+    await expectOk(request('PUT', `${fixture}/settings`, { json: s, headers: admin }), 'settings');
+  };
+  // The plugin starts with guest orders off and no origins; the contract's shop takes guests.
+  await configure({ allowed_origins: [APP_ORIGIN], guest_orders: true, delivery_price: '15000', wide_availability: true });
+  return {
+    name: 'wordpress',
+    base: site.base,
+    jwtKey: JWT_KEY,
+    canRefuseGuests: true,
+    request,
+    addProduct: async (fields) => (await expectOk(request('POST', `${fixture}/products`, { json: fields, headers: admin }), 'add product')) as Obj,
+    patchProduct: async (id, fields) => (await expectOk(request('PATCH', `${fixture}/products/${id}`, { json: fields, headers: admin }), 'patch product')) as Obj,
+    allOrders: async () => (await expectOk(request('GET', `${fixture}/orders`, { headers: admin }), 'orders')) as Obj[],
+    configure: (s: ShopSettings) => configure(s as Obj),
+    phpLog: () => site.debugLog(),
+    site,
+    stop: () => site.stop(),
+  };
+}
+
+/** The targets to run: CONTRACT_TARGETS=demo,wordpress (both by default). */
+export function selectedTargets(): ('demo' | 'wordpress')[] {
+  const wanted = (process.env.CONTRACT_TARGETS ?? 'demo,wordpress').split(',').map((s: string) => s.trim());
+  return (['demo', 'wordpress'] as const).filter((t) => wanted.includes(t));
+}
+
+export function startTarget(name: 'demo' | 'wordpress'): Promise<Target> {
+  if (name === 'wordpress') {
+    const missing = missingPackages();
+    if (missing.length > 0) {
+      return Promise.reject(
+        new Error(`the WordPress contract run needs Debian's ${missing.join(', ')}: apt-get install ${missing.join(' ')} (as .ci/run does), or set CONTRACT_TARGETS=demo`),
+      );
+    }
+    return startWordPressTarget();
+  }
+  return startDemoTarget();
+}
+
+// Cases the demo server does not pass yet: other engineers are bringing it to the contract. They
+// run against it as "todo" (reported with their failure, not failing the run); a name leaves this
+// list as soon as the demo server passes it.
+const DEMO_PENDING = new Set([
+  'include keeps the asked order, leaves unknown ids out, and sizes the page to the ids',
+  'category lists the products of that category only',
+  'refuses bad values of the parameters it knows with a WordPress error',
+  'validate accepts a live token and names its user',
+  'refresh gives a working token for a live or an expired token, never for a forged one',
+  'a revoked token is refused by validate, refresh and the proxy',
+  'the token of an e-mail reads that customer, and only that one',
+  'the profile is completed only with the token of its own e-mail, and creates no account',
+  'the customer is the token, not the body',
+  'a repeated order key answers the order already made',
+  'guest orders carry customer 0 and repeat by key too',
+  "a customer's token lists that customer's orders, with the order key kept",
+  'refuses other customers, missing tokens and bad tokens',
+  'every malformed request is a WordPress JSON error with a 4xx, never PHP output',
+]);
+
+/** `it` for a contract case against a shop: "todo" where the demo server is not there yet. */
+export function contractCase(shop: Target['name']) {
+  return (title: string, fn: (ctx: TestContext) => Promise<void>) =>
+    it(title, shop === 'demo' && DEMO_PENDING.has(title) ? { todo: 'the demo server does not follow this part of the contract yet' } : {}, fn);
+}

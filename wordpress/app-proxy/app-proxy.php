@@ -1,0 +1,36 @@
+<?php
+/**
+ * Plugin Name:       App Proxy
+ * Description:       The routes the shop's phone and web app talks to (/wp-json/app-proxy/v1): the catalogue, the shop's information, customers and orders, answered from WooCommerce inside WordPress so no store key ever leaves the server.
+ * Version:           1.0.0
+ * Requires at least: 6.1
+ * Requires PHP:      7.4
+ * License:           GPL-2.0-or-later
+ * Text Domain:       app-proxy
+ * Domain Path:       /languages
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+define( 'APP_PROXY_VERSION', '1.0.0' );
+define( 'APP_PROXY_FILE', __FILE__ );
+define( 'APP_PROXY_NAMESPACE', 'app-proxy/v1' );
+
+require_once __DIR__ . '/includes/class-app-proxy-settings.php';
+require_once __DIR__ . '/includes/class-app-proxy-store.php';
+require_once __DIR__ . '/includes/class-app-proxy-input.php';
+require_once __DIR__ . '/includes/class-app-proxy-routes.php';
+require_once __DIR__ . '/includes/class-app-proxy-cors.php';
+require_once __DIR__ . '/includes/class-app-proxy-admin.php';
+require_once __DIR__ . '/includes/class-app-proxy-web.php';
+
+add_action(
+	'init',
+	function () {
+		load_plugin_textdomain( 'app-proxy', false, dirname( plugin_basename( APP_PROXY_FILE ) ) . '/languages' );
+	}
+);
+add_action( 'rest_api_init', array( 'App_Proxy_Routes', 'register' ) );
+add_filter( 'rest_pre_serve_request', array( 'App_Proxy_Cors', 'send_headers' ), 20, 4 );
+App_Proxy_Admin::hook();
+App_Proxy_Web::hook();

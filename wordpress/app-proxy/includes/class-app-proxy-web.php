@@ -1,0 +1,86 @@
+<?php
+defined( 'ABSPATH' ) || exit;
+
+/**
+ * Serves the exported web build of the app under a path of the shop's own site (for example
+ * /app/), so the browser talks to the routes on the same origin and needs no cross-origin rules.
+ * The files are the ones the shop owner uploaded to wp-content/uploads/app-proxy-web.
+ */
+final class App_Proxy_Web {
+	const TYPES = array(
+		'html'  => 'text/html; charset=utf-8',
+		'js'    => 'text/javascript; charset=utf-8',
+		'css'   => 'text/css; charset=utf-8',
+		'json'  => 'application/json',
+		'png'   => 'image/png',
+		'jpg'   => 'image/jpeg',
+		'svg'   => 'image/svg+xml',
+		'ico'   => 'image/x-icon',
+		'ttf'   => 'font/ttf',
+		'woff'  => 'font/woff',
+		'woff2' => 'font/woff2',
+		'txt'   => 'text/plain; charset=utf-8',
+		'webmanifest' => 'application/manifest+json',
+	);
+
+	public static function hook() {
+		add_action( 'parse_request', array( __CLASS__, 'maybe_serve' ), 0 );
+	}
+
+	public static function folder() {
+		$uploads = wp_upload_dir( null, false );
+		return trailingslashit( $uploads['basedir'] ) . 'app-proxy-web';
+	}
+
+	public static function maybe_serve() {
+		$base = App_Proxy_Settings::get()['web_app_path'];
+		if ( '' === $base || ! isset( $_SERVER['REQUEST_URI'] ) ) {
+			return;
+		}
+		$path = (string) wp_parse_url( wp_unslash( $_SERVER['REQUEST_URI'] ), PHP_URL_PATH ); // phpcs:ignore WordPress.Security.ValidatedSanitizedInput
+		$home = untrailingslashit( (string) wp_parse_url( home_url( '/' ), PHP_URL_PATH ) );
+		$root = $home . '/' . $base;
+		if ( $path !== $root && 0 !== strpos( $path, $root . '/' ) ) {
+			return;
+		}
+		if ( $path === $root ) {
+			wp_safe_redirect( $root . '/', 301 );
+			exit;
+		}
+		$file = self::resolve( rawurldecode( substr( $path, strlen( $root ) + 1 ) ) );
+		if ( null === $file ) {
+			status_header( 404 );
+			exit;
+		}
+		$ext = strtolower( pathinfo( $file, PATHINFO_EXTENSION ) );
+		header( 'Content-Type: ' . ( self::TYPES[ $ext ] ?? 'application/octet-stream' ) );
+		header( 'X-Content-Type-Options: nosniff' );
+		header( "Content-Security-Policy: frame-ancestors 'none'" );
+		// Bundles carry a hash in their names; the page itself must be asked for again.
+		header( 'Cache-Control: ' . ( 'html' === $ext ? 'no-cache' : 'public, max-age=31536000, immutable' ) );
+		header( 'Content-Length: ' . filesize( $file ) );
+		readfile( $file ); // phpcs:ignore WordPress.WP.AlternativeFunctions
+		exit;
+	}
+
+	/**
+	 * The file for a path inside the build, or index.html for the app's own page paths; null for
+	 * anything that would lead outside the build folder.
+	 */
+	public static function resolve( $relative ) {
+		$folder = realpath( self::folder() );
+		if ( false === $folder || false !== strpos( $relative, "\0" ) ) {
+			return null;
+		}
+		$wanted = '' === $relative ? 'index.html' : $relative;
+		$real   = realpath( $folder . '/' . $wanted );
+		if ( false !== $real && 0 === strpos( $real, $folder . DIRECTORY_SEPARATOR ) && is_file( $real ) ) {
+			return $real;
+		}
+		// Paths without a file extension are the app's screens: the page decides what to show.
+		if ( ! preg_match( '/\.[a-z0-9]+$/i', $wanted ) && is_file( $folder . '/index.html' ) ) {
+			return $folder . '/index.html';
+		}
+		return null;
+	}
+}

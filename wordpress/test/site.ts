@@ -1,0 +1,270 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { compiledTranslations } from '../scripts/gettext';
+
+// A throwaway WordPress on loopback: Debian's WordPress files, a private MariaDB (its own data
+// folder and socket, no TCP port, so several runs on one machine never meet), PHP's built-in web
+// server, the app-proxy plugin active and the store double as a must-use plugin.
+
+export const WORDPRESS_CORE = process.env.WORDPRESS_CORE ?? '/usr/share/wordpress';
+export const FIXTURE_TOKEN = 'store-double-test-token';
+export const ADMIN = { user: 'admin', password: 'AdminPass123', email: 'admin@example.com' };
+/** The token-login plugin's key in the store double (HS256). */
+export const JWT_KEY = 'test-only-token-key';
+
+const HERE = __dirname;
+const PLUGIN_DIR = resolve(HERE, '..', 'app-proxy');
+
+export interface WordPressSite {
+  base: string;
+  dir: string;
+  /** The PHP error log: warnings and notices end up here as well as in the page. */
+  debugLog(): string;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  port?: number;
+  /** PHP workers answering at once (the browser loads several things in parallel). */
+  workers?: number;
+  keep?: boolean;
+}
+
+const NEEDED = [
+  ['php', 'php-cli'],
+  ['mariadbd', 'mariadb-server'],
+  ['mariadb-install-db', 'mariadb-server'],
+] as const;
+
+function which(cmd: string): string | null {
+  const r = spawnSync('sh', ['-c', `command -v ${cmd} || ls /usr/sbin/${cmd} 2>/dev/null`], { encoding: 'utf8' });
+  const out = r.stdout.trim().split('\n')[0];
+  return out ? out : null;
+}
+
+/** What is missing to run WordPress here, as Debian package names; empty when all is there. */
+export function missingPackages(): string[] {
+  const missing = new Set<string>();
+  for (const [cmd, pkg] of NEEDED) if (!which(cmd)) missing.add(pkg);
+  if (!existsSync(join(WORDPRESS_CORE, 'wp-settings.php'))) missing.add('wordpress');
+  if (which('php') && spawnSync('php', ['-r', 'exit(extension_loaded("mysqli") ? 0 : 1);']).status !== 0) missing.add('php-mysql');
+  return [...missing];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => done(port));
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function waitFor(what: string, ready: () => Promise<boolean> | boolean, child: ChildProcess, logFile?: string): Promise<void> {
+  // Polls until ready; gives up only when the process has died (never on a clock).
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      const log = logFile && existsSync(logFile) ? readFileSync(logFile, 'utf8').slice(-3000) : '';
+      throw new Error(`${what} exited (${child.exitCode ?? child.signalCode}) before it was ready\n${log}`);
+    }
+    if (await ready()) return;
+    await sleep(100);
+  }
+}
+
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): string {
+  const r = spawnSync(cmd, args, { encoding: 'utf8', env });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status}):\n${r.stdout}\n${r.stderr}`);
+  return r.stdout;
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+}
+
+function wpConfig(base: string, socket: string, dir: string): string {
+  const salt = () => randomBytes(32).toString('hex');
+  const keys = ['AUTH_KEY', 'SECURE_AUTH_KEY', 'LOGGED_IN_KEY', 'NONCE_KEY', 'AUTH_SALT', 'SECURE_AUTH_SALT', 'LOGGED_IN_SALT', 'NONCE_SALT'];
+  return `<?php
+define( 'DB_NAME', 'wordpress' );
+define( 'DB_USER', 'root' );
+define( 'DB_PASSWORD', '' );
+define( 'DB_HOST', 'localhost:${socket}' );
+define( 'DB_CHARSET', 'utf8mb4' );
+define( 'DB_COLLATE', '' );
+${keys.map((k) => `define( '${k}', '${salt()}' );`).join('\n')}
+$table_prefix = 'wp_';
+// Warnings and notices show in the answers, as on a careless shop: the tests look for them.
+define( 'WP_DEBUG', true );
+define( 'WP_DEBUG_DISPLAY', true );
+define( 'WP_DEBUG_LOG', '${join(dir, 'debug.log')}' );
+@ini_set( 'display_errors', '1' );
+define( 'WP_HOME', '${base}' );
+define( 'WP_SITEURL', '${base}' );
+define( 'WP_CONTENT_DIR', '${join(dir, 'wp', 'wp-content')}' );
+define( 'WP_CONTENT_URL', '${base}/wp-content' );
+define( 'AUTOMATIC_UPDATER_DISABLED', true );
+define( 'WP_HTTP_BLOCK_EXTERNAL', true );
+define( 'DISABLE_WP_CRON', true );
+define( 'FS_METHOD', 'direct' );
+define( 'STORE_DOUBLE_TOKEN', '${FIXTURE_TOKEN}' );
+if ( ! defined( 'ABSPATH' ) ) {
+	define( 'ABSPATH', __DIR__ . '/' );
+}
+require_once ABSPATH . 'wp-settings.php';
+`;
+}
+
+// PHP's built-in server has no rewrite rules: unknown paths go to WordPress's index.php.
+const ROUTER = `<?php
+$path = parse_url( $_SERVER['REQUEST_URI'], PHP_URL_PATH );
+if ( '/' !== $path && file_exists( __DIR__ . $path ) ) {
+	return false;
+}
+$_SERVER['SCRIPT_NAME'] = '/index.php';
+$_SERVER['SCRIPT_FILENAME'] = __DIR__ . '/index.php';
+require __DIR__ . '/index.php';
+`;
+
+const INSTALL = `<?php
+define( 'WP_INSTALLING', true );
+$_SERVER['HTTP_HOST'] = parse_url( getenv( 'WP_BASE' ), PHP_URL_HOST );
+require getenv( 'WP_ROOT' ) . '/wp-load.php';
+require_once ABSPATH . 'wp-admin/includes/upgrade.php';
+require_once ABSPATH . 'wp-admin/includes/plugin.php';
+$result = wp_install( 'Test shop', '${ADMIN.user}', '${ADMIN.email}', true, '', '${ADMIN.password}', 'en_US' );
+if ( is_wp_error( $result ) ) { fwrite( STDERR, $result->get_error_message() ); exit( 1 ); }
+update_option( 'permalink_structure', '/%postname%/' );
+update_option( 'timezone_string', 'Asia/Damascus' );
+$active = activate_plugin( 'app-proxy/app-proxy.php' );
+if ( is_wp_error( $active ) ) { fwrite( STDERR, $active->get_error_message() ); exit( 1 ); }
+sd_reset_shop();
+echo "installed\\n";
+`;
+
+/** Starts MariaDB and WordPress, installs the site and the plugin; resolves when it answers. */
+export async function startWordPress(options: StartOptions = {}): Promise<WordPressSite> {
+  const missing = missingPackages();
+  if (missing.length > 0) {
+    throw new Error(`WordPress tests need Debian's ${missing.join(', ')} (apt-get install ${missing.join(' ')}; .ci/run installs them)`);
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'shop-wp-'));
+  const children: ChildProcess[] = [];
+  const stop = async (): Promise<void> => {
+    for (const c of children.reverse()) await stopChild(c);
+    children.length = 0;
+    if (!options.keep) rmSync(dir, { recursive: true, force: true });
+  };
+  const onExit = () => children.forEach((c) => c.kill('SIGKILL'));
+  process.once('exit', onExit);
+
+  try {
+    // MariaDB: private data folder and socket; no grant tables, no network.
+    const data = join(dir, 'db');
+    const socket = join(dir, 'mysql.sock');
+    const asRoot = process.getuid?.() === 0;
+    const userArgs = asRoot ? ['--user=root'] : [];
+    run('mariadb-install-db', ['--no-defaults', `--datadir=${data}`, '--auth-root-authentication-method=normal', '--skip-test-db', ...userArgs]);
+    const dbLog = join(dir, 'mariadb.log');
+    const db = spawn(
+      which('mariadbd') as string,
+      [
+        '--no-defaults',
+        `--datadir=${data}`,
+        `--socket=${socket}`,
+        `--pid-file=${join(dir, 'mariadb.pid')}`,
+        `--log-error=${dbLog}`,
+        '--skip-networking',
+        '--skip-grant-tables',
+        '--skip-log-bin',
+        '--innodb-buffer-pool-size=64M',
+        ...userArgs,
+      ],
+      { stdio: 'ignore' },
+    );
+    children.push(db);
+    await waitFor('MariaDB', () => spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, 'ping'], { stdio: 'ignore' }).status === 0, db, dbLog);
+    run('mariadb', ['--no-defaults', `--socket=${socket}`, '-e', 'CREATE DATABASE wordpress CHARACTER SET utf8mb4']);
+
+    // WordPress: a copy of the core (its files find wp-config.php next to themselves).
+    const root = join(dir, 'wp');
+    cpSync(WORDPRESS_CORE, root, { recursive: true, filter: (src) => !/\/(wp-config\.php|wp-content)$/.test(src) || src === WORDPRESS_CORE });
+    for (const sub of ['plugins', 'mu-plugins', 'uploads', 'themes']) mkdirSync(join(root, 'wp-content', sub), { recursive: true });
+    // The plugin as the zip installs it: a copy, with its translations compiled.
+    const plugin = join(root, 'wp-content', 'plugins', 'app-proxy');
+    cpSync(PLUGIN_DIR, plugin, { recursive: true });
+    for (const [name, mo] of compiledTranslations()) writeFileSync(join(plugin, 'languages', name), mo);
+    symlinkSync(join(HERE, 'mu-plugins', 'store-double.php'), join(root, 'wp-content', 'mu-plugins', 'store-double.php'));
+    const port = options.port ?? (process.env.WP_TEST_PORT ? Number(process.env.WP_TEST_PORT) : await freePort());
+    const base = `http://127.0.0.1:${port}`;
+    writeFileSync(join(root, 'wp-config.php'), wpConfig(base, socket, dir));
+    writeFileSync(join(root, 'router.php'), ROUTER);
+    writeFileSync(join(dir, 'install.php'), INSTALL);
+    run('php', [join(dir, 'install.php')], { ...process.env, WP_ROOT: root, WP_BASE: base });
+
+    const phpLog = join(dir, 'php-server.log');
+    const php = spawn('php', ['-d', 'display_errors=1', '-S', `127.0.0.1:${port}`, '-t', root, join(root, 'router.php')], {
+      env: { ...process.env, PHP_CLI_SERVER_WORKERS: String(options.workers ?? 4) },
+      stdio: ['ignore', 'ignore', 'ignore'],
+    });
+    children.push(php);
+    await waitFor(
+      'PHP web server',
+      async () => {
+        try {
+          const r = await fetch(`${base}/wp-json/`);
+          await r.arrayBuffer();
+          return r.status === 200;
+        } catch {
+          return false;
+        }
+      },
+      php,
+      phpLog,
+    );
+    const logFile = join(dir, 'debug.log');
+    return {
+      base,
+      dir,
+      debugLog: () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''),
+      stop: async () => {
+        process.removeListener('exit', onExit);
+        await stop();
+      },
+    };
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+}
+
+// `npx tsx wordpress/test/site.ts [port]`: a WordPress to look at by hand, until Ctrl-C.
+if (require.main === module) {
+  const port = process.argv[2] ? Number(process.argv[2]) : undefined;
+  startWordPress({ port, keep: false }).then(
+    (site) => {
+      console.log(`WordPress on ${site.base} (admin ${ADMIN.user} / ${ADMIN.password}), files in ${site.dir}`);
+      const end = () => void site.stop().then(() => process.exit(0));
+      process.on('SIGINT', end);
+      process.on('SIGTERM', end);
+    },
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
+}
