@@ -160,7 +160,6 @@ export function startTarget(name: 'demo' | 'wordpress'): Promise<Target> {
 // list as soon as the demo server passes it.
 const DEMO_PENDING = new Set([
   'include keeps the asked order, leaves unknown ids out, and sizes the page to the ids',
-  'category lists the products of that category only',
   'refuses bad values of the parameters it knows with a WordPress error',
   'validate accepts a live token and names its user',
   'refresh gives a working token for a live or an expired token, never for a forged one',
