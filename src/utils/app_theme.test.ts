@@ -45,14 +45,11 @@ describe('AppTheme', () => {
     expect(dark.components.input.fillColor).toBe('#0F346099');
   });
 
-  it('keeps the error border and the navigation label styles to the light theme', () => {
+  it('keeps the error border to the light theme', () => {
     const light = AppTheme.lightTheme('Cairo');
     const dark = AppTheme.darkTheme('Cairo');
     expect(light.components.input.errorBorderColor).toBe(light.colors.error);
     expect(dark.components.input.errorBorderColor).toBeUndefined();
-    expect(light.components.navigationBar.selectedLabelStyle).not.toEqual(light.components.navigationBar.labelStyle);
-    expect(dark.components.navigationBar.selectedLabelStyle).toBeUndefined();
-    expect(dark.components.navigationBar.selectedIconColor).not.toBe(dark.components.navigationBar.iconColor);
   });
 
   it('differs between Cairo and Roboto in fonts only, and every text style uses the family', () => {

@@ -74,6 +74,14 @@ export type ExtraColors = {
   surfaceTint: string;
   inverseOnSurface: string;
   onInverseSurface: string;
+  /** Status roles the scheme has no name for: a done action, a caution, a dimmed hint. */
+  success: string;
+  onSuccess: string;
+  successContainer: string;
+  warning: string;
+  onWarning: string;
+  /** The veil drawn over a page while something covers it. */
+  veil: string;
 };
 
 export type AppColors = MD3Colors & ExtraColors;
@@ -92,17 +100,6 @@ export type ComponentThemes = {
     titleStyle: TextStyle;
   };
   card: Box & { backgroundColor: string; surfaceTintColor: string; elevation: number };
-  elevatedButton: Box & {
-    backgroundColor: string;
-    textColor: string;
-    paddingHorizontal: number;
-    paddingVertical: number;
-    elevation: number | undefined;
-    labelStyle: TextStyle;
-  };
-  filledButton: Box | undefined;
-  outlinedButton: Box & { textColor: string; borderColor: string; borderWidth: number };
-  textButton: Box & { textColor: string | undefined };
   input: {
     filled: boolean;
     fillColor: string;
@@ -118,36 +115,11 @@ export type ComponentThemes = {
     labelColor: string | undefined;
     floatingLabelColor: string | undefined;
   };
-  navigationBar: {
-    backgroundColor: string;
-    elevation: number;
-    shadowColor: string | undefined;
-    surfaceTintColor: string;
-    indicatorColor: string;
-    selectedIconColor: string;
-    iconColor: string;
-    selectedLabelStyle: TextStyle | undefined;
-    labelStyle: TextStyle | undefined;
-  };
-  fab: Box & { backgroundColor: string; foregroundColor: string; elevation: number | undefined };
-  chip: Box & {
-    backgroundColor: string;
-    selectedBackgroundColor: string;
-    borderColor: string | undefined;
-    labelStyle: TextStyle | undefined;
-  };
-  divider: { color: string; thickness: number };
-  listTile: {
-    iconColor: string;
-    titleStyle: TextStyle | undefined;
-    subtitleStyle: TextStyle | undefined;
-  };
   snackBar: Box & {
     floating: boolean;
     backgroundColor: string | undefined;
     textStyle: TextStyle | undefined;
   };
-  dialog: Box & { elevation: number | undefined; surfaceTintColor: string | undefined };
   bottomSheet: {
     borderTopLeftRadius: number;
     borderTopRightRadius: number;
@@ -198,6 +170,9 @@ const DARK_OVERRIDES: Overrides = {
 };
 
 const LIGHT_BACKGROUND = 0xfff4f1de;
+// Material's green 500 and orange 500: read as "done" and "careful" in both languages.
+const SUCCESS = 0xff4caf50;
+const WARNING = 0xffff9800;
 const DARK_BACKGROUND = 0xff1a1a2e;
 
 /** Paper's tints of raised surfaces, level 0 to 5. */
@@ -254,6 +229,12 @@ function buildColors(dark: boolean): { colors: AppColors; argb: (role: SchemeRol
     surfaceContainerHigh: css('surfaceContainerHigh'),
     surfaceContainerHighest: css('surfaceContainerHighest'),
     surfaceTint: css('surfaceTint'),
+    success: argbToCss(dark ? 0xff81c784 : SUCCESS),
+    onSuccess: dark ? '#0B2E13' : '#FFFFFF',
+    successContainer: withOpacity(SUCCESS, 0.12),
+    warning: argbToCss(dark ? 0xffffb74d : WARNING),
+    onWarning: dark ? '#2E1A00' : '#FFFFFF',
+    veil: withOpacity(0xff000000, 0.45),
   };
   const surface = argb('surface');
   const tint = argb('surfaceTint');
@@ -300,20 +281,6 @@ function buildTheme(dark: boolean, fontFamily: string): AppThemeType {
       elevation: 1,
       borderRadius: 16,
     },
-    elevatedButton: {
-      backgroundColor: colors.primary,
-      textColor: colors.onPrimary,
-      paddingHorizontal: 24,
-      paddingVertical: 14,
-      elevation: light ? 2 : undefined,
-      borderRadius: 28,
-      labelStyle: light
-        ? { fontSize: 15, letterSpacing: 0.1, ...font(600) }
-        : { fontSize: 15, letterSpacing: 0, ...font(600) },
-    },
-    filledButton: light ? { borderRadius: 28 } : undefined,
-    outlinedButton: { textColor: colors.primary, borderColor: colors.outline, borderWidth: 1, borderRadius: 28 },
-    textButton: { textColor: light ? colors.primary : undefined, borderRadius: 28 },
     input: {
       filled: true,
       fillColor: light ? argbToCss(0x80ede8d5) : argbToCss(0x990f3460),
@@ -329,46 +296,11 @@ function buildTheme(dark: boolean, fontFamily: string): AppThemeType {
       labelColor: light ? colors.onSurfaceVariant : undefined,
       floatingLabelColor: light ? colors.primary : undefined,
     },
-    navigationBar: {
-      backgroundColor: colors.surface,
-      elevation: 3,
-      shadowColor: light ? colors.shadow : undefined,
-      surfaceTintColor: colors.surfaceTint,
-      indicatorColor: colors.primaryContainer,
-      selectedIconColor: colors.onPrimaryContainer,
-      iconColor: colors.onSurfaceVariant,
-      selectedLabelStyle: light ? { color: colors.onSurface, fontSize: 12, ...font(600) } : undefined,
-      labelStyle: light ? { color: colors.onSurfaceVariant, fontSize: 12, ...font(400) } : undefined,
-    },
-    fab: {
-      backgroundColor: colors.primaryContainer,
-      foregroundColor: colors.onPrimaryContainer,
-      elevation: light ? 3 : undefined,
-      borderRadius: 16,
-    },
-    chip: {
-      backgroundColor: colors.surfaceContainerHighest,
-      selectedBackgroundColor: colors.primaryContainer,
-      borderColor: light ? colors.outline : undefined,
-      borderRadius: 8,
-      labelStyle: light ? font(400) : undefined,
-    },
-    divider: { color: colors.outlineVariant, thickness: 1 },
-    listTile: {
-      iconColor: colors.onSurfaceVariant,
-      titleStyle: light ? { color: colors.onSurface, fontSize: 16, ...font(500) } : undefined,
-      subtitleStyle: light ? { color: colors.onSurfaceVariant, fontSize: 14, ...font(400) } : undefined,
-    },
     snackBar: {
       floating: true,
       borderRadius: 12,
       backgroundColor: light ? colors.inverseSurface : undefined,
       textStyle: light ? { color: colors.inverseOnSurface, ...font(400) } : undefined,
-    },
-    dialog: {
-      borderRadius: 28,
-      elevation: light ? 6 : undefined,
-      surfaceTintColor: light ? colors.surfaceTint : undefined,
     },
     bottomSheet: {
       borderTopLeftRadius: 28,
