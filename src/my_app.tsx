@@ -12,7 +12,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { useAppProvider } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
 import { AccountSnackbarHost } from './widgets/account_snackbar';
-import { AppIcon } from './widgets/app_icon';
+import PaperIconModule from './widgets/paper_icon_module';
 
 export const APP_TITLE = 'Tavorin Store';
 
@@ -21,7 +21,7 @@ const SPLASH_CREAM = '#F4F1DE';
 /** Paper draws its icons with the app's own SVG icons, so no icon font is ever fetched. */
 const paperSettings = {
   icon: (props: { name: string; color?: string; size: number; direction?: 'rtl' | 'ltr' | 'auto'; testID?: string }) => (
-    <AppIcon name={props.name} color={props.color} size={props.size} direction={props.direction} testID={props.testID} />
+    <PaperIconModule {...props} />
   ),
 };
 

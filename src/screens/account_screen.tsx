@@ -15,6 +15,7 @@ import { getInitials } from './account_initials';
 import { AppIcon } from '../widgets/app_icon';
 import { DiagonalGradient } from '../widgets/diagonal_gradient';
 import { AppText } from '../widgets/app_text';
+import type { IconName } from '../widgets/icon_rules';
 
 export { getInitials };
 
@@ -62,7 +63,6 @@ const FACEBOOK_BLUE = 0xff1877f2;
 const SHELL_BAR_CLEARANCE = 88;
 const INSTAGRAM_PINK = 0xffe4405f;
 
-type IconName = string;
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**

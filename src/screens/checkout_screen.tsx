@@ -30,6 +30,7 @@ import {
 } from './checkout_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
+import type { IconName } from '../widgets/icon_rules';
 
 const TEXTS = {
   title: { ar: 'إتمام الطلب', en: 'Checkout' },
@@ -193,7 +194,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   const field = (
     name: FieldName,
     label: string,
-    icon: string,
+    icon: IconName,
     options: {
       next?: keyof typeof refs;
       keyboardType?: 'email-address' | 'phone-pad';
@@ -430,7 +431,7 @@ export function SectionHeader({
   colors,
   fontFamily,
 }: {
-  icon: string;
+  icon: IconName;
   title: string;
   subtitle?: string;
   colors: AppColors;
@@ -440,7 +441,7 @@ export function SectionHeader({
     <View style={styles.section}>
       <View style={[styles.sectionIcon, { backgroundColor: colors.primaryContainer }]}>
         <AppIcon
-          name={icon as string}
+          name={icon}
           size={18}
           color={colors.onPrimaryContainer}
         />

@@ -26,6 +26,7 @@ import {
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
 import { AppText } from '../widgets/app_text';
+import type { IconName } from '../widgets/icon_rules';
 
 export { colorFromName };
 
@@ -50,7 +51,6 @@ const TEXTS = {
 
 const IN_STOCK_GREEN = '#388E3C';
 
-type IconName = string;
 
 /** A dark translucent square button that stays readable over any picture. */
 export function GlassButton({

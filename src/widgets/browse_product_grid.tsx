@@ -9,6 +9,7 @@ import type { ListFooter } from '../providers/product_list';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { ProductCard } from './product_card';
 import { AppIcon } from './app_icon';
+import type { IconName } from './icon_rules';
 import { AppText } from './app_text';
 
 const TEXTS = {
@@ -179,8 +180,6 @@ export function BrowseSpinner() {
     </View>
   );
 }
-
-type IconName = string;
 
 type EmptyProps = {
   icon: IconName;

@@ -5,12 +5,13 @@ import { Dialog, List, Portal } from 'react-native-paper';
 import type { Direction } from '../i18n';
 import { useAppTheme } from '../utils/app_theme';
 import { CheckoutTextField } from './checkout_text_field';
+import type { IconName } from './icon_rules';
 
 export type PickerOption = { key: string; label: string };
 
 type Props = {
   label: string;
-  icon: string;
+  icon: IconName;
   options: readonly PickerOption[];
   selectedKey: string | null;
   onSelect: (key: string) => void;

@@ -2,9 +2,10 @@ import { forwardRef } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 
 import { LabeledTextField, type LabeledTextFieldProps } from './labeled_text_field';
+import type { IconName } from './icon_rules';
 
 type Props = Omit<LabeledTextFieldProps, 'icon' | 'endIcon' | 'containerStyle'> & {
-  icon: string;
+  icon: IconName;
   /** Shown at the end of the field instead of a drop-down arrow (the picker fields). */
   endIcon?: string;
 };

@@ -7,8 +7,8 @@ import { pick } from '../i18n';
 import { haptics } from '../platform/haptics';
 import { appFont, useAppTheme, type AppColors } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
+import type { IconName } from './icon_rules';
 
-type IconName = string;
 
 const TEXTS = {
   home: { ar: 'الرئيسية', en: 'Home' },

@@ -1,8 +1,12 @@
 import type { ComponentProps } from 'react';
 import type { View } from 'react-native';
 
+import type { IconName } from './icon_paths';
+
+export type { IconName } from './icon_paths';
+
 export type AppIconProps = {
-  name: string;
+  name: IconName;
   size?: number;
   color?: string;
   /** Icons that point (arrows, chevrons) mirror in right-to-left layouts. */

@@ -5,13 +5,14 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 import type { Direction } from '../i18n';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
+import type { IconName } from './icon_rules';
 
 export type LabeledTextFieldProps = Omit<TextInputProps, 'error' | 'mode' | 'theme' | 'label' | 'left' | 'right'> & {
   label: string;
   error: string | null;
   direction: Direction;
   /** Icon name (Material Design) of the icon at the start of the field. */
-  icon?: string;
+  icon?: IconName;
   /** An icon at the end of the field, pressable when it has an action (the eye of a password). */
   endIcon?: { icon: string; onPress?: () => void; label?: string; testID?: string };
   /** A fixed text before what is typed (the country prefix of a phone number). */

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon } from './app_icon';
+import type { IconName } from './icon_rules';
 
-type IconName = string;
 
 type Props = {
   uri: string;
