@@ -74,6 +74,7 @@ export const ICON_NAMES = [
   'radiobox-blank',
   'radiobox-marked',
   'receipt-text-outline',
+  'refresh',
   'send',
   'shape',
   'shape-outline',
