@@ -11,8 +11,11 @@ export interface CategoryDef {
   name: string;
   nameAr: string;
   parent: number;
-  /** Picture of the category; null for a category without one. */
-  picture: { shape: Shape; fg: string } | null;
+  /**
+   * Picture of the category; null for a category without one, sent as null. "[]" sends the
+   * empty list older stores and the REST API's documented example send instead.
+   */
+  picture: { shape: Shape; fg: string } | null | '[]';
   bg: string;
   description: string;
 }
@@ -26,6 +29,8 @@ export const CATEGORIES: CategoryDef[] = [
   { id: 16, slug: 'beauty-care', name: 'Beauty and Care', nameAr: 'العناية والجمال', parent: 0, picture: { shape: 'heart', fg: '#d81b60' }, bg: '#fce4ec', description: 'Natural care from Aleppo soap to rose water.' },
   { id: 17, slug: 'personalised-gifts', name: 'Personalised Gifts', nameAr: 'هدايا مخصصة', parent: 0, picture: { shape: 'star', fg: '#f9a825' }, bg: '#fff6da', description: 'Gifts with a name or a message of your choice.' },
   { id: 18, slug: 'kids-toys', name: 'Kids and Toys', nameAr: 'الأطفال والألعاب', parent: 0, picture: null, bg: '#e8f5e9', description: 'Toys and things for little ones.' },
+  // Stores keep names HTML-escaped, as WordPress saves them.
+  { id: 20, slug: 'coffee-tea', name: 'Coffee &amp; Tea', nameAr: 'قهوة &amp; شاي', parent: 14, picture: '[]', bg: '#efebe9', description: 'Coffee, tea and what goes with them.' },
   { id: 19, slug: 'scarves', name: 'Scarves', nameAr: 'أوشحة', parent: 11, picture: { shape: 'circle', fg: '#ad1457' }, bg: '#fbe9ef', description: 'Silk and wool scarves.' },
 ];
 
@@ -38,6 +43,10 @@ export interface ProductDef {
   regular: number;
   sale?: number;
   outOfStock?: boolean;
+  /** Not in stock, but the shop takes orders and ships it later. */
+  backorder?: boolean;
+  /** No price and not purchasable: the shop quotes it on request. */
+  noPrice?: boolean;
   /** The colour attribute: its name as the store spells it ("Color" or "اللون") and the options. */
   colors?: { attribute: string; options: string[] };
   /** A non-colour attribute. */
@@ -86,6 +95,10 @@ export const PRODUCTS: ProductDef[] = [
   { id: 103, slug: 'rose-water-face-toner', name: 'Rose Water Face Toner', nameAr: 'تونر ماء الورد للوجه', categories: [16], regular: 22000, sale: 18000, pictures: 1, shape: 'heart', tint: '#e91e63', en: 'Damask rose water that refreshes the skin', ar: 'ماء الورد الدمشقي لإنعاش البشرة' },
   { id: 102, slug: 'wooden-building-blocks', name: 'Wooden Building Blocks', nameAr: 'مكعبات خشبية للبناء', categories: [18], regular: 45000, sale: 38000, pictures: 2, shape: 'square', tint: '#fb8c00', en: '50 painted wooden blocks in a canvas bag', ar: '50 مكعباً خشبياً ملوناً في كيس قماشي' },
   { id: 101, slug: 'kids-drawing-set', name: "Kids' Drawing Set", nameAr: 'طقم رسم للأطفال', categories: [18], regular: 28000, pictures: 1, shape: 'star', tint: '#43a047', en: 'Crayons, markers and a sketch pad in a carry case', ar: 'ألوان شمعية وأقلام تلوين ودفتر رسم في حقيبة' },
+  // Shapes real stores send that the products above do not: oldest, so the first page stays as it was.
+  { id: 135, slug: 'espresso-machine', name: 'Espresso Machine &amp; Milk Frother', nameAr: 'آلة إسبريسو &amp; مخفقة حليب', categories: [14, 20], regular: 950000, backorder: true, pictures: 1, shape: 'hexagon', tint: '#5d4037', en: 'Pump espresso machine with a steam wand; ships when the next lot arrives', ar: 'آلة إسبريسو بمضخة وأنبوب بخار؛ تشحن عند وصول الدفعة القادمة' },
+  { id: 136, slug: 'hand-engraved-copper-tray', name: 'Hand-Engraved Copper Tray', nameAr: 'صينية نحاسية محفورة يدوياً', categories: [14, 20], regular: 0, noPrice: true, pictures: 1, shape: 'circle', tint: '#b87333', en: 'Damascene copper tray engraved by hand, each one priced on request', ar: 'صينية نحاس دمشقية محفورة باليد، يحدد سعر كل منها عند الاستفسار' },
+  { id: 137, slug: 'cardamom-coffee', name: 'Cardamom Coffee 500 g', nameAr: 'قهوة بالهيل 500 غ', categories: [20], regular: 32000, pictures: 1, shape: 'star', tint: '#4e342e', en: 'Freshly ground Arabic coffee with cardamom', ar: 'قهوة عربية مطحونة طازجة بالهيل' },
 ];
 
 /** Swatch colours of the colour options, used to paint the product pictures. */

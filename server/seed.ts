@@ -146,7 +146,7 @@ export function productFromDef(db: Db, def: ProductDef, index: number): JsonObje
     short_description: `<p>${def.en}.</p>`,
     sku: `TV-${def.id}`,
     price: '',
-    regular_price: String(def.regular),
+    regular_price: def.noPrice ? '' : String(def.regular),
     sale_price: def.sale !== undefined ? String(def.sale) : '',
     date_on_sale_from: null,
     date_on_sale_from_gmt: null,
@@ -165,10 +165,11 @@ export function productFromDef(db: Db, def: ProductDef, index: number): JsonObje
     tax_status: 'taxable',
     tax_class: '',
     manage_stock: true,
-    stock_quantity: def.outOfStock ? 0 : 5 + ((def.id * 13) % 40),
-    backorders: 'no',
-    backorders_allowed: false,
-    backordered: false,
+    // Stores that sell on backorder often send the count as text, and below zero.
+    stock_quantity: def.outOfStock ? 0 : def.backorder ? '-2' : 5 + ((def.id * 13) % 40),
+    backorders: def.backorder ? 'notify' : 'no',
+    backorders_allowed: def.backorder === true,
+    backordered: def.backorder === true,
     low_stock_amount: null,
     sold_individually: false,
     weight: '',
@@ -195,7 +196,7 @@ export function productFromDef(db: Db, def: ProductDef, index: number): JsonObje
     price_html: '',
     related_ids: [],
     meta_data: metaData,
-    stock_status: def.outOfStock ? 'outofstock' : 'instock',
+    stock_status: def.outOfStock ? 'outofstock' : def.backorder ? 'onbackorder' : 'instock',
     has_options: false,
     post_password: '',
     _links: links('products', def.id),
@@ -245,8 +246,8 @@ function categoryJson(db: Db, index: number): JsonObject {
   const c = CATEGORIES[index];
   if (!c) throw new Error('no such category');
   const when = dates(400);
-  let image: JsonObject | null = null;
-  if (c.picture) {
+  let image: JsonObject | null | [] = c.picture === '[]' ? [] : null;
+  if (c.picture !== null && c.picture !== '[]') {
     const mediaId = 4000 + c.id;
     const file = `category-${c.slug}.png`;
     saveMedia(db, mediaId, file, { bg: c.bg, fg: c.picture.fg, shape: c.picture.shape } satisfies TileDesign);

@@ -69,7 +69,8 @@ export function applyDerivedFields(p: JsonObject, keepGivenPrice = false): JsonO
   if (p.manage_stock === true) {
     const q = typeof p.stock_quantity === 'number' ? p.stock_quantity : 0;
     if (p.stock_status === 'outofstock') p.stock_quantity = 0;
-    else if (q <= 0) p.stock_quantity = 10;
+    // A backorder product keeps the count it was given (below zero, or as text).
+    else if (p.stock_status !== 'onbackorder' && q <= 0) p.stock_quantity = 10;
   }
   return p;
 }

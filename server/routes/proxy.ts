@@ -163,7 +163,8 @@ export function proxyRoutes(ctx: Context) {
     app.get('/products', async (req, reply) => {
       const include = includeOf(req.query);
       const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
-      const perPage = perPageOf(req.query, include ? Math.max(include.length, 1) : 10);
+      // As WooCommerce does: "include" is capped at "per_page" like any list, 10 unless asked.
+      const perPage = perPageOf(req.query, 10);
       const search = queryText(req.query, 'search');
       if (search !== undefined && search.length > 200) throw invalidParam('search', 'search is longer than 200 characters');
       // SQLite's LIKE ends its pattern at a NUL: "%00" would match every product.

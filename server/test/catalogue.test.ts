@@ -47,7 +47,7 @@ describe('products', () => {
     for (const p of list) {
       assert.equal(typeof p.id, 'number');
       for (const k of ['price', 'regular_price', 'sale_price', 'name', 'description', 'price_html', 'date_created']) assert.equal(typeof p[k], 'string', k);
-      assert.ok(['instock', 'outofstock'].includes(p.stock_status as string));
+      assert.ok(['instock', 'outofstock', 'onbackorder'].includes(p.stock_status as string));
       assert.match(p.date_created as string, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
       assert.equal(typeof meta(p, 'name_ar'), 'string');
       assert.ok(asList(p.images).every((i) => typeof i.src === 'string' && (i.src as string).startsWith(shop.base + '/images/')));
@@ -56,6 +56,13 @@ describe('products', () => {
     assert.ok(onSale.length >= 3);
     for (const p of onSale) assert.ok(Number(p.sale_price) < Number(p.regular_price) && p.price === p.sale_price);
     assert.ok(list.some((p) => p.stock_status === 'outofstock'));
+    // The shapes real stores send: on backorder with a count in text, no price and not
+    // purchasable, a name written HTML-escaped.
+    const backorder = list.find((p) => p.stock_status === 'onbackorder');
+    assert.ok(backorder && backorder.backorders_allowed === true && typeof backorder.stock_quantity === 'string');
+    const noPrice = list.find((p) => p.purchasable === false);
+    assert.ok(noPrice && noPrice.price === '' && noPrice.regular_price === '');
+    assert.ok(list.some((p) => /&amp;/.test(p.name as string)));
     assert.ok(list.some((p) => asList(p.images).length === 0));
     assert.ok(list.some((p) => asList(p.images).length >= 3));
     assert.ok(list.some((p) => asList(p.meta_data).some((m) => Array.isArray(m.value) || (typeof m.value === 'object' && m.value !== null))));
@@ -74,6 +81,11 @@ describe('products', () => {
     assert.deepEqual(asList(r.body).map((p) => p.id).sort(), [131, 134]);
     const one = await shop.request('GET', `${PROXY}/products?include=133`);
     assert.deepEqual(asList(one.body).map((p) => p.id), [133]);
+    // Twelve ids get ten products unless the request asks for twelve, as on a real store.
+    const twelve = Array.from({ length: 12 }, (_, i) => 101 + i).join(',');
+    assert.equal(asList((await shop.request('GET', `${PROXY}/products?include=${twelve}`)).body).length, 10);
+    const asked = await shop.request('GET', `${PROXY}/products?include=${twelve}&per_page=12&orderby=include`);
+    assert.equal(asList(asked.body).length, 12);
   });
 
   it('searches names in English and Arabic, words with "+" between them', async () => {
@@ -130,9 +142,12 @@ describe('categories, information, delivery', () => {
       assert.equal(typeof c.count, 'number');
       assert.equal(typeof c.parent, 'number');
       assert.equal(typeof meta(c, 'name_ar'), 'string');
-      assert.ok(c.image === null || typeof asObj(c.image).src === 'string');
+      assert.ok(c.image === null || (Array.isArray(c.image) && c.image.length === 0) || typeof asObj(c.image).src === 'string');
     }
+    // Both ways stores send "no picture".
     assert.ok(cats.some((c) => c.image === null));
+    assert.ok(cats.some((c) => Array.isArray(c.image)));
+    assert.ok(cats.some((c) => /&amp;/.test(c.name as string)));
     assert.equal(cats.find((c) => c.slug === 'clothing')?.count, 7);
     assert.equal((await shop.request('GET', `${PROXY}/categories?per_page=500`)).status, 400);
   });

@@ -198,3 +198,29 @@ describe('ImageViewerScreen', () => {
     expect(screen.queryByTestId('viewer-dots') !== null).toBe(dots);
   });
 });
+
+describe('ProductDetailScreen availability', () => {
+  const hoodie = new Product({ id: 799, name: 'Hoodie', price: 0, priceOnRequest: true, colors: [new ProductColor('Black')] });
+  const knife = new Product({ id: 812, name: 'Knife', price: 45000, inStock: false, onBackorder: true });
+
+  it.each([
+    ['ar', 'السعر عند الاستفسار'],
+    ['en', 'Price on request'],
+  ] as const)('shows a product without a price as "price on request", with nothing to add (%s)', (locale, text) => {
+    open(hoodie, locale);
+    expect(screen.getByTestId('detail-price-on-request')).toHaveTextContent(text);
+    expect(screen.queryByTestId('detail-price')).toBeNull();
+    expect(screen.queryByTestId('add-to-cart')).toBeNull();
+  });
+
+  it.each([
+    ['ar', 'متوفر بالطلب المسبق', 'أضف إلى السلة (طلب مسبق)'],
+    ['en', 'Available on backorder', 'Add to Cart (backorder)'],
+  ] as const)('offers a backorder product, saying so on the chip and the button (%s)', (locale, chip, button) => {
+    const { provider } = open(knife, locale);
+    expect(screen.getByTestId('availability-chip')).toHaveTextContent(chip);
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent(button);
+    add();
+    expect(provider.cartItems.map((i) => [i.product.id, i.quantity])).toEqual([[812, 1]]);
+  });
+});

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { Appbar, Button, Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { texts } from '../i18n';
+import { pick, texts } from '../i18n';
+import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { haptics } from '../platform/haptics';
@@ -11,6 +12,7 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { openedFromSearch } from '../utils/opened_from_search';
 import { DetailColorChip } from '../widgets/detail_color_chip';
+import { BACKORDER_AMBER } from '../widgets/product_card';
 import { DetailGallery, pictureTag } from '../widgets/detail_gallery';
 import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
@@ -77,29 +79,45 @@ export function GlassButton({
   );
 }
 
-export function AvailabilityChip({ inStock, isArabic }: { inStock: boolean; isArabic: boolean }) {
+export function AvailabilityChip({
+  inStock,
+  isArabic,
+  onBackorder = false,
+}: {
+  inStock: boolean;
+  isArabic: boolean;
+  /** Not in stock, but orderable: it ships later. */
+  onBackorder?: boolean;
+}) {
   const theme = useAppTheme();
   const t = texts(TEXTS, isArabic);
-  const color = inStock ? IN_STOCK_GREEN : theme.colors.error;
+  const backorder = !inStock && onBackorder;
+  const color = inStock ? IN_STOCK_GREEN : backorder ? BACKORDER_AMBER : theme.colors.error;
+  const look = inStock
+    ? { backgroundColor: 'rgba(76,175,80,0.12)', borderColor: 'rgba(76,175,80,0.4)' }
+    : backorder
+      ? { backgroundColor: 'rgba(255,160,0,0.12)', borderColor: 'rgba(154,91,0,0.4)' }
+      : { backgroundColor: theme.colors.errorContainer, borderColor: theme.colors.error };
+  const icon = inStock ? 'check-circle-outline' : backorder ? 'truck-delivery-outline' : 'close-circle-outline';
+  const label = inStock ? t.inStock : backorder ? pick(AVAILABILITY_TEXTS.onBackorder, isArabic) : t.outOfStock;
   return (
-    <View
-      testID="availability-chip"
-      style={[
-        styles.availability,
-        inStock
-          ? { backgroundColor: 'rgba(76,175,80,0.12)', borderColor: 'rgba(76,175,80,0.4)' }
-          : { backgroundColor: theme.colors.errorContainer, borderColor: theme.colors.error },
-      ]}
-    >
-      <AppIcon name={inStock ? 'check-circle-outline' : 'close-circle-outline'} size={16} color={color} />
-      <AppText style={[styles.availabilityText, { color }, appFont(theme.fontFamily, 600)]}>
-        {inStock ? t.inStock : t.outOfStock}
-      </AppText>
+    <View testID="availability-chip" style={[styles.availability, look]}>
+      <AppIcon name={icon} size={16} color={color} />
+      <AppText style={[styles.availabilityText, { color }, appFont(theme.fontFamily, 600)]}>{label}</AppText>
     </View>
   );
 }
 
-export function AddToCartFAB({ isArabic, onPressed }: { isArabic: boolean; onPressed: () => void }) {
+export function AddToCartFAB({
+  isArabic,
+  onPressed,
+  onBackorder = false,
+}: {
+  isArabic: boolean;
+  onPressed: () => void;
+  /** Says so on the button: the shopper orders now and gets it later. */
+  onBackorder?: boolean;
+}) {
   const theme = useAppTheme();
   const t = texts(TEXTS, isArabic);
   return (
@@ -115,7 +133,7 @@ export function AddToCartFAB({ isArabic, onPressed }: { isArabic: boolean; onPre
         <View style={styles.fabRow}>
           <AppIcon name="cart-outline" size={22} color={theme.colors.onPrimary} />
           <AppText style={[styles.fabLabel, { color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}>
-            {t.addToCart}
+            {onBackorder ? pick(AVAILABILITY_TEXTS.addOnBackorder, isArabic) : t.addToCart}
           </AppText>
         </View>
       </TouchableRipple>
@@ -230,24 +248,35 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
           </AppText>
 
           <View style={[styles.priceRow, { marginTop: 12 }]}>
-            {product.salePrice !== null && (
+            {product.priceOnRequest ? (
+              <AppText
+                style={[theme.fonts.titleLarge, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 700)]}
+                testID="detail-price-on-request"
+              >
+                {pick(AVAILABILITY_TEXTS.priceOnRequest, isArabic)}
+              </AppText>
+            ) : (
               <>
-                <AppText style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
-                  {provider.formatPrice(product.price)}
+                {product.salePrice !== null && (
+                  <>
+                    <AppText style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
+                      {provider.formatPrice(product.price)}
+                    </AppText>
+                    <SmallBadge text={t.sale} />
+                  </>
+                )}
+                <AppText
+                  style={[theme.fonts.headlineMedium, { color: theme.colors.primary }, appFont(theme.fontFamily, 800)]}
+                  testID="detail-price"
+                >
+                  {provider.formatPrice(product.salePrice ?? product.price)}
                 </AppText>
-                <SmallBadge text={t.sale} />
               </>
             )}
-            <AppText
-              style={[theme.fonts.headlineMedium, { color: theme.colors.primary }, appFont(theme.fontFamily, 800)]}
-              testID="detail-price"
-            >
-              {provider.formatPrice(product.salePrice ?? product.price)}
-            </AppText>
           </View>
 
           <View style={[styles.startAligned, { marginTop: 12 }]}>
-            <AvailabilityChip inStock={product.inStock} isArabic={isArabic} />
+            <AvailabilityChip inStock={product.inStock} onBackorder={product.onBackorder} isArabic={isArabic} />
           </View>
 
           {product.colors.length > 0 && (
@@ -319,9 +348,9 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
         />
       </View>
 
-      {product.inStock && (
+      {product.isOrderable && (
         <View style={[styles.fabArea, { bottom: 16 + insets.bottom }]}>
-          <AddToCartFAB isArabic={isArabic} onPressed={onAdd} />
+          <AddToCartFAB isArabic={isArabic} onPressed={onAdd} onBackorder={product.onBackorder} />
         </View>
       )}
 
@@ -332,7 +361,7 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
           actionLabel={t.viewCart}
           onAction={onViewCart}
           onDismiss={() => setSnack(null)}
-          bottom={product.inStock ? 80 + insets.bottom : 8 + insets.bottom}
+          bottom={product.isOrderable ? 80 + insets.bottom : 8 + insets.bottom}
           direction={direction}
           testID="detail-snackbar"
         />

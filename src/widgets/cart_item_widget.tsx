@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, IconButton, TouchableRipple } from 'react-native-paper';
 
-import { texts } from '../i18n';
+import { pick, texts } from '../i18n';
+import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { CartItem } from '../models/cart_item';
 import { useAppProvider } from '../providers/app_provider_context';
@@ -9,6 +10,7 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+import { BACKORDER_AMBER } from './product_card';
 
 const TEXTS = {
   color: { ar: 'اللون: ', en: 'Color: ' },
@@ -61,6 +63,11 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
           {customText !== null && customText !== '' && (
             <AppText numberOfLines={2} style={[styles.small, styles.italic, { textAlign, color: theme.colors.onSurfaceVariant }]}>
               {`${product.getCustomTextLabel(languageCode)}: ${customText}`}
+            </AppText>
+          )}
+          {product.onBackorder && (
+            <AppText style={[styles.small, { textAlign, color: BACKORDER_AMBER }, appFont(theme.fontFamily, 600)]} testID={testID && `${testID}-backorder`}>
+              {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
             </AppText>
           )}
           <AppText

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Surface, TouchableRipple } from 'react-native-paper';
 
+import { pick } from '../i18n';
+import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { languageOf } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
@@ -66,6 +68,8 @@ export function colorFromName(name: string): string {
 const PICTURE_GREY = '#EEEEEE';
 const ICON_GREY = '#9E9E9E';
 const STRUCK_GREY = '#757575';
+/** Dark enough on the white card for small text. */
+export const BACKORDER_AMBER = '#9A5B00';
 
 type Props = {
   product: Product;
@@ -111,14 +115,33 @@ function ProductCardView({ product, onTap }: Props) {
             >
               {product.getName(languageCode)}
             </AppText>
-            <View style={styles.row}>
-              {onSale && (
-                <AppText style={[styles.struck, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</AppText>
-              )}
-              <AppText style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]}>
-                {provider.formatPrice(toPay)}
+            {product.priceOnRequest ? (
+              <AppText
+                numberOfLines={1}
+                style={[styles.price, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 600)]}
+                testID={`product-card-${product.id}-price-on-request`}
+              >
+                {pick(AVAILABILITY_TEXTS.priceOnRequest, isArabic)}
               </AppText>
-            </View>
+            ) : (
+              <View style={styles.row}>
+                {onSale && (
+                  <AppText style={[styles.struck, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</AppText>
+                )}
+                <AppText style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]}>
+                  {provider.formatPrice(toPay)}
+                </AppText>
+              </View>
+            )}
+            {product.onBackorder && (
+              <AppText
+                numberOfLines={1}
+                style={[styles.note, { color: BACKORDER_AMBER }, appFont(theme.fontFamily, 600)]}
+                testID={`product-card-${product.id}-backorder`}
+              >
+                {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
+              </AppText>
+            )}
             {product.colors.length > 0 && (
               <View style={styles.row}>
                 {product.colors.slice(0, 4).map((color, index) => (
@@ -154,6 +177,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   struck: { fontSize: 12, color: STRUCK_GREY, textDecorationLine: 'line-through', marginEnd: 4 },
   price: { fontSize: 14 },
+  note: { fontSize: 11 },
   dot: {
     width: 14,
     height: 14,

@@ -1,0 +1,159 @@
+import { test, expect, type Page } from './fixtures';
+
+// The demo shop's products and category in the shapes real stores send: an escaped name, a
+// category without a picture as "[]", a product on backorder, one without a price.
+const COFFEE_TEA = { id: 20, name: { ar: 'قهوة & شاي', en: 'Coffee & Tea' } };
+const ESPRESSO = { id: 135, search: 'Espresso', name: { ar: 'آلة إسبريسو & مخفقة حليب', en: 'Espresso Machine & Milk Frother' } };
+const TRAY = { id: 136, search: 'Copper Tray' };
+const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
+const PRICE_ON_REQUEST = { ar: 'السعر عند الاستفسار', en: 'Price on request' };
+const ON_BACKORDER = { ar: 'متوفر بالطلب المسبق', en: 'Available on backorder' };
+
+type Json = Record<string, unknown>;
+
+async function searchFor(page: Page, text: string) {
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').fill(text);
+  await page.getByTestId('search-input').press('Enter');
+}
+
+async function choose(page: Page, field: string, option: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`${field}-option-${option}`).click();
+  await expect(page.getByTestId(`${field}-dialog`)).toHaveCount(0);
+}
+
+/** From the cart: sign in on the way, fill the address, place the order, see it succeed. */
+async function orderTheCart(page: Page, note: string) {
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-email').fill(CUSTOMER.email);
+  await page.getByTestId('login-password').fill(CUSTOMER.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await page.getByTestId('checkout-phone').fill('912345678');
+  await page.getByTestId('checkout-address').fill('Street 12, Building 4');
+  await choose(page, 'checkout-governorate', 'Homs');
+  await choose(page, 'checkout-area', 'waer');
+  await page.getByTestId('checkout-notes').fill(note);
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-success-dialog')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('checkout-success-ok').click();
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+}
+
+function orderWithNote(orders: Json[], note: string): Json | undefined {
+  return orders.find((o) => (o.request_body as Json | undefined)?.customer_note === note);
+}
+
+test('a category named with "&amp;" shows "&"', async ({ page, app, t, shot }) => {
+  await app.open();
+  await page.getByTestId('tab-categories').click();
+  const tile = page.getByTestId('categories-screen').getByTestId(`category-tile-${COFFEE_TEA.id}`);
+  await expect(tile).toContainText(t(COFFEE_TEA.name));
+  await expect(page.getByTestId('categories-screen')).not.toContainText('&amp;');
+  await tile.scrollIntoViewIfNeeded();
+  await shot('category-escaped-name');
+});
+
+test('a product without a price says "price on request" and cannot be added', async ({ page, app, t, shot }) => {
+  await app.open();
+  await searchFor(page, TRAY.search);
+  const card = page.getByTestId('search-results').getByTestId(`product-card-${TRAY.id}`);
+  await expect(card).toContainText(t(PRICE_ON_REQUEST));
+  await expect(card).not.toContainText('ل.س');
+  await shot('card-price-on-request');
+  await card.click();
+  const detail = page.getByTestId('product-detail-screen');
+  await expect(detail.getByTestId('detail-price-on-request')).toHaveText(t(PRICE_ON_REQUEST));
+  await expect(detail.getByTestId('detail-price')).toHaveCount(0);
+  await expect(detail.getByTestId('add-to-cart')).toHaveCount(0);
+  await shot('detail-price-on-request');
+  expect(await page.evaluate(() => localStorage.getItem('cart'))).toBeNull();
+});
+
+test('a backorder product is labelled so, added and ordered', async ({ page, app, admin, lang, t, shot }) => {
+  const note = `backorder ${lang}-${Date.now()}`;
+  await app.open();
+  await searchFor(page, ESPRESSO.search);
+  const card = page.getByTestId('search-results').getByTestId(`product-card-${ESPRESSO.id}`);
+  await expect(card).toContainText(t(ESPRESSO.name));
+  await expect(card.getByTestId(`product-card-${ESPRESSO.id}-backorder`)).toHaveText(t(ON_BACKORDER));
+  await expect(card).toContainText('950,000 ل.س');
+  await shot('card-backorder');
+  await card.click();
+
+  const detail = page.getByTestId('product-detail-screen');
+  await expect(detail.getByTestId('availability-chip')).toHaveText(t(ON_BACKORDER));
+  await expect(detail.getByTestId('add-to-cart')).toHaveText(t({ ar: 'أضف إلى السلة (طلب مسبق)', en: 'Add to Cart (backorder)' }));
+  await shot('detail-backorder');
+  await detail.getByTestId('add-to-cart').click();
+  await page.getByTestId('detail-snackbar-action').click();
+  await expect(page.getByTestId('cart-line-0-backorder')).toHaveText(t(ON_BACKORDER));
+  await shot('cart-backorder');
+
+  await orderTheCart(page, note);
+  const order = orderWithNote(await admin.orders(), note);
+  expect(order, 'the order with this run\'s note').toBeTruthy();
+  expect((order!.request_body as Json).line_items).toEqual([{ product_id: ESPRESSO.id, quantity: 1, variation_id: 0 }]);
+});
+
+test('a cart of 12 different products validates and orders', async ({ page, app, admin, lang }) => {
+  const note = `twelve ${lang}-${Date.now()}`;
+  // Twelve products without required choices, saved in the cart as the app saves it.
+  const ids = [137, 120, 119, 116, 115, 111, 110, 107, 106, 105, 103, 101];
+  const products = (await (await fetch(`${app.serverUrl}/wp-json/app-proxy/v1/products?include=${ids.join(',')}&per_page=12`)).json()) as Json[];
+  expect(products).toHaveLength(12);
+  const cart = products.map((p) => ({
+    product: {
+      id: p.id,
+      name: p.name,
+      nameAr: '',
+      price: Number(p.regular_price),
+      salePrice: p.sale_price === '' ? null : Number(p.sale_price),
+      imageUrl: '',
+      description: '',
+      descriptionAr: '',
+      hasCustomTextField: false,
+      customTextLabel: '',
+      customTextLabelAr: '',
+      customTextRequired: false,
+      customTextMaxLength: 100,
+    },
+    quantity: 1,
+    selectedColor: null,
+    selectedAttributes: {},
+    customText: null,
+  }));
+  await page.addInitScript((saved) => {
+    if (!sessionStorage.getItem('e2e.cartSet')) {
+      localStorage.setItem('cart', saved);
+      sessionStorage.setItem('e2e.cartSet', '1');
+    }
+  }, JSON.stringify(cart));
+
+  const asked: URL[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/app-proxy/v1/products') && url.searchParams.has('include')) asked.push(url);
+  });
+  await app.open();
+  await expect(page.getByTestId('cart-badge')).toHaveText('12');
+  await page.getByTestId('tab-cart').click();
+  await expect(page.getByTestId('cart-line-11')).toBeAttached();
+
+  await orderTheCart(page, note);
+  // The start-up check and the one before the order each asked for all twelve in one request.
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+  for (const url of asked) {
+    expect(url.searchParams.get('include')?.split(',').sort()).toEqual(ids.map(String).sort());
+    expect([url.searchParams.get('per_page'), url.searchParams.get('orderby')]).toEqual(['12', 'include']);
+  }
+  const order = orderWithNote(await admin.orders(), note);
+  expect(order, 'the order with this run\'s note').toBeTruthy();
+  const lines = (order!.request_body as Json).line_items as Json[];
+  expect(lines.map((l) => l.product_id)).toEqual(products.map((p) => p.id));
+});
