@@ -81,6 +81,44 @@ describe.each(readers)('%s under wrong-kind values', (_name, read, fixture) => {
   });
 });
 
+// The properties above pass as well for a reader that refuses everything; this one needs the
+// reader to read: any well-formed product, whatever its names, texts, prices and pictures.
+const wellFormedProduct = fc.record({
+  id: fc.integer({ min: 1, max: 2 ** 31 }),
+  name: fc.string({ maxLength: 40 }),
+  description: fc.string({ maxLength: 80 }),
+  price: fc.nat({ max: 1e9 }),
+  stock: fc.constantFrom('instock', 'outofstock', 'onbackorder'),
+  pictures: fc.array(fc.webUrl({ validSchemes: ['https'] }), { maxLength: 3 }),
+});
+
+describe('Product over well-formed records', () => {
+  it('reads every one, keeping its id, description, price and stock', () => {
+    fc.assert(
+      fc.property(wellFormedProduct, (w) => {
+        const json = {
+          ...wooProduct(),
+          id: w.id,
+          name: w.name,
+          description: w.description,
+          price: String(w.price),
+          regular_price: String(w.price),
+          sale_price: '',
+          on_sale: false,
+          stock_status: w.stock,
+          images: w.pictures.map((src, i) => ({ id: i + 1, src, name: '', alt: '' })),
+        };
+        const product = Product.fromJson(json);
+        expect(product.id).toBe(w.id);
+        expect(product.description).toBe(w.description);
+        expect(product.price).toBe(w.price);
+        expect([product.inStock, product.onBackorder]).toEqual([w.stock === 'instock', w.stock === 'onbackorder']);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
 const lists: [string, (s: WooCommerceService) => Promise<readonly { id: number }[]>, () => Record<string, unknown>][] = [
   ['products', async (s) => (await s.getProductPage())?.products ?? [], wooProduct],
   ['categories', (s) => s.getCategories(), wooCategory],
