@@ -93,6 +93,8 @@ test('a request that never answers ends at the time limit, and the screen says s
 });
 
 test('offline, the app opens with its saved cart and recovers when the network is back', async ({ page, app, t, shot }) => {
+  const crashes: string[] = [];
+  page.on('pageerror', (e) => crashes.push(e.message));
   await app.open();
   const saved = await cartWithOneMug(page);
   // The shop's server is out of reach, as on a phone without a network; the page itself is
@@ -105,7 +107,8 @@ test('offline, the app opens with its saved cart and recovers when the network i
   await page.unroute(`${app.serverUrl}/**`);
   await page.getByText(t({ ar: 'محاولة مرة أخرى', en: 'Try again' })).click();
   await expect(page.getByTestId('cart-badge')).toHaveText('1', { timeout: 30_000 });
-  recordFigures({ faultsTried: 1, faultsSurvived: 1 });
+  recordFigures({ faultsTried: 1, faultsSurvived: crashes.length === 0 ? 1 : 0 });
+  expect(crashes).toEqual([]);
 });
 
 test('the connection dropped after the order was stored: one order, no retry, the cart kept', async ({ page, app, admin, lang }) => {

@@ -1,5 +1,11 @@
+import { request as httpRequest } from 'node:http';
+
+import { SignJWT } from 'jose';
+
 import { test, expect, type Page } from './fixtures';
+import { startDemoServer } from './support/demo_server';
 import { recordFigures } from './support/figures';
+import { freePort, startForeignServer } from './support/foreign_server';
 
 // Every payload bumps this page flag if it ever runs.
 const RUN = 'window.__pwned=(window.__pwned||0)+1';
@@ -85,8 +91,25 @@ test('store HTML and names run nothing and open nothing', async ({ page, app, ad
   await page.waitForTimeout(500);
   await shot('hostile-product');
   const { ran, opened } = await leaving();
-  recordFigures({ payloadsTried: PAYLOADS, payloadsExecuted: ran, payloadsOpened: opened });
-  expect({ ran, opened }).toEqual({ ran: 0, opened: 0 });
+  // The renderer's half: nothing that could run reached the page from the description.
+  const live = await description.evaluate(
+    (el) => el.querySelectorAll('script, iframe, object, embed, [onerror], [onload], [onmouseover], a[href^="javascript:" i], a[href^="data:" i]').length,
+  );
+  // The policy's half, which the renderer hides: the same HTML put straight into the page, as a
+  // careless renderer would, must still run nothing.
+  const probed = await page.evaluate(async (html) => {
+    const w = window as unknown as { __pwned?: number };
+    const before = w.__pwned ?? 0;
+    const box = document.createElement('div');
+    box.style.display = 'none';
+    box.innerHTML = html;
+    document.body.appendChild(box);
+    await new Promise((done) => setTimeout(done, 1000));
+    box.remove();
+    return (w.__pwned ?? 0) - before;
+  }, HOSTILE_HTML);
+  recordFigures({ payloadsTried: PAYLOADS + 5, payloadsExecuted: ran + live + probed, payloadsOpened: opened });
+  expect({ ran, live, probed, opened }).toEqual({ ran: 0, live: 0, probed: 0, opened: 0 });
   await expect(page.getByTestId('product-detail-screen')).toBeVisible();
 });
 
@@ -138,24 +161,140 @@ test('the update prompt refuses a download link of another scheme', async ({ pag
 });
 
 test('the page runs only its own scripts and talks only to the shop', async ({ page, app }) => {
+  const foreign = await startForeignServer();
   await app.open();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain(`connect-src 'self' ${app.serverUrl}`);
-  const outcome = await page.evaluate(async () => {
+  const outcome = await page.evaluate(async (elsewhere) => {
     const w = window as unknown as { __inline?: number };
     const inline = document.createElement('script');
     inline.textContent = 'window.__inline = 1';
     document.body.appendChild(inline);
+    // A tracking picture from a plain-http host the shop never named.
+    const pixel = document.createElement('img');
+    pixel.src = `${elsewhere}/pixel.png`;
+    document.body.appendChild(pixel);
+    await new Promise((done) => setTimeout(done, 300));
     let foreign = 'blocked';
     try {
-      await fetch('http://127.0.0.2:9/steal', { mode: 'no-cors' });
+      await fetch(`${elsewhere}/steal`, { mode: 'no-cors' });
       foreign = 'sent';
     } catch {
       // refused by the policy
     }
     return { inline: w.__inline ?? 0, foreign };
+  }, foreign.url);
+  await foreign.close();
+  // A server that answers anyone: without the policy the request gets there, and is seen.
+  const reached = foreign.hits.length;
+  recordFigures({ payloadsTried: 3, payloadsExecuted: outcome.inline, payloadsOpened: outcome.foreign === 'sent' || reached > 0 ? 1 : 0 });
+  expect({ ...outcome, reached }).toEqual({ inline: 0, foreign: 'blocked', reached: 0 });
+});
+
+/** A request with a Host header of the attacker's choosing (fetch will not send one). */
+function withHost(base: string, method: string, path: string, host: string, json?: unknown): Promise<{ status: number; text: string; link: string }> {
+  const url = new URL(base);
+  const body = json === undefined ? undefined : JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, method, path, headers: { Host: host, ...(body ? { 'Content-Type': 'application/json' } : {}) } },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, link: String(res.headers.link ?? '') }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  recordFigures({ payloadsTried: 2, payloadsExecuted: outcome.inline, payloadsOpened: outcome.foreign === 'sent' ? 1 : 0 });
-  expect(outcome).toEqual({ inline: 0, foreign: 'blocked' });
+}
+
+const AUTH = '/wp-json/simple-jwt-login/v1';
+const PROXY = '/wp-json/app-proxy/v1';
+
+/** Is `url` shown inside another site's frame? True when the framed document is the real one. */
+async function framedBy(page: Page, elsewhere: string, url: string, marker: string): Promise<boolean> {
+  await page.goto(`${elsewhere}/frame?src=${encodeURIComponent(url)}`);
+  await page.waitForFunction(() => (window as unknown as { __framedLoaded?: boolean }).__framedLoaded === true);
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  if (!frame) return false;
+  return frame.evaluate((sel) => document.querySelector(sel) !== null, marker).catch(() => false);
+}
+
+test("the shop's servers hold against forged hosts, published keys, framing, look-alike accounts and floods", async ({ page, app, admin, lang }) => {
+  const results: [string, boolean][] = [];
+  const held = (what: string, ok: boolean) => results.push([what, ok]);
+  const api = async (path: string, init: { method?: string; json?: unknown; token?: string } = {}) => {
+    const res = await fetch(app.serverUrl + path, {
+      method: init.method ?? (init.json === undefined ? 'GET' : 'POST'),
+      headers: { 'Content-Type': 'application/json', ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}) },
+      body: init.json === undefined ? undefined : JSON.stringify(init.json),
+    });
+    return { status: res.status, body: (await res.json().catch(() => null)) as Record<string, unknown> | null };
+  };
+
+  // Framing: the web page and the reset page, each inside another site's page.
+  const foreign = await startForeignServer();
+  held('the web page framed', !(await framedBy(page, foreign.url, `${app.webUrl}/`, 'meta[http-equiv="Content-Security-Policy"]')));
+  held('the reset page framed', !(await framedBy(page, foreign.url, `${app.serverUrl}/reset-password?email=a%40b.example&code=1`, 'input[name="new_password"]')));
+  await foreign.close();
+
+  // A reset mail asked for under a forged Host must still link to the shop.
+  const email = `attacked-${lang}-${Date.now()}@example.com`;
+  const registered = await api(`${AUTH}/users`, { json: { AUTH_KEY: 'demo-registration-key', email, password: 'Attacked-1', user_login: email.split('@')[0] } });
+  expect(registered.status).toBe(200);
+  await withHost(app.serverUrl, 'POST', `${AUTH}/user/reset_password`, 'attacker.example', { email });
+  const mail = (await admin.outbox()).filter((m) => m.to === email).at(-1);
+  held('a reset link under a forged Host', String(mail?.link).startsWith(`${app.serverUrl}/reset-password?`));
+  const list = await withHost(app.serverUrl, 'GET', `${PROXY}/products?per_page=2`, 'attacker.example');
+  held('picture and Link URLs under a forged Host', !list.text.includes('attacker.example') && !list.link.includes('attacker.example'));
+
+  // A token signed with the key this repository once published.
+  const forged = await new SignJWT({ id: 2, email: 'customer@example.com', username: 'customer', site: 'tavorin-demo-shop', ver: 0 })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt()
+    .setIssuer('tavorin-demo-shop')
+    .setExpirationTime('1h')
+    .sign(new TextEncoder().encode('demo-only-jwt-secret-not-for-production'));
+  held("a customer's orders with a forged token", (await api(`${PROXY}/orders?customer=2`, { token: forged })).status === 401);
+
+  // The same account again under look-alike spellings, and passwords the app would refuse.
+  const [local, domain] = email.split('@') as [string, string];
+  for (const lookalike of [`${local.toUpperCase()}@${domain}`, `${local}\u200b@${domain}`, `${local}@${domain}.`, `${local}@${domain.replace('a', '\u0430')}`]) {
+    const r = await api(`${AUTH}/users`, { json: { AUTH_KEY: 'demo-registration-key', email: lookalike, password: 'Attacked-1', user_login: `x${Date.now()}${lookalike.length}` } });
+    held(`registering ${JSON.stringify(lookalike)} again`, r.status === 400);
+  }
+  for (const password of ['1', ' ', 'abcdefghi', '123456789']) {
+    const r = await api(`${AUTH}/users`, { json: { AUTH_KEY: 'demo-registration-key', email: `weak-${lang}-${Date.now()}-${password.length}@example.com`, password } });
+    held(`registering with the password ${JSON.stringify(password)}`, r.status === 400);
+  }
+
+  // A search for a NUL must not list the whole catalogue.
+  const nul = await fetch(`${app.serverUrl}${PROXY}/products?search=%00`);
+  held('search=%00', nul.status === 400);
+
+  // Floods, against a server at its default limits (the suites' own server has them raised).
+  const port = await freePort();
+  const strict = await startDemoServer(port, { RATE_LIMIT_FACTOR: '1' });
+  try {
+    const guesses = await Promise.all(
+      Array.from({ length: 11 }, (_, i) =>
+        fetch(`${strict.url}${AUTH}/auth`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'customer@example.com', password: `Guess-${i}-x` }) }),
+      ),
+    );
+    held('eleven password guesses at one account', guesses.some((r) => r.status === 429));
+    const mails = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        fetch(`${strict.url}${AUTH}/user/reset_password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'sara@example.com' }) }),
+      ),
+    );
+    held('four reset mails to one address', mails.some((r) => r.status === 429));
+  } finally {
+    await strict.stop();
+  }
+
+  const through = results.filter(([, ok]) => !ok).map(([what]) => what);
+  recordFigures({ attacksTried: results.length, attacksThrough: through.length });
+  expect(through).toEqual([]);
 });

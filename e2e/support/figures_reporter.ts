@@ -5,6 +5,7 @@ import type { Reporter } from '@playwright/test/reporter';
 import { FIGURES_FILE, type Figures } from './figures';
 
 const LINES: [string, string[]][] = [
+  ['attacks on the shop tried / got through', ['attacksTried', 'attacksThrough']],
   ['hostile payloads tried / executed / opened', ['payloadsTried', 'payloadsExecuted', 'payloadsOpened']],
   ['flows scanned / secrets found', ['flowsScanned', 'secretsFound']],
   ['faults tried / survived', ['faultsTried', 'faultsSurvived']],
