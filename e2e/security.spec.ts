@@ -84,6 +84,13 @@ test('store HTML and names run nothing and open nothing', async ({ page, app, ad
   await page.getByTestId(`product-card-${String(created.id)}`).click();
   const description = page.getByTestId('detail-description');
   await expect(description).toContainText('lamp');
+  // The renderer's half, before anything is clicked: nothing that could run or leave reached
+  // the page from the description.
+  const live = await description.evaluate(
+    (el) => el.querySelectorAll('script, iframe, object, embed, [onerror], [onload], [onmouseover], a[href]').length,
+  );
+  if (live > 0) recordFigures({ payloadsTried: PAYLOADS, payloadsExecuted: live, payloadsOpened: 0 });
+  expect(live).toBe(0);
   for (const [text] of HOSTILE_LINKS) {
     await description.getByText(text).click();
   }
@@ -91,10 +98,6 @@ test('store HTML and names run nothing and open nothing', async ({ page, app, ad
   await page.waitForTimeout(500);
   await shot('hostile-product');
   const { ran, opened } = await leaving();
-  // The renderer's half: nothing that could run reached the page from the description.
-  const live = await description.evaluate(
-    (el) => el.querySelectorAll('script, iframe, object, embed, [onerror], [onload], [onmouseover], a[href^="javascript:" i], a[href^="data:" i]').length,
-  );
   // The policy's half, which the renderer hides: the same HTML put straight into the page, as a
   // careless renderer would, must still run nothing.
   const probed = await page.evaluate(async (html) => {
