@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { Context } from '../context';
 import { ApiError, PluginError } from '../errors';
+import { MIN_PASSWORD_LENGTH } from '../passwords';
 import { renderTile, SHAPES, type TileDesign } from '../png';
 import { qrFileFor } from '../seed';
 import { getInfo, getMediaDesign, listMediaFiles } from '../store';
@@ -112,7 +113,8 @@ export function mediaRoutes(ctx: Context, pictures: Pictures) {
         'Choose a new password',
         `<h1>Choose a new password</h1><form method="post" action="/reset-password">` +
           `<input type="hidden" name="email" value="${escapeHtml(email)}"><input type="hidden" name="code" value="${escapeHtml(code)}">` +
-          `<label>New password<input type="password" name="new_password" autocomplete="new-password" required></label>` +
+          `<label>New password<input type="password" name="new_password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required></label>` +
+          `<p>At least ${MIN_PASSWORD_LENGTH} characters, with a letter and a digit.</p>` +
           `<button type="submit">Save</button></form>`,
       );
     });
