@@ -1,3 +1,4 @@
+import { encodePng } from '../server/png';
 import { test, expect, type Page } from './fixtures';
 
 // The demo shop's products and category in the shapes real stores send: an escaped name, a
@@ -156,4 +157,32 @@ test('a cart of 12 different products validates and orders', async ({ page, app,
   expect(order, 'the order with this run\'s note').toBeTruthy();
   const lines = (order!.request_body as Json).line_items as Json[];
   expect(lines.map((l) => l.product_id)).toEqual(products.map((p) => p.id));
+});
+
+test('a picture kept on another https host shows on the card', async ({ page, app, admin, lang }) => {
+  const name = `Picture Host Lamp ${lang}`;
+  const src = `https://pictures.example.net/uploads/lamp-${lang}.png`;
+  const product = await admin.createProduct({
+    name,
+    date_created: '2020-01-01T00:00:00',
+    regular_price: '5000',
+    sale_price: '',
+    stock_status: 'instock',
+    images: [{ id: 1, src }],
+  });
+  // No such host here: the browser is answered as that host would answer. A picture the page's
+  // policy refused would never be asked for at all.
+  const served: string[] = [];
+  await page.route('https://pictures.example.net/**', (route) => {
+    served.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'image/png', body: encodePng(2, 2, new Uint8Array(12).fill(160)) });
+  });
+  await app.open();
+  await searchFor(page, name);
+  const card = page.getByTestId('search-results').getByTestId(`product-card-${Number(product.id)}`);
+  await expect(card).toBeVisible();
+  const picture = card.locator(`img[src="${src}"]`);
+  await expect(picture).toBeAttached();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
+  expect(served).toContain(src);
 });
