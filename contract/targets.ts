@@ -30,6 +30,8 @@ export interface RequestInit {
 export interface ShopSettings {
   delivery_price?: string;
   guest_orders?: boolean;
+  /** Settings only the WordPress plugin has (admin_locale, qr_picture, web_app_path, ...). */
+  [wordpressOnly: string]: unknown;
 }
 
 export interface Target {

@@ -1,5 +1,211 @@
-import type { Target } from '../../contract/targets';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import { before, describe, it } from 'node:test';
+
+import { PROXY } from '../../contract/catalogue';
+import { APP_ORIGIN, parse, type Obj, type Target } from '../../contract/targets';
+import { ADMIN } from './site';
+
+// What only the WordPress side has: WooCommerce's own routes behind it, the settings page, the
+// web build served from the shop's site, and the uninstall.
+
+interface Browser {
+  get(path: string): Promise<{ status: number; text: string; headers: Headers }>;
+  post(path: string, form: Record<string, string>): Promise<{ status: number; location: string | null }>;
+}
+
+/** A signed-in wp-admin session: WordPress's login form and its cookies. */
+async function signInToAdmin(base: string): Promise<Browser> {
+  const jar = new Map<string, string>([['wordpress_test_cookie', 'WP%20Cookie%20check']]);
+  const keep = (res: Response) => {
+    for (const c of res.headers.getSetCookie()) {
+      const pair = c.split(';')[0] as string;
+      const at = pair.indexOf('=');
+      jar.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+  };
+  const cookie = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+  const post: Browser['post'] = async (path, form) => {
+    const res = await fetch(base + path, {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie() },
+      body: new URLSearchParams(form).toString(),
+    });
+    keep(res);
+    await res.arrayBuffer();
+    return { status: res.status, location: res.headers.get('location') };
+  };
+  const login = await post('/wp-login.php', { log: ADMIN.user, pwd: ADMIN.password, 'wp-submit': 'Log In', redirect_to: `${base}/wp-admin/`, testcookie: '1' });
+  assert.equal(login.status, 302, 'the admin login did not redirect');
+  return {
+    post,
+    get: async (path) => {
+      const res = await fetch(base + path, { redirect: 'manual', headers: { Cookie: cookie() } });
+      keep(res);
+      return { status: res.status, text: await res.text(), headers: res.headers };
+    },
+  };
+}
+
+/** A GET sent with the path exactly as given: fetch would resolve "%2e%2e" before sending. */
+function rawGet(base: string, path: string): Promise<{ status: number; text: string; headers: Record<string, string | undefined> }> {
+  const url = new URL(base);
+  return new Promise((done, fail) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers as Record<string, string | undefined> }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+function hidden(html: string, name: string): string {
+  const m = new RegExp(`name="${name}" value="([^"]*)"`).exec(html);
+  assert.ok(m, `no ${name} in the form`);
+  return (m[1] as string).replace(/&amp;/g, '&');
+}
+
+/** Runs PHP with WordPress loaded in the test site; prints what `code` echoes. */
+function phpInSite(t: Target, code: string): string {
+  const site = t.site;
+  assert.ok(site);
+  const file = join(site.dir, `run-${Date.now()}.php`);
+  writeFileSync(file, `<?php\n$_SERVER['HTTP_HOST'] = parse_url('${site.base}', PHP_URL_HOST);\nrequire '${join(site.dir, 'wp', 'wp-load.php')}';\n${code}\n`);
+  const r = spawnSync('php', [file], { encoding: 'utf8' });
+  assert.equal(r.status, 0, r.stderr + r.stdout);
+  return r.stdout;
+}
 
 export function pluginOnly(target: () => Target): void {
-  void target;
+  let t: Target;
+  before(() => {
+    t = target();
+  });
+
+  it("WooCommerce's own routes stay closed to the public: only the plugin's calls get the store's rights", async () => {
+    for (const path of ['/wc/v3/orders', '/wc/v3/customers?role=all', '/wc/v3/products?status=draft', '/wc/v3/products/categories']) {
+      const a = await t.request('GET', `/wp-json${path}`);
+      assert.equal(a.status, 401, `${path}: ${a.text.slice(0, 200)}`);
+    }
+  });
+
+  describe('settings page', () => {
+    it('is in Arabic for an Arabic admin, and what it saves is what the app reads', async () => {
+      await t.configure({ admin_locale: 'ar' });
+      const admin = await signInToAdmin(t.base);
+      const page = await admin.get('/wp-admin/options-general.php?page=app-proxy');
+      assert.equal(page.status, 200);
+      for (const text of ['تطبيق المتجر', 'سعر التوصيل (ليرة سورية)', 'طلبات الزوار', 'المواقع المسموح بها', 'رابط واتساب']) assert.ok(page.text.includes(text), `no "${text}" on the page`);
+
+      const form = {
+        option_page: 'app-proxy',
+        action: 'update',
+        _wpnonce: hidden(page.text, '_wpnonce'),
+        _wp_http_referer: '/wp-admin/options-general.php?page=app-proxy',
+        'app_proxy_settings[current_version]': '2.1.0',
+        'app_proxy_settings[whatsapp_link]': 'https://wa.me/963912345678',
+        'app_proxy_settings[facebook_link]': 'javascript:alert(1)',
+        'app_proxy_settings[account_id]': ' 0933 123 456 <b>',
+        'app_proxy_settings[delivery_price]': '9000',
+        'app_proxy_settings[wide_availability]': '1',
+        'app_proxy_settings[guest_orders]': '1',
+        'app_proxy_settings[allowed_origins]': `${APP_ORIGIN}\nHTTPS://Shop.Example.COM/\nnot an origin`,
+      };
+      const saved = await admin.post('/wp-admin/options.php', form);
+      assert.equal(saved.status, 302);
+      const info = (await t.request('GET', `${PROXY}/info`)).body as Obj;
+      assert.equal(info.current_version, '2.1.0');
+      assert.equal(info.whatsapp_link, 'https://wa.me/963912345678');
+      assert.equal(info.facebook_link, '', 'a script link was kept');
+      assert.equal(info.account_id, '0933 123 456');
+      assert.equal(info.wide_availability, 'true');
+      assert.deepEqual((await t.request('GET', `${PROXY}/shipping`)).body, { delivery_price: '9000' });
+      const cors = await t.request('GET', `${PROXY}/info`, { headers: { Origin: 'https://shop.example.com' } });
+      assert.equal(cors.headers.get('access-control-allow-origin'), 'https://shop.example.com');
+
+      // A wrong amount keeps the price in force and tells the owner why, in their language.
+      const again = await admin.get('/wp-admin/options-general.php?page=app-proxy');
+      const refused = await admin.post('/wp-admin/options.php', { ...form, _wpnonce: hidden(again.text, '_wpnonce'), 'app_proxy_settings[delivery_price]': '9,000 SYP' });
+      assert.equal(refused.status, 302);
+      assert.deepEqual((await t.request('GET', `${PROXY}/shipping`)).body, { delivery_price: '9000' });
+      const notice = await admin.get(refused.location?.replace(t.base, '') ?? '/wp-admin/options-general.php?page=app-proxy');
+      assert.ok(notice.text.includes('يجب أن يكون سعر التوصيل مبلغاً بالليرة السورية'), 'no notice about the refused price');
+
+      // Without the form's nonce nothing is saved.
+      const forged = await admin.post('/wp-admin/options.php', { ...form, _wpnonce: 'forged', 'app_proxy_settings[delivery_price]': '1' });
+      assert.notEqual(forged.status, 302);
+      assert.deepEqual((await t.request('GET', `${PROXY}/shipping`)).body, { delivery_price: '9000' });
+      await t.configure({ delivery_price: '15000', admin_locale: '' });
+    });
+
+    it('the QR picture comes from the media library as its address', async () => {
+      await t.configure({ qr_picture: true });
+      const info = (await t.request('GET', `${PROXY}/info`)).body as Obj;
+      assert.match(String(info.account_QRCode_image), new RegExp(`^${t.base}/wp-content/uploads/.+\\.png$`));
+      const picture = await fetch(String(info.account_QRCode_image));
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('content-type'), 'image/png');
+    });
+  });
+
+  describe('web build served from the shop', () => {
+    it('serves the build and its screens under the path, and nothing outside the build', async () => {
+      const site = t.site;
+      assert.ok(site);
+      const build = join(site.dir, 'wp', 'wp-content', 'uploads', 'app-proxy-web');
+      mkdirSync(join(build, '_expo', 'static', 'js'), { recursive: true });
+      writeFileSync(join(build, 'index.html'), '<!doctype html><title>shop app</title>');
+      writeFileSync(join(build, '_expo', 'static', 'js', 'app-1a2b.js'), 'console.log(1)');
+      writeFileSync(join(site.dir, 'wp', 'wp-content', 'uploads', 'secret.txt'), 'not part of the build');
+
+      const get = (path: string) => rawGet(t.base, path);
+      assert.notEqual((await get('/app/')).text, '<!doctype html><title>shop app</title>', 'served before it was turned on');
+      await t.configure({ web_app_path: 'app' });
+
+      const page = await get('/app/');
+      assert.equal(page.status, 200);
+      assert.equal(page.text, '<!doctype html><title>shop app</title>');
+      assert.match(page.headers['content-type'] ?? '', /^text\/html/);
+      assert.equal(page.headers['content-security-policy'], "frame-ancestors 'none'");
+      const screen = await get('/app/orders');
+      assert.equal(screen.text, page.text, 'a screen of the app opens the app');
+      const script = await get('/app/_expo/static/js/app-1a2b.js');
+      assert.equal(script.text, 'console.log(1)');
+      assert.match(script.headers['content-type'] ?? '', /^text\/javascript/);
+      assert.match(script.headers['cache-control'] ?? '', /immutable/);
+      assert.equal((await get('/app')).status, 301);
+
+      for (const path of ['/app/%2e%2e/secret.txt', '/app/..%2fsecret.txt', '/app/%2e%2e/%2e%2e/wp-config.php', '/app/missing.js', '/app/index.html%00.js']) {
+        const a = await get(path);
+        assert.equal(a.status, 404, path);
+        assert.ok(!a.text.includes('not part of the build') && !a.text.includes('DB_PASSWORD'), `${path} leaked a file`);
+      }
+      await t.configure({ web_app_path: '' });
+    });
+  });
+
+  // Last: it removes the plugin's settings.
+  it('uninstalling removes the settings and the order keys', async () => {
+    const before = JSON.parse(
+      phpInSite(t, `global $wpdb; echo json_encode([ (bool) get_option('app_proxy_settings'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_key\\\\_%'") ]);`),
+    ) as [boolean, number];
+    assert.equal(before[0], true);
+    assert.ok(before[1] > 0, 'the contract cases made orders with keys');
+    const after = parse(
+      phpInSite(
+        t,
+        `require_once ABSPATH . 'wp-admin/includes/plugin.php'; deactivate_plugins('app-proxy/app-proxy.php'); uninstall_plugin('app-proxy/app-proxy.php');
+        global $wpdb; echo json_encode([ get_option('app_proxy_settings', 'gone'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_%'") ]);`,
+      ),
+    );
+    assert.deepEqual(after, ['gone', 0]);
+  });
 }

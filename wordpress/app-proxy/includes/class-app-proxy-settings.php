@@ -58,7 +58,7 @@ final class App_Proxy_Settings {
 			$url = self::text( $input, $key );
 			if ( '' === $url ) {
 				$out[ $key ] = '';
-			} elseif ( preg_match( '#^https?://[^\s<>"]+$#i', $url ) && wp_http_validate_url( $url ) !== false ) {
+			} elseif ( preg_match( '#^https?://[^\s<>"/]+(/[^\s<>"]*)?$#i', $url ) && wp_parse_url( $url, PHP_URL_HOST ) ) {
 				$out[ $key ] = esc_url_raw( $url, array( 'http', 'https' ) );
 			} else {
 				/* translators: %s: the link that was refused */

@@ -1048,6 +1048,10 @@ function sd_fixture_settings( WP_REST_Request $request ) {
 		update_option( 'sd_jwt_settings', array_merge( (array) get_option( 'sd_jwt_settings', array() ), $body['jwt'] ) );
 		unset( $body['jwt'] );
 	}
+	if ( isset( $body['admin_locale'] ) ) {
+		update_user_meta( 1, 'locale', (string) $body['admin_locale'] );
+		unset( $body['admin_locale'] );
+	}
 	if ( isset( $body['qr_picture'] ) ) {
 		$body['account_qr_attachment'] = sd_attachment( 'qr', array( 0, 0, 0 ) );
 		unset( $body['qr_picture'] );
