@@ -182,8 +182,10 @@ export function pluginOnly(target: () => Target): void {
       assert.match(script.headers['content-type'] ?? '', /^text\/javascript/);
       assert.match(script.headers['cache-control'] ?? '', /immutable/);
       assert.equal((await get('/app')).status, 301);
+      // The export names its files from the site's root.
+      assert.equal((await get('/_expo/static/js/app-1a2b.js')).text, 'console.log(1)');
 
-      for (const path of ['/app/%2e%2e/secret.txt', '/app/..%2fsecret.txt', '/app/%2e%2e/%2e%2e/wp-config.php', '/app/missing.js', '/app/index.html%00.js']) {
+      for (const path of ['/app/%2e%2e/secret.txt', '/app/..%2fsecret.txt', '/_expo/%2e%2e/secret.txt', '/assets/..%2f..%2fwp-config.php', '/app/%2e%2e/%2e%2e/wp-config.php', '/app/missing.js', '/app/index.html%00.js']) {
         const a = await get(path);
         assert.equal(a.status, 404, path);
         assert.ok(!a.text.includes('not part of the build') && !a.text.includes('DB_PASSWORD'), `${path} leaked a file`);

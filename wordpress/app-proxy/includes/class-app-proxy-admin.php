@@ -78,7 +78,7 @@ final class App_Proxy_Admin {
 		echo '<form method="post" action="options.php">';
 		settings_fields( self::PAGE );
 		echo '<h2>' . esc_html__( 'The app', 'app-proxy' ) . '</h2><table class="form-table" role="presentation">';
-		$text( 'current_version', __( 'Current app version', 'app-proxy' ), __( 'Older versions of the app ask the shopper to update.', 'app-proxy' ) );
+		$text( 'current_version', __( 'Current app version', 'app-proxy' ), __( 'The version of the app you publish, exactly: an app of another version asks the shopper to update.', 'app-proxy' ) );
 		$text( 'download_link', __( 'Download link', 'app-proxy' ), '', 'url' );
 		echo '</table><h2>' . esc_html__( 'Contact', 'app-proxy' ) . '</h2><table class="form-table" role="presentation">';
 		$text( 'facebook_link', __( 'Facebook link', 'app-proxy' ), '', 'url' );

@@ -40,6 +40,17 @@ final class App_Proxy_Web {
 		$path = (string) wp_parse_url( wp_unslash( $_SERVER['REQUEST_URI'] ), PHP_URL_PATH ); // phpcs:ignore WordPress.Security.ValidatedSanitizedInput
 		$home = untrailingslashit( (string) wp_parse_url( home_url( '/' ), PHP_URL_PATH ) );
 		$root = $home . '/' . $base;
+		// The export names its scripts, fonts and pictures from the site's root (/_expo/...,
+		// /assets/...): those two folders are answered from the build too.
+		foreach ( array( '/_expo/', '/assets/' ) as $shared ) {
+			if ( 0 === strpos( $path, $home . $shared ) ) {
+				$file = self::resolve( rawurldecode( substr( $path, strlen( $home ) + 1 ) ) );
+				if ( null !== $file && '' !== pathinfo( $file, PATHINFO_EXTENSION ) && 'index.html' !== basename( $file ) ) {
+					self::send( $file );
+				}
+				return;
+			}
+		}
 		if ( $path !== $root && 0 !== strpos( $path, $root . '/' ) ) {
 			return;
 		}
@@ -52,6 +63,10 @@ final class App_Proxy_Web {
 			status_header( 404 );
 			exit;
 		}
+		self::send( $file );
+	}
+
+	private static function send( $file ) {
 		$ext = strtolower( pathinfo( $file, PATHINFO_EXTENSION ) );
 		header( 'Content-Type: ' . ( self::TYPES[ $ext ] ?? 'application/octet-stream' ) );
 		header( 'X-Content-Type-Options: nosniff' );

@@ -1,0 +1,117 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { OUTPUT_DIR } from '../../e2e/support/env';
+import { FIXTURE_TOKEN } from '../test/site';
+
+const shopUrl = () => process.env.WP_E2E_SHOP_URL as string;
+const webUrl = () => process.env.WP_E2E_WEB_URL as string;
+
+type Json = Record<string, unknown>;
+
+async function shop(path: string): Promise<unknown> {
+  const res = await fetch(shopUrl() + path, { headers: { 'x-admin-token': FIXTURE_TOKEN } });
+  if (!res.ok) throw new Error(`${path}: ${res.status}`);
+  return res.json();
+}
+
+async function customerId(email: string, password: string): Promise<number> {
+  const auth = await fetch(`${shopUrl()}/wp-json/simple-jwt-login/v1/auth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const jwt = ((await auth.json()) as { data: { jwt: string } }).data.jwt;
+  const res = await fetch(`${shopUrl()}/wp-json/app-proxy/v1/customers?email=${encodeURIComponent(email)}`, { headers: { authorization: `Bearer ${jwt}` } });
+  return ((await res.json()) as Json[])[0]?.id as number;
+}
+
+async function choose(page: Page, field: string, option: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`${field}-option-${option}`).click();
+  await expect(page.getByTestId(`${field}-dialog`)).toHaveCount(0);
+}
+
+async function shot(page: Page, name: string) {
+  const dir = join(OUTPUT_DIR, 'screenshots', 'wordpress');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+test('the road of one order against WordPress: search, cart, sign-in, checkout, and the order in the shop', async ({ page }) => {
+  const [backpack] = (await shop('/wp-json/app-proxy/v1/products?search=Backpack')) as Json[];
+  expect(backpack?.name).toBe('Leather Backpack');
+  const id = backpack?.id as number;
+  const note = `Call first ${Date.now()}`;
+
+  const sent: Json[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/wp-json/app-proxy/v1/orders')) sent.push(r.postDataJSON() as Json);
+  });
+  await page.addInitScript(() => localStorage.setItem('language', 'ar'));
+  await page.goto(webUrl());
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'home');
+
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').fill('Backpack');
+  await page.getByTestId('search-input').press('Enter');
+  await page.getByTestId('search-results').getByTestId(`product-card-${id}`).click();
+  await expect(page.getByTestId('product-detail-screen')).toBeVisible();
+  await page.getByTestId('add-to-cart').click();
+  await page.getByTestId('detail-snackbar-action').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await page.getByTestId('cart-line-0-plus').click();
+  await expect(page.getByTestId('cart-subtotal')).toHaveText('440,000 ل.س');
+  await expect(page.getByTestId('cart-shipping')).toHaveText('15,000 ل.س');
+  await expect(page.getByTestId('cart-total')).toHaveText('455,000 ل.س');
+  await shot(page, 'cart');
+
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-email').fill('customer@example.com');
+  await page.getByTestId('login-password').fill('Customer123');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await expect(page.getByTestId('checkout-firstName')).toHaveValue('Rami');
+  await expect(page.getByTestId('checkout-email')).toHaveValue('customer@example.com');
+
+  await page.getByTestId('checkout-phone').fill('912345678');
+  await page.getByTestId('checkout-address').fill('Street 12, Building 4');
+  await choose(page, 'checkout-governorate', 'Homs');
+  await choose(page, 'checkout-area', 'waer');
+  await page.getByTestId('checkout-notes').fill(note);
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-success-dialog')).toContainText('تم الطلب بنجاح!');
+  await shot(page, 'checkout-success');
+  await page.getByTestId('checkout-success-ok').click();
+  await expect(page.getByTestId('cart-empty')).toBeVisible();
+
+  // The order as WordPress stored it: the signed-in customer, the shop's prices, the order key.
+  const orders = (await shop('/wp-json/store-double/v1/orders')) as Json[];
+  const order = orders.find((o) => o.customer_note === note);
+  expect(order, "the order with this run's note").toBeTruthy();
+  expect(order?.customer_id).toBe(await customerId('customer@example.com', 'Customer123'));
+  expect(order?.status).toBe('pending');
+  expect(Number(order?.total)).toBe(455000);
+  expect(Number(order?.shipping_total)).toBe(15000);
+  expect((order?.line_items as Json[]).map((l) => [l.product_id, l.quantity, Number(l.total)])).toEqual([[id, 2, 440000]]);
+  expect((order?.billing as Json).email).toBe('customer@example.com');
+  // The checkout attempt's key, when the app sends one, is kept on the order as sent.
+  const keyOf = (meta: unknown) => (meta as Json[] | undefined)?.find((m) => m.key === 'app_order_key')?.value;
+  expect(sent.length).toBe(1);
+  expect(keyOf(order?.meta_data)).toBe(keyOf(sent[0]?.meta_data));
+
+  // The orders screen reads it back through the plugin.
+  const orderId = order?.id as number;
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-orders').click();
+  await expect(page.getByTestId(`order-card-${orderId}`)).toBeVisible();
+  await expect(page.getByTestId(`order-status-${orderId}`)).toHaveText('بانتظار الدفع');
+  await expect(page.getByTestId(`order-total-${orderId}`)).toHaveText('455,000 ل.س');
+  await shot(page, 'orders');
+});
