@@ -122,6 +122,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build's WOFF2 fonts are assets too (metro.config.js adds the extension).
+    files: ['src/platform/fonts.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'bench/floor/*', 'data/*', 'e2e-output/*', 'node_modules/*', '.expo/*'],
   },
 ]);

@@ -10,4 +10,9 @@ module.exports = {
   // No test here measures time: a generous limit only stops a test that hangs, so a shared,
   // loaded machine cannot fail a component test that renders slowly.
   testTimeout: 60_000,
+  // As in metro.config.js: the UI kit's icon-font package is answered by the app's own icon.
+  moduleNameMapper: {
+    '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
+      '<rootDir>/src/widgets/paper_icon_module.tsx',
+  },
 };

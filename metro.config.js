@@ -5,6 +5,8 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's fonts are WOFF2 subsets (scripts/subset_fonts.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const ICON_FONT_PACKAGES = new Set([
   '@react-native-vector-icons/material-design-icons',

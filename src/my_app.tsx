@@ -9,6 +9,7 @@ import { useLanguage } from './i18n/use_language';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './navigation/app_navigator';
+import { SplashCurtain } from './screens/animated_splash_screen_v1';
 import { useAppProvider } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
 import { AccountSnackbarHost } from './widgets/account_snackbar';
@@ -74,6 +75,7 @@ export function MyApp() {
             </NavigationContainer>
             {/* Messages that outlive the page that sent them (a registration finished above the cart). */}
             <AccountSnackbarHost bottomOffset={96} />
+            <SplashCurtain />
           </View>
         </PaperProvider>
       </SafeAreaProvider>

@@ -44,7 +44,8 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'default' }}>
       <Stack.Screen name="Splash" component={AnimatedSplashScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} options={{ animation: 'fade', animationDuration: 500 }} />
+      {/* The splash's curtain (drawn by the root) makes the cross-fade, the same on every platform. */}
+      <Stack.Screen name="Home" component={HomeScreen} options={{ animation: 'none' }} />
       <Stack.Screen name="Search" component={SearchScreen} />
       <Stack.Screen name="ProductsList" component={ProductsListScreen} />
       <Stack.Screen name="ProductDetail" component={ProductDetailScreen} />

@@ -1,21 +1,36 @@
 import { Asset } from 'expo-asset';
 
-import { FONT_FILES } from './font_files';
+import { FONT_FACES, fontFaceRule } from './font_faces';
+
+// The browser's fonts are the WOFF2 subsets; the phones' TTF files never reach the web build.
+const FILES: Record<string, number> = {
+  'Cairo-400': require('../../assets/fonts/web/Cairo-400.woff2') as number,
+  'Cairo-500': require('../../assets/fonts/web/Cairo-500.woff2') as number,
+  'Cairo-600': require('../../assets/fonts/web/Cairo-600.woff2') as number,
+  'Cairo-700': require('../../assets/fonts/web/Cairo-700.woff2') as number,
+  'Roboto-400': require('../../assets/fonts/web/Roboto-400.woff2') as number,
+  'Roboto-500': require('../../assets/fonts/web/Roboto-500.woff2') as number,
+  'Roboto-600': require('../../assets/fonts/web/Roboto-600.woff2') as number,
+  'Roboto-700': require('../../assets/fonts/web/Roboto-700.woff2') as number,
+};
 
 let declared = false;
 
 /**
  * In the browser the fonts are declared, not fetched: the browser downloads a face only when
- * text drawn in it appears (an Arabic page never fetches Roboto), and shows the text at once in
- * a fallback face until it arrives. On a slow network that is the difference between a first
- * screen now and one after a megabyte of fonts.
+ * text drawn in it appears, and shows the text at once in a fallback face until it arrives.
+ * The exported page declares them itself (and preloads the first screen's faces, see
+ * scripts/web_splash.ts); only a page without them, as the development server's, gets them here.
  */
 function declareFonts(): void {
   if (declared || typeof document === 'undefined') return;
   declared = true;
-  const rules = Object.entries(FONT_FILES).map(([family, file]) => {
+  if (document.getElementById('app-fonts') !== null) return;
+  const rules = FONT_FACES.flatMap((face) => {
+    const file = FILES[face.file];
+    if (file === undefined) return [];
     const uri = Asset.fromModule(file).uri;
-    return `@font-face{font-family:"${family}";src:url("${uri}") format("truetype");font-display:swap;}`;
+    return face.names.map((family) => fontFaceRule(face, family, uri));
   });
   const style = document.createElement('style');
   style.id = 'app-fonts';

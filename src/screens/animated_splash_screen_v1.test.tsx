@@ -1,22 +1,78 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { bootSplashElapsedMs } from '../platform/boot_splash';
 import { renderWithApp } from '../test_utils/render_app';
-import { AnimatedSplashScreen } from './animated_splash_screen_v1';
+import { AnimatedSplashScreen, showSplashCurtain, SplashCurtain } from './animated_splash_screen_v1';
+import { CROSS_FADE_MS, scaleAt } from './splash_motion';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../platform/boot_splash', () => ({ bootSplashElapsedMs: jest.fn(() => 0), removeBootSplash: jest.fn() }));
 
-beforeEach(() => jest.useFakeTimers());
+const elapsed = bootSplashElapsedMs as jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  elapsed.mockReturnValue(0);
+});
 afterEach(() => jest.useRealTimers());
+
+/** Opacity and scale of the logo column, as drawn now. */
+function column(): { opacity: number; scale: number } {
+  const logo = screen.getByLabelText('Tavorin Store', { includeHiddenElements: true });
+  let node = logo.parent;
+  while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined) node = node.parent;
+  const style = StyleSheet.flatten(node?.props.style) as { opacity: number; transform: { scale: number }[] };
+  return { opacity: style.opacity, scale: style.transform[0]!.scale };
+}
 
 describe('AnimatedSplashScreen', () => {
   it('stays three seconds, then replaces itself with the shell so back never returns to it', () => {
     const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash', dark: true });
     expect(screen.getByTestId('splash')).toHaveStyle({ backgroundColor: '#F4F1DE' });
+    expect(column().opacity).toBe(0);
     act(() => jest.advanceTimersByTime(2999));
     expect(app.currentRoute()?.name).toBe('Splash');
     act(() => jest.advanceTimersByTime(1));
     expect(app.currentRoute()?.name).toBe('Home');
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByText('screen:Home')).toBeTruthy();
+  });
+
+  it.each([
+    ['mid-entrance', 700],
+    ['pulsing', 1800],
+    ['past its time (a slow script)', 3400],
+  ])('takes over from the page\'s own splash %s: same point of the motion, three seconds from its first paint', (_name, at) => {
+    elapsed.mockReturnValue(at);
+    const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash' });
+    const drawn = column();
+    expect(drawn.scale).toBeCloseTo(scaleAt(at), 2);
+    expect(drawn.opacity).toBeGreaterThan(0);
+    const left = Math.max(0, 3000 - at);
+    if (left > 0) {
+      act(() => jest.advanceTimersByTime(left - 1));
+      expect(app.currentRoute()?.name).toBe('Splash');
+    }
+    act(() => jest.advanceTimersByTime(1));
+    expect(app.currentRoute()?.name).toBe('Home');
+  });
+});
+
+describe('SplashCurtain', () => {
+  // Hidden from screen readers: it is a picture of what just left.
+  const hidden = { includeHiddenElements: true };
+  // How the opacity runs in between is the browser suite's to see: here the animation driver
+  // is the test renderer's.
+  it('draws the splash where its motion stood, over the page that replaced it, then leaves', () => {
+    render(<SplashCurtain />);
+    // The splashes above left their curtains; they go as this one would.
+    act(() => jest.advanceTimersByTime(CROSS_FADE_MS + 50));
+    expect(screen.queryByTestId('splash-curtain', hidden)).toBeNull();
+    act(() => showSplashCurtain(3000));
+    expect(screen.getByTestId('splash-curtain', hidden)).toHaveStyle({ opacity: 1 });
+    expect(column().scale).toBeCloseTo(scaleAt(3000), 2);
+    act(() => jest.advanceTimersByTime(CROSS_FADE_MS + 50));
+    expect(screen.queryByTestId('splash-curtain', hidden)).toBeNull();
   });
 });

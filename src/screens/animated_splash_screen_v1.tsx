@@ -1,35 +1,80 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/types';
+import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
+import {
+  CROSS_FADE_MS,
+  opacityAt,
+  sampled,
+  scaleAt,
+  SPIN_MS,
+  SPLASH_BACKGROUND,
+  SPLASH_BOX,
+  SPLASH_DURATION_MS,
+  SPLASH_GAP,
+  SPLASH_LOGO_SIZE,
+  SPLASH_RING,
+  SPLASH_SEED,
+  SPLASH_SHADOW,
+} from './splash_motion';
+
+export { SPLASH_DURATION_MS } from './splash_motion';
 
 const LOGO = require('../../assets/images/logo.png') as number;
 
-// The cream of the light theme, on purpose in both themes: the logo is drawn for it.
-const BACKGROUND = '#F4F1DE';
-const SEED = '#E07A5F';
-
-const FADE_DELAY_MS = 200;
-const FADE_MS = 800;
-const SCALE_DELAY_MS = 100;
-const SCALE_MS = 1000;
-const PULSE_MS = 1200;
-export const SPLASH_DURATION_MS = 3000;
-
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Material's elastic-out: overshoots past the end and settles (period 0.4). */
-function elasticOut(t: number): number {
-  const period = 0.4;
-  const s = period / 4;
-  return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+// The motion is one clock (ms since the splash's first paint) seen through sampled curves, so
+// it can start anywhere along the way: where the page's own splash had got to, or where the
+// splash screen stood when the curtain took over.
+const CLOCK_END_MS = SPLASH_DURATION_MS + CROSS_FADE_MS + 2000;
+const OPACITY = { ...sampled(opacityAt, CLOCK_END_MS), extrapolate: 'clamp' as const };
+const SCALE = { ...sampled(scaleAt, CLOCK_END_MS), extrapolate: 'clamp' as const };
+const SPIN = { inputRange: [0, CLOCK_END_MS], outputRange: ['0deg', `${(CLOCK_END_MS / SPIN_MS) * 360}deg`], extrapolate: 'clamp' as const };
+
+function useSplashClock(fromMs: number): Animated.Value {
+  const [clock] = useState(() => new Animated.Value(fromMs));
+  useEffect(() => {
+    const run = Animated.timing(clock, {
+      toValue: CLOCK_END_MS,
+      duration: Math.max(0, CLOCK_END_MS - fromMs),
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [clock, fromMs]);
+  return clock;
 }
 
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+/**
+ * What the splash draws at a point of its motion: the same picture as the page's own splash,
+ * which stays on top until this one has its logo on screen, so no frame goes blank.
+ */
+function SplashFace({ clock }: { clock: Animated.Value }) {
+  useEffect(() => {
+    const fallback = setTimeout(removeBootSplash, 1500);
+    return () => clearTimeout(fallback);
+  }, []);
+  return (
+    <Animated.View style={[styles.column, { opacity: clock.interpolate(OPACITY), transform: [{ scale: clock.interpolate(SCALE) }] }]}>
+      <View style={styles.logoBox}>
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="Tavorin Store"
+          onDisplay={removeBootSplash}
+        />
+      </View>
+      <View style={styles.gap} />
+      <Animated.View style={[styles.ring, { transform: [{ rotate: clock.interpolate(SPIN) }] }]} />
+    </Animated.View>
+  );
+}
 
 type Props = ScreenProps<'Splash'> & {
   /** The page that takes the splash's place; the home shell unless a caller says otherwise. */
@@ -39,77 +84,106 @@ type Props = ScreenProps<'Splash'> & {
 
 /**
  * The first page of every run: the logo fades in, grows with an elastic settle and pulses,
- * then the splash replaces itself so that going back from the shell never shows it again.
- * Meanwhile it starts the shell's catalogue loads, so the grid is ready when the shell appears.
+ * then the splash replaces itself so that going back from the shell never shows it again, and
+ * fades out over the shell for half a second. Meanwhile it starts the shell's catalogue loads,
+ * so the grid is ready when the shell appears. In the browser it takes over from the page's
+ * own splash at the same point of the motion, and its time counts from that splash's first paint.
  */
 export function AnimatedSplashScreen({ navigation, nextScreen = 'Home', duration = SPLASH_DURATION_MS }: Props) {
   const provider = useAppProviderNoListen();
-  const [fadeAnimation] = useState(() => new Animated.Value(0));
-  const [scaleAnimation] = useState(() => new Animated.Value(0.5));
-  const [pulseAnimation] = useState(() => new Animated.Value(1));
+  const [startedAt] = useState(() => ({ elapsed: bootSplashElapsedMs(), at: Date.now() }));
+  const clock = useSplashClock(startedAt.elapsed);
 
   useEffect(() => {
     // The catalogue the shell is about to show comes in while the logo plays.
     provider.catalogue.startEarly();
-    const pulseController = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulseAnimation, { toValue: 1.05, duration: PULSE_MS, easing: easeInOut, useNativeDriver }),
-        Animated.timing(pulseAnimation, { toValue: 1, duration: PULSE_MS, easing: easeInOut, useNativeDriver }),
-      ]),
-    );
-    const fadeController = Animated.timing(fadeAnimation, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: easeIn,
-      useNativeDriver,
-    });
-    const scaleController = Animated.timing(scaleAnimation, {
-      toValue: 1,
-      duration: SCALE_MS,
-      easing: elasticOut,
-      useNativeDriver,
-    });
-    pulseController.start();
-    const fadeTimer = setTimeout(() => fadeController.start(), FADE_DELAY_MS);
-    const scaleTimer = setTimeout(() => scaleController.start(), FADE_DELAY_MS + SCALE_DELAY_MS);
     const doneTimer = setTimeout(() => {
       // A splash that is no longer on screen (closed by the platform) has nothing to replace.
-      if (navigation.isFocused()) navigation.replace(nextScreen);
-    }, duration);
-    return () => {
-      clearTimeout(fadeTimer);
-      clearTimeout(scaleTimer);
-      clearTimeout(doneTimer);
-      pulseController.stop();
-      fadeController.stop();
-      scaleController.stop();
-    };
-  }, [navigation, nextScreen, duration, fadeAnimation, scaleAnimation, pulseAnimation, provider]);
-
-  const scale = Animated.multiply(scaleAnimation, pulseAnimation);
+      if (!navigation.isFocused()) return;
+      showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
+      navigation.replace(nextScreen);
+    }, Math.max(0, duration - startedAt.elapsed));
+    return () => clearTimeout(doneTimer);
+  }, [navigation, nextScreen, duration, provider, startedAt]);
 
   return (
     <View style={styles.page} testID="splash">
-      <Animated.View style={[styles.column, { opacity: fadeAnimation, transform: [{ scale }] }]}>
-        <View style={styles.logoBox}>
-          <Image source={LOGO} style={styles.logo} contentFit="cover" accessibilityLabel="Tavorin Store" />
-        </View>
-        <View style={styles.gap} />
-        <ActivityIndicator size={40} color={SEED} />
-      </Animated.View>
+      <SplashFace clock={clock} />
     </View>
   );
 }
 
+// ---- the cross-fade ----------------------------------------------------------------------
+
+let curtainFrom: number | null = null;
+const curtainListeners = new Set<() => void>();
+
+function setCurtain(from: number | null): void {
+  curtainFrom = from;
+  for (const listener of [...curtainListeners]) listener();
+}
+
+/** Leaves the splash's picture over whatever replaces it, to fade out (ms: where the motion is). */
+export function showSplashCurtain(fromMs: number): void {
+  setCurtain(fromMs);
+}
+
+function subscribeCurtain(listener: () => void): () => void {
+  curtainListeners.add(listener);
+  return () => curtainListeners.delete(listener);
+}
+
+function Curtain({ fromMs }: { fromMs: number }) {
+  const clock = useSplashClock(fromMs);
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 0, duration: CROSS_FADE_MS, easing: Easing.linear, useNativeDriver });
+    fade.start(({ finished }) => {
+      if (finished) setCurtain(null);
+    });
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.page, { opacity }]}
+      pointerEvents="none"
+      testID="splash-curtain"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <SplashFace clock={clock} />
+    </Animated.View>
+  );
+}
+
+/**
+ * The splash's last picture, drawn above the navigator by the root while the shell fades in
+ * under it: the page stack itself cannot cross-fade in the browser.
+ */
+export function SplashCurtain() {
+  const from = useSyncExternalStore(subscribeCurtain, () => curtainFrom, () => curtainFrom);
+  return from === null ? null : <Curtain key={from} fromMs={from} />;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: SPLASH_BACKGROUND, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   logoBox: {
-    width: 250,
-    height: 150,
-    borderRadius: 20,
-    boxShadow: '0px 0px 20px 5px rgba(224, 122, 95, 0.3)',
+    width: SPLASH_BOX.width,
+    height: SPLASH_BOX.height,
+    borderRadius: SPLASH_BOX.radius,
+    boxShadow: SPLASH_SHADOW,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  logo: { width: 250, height: 150, borderRadius: 50, overflow: 'hidden' },
-  gap: { height: 40 },
+  logo: { width: SPLASH_LOGO_SIZE, height: SPLASH_LOGO_SIZE },
+  gap: { height: SPLASH_GAP },
+  ring: {
+    width: SPLASH_RING.size,
+    height: SPLASH_RING.size,
+    borderRadius: SPLASH_RING.size / 2,
+    borderWidth: SPLASH_RING.stroke,
+    borderColor: SPLASH_SEED,
+    borderLeftColor: 'transparent',
+  },
 });

@@ -2,6 +2,7 @@ import { logLines, setLogSink } from '../platform/log';
 import { loadConfiguration, resetConfigurationForTests } from '../utils/constants';
 import { fakeFetch, json, type FakeReply } from './fake_fetch';
 import { JwtAuthService } from './jwt_auth_service';
+import { firstProductsUrl, PROXY_API_PATH } from '../utils/first_products';
 import { requestHeaders, WooCommerceService } from './woocommerce_service';
 
 const API = 'https://shop.example/wp-json/app-proxy/v1';
@@ -226,6 +227,14 @@ describe('getProductPage', () => {
     await service.getProductPage(query);
     expect(fake.only().url).toBe(`${API}/products?${expected}`);
     expect(fake.only().headers).toEqual(JSON_HEADERS);
+  });
+
+  it('asks for the first page with the very URL the web page preloads, and no headers', async () => {
+    const fake = fakeFetch(json(200, []));
+    const web = new WooCommerceService(`https://shop.example${PROXY_API_PATH}`, new JwtAuthService('https://shop.example', { fetch: fake.fetch }), { fetch: fake.fetch, platform: 'web' });
+    await web.getProducts();
+    expect(fake.only().url).toBe(firstProductsUrl('https://shop.example'));
+    expect(fake.only().headers).toEqual({});
   });
 
   it('reads the products in the server\'s order', async () => {

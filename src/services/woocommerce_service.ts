@@ -17,6 +17,7 @@ import {
   type HttpResponse,
   isJsonObject,
 } from './http';
+import { PRODUCTS_PER_PAGE } from '../utils/first_products';
 import { JwtAuthService } from './jwt_auth_service';
 
 export interface ProxyRequestOptions {
@@ -86,7 +87,7 @@ const APP_INFO_KEYS = [
 ] as const;
 
 /** Products asked for per page: two columns of ten rows, a few screens of a phone. */
-export const PRODUCTS_PER_PAGE = 20;
+export { PRODUCTS_PER_PAGE };
 
 export interface ProductPageQuery {
   /** From 1. */

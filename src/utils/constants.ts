@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { homsAreas, type Area } from '../models/governorate';
 import { log } from '../platform/log';
+import { PROXY_API_PATH } from './first_products';
 
 /**
  * The keys of the configuration file that reach the app. The build reads ".env" and packages
@@ -110,7 +111,7 @@ export class AppConstants {
   }
 
   static get proxyApiUrl(): string {
-    return `${AppConstants.baseUrl}/wp-json/app-proxy/v1`;
+    return `${AppConstants.baseUrl}${PROXY_API_PATH}`;
   }
 
   static get jwtAuthKey(): string {

@@ -1,0 +1,58 @@
+import type { Route } from '@playwright/test';
+
+import { test, expect } from './fixtures';
+
+// The page draws the splash itself, before any script: the shopper on a slow line sees the
+// logo at once, then the app's splash takes over and fades into the shell.
+
+test('the page draws the splash before any script, whole, and starts the first catalogue request with it', async ({ page, app, shot }) => {
+  const held: Route[] = [];
+  await page.route('**/_expo/static/js/**', (route) => {
+    held.push(route);
+  });
+  const products = page.waitForRequest((r) => r.url().includes('/wp-json/app-proxy/v1/products?page=1&per_page=20'));
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('.woff2')) fonts.push(r.url());
+  });
+  // The page's load event waits for the held scripts: opened without waiting for it.
+  const opened = app.open({ waitForHome: false });
+  // No script has run: the products request was started by the page itself.
+  await products;
+  const logo = page.locator('#boot-splash img');
+  await expect(logo).toBeVisible();
+  await expect.poll(() => page.locator('#boot-splash .intro').evaluate((e) => Number(getComputedStyle(e).opacity))).toBe(1);
+  expect(await logo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.complete])).toEqual([512, true]);
+  // The whole square logo inside its box: nothing cut off.
+  const [img, box] = await Promise.all([logo.boundingBox(), page.locator('#boot-splash .box').boundingBox()]);
+  expect(img && box && img.x >= box.x && img.x + img.width <= box.x + box.width + 0.5 && Math.abs(img.height - img.width) < 0.5).toBe(true);
+  await shot('page-splash');
+  expect(fonts.some((f) => f.includes('Cairo-400'))).toBe(true);
+  expect(fonts.some((f) => f.includes('Roboto'))).toBe(false);
+
+  for (const route of held.splice(0)) await route.continue();
+  await page.unroute('**/_expo/static/js/**');
+  await opened;
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+});
+
+test('the splash fades into the shell instead of leaving at once', async ({ page, app }) => {
+  await page.addInitScript(() => {
+    // Every opacity the curtain is drawn with, frame by frame.
+    const seen: number[] = [];
+    (window as unknown as { __curtain: number[] }).__curtain = seen;
+    const watch = () => {
+      const curtain = document.querySelector('[data-testid="splash-curtain"]');
+      if (curtain && document.querySelector('[data-testid="tab-home"]')) seen.push(Number(getComputedStyle(curtain).opacity));
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await app.open({ waitForHome: false });
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('splash-curtain')).toHaveCount(0);
+  const opacities = await page.evaluate(() => (window as unknown as { __curtain: number[] }).__curtain);
+  // The shell was already there under the splash while the splash was still partly drawn.
+  expect(opacities.some((o) => o > 0.05 && o < 0.95)).toBe(true);
+});

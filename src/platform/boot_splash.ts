@@ -1,0 +1,9 @@
+/**
+ * The splash drawn by the page before any script runs. Phones have none: the platform's launch
+ * screen is still up when the app's splash first paints, so its motion starts at 0.
+ */
+export function bootSplashElapsedMs(): number {
+  return 0;
+}
+
+export function removeBootSplash(): void {}

@@ -1,0 +1,25 @@
+/**
+ * The page's own splash (written into index.html by scripts/web_splash.ts) runs the same motion
+ * in CSS from the page's first paint. The app's splash reads how far that motion has got, so it
+ * continues from the same point and ends three seconds after the first paint, then removes it.
+ */
+function element(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('boot-splash');
+}
+
+export function bootSplashElapsedMs(): number {
+  const splash = element();
+  if (splash === null) return 0;
+  // The pulse runs without end, so its clock is the time since the splash was first drawn.
+  const pulse = typeof splash.getAnimations === 'function'
+    ? splash.getAnimations({ subtree: true }).find((a) => (a as CSSAnimation).animationName === 'boot-pulse')
+    : undefined;
+  const time = Number(pulse?.currentTime ?? NaN);
+  if (Number.isFinite(time)) return time;
+  const firstPaint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+  return firstPaint ? performance.now() - firstPaint.startTime : 0;
+}
+
+export function removeBootSplash(): void {
+  element()?.remove();
+}
