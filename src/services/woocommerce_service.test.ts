@@ -232,7 +232,7 @@ describe('getProductPage', () => {
   it('asks for the first page with the very URL the web page preloads, and no headers', async () => {
     const fake = fakeFetch(json(200, []));
     const web = new WooCommerceService(`https://shop.example${PROXY_API_PATH}`, new JwtAuthService('https://shop.example', { fetch: fake.fetch }), { fetch: fake.fetch, platform: 'web' });
-    await web.getProducts();
+    await web.getProductPage();
     expect(fake.only().url).toBe(firstProductsUrl('https://shop.example'));
     expect(fake.only().headers).toEqual({});
   });
