@@ -139,10 +139,6 @@ export function getMediaDesign(db: Db, file: string): unknown {
   return row ? JSON.parse(row.design) : undefined;
 }
 
-export function listMediaFiles(db: Db): string[] {
-  return (db.prepare('SELECT file FROM media ORDER BY id').all() as { file: string }[]).map((r) => r.file);
-}
-
 // --- store information --------------------------------------------------------------------------
 
 export function getInfo(db: Db): StoreInfo {

@@ -6,7 +6,8 @@ import { ApiError, PluginError } from '../errors';
 import { MIN_PASSWORD_LENGTH } from '../passwords';
 import { renderTile, SHAPES, type TileDesign } from '../png';
 import { qrFileFor } from '../seed';
-import { getInfo, getMediaDesign, listMediaFiles } from '../store';
+import { LruCache } from '../lru';
+import { getInfo, getMediaDesign, listCategories, listProducts } from '../store';
 import { isRecord } from '../validate';
 import { changePassword } from './auth';
 
@@ -43,14 +44,14 @@ function page(title: string, body: string): string {
 
 /** The pictures the server makes: product and category tiles, and the QR code of the account. */
 export class Pictures {
-  // Pictures are pure functions of their design, so they are made once per process.
-  private readonly cache = new Map<string, Picture>();
+  // Pictures are pure functions of their design: made once, and kept while they are in use. A
+  // catalogue of thousands has more tiles than is worth keeping; the least recently shown go.
+  private readonly cache = new LruCache<string, Picture>(PICTURES_KEPT);
 
   constructor(private readonly ctx: Context) {}
 
   private remember(key: string, body: Buffer): Picture {
     const pic = { body, etag: `"${createHash('sha256').update(body).digest('hex').slice(0, 32)}"` };
-    if (this.cache.size > 500) this.cache.clear();
     this.cache.set(key, pic);
     return pic;
   }
@@ -71,16 +72,43 @@ export class Pictures {
   }
 
   /**
-   * Makes every stored picture ahead of the first visitor, one per turn of the event loop, so
-   * the first catalogue page does not wait for dozens of tiles at once.
+   * Makes the pictures a first visitor sees ahead of them (every category's and those of the
+   * newest products), one per turn of the event loop, so the first catalogue page does not wait
+   * for dozens of tiles at once. Bounded: a large catalogue is not drawn whole at start-up.
    */
   async warmAll(): Promise<void> {
-    for (const file of listMediaFiles(this.ctx.db)) {
+    for (const file of firstSeenPictures(this.ctx.db, PICTURES_WARMED)) {
       await new Promise((resolve) => setImmediate(resolve));
       if (!this.ctx.db.open) return;
       await this.get(file);
     }
   }
+}
+
+/** How many pictures are kept made; a tile is a few kilobytes. */
+export const PICTURES_KEPT = 2000;
+/** How many are made at start-up: the first pages of the catalogue, well under what is kept. */
+export const PICTURES_WARMED = 300;
+
+function pictureFiles(item: Record<string, unknown>): string[] {
+  const images = Array.isArray(item.images) ? item.images : isRecord(item.image) ? [item.image] : [];
+  return images.flatMap((image) => {
+    const src = isRecord(image) && typeof image.src === 'string' ? image.src : '';
+    const file = src.slice(src.lastIndexOf('/') + 1);
+    return FILE.test(file) ? [file] : [];
+  });
+}
+
+/** The category pictures, then the newest products' pictures, at most `limit` of them. */
+export function firstSeenPictures(db: Context['db'], limit: number): string[] {
+  const files = new Set<string>();
+  for (const c of listCategories(db, 1, 100).items) for (const f of pictureFiles(c)) files.add(f);
+  for (let page = 1; files.size < limit; page++) {
+    const { items } = listProducts(db, { page, perPage: 100 });
+    if (items.length === 0) break;
+    for (const p of items) for (const f of pictureFiles(p)) files.add(f);
+  }
+  return [...files].slice(0, limit);
 }
 
 export function mediaRoutes(ctx: Context, pictures: Pictures) {
