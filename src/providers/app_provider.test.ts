@@ -366,6 +366,29 @@ describe('validateAndCleanCart', () => {
     expect(app.lines.slice(-4)).toEqual(['✅ Cart validation complete:', '   - Removed: 1 items', '   - Updated: 1 items', '   - Valid: 1 items']);
   });
 
+  it('drops a saved line whose product now has no price, keeps one on backorder, and saves both', async () => {
+    const device = newDevice();
+    const hat = new Product({ id: 3, name: 'Hat', price: 200 });
+    device.preferences.entries.set('cart', savedCart(new CartItem({ product: mug, selectedColor: 'Red' }), new CartItem({ product: hat })));
+    const validProducts = new Map([
+      [1, new Product({ ...mug, priceOnRequest: true })],
+      [3, new Product({ ...hat, inStock: false, onBackorder: true })],
+    ]);
+    const validateCartProducts = jest.fn(async () => ({ success: true as const, validProducts, missingIds: [] }));
+    const app = build(device, stubBackend({ validateCartProducts }));
+    await app.provider.loadCart();
+    const result = await app.provider.validateAndCleanCart();
+    expect(result).toEqual({
+      success: true,
+      removed: ['Mug (غير متاح للشراء)'],
+      updated: [],
+      hasChanges: true,
+      backordered: ['Hat (متوفر بالطلب المسبق)'],
+    });
+    expect(app.provider.cartItems.map((i) => [i.product.id, i.product.onBackorder])).toEqual([[3, true]]);
+    expect(JSON.parse(device.preferences.entries.get('cart') ?? '')).toHaveLength(1);
+  });
+
   it('leaves the cart as it was when the check fails', async () => {
     const validateCartProducts = jest.fn(async () => ({ success: false as const, error: 'فشل في جلب بيانات المنتجات' }));
     const { provider } = build(newDevice(), stubBackend({ validateCartProducts }));

@@ -143,3 +143,24 @@ describe.each(lists)('a list of %s holding a broken record', (_name, load, fixtu
     );
   });
 });
+
+describe('cart validation over an answer holding a broken product', () => {
+  beforeAll(() => setLogSink(null));
+
+  it('never throws and never reports a product it was sent as gone', async () => {
+    const good = wooProduct();
+    await fc.assert(
+      fc.asyncProperty(mutated({ ...wooProduct(), id: 413 }), async (broken) => {
+        const { fetch } = fakeFetch(json(200, [good, broken]));
+        const service = new WooCommerceService('https://shop.example/wp-json/app-proxy/v1', new JwtAuthService('https://shop.example'), { fetch });
+        const result = await service.validateCartProducts([412, 413]);
+        // Either the check failed (the cart stays) or both read; an unreadable 413 is never "missing".
+        if (result.success) {
+          expect(result.validProducts.has(412)).toBe(true);
+          if ((broken as { id?: unknown }).id === 413) expect(result.missingIds).toEqual([]);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

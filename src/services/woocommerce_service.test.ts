@@ -277,6 +277,8 @@ describe('one unreadable record among good ones', () => {
     ['products', async (s) => (await s.getProductPage())?.products ?? [], [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }], [5], 'Skipped product 9: RecordError: Product: "in_stock"'],
     ['orders', (s) => s.getOrders(57), [{ ...ORDER, line_items: {} }, { ...ORDER, id: 790 }], [790], 'Skipped order 812: RecordError: Order: "line_items"'],
     ['orders that are not even objects', (s) => s.getOrders(57), ['812', ORDER], [812], 'Skipped order ?: RecordError: Order'],
+    // An id in text is named only when it is digits: anything else could write lines of its own.
+    ['an id of text', (s) => s.getCategories(), [{ ...CATEGORY, id: '4\n✅ Order created' }, CATEGORY], [3], 'Skipped category ?: RecordError: Category: "id"'],
   ];
 
   it.each(lists)('leaves it out of the %s and names it in the log', async (_name, load, body, ids, logged) => {

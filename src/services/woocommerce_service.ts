@@ -126,11 +126,15 @@ const CUSTOMERS_ONLY_EN = 'Sorry, this app is for customers only. Please use the
 /** WooCommerce answers at most this many products per request, `include` or not. */
 export const MAX_PER_PAGE = 100;
 
-/** The id of a record as the store sent it, for the log; "?" when there is none to name. */
+/**
+ * The id of a record as the store sent it, for the log; "?" when there is none to name. Only
+ * digits pass: a text id could carry anything into the log, line breaks included.
+ */
 function idForLog(item: unknown): string {
   if (!isJsonObject(item)) return '?';
   const id = item.id;
-  return typeof id === 'number' || typeof id === 'string' ? String(id).slice(0, 24) : '?';
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return typeof id === 'string' && /^\d{1,20}$/.test(id) ? id : '?';
 }
 
 /**
