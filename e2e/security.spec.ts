@@ -301,3 +301,17 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
   recordFigures({ attacksTried: results.length, attacksThrough: through.length });
   expect(through).toEqual([]);
 });
+
+test('picture sources: https hosts and the shop, others only as IMAGE_SOURCES names them, nothing else in the policy', async () => {
+  const { imageSources, policy, shopOrigin } = await import('../scripts/web_csp.mjs');
+  const imgSrc = (env: string) => policy(shopOrigin(env), imageSources(env)).split('; ').find((d) => d.startsWith('img-src '));
+  const cases: [string, string][] = [
+    ['BASE_URL=https://shop.example', "img-src 'self' data: blob: https://shop.example https:"],
+    ['BASE_URL=https://shop.example\nIMAGE_SOURCES=https://cdn.shop.example', "img-src 'self' data: blob: https://shop.example https://cdn.shop.example"],
+    ['BASE_URL=http://192.168.1.20:8787\nIMAGE_SOURCES="https://*.cdn.example, http://pics.lan:8080"', "img-src 'self' data: blob: http://192.168.1.20:8787 https://*.cdn.example http://pics.lan:8080"],
+  ];
+  for (const [env, expected] of cases) expect(imgSrc(env), env).toBe(expected);
+  for (const bad of ["https://x.example;script-src 'unsafe-inline'", '*', "'unsafe-inline'", 'javascript:', 'https://x.example/path']) {
+    expect(() => imageSources(`IMAGE_SOURCES=${bad}`), bad).toThrow(/IMAGE_SOURCES/);
+  }
+});
