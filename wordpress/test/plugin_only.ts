@@ -103,6 +103,7 @@ export function pluginOnly(target: () => Target): void {
       const admin = await signInToAdmin(t.base);
       const page = await admin.get('/wp-admin/options-general.php?page=app-proxy');
       assert.equal(page.status, 200);
+      assert.ok(!page.text.includes('notice-error'), 'the page says WooCommerce or Simple JWT Login is missing');
       for (const text of ['تطبيق المتجر', 'سعر التوصيل (ليرة سورية)', 'طلبات الزوار', 'المواقع المسموح بها', 'رابط واتساب']) assert.ok(page.text.includes(text), `no "${text}" on the page`);
 
       const form = {
@@ -192,6 +193,14 @@ export function pluginOnly(target: () => Target): void {
       }
       await t.configure({ web_app_path: '' });
     });
+  });
+
+  it('no PHP warning or notice came from the plugin or the store double during the whole run', () => {
+    const ours = t
+      .phpLog()
+      .split('\n')
+      .filter((l) => /app-proxy|store-double/.test(l));
+    assert.deepEqual(ours, []);
   });
 
   // Last: it removes the plugin's settings.

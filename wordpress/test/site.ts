@@ -88,11 +88,27 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env):
   return r.stdout;
 }
 
+// PHP's server forks its workers: each child runs in a process group of its own, and the whole
+// group is signalled, so no worker outlives the run.
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  try {
+    if (child.pid !== undefined) process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
 function stopChild(child: ChildProcess): Promise<void> {
   return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
+    if (child.exitCode !== null || child.signalCode !== null) {
+      signalGroup(child, 'SIGTERM');
+      return done();
+    }
+    child.once('exit', () => {
+      signalGroup(child, 'SIGKILL');
+      done();
+    });
+    signalGroup(child, 'SIGTERM');
   });
 }
 
@@ -169,8 +185,22 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
     children.length = 0;
     if (!options.keep) rmSync(dir, { recursive: true, force: true });
   };
-  const onExit = () => children.forEach((c) => c.kill('SIGKILL'));
+  // The children's own process groups do not get the terminal's Ctrl-C: pass it on, then let the
+  // signal do what it would have done.
+  const onExit = () => children.forEach((c) => signalGroup(c, 'SIGKILL'));
+  const onSignal = (signal: NodeJS.Signals) => {
+    onExit();
+    unhook();
+    process.kill(process.pid, signal);
+  };
+  const unhook = () => {
+    process.removeListener('exit', onExit);
+    process.removeListener('SIGINT', onSignal);
+    process.removeListener('SIGTERM', onSignal);
+  };
   process.once('exit', onExit);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
 
   try {
     // MariaDB: private data folder and socket; no grant tables, no network.
@@ -194,7 +224,7 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
         '--innodb-buffer-pool-size=64M',
         ...userArgs,
       ],
-      { stdio: 'ignore' },
+      { stdio: 'ignore', detached: true },
     );
     children.push(db);
     await waitFor('MariaDB', () => spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, 'ping'], { stdio: 'ignore' }).status === 0, db, dbLog);
@@ -220,6 +250,7 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
     const php = spawn('php', ['-d', 'display_errors=1', '-S', `127.0.0.1:${port}`, '-t', root, join(root, 'router.php')], {
       env: { ...process.env, PHP_CLI_SERVER_WORKERS: String(options.workers ?? 4) },
       stdio: ['ignore', 'ignore', 'ignore'],
+      detached: true,
     });
     children.push(php);
     await waitFor(
@@ -242,11 +273,12 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
       dir,
       debugLog: () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''),
       stop: async () => {
-        process.removeListener('exit', onExit);
+        unhook();
         await stop();
       },
     };
   } catch (e) {
+    unhook();
     await stop();
     throw e;
   }

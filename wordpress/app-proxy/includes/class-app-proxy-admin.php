@@ -44,6 +44,19 @@ final class App_Proxy_Admin {
 		);
 	}
 
+	/** The plugins whose routes the app's routes call, when they are not there. */
+	public static function missing_plugins() {
+		$routes  = rest_get_server()->get_routes();
+		$missing = array();
+		if ( ! isset( $routes['/wc/v3/orders'] ) ) {
+			$missing[] = 'WooCommerce';
+		}
+		if ( ! isset( $routes['/simple-jwt-login/v1/auth/validate'] ) ) {
+			$missing[] = 'Simple JWT Login';
+		}
+		return $missing;
+	}
+
 	public static function render() {
 		if ( ! current_user_can( 'manage_options' ) ) {
 			return;
@@ -75,6 +88,10 @@ final class App_Proxy_Admin {
 		echo '<div class="wrap"><h1>' . esc_html__( 'Shop app', 'app-proxy' ) . '</h1>';
 		echo '<p>' . esc_html__( 'What the app shows about the shop, and who may place orders through it.', 'app-proxy' ) . '</p>';
 		settings_errors( $name );
+		foreach ( self::missing_plugins() as $missing ) {
+			/* translators: %s: plugin name */
+			echo '<div class="notice notice-error"><p>' . esc_html( sprintf( __( 'The app cannot work without %s: install and activate it.', 'app-proxy' ), $missing ) ) . '</p></div>';
+		}
 		echo '<form method="post" action="options.php">';
 		settings_fields( self::PAGE );
 		echo '<h2>' . esc_html__( 'The app', 'app-proxy' ) . '</h2><table class="form-table" role="presentation">';
