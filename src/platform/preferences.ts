@@ -8,7 +8,8 @@ export type PreferenceKey =
   | 'user_display_name'
   | 'user_first_name'
   | 'user_last_name'
-  | 'user_phone';
+  | 'user_phone'
+  | 'saved_catalogue';
 
 /**
  * The device's key-value preference store. Values are texts; a boolean is kept as "true" or

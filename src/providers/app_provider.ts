@@ -3,10 +3,12 @@ import { governoratesFor, type Governorate } from '../models/governorate';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import { Catalogue } from './catalogue';
+import { CatalogueKeeper, type SavedInfo } from './saved_catalogue';
 import { User } from '../models/user';
 import { type Direction, directionOf, isArabicLocale } from '../i18n';
 import { readAppVersion, type AppVersionReader } from '../platform/app_version';
 import { log as defaultLog, type Log } from '../platform/log';
+import { watchNetwork, type NetworkWatch } from '../platform/network_watch';
 import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
 import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure_store';
 import { WooCommerceService } from '../services/woocommerce_service';
@@ -47,6 +49,9 @@ export interface AppProviderDependencies {
   secureStore?: SecureKeyStore;
   appVersion?: AppVersionReader;
   log?: Log;
+  /** What tells a state without the shop to try again; the device's network events by default. */
+  networkWatch?: NetworkWatch;
+  clock?: () => Date;
 }
 
 export type CartValidationResult =
@@ -57,6 +62,16 @@ export type CartValidationResult =
 export type CreateOrderForm = OrderForm;
 
 export type Listener = () => void;
+
+const APP_INFO_KEYS = [
+  'current_version',
+  'facebook_link',
+  'instagram_link',
+  'whatsapp_link',
+  'account_id',
+  'account_QRCode_image',
+  'download_link',
+] as const;
 
 const RESET_FAILED = 'فشل إرسال رابط إعادة التعيين';
 const VALIDATION_FAILED = 'فشل التحقق من السلة';
@@ -127,6 +142,18 @@ export class AppProvider {
   error: string | null = null;
   /** Products and categories, read page by page. */
   readonly catalogue: Catalogue;
+  /**
+   * Set while the shop cannot be reached and the app shows the catalogue it saved: when that
+   * catalogue was saved.
+   */
+  offlineSince: Date | null = null;
+  private readonly keeper: CatalogueKeeper;
+  private readonly networkWatch: NetworkWatch;
+  private readonly clock: () => Date;
+  private stopWatching: (() => void) | null = null;
+  private reconnecting: Promise<boolean> | null = null;
+  /** The store information as the shop last sent it, kept with the catalogue. */
+  private info: SavedInfo | null = null;
 
   /** The governorates checkout offers. */
   get governorates(): readonly Governorate[] {
@@ -139,10 +166,14 @@ export class AppProvider {
     this.secureStore = deps.secureStore ?? createDeviceSecureStore();
     this.appVersion = deps.appVersion ?? readAppVersion;
     this.log = deps.log ?? defaultLog;
+    this.keeper = new CatalogueKeeper(this.preferences, this.log);
+    this.networkWatch = deps.networkWatch ?? watchNetwork;
+    this.clock = deps.clock ?? (() => new Date());
     this.catalogue = new Catalogue({
       fetchPage: (query) => this.service.getProductPage(query),
       fetchCategories: () => this.service.getCategories(),
       notify: () => this.notifyListeners(),
+      onLoaded: () => void this.saveCatalogue(),
     });
   }
 
@@ -497,26 +528,96 @@ export class AppProvider {
   async loadAppInfo(): Promise<void> {
     this.startBusy();
     try {
-      const info = await this.service.getAppInfo();
-      if (info.success === true) {
-        this.facebookLink = textOrNull(info.facebook_link);
-        this.instagramLink = textOrNull(info.instagram_link);
-        this.whatsappLink = textOrNull(info.whatsapp_link);
-        this.accountId = textOrNull(info.account_id);
-        this.accountQRCodeImage = textOrNull(info.account_QRCode_image);
-        this.downloadLink = textOrNull(info.download_link);
-        this.isConnected = true;
-        const installed = await this.appVersion();
-        if (typeof info.current_version === 'string' && info.current_version === installed) this.isUpToDate = true;
+      const answer = await this.service.getAppInfo();
+      if (answer.success === true) {
+        const info: Record<string, string | null> = {};
+        for (const key of APP_INFO_KEYS) info[key] = textOrNull(answer[key]);
         // Only the text counts: a JSON true is not how the shop switches it on.
-        // Nothing turns delivery back to Homs alone while the app runs.
-        if (info.wide_availability === 'true') this.wideAvailability = true;
+        info.wide_availability = answer.wide_availability === 'true' ? 'true' : null;
+        this.info = info;
+        await this.applyInfo(info);
+        this.isConnected = true;
+        void this.saveCatalogue();
+      } else {
+        await this.openSavedCatalogue();
       }
     } catch (error) {
       this.log(`❌ Error loading store information: ${describe(error)}`);
+      await this.openSavedCatalogue();
     } finally {
       this.endBusy();
     }
+  }
+
+  private async applyInfo(info: SavedInfo): Promise<void> {
+    this.facebookLink = info.facebook_link ?? null;
+    this.instagramLink = info.instagram_link ?? null;
+    this.whatsappLink = info.whatsapp_link ?? null;
+    this.accountId = info.account_id ?? null;
+    this.accountQRCodeImage = info.account_QRCode_image ?? null;
+    this.downloadLink = info.download_link ?? null;
+    const installed = await this.appVersion();
+    if (typeof info.current_version === 'string' && info.current_version === installed) this.isUpToDate = true;
+    // Nothing turns delivery back to Homs alone while the app runs.
+    if (info.wide_availability === 'true') this.wideAvailability = true;
+  }
+
+  // ---- the shop out of reach -----------------------------------------------------------
+
+  /** After each good load: the first pages, the categories, the store information, the price. */
+  private async saveCatalogue(): Promise<void> {
+    const home = this.catalogue.home;
+    if (this.offlineSince !== null || this.info === null || !home.hasLoaded || home.products.length === 0) return;
+    await this.keeper.save({
+      savedAt: this.clock(),
+      products: home.products,
+      totalPages: home.totalPages ?? 1,
+      categories: this.catalogue.categories,
+      info: this.info,
+      deliveryPrice: this.deliveryPrice,
+    });
+  }
+
+  /**
+   * The shop did not answer: the app goes on with what it saved last time, if anything, and
+   * keeps trying the shop until it answers.
+   */
+  private async openSavedCatalogue(): Promise<void> {
+    if (this.offlineSince !== null) return;
+    const saved = await this.keeper.read();
+    if (saved === null || this.offlineSince !== null || this.isConnected) return;
+    if (this.info === null) await this.applyInfo(saved.info);
+    this.deliveryPrice ??= saved.deliveryPrice;
+    this.catalogue.restore(saved.products, saved.totalPages, saved.categories);
+    this.offlineSince = saved.savedAt;
+    this.log(`ℹ️ Shop out of reach: showing the catalogue saved ${saved.savedAt.toISOString()}`);
+    this.stopWatching ??= this.networkWatch(() => void this.reconnect());
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks the shop again; when it answers, the app leaves the saved catalogue and loads afresh.
+   * True when the shop answered. Calls while one runs share it.
+   */
+  reconnect(): Promise<boolean> {
+    this.reconnecting ??= (async () => {
+      try {
+        this.isConnected = false;
+        await this.loadAppInfo();
+        if (!this.isConnected) return false;
+        await this.loadDeliveryPrice();
+        this.offlineSince = null;
+        this.stopWatching?.();
+        this.stopWatching = null;
+        this.log('✅ Shop reachable again');
+        this.notifyListeners();
+        await this.catalogue.reload();
+        return true;
+      } finally {
+        this.reconnecting = null;
+      }
+    })();
+    return this.reconnecting;
   }
 
   /** Never rejects; announces nothing. */
@@ -524,11 +625,16 @@ export class AppProvider {
     this.startBusy();
     try {
       const result = await this.service.getDeliveryPrice();
-      if (result.success === true) this.deliveryPrice = textOrNull(result.delivery_price);
-      else this.isConnected = false;
+      if (result.success === true) {
+        this.deliveryPrice = textOrNull(result.delivery_price);
+      } else {
+        this.isConnected = false;
+        await this.openSavedCatalogue();
+      }
     } catch (error) {
       this.log(`❌ Error loading delivery price: ${describe(error)}`);
       this.isConnected = false;
+      await this.openSavedCatalogue();
     } finally {
       this.endBusy();
     }

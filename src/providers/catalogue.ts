@@ -88,6 +88,12 @@ export class Catalogue {
     return list;
   }
 
+  /** The saved catalogue of an earlier run, until the shop answers. */
+  restore(products: readonly Product[], totalPages: number, categories: readonly Category[]): void {
+    this.home.restore(products, totalPages);
+    if (this.categories.length === 0) this.categories = categories;
+  }
+
   /** A product the app has read, wherever it was listed. */
   findProduct(id: number): Product | null {
     const lists = [this.home, ...this.categoryLists.values(), ...(this.search === null ? [] : [this.search])];

@@ -102,6 +102,7 @@ export class ProductList {
   /** Shows saved products until the shop answers; a later refresh replaces them. */
   restore(products: readonly Product[], totalPages: number): void {
     if (this.hasLoaded) return;
+    this.failed = false;
     this.ids = new Set(products.map((p) => p.id));
     this.products = products;
     this.loadedPages = products.length === 0 ? 0 : 1;

@@ -120,6 +120,28 @@ describe('CheckoutScreen', () => {
     expect(provider.cartItems).toHaveLength(1);
   });
 
+  it('without the shop says an order needs the network and keeps the cart; back online it goes through', async () => {
+    const { provider, validate, createOrder } = setUp('ar');
+    provider.offlineSince = new Date('2026-12-20T09:30:00Z');
+    const reconnect = jest.spyOn(provider, 'reconnect').mockResolvedValue(false);
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+    fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'other');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText(/^إرسال الطلب يحتاج إلى اتصال بالإنترنت/)).toBeTruthy();
+    expect([validate, createOrder].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(provider.cartItems).toHaveLength(1);
+
+    reconnect.mockImplementationOnce(async () => {
+      provider.offlineSince = null;
+      return true;
+    });
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText('تم الطلب بنجاح!')).toBeTruthy();
+    expect(reconnect).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the empty-cart dialog when nothing is left to order', async () => {
     const { provider, createOrder } = setUp('en');
     fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');

@@ -61,6 +61,10 @@ const TEXTS = {
   placing: { ar: 'جارٍ تأكيد الطلب...', en: 'Placing your order...' },
   validationFailed: { ar: 'فشل التحقق من السلة', en: 'Cart validation failed' },
   orderFailed: { ar: 'حدث خطأ. حاول مرة أخرى.', en: 'An error occurred. Please try again.' },
+  needsNetwork: {
+    ar: 'إرسال الطلب يحتاج إلى اتصال بالإنترنت. سلتك محفوظة، حاول مجدداً عند عودة الاتصال.',
+    en: 'Placing an order needs the internet. Your cart is kept; try again when you are back online.',
+  },
   cartUpdated: { ar: 'تحديث السلة', en: 'Cart Updated' },
   removed: { ar: 'تم حذف:', en: 'Removed:' },
   updated: { ar: 'تم تحديث:', en: 'Updated:' },
@@ -163,6 +167,12 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
       if (mounted.current) setIsPlacingOrder(false);
     };
 
+    // Without the shop the order cannot be placed: the cart stays as it is for later.
+    if (quietProvider.offlineSince !== null && !(await quietProvider.reconnect())) {
+      finish();
+      if (mounted.current) showSnack(say(TEXTS.needsNetwork));
+      return;
+    }
     const check = readCartCheck(await quietProvider.validateAndCleanCart());
     if (check.kind === 'failed') {
       finish();

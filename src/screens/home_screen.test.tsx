@@ -70,6 +70,24 @@ describe('HomeScreen: what the shell shows', () => {
     expect(Object.entries(visible).filter(([, on]) => on).map(([face]) => face)).toEqual([shown]);
   });
 
+  it.each`
+    locale  | title                       | since
+    ${'ar'} | ${'لا يوجد اتصال بالمتجر'}  | ${'تعرض المنتجات المحفوظة منذ'}
+    ${'en'} | ${"Can't reach the shop"}    | ${'Showing the products saved on'}
+  `('without the shop but with a saved catalogue, opens the shell under the offline notice ($locale)', ({ locale, title, since }) => {
+    const provider = createTestProvider({ isConnected: false, isUpToDate: true, isLoading: false });
+    provider.offlineSince = new Date(2026, 11, 20, 9, 5);
+    renderWithApp(HomeScreen, { provider, locale });
+    expect(screen.queryAllByRole('tab')).toHaveLength(4);
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent(`${title}${since} 2026/12/20 - 09:05`);
+    act(() => {
+      provider.offlineSince = null;
+      provider.isConnected = true;
+      provider.notifyListeners();
+    });
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+
   it('"Try again" reloads the store information and puts a fresh shell in place of this one', async () => {
     const provider = createTestProvider({ isConnected: false, isLoading: false });
     const loadAppInfo = jest.spyOn(provider, 'loadAppInfo');

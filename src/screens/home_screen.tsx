@@ -16,6 +16,7 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
 import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
 import { NetworkPicture } from '../widgets/network_picture';
+import { OfflineNotice } from '../widgets/offline_notice';
 import { BrowseProductGrid } from '../widgets/browse_product_grid';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
@@ -84,7 +85,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const face = shellFace(provider.isConnected, provider.isUpToDate, provider.isLoading);
+  // The saved catalogue stands in for the shop while it cannot be reached.
+  const face = shellFace(provider.isConnected || provider.offlineSince !== null, provider.isUpToDate, provider.isLoading);
   const page = { direction, backgroundColor: theme.colors.background };
 
   if (face === 'loading') {
@@ -131,6 +133,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const Page = PAGES[index] ?? HomeTab;
   return (
     <View style={[styles.shell, page]}>
+      {provider.offlineSince !== null && <OfflineNotice since={provider.offlineSince} />}
       <View style={styles.shell}>
         <Page key={index} />
       </View>

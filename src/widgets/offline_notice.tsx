@@ -1,0 +1,47 @@
+import { format } from 'date-fns';
+import { StyleSheet, View } from 'react-native';
+
+import { texts } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { AppIcon } from './app_icon';
+import { AppText } from './app_text';
+
+const TEXTS = {
+  title: { ar: 'لا يوجد اتصال بالمتجر', en: "Can't reach the shop" },
+  since: { ar: 'تعرض المنتجات المحفوظة منذ', en: 'Showing the products saved on' },
+} as const;
+
+/**
+ * The band above the shell while the app shows its saved catalogue: that it is offline and how
+ * old what it shows is. It goes by itself once the shop answers again.
+ */
+export function OfflineNotice({ since }: { since: Date }) {
+  const theme = useAppTheme();
+  const { isArabic } = useLanguage();
+  const t = texts(TEXTS, isArabic);
+  const color = theme.colors.onTertiaryContainer;
+  return (
+    <View
+      style={[styles.band, { backgroundColor: theme.colors.tertiaryContainer }]}
+      testID="offline-notice"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <AppIcon name="cloud-off-outline" size={20} color={color} />
+      <View style={styles.lines}>
+        <AppText style={[styles.title, { color }, appFont(theme.fontFamily, 700)]}>{t.title}</AppText>
+        <AppText style={[styles.since, { color }, appFont(theme.fontFamily, 400)]}>
+          {t.since} <AppText ltr style={styles.since} testID="offline-since">{format(since, 'yyyy/MM/dd - HH:mm')}</AppText>
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  lines: { flex: 1 },
+  title: { fontSize: 14 },
+  since: { fontSize: 12 },
+});
