@@ -18,6 +18,13 @@ async function cartWithOneMug(page: Page): Promise<string> {
 
 type Fault = { name: string; pattern: string; handle: (route: Route) => Promise<void> | void; expectPrompt: boolean };
 
+const OFFLINE_TITLE = { ar: 'لا يوجد اتصال بالمتجر', en: "Can't reach the shop" };
+
+/** What the browser tells the page when the device is back online: the app asks the shop again. */
+async function networkBack(page: Page): Promise<void> {
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
 const FAULTS: Fault[] = [
   { name: 'server down', pattern: `${PROXY}**`, handle: (r) => r.abort('connectionrefused'), expectPrompt: true },
   { name: '500 answers', pattern: `${PROXY}**`, handle: (r) => r.fulfill({ status: 500, body: '{"code":"internal_server_error"}' }), expectPrompt: true },
@@ -50,10 +57,10 @@ for (const fault of FAULTS) {
     await page.route(fault.pattern, fault.handle);
     await page.reload();
     if (fault.expectPrompt) {
-      await expect(page.getByTestId('connection-prompt')).toBeVisible({ timeout: 30_000 });
-      await expect(page.getByTestId('connection-prompt')).toContainText(
-        t({ ar: 'حدث خطأ بالاتصال', en: 'A connection error occurred' }),
-      );
+      // The first visit saved the catalogue: the app opens with it and says the shop is out of reach.
+      await expect(page.getByTestId('offline-notice')).toContainText(t(OFFLINE_TITLE), { timeout: 30_000 });
+      await expect(page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`)).toBeVisible();
+      await expect(page.getByTestId('cart-badge')).toHaveText('1');
     } else {
       // One product could not be read: it is left out and the rest of the page shows.
       await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
@@ -63,7 +70,10 @@ for (const fault of FAULTS) {
     const cartAfter = await page.evaluate(() => localStorage.getItem('cart'));
 
     await page.unroute(fault.pattern);
-    if (fault.expectPrompt) await page.getByText(t({ ar: 'محاولة مرة أخرى', en: 'Try again' })).click();
+    if (fault.expectPrompt) {
+      await networkBack(page);
+      await expect(page.getByTestId('offline-notice')).toHaveCount(0, { timeout: 30_000 });
+    }
     await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('cart-badge')).toHaveText('1');
 
@@ -101,11 +111,12 @@ test('offline, the app opens with its saved cart and recovers when the network i
   // still served, as from the browser's cache.
   await page.route(`${app.serverUrl}/**`, (r) => r.abort('internetdisconnected'));
   await page.reload();
-  await expect(page.getByTestId('connection-prompt')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('offline-notice')).toContainText(t(OFFLINE_TITLE), { timeout: 30_000 });
   await shot('offline');
   expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe(saved);
   await page.unroute(`${app.serverUrl}/**`);
-  await page.getByText(t({ ar: 'محاولة مرة أخرى', en: 'Try again' })).click();
+  await networkBack(page);
+  await expect(page.getByTestId('offline-notice')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('cart-badge')).toHaveText('1', { timeout: 30_000 });
   recordFigures({ faultsTried: 1, faultsSurvived: crashes.length === 0 ? 1 : 0 });
   expect(crashes).toEqual([]);

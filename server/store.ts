@@ -84,7 +84,7 @@ export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; to
     params.push(JSON.stringify(q.include));
   }
   if (q.category !== undefined) {
-    where.push("EXISTS (SELECT 1 FROM json_each(data, '$.categories') AS c WHERE json_extract(c.value, '$.id') = ?)");
+    where.push('id IN (SELECT product_id FROM product_categories WHERE category_id = ?)');
     params.push(q.category);
   }
   const clause = where.join(' AND ');

@@ -8,10 +8,12 @@ import {
   applyDerivedFields,
   getDeliveryPrice,
   getInfo,
+  getCategory,
   getProduct,
   INFO_KEYS,
   listOutbox,
   nextProductId,
+  saveCategory,
   saveProduct,
   setDeliveryPrice,
   setInfo,
@@ -98,6 +100,65 @@ export function adminRoutes(ctx: Context) {
       applyDerivedFields(product);
       saveProduct(db, product);
       return absolutize(product, originOf(ctx, req));
+    });
+
+    // Many plain products at once, for the browser tests that page through a long catalogue.
+    // Product n is dated a minute before product n-1, so the shop lists them in their order,
+    // after every product dated later; ids that exist already are left as they are, so two
+    // test runs asking for the same products at once get them once.
+    app.post('/catalogue', async (req) => {
+      const body = objectBody(req.body);
+      const firstId = intValue(body.firstId, 'firstId', { min: 1 });
+      const count = intValue(body.count, 'count', { min: 1, max: 2000 });
+      const prefix = typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : 'Item';
+      const prefixAr = typeof body.nameAr === 'string' && body.nameAr.trim() !== '' ? body.nameAr.trim() : prefix;
+      const before = typeof body.before === 'string' ? new Date(`${body.before}Z`) : new Date('2019-01-01T00:00:00Z');
+      if (Number.isNaN(before.getTime())) throw invalidParam('before', 'before must be a date and time');
+      let category: { id: number; name: string; slug: string } | null = null;
+      if (body.category !== undefined) {
+        const given = objectBody(body.category);
+        const id = intValue(given.id, 'category.id', { min: 1 });
+        const name = typeof given.name === 'string' && given.name !== '' ? given.name : `Category ${id}`;
+        const existing = getCategory(db, id);
+        category = { id, name: typeof existing?.name === 'string' ? existing.name : name, slug: `category-${id}` };
+        if (existing === undefined) {
+          saveCategory(db, {
+            id,
+            name,
+            slug: `category-${id}`,
+            parent: 0,
+            description: '',
+            display: 'default',
+            image: null,
+            menu_order: 0,
+            count: 0,
+            meta_data: typeof given.nameAr === 'string' ? [{ id: 9000 + id, key: 'name_ar', value: given.nameAr }] : [],
+            _links: links('products/categories', id),
+          });
+        }
+      }
+      let created = 0;
+      db.transaction(() => {
+        for (let n = 1; n <= count; n += 1) {
+          const id = firstId + n - 1;
+          if (getProduct(db, id, false)) continue;
+          const when = new Date(before.getTime() - n * 60_000);
+          const stamp = { local: localDateTime(when, 'UTC'), gmt: gmtDateTime(when) };
+          const product: JsonObject = {
+            ...blankProduct(id, stamp),
+            name: `${prefix} ${n}`,
+            regular_price: String(1000 * ((n % 9) + 1)),
+            stock_status: 'instock',
+            meta_data: [{ id: 100000 + id, key: 'name_ar', value: `${prefixAr} ${n}` }],
+            categories: category === null ? [] : [{ id: category.id, name: category.name, slug: category.slug }],
+            _links: links('products', id),
+          };
+          applyDerivedFields(product);
+          saveProduct(db, product);
+          created += 1;
+        }
+      })();
+      return { created };
     });
 
     app.post('/products', async (req, reply) => {

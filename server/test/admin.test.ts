@@ -26,6 +26,26 @@ describe('admin routes', () => {
     }
   });
 
+  it('add a long catalogue once, listed after the seeded products in its own order, with its category', async () => {
+    const body = { firstId: 70001, count: 45, name: 'Paged', nameAr: 'مصفح', category: { id: 700, name: 'Paging', nameAr: 'تصفح' } };
+    const first = await shop.request('POST', '/__admin/catalogue', { json: body, headers: admin });
+    assert.deepEqual(first.body, { created: 45 });
+    const again = await shop.request('POST', '/__admin/catalogue', { json: body, headers: admin });
+    assert.deepEqual(again.body, { created: 0 });
+
+    const page = await shop.request('GET', `${PROXY}/products?category=700&per_page=20&page=3`);
+    assert.deepEqual(asList(page.body).map((p) => p.name), ['Paged 41', 'Paged 42', 'Paged 43', 'Paged 44', 'Paged 45']);
+    assert.equal(page.headers.get('x-wp-totalpages'), '3');
+    const tile = asList((await shop.request('GET', `${PROXY}/categories?per_page=100`)).body).find((c) => c.id === 700);
+    assert.equal(tile?.count, 45);
+    const all = asList((await shop.request('GET', `${PROXY}/products?per_page=100`)).body);
+    const total = Number((await shop.request('GET', `${PROXY}/products?per_page=1`)).headers.get('x-wp-total'));
+    const last = asList((await shop.request('GET', `${PROXY}/products?per_page=1&page=${total}`)).body)[0];
+    assert.equal(last?.name, 'Paged 45');
+    assert.ok(all.findIndex((p) => p.name === 'Paged 1') > all.findIndex((p) => p.id === 134));
+    assert.equal((await shop.request('POST', '/__admin/catalogue', { json: { firstId: 1, count: 0 }, headers: admin })).status, 400);
+  });
+
   it('change prices and stock, which the catalogue then shows', async () => {
     const r = await shop.request('PATCH', '/__admin/products/134', { json: { sale_price: '40000' }, headers: admin });
     assert.equal(r.status, 200);
