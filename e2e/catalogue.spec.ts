@@ -26,7 +26,7 @@ async function scrollThrough(page: Page, gridId: string): Promise<{ seen: Set<nu
   let mostMounted = 0;
   for (let step = 0; step < 400; step += 1) {
     const { cards, atEnd } = await grid.evaluate((el) => {
-      const found = [...el.querySelectorAll('[data-testid^="product-card-"]')].map((c) =>
+      const found = Array.from(el.querySelectorAll('[data-testid^="product-card-"]')).map((c) =>
         Number(c.getAttribute('data-testid')?.slice('product-card-'.length)),
       );
       const atBottom = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
