@@ -27,6 +27,7 @@ export const ICON_NAMES = [
   'close',
   'close-circle',
   'close-circle-outline',
+  'cloud-off-outline',
   'content-copy',
   'credit-card-outline',
   'delete-outline',
