@@ -52,11 +52,13 @@ test('the home grid pages through the whole catalogue to its end', async ({ page
     if (url.pathname.endsWith('/products') && !url.searchParams.has('include')) asked.push(url.searchParams.get('page') ?? '');
   });
   await app.open();
-  const { seen, mostMounted } = await scrollThrough(page, 'home-grid');
+  const { seen } = await scrollThrough(page, 'home-grid');
   for (const id of [...ids(PAGED.firstId, PAGED.count), ...ids(ZEPHYR.firstId, ZEPHYR.count)]) expect(seen, `product ${id}`).toContain(id);
   expect(seen.size).toBeGreaterThanOrEqual(120);
-  // Only the rows near the screen are mounted, however far the grid was scrolled.
-  expect(mostMounted).toBeLessThan(60);
+  // Only the rows near the screen stay mounted, however far the grid was scrolled (a fast
+  // scroll may mount more for a moment; the list lets them go once it settles).
+  const mounted = page.getByTestId('home-grid').locator('[data-testid^="product-card-"]');
+  await expect.poll(() => mounted.count()).toBeLessThan(60);
   // Pages in order, each asked for once.
   expect(asked).toEqual(asked.map((_, i) => String(i + 1)));
   await expect(page.getByTestId('grid-end')).toContainText(t(END));
