@@ -12,8 +12,8 @@ import { AppNavigator } from './navigation/app_navigator';
 import { SplashCurtain } from './screens/animated_splash_screen_v1';
 import { useAppProvider } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
-import { AccountSnackbarHost } from './widgets/account_snackbar';
 import PaperIconModule from './widgets/paper_icon_module';
+import { SnackBarHost } from './widgets/snack_bar';
 
 export const APP_TITLE = 'Tavorin Store';
 
@@ -64,6 +64,7 @@ export function MyApp() {
     <GestureRoot style={[styles.root, { direction }]}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
+          <SnackBarHost>
           <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <NavigationContainer
@@ -73,10 +74,9 @@ export function MyApp() {
             >
               {navigator}
             </NavigationContainer>
-            {/* Messages that outlive the page that sent them (a registration finished above the cart). */}
-            <AccountSnackbarHost bottomOffset={96} />
             <SplashCurtain />
           </View>
+          </SnackBarHost>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Modal, Portal, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Divider, Modal, Portal, Tooltip } from 'react-native-paper';
 
 import { texts, type Direction, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -10,12 +10,12 @@ import type { RootStackParamList } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, argbToCss, useAppTheme } from '../utils/app_theme';
-import { AccountSnackbarHost } from '../widgets/account_snackbar';
 import { getInitials } from './account_initials';
 import { AppIcon } from '../widgets/app_icon';
 import { DiagonalGradient } from '../widgets/diagonal_gradient';
 import { AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
+import { AppBar } from '../widgets/screen_frame';
 
 export { getInitials };
 
@@ -60,7 +60,6 @@ const LANGUAGES = [
 ] as const;
 
 const FACEBOOK_BLUE = 0xff1877f2;
-const SHELL_BAR_CLEARANCE = 88;
 const INSTAGRAM_PINK = 0xffe4405f;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -242,9 +241,7 @@ export function AccountScreen() {
 
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="account-screen">
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
-        <Appbar.Content title={t.title} titleStyle={theme.components.appBar.titleStyle} />
-      </Appbar.Header>
+      <AppBar title={t.title} centered />
       <ScrollView contentContainerStyle={styles.list} bounces alwaysBounceVertical overScrollMode="always">
         {user === null ? (
           <View style={[styles.signInCard, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="account-signed-out">
@@ -427,7 +424,6 @@ export function AccountScreen() {
         </Dialog>
       </Portal>
       {/* Clear of the shell's floating navigation bar. */}
-      <AccountSnackbarHost bottomOffset={SHELL_BAR_CLEARANCE} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Divider, Portal, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Divider, Portal, TouchableRipple } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -11,10 +11,11 @@ import { haptics } from '../platform/haptics';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { CartItemWidget } from '../widgets/cart_item_widget';
-import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
+import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
 import { shippingText, totalText } from '../providers/cart_summary';
 import { AppIcon } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
+import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
   title: { ar: 'السلة', en: 'Cart' },
@@ -39,9 +40,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** The cart tab of the home shell. */
 export function CartScreen() {
   return (
-    <SnackBarHost>
-      <CartBody />
-    </SnackBarHost>
+    <CartBody />
   );
 }
 
@@ -62,18 +61,18 @@ function CartBody() {
       return;
     }
     // Back on the cart after signing in, "Checkout" opens the checkout itself.
-    showSnack(t.loginRequired);
+    showSnack({ text: t.loginRequired, bottom: ABOVE_SHELL_BAR });
     navigation.push('Login');
   };
 
   return (
     <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="cart-screen">
-      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        {/* Keeps the title centred while the clear action sits on the other side. */}
-        <View style={styles.appBarSide} />
-        <Appbar.Content title={t.title} titleStyle={appFont(theme.fontFamily, 700)} />
-        <View style={[styles.appBarSide, styles.appBarAction]}>
-          {hasLines && (
+      <AppBar
+        title={t.title}
+        centered
+        tone="page"
+        actions={
+          hasLines && (
             // Drawn by hand: Paper's button puts its icon by the device's fixed direction.
             <TouchableRipple
               onPress={() => setConfirmingClear(true)}
@@ -87,9 +86,9 @@ function CartBody() {
                 <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.error }]}>{t.clear}</AppText>
               </View>
             </TouchableRipple>
-          )}
-        </View>
-      </Appbar.Header>
+          )
+        }
+      />
 
       {hasLines ? (
         <>
@@ -232,8 +231,6 @@ function SummaryRow({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBarSide: { minWidth: 96 },
-  appBarAction: { alignItems: 'flex-end' },
   clearAction: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
   clearInner: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   list: { paddingVertical: 8 },

@@ -10,9 +10,9 @@ import type { Category } from '../models/category';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { BrowseAppBar } from '../widgets/browse_app_bar';
 import { BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppText } from '../widgets/app_text';
+import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
   title: { ar: 'التصنيفات', en: 'Categories' },
@@ -71,7 +71,7 @@ export function CategoriesScreen() {
 
   return (
     <View style={[styles.page, { direction }]} testID="categories-screen">
-      <BrowseAppBar direction={direction} title={t.title} centered />
+      <AppBar title={t.title} centered />
       {categories.length === 0 ? (
         <BrowseSpinner />
       ) : (

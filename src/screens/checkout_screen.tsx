@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Dialog, Divider, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, Divider, Portal } from 'react-native-paper';
 
 import { texts, type Direction } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -12,7 +12,7 @@ import { AppConstants } from '../utils/constants';
 import { appFont, useAppTheme, type AppColors } from '../utils/app_theme';
 import { CheckoutPickerField } from '../widgets/checkout_picker_field';
 import { CheckoutTextField } from '../widgets/checkout_text_field';
-import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
+import { useSnackBar } from '../widgets/snack_bar';
 import { shippingText, totalText } from '../providers/cart_summary';
 import {
   chooseGovernorate,
@@ -31,6 +31,7 @@ import {
 import { AppIcon } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
+import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
   title: { ar: 'إتمام الطلب', en: 'Checkout' },
@@ -77,7 +78,6 @@ const TEXTS = {
   ok: { ar: 'حسناً', en: 'OK' },
   emptyTitle: { ar: 'السلة فارغة', en: 'Cart is Empty' },
   emptyMessage: { ar: 'جميع المنتجات غير متوفرة حالياً.', en: 'All products are currently unavailable.' },
-  back: { ar: 'رجوع', en: 'Back' },
 } as const;
 
 const GREEN = '#4CAF50';
@@ -93,9 +93,7 @@ type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address';
 
 export function CheckoutScreen(props: ScreenProps<'Checkout'>) {
   return (
-    <SnackBarHost>
-      <CheckoutForm {...props} />
-    </SnackBarHost>
+    <CheckoutForm {...props} />
   );
 }
 
@@ -241,15 +239,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
 
   return (
     <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="checkout-screen">
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Action
-          icon={rtl ? 'arrow-right' : 'arrow-left'}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={t.back}
-          testID="checkout-back"
-        />
-        <Appbar.Content title={t.title} titleStyle={[appFont(theme.fontFamily, 700), { textAlign }]} />
-      </Appbar.Header>
+      <AppBar title={t.title} tone="page" onBack={() => navigation.goBack()} backTestID="checkout-back" />
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <SectionHeader icon="truck-delivery-outline" title={t.shippingAddress} colors={theme.colors} fontFamily={theme.fontFamily} />

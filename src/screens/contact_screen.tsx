@@ -8,11 +8,11 @@ import type { ScreenProps } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { AccountAppBar } from '../widgets/account_app_bar';
 import { AccountFormField } from '../widgets/account_form_field';
 import { validateRequired, type FieldError } from './account_validators';
 import { buildWhatsAppLink } from './contact_link';
 import { AppText } from '../widgets/app_text';
+import { AppBar } from '../widgets/screen_frame';
 
 const T = {
   title: { ar: 'تواصل معنا عبر واتساب', en: 'Contact Us Through Whatsapp' },
@@ -68,7 +68,7 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
 
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="contact-screen">
-      <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
+      <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText style={[styles.intro, { color: MID_GREY, textAlign: align }]}>{t.intro}</AppText>
         <AppText style={[appFont(theme.fontFamily, 600), styles.caption, { color: theme.colors.onSurface, textAlign: align }]}>

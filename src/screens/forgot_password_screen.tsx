@@ -7,15 +7,15 @@ import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { AccountAppBar } from '../widgets/account_app_bar';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
-import { AccountSnackbarHost, SUCCESS_GREEN, showAccountSnackbar } from '../widgets/account_snackbar';
+import { SUCCESS_GREEN, useSnackBar } from '../widgets/snack_bar';
 import { useAccountPageGuard } from './account_page_guard';
 import { validateEmail, type FieldError } from './account_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppText } from '../widgets/app_text';
+import { AppBar } from '../widgets/screen_frame';
 
 const T = {
   title: { ar: 'نسيت كلمة المرور', en: 'Forgot Password' },
@@ -46,6 +46,7 @@ const MID_GREY = '#757575';
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const provider = useAppProvider();
   const providerNoListen = useAppProviderNoListen();
+  const showSnack = useSnackBar();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
@@ -79,7 +80,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
     }
     const stateError = providerNoListen.error;
     const text = stateError !== null && stateError !== '' ? stateError : texts(T, isArabicLocale(providerNoListen.locale)).failed;
-    showAccountSnackbar({ text, tone: 'error' });
+    showSnack({ text, tone: 'error' });
   };
 
   const closeDialog = () => {
@@ -92,7 +93,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="forgot-screen">
-      <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
+      <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.centre}>
           <AppIcon name="lock-reset" size={80} color={theme.colors.primary} />
@@ -142,7 +143,6 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <AccountSnackbarHost />
     </View>
   );
 }

@@ -8,15 +8,15 @@ import type { ScreenProps } from '../navigation/types';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { ErrorHandler } from '../utils/error_handler';
-import { AccountAppBar } from '../widgets/account_app_bar';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
-import { AccountSnackbarHost, showAccountSnackbar } from '../widgets/account_snackbar';
+import { useSnackBar } from '../widgets/snack_bar';
 import { useAccountPageGuard } from './account_page_guard';
 import { allValid, validateEmail, validateLoginPassword, type FieldError } from './account_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppText } from '../widgets/app_text';
+import { AppBar } from '../widgets/screen_frame';
 
 const T = {
   title: { ar: 'تسجيل الدخول', en: 'Login' },
@@ -44,6 +44,7 @@ const NO_ERRORS: Errors = { email: null, password: null };
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const provider = useAppProvider();
   const providerNoListen = useAppProviderNoListen();
+  const showSnack = useSnackBar();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
@@ -76,7 +77,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     const text = isCustomersOnlyError(error)
       ? texts(T, arabic).customersOnly
       : ErrorHandler.getLoginErrorMessage(error, arabic ? 'ar' : 'en');
-    showAccountSnackbar({ text, tone: 'error' });
+    showSnack({ text, tone: 'error' });
   };
 
   const openRegister = () => {
@@ -87,7 +88,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="login-screen">
-      <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
+      <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.centre}>
           <AppIcon name="storefront-outline" size={80} color={theme.colors.primary} />
@@ -143,7 +144,6 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         <AccountSwitchLine question={t.noAccount} action={t.register} onPress={openRegister} testID="login-register" />
       </ScrollView>
       <AccountBusyLayer visible={isLoading} />
-      <AccountSnackbarHost />
     </View>
   );
 }

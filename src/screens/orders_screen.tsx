@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Divider } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Divider } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -11,11 +11,12 @@ import { haptics } from '../platform/haptics';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
+import { useSnackBar } from '../widgets/snack_bar';
 import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
 import { AppText } from '../widgets/app_text';
+import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
   title: { ar: 'طلباتي', en: 'My Orders' },
@@ -24,14 +25,11 @@ const TEXTS = {
   shipping: { ar: 'الشحن', en: 'Shipping' },
   total: { ar: 'المجموع', en: 'Total' },
   copy: { ar: 'نسخ رقم الطلب', en: 'Copy order number' },
-  back: { ar: 'رجوع', en: 'Back' },
 } as const;
 
 export function OrdersScreen(props: ScreenProps<'Orders'>) {
   return (
-    <SnackBarHost>
-      <OrdersBody {...props} />
-    </SnackBarHost>
+    <OrdersBody {...props} />
   );
 }
 
@@ -93,18 +91,7 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
 
   return (
     <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="orders-screen">
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Action
-          icon={isArabic ? 'arrow-right' : 'arrow-left'}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={t.back}
-          testID="orders-back"
-        />
-        <Appbar.Content
-          title={t.title}
-          titleStyle={[appFont(theme.fontFamily, 700), { textAlign: isArabic ? 'right' : 'left' }]}
-        />
-      </Appbar.Header>
+      <AppBar title={t.title} tone="page" onBack={() => navigation.goBack()} backTestID="orders-back" />
       {body}
     </View>
   );

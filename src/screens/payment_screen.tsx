@@ -1,7 +1,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -10,14 +10,14 @@ import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { SnackBarHost, useSnackBar } from '../widgets/order_snack_bar';
+import { useSnackBar } from '../widgets/snack_bar';
 import { AppIcon } from '../widgets/app_icon';
+import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
   title: { ar: 'نافذة الدفع', en: 'Payment Window' },
   copy: { ar: 'نسخ معرف الحساب', en: 'Copy Account ID' },
   copied: { ar: 'تم نسخ معرف الحساب', en: 'Account ID copied' },
-  back: { ar: 'رجوع', en: 'Back' },
 } as const;
 
 const ICON_SIZE = 100;
@@ -25,9 +25,7 @@ const PANEL_PADDING = 24;
 
 export function PaymentScreen(props: ScreenProps<'Payment'>) {
   return (
-    <SnackBarHost>
-      <PaymentBody {...props} />
-    </SnackBarHost>
+    <PaymentBody {...props} />
   );
 }
 
@@ -47,17 +45,7 @@ function PaymentBody({ navigation }: ScreenProps<'Payment'>) {
 
   return (
     <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="payment-screen">
-      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        <Appbar.Action
-          icon={isArabic ? 'arrow-right' : 'arrow-left'}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={t.back}
-          testID="payment-back"
-        />
-        <Appbar.Content title={t.title} titleStyle={appFont(theme.fontFamily, 700)} />
-        {/* Balances the back arrow so the title stays centred. */}
-        <View style={styles.appBarBalance} />
-      </Appbar.Header>
+      <AppBar title={t.title} centered tone="page" onBack={() => navigation.goBack()} backTestID="payment-back" />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.panel, { backgroundColor: theme.colors.primary }]} testID="payment-qr-panel">
           <QrPicture uri={provider.accountQRCodeImage} />
@@ -126,7 +114,6 @@ function QrPicture({ uri }: { uri: string | null }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBarBalance: { width: 48 },
   body: { padding: 16, alignItems: 'center' },
   panel: { borderRadius: 15, padding: PANEL_PADDING, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   copyButton: { marginTop: 48, alignSelf: 'stretch' },

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, texts } from '../i18n';
@@ -16,7 +16,7 @@ import { BACKORDER_AMBER } from '../widgets/product_card';
 import { DetailGallery, pictureTag } from '../widgets/detail_gallery';
 import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
-import { DetailSnackBar } from '../widgets/detail_snack_bar';
+import { useSnackBarControls } from '../widgets/snack_bar';
 import { DetailZoomableImage } from '../widgets/detail_zoomable_image';
 import {
   checkAddToCart,
@@ -29,6 +29,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
 import { AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
+import { AppBar } from '../widgets/screen_frame';
 
 export { colorFromName };
 
@@ -152,7 +153,6 @@ function SmallBadge({ text }: { text: string }) {
 
 // Store HTML may carry links; none of them is ever opened from the app.
 type Alert = { title: string; message: string };
-type Snack = { key: number; message: string };
 
 export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductDetail'>) {
   const { product } = route.params;
@@ -167,7 +167,7 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
   const [selectedColor, setSelectedColor] = useState<string | null>(null);
   const [customText, setCustomText] = useState('');
   const [alert, setAlert] = useState<Alert | null>(null);
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const snack = useSnackBarControls();
 
   const pictures = pictureListOf(product);
   const description = product.getDescription(languageCode);
@@ -176,8 +176,16 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
     [theme],
   );
 
-  // The "added" bar belongs to this page: it goes with the page, however the page is closed.
-  useEffect(() => navigation.addListener('beforeRemove', () => setSnack(null)), [navigation]);
+  // The "added" bar belongs to this page: it goes with the page, however the page is closed or covered.
+  const hideSnack = snack.hide;
+  useEffect(() => {
+    const offRemove = navigation.addListener('beforeRemove', hideSnack);
+    const offBlur = navigation.addListener('blur', hideSnack);
+    return () => {
+      offRemove();
+      offBlur();
+    };
+  }, [navigation, hideSnack]);
 
   const showAlert = (title: string, message: string) => setAlert({ title, message });
 
@@ -203,18 +211,22 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
     }
     haptics.light();
     provider.addToCart(product, check.color, check.customText);
-    // A new key replaces the bar that may be showing instead of stacking another.
-    setSnack((previous) => ({ key: (previous?.key ?? 0) + 1, message: t.added }));
+    // A new message replaces the bar that may be showing instead of stacking another.
+    snack.show({
+      text: t.added,
+      action: { label: t.viewCart, onPress: onViewCart },
+      bottom: product.isOrderable ? 80 : 8,
+      testID: 'detail-snackbar',
+    });
   };
 
-  const onViewCart = () => {
-    setSnack(null);
+  function onViewCart() {
     const wanted = openedFromSearch() ? 2 : 1;
     // Never pop the home shell itself, whatever the flag says.
     const count = Math.min(wanted, navigation.getState().index);
     if (count > 0) navigation.pop(count);
     provider.setCurrentHomeScreenIndex(2);
-  };
+  }
 
   const side = isArabic ? 'right' : 'left';
   const label = product.getCustomTextLabel(languageCode);
@@ -354,18 +366,6 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
         </View>
       )}
 
-      {snack !== null && (
-        <DetailSnackBar
-          key={snack.key}
-          message={snack.message}
-          actionLabel={t.viewCart}
-          onAction={onViewCart}
-          onDismiss={() => setSnack(null)}
-          bottom={product.isOrderable ? 80 + insets.bottom : 8 + insets.bottom}
-          direction={direction}
-          testID="detail-snackbar"
-        />
-      )}
 
       <Portal>
         <Dialog visible={alert !== null} onDismiss={() => setAlert(null)} style={{ direction }} testID="detail-alert">
@@ -399,17 +399,18 @@ export function ImageViewerScreen({ navigation, route }: ScreenProps<'ImageViewe
 
   return (
     <View style={styles.viewer} testID="image-viewer">
-      <Appbar.Header mode="center-aligned" elevated={false} style={styles.viewerBar}>
-        <Appbar.Action icon="close" color="#FFFFFF" onPress={() => navigation.goBack()} testID="viewer-close" accessibilityLabel="close" />
-        <Appbar.Content
-          title={`${currentIndex + 1} / ${images.length}`}
-          color="#FFFFFF"
-          // Digits and a slash would otherwise be reordered in a right-to-left line.
-          titleStyle={styles.viewerCounter}
-          testID="viewer-counter"
-        />
-        <View style={styles.viewerBalance} />
-      </Appbar.Header>
+      <AppBar
+        // Digits and a slash would otherwise be reordered in a right-to-left line.
+        title={`${currentIndex + 1} / ${images.length}`}
+        titleLtr
+        titleTestID="viewer-counter"
+        centered
+        onBack={() => navigation.goBack()}
+        backIcon="close"
+        backTestID="viewer-close"
+        foreground="#FFFFFF"
+        background="#000000"
+      />
       <View
         style={styles.viewerBody}
         onLayout={(event) => {
@@ -484,9 +485,6 @@ const styles = StyleSheet.create({
   fabRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   fabLabel: { fontSize: 16 },
   viewer: { flex: 1, backgroundColor: '#000000' },
-  viewerCounter: { writingDirection: 'ltr' },
   // Keeps the counter centred against the close button.
-  viewerBalance: { width: 48 },
-  viewerBar: { backgroundColor: '#000000' },
   viewerBody: { flex: 1, backgroundColor: '#000000' },
 });

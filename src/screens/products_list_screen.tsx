@@ -7,8 +7,8 @@ import type { Product } from '../models/product';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProvider } from '../providers/app_provider_context';
 import { setOpenedFromSearch } from '../utils/opened_from_search';
-import { BrowseAppBar } from '../widgets/browse_app_bar';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
+import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
   empty: { ar: 'لا توجد منتجات', en: 'No products found' },
@@ -74,7 +74,7 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
 
   return (
     <View style={[styles.page, { direction }]} testID="products-list-screen">
-      <BrowseAppBar direction={direction} title={categoryName} onBack={() => navigation.goBack()} />
+      <AppBar title={categoryName} onBack={() => navigation.goBack()} />
       {body}
     </View>
   );

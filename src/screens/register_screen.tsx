@@ -7,10 +7,9 @@ import type { ScreenProps } from '../navigation/types';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { ErrorHandler } from '../utils/error_handler';
-import { AccountAppBar } from '../widgets/account_app_bar';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
-import { AccountSnackbarHost, showAccountSnackbar } from '../widgets/account_snackbar';
+import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
 import { useAccountPageGuard } from './account_page_guard';
 import {
   allValid,
@@ -22,6 +21,7 @@ import {
 } from './account_validators';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppText } from '../widgets/app_text';
+import { AppBar } from '../widgets/screen_frame';
 
 const T = {
   title: { ar: 'إنشاء حساب', en: 'Register' },
@@ -61,6 +61,7 @@ const NO_AUTOFILL = { autoComplete: 'off', textContentType: 'none', importantFor
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const provider = useAppProvider();
   const providerNoListen = useAppProviderNoListen();
+  const showSnack = useSnackBar();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
@@ -94,11 +95,11 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     if (!mounted.current) return;
     if (ok) {
       navigation.goBack();
-      showAccountSnackbar({ text: texts(T, arabic).created, tone: 'success' });
+      showSnack({ text: texts(T, arabic).created, tone: 'success', bottom: ABOVE_SHELL_BAR });
       return;
     }
     const code = isArabicLocale(providerNoListen.locale) ? 'ar' : 'en';
-    showAccountSnackbar({ text: ErrorHandler.getSafeErrorMessage(providerNoListen.error, code), tone: 'error' });
+    showSnack({ text: ErrorHandler.getSafeErrorMessage(providerNoListen.error, code), tone: 'error' });
   };
 
   const openLogin = () => {
@@ -109,7 +110,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="register-screen">
-      <AccountAppBar title={t.title} direction={direction} onBack={() => navigation.goBack()} />
+      <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText style={[heading, styles.heading]}>{t.heading}</AppText>
         <View style={styles.row}>
@@ -209,7 +210,6 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         <AccountSwitchLine question={t.haveAccount} action={t.login} onPress={openLogin} testID="register-login" />
       </ScrollView>
       <AccountBusyLayer visible={isLoading} />
-      <AccountSnackbarHost />
     </View>
   );
 }

@@ -10,8 +10,8 @@ import type { ProductList } from '../providers/product_list';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { setOpenedFromSearch } from '../utils/opened_from_search';
-import { BrowseAppBar } from '../widgets/browse_app_bar';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
+import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
   hint: { ar: 'ابحث عن منتج...', en: 'Search products...' },
@@ -104,8 +104,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="search-screen">
-      <BrowseAppBar
-        direction={direction}
+      <AppBar
         title={field}
         onBack={() => navigation.goBack()}
         actions={

@@ -44,6 +44,7 @@ import { AppProviderRoot } from '../providers/app_provider_context';
 import { JwtAuthService } from '../services/jwt_auth_service';
 import { WooCommerceService } from '../services/woocommerce_service';
 import { AppTheme, navigationThemeOf } from '../utils/app_theme';
+import { SnackBarHost } from '../widgets/snack_bar';
 
 /** Fields of the state a test may set directly (methods and getters excluded). */
 export type ProviderFields = Partial<{
@@ -132,6 +133,7 @@ export function renderWithApp<R extends RouteName = 'Home'>(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 823 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <AppProviderRoot provider={provider}>
         <PaperProvider theme={theme}>
+          <SnackBarHost>
           <View style={{ flex: 1, direction }}>
             <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)} direction={direction}>
               <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -150,6 +152,7 @@ export function renderWithApp<R extends RouteName = 'Home'>(
               </Stack.Navigator>
             </NavigationContainer>
           </View>
+          </SnackBarHost>
         </PaperProvider>
       </AppProviderRoot>
     </SafeAreaProvider>,
