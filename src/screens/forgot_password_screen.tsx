@@ -80,7 +80,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
     }
     const stateError = providerNoListen.error;
     const text = stateError !== null && stateError !== '' ? stateError : texts(T, isArabicLocale(providerNoListen.locale)).failed;
-    showSnack({ text, tone: 'error' });
+    showSnack({ testID: 'account-snackbar', text, tone: 'error' });
   };
 
   const closeDialog = () => {

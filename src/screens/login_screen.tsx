@@ -77,7 +77,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     const text = isCustomersOnlyError(error)
       ? texts(T, arabic).customersOnly
       : ErrorHandler.getLoginErrorMessage(error, arabic ? 'ar' : 'en');
-    showSnack({ text, tone: 'error' });
+    showSnack({ testID: 'account-snackbar', text, tone: 'error' });
   };
 
   const openRegister = () => {

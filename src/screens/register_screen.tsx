@@ -95,11 +95,11 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     if (!mounted.current) return;
     if (ok) {
       navigation.goBack();
-      showSnack({ text: texts(T, arabic).created, tone: 'success', bottom: ABOVE_SHELL_BAR });
+      showSnack({ testID: 'account-snackbar', text: texts(T, arabic).created, tone: 'success', bottom: ABOVE_SHELL_BAR });
       return;
     }
     const code = isArabicLocale(providerNoListen.locale) ? 'ar' : 'en';
-    showSnack({ text: ErrorHandler.getSafeErrorMessage(providerNoListen.error, code), tone: 'error' });
+    showSnack({ testID: 'account-snackbar', text: ErrorHandler.getSafeErrorMessage(providerNoListen.error, code), tone: 'error' });
   };
 
   const openLogin = () => {

@@ -154,6 +154,7 @@ export function FloatingNavBar({ currentIndex, isArabic, cartCount, onTap }: Flo
         },
       ]}
       accessibilityRole="tablist"
+      testID="floating-nav-bar"
     >
       {items.map((item, index) => (
         <NavBarItem
