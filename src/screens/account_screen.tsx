@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Modal, Portal, Tooltip } from 'react-native-paper';
+import { Dialog, Divider, Modal, Portal, Tooltip } from 'react-native-paper';
 
 import { texts, type Direction, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -13,7 +13,7 @@ import { appFont, argbToCss, useAppTheme } from '../utils/app_theme';
 import { getInitials } from './account_initials';
 import { AppIcon } from '../widgets/app_icon';
 import { DiagonalGradient } from '../widgets/diagonal_gradient';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 
@@ -247,9 +247,9 @@ export function AccountScreen() {
           <View style={[styles.signInCard, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="account-signed-out">
             <AppIcon name="account-circle-outline" size={72} color={theme.colors.onSurfaceVariant} />
             <AppText style={[styles.prompt, { color: theme.colors.onSurfaceVariant }]}>{t.loginPrompt}</AppText>
-            <Button mode="contained" onPress={() => navigation.navigate('Login')} testID="account-login">
+            <AppButton mode="contained" onPress={() => navigation.navigate('Login')} testID="account-login">
               {t.login}
-            </Button>
+            </AppButton>
           </View>
         ) : (
           <>
@@ -380,10 +380,10 @@ export function AccountScreen() {
             </AppText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={() => setLogoutDialog(false)} testID="logout-cancel">
+            <AppButton mode="text" onPress={() => setLogoutDialog(false)} testID="logout-cancel">
               {t.cancel}
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="contained"
               buttonColor={theme.colors.error}
               textColor={theme.colors.onError}
@@ -394,7 +394,7 @@ export function AccountScreen() {
               testID="logout-confirm"
             >
               {t.logoutAction}
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </Dialog>
 
@@ -409,7 +409,7 @@ export function AccountScreen() {
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button
+            <AppButton
               mode="contained"
               style={styles.agree}
               onPress={() => {
@@ -419,7 +419,7 @@ export function AccountScreen() {
               testID="payment-agree"
             >
               {t.agree}
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog, Divider, Portal, TouchableRipple } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -14,7 +14,7 @@ import { CartItemWidget } from '../widgets/cart_item_widget';
 import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
 import { shippingText, totalText } from '../providers/cart_summary';
 import { AppIcon } from '../widgets/app_icon';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
@@ -127,7 +127,7 @@ function CartBody() {
               large
               testID="cart-total"
             />
-            <Button
+            <AppButton
               mode="contained"
               icon="shopping-outline"
               onPress={() => void checkout()}
@@ -137,7 +137,7 @@ function CartBody() {
               testID="cart-checkout"
             >
               {t.checkout}
-            </Button>
+            </AppButton>
           </View>
         </>
       ) : (
@@ -151,14 +151,14 @@ function CartBody() {
           <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {t.emptyLine}
           </AppText>
-          <Button
+          <AppButton
             mode="contained-tonal"
             onPress={() => provider.setCurrentHomeScreenIndex(0)}
             style={styles.continueButton}
             testID="cart-continue-shopping"
           >
             {t.continueShopping}
-          </Button>
+          </AppButton>
         </View>
       )}
 
@@ -176,10 +176,10 @@ function CartBody() {
             </AppText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirmingClear(false)} testID="cart-clear-cancel">
+            <AppButton onPress={() => setConfirmingClear(false)} testID="cart-clear-cancel">
               {t.cancel}
-            </Button>
-            <Button
+            </AppButton>
+            <AppButton
               mode="contained"
               buttonColor={theme.colors.error}
               textColor={theme.colors.onError}
@@ -191,7 +191,7 @@ function CartBody() {
               testID="cart-clear-confirm"
             >
               {t.clear}
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

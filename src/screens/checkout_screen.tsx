@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Divider, Portal } from 'react-native-paper';
+import { ActivityIndicator, Card, Dialog, Divider, Portal } from 'react-native-paper';
 
 import { texts, type Direction } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -29,7 +29,7 @@ import {
   type FieldError,
 } from './checkout_rules';
 import { AppIcon } from '../widgets/app_icon';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 
@@ -380,7 +380,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           </Card.Content>
         </Card>
 
-        <Button
+        <AppButton
           mode="contained"
           icon="check-circle-outline"
           loading={isPlacingOrder}
@@ -392,7 +392,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           testID="checkout-place-order"
         >
           {t.placeOrder}
-        </Button>
+        </AppButton>
       </ScrollView>
 
       {isPlacingOrder && (
@@ -499,9 +499,9 @@ function OutcomeDialogs({
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button mode="contained-tonal" onPress={onReviewCart} testID="checkout-review-cart">
+          <AppButton mode="contained-tonal" onPress={onReviewCart} testID="checkout-review-cart">
             {t.reviewCart}
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
 
@@ -512,9 +512,9 @@ function OutcomeDialogs({
           <AppText variant="bodyMedium" style={styles.centred}>{t.successMessage}</AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
-          <Button mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-success-ok">
+          <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-success-ok">
             {t.ok}
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
 
@@ -525,9 +525,9 @@ function OutcomeDialogs({
           <AppText variant="bodyMedium" style={styles.centred}>{t.emptyMessage}</AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
-          <Button mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-empty-ok">
+          <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-empty-ok">
             {t.ok}
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

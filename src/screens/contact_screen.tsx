@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons } from 'react-native-paper';
+import { SegmentedButtons } from 'react-native-paper';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -11,7 +11,7 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { AccountFormField } from '../widgets/account_form_field';
 import { validateRequired, type FieldError } from './account_validators';
 import { buildWhatsAppLink } from './contact_link';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 
 const T = {
@@ -122,7 +122,7 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
           numberOfLines={6}
           style={styles.messageField}
         />
-        <Button
+        <AppButton
           mode="contained"
           icon="send"
           onPress={() => void submit()}
@@ -131,7 +131,7 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
           testID="contact-submit"
         >
           {t.submit}
-        </Button>
+        </AppButton>
       </ScrollView>
     </View>
   );

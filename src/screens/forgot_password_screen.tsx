@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -14,7 +14,7 @@ import { useAccountPageGuard } from './account_page_guard';
 import { validateEmail, type FieldError } from './account_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 
 const T = {
@@ -137,9 +137,9 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
             </AppText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={closeDialog} testID="forgot-sent-ok">
+            <AppButton mode="text" onPress={closeDialog} testID="forgot-sent-ok">
               {dialogTexts?.ok}
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card } from 'react-native-paper';
+import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -22,7 +22,7 @@ import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
 import { CategoriesScreen } from './categories_screen';
 import { AppIcon } from '../widgets/app_icon';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 
 export { FloatingNavBar, NavBarItem, type NavItem } from '../widgets/floating_nav_bar';
 export { MD3LoadingWidget, ShimmerBox } from '../widgets/md3_loading_widget';
@@ -180,9 +180,9 @@ function Prompt({ testID, icon, title, message, button, onPress, direction }: Pr
           <AppText variant="bodyMedium" style={[styles.promptText, { color: theme.colors.onSurfaceVariant }]}>
             {message}
           </AppText>
-          <Button mode="contained" onPress={onPress} style={styles.promptButton}>
+          <AppButton mode="contained" onPress={onPress} style={styles.promptButton}>
             {button}
-          </Button>
+          </AppButton>
         </View>
       </Card>
     </View>
@@ -264,9 +264,9 @@ export function HomeTab() {
             <View style={styles.emptyGrid}>
               <AppIcon name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
               <AppText style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{t.noProducts}</AppText>
-              <Button mode="contained-tonal" onPress={() => void list.retry()}>
+              <AppButton mode="contained-tonal" onPress={() => void list.retry()}>
                 {t.retry}
-              </Button>
+              </AppButton>
             </View>
           }
         />
@@ -290,9 +290,9 @@ function SectionHeader({ title, viewAll, onViewAll }: SectionHeaderProps) {
         {title}
       </AppText>
       {viewAll !== undefined && onViewAll !== undefined && (
-        <Button mode="contained-tonal" compact onPress={onViewAll} labelStyle={styles.viewAllLabel}>
+        <AppButton mode="contained-tonal" compact onPress={onViewAll} labelStyle={styles.viewAllLabel}>
           {viewAll}
-        </Button>
+        </AppButton>
       )}
     </View>
   );

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { isArabicLocale, texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -15,7 +14,7 @@ import { useAccountPageGuard } from './account_page_guard';
 import { allValid, validateEmail, validateLoginPassword, type FieldError } from './account_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 
 const T = {
@@ -136,9 +135,9 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           onSubmitEditing={() => void login()}
         />
         <View style={styles.trailing}>
-          <Button mode="text" onPress={() => navigation.navigate('ForgotPassword')} testID="login-forgot">
+          <AppButton mode="text" onPress={() => navigation.navigate('ForgotPassword')} testID="login-forgot">
             {t.forgot}
-          </Button>
+          </AppButton>
         </View>
         <AccountSubmitButton label={t.title} busy={isLoading} onPress={() => void login()} testID="login-submit" />
         <AccountSwitchLine question={t.noAccount} action={t.register} onPress={openRegister} testID="login-register" />

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider } from 'react-native-paper';
+import { ActivityIndicator, Card, Divider } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -15,7 +15,7 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
@@ -153,9 +153,9 @@ export function OrderCard({ order, isArabic, appProvider }: { order: Order; isAr
           </AppText>
         </View>
         <Divider style={styles.divider} />
-        <Button mode="elevated" icon="content-copy" onPress={() => void copy()} testID={`order-copy-${order.id}`}>
+        <AppButton mode="elevated" icon="content-copy" onPress={() => void copy()} testID={`order-copy-${order.id}`}>
           {t.copy}
-        </Button>
+        </AppButton>
       </Card.Content>
     </Card>
   );

@@ -1,7 +1,7 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -13,6 +13,7 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { AppBar } from '../widgets/screen_frame';
+import { AppButton } from '../widgets/app_text';
 
 const TEXTS = {
   title: { ar: 'نافذة الدفع', en: 'Payment Window' },
@@ -50,7 +51,7 @@ function PaymentBody({ navigation }: ScreenProps<'Payment'>) {
         <View style={[styles.panel, { backgroundColor: theme.colors.primary }]} testID="payment-qr-panel">
           <QrPicture uri={provider.accountQRCodeImage} />
         </View>
-        <Button
+        <AppButton
           mode="elevated"
           icon="content-copy"
           onPress={() => void copy()}
@@ -60,7 +61,7 @@ function PaymentBody({ navigation }: ScreenProps<'Payment'>) {
           testID="payment-copy-account"
         >
           {t.copy}
-        </Button>
+        </AppButton>
       </ScrollView>
     </View>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, texts } from '../i18n';
@@ -27,7 +27,7 @@ import {
 } from './product_detail_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
-import { AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 
@@ -376,9 +376,9 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
             </AppText>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAlert(null)} testID="detail-alert-ok" labelStyle={appFont(theme.fontFamily, 600)}>
+            <AppButton onPress={() => setAlert(null)} testID="detail-alert-ok" labelStyle={appFont(theme.fontFamily, 600)}>
               {t.ok}
-            </Button>
+            </AppButton>
           </Dialog.Actions>
         </Dialog>
       </Portal>

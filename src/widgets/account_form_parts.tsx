@@ -1,8 +1,7 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../utils/app_theme';
-import { AppText } from './app_text';
+import { AppButton, AppText } from './app_text';
 
 /** The main button of an account form; a spinner takes its label while the request runs. */
 export function AccountSubmitButton({
@@ -19,7 +18,7 @@ export function AccountSubmitButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Button
+    <AppButton
       mode="contained"
       onPress={onPress}
       disabled={busy}
@@ -28,7 +27,7 @@ export function AccountSubmitButton({
       testID={testID}
     >
       {busy ? <ActivityIndicator size={20} color="#FFFFFF" /> : label}
-    </Button>
+    </AppButton>
   );
 }
 
@@ -48,9 +47,9 @@ export function AccountSwitchLine({
   return (
     <View style={styles.line}>
       <AppText style={{ color: theme.colors.onSurface }}>{question}</AppText>
-      <Button mode="text" onPress={onPress} testID={testID}>
+      <AppButton mode="text" onPress={onPress} testID={testID}>
         {action}
-      </Button>
+      </AppButton>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Children, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
-import { Text as PaperText } from 'react-native-paper';
+import { Button as PaperButton, Text as PaperText } from 'react-native-paper';
 
 import { cleanBidi, isolate } from '../i18n/bidi';
 import { useLanguage } from '../i18n/use_language';
@@ -66,3 +66,12 @@ const styles = StyleSheet.create({
   // react-native-web passes the property through to the element's style.
   isolated: { unicodeBidi: 'isolate' } as TextStyle,
 });
+
+/**
+ * Paper's button draws its label with Paper's text, whose direction is the device's start-up one
+ * (left to right in a browser); the label style is applied last, so the direction set here wins.
+ */
+export function AppButton({ labelStyle, ...rest }: ComponentProps<typeof PaperButton>) {
+  const { direction } = useLanguage();
+  return <PaperButton {...rest} labelStyle={[{ writingDirection: direction }, labelStyle]} />;
+}

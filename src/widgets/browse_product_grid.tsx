@@ -1,6 +1,6 @@
 import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -9,8 +9,8 @@ import type { ListFooter } from '../providers/product_list';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { ProductCard } from './product_card';
 import { AppIcon } from './app_icon';
+import { AppButton, AppText } from './app_text';
 import type { IconName } from './icon_rules';
-import { AppText } from './app_text';
 
 const TEXTS = {
   end: { ar: 'هذه كل المنتجات', en: "That's all the products" },
@@ -121,7 +121,7 @@ function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
   const t = texts(TEXTS, isArabic);
   return (
     <View style={styles.refreshLine}>
-      <Button
+      <AppButton
         mode="text"
         compact
         icon="refresh"
@@ -131,7 +131,7 @@ function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
         testID="grid-refresh"
       >
         {t.refresh}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -153,9 +153,9 @@ function GridFooter({ footer, onRetry }: { footer: ListFooter; onRetry: (() => v
         <AppText style={[styles.footerText, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
           {t.failed}
         </AppText>
-        <Button mode="contained-tonal" icon="refresh" onPress={onRetry} testID="grid-retry">
+        <AppButton mode="contained-tonal" icon="refresh" onPress={onRetry} testID="grid-retry">
           {t.retry}
-        </Button>
+        </AppButton>
       </View>
     );
   }
@@ -201,9 +201,9 @@ export function BrowseEmptyState({ icon, iconSize, iconColor, text, gap, testID,
       <AppIcon name={icon} size={iconSize} color={iconColor} />
       <AppText style={[styles.emptyText, { marginTop: gap }, appFont(theme.fontFamily, 400)]}>{text}</AppText>
       {action !== undefined && (
-        <Button mode="contained-tonal" icon="refresh" onPress={action.onPress} style={{ marginTop: gap }}>
+        <AppButton mode="contained-tonal" icon="refresh" onPress={action.onPress} style={{ marginTop: gap }}>
           {action.label}
-        </Button>
+        </AppButton>
       )}
     </View>
   );

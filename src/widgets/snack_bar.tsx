@@ -1,11 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../i18n/use_language';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { AppText } from './app_text';
+import { AppButton, AppText } from './app_text';
 
 export type SnackTone = 'plain' | 'error' | 'success';
 
@@ -121,7 +120,7 @@ function SnackBar({ message, onDismiss }: { message: SnackMessage; onDismiss: ()
       >
         <AppText style={[styles.message, look.textStyle, appFont(theme.fontFamily, 400), { color }]}>{message.text}</AppText>
         {message.action !== undefined ? (
-          <Button
+          <AppButton
             mode="text"
             onPress={() => {
               message.action?.onPress();
@@ -131,7 +130,7 @@ function SnackBar({ message, onDismiss }: { message: SnackMessage; onDismiss: ()
             testID={`${testID}-action`}
           >
             {message.action.label}
-          </Button>
+          </AppButton>
         ) : null}
       </Animated.View>
     </View>
