@@ -63,11 +63,18 @@ export function inputContract(target: () => Target, shop: Target['name']): void 
         ['an unknown route', 'GET', '/everything', {}],
         ['a route with a wrong method', 'DELETE', '/orders', { token: true }],
       ];
+      // Every case runs, and the failures are reported together.
+      const failures: string[] = [];
       for (const [label, method, path, init] of cases) {
         const a = await t.request(method, PROXY + path, { raw: init.raw, json: init.json, token: init.token ? s.token : undefined });
-        assertWpError(a, 'any4xx', label);
-        assert.doesNotMatch(a.text, PHP_NOISE, label);
+        try {
+          assertWpError(a, 'any4xx', label);
+          assert.doesNotMatch(a.text, PHP_NOISE, label);
+        } catch {
+          failures.push(`${label}: ${a.status} ${a.text.slice(0, 120)}`);
+        }
       }
+      assert.deepEqual(failures, []);
       const noise = t
         .phpLog()
         .split('\n')

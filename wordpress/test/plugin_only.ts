@@ -97,6 +97,19 @@ export function pluginOnly(target: () => Target): void {
     }
   });
 
+  it("the store's rights are lent for the plugin's own call only", () => {
+    const out = phpInSite(
+      t,
+      `$check = function () { return apply_filters( 'woocommerce_rest_check_permissions', false, 'read', 0, 'shop_order' ); };
+      $during = null;
+      $spy = function ( $result, $server, $request ) use ( $check, &$during ) { if ( '/wc/v3/orders' === $request->get_route() ) { $during = $check(); } return $result; };
+      add_filter( 'rest_pre_dispatch', $spy, 10, 3 );
+      $answer = App_Proxy_Store::wc( 'GET', '/orders', array( 'per_page' => 1 ) );
+      echo json_encode( array( 'after' => $check(), 'during' => $during, 'status' => $answer['status'] ) );`,
+    );
+    assert.deepEqual(JSON.parse(out.trim().split('\n').pop() as string), { after: false, during: true, status: 200 });
+  });
+
   describe('settings page', () => {
     it('is in Arabic for an Arabic admin, and what it saves is what the app reads', async () => {
       await t.configure({ admin_locale: 'ar' });
