@@ -160,6 +160,40 @@ export function pluginOnly(target: () => Target): void {
       await t.configure({ delivery_price: '15000', admin_locale: '' });
     });
 
+    it('reads origins and amounts the way a shop owner writes them', () => {
+      const origins: [string, string | null][] = [
+        ['https://app.example.com', 'https://app.example.com'],
+        ['HTTPS://App.Example.COM/', 'https://app.example.com'],
+        ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+        ['http://[::1]:8080', 'http://[::1]:8080'],
+        ['*', '*'],
+        ['https://app.example.com/shop', null],
+        ['https://app.example.com?x=1', null],
+        ['ftp://app.example.com', null],
+        ['app.example.com', null],
+        ['https://user@app.example.com', null],
+      ];
+      const prices: [string, string | null][] = [
+        ['15000', '15000'],
+        ['15000.50', '15000.50'],
+        [' 9000 ', '9000'],
+        ['', '0'],
+        ['-1', null],
+        ['1e3', null],
+        ['9,000', null],
+      ];
+      const out = phpInSite(
+        t,
+        `$o = array(); foreach ( json_decode( '${JSON.stringify(origins.map((c) => c[0]))}' ) as $x ) { $o[] = App_Proxy_Settings::origin( $x ); }
+        $p = array(); foreach ( json_decode( '${JSON.stringify(prices.map((c) => c[0]))}' ) as $x ) { $s = App_Proxy_Settings::sanitize( array( 'delivery_price' => $x ), false ); $p[] = $s['delivery_price']; }
+        echo json_encode( array( $o, $p ) );`,
+      );
+      const [gotOrigins, gotPrices] = JSON.parse(out.trim().split('\n').pop() as string) as [(string | null)[], string[]];
+      assert.deepEqual(gotOrigins, origins.map((c) => c[1]));
+      // A refused amount keeps the setting in force (here the default, "0").
+      assert.deepEqual(gotPrices, prices.map((c) => c[1] ?? '0'));
+    });
+
     it('the QR picture comes from the media library as its address', async () => {
       await t.configure({ qr_picture: true });
       const info = (await t.request('GET', `${PROXY}/info`)).body as Obj;
