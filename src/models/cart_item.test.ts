@@ -1,4 +1,4 @@
-import { CartItem } from './cart_item';
+import { CartItem, cartLineKey } from './cart_item';
 import { RecordError } from './json';
 import { Product } from './product';
 import { wooProduct } from './test_fixtures';
@@ -91,6 +91,16 @@ describe('CartItem identity', () => {
     expect(line.matches(7, 'Red', '')).toBe(false);
     expect(line.matches(7, null, null)).toBe(false);
     expect(line.matches(8, 'Red', null)).toBe(false);
+  });
+
+  it.each<[string, [number, string | null, string | null], [number, string | null, string | null]]>([
+    ['no colour and the colour "null"', [7, null, null], [7, 'null', null]],
+    ['no text and an empty text', [7, null, null], [7, null, '']],
+    ['a comma inside the colour and one between the parts', [7, 'Red,Blue', null], [7, 'Red', 'Blue']],
+    ['a colour and the same words as text', [7, 'Red', null], [7, null, 'Red']],
+  ])('names lines apart: %s', (_name, a, b) => {
+    expect(cartLineKey(...a)).not.toBe(cartLineKey(...b));
+    expect(cartLineKey(...a)).toBe(new CartItem({ product: new Product({ id: a[0] }), selectedColor: a[1], customText: a[2], quantity: 3 }).key);
   });
 
   it('makes changed copies without touching the original', () => {
