@@ -161,7 +161,6 @@ export function startTarget(name: 'demo' | 'wordpress'): Promise<Target> {
 // run against it as "todo" (reported with their failure, not failing the run); a name leaves this
 // list as soon as the demo server passes it.
 const DEMO_PENDING = new Set([
-  'include keeps the asked order, leaves unknown ids out, and sizes the page to the ids',
   'refuses bad values of the parameters it knows with a WordPress error',
   'validate accepts a live token and names its user',
   'refresh gives a working token for a live or an expired token, never for a forged one',

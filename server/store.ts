@@ -67,6 +67,8 @@ export interface ProductQuery {
   include?: number[];
   /** A category id: only the products filed under it. */
   category?: number;
+  /** In the order of `include` instead of newest first. */
+  orderByInclude?: boolean;
 }
 
 export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; total: number } {
@@ -89,9 +91,12 @@ export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; to
   }
   const clause = where.join(' AND ');
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as { n: number }).n;
+  const byInclude = q.orderByInclude === true && q.include !== undefined;
+  const order = byInclude ? '(SELECT key FROM json_each(?) WHERE value = products.id)' : 'date_created DESC, id DESC';
+  const orderParams = byInclude ? [JSON.stringify(q.include)] : [];
   const rows = db
-    .prepare(`SELECT data FROM products WHERE ${clause} ORDER BY date_created DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...params, q.perPage, (q.page - 1) * q.perPage) as { data: string }[];
+    .prepare(`SELECT data FROM products WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...params, ...orderParams, q.perPage, (q.page - 1) * q.perPage) as { data: string }[];
   return { items: rows.map((r) => JSON.parse(r.data) as JsonObject), total };
 }
 

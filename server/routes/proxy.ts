@@ -163,8 +163,10 @@ export function proxyRoutes(ctx: Context) {
     app.get('/products', async (req, reply) => {
       const include = includeOf(req.query);
       const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
-      // As WooCommerce does: "include" is capped at "per_page" like any list, 10 unless asked.
-      const perPage = perPageOf(req.query, 10);
+      // As the shop's plugin does: a page sized to the ids, so a client that leaves per_page out
+      // still gets them all (plain WooCommerce would answer ten), in their order when asked.
+      const perPage = perPageOf(req.query, include ? Math.max(include.length, 1) : 10);
+      const orderByInclude = include !== undefined && queryText(req.query, 'orderby') === 'include';
       const search = queryText(req.query, 'search');
       if (search !== undefined && search.length > 200) throw invalidParam('search', 'search is longer than 200 characters');
       // SQLite's LIKE ends its pattern at a NUL: "%00" would match every product.
@@ -172,7 +174,7 @@ export function proxyRoutes(ctx: Context) {
         throw invalidParam('search', 'search must not hold control characters');
       }
       const category = categoryOf(req.query);
-      const { items, total } = listProducts(db, { page, perPage, search, include, category });
+      const { items, total } = listProducts(db, { page, perPage, search, include, category, orderByInclude });
       const origin = originOf(ctx, req);
       paginate(req, reply, origin, page, perPage, total);
       return absolutize(items, origin);

@@ -81,11 +81,12 @@ describe('products', () => {
     assert.deepEqual(asList(r.body).map((p) => p.id).sort(), [131, 134]);
     const one = await shop.request('GET', `${PROXY}/products?include=133`);
     assert.deepEqual(asList(one.body).map((p) => p.id), [133]);
-    // Twelve ids get ten products unless the request asks for twelve, as on a real store.
-    const twelve = Array.from({ length: 12 }, (_, i) => 101 + i).join(',');
-    assert.equal(asList((await shop.request('GET', `${PROXY}/products?include=${twelve}`)).body).length, 10);
-    const asked = await shop.request('GET', `${PROXY}/products?include=${twelve}&per_page=12&orderby=include`);
-    assert.equal(asList(asked.body).length, 12);
+    // Twelve ids get all twelve, as the shop's plugin answers, and in their order when asked.
+    const twelve = [112, 101, 110, 103, 108, 111, 102, 109, 104, 107, 105, 106];
+    const sized = await shop.request('GET', `${PROXY}/products?include=${twelve.join(',')}`);
+    assert.equal(asList(sized.body).length, 12);
+    const asked = await shop.request('GET', `${PROXY}/products?include=${twelve.join(',')}&per_page=12&orderby=include`);
+    assert.deepEqual(asList(asked.body).map((p) => p.id), twelve);
   });
 
   it('searches names in English and Arabic, words with "+" between them', async () => {
