@@ -87,6 +87,8 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   await page.getByTestId('checkout-notes').fill(note);
   await page.getByTestId('checkout-place-order').click();
   await expect(page.getByTestId('checkout-success-dialog')).toContainText('تم الطلب بنجاح!');
+  // The dialog fades in; a picture taken mid-way shows it half transparent.
+  await page.waitForTimeout(400);
   await shot(page, 'checkout-success');
   await page.getByTestId('checkout-success-ok').click();
   await expect(page.getByTestId('cart-empty')).toBeVisible();

@@ -223,6 +223,7 @@ export function pluginOnly(target: () => Target): void {
       assert.equal(page.text, '<!doctype html><title>shop app</title>');
       assert.match(page.headers['content-type'] ?? '', /^text\/html/);
       assert.equal(page.headers['content-security-policy'], "frame-ancestors 'none'");
+      assert.equal(page.headers['x-frame-options'], 'DENY');
       const screen = await get('/app/orders');
       assert.equal(screen.text, page.text, 'a screen of the app opens the app');
       const script = await get('/app/_expo/static/js/app-1a2b.js');

@@ -70,7 +70,10 @@ final class App_Proxy_Web {
 		$ext = strtolower( pathinfo( $file, PATHINFO_EXTENSION ) );
 		header( 'Content-Type: ' . ( self::TYPES[ $ext ] ?? 'application/octet-stream' ) );
 		header( 'X-Content-Type-Options: nosniff' );
+		// The page's own policy is a meta tag, which cannot forbid framing: the host must.
 		header( "Content-Security-Policy: frame-ancestors 'none'" );
+		header( 'X-Frame-Options: DENY' );
+		header( 'Referrer-Policy: no-referrer' );
 		// Bundles carry a hash in their names; the page itself must be asked for again.
 		header( 'Cache-Control: ' . ( 'html' === $ext ? 'no-cache' : 'public, max-age=31536000, immutable' ) );
 		header( 'Content-Length: ' . filesize( $file ) );
