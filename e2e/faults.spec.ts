@@ -2,6 +2,7 @@ import type { Route } from '@playwright/test';
 
 import { test, expect, type Page } from './fixtures';
 import { recordFigures } from './support/figures';
+import { addMug, fillCheckout, ORDERS_ROUTE, signInFromAccount, uniqueNote } from './support/shop_flows';
 
 const MUG = 132; // no colours, optional personalised text: one tap adds it
 const PROXY = '**/wp-json/app-proxy/v1/';
@@ -122,62 +123,151 @@ test('offline, the app opens with its saved cart and recovers when the network i
   expect(crashes).toEqual([]);
 });
 
-test('the connection dropped after the order was stored: one order, no retry, the cart kept', async ({ page, app, admin, lang }) => {
-  const product = await admin.createProduct({
-    name: `Drop Test Candle ${lang}`,
-    date_created: '2020-01-01T00:00:00',
-    regular_price: '5000',
-    price: '5000',
-    sale_price: '',
-    stock_status: 'instock',
-    images: [],
-  });
-  const id = Number(product.id);
-  const crashes: string[] = [];
-  page.on('pageerror', (e) => crashes.push(e.message));
-  await app.open();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill(`Drop Test Candle ${lang}`);
-  await page.getByTestId('search-input').press('Enter');
-  await page.getByTestId(`product-card-${id}`).click();
-  await page.getByTestId('add-to-cart').click();
-  await page.getByTestId('detail-snackbar-action').click();
-  await page.getByTestId('cart-checkout').click();
-  await page.getByTestId('login-email').fill('customer@example.com');
-  await page.getByTestId('login-password').fill('Customer123');
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('cart-screen')).toBeVisible();
-  await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
-  await page.getByTestId('checkout-phone').fill('912345678');
-  await page.getByTestId('checkout-address').fill('Street 1');
-  for (const [field, option] of [
-    ['checkout-governorate', 'Homs'],
-    ['checkout-area', 'waer'],
-  ] as const) {
-    await page.getByTestId(field).click();
-    await page.getByTestId(`${field}-option-${option}`).click();
-  }
-  const saved = await page.evaluate(() => localStorage.getItem('cart'));
+type OrderFault = {
+  name: string;
+  /** What happens to the first "place order"; later sends go through. */
+  first: (route: Route) => Promise<void>;
+  /** Whether the shop can be asked about its orders before the second press. */
+  lookupDown: boolean;
+};
 
-  let posts = 0;
-  await page.route('**/wp-json/app-proxy/v1/orders**', async (route) => {
+// Each fault hits the first "place order" of an attempt; the shopper then presses again.
+const ORDER_FAULTS: OrderFault[] = [
+  {
+    name: 'the answer dropped after the shop stored the order',
+    first: async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    lookupDown: false,
+  },
+  {
+    name: 'the answer dropped and the network gone for a while',
+    first: async (route) => {
+      await route.fetch();
+      await route.abort('internetdisconnected');
+    },
+    lookupDown: true,
+  },
+  {
+    name: 'a gateway error after the shop stored the order',
+    first: async (route) => {
+      await route.fetch();
+      await route.fulfill({ status: 502, body: '<html>Bad gateway</html>' });
+    },
+    lookupDown: false,
+  },
+  {
+    name: 'the request never reached the shop',
+    first: (route) => route.abort('connectionrefused'),
+    lookupDown: false,
+  },
+  {
+    name: 'the answer held back 6 s, then dropped',
+    first: async (route) => {
+      await route.fetch();
+      await new Promise((r) => setTimeout(r, 6000));
+      await route.abort('timedout');
+    },
+    lookupDown: true,
+  },
+];
+
+for (const fault of ORDER_FAULTS) {
+  test(`${fault.name}: one order, shown as placed, however often the shopper presses`, async ({ page, app, admin, lang, t }) => {
+    test.setTimeout(120_000);
+    const crashes: string[] = [];
+    page.on('pageerror', (e) => crashes.push(e.message));
+    const note = uniqueNote('fault', lang);
+    await app.open();
+    await signInFromAccount(page);
+    await addMug(page);
+    await fillCheckout(page, note);
+
+    let posts = 0;
+    let down = false;
+    await page.route(ORDERS_ROUTE, async (route) => {
+      if (route.request().method() !== 'POST') {
+        if (down) return route.abort('internetdisconnected');
+        return route.continue();
+      }
+      posts += 1;
+      if (posts > 1) return route.continue();
+      down = fault.lookupDown;
+      await fault.first(route);
+    });
+    const place = page.getByTestId('checkout-place-order');
+    const success = page.getByTestId('checkout-success-dialog');
+    await place.click();
+    await expect(page.getByTestId('checkout-placing')).toHaveCount(0, { timeout: 40_000 });
+    // Pressed again (and again) until the app says the order is placed.
+    for (let press = 0; press < 3 && !(await success.isVisible()); press += 1) {
+      if (press === 0) {
+        await expect(page.getByTestId('snack-bar')).toContainText(
+          t({ ar: 'لن يُسجَّل الطلب مرتين', en: 'it will not be placed twice' }),
+        );
+      }
+      down = false;
+      await place.click();
+      await expect(page.getByTestId('checkout-placing')).toHaveCount(0, { timeout: 40_000 });
+    }
+    await expect(success).toBeVisible();
+    await page.getByTestId('checkout-success-ok').click();
+    await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+
+    const created = (await admin.orders()).filter((order) => order.customer_note === note).length;
+    recordFigures({ faultsTried: 1, faultsSurvived: crashes.length === 0 ? 1 : 0, ordersIntended: 1, ordersCreated: created });
+    expect(created).toBe(1);
+    expect(crashes).toEqual([]);
+  });
+}
+
+test('the answer to "place order" held back and the page reloaded: one order, shown as placed, the cart empty', async ({
+  page,
+  app,
+  admin,
+  lang,
+  t,
+  shot,
+}) => {
+  const note = uniqueNote('reload', lang);
+  await app.open();
+  await signInFromAccount(page);
+  await addMug(page);
+  await fillCheckout(page, note);
+
+  let stored: () => void = () => undefined;
+  const storedAtShop = new Promise<void>((resolve) => (stored = resolve));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ORDERS_ROUTE, async (route) => {
     if (route.request().method() !== 'POST') return route.continue();
-    posts += 1;
-    await route.fetch(); // the shop stores the order ...
-    await route.abort('connectionreset'); // ... and the answer never reaches the phone
+    await route.fetch(); // the shop stores the order; its answer never reaches the page
+    stored();
+    await held;
+    await route.abort('connectionreset').catch(() => undefined);
   });
   await page.getByTestId('checkout-place-order').click();
-  await expect(page.getByTestId('checkout-placing')).toHaveCount(0, { timeout: 30_000 });
-  await page.waitForTimeout(2000);
-  await expect(page.getByTestId('checkout-success-dialog')).toHaveCount(0);
+  await storedAtShop;
+  await page.waitForTimeout(6000);
+  // Reloaded while the answer is still held back: the page that asked is gone.
+  await page.reload();
+  release();
 
-  const created = (await admin.orders()).filter((order) =>
-    ((order.line_items ?? []) as Record<string, unknown>[]).some((line) => line.product_id === id),
-  ).length;
-  recordFigures({ faultsTried: 1, faultsSurvived: crashes.length === 0 ? 1 : 0, ordersConfirmed: 1, ordersCreated: created });
-  expect(posts).toBe(1);
-  expect(created).toBe(1);
-  expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe(saved);
-  expect(crashes).toEqual([]);
+  const placed = page.getByTestId('order-placed-dialog');
+  await expect(placed).toContainText(t({ ar: 'تم تسجيل طلبك', en: 'Your order was placed' }), { timeout: 30_000 });
+  await page.waitForTimeout(400);
+  await shot('order-found-placed');
+  await page.getByTestId('order-placed-ok').click();
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe('[]');
+  expect(await page.evaluate(() => localStorage.getItem('pending_order'))).toBeNull();
+
+  const created = (await admin.orders()).filter((order) => order.customer_note === note);
+  recordFigures({ faultsTried: 1, faultsSurvived: 1, ordersIntended: 1, ordersCreated: created.length });
+  expect(created).toHaveLength(1);
+  await expect(placed).toHaveCount(0);
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-orders').click();
+  await expect(page.getByTestId(`order-card-${String(created[0]?.id)}`)).toBeVisible();
 });

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Settings } from './config';
 import type { Db } from './db';
 import { ApiError } from './errors';
-import { findUserById } from './store';
+import { findUserById, isTokenRevoked } from './store';
 import type { UserRow } from './store_json';
 import type { Tokens } from './tokens';
 import { normalEmail } from './validate';
@@ -53,10 +54,22 @@ export async function bearerOf(ctx: Context, req: FastifyRequest): Promise<Beare
   const header = req.headers.authorization;
   if (header === undefined || header === '') return { kind: 'none' };
   const m = /^Bearer\s+([A-Za-z0-9_\-.]+)$/.exec(header);
-  const claims = m ? await ctx.tokens.verify(m[1] as string) : null;
-  const user = claims ? findUserById(ctx.db, claims.id) : undefined;
-  if (!claims || !user || normalEmail(user.email) !== normalEmail(claims.email) || claims.ver !== user.password_version) {
-    throw new ApiError(401, 'jwt_auth_invalid_token', 'The sign-in token is invalid or has expired.');
-  }
+  const user = m ? await accountOfToken(ctx, m[1] as string) : undefined;
+  if (!user) throw new ApiError(401, 'jwt_auth_invalid_token', 'The sign-in token is invalid or has expired.');
   return { kind: 'user', user };
+}
+
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/**
+ * The account a token still speaks for: signed by us, not ended by sign-out, made since the
+ * account's last password change. `refreshing` also accepts one past its end, within the
+ * refresh window.
+ */
+export async function accountOfToken(ctx: Context, token: string, options: { refreshing?: boolean } = {}): Promise<UserRow | undefined> {
+  const claims = await ctx.tokens.verify(token, options);
+  if (!claims || isTokenRevoked(ctx.db, tokenHash(token))) return undefined;
+  const user = findUserById(ctx.db, claims.id);
+  if (!user || normalEmail(user.email) !== normalEmail(claims.email) || claims.ver !== user.password_version) return undefined;
+  return user;
 }

@@ -61,6 +61,19 @@ CREATE TABLE IF NOT EXISTS orders (
   had_token INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS orders_by_customer ON orders (customer_id, id);
+-- Each checkout attempt's own key, so a repeated "place order" finds the order it already made.
+-- Guests share customer_id 0 and are told apart by the key alone.
+CREATE TABLE IF NOT EXISTS order_keys (
+  customer_id INTEGER NOT NULL,
+  app_key TEXT NOT NULL,
+  order_id INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, app_key)
+);
+-- Tokens ended by sign-out, by their SHA-256; kept until the token could no longer be refreshed.
+CREATE TABLE IF NOT EXISTS revoked_tokens (
+  token_hash TEXT PRIMARY KEY,
+  forget_after INTEGER NOT NULL   -- seconds since the epoch
+);
 CREATE TABLE IF NOT EXISTS password_resets (
   user_id INTEGER PRIMARY KEY,
   code_hash TEXT NOT NULL,

@@ -23,7 +23,7 @@ export function isSeeded(db: Db): boolean {
 }
 
 export function clearAll(db: Db): void {
-  for (const table of ['settings', 'media', 'categories', 'products', 'product_categories', 'users', 'orders', 'password_resets', 'outbox']) {
+  for (const table of ['settings', 'media', 'categories', 'products', 'product_categories', 'users', 'orders', 'order_keys', 'revoked_tokens', 'password_resets', 'outbox']) {
     db.prepare(`DELETE FROM ${table}`).run();
   }
 }
@@ -268,7 +268,8 @@ export function insertOrder(db: Db, input: NewOrder, requestBody: string | null,
     return { ...l, id, metaIdStart: id * 100 };
   });
   const shippingLine = input.shippingLine ? { ...input.shippingLine, id: nextId(db, 'order_item', 1) } : null;
-  const json = orderJson({ ...input, lines, shippingLine });
+  const metaId = input.appOrderKey ? nextId(db, 'order_meta', 1) : undefined;
+  const json = orderJson({ ...input, lines, shippingLine, metaId });
   db.prepare('INSERT INTO orders (id, customer_id, data, request_body, had_token) VALUES (?, ?, ?, ?, ?)').run(
     input.id,
     input.customerId,
@@ -276,6 +277,7 @@ export function insertOrder(db: Db, input: NewOrder, requestBody: string | null,
     requestBody,
     hadToken ? 1 : 0,
   );
+  if (input.appOrderKey) saveOrderAppKey(db, input.customerId, input.appOrderKey, input.id);
   return json;
 }
 
@@ -298,6 +300,30 @@ export function allOrdersWithRequests(db: Db): { order: JsonObject; requestBody:
     had_token: number;
   }[];
   return rows.map((r) => ({ order: JSON.parse(r.data) as JsonObject, requestBody: r.request_body, hadToken: r.had_token === 1 }));
+}
+
+/** The order an earlier attempt with this key made, for this customer (0: a guest). */
+export function findOrderByAppKey(db: Db, customerId: number, appKey: string): JsonObject | undefined {
+  const row = db
+    .prepare('SELECT o.data FROM order_keys k JOIN orders o ON o.id = k.order_id WHERE k.customer_id = ? AND k.app_key = ?')
+    .get(customerId, appKey) as { data: string } | undefined;
+  return row ? (JSON.parse(row.data) as JsonObject) : undefined;
+}
+
+export function saveOrderAppKey(db: Db, customerId: number, appKey: string, orderId: number): void {
+  db.prepare('INSERT INTO order_keys (customer_id, app_key, order_id) VALUES (?, ?, ?)').run(customerId, appKey, orderId);
+}
+
+// --- ended tokens ---------------------------------------------------------------------------
+
+export function revokeToken(db: Db, tokenHash: string, forgetAfter: number): void {
+  db.prepare('INSERT OR IGNORE INTO revoked_tokens (token_hash, forget_after) VALUES (?, ?)').run(tokenHash, forgetAfter);
+  // A token past its refresh window is refused anyway; its entry is no longer needed.
+  db.prepare('DELETE FROM revoked_tokens WHERE forget_after < ?').run(Math.floor(Date.now() / 1000));
+}
+
+export function isTokenRevoked(db: Db, tokenHash: string): boolean {
+  return db.prepare('SELECT 1 FROM revoked_tokens WHERE token_hash = ?').get(tokenHash) !== undefined;
 }
 
 // --- password resets and the outbox ---------------------------------------------------------

@@ -219,7 +219,12 @@ export interface OrderInput {
   paymentMethodTitle: string;
   orderKey: string;
   createdVia: string;
+  /** The app's key of the checkout attempt, kept in the order's meta_data. */
+  appOrderKey?: string | null;
+  metaId?: number;
 }
+
+export const APP_ORDER_KEY = 'app_order_key';
 
 export function orderJson(o: OrderInput): JsonObject {
   let itemsTotal = 0;
@@ -290,7 +295,10 @@ export function orderJson(o: OrderInput): JsonObject {
     date_paid: o.status === 'completed' || o.status === 'processing' ? created : null,
     cart_hash: '',
     number: String(o.id),
-    meta_data: [],
+    meta_data:
+      o.appOrderKey === undefined || o.appOrderKey === null
+        ? []
+        : [{ id: o.metaId ?? o.id, key: APP_ORDER_KEY, value: o.appOrderKey }],
     line_items: lineItems,
     tax_lines: [],
     shipping_lines: o.shippingLine

@@ -6,9 +6,17 @@ export interface TokenClaims {
   username: string;
   /** Seconds since the epoch. */
   iat: number;
+  /** Seconds since the epoch. */
+  exp: number;
   /** The account's password version when the token was made; a password change ends the token. */
   ver: number;
 }
+
+/**
+ * How long after its end a token may still be exchanged for a new one through the refresh
+ * route: the plugin's default refresh window of two weeks.
+ */
+export const REFRESH_WINDOW_SECONDS = 14 * 24 * 3600;
 
 export class Tokens {
   private readonly key: Uint8Array;
@@ -21,22 +29,39 @@ export class Tokens {
     this.key = new TextEncoder().encode(secret);
   }
 
-  async sign(user: { id: number; email: string; login: string; password_version: number }): Promise<string> {
+  /** `expiresAt` (seconds since the epoch) is for the test routes that need a token near or past its end. */
+  async sign(user: { id: number; email: string; login: string; password_version: number }, expiresAt?: number): Promise<string> {
     return new SignJWT({ id: user.id, email: user.email, username: user.login, site: this.issuer, ver: user.password_version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
       .setIssuer(this.issuer)
-      .setExpirationTime(`${this.ttlSeconds}s`)
+      .setExpirationTime(expiresAt ?? `${this.ttlSeconds}s`)
       .sign(this.key);
   }
 
-  /** The claims of a valid token, or null for a forged, expired or malformed one. */
-  async verify(token: string): Promise<TokenClaims | null> {
+  /**
+   * The claims of a valid token, or null for a forged, expired or malformed one. With
+   * `refreshing`, a token that ended less than the refresh window ago still counts.
+   */
+  async verify(token: string, options: { refreshing?: boolean } = {}): Promise<TokenClaims | null> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], issuer: this.issuer });
-      const { id, email, username, iat, ver } = payload as Record<string, unknown>;
-      if (typeof id !== 'number' || !Number.isSafeInteger(id) || typeof email !== 'string' || typeof iat !== 'number' || typeof ver !== 'number') return null;
-      return { id, email, username: typeof username === 'string' ? username : '', iat, ver };
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: this.issuer,
+        ...(options.refreshing === true ? { clockTolerance: REFRESH_WINDOW_SECONDS } : {}),
+      });
+      const { id, email, username, iat, exp, ver } = payload as Record<string, unknown>;
+      if (
+        typeof id !== 'number' ||
+        !Number.isSafeInteger(id) ||
+        typeof email !== 'string' ||
+        typeof iat !== 'number' ||
+        typeof exp !== 'number' ||
+        typeof ver !== 'number'
+      ) {
+        return null;
+      }
+      return { id, email, username: typeof username === 'string' ? username : '', iat, exp, ver };
     } catch (e) {
       if (e instanceof errors.JOSEError || e instanceof TypeError) return null;
       throw e;

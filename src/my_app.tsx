@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -14,6 +14,8 @@ import { useAppProvider } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
 import PaperIconModule from './widgets/paper_icon_module';
 import { SnackBarHost } from './widgets/snack_bar';
+import { SessionNotices } from './widgets/session_notices';
+import type { RootStackParamList } from './navigation/types';
 
 export const APP_TITLE = 'Tavorin Store';
 
@@ -35,6 +37,7 @@ export function MyApp() {
   const { isDarkMode } = useAppProvider();
   const { isArabic, direction, languageCode } = useLanguage();
   const fontsReady = useAppFonts();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
 
   const fontFamily = isArabic ? 'Cairo' : 'Roboto';
   const theme = useMemo(
@@ -68,12 +71,14 @@ export function MyApp() {
           <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <NavigationContainer
+              ref={navigationRef}
               theme={navigationTheme}
               direction={direction}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               {navigator}
             </NavigationContainer>
+            <SessionNotices onSignIn={() => navigationRef.isReady() && navigationRef.navigate('Login')} />
             <SplashCurtain />
           </View>
           </SnackBarHost>

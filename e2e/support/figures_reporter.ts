@@ -9,7 +9,7 @@ const LINES: [string, string[]][] = [
   ['hostile payloads tried / executed / opened', ['payloadsTried', 'payloadsExecuted', 'payloadsOpened']],
   ['flows scanned / secrets found', ['flowsScanned', 'secretsFound']],
   ['faults tried / survived', ['faultsTried', 'faultsSurvived']],
-  ['orders confirmed / created', ['ordersConfirmed', 'ordersCreated']],
+  ['orders intended / created', ['ordersIntended', 'ordersCreated']],
 ];
 
 /** Prints the hostile-input and fault figures of the run, summed over both languages. */

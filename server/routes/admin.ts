@@ -6,6 +6,7 @@ import { blankProduct, qrFileFor } from '../seed';
 import {
   allOrdersWithRequests,
   applyDerivedFields,
+  findUserByEmail,
   getDeliveryPrice,
   getInfo,
   getCategory,
@@ -69,6 +70,17 @@ export function adminRoutes(ctx: Context) {
     });
 
     app.get('/outbox', async () => listOutbox(db));
+
+    // A sign-in token of an account that ends at a chosen moment (negative: already ended), so
+    // the browser tests can see what the app does with a token near or past its end.
+    app.post('/token', async (req) => {
+      const body = objectBody(req.body);
+      const email = typeof body.email === 'string' ? body.email : '';
+      const user = findUserByEmail(db, email);
+      if (!user) throw invalidParam('email', 'no account has this e-mail');
+      const expiresIn = intValue(body.expires_in, 'expires_in', { min: -30 * 24 * 3600, max: 365 * 24 * 3600 });
+      return { jwt: await ctx.tokens.sign(user, Math.floor(Date.now() / 1000) + expiresIn) };
+    });
 
     app.patch('/products/:id', async (req) => {
       const idText = (req.params as { id: string }).id;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { originOf, type Context } from '../context';
+import { accountOfToken, originOf, tokenHash, type Context } from '../context';
 import { PluginError } from '../errors';
 import { dummyPasswordHash, hashPassword, needsRehash, passwordProblem, verifyPassword } from '../passwords';
 import { limiter } from '../rate_limits';
@@ -11,10 +11,12 @@ import {
   findUserByEmail,
   findUserByLogin,
   getPasswordReset,
+  revokeToken,
   savePasswordReset,
   setPassword,
 } from '../store';
 import { localDateTime, type UserRow } from '../store_json';
+import { REFRESH_WINDOW_SECONDS } from '../tokens';
 import { isEmail, isRecord, normalEmail } from '../validate';
 
 // The token-login plugin's routes: sign-in, registration and password reset. Answers and error
@@ -37,7 +39,18 @@ const ERR = {
   // The plugin has no code of its own for these; the messages say what happened.
   weakPassword: 53,
   tooManyAttempts: 429,
+  missingJwt: 9,
+  invalidJwt: 14,
 } as const;
+
+/** The token of a refresh or revoke: the body's "JWT" (or "jwt"), else the bearer header. */
+function tokenOf(body: Record<string, unknown>, authorization: string | undefined): string {
+  const given = text(body, 'JWT', 4096) ?? text(body, 'jwt', 4096);
+  const fromHeader = authorization === undefined ? undefined : /^Bearer\s+(\S+)$/.exec(authorization)?.[1];
+  const token = given ?? fromHeader;
+  if (token === undefined || token === '') throw new PluginError('The JWT parameter is missing from request.', ERR.missingJwt);
+  return token;
+}
 
 const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 
@@ -110,6 +123,22 @@ export function authRoutes(ctx: Context) {
       await signIns.refund(req);
       if (needsRehash(user.password_hash)) setPassword(db, user.id, await hashPassword(password), user.password_version);
       return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
+    });
+
+    app.post('/auth/refresh', async (req) => {
+      const token = tokenOf(pluginBody(req.body), req.headers.authorization);
+      const user = await accountOfToken(ctx, token, { refreshing: true });
+      if (!user) throw new PluginError('Invalid JWT: the token cannot be refreshed.', ERR.invalidJwt, 401);
+      return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
+    });
+
+    app.post('/auth/revoke', async (req) => {
+      const token = tokenOf(pluginBody(req.body), req.headers.authorization);
+      const claims = await ctx.tokens.verify(token, { refreshing: true });
+      if (!claims) throw new PluginError('Invalid JWT: the token cannot be revoked.', ERR.invalidJwt, 401);
+      // Remembered for as long as the token could still be refreshed: after that it is refused anyway.
+      revokeToken(db, tokenHash(token), claims.exp + REFRESH_WINDOW_SECONDS);
+      return { success: true, message: 'Token was revoked.', data: { jwt: [token] } };
     });
 
     app.post('/users', guarded(registrations), async (req) => {

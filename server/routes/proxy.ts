@@ -2,14 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, originOf, PROXY_PREFIX, type Context } from '../context';
 import { ApiError, invalidParam, missingParam } from '../errors';
-import { hashPassword } from '../passwords';
 import { limiter } from '../rate_limits';
 import {
   completeStoreProfile,
-  createUser,
   customerHasOrders,
+  findOrderByAppKey,
   findUserByEmail,
-  findUserByLogin,
   getDeliveryPrice,
   getInfo,
   getProduct,
@@ -20,7 +18,7 @@ import {
   nextOrderId,
   pickAddress,
 } from '../store';
-import { absolutize, address, customerJson, infoWithOrigin, localDateTime } from '../store_json';
+import { absolutize, address, APP_ORDER_KEY, customerJson, infoWithOrigin } from '../store_json';
 import { intValue, isEmail, normalEmail, isRecord, objectBody, optString, queryInt, queryText, reqString, type Json, type JsonObject } from '../validate';
 
 // The proxy route family the app talks to for catalogue, customers and orders.
@@ -63,13 +61,6 @@ function categoryOf(query: unknown): number | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   if (!/^\d{1,15}$/.test(text.trim())) throw invalidParam('category', 'category must be a category id');
   return Number(text.trim());
-}
-
-function uniqueLogin(ctx: Context, wanted: string): string {
-  const base = wanted.replace(/[^a-z0-9_.\-@]/gi, '').slice(0, 50) || 'customer';
-  let login = base;
-  for (let n = 1; findUserByLogin(ctx.db, login); n++) login = `${base}${n}`;
-  return login;
 }
 
 function addressInput(body: Record<string, unknown>, key: 'billing' | 'shipping'): Record<string, string> {
@@ -149,6 +140,25 @@ async function tokenAccount(ctx: Context, req: FastifyRequest): Promise<string |
   return claims ? `user:${claims.id}` : null;
 }
 
+const ORDER_KEY_FORM = /^[A-Za-z0-9-]{8,64}$/;
+
+/** The app's key of this checkout attempt from the order's meta_data, or null without one. */
+function appOrderKeyOf(body: Record<string, unknown>): string | null {
+  const v = body.meta_data;
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v) || v.length > 20) throw invalidParam('meta_data', 'meta_data must be a list of at most 20 entries');
+  let key: string | null = null;
+  for (const m of v as unknown[]) {
+    if (!isRecord(m)) throw invalidParam('meta_data', 'meta_data holds a value that is not an object');
+    if (m.key !== APP_ORDER_KEY) continue;
+    if (typeof m.value !== 'string' || !ORDER_KEY_FORM.test(m.value)) {
+      throw invalidParam('meta_data', `meta_data > ${APP_ORDER_KEY} must be 8 to 64 letters, digits or "-"`);
+    }
+    key = m.value;
+  }
+  return key;
+}
+
 export function proxyRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
@@ -225,41 +235,25 @@ export function proxyRoutes(ctx: Context) {
       if (!isEmail(email)) throw invalidParam('email', 'email is not a valid email address');
       const firstName = (optString(body, 'first_name', { max: 100 }) ?? '').trim();
       const lastName = (optString(body, 'last_name', { max: 100 }) ?? '').trim();
-      const username = optString(body, 'username', { max: 60 });
-      const password = optString(body, 'password', { max: 256 });
       const billing = { first_name: firstName, last_name: lastName, email, ...addressInput(body, 'billing') };
       const shipping = addressInput(body, 'shipping');
 
-      const existing = findUserByEmail(db, email);
-      let id: number;
-      if (existing) {
-        // An account made through the token-login registration gets its store profile here;
-        // anything else is an existing customer or staff.
-        if (existing.role !== 'customer' || existing.has_store_profile === 1) {
-          throw new ApiError(400, 'registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
-        }
-        completeStoreProfile(db, existing.id, { firstName, lastName, billing, shipping });
-        id = existing.id;
-      } else {
-        const passwordHash = await hashPassword(password ?? randomBytes(24).toString('hex'));
-        id = createUser(db, {
-          email,
-          login: uniqueLogin(ctx, username ?? email.split('@')[0] ?? email),
-          displayName: `${firstName} ${lastName}`.trim() || email,
-          passwordHash,
-          role: 'customer',
-          firstName,
-          lastName,
-          billing,
-          shipping,
-          hasStoreProfile: true,
-          dateCreated: localDateTime(new Date(), ctx.settings.storeTimeZone),
-        });
+      // Accounts are made by the token-login registration alone; this only completes the store
+      // profile of the account whose token comes with it, so no one can write another's.
+      const bearer = await bearerOf(ctx, req);
+      if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_create', 'Sorry, you are not allowed to create resources.');
+      const existing = bearer.user;
+      if (normalEmail(existing.email) !== normalEmail(email)) {
+        throw new ApiError(403, 'woocommerce_rest_cannot_create', 'Sorry, you can only complete your own account.');
       }
+      if (existing.role !== 'customer' || existing.has_store_profile === 1) {
+        throw new ApiError(400, 'registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
+      }
+      completeStoreProfile(db, existing.id, { firstName, lastName, billing, shipping });
       const user = findUserByEmail(db, email);
-      if (!user || user.id !== id) throw new Error('customer vanished after it was written');
+      if (!user || user.id !== existing.id) throw new Error('customer vanished after it was written');
       reply.code(201);
-      return absolutize(customerJson(user, customerHasOrders(db, id)), originOf(ctx, req));
+      return absolutize(customerJson(user, customerHasOrders(db, user.id)), originOf(ctx, req));
     });
 
     app.get('/orders', async (req, reply) => {
@@ -298,6 +292,16 @@ export function proxyRoutes(ctx: Context) {
         }
       }
 
+      const appOrderKey = appOrderKeyOf(body);
+      if (appOrderKey !== null) {
+        // The same checkout attempt again (its answer was lost): the order it already made.
+        const made = findOrderByAppKey(db, customerId, appOrderKey);
+        if (made) {
+          reply.code(200);
+          return absolutize(made, originOf(ctx, req));
+        }
+      }
+
       const products: JsonObject[] = [];
       const unknown: number[] = [];
       for (const l of lines) {
@@ -317,8 +321,11 @@ export function proxyRoutes(ctx: Context) {
 
       // The delivery is charged at the shop's own flat rate, whatever total the client sent.
       const delivery = getDeliveryPrice(db) ?? '0';
-      const order = db.transaction(() =>
-        insertOrder(
+      const order = db.transaction(() => {
+        // Checked again inside the write: two sends of one attempt may overlap.
+        const made = appOrderKey === null ? undefined : findOrderByAppKey(db, customerId, appOrderKey);
+        if (made) return { order: made, created: false };
+        const inserted = insertOrder(
           db,
           {
             id: nextOrderId(db),
@@ -335,13 +342,15 @@ export function proxyRoutes(ctx: Context) {
             paymentMethodTitle,
             orderKey: `wc_order_${randomBytes(9).toString('base64url')}`,
             createdVia: 'rest-api',
+            appOrderKey,
           },
           req.rawBody ?? null,
           bearer.kind === 'user',
-        ),
-      )();
-      reply.code(201);
-      return absolutize(order, originOf(ctx, req));
+        );
+        return { order: inserted, created: true };
+      })();
+      reply.code(order.created ? 201 : 200);
+      return absolutize(order.order, originOf(ctx, req));
     });
   };
 }

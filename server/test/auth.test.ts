@@ -87,54 +87,119 @@ describe('customers-only search', () => {
 });
 
 describe('registration', () => {
-  it('creates the account, then the store customer, who can sign in and is found', async () => {
+  it('creates the account, which signs in and completes its own store profile with its token', async () => {
     const r = await register({ email: 'lina@example.com', password: 'Lina12345', user_login: 'lina', display_name: 'Lina Nasser' });
     assert.equal(r.status, 200);
     assert.equal(asObj(r.body).success, true);
+    const token = await shop.signIn('lina@example.com', 'Lina12345');
 
-    const c = await shop.request('POST', `${PROXY}/customers`, {
-      json: { email: 'lina@example.com', first_name: 'Lina', last_name: 'Nasser', billing: { first_name: 'Lina', last_name: 'Nasser', email: 'lina@example.com', phone: '' } },
-    });
+    const profile = { email: 'lina@example.com', first_name: 'Lina', last_name: 'Nasser', billing: { first_name: 'Lina', last_name: 'Nasser', email: 'lina@example.com', phone: '' } };
+    const c = await shop.request('POST', `${PROXY}/customers`, { json: profile, token });
     assert.equal(c.status, 201);
     assert.equal(asObj(c.body).id, asObj(r.body).id);
     assert.equal(asObj(c.body).first_name, 'Lina');
-    await shop.signIn('lina@example.com', 'Lina12345');
+    const found = asList((await shop.request('GET', `${PROXY}/customers?email=lina%40example.com`, { token })).body);
+    assert.equal(found[0]?.first_name, 'Lina');
 
-    const again = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'lina@example.com', first_name: 'X' } });
+    const again = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'lina@example.com', first_name: 'X' }, token });
     assert.equal(again.status, 400);
     assert.equal(asObj(again.body).code, 'registration-error-email-exists');
   });
 
-  it('refuses a wrong registration key, an existing user, and missing or malformed fields', async () => {
-    const cases: [Record<string, unknown>, number][] = [
-      [{ AUTH_KEY: 'guess', email: 'new1@example.com', password: 'x12345' }, 32],
-      [{ AUTH_KEY: undefined, email: 'new1@example.com', password: 'x12345' }, 32],
-      [{ email: 'customer@example.com', password: 'x12345', user_login: 'someone' }, 38],
-      [{ email: 'new2@example.com' }, 35],
-      [{ email: 'not-an-email', password: 'x12345' }, 36],
-      [{ email: 'new3@example.com', password: 'x12345', user_login: 'customer' }, 52],
-      [{ email: ['new4@example.com'], password: 'x12345' }, 23],
+  it("completes a profile only with the token of the e-mail's own account, and never makes an account", async () => {
+    await register({ email: 'omar@example.com', password: 'Omar12345' });
+    const omar = await shop.signIn('omar@example.com', 'Omar12345');
+    const rami = await shop.signIn('customer@example.com', 'Customer123');
+    const cases: [string, Record<string, unknown>, string | undefined, number][] = [
+      ['no token', { email: 'omar@example.com', first_name: 'Omar' }, undefined, 401],
+      ['a forged token', { email: 'omar@example.com', first_name: 'Omar' }, `${omar.slice(0, -4)}AAAA`, 401],
+      ["another account's token", { email: 'omar@example.com', first_name: 'Evil' }, rami, 403],
+      ['an e-mail without an account, no token', { email: 'ghost@example.com', password: 'Ghost12345', username: 'ghost' }, undefined, 401],
+      ['an e-mail without an account, some token', { email: 'ghost@example.com', password: 'Ghost12345' }, omar, 403],
     ];
-    for (const [json, errorCode] of cases) {
-      const r = await register(json);
-      assert.equal(r.status, 400, JSON.stringify(json));
-      assert.equal(failure(r.body).errorCode, errorCode, JSON.stringify(json));
+    for (const [label, json, token, status] of cases) {
+      const r = await shop.request('POST', `${PROXY}/customers`, { json, ...(token === undefined ? {} : { token }) });
+      assert.equal(r.status, status, label);
     }
+    // Nothing of the above wrote: Omar's profile is still his to complete, and no ghost can sign in.
+    const own = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'OMAR@example.com', first_name: 'Omar' }, token: omar });
+    assert.equal(own.status, 201);
+    assert.equal(asObj(own.body).first_name, 'Omar');
+    assert.equal((await shop.request('POST', `${AUTH}/auth`, { json: { email: 'ghost@example.com', password: 'Ghost12345' } })).status, 400);
   });
 
   it('refuses to turn the staff account into a store customer', async () => {
-    const r = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'staff@example.com', first_name: 'S' } });
-    assert.equal(r.status, 400);
     const token = await shop.signIn('staff@example.com', 'Staff12345');
+    const r = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'staff@example.com', first_name: 'S' }, token });
+    assert.equal(r.status, 400);
     assert.deepEqual((await shop.request('GET', `${PROXY}/customers?email=staff%40example.com`, { token })).body, []);
   });
 
   it('answers 400 to a customer without e-mail or with wrong kinds', async () => {
-    for (const json of [{}, { email: 'a@example.com', first_name: 5 }, { email: 'b@example.com', billing: 'Homs' }]) {
-      const r = await shop.request('POST', `${PROXY}/customers`, { json });
+    const token = await shop.signIn('customer@example.com', 'Customer123');
+    for (const json of [{}, { email: 'customer@example.com', first_name: 5 }, { email: 'customer@example.com', billing: 'Homs' }]) {
+      const r = await shop.request('POST', `${PROXY}/customers`, { json, token });
       assert.equal(r.status, 400, JSON.stringify(json));
       assert.equal(typeof asObj(r.body).message, 'string');
     }
+  });
+});
+
+describe('refreshing and revoking tokens', () => {
+  const admin = { 'x-admin-token': ADMIN_TOKEN };
+  const tokenEndingIn = async (email: string, seconds: number): Promise<string> =>
+    String(asObj((await shop.request('POST', '/__admin/token', { json: { email, expires_in: seconds }, headers: admin })).body).jwt);
+  const readsOrders = async (token: string): Promise<number> => (await shop.request('GET', `${PROXY}/orders?customer=3`, { token })).status;
+  const refresh = (init: { json?: unknown; token?: string }) => shop.request('POST', `${AUTH}/auth/refresh`, init);
+
+  it('refreshes a valid token and one that ended within the window, from the body or the header', async () => {
+    const cases: [string, number, 'body' | 'header'][] = [
+      ['a valid token', 3600, 'body'],
+      ['a token ended an hour ago', -3600, 'body'],
+      ['a token ended an hour ago, as bearer', -3600, 'header'],
+    ];
+    for (const [label, seconds, where] of cases) {
+      const old = await tokenEndingIn('sara@example.com', seconds);
+      if (seconds < 0) assert.equal(await readsOrders(old), 401, label);
+      const r = await refresh(where === 'body' ? { json: { JWT: old } } : { token: old });
+      assert.equal(r.status, 200, label);
+      assert.equal(asObj(r.body).success, true, label);
+      const fresh = String(asObj(asObj(r.body).data).jwt);
+      assert.notEqual(fresh, old, label);
+      assert.equal(await readsOrders(fresh), 200, label);
+    }
+  });
+
+  it('refuses to refresh a forged token, one past the window, a revoked one, or none', async () => {
+    const revoked = await tokenEndingIn('sara@example.com', 3600);
+    assert.equal((await shop.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: revoked } })).status, 200);
+    const valid = await tokenEndingIn('sara@example.com', 3600);
+    const cases: [string, { json?: unknown; token?: string }][] = [
+      ['forged', { json: { JWT: `${valid.slice(0, -4)}AAAA` } }],
+      ['ended 15 days ago', { json: { JWT: await tokenEndingIn('sara@example.com', -15 * 24 * 3600) } }],
+      ['revoked', { json: { JWT: revoked } }],
+      ['missing', { json: {} }],
+    ];
+    for (const [label, init] of cases) {
+      const r = await refresh(init);
+      assert.ok(r.status === 400 || r.status === 401, `${label}: ${r.status}`);
+      failure(r.body);
+    }
+  });
+
+  it('ends a revoked token everywhere, and leaves the account\'s other tokens alone', async () => {
+    const phone = await shop.signIn('sara@example.com', 'Sara12345');
+    const laptop = await tokenEndingIn('sara@example.com', 7200);
+    assert.equal(await readsOrders(phone), 200);
+    const r = await shop.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: phone } });
+    assert.equal(r.status, 200);
+    assert.deepEqual(r.body, { success: true, message: 'Token was revoked.', data: { jwt: [phone] } });
+    assert.equal(await readsOrders(phone), 401);
+    assert.equal((await shop.request('GET', `${PROXY}/customers?email=sara%40example.com`, { token: phone })).status, 401);
+    assert.equal(await readsOrders(laptop), 200);
+    // Revoking twice is harmless; a forged token cannot be revoked.
+    assert.equal((await shop.request('POST', `${AUTH}/auth/revoke`, { token: phone })).status, 200);
+    assert.equal((await shop.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: `${laptop.slice(0, -4)}AAAA` } })).status, 401);
   });
 });
 

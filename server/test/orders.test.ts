@@ -150,3 +150,61 @@ describe('creating orders', () => {
     assert.equal(await adminOrders(), before);
   });
 });
+
+describe('each checkout attempt makes one order', () => {
+  const adminOrders = async (): Promise<Record<string, unknown>[]> =>
+    asList((await shop.request('GET', '/__admin/orders', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body);
+  const keyed = (customerId: number, key: string, overrides: Record<string, unknown> = {}) =>
+    orderBody(customerId, { meta_data: [{ key: 'app_order_key', value: key }], ...overrides });
+  const keyOf = (order: Record<string, unknown>): unknown => asList(order.meta_data).find((m) => m.key === 'app_order_key')?.value;
+
+  it('answers a repeated key with the order already made, for a customer and for a guest', async () => {
+    const cases: [string, number, string | undefined, string][] = [
+      ['customer', 2, 'rami', '6f1c1d5e-2f47-4d2b-9c39-0c5a3e1d9a01'],
+      ['guest', 0, undefined, '6f1c1d5e-2f47-4d2b-9c39-0c5a3e1d9a02'],
+    ];
+    for (const [label, customer, who, key] of cases) {
+      const token = who === 'rami' ? rami : undefined;
+      const before = (await adminOrders()).length;
+      const first = await shop.request('POST', `${PROXY}/orders`, { json: keyed(customer, key), ...(token ? { token } : {}) });
+      assert.equal(first.status, 201, label);
+      assert.equal(keyOf(asObj(first.body)), key, label);
+      // The repeat may differ (the shopper changed the note meanwhile): the key alone decides.
+      const again = await shop.request('POST', `${PROXY}/orders`, { json: keyed(customer, key, { customer_note: 'changed' }), ...(token ? { token } : {}) });
+      assert.equal(again.status, 200, label);
+      assert.equal(asObj(again.body).id, asObj(first.body).id, label);
+      assert.equal((await adminOrders()).length, before + 1, label);
+    }
+    const listed = asList((await shop.request('GET', ordersPath(2), { token: rami })).body);
+    assert.equal(keyOf(listed[0] as Record<string, unknown>), '6f1c1d5e-2f47-4d2b-9c39-0c5a3e1d9a01');
+  });
+
+  it("keeps one shopper's key from answering with another's order", async () => {
+    const key = '0b7e3a55-8d7c-4d4e-a1f3-5b2c9e8f7a10';
+    const mine = await shop.request('POST', `${PROXY}/orders`, { json: keyed(2, key), token: rami });
+    const hers = await shop.request('POST', `${PROXY}/orders`, { json: keyed(3, key), token: sara });
+    const guest = await shop.request('POST', `${PROXY}/orders`, { json: keyed(0, key) });
+    assert.deepEqual([mine.status, hers.status, guest.status], [201, 201, 201]);
+    const ids = [mine, hers, guest].map((r) => asObj(r.body).id);
+    assert.equal(new Set(ids).size, 3);
+    assert.equal(asObj(hers.body).customer_id, 3);
+  });
+
+  it('makes one order of overlapping sends of one attempt', async () => {
+    const key = 'c0ffee00-1111-4222-8333-444455556666';
+    const before = (await adminOrders()).length;
+    const answers = await Promise.all([1, 2, 3, 4].map(() => shop.request('POST', `${PROXY}/orders`, { json: keyed(2, key), token: rami })));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 201]);
+    assert.equal(new Set(answers.map((a) => asObj(a.body).id)).size, 1);
+    assert.equal((await adminOrders()).length, before + 1);
+  });
+
+  it('refuses a malformed key and stores nothing', async () => {
+    const before = (await adminOrders()).length;
+    for (const meta of [[{ key: 'app_order_key', value: 42 }], [{ key: 'app_order_key', value: 'short' }], [{ key: 'app_order_key', value: "x'; DROP TABLE orders;--" }], 'key', [null]]) {
+      const r = await shop.request('POST', `${PROXY}/orders`, { json: orderBody(2, { meta_data: meta }), token: rami });
+      assert.equal(r.status, 400, JSON.stringify(meta));
+    }
+    assert.equal((await adminOrders()).length, before);
+  });
+});

@@ -118,7 +118,11 @@ export type OrderProps = {
   readonly dateCreated?: Date;
   readonly lineItems?: readonly OrderItem[];
   readonly shippingTotal?: number;
+  readonly appOrderKey?: string | null;
 };
+
+/** The meta_data key under which the app sends each checkout attempt's own key. */
+export const APP_ORDER_KEY = 'app_order_key';
 
 export class Order {
   readonly id: number;
@@ -128,6 +132,8 @@ export class Order {
   readonly dateCreated: Date;
   readonly lineItems: readonly OrderItem[];
   readonly shippingTotal: number;
+  /** The key of the checkout attempt that made the order; null for one made elsewhere. */
+  readonly appOrderKey: string | null;
 
   constructor(props: OrderProps = {}) {
     this.id = props.id ?? 0;
@@ -137,6 +143,7 @@ export class Order {
     this.dateCreated = new Date((props.dateCreated ?? new Date()).getTime());
     this.lineItems = Object.freeze([...(props.lineItems ?? [])]);
     this.shippingTotal = props.shippingTotal ?? 0;
+    this.appOrderKey = props.appOrderKey ?? null;
     Object.freeze(this);
   }
 
@@ -148,7 +155,11 @@ export class Order {
     // The address is checked, not kept: an order that cannot be read as a whole is refused.
     const shipping = r.object('shipping');
     if (shipping !== null) ShippingAddress.read(shipping);
+    // Other plugins' entries may hold anything; only ours is looked at, and only as text.
+    const keyEntry = (r.objects('meta_data') ?? []).find((entry) => entry.json.key === APP_ORDER_KEY);
+    const appOrderKey = typeof keyEntry?.json.value === 'string' ? keyEntry.json.value : null;
     return new Order({
+      appOrderKey,
       id: r.int('id', 0),
       status: r.text('status', 'pending'),
       total: r.price('total'),
@@ -166,6 +177,7 @@ export class Order {
       date_created: formatLocalDateTime(this.dateCreated),
       line_items: this.lineItems.map((line) => line.toJson()),
       shipping_total: String(this.shippingTotal),
+      ...(this.appOrderKey === null ? {} : { meta_data: [{ key: APP_ORDER_KEY, value: this.appOrderKey }] }),
     };
   }
 }

@@ -9,7 +9,8 @@ export type PreferenceKey =
   | 'user_first_name'
   | 'user_last_name'
   | 'user_phone'
-  | 'saved_catalogue';
+  | 'saved_catalogue'
+  | 'pending_order';
 
 /**
  * The device's key-value preference store. Values are texts; a boolean is kept as "true" or

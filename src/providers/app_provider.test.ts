@@ -29,10 +29,14 @@ function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
     getAppInfo: jest.fn(async () => ({})),
     getDeliveryPrice: jest.fn(async () => ({})),
     login: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-1' })),
-    register: jest.fn(async () => ({ success: true as const, user: sara })),
+    register: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-r' })),
     resetPassword: jest.fn(async () => true),
     getOrders: jest.fn(async () => [new Order({ id: 9 })]),
-    createOrder: jest.fn(async () => new Order({ id: 77 })),
+    createOrder: jest.fn(async () => ({ kind: 'created' as const, order: new Order({ id: 77 }) })),
+    findOrderByKey: jest.fn(async () => ({ found: null })),
+    refreshToken: jest.fn(async () => ({ kind: 'unavailable' as const })),
+    revokeToken: jest.fn(async () => true),
+    onTokenRejected: null,
     ...overrides,
   };
 }
@@ -84,12 +88,14 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  it('starts in Arabic, light, signed out, with an empty cart, sending no validation and notifying once', async () => {
+  // Three announcements: the end of init, and the end of each of the two store loads it starts,
+  // which the shell waits for.
+  it('starts in Arabic, light, signed out, with an empty cart, sending no validation and notifying three times', async () => {
     const app = await started(newDevice());
     expect([app.provider.locale, app.provider.isDarkMode, app.provider.user, app.provider.cartItems]).toEqual(['ar', false, null, []]);
     expect(app.provider.isArabic).toBe(true);
     expect(app.service.validateCartProducts).not.toHaveBeenCalled();
-    expect(app.notifications()).toBe(1);
+    expect(app.notifications()).toBe(3);
   });
 
   it('reads the saved language and theme flag', async () => {
@@ -107,7 +113,7 @@ describe('start-up', () => {
     const app = build({ preferences, secureStore } as unknown as Device);
     await app.provider.init();
     expect([app.provider.locale, app.provider.user, app.provider.token, app.provider.cartItems]).toEqual(['ar', null, null, []]);
-    expect(app.notifications()).toBe(1);
+    expect(app.notifications()).toBe(3);
     expect(app.lines).toEqual(expect.arrayContaining([expect.stringContaining('❌ Error restoring sign-in'), expect.stringContaining('❌ Error loading cart')]));
   });
 });
@@ -133,13 +139,24 @@ describe('sign-in across a restart', () => {
     expect(ordersRequest?.url).toContain('customer=57');
   });
 
-  it('does not restore a sign-in made with register', async () => {
+  it('restores a sign-in made with register, as one made with login', async () => {
     const device = newDevice();
     const first = await started(device);
-    expect(await first.provider.register('sara@example.com', 'Sara', 'K', 'secret')).toBe(true);
-    expect(first.provider.token).toBeNull();
+    expect(await first.provider.register('sara@example.com', 'Sara', 'K', 'secret')).toBe('signed-in');
+    expect([first.provider.token, first.service.token]).toEqual(['tok-r', 'tok-r']);
     const second = await started(device);
-    expect(second.provider.user).toBeNull();
+    expect([second.provider.user?.id, second.provider.token]).toEqual([57, 'tok-r']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an account made but not signed in', { success: false, error: 'x', accountCreated: true }, 'sign-in-needed'],
+    ['no account made', { success: false, error: 'Email already exists.' }, 'failed'],
+  ])('leaves no half sign-in after %s', async (_name, answer, outcome) => {
+    const device = newDevice();
+    const app = await started(device, stubBackend({ register: jest.fn(async () => answer as never) }));
+    expect(await app.provider.register('sara@example.com', 'Sara', 'K', 'secret')).toBe(outcome);
+    expect([app.provider.user, app.provider.token, app.service.token]).toEqual([null, null, null]);
+    expect(device.secureStore.entries.size).toBe(0);
   });
 
   it.each(['0', 'abc', '-3', '', '4.5'])('ignores a saved user_id of %p', async (userId) => {
@@ -150,7 +167,7 @@ describe('sign-in across a restart', () => {
     const app = await started(device);
     expect(app.provider.user).toBeNull();
     expect(app.service.token).toBeNull();
-    expect(app.notifications()).toBe(1);
+    expect(app.notifications()).toBe(3);
     expect(device.secureStore.entries.size).toBe(3);
   });
 
@@ -230,8 +247,8 @@ describe('change notifications', () => {
   const signIn = (p: AppProvider) => p.login('sara@example.com', 'x');
   const withMug = async (p: AppProvider) => p.addToCart(mug, 'Red');
   const cases: Case[] = [
-    { name: 'loadAppInfo', act: (p) => p.loadAppInfo(), expected: 0 },
-    { name: 'loadDeliveryPrice', act: (p) => p.loadDeliveryPrice(), expected: 0 },
+    { name: 'loadAppInfo', act: (p) => p.loadAppInfo(), expected: 1 },
+    { name: 'loadDeliveryPrice', act: (p) => p.loadDeliveryPrice(), expected: 1 },
     { name: 'catalogue.loadCategories', act: (p) => p.catalogue.loadCategories(), expected: 1 },
     { name: 'catalogue.home.refresh', act: (p) => p.catalogue.home.refresh(), expected: 2 },
     { name: 'loadOrders signed out', act: (p) => p.loadOrders(), expected: 0 },
@@ -431,7 +448,7 @@ describe('createOrder', () => {
     const { provider, lines } = build(device, service);
     provider.deliveryPrice = '5000';
     provider.addToCart(mug, 'Red', 'Sami');
-    expect(await provider.createOrder(form())).toBe(true);
+    expect(await provider.createOrder(form())).toBe('placed');
     const request = http.only();
     expect(request.headers.Authorization).toBeUndefined();
     expect(JSON.parse(request.body ?? '')).toEqual({
@@ -442,6 +459,7 @@ describe('createOrder', () => {
       payment_method: 'bacs',
       payment_method_title: 'حوالة مصرفية مباشرة',
       shipping_lines: [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '5000' }],
+      meta_data: [{ key: 'app_order_key', value: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) }],
       customer_note: 'ring at the door',
     });
     expect(provider.cartItems).toEqual([]);
@@ -459,7 +477,7 @@ describe('createOrder', () => {
     const { provider } = build(device, service);
     await provider.checkSavedLogin();
     provider.addToCart(cap);
-    expect(await provider.createOrder(form())).toBe(true);
+    expect(await provider.createOrder(form())).toBe('placed');
     const request = http.only();
     expect(request.headers.Authorization).toBe('Bearer tok-9');
     const body = JSON.parse(request.body ?? '') as { customer_id: number; shipping_lines: { total: string }[] };
@@ -467,12 +485,165 @@ describe('createOrder', () => {
     expect(body.shipping_lines[0]?.total).toBe('0');
   });
 
-  it('keeps the cart when the store does not create the order', async () => {
-    const { service } = realService(json(200, { id: 79 }));
-    const { provider, lines } = build(newDevice(), service);
+  it('keeps the cart when the store refuses the order, and the next attempt gets a new key', async () => {
+    const { http, service } = realService(json(400, { code: 'woocommerce_rest_product_out_of_stock' }), json(201, { id: 80 }));
+    const device = newDevice();
+    const { provider, lines } = build(device, service);
     provider.addToCart(cap);
-    expect(await provider.createOrder(form())).toBe(false);
+    expect(await provider.createOrder(form())).toBe('refused');
     expect(provider.cartItems).toHaveLength(1);
-    expect(lines).toContain('❌ Failed to create order');
+    expect(lines).toContain('❌ Failed to create order: 400');
+    expect(device.preferences.entries.has('pending_order')).toBe(false);
+    expect(await provider.createOrder(form())).toBe('placed');
+    const [first, second] = http.requests.map((r) => keyOf(r.body));
+    expect(first).not.toBe(second);
+  });
+});
+
+function keyOf(body: string | undefined): string | undefined {
+  const parsed = JSON.parse(body ?? '{}') as { meta_data?: { key: string; value: string }[] };
+  return parsed.meta_data?.find((m) => m.key === 'app_order_key')?.value;
+}
+
+/** A device with Sara signed in, as a previous run would have left it. */
+function signedInDevice(token = 'tok-9'): Device {
+  const device = newDevice();
+  device.secureStore.entries.set('auth_token', token);
+  device.secureStore.entries.set('user_id', '57');
+  device.secureStore.entries.set('user_email', 'sara@example.com');
+  return device;
+}
+
+describe('each order exactly once', () => {
+  const placedWith = (key: string) => new Order({ id: 501, appOrderKey: key });
+
+  it('saves the key before the request goes out, and repeats it after an answer that never came', async () => {
+    const device = signedInDevice();
+    let savedAtSend: string | undefined;
+    const createOrder = jest.fn(async () => {
+      savedAtSend = device.preferences.entries.get('pending_order');
+      return { kind: 'unknown' as const };
+    });
+    const findOrderByKey = jest.fn(async () => null);
+    const app = await started(device, stubBackend({ createOrder, findOrderByKey }));
+    app.provider.addToCart(cap);
+    expect(await app.provider.createOrder(form())).toBe('unknown');
+    const key = (createOrder.mock.calls[0] as unknown as [unknown, string])[1];
+    expect(JSON.parse(savedAtSend ?? '{}')).toEqual({ key, customerId: 57 });
+    expect([app.provider.orderOutcomeUnknown, app.provider.cartItems.length]).toEqual([true, 1]);
+
+    createOrder.mockResolvedValueOnce({ kind: 'created' as const, order: placedWith(key) } as never);
+    expect(await app.provider.createOrder(form())).toBe('placed');
+    expect((createOrder.mock.calls[1] as unknown as [unknown, string])[1]).toBe(key);
+    expect([app.provider.orderOutcomeUnknown, app.provider.cartItems.length]).toEqual([false, 0]);
+    expect(device.preferences.entries.has('pending_order')).toBe(false);
+  });
+
+  it('finds an order whose answer was lost among the recent orders, and sends nothing more', async () => {
+    const device = signedInDevice();
+    const createOrder = jest.fn(async () => ({ kind: 'unknown' as const }));
+    const findOrderByKey = jest.fn(async (_id: number, key: string) => ({ found: placedWith(key) }));
+    const app = await started(device, stubBackend({ createOrder, findOrderByKey }));
+    app.provider.addToCart(cap);
+    expect(await app.provider.createOrder(form())).toBe('placed');
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(app.provider.cartItems).toEqual([]);
+  });
+
+  it('on start-up, shows a pending order found placed and empties the cart; an absent one stays pending', async () => {
+    for (const found of [true, false]) {
+      const device = signedInDevice();
+      device.preferences.entries.set('pending_order', JSON.stringify({ key: 'k-1234567890', customerId: 57 }));
+      device.preferences.entries.set('cart', savedCart(new CartItem({ product: cap, quantity: 2 })));
+      const findOrderByKey = jest.fn(async (_id: number, key: string) => ({ found: found ? placedWith(key) : null }));
+      const createOrder = jest.fn(async () => ({ kind: 'created' as const, order: new Order({ id: 502 }) }));
+      const app = await started(device, stubBackend({ findOrderByKey, createOrder }));
+      await flush();
+      expect(findOrderByKey).toHaveBeenCalledWith(57, 'k-1234567890');
+      expect([app.provider.placedOrder?.id ?? null, app.provider.cartItems.length, app.provider.orderOutcomeUnknown]).toEqual(
+        found ? [501, 0, false] : [null, 1, true],
+      );
+      if (!found) {
+        // Not seen yet is not proof it will never arrive: the next send repeats the key.
+        await app.provider.createOrder(form());
+        expect((createOrder.mock.calls[0] as unknown as [unknown, string])[1]).toBe('k-1234567890');
+      }
+    }
+  });
+
+  it('makes a second press while the first is on its way share its answer', async () => {
+    const answer = deferred<{ kind: 'created'; order: Order }>();
+    const createOrder = jest.fn(() => answer.promise);
+    const app = await started(newDevice(), stubBackend({ createOrder }));
+    app.provider.addToCart(cap);
+    const first = app.provider.createOrder(form());
+    const second = app.provider.createOrder(form());
+    answer.resolve({ kind: 'created', order: new Order({ id: 503 }) });
+    expect(await Promise.all([first, second])).toEqual(['placed', 'placed']);
+    expect(createOrder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ended sessions', () => {
+  /** A token whose payload says it was made at `iat` and ends at `exp` (seconds). */
+  const tokenTimed = (iat: number, exp: number) => `h.${Buffer.from(JSON.stringify({ iat, exp })).toString('base64url')}.s`;
+  const NOW = 1_800_000_000_000;
+  const at = (device: Device, service: ShopBackend) => {
+    const lines: string[] = [];
+    const provider = new AppProvider({ service, preferences: device.preferences, secureStore: device.secureStore, appVersion: async () => '1.0.0', log: (l) => void lines.push(l), now: () => NOW });
+    return { provider, lines };
+  };
+
+  it.each<[string, number, unknown, string | null, boolean]>([
+    ['ended, renewed', -60, { kind: 'refreshed', jwt: 'tok-new' }, 'tok-new', false],
+    ['ended, refused by the shop', -60, { kind: 'ended' }, null, true],
+    ['ended, the shop unreachable', -60, { kind: 'unavailable' }, null, true],
+    ['close to its end, renewed', 600, { kind: 'refreshed', jwt: 'tok-new' }, 'tok-new', false],
+    ['close to its end, the shop unreachable: kept', 600, { kind: 'unavailable' }, 'old', false],
+    ['far from its end: not asked', 5 * 24 * 3600, null, 'old', false],
+  ])('a saved token %s', async (_name, secondsLeft, answer, expectedToken, ended) => {
+    const old = tokenTimed(NOW / 1000 - 7 * 24 * 3600 + secondsLeft, NOW / 1000 + secondsLeft);
+    const device = signedInDevice(old);
+    device.preferences.entries.set('cart', savedCart(new CartItem({ product: cap, quantity: 1 })));
+    const refreshToken = jest.fn(async () => answer as never);
+    const { provider } = at(device, stubBackend({ refreshToken }));
+    await provider.init();
+    await flush();
+    expect(refreshToken).toHaveBeenCalledTimes(answer === null ? 0 : 1);
+    expect(provider.token).toBe(expectedToken === 'old' ? old : expectedToken);
+    expect(device.secureStore.entries.get('auth_token')).toBe(expectedToken === 'old' ? old : (expectedToken ?? undefined));
+    expect([provider.sessionEnded, provider.user === null, provider.cartItems.length]).toEqual([ended, ended, 1]);
+  });
+
+  it('ends the session when the shop refuses the token of a request, and a late refusal of an old token changes nothing', async () => {
+    const device = signedInDevice('tok-9');
+    const http = fakeFetch(
+      json(200, {}),
+      json(200, {}),
+      json(401, { code: 'jwt_auth_invalid_token' }),
+      json(200, { success: true, data: { jwt: 'tok-10' } }),
+      json(200, [{ id: 57, email: 'sara@example.com' }]),
+    );
+    const service = new WooCommerceService('https://shop.test/wp-json/app-proxy/v1', new JwtAuthService('https://shop.test', { fetch: http.fetch }), { fetch: http.fetch });
+    const app = await started(device, service);
+    app.provider.addToCart(cap);
+    await app.provider.loadOrders();
+    expect([app.provider.sessionEnded, app.provider.user, app.service.token, app.provider.cartItems.length]).toEqual([true, null, null, 1]);
+    await flush();
+    expect(device.secureStore.entries.size).toBe(0);
+
+    await app.provider.login('sara@example.com', 'secret');
+    expect(app.provider.sessionEnded).toBe(false);
+    app.service.onTokenRejected?.('tok-9');
+    expect(app.provider.user).not.toBeNull();
+  });
+
+  it('signs out at once and revokes the token at the shop without waiting for it', async () => {
+    const never = new Promise<boolean>(() => undefined);
+    const revokeToken = jest.fn(() => never);
+    const app = await started(signedInDevice('tok-9'), stubBackend({ revokeToken }));
+    await app.provider.logout();
+    expect(revokeToken).toHaveBeenCalledWith('tok-9');
+    expect([app.provider.user, app.provider.token, app.provider.sessionEnded]).toEqual([null, null, false]);
   });
 });

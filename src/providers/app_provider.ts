@@ -26,6 +26,8 @@ import {
   removeLines,
   setLineQuantity,
 } from './cart_logic';
+import { OrderSubmission } from './order_submission';
+import { SessionKeeper } from './session';
 
 /** What the state needs of the backend client; a test may hand in a stub with these members. */
 export type ShopBackend = Pick<
@@ -41,6 +43,10 @@ export type ShopBackend = Pick<
   | 'resetPassword'
   | 'getOrders'
   | 'createOrder'
+  | 'findOrderByKey'
+  | 'refreshToken'
+  | 'revokeToken'
+  | 'onTokenRejected'
 >;
 
 export interface AppProviderDependencies {
@@ -52,7 +58,15 @@ export interface AppProviderDependencies {
   /** What tells a state without the shop to try again; the device's network events by default. */
   networkWatch?: NetworkWatch;
   clock?: () => Date;
+  /** Milliseconds since the epoch; the clock that tells a token's end. */
+  now?: () => number;
 }
+
+/** How a registration ended: signed in, or the account made but the shopper must sign in. */
+export type RegisterOutcome = 'signed-in' | 'sign-in-needed' | 'failed';
+
+/** How a "place order" ended; `unknown` keeps the attempt, so pressing again cannot order twice. */
+export type OrderOutcome = 'placed' | 'refused' | 'unknown' | 'session-ended';
 
 export type CartValidationResult =
   | { success: true; removed: string[]; updated: string[]; hasChanges?: boolean; backordered?: string[] }
@@ -109,6 +123,8 @@ export class AppProvider {
   private readonly secureStore: SecureKeyStore;
   private readonly appVersion: AppVersionReader;
   private readonly log: Log;
+  private readonly session: SessionKeeper;
+  private readonly orderSubmission: OrderSubmission;
 
   private readonly listeners = new Set<Listener>();
   /** Bumped on every notification; the React binding compares it to decide on a re-render. */
@@ -133,6 +149,12 @@ export class AppProvider {
   cartItems: readonly CartItem[] = [];
   orders: readonly Order[] = [];
   isLoading = false;
+  /** The shop refused the sign-in (ended, revoked): the shopper is told once and asked to sign in. */
+  sessionEnded = false;
+  /** An order found placed after its answer was lost, to be shown as placed. */
+  placedOrder: Order | null = null;
+  /** A "place order" whose outcome is not known yet; the checkout says so. */
+  orderOutcomeUnknown = false;
   /**
    * Loads running at once. The state has one busy flag for all of them; cleared by whichever
    * finished first, it would call a load done that is still running (an empty grid while the
@@ -175,6 +197,12 @@ export class AppProvider {
       notify: () => this.notifyListeners(),
       onLoaded: () => void this.saveCatalogue(),
     });
+    this.session = new SessionKeeper(this.service, deps.now ?? Date.now, this.log);
+    this.orderSubmission = new OrderSubmission(this.service, this.preferences, this.log);
+    this.service.onTokenRejected = (token) => {
+      // A late answer to a request made with a token signed out since changes nothing.
+      if (token === this.token) void this.endSession();
+    };
   }
 
   // ---- change notification -------------------------------------------------------------
@@ -261,8 +289,21 @@ export class AppProvider {
       this.forgetSignIn();
     }
     await this.loadCart();
+    await this.orderSubmission.load();
+    this.orderOutcomeUnknown = this.orderSubmission.pendingOrder !== null;
     if (this.cartItems.length > 0) await this.validateAndCleanCart();
     this.notifyListeners();
+    // After the first frame: neither waits on the network before the app shows.
+    void this.checkSessionAndPendingOrder();
+  }
+
+  private async checkSessionAndPendingOrder(): Promise<void> {
+    try {
+      if (this.token !== null) await this.ensureSession();
+      await this.checkPendingOrder();
+    } catch (error) {
+      this.log(`❌ Error checking session: ${describe(error)}`);
+    }
   }
 
   // ---- sign-in -------------------------------------------------------------------------
@@ -273,21 +314,8 @@ export class AppProvider {
     this.notifyListeners();
     try {
       const result = await this.service.login(email, password);
-      if (result.success === true) {
-        this.user = result.user ?? null;
-        this.token = result.token ?? null;
-        if (this.token !== null && this.token !== '') {
-          this.service.token = this.token;
-          try {
-            await this.saveUserData();
-          } catch (error) {
-            // Signed in for this run all the same; only the next start-up will ask again.
-            this.log(`❌ Error saving sign-in: ${describe(error)}`);
-          }
-        }
-      } else {
-        this.error = result.error;
-      }
+      if (result.success === true) await this.adoptSignIn(result.user ?? null, result.token ?? null);
+      else this.error = result.error;
     } finally {
       this.endBusy();
       this.notifyListeners();
@@ -295,20 +323,43 @@ export class AppProvider {
     return this.user !== null;
   }
 
-  /** Signs the new customer in for this run only: no token, nothing written to the device. */
-  async register(email: string, firstName: string, lastName: string, password: string): Promise<boolean> {
+  /**
+   * Creates the account and signs it in as `login` does, token saved. An account made but not
+   * signed in is no sign-in at all: the shopper is sent to the login page instead.
+   */
+  async register(email: string, firstName: string, lastName: string, password: string): Promise<RegisterOutcome> {
     this.startBusy();
     this.error = null;
     this.notifyListeners();
+    let outcome: RegisterOutcome = 'failed';
     try {
       const result = await this.service.register(email, firstName, lastName, password);
-      if (result.success === true) this.user = result.user ?? null;
-      else this.error = result.error;
+      if (result.success === true) {
+        await this.adoptSignIn(result.user, result.token);
+        outcome = 'signed-in';
+      } else {
+        this.error = result.error;
+        if (result.accountCreated === true) outcome = 'sign-in-needed';
+      }
     } finally {
       this.endBusy();
       this.notifyListeners();
     }
-    return this.user !== null;
+    return outcome;
+  }
+
+  private async adoptSignIn(user: User | null, token: string | null): Promise<void> {
+    this.user = user;
+    this.token = token;
+    this.sessionEnded = false;
+    if (token === null || token === '') return;
+    this.service.token = token;
+    try {
+      await this.saveUserData();
+    } catch (error) {
+      // Signed in for this run all the same; only the next start-up will ask again.
+      this.log(`❌ Error saving sign-in: ${describe(error)}`);
+    }
   }
 
   async resetPassword(email: string): Promise<boolean> {
@@ -332,6 +383,62 @@ export class AppProvider {
    * signed in on screen.
    */
   async logout(): Promise<void> {
+    const token = this.token;
+    // Ended at the shop too, so a copy of the token reads nothing; never waited for.
+    if (token !== null && token !== '') this.session.revoke(token);
+    await this.forgetSavedSignIn();
+    this.forgetSignIn();
+    this.sessionEnded = false;
+    this.log('✅ Logout successful (secure)');
+    this.notifyListeners();
+  }
+
+  /**
+   * The shop no longer takes the token: signed out on the device as by `logout`, the cart
+   * kept, and the shopper told (`sessionEnded`) with the way back to the login page.
+   */
+  async endSession(): Promise<void> {
+    if (this.token === null) return;
+    this.forgetSignIn();
+    this.sessionEnded = true;
+    this.log('ℹ️ Session ended by the shop');
+    this.notifyListeners();
+    await this.forgetSavedSignIn();
+  }
+
+  dismissSessionEnded(): void {
+    if (!this.sessionEnded) return;
+    this.sessionEnded = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Whether the sign-in still holds, renewing a token near its end. False (and the session
+   * ended) when the shop will not take it any more.
+   */
+  private async ensureSession(): Promise<boolean> {
+    const token = this.token;
+    if (token === null) return false;
+    const check = await this.session.check(token);
+    // Signed out or in again meanwhile: that newer sign-in is not this check's to judge.
+    if (this.token !== token) return this.token !== null;
+    if (check.kind === 'ended') {
+      await this.endSession();
+      return false;
+    }
+    if (check.kind === 'renewed') {
+      this.token = check.token;
+      this.service.token = check.token;
+      try {
+        await this.secureStore.setItem('auth_token', check.token);
+      } catch (error) {
+        this.log(`❌ Error saving renewed token: ${describe(error)}`);
+      }
+    }
+    return true;
+  }
+
+  private async forgetSavedSignIn(): Promise<void> {
     try {
       await this.secureStore.deleteItem('auth_token');
       await this.secureStore.deleteItem('user_id');
@@ -343,9 +450,6 @@ export class AppProvider {
     } catch (error) {
       this.log(`❌ Error removing saved sign-in: ${describe(error)}`);
     }
-    this.forgetSignIn();
-    this.log('✅ Logout successful (secure)');
-    this.notifyListeners();
   }
 
   private forgetSignIn(): void {
@@ -355,7 +459,7 @@ export class AppProvider {
     this.service.token = null;
   }
 
-  /** The saved token is trusted as it is; the server refuses it when it has expired. */
+  /** Restored as saved; right after start-up, a token past its end is renewed or the session ended. */
   async checkSavedLogin(): Promise<void> {
     const token = await this.secureStore.getItem('auth_token');
     const idText = await this.secureStore.getItem('user_id');
@@ -493,17 +597,47 @@ export class AppProvider {
     }
   }
 
-  /** Does not touch `isLoading`: the checkout shows its own progress. */
-  async createOrder(form: CreateOrderForm): Promise<boolean> {
+  /**
+   * Does not touch `isLoading`: the checkout shows its own progress. Each attempt reaches the
+   * shop once (see `OrderSubmission`); a press while one is on its way shares its answer.
+   */
+  async createOrder(form: CreateOrderForm): Promise<OrderOutcome> {
+    if (this.user !== null && !(await this.ensureSession())) return 'session-ended';
     const request = buildOrderRequest(this.cartItems, form, this.deliveryPrice, this.user?.id ?? 0);
-    const order = await this.service.createOrder(request);
-    if (order === null) {
-      this.log('❌ Failed to create order');
-      return false;
+    const result = await this.orderSubmission.submit(request);
+    if (result.kind === 'placed') {
+      this.orderOutcomeUnknown = false;
+      this.log(`✅ Order created successfully: #${result.order.id}`);
+      this.clearCart();
+      return 'placed';
     }
+    if (result.kind === 'refused') {
+      this.orderOutcomeUnknown = false;
+      this.log(`❌ Failed to create order: ${result.status}`);
+      return result.status === 401 || result.status === 403 ? 'session-ended' : 'refused';
+    }
+    this.log('ℹ️ Order outcome unknown; the next send repeats its key');
+    this.orderOutcomeUnknown = true;
+    this.notifyListeners();
+    return 'unknown';
+  }
+
+  /** A "place order" left without an answer by the last run: placed or not, asked of the shop. */
+  async checkPendingOrder(): Promise<void> {
+    const pending = this.orderSubmission.pendingOrder;
+    if (pending === null || this.user === null || pending.customerId !== this.user.id) return;
+    const check = await this.orderSubmission.checkPending();
+    if (check.kind !== 'placed') return;
+    this.orderOutcomeUnknown = false;
+    this.placedOrder = check.order;
+    this.log(`✅ Order found placed: #${check.order.id}`);
     this.clearCart();
-    this.log(`✅ Order created successfully: #${order.id}`);
-    return true;
+  }
+
+  dismissPlacedOrder(): void {
+    if (this.placedOrder === null) return;
+    this.placedOrder = null;
+    this.notifyListeners();
   }
 
   // ---- catalogue, orders, store information --------------------------------------------
@@ -514,6 +648,7 @@ export class AppProvider {
     this.startBusy();
     this.notifyListeners();
     try {
+      if (!(await this.ensureSession())) return;
       const orders = await this.service.getOrders(user.id);
       // Signed out (or in as someone else) meanwhile: these orders are no longer ours to show.
       if (this.user === user) this.orders = orders;
@@ -524,7 +659,11 @@ export class AppProvider {
     }
   }
 
-  /** Never rejects (it is started without waiting at start-up); announces nothing. */
+  /**
+   * Never rejects (it is started without waiting at start-up). Announces its end: the shell
+   * decides on its face from this answer, and when it is the last load to end, nothing else
+   * would tell the shell that loading is over.
+   */
   async loadAppInfo(): Promise<void> {
     this.startBusy();
     try {
@@ -546,6 +685,7 @@ export class AppProvider {
       await this.openSavedCatalogue();
     } finally {
       this.endBusy();
+      this.notifyListeners();
     }
   }
 
@@ -620,7 +760,7 @@ export class AppProvider {
     return this.reconnecting;
   }
 
-  /** Never rejects; announces nothing. */
+  /** Never rejects; announces its end, as `loadAppInfo` does. */
   async loadDeliveryPrice(): Promise<void> {
     this.startBusy();
     try {
@@ -637,6 +777,7 @@ export class AppProvider {
       await this.openSavedCatalogue();
     } finally {
       this.endBusy();
+      this.notifyListeners();
     }
   }
 

@@ -87,7 +87,11 @@ function shop(state: { down: boolean }): ShopBackend {
     register: jest.fn(),
     resetPassword: jest.fn(),
     getOrders: jest.fn(async () => []),
-    createOrder: jest.fn(async () => null),
+    createOrder: jest.fn(async () => ({ kind: 'unknown' as const })),
+    findOrderByKey: jest.fn(async () => null),
+    refreshToken: jest.fn(async () => ({ kind: 'unavailable' as const })),
+    revokeToken: jest.fn(async () => false),
+    onTokenRejected: null,
   };
 }
 

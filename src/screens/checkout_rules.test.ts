@@ -7,11 +7,9 @@ import {
   orderFormFrom,
   readCartCheck,
   validateCheckout,
-  validateEmail,
-  validateRequired,
-  VALIDATION_TEXTS,
   type CheckoutFields,
 } from './checkout_rules';
+import { VALIDATION_TEXTS } from './form_validators';
 
 const filled: CheckoutFields = {
   firstName: ' Sara ',
@@ -24,34 +22,6 @@ const filled: CheckoutFields = {
 
 const damascus = allGovernorates[1]!;
 const waer = homsAreas.find((area) => area.id === 'waer')!;
-
-describe('field validators', () => {
-  it.each([
-    ['', VALIDATION_TEXTS.required],
-    ['   ', VALIDATION_TEXTS.required],
-    ['\n\t', VALIDATION_TEXTS.required],
-    ['a', null],
-    [' 0 ', null],
-  ])('required %j', (value, expected) => {
-    expect(validateRequired(value)).toBe(expected);
-  });
-
-  it.each([
-    ['', VALIDATION_TEXTS.required],
-    ['  ', VALIDATION_TEXTS.required],
-    ['sara.example.com', VALIDATION_TEXTS.invalidEmail],
-    ['0912345678', VALIDATION_TEXTS.invalidEmail],
-    ['sara@example.com', null],
-    ['@', null],
-  ])('e-mail %j', (value, expected) => {
-    expect(validateEmail(value)).toBe(expected);
-  });
-
-  it('words the messages in both languages', () => {
-    expect(VALIDATION_TEXTS.required).toEqual({ ar: 'مطلوب', en: 'Required' });
-    expect(VALIDATION_TEXTS.selectGovernorate).toEqual({ ar: 'اختر المحافظة', en: 'Select governorate' });
-  });
-});
 
 describe('the whole form', () => {
   const empty: CheckoutFields = { firstName: '', lastName: '', email: '', phone: '', address: '', notes: '' };

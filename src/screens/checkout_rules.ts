@@ -1,31 +1,19 @@
-import type { Bilingual } from '../i18n';
 import type { Area, Governorate } from '../models/governorate';
 import type { OrderForm } from '../providers/cart_logic';
+import {
+  FIELD_LIMITS,
+  normalizePhone,
+  PHONE_PREFIX,
+  validateEmail,
+  validatePhone,
+  validateRequired,
+  VALIDATION_TEXTS,
+  type FieldError,
+} from './form_validators';
 
-export const NOTES_MAX_LENGTH = 500;
+export { PHONE_PREFIX, type FieldError };
 
-/** The fixed country prefix of every phone number the shop delivers to. */
-export const PHONE_PREFIX = '+963';
-
-export const VALIDATION_TEXTS = {
-  required: { ar: 'مطلوب', en: 'Required' },
-  invalidEmail: { ar: 'بريد غير صالح', en: 'Invalid email' },
-  selectGovernorate: { ar: 'اختر المحافظة', en: 'Select governorate' },
-  selectArea: { ar: 'اختر المنطقة', en: 'Select area' },
-} as const satisfies Record<string, Bilingual>;
-
-/** A field's message, or null when it passes. */
-export type FieldError = Bilingual | null;
-
-export function validateRequired(value: string): FieldError {
-  return value.trim() === '' ? VALIDATION_TEXTS.required : null;
-}
-
-/** Deliberately loose: the shop only wants to catch a phone number typed into the wrong field. */
-export function validateEmail(value: string): FieldError {
-  if (value.trim() === '') return VALIDATION_TEXTS.required;
-  return value.includes('@') ? null : VALIDATION_TEXTS.invalidEmail;
-}
+export const NOTES_MAX_LENGTH = FIELD_LIMITS.notes;
 
 export function validateGovernorate(governorate: Governorate | null): FieldError {
   return governorate === null ? VALIDATION_TEXTS.selectGovernorate : null;
@@ -75,7 +63,7 @@ export function validateCheckout(fields: CheckoutFields, selection: CheckoutSele
     firstName: validateRequired(fields.firstName),
     lastName: validateRequired(fields.lastName),
     email: validateEmail(fields.email),
-    phone: validateRequired(fields.phone),
+    phone: validatePhone(fields.phone),
     address: validateRequired(fields.address),
     governorate: validateGovernorate(selection.governorate),
     area: selection.governorate?.hasAreas === true ? validateArea(selection.area) : null,
@@ -101,8 +89,8 @@ export function notesCounter(text: string): string {
 }
 
 /**
- * The order's address as the shop receives it: trimmed texts, the phone with the prefix and no
- * space, and names (never ids) in the language the app is shown in. The city is the district
+ * The order's address as the shop receives it: trimmed texts, the phone as "+963" and nine
+ * Latin digits, and names (never ids) in the language the app is shown in. The city is the district
  * for Homs and the governorate again elsewhere.
  */
 export function orderFormFrom(fields: CheckoutFields, selection: CheckoutSelection, languageCode: string): OrderForm {
@@ -117,7 +105,7 @@ export function orderFormFrom(fields: CheckoutFields, selection: CheckoutSelecti
     governorate: governorateName,
     lastName: fields.lastName.trim(),
     notes: fields.notes.trim(),
-    phone: PHONE_PREFIX + fields.phone.trim(),
+    phone: PHONE_PREFIX + normalizePhone(fields.phone),
   };
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CartItem } from '../models/cart_item';
 import { Product, ProductColor } from '../models/product';
 import { User } from '../models/user';
-import type { AppProvider, CartValidationResult } from '../providers/app_provider';
+import type { AppProvider, CartValidationResult, OrderOutcome } from '../providers/app_provider';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
 import { CheckoutScreen } from './checkout_screen';
 
@@ -16,9 +16,9 @@ function setUp(locale: 'ar' | 'en', check: CartValidationResult = { success: tru
     user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }),
   });
   const validate = jest.fn(async () => check);
-  const createOrder = jest.fn<Promise<boolean>, Parameters<AppProvider['createOrder']>>(async () => {
+  const createOrder = jest.fn<Promise<OrderOutcome>, Parameters<AppProvider['createOrder']>>(async () => {
     provider.clearCart();
-    return true;
+    return 'placed';
   });
   provider.validateAndCleanCart = validate;
   provider.createOrder = createOrder;
@@ -114,9 +114,15 @@ describe('CheckoutScreen', () => {
     expect(createOrder).not.toHaveBeenCalled();
 
     provider.validateAndCleanCart = async () => ({ success: true, removed: [], updated: [], hasChanges: false });
-    createOrder.mockResolvedValueOnce(false);
+    createOrder.mockResolvedValueOnce('refused');
     fireEvent.press(screen.getByTestId('checkout-place-order'));
     expect(await screen.findByText('An error occurred. Please try again.')).toBeTruthy();
+    expect(provider.cartItems).toHaveLength(1);
+
+    // No answer: the shopper learns that pressing again cannot order twice.
+    createOrder.mockResolvedValueOnce('unknown');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText(/We could not confirm your order\..*it will not be placed twice\./)).toBeTruthy();
     expect(provider.cartItems).toHaveLength(1);
   });
 

@@ -1,19 +1,18 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Card, Dialog, Divider, Portal } from 'react-native-paper';
+import { ActivityIndicator, Card } from 'react-native-paper';
 
-import { texts, type Direction } from '../i18n';
+import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Area, Governorate } from '../models/governorate';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { AppConstants } from '../utils/constants';
-import { appFont, useAppTheme, type AppColors } from '../utils/app_theme';
+import { appFont, useAppTheme } from '../utils/app_theme';
 import { CheckoutPickerField } from '../widgets/checkout_picker_field';
 import { CheckoutTextField } from '../widgets/checkout_text_field';
 import { useSnackBar } from '../widgets/snack_bar';
-import { shippingText, totalText } from '../providers/cart_summary';
 import {
   chooseGovernorate,
   clampNotes,
@@ -28,68 +27,24 @@ import {
   type CheckoutFields,
   type FieldError,
 } from './checkout_rules';
+import { OutcomeDialogs, type Outcome } from './checkout_dialogs';
+import { CheckoutSummary, SectionHeader } from './checkout_summary';
+import { GREEN, TEXTS } from './checkout_texts';
+import { FIELD_LIMITS } from './form_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 
-const TEXTS = {
-  title: { ar: 'إتمام الطلب', en: 'Checkout' },
-  shippingAddress: { ar: 'عنوان الشحن', en: 'Shipping Address' },
-  firstName: { ar: 'الاسم الأول', en: 'First Name' },
-  lastName: { ar: 'اسم العائلة', en: 'Last Name' },
-  email: { ar: 'البريد الإلكتروني', en: 'Email' },
-  phoneHint: {
-    ar: 'تأكد جيداً من صحة الرقم، فهو وسيلة التواصل الأساسية.',
-    en: 'Make sure the number is correct, as it is the primary means of communication.',
-  },
-  phone: { ar: 'رقم الهاتف', en: 'Phone Number' },
-  governorate: { ar: 'المحافظة', en: 'Governorate' },
-  area: { ar: 'المنطقة/الحي', en: 'Area/District' },
-  address: { ar: 'العنوان التفصيلي', en: 'Detailed Address' },
-  addressHint: { ar: 'الشارع، البناء، الطابق...', en: 'Street, building, floor...' },
-  additionalDetails: { ar: 'تفاصيل إضافية', en: 'Additional Details' },
-  optional: { ar: 'اختياري', en: 'Optional' },
-  notes: { ar: 'تفاصيل إضافية للطلب', en: 'Additional Order Details' },
-  notesHint: { ar: 'أي تفاصيل أو ملاحظات تريد إضافتها...', en: 'Any details or notes you want to add...' },
-  paymentMethod: { ar: 'طريقة الدفع', en: 'Payment Method' },
-  shamCash: { ar: 'تحويل عبر شام كاش', en: 'Through ShamCash' },
-  orderSummary: { ar: 'ملخص الطلب', en: 'Order Summary' },
-  color: { ar: 'اللون: ', en: 'Color: ' },
-  shipping: { ar: 'الشحن', en: 'Shipping' },
-  total: { ar: 'المجموع الكلي', en: 'Total' },
-  placeOrder: { ar: 'تأكيد الطلب', en: 'Place Order' },
-  placing: { ar: 'جارٍ تأكيد الطلب...', en: 'Placing your order...' },
-  validationFailed: { ar: 'فشل التحقق من السلة', en: 'Cart validation failed' },
-  orderFailed: { ar: 'حدث خطأ. حاول مرة أخرى.', en: 'An error occurred. Please try again.' },
-  needsNetwork: {
-    ar: 'إرسال الطلب يحتاج إلى اتصال بالإنترنت. سلتك محفوظة، حاول مجدداً عند عودة الاتصال.',
-    en: 'Placing an order needs the internet. Your cart is kept; try again when you are back online.',
-  },
-  cartUpdated: { ar: 'تحديث السلة', en: 'Cart Updated' },
-  removed: { ar: 'تم حذف:', en: 'Removed:' },
-  updated: { ar: 'تم تحديث:', en: 'Updated:' },
-  reviewCart: { ar: 'مراجعة السلة', en: 'Review Cart' },
-  successTitle: { ar: 'تم الطلب بنجاح!', en: 'Order Placed!' },
-  successMessage: {
-    ar: 'شكراً لتسوقك معنا،\nيرجى الدفع خلال 12 ساعة كي لا يلغى الطلب.',
-    en: 'Thank you for shopping with us.\nPlease pay within 12 hours to avoid cancellation.',
-  },
-  ok: { ar: 'حسناً', en: 'OK' },
-  emptyTitle: { ar: 'السلة فارغة', en: 'Cart is Empty' },
-  emptyMessage: { ar: 'جميع المنتجات غير متوفرة حالياً.', en: 'All products are currently unavailable.' },
-} as const;
-
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
-
-type Outcome =
-  | { kind: 'updated'; isArabic: boolean; removed: readonly string[]; updated: readonly string[] }
-  | { kind: 'success'; isArabic: boolean }
-  | { kind: 'empty'; isArabic: boolean };
-
 type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address';
+
+const FIELD_MAX_LENGTH: Record<FieldName, number> = {
+  firstName: FIELD_LIMITS.name,
+  lastName: FIELD_LIMITS.name,
+  email: FIELD_LIMITS.email,
+  phone: FIELD_LIMITS.phone,
+  address: FIELD_LIMITS.address,
+};
 
 export function CheckoutScreen(props: ScreenProps<'Checkout'>) {
   return (
@@ -187,11 +142,13 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
       if (mounted.current) setOutcome({ kind: 'empty', isArabic: runIsArabic });
       return;
     }
-    const created = await quietProvider.createOrder(orderFormFrom(fields, selection, languageCode));
+    const result = await quietProvider.createOrder(orderFormFrom(fields, selection, languageCode));
     if (!mounted.current) return;
     finish();
-    if (created) setOutcome({ kind: 'success', isArabic: runIsArabic });
-    else showSnack(say(TEXTS.orderFailed));
+    if (result === 'placed') setOutcome({ kind: 'success', isArabic: runIsArabic });
+    else if (result === 'unknown') showSnack(say(TEXTS.orderUnknown));
+    // An ended session has its own notice, with the way to the login page.
+    else if (result !== 'session-ended') showSnack(say(TEXTS.orderFailed));
   };
 
   const backToHome = () => {
@@ -219,6 +176,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
       direction={direction}
       value={fields[name]}
       onChangeText={(value) => setField(name, value)}
+      maxLength={FIELD_MAX_LENGTH[name]}
       error={errors[name] && pickText(errors[name], isArabic)}
       placeholder={options.placeholder}
       keyboardType={options.keyboardType}
@@ -235,7 +193,6 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   );
 
   const trimmedNotes = fields.notes.trim();
-  const format = (amount: number) => provider.formatPrice(amount);
 
   return (
     <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="checkout-screen">
@@ -327,58 +284,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           </View>
         )}
 
-        <SectionHeader icon="credit-card-outline" title={t.paymentMethod} colors={theme.colors} fontFamily={theme.fontFamily} />
-        <Card mode="outlined" style={[styles.paymentTile, { borderColor: GREEN }]} testID="checkout-payment-method">
-          <View style={styles.paymentRow}>
-            <View style={[styles.paymentIcon, { backgroundColor: GREEN }]}>
-              <AppIcon name="credit-card-outline" size={22} color="#FFFFFF" />
-            </View>
-            <AppText style={[styles.paymentText, appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
-              {t.shamCash}
-            </AppText>
-            <AppIcon name="check-circle" size={24} color={GREEN} />
-          </View>
-        </Card>
-
-        <SectionHeader icon="receipt-text-outline" title={t.orderSummary} colors={theme.colors} fontFamily={theme.fontFamily} />
-        <Card mode="contained" style={{ backgroundColor: theme.colors.surfaceContainerHigh }} testID="checkout-summary">
-          <Card.Content style={styles.summaryContent}>
-            {provider.cartItems.map((item, index) => (
-              <View key={item.key} style={styles.summaryLine}>
-                <View style={styles.summaryName}>
-                  <AppText numberOfLines={1} style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
-                    {item.product.getName(languageCode)}
-                  </AppText>
-                  {item.selectedColor !== null && (
-                    <AppText style={[styles.small, { color: theme.colors.onSurfaceVariant, textAlign }]}>
-                      {t.color + item.selectedColor}
-                    </AppText>
-                  )}
-                </View>
-                <View style={styles.summaryAmount}>
-                  <AppText style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{`x${item.quantity}`}</AppText>
-                  <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.primary }]} testID={`checkout-line-${index}-total`}>
-                    {format(item.totalPrice)}
-                  </AppText>
-                </View>
-              </View>
-            ))}
-            <Divider style={styles.divider} />
-            <View style={styles.summaryLine}>
-              <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]}>{t.shipping}</AppText>
-              <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]} testID="checkout-shipping">
-                {shippingText(provider.deliveryPrice, format)}
-              </AppText>
-            </View>
-            <Divider style={styles.divider} />
-            <View style={styles.summaryLine}>
-              <AppText style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.total}</AppText>
-              <AppText style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.primary }]} testID="checkout-total">
-                {totalText(provider.deliveryPrice, provider.cartTotal, format)}
-              </AppText>
-            </View>
-          </Card.Content>
-        </Card>
+        <CheckoutSummary />
 
         <AppButton
           mode="contained"
@@ -424,144 +330,9 @@ function pickText(pair: NonNullable<FieldError>, isArabic: boolean): string {
   return isArabic ? pair.ar : pair.en;
 }
 
-export function SectionHeader({
-  icon,
-  title,
-  subtitle,
-  colors,
-  fontFamily,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle?: string;
-  colors: AppColors;
-  fontFamily: string;
-}) {
-  return (
-    <View style={styles.section}>
-      <View style={[styles.sectionIcon, { backgroundColor: colors.primaryContainer }]}>
-        <AppIcon
-          name={icon}
-          size={18}
-          color={colors.onPrimaryContainer}
-        />
-      </View>
-      <View>
-        <AppText style={[styles.sectionTitle, appFont(fontFamily, 700), { color: colors.onSurface }]}>{title}</AppText>
-        {subtitle !== undefined && <AppText style={[styles.small, { color: colors.onSurfaceVariant }]}>{subtitle}</AppText>}
-      </View>
-      <View style={[styles.sectionLine, { backgroundColor: colors.outlineVariant }]} />
-    </View>
-  );
-}
-
-function OutcomeDialogs({
-  outcome,
-  onReviewCart,
-  onHome,
-  onDismissEmpty,
-  colors,
-}: {
-  outcome: Outcome | null;
-  onReviewCart: () => void;
-  onHome: () => void;
-  onDismissEmpty: () => void;
-  colors: AppColors;
-}) {
-  // Worded in the language of the moment the order was placed.
-  const isArabic = outcome?.isArabic ?? true;
-  const t = texts(TEXTS, isArabic);
-  const direction: Direction = isArabic ? 'rtl' : 'ltr';
-  const textAlign = isArabic ? 'right' : 'left';
-  return (
-    <Portal>
-      <Dialog visible={outcome?.kind === 'updated'} dismissable={false} style={{ direction }} testID="checkout-cart-updated-dialog">
-        <Dialog.Icon icon="alert" color={ORANGE} size={40} />
-        <Dialog.Title style={styles.centred}>{t.cartUpdated}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.dialogScroll}>
-          <ScrollView contentContainerStyle={styles.dialogList}>
-            {outcome?.kind === 'updated' && outcome.removed.length > 0 && (
-              <View>
-                <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.removed}</AppText>
-                {outcome.removed.map((entry, i) => (
-                  <AppText key={`r${i}`} style={{ color: RED, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
-                ))}
-              </View>
-            )}
-            {outcome?.kind === 'updated' && outcome.updated.length > 0 && (
-              <View>
-                <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.updated}</AppText>
-                {outcome.updated.map((entry, i) => (
-                  <AppText key={`u${i}`} style={{ color: ORANGE, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
-                ))}
-              </View>
-            )}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <AppButton mode="contained-tonal" onPress={onReviewCart} testID="checkout-review-cart">
-            {t.reviewCart}
-          </AppButton>
-        </Dialog.Actions>
-      </Dialog>
-
-      <Dialog visible={outcome?.kind === 'success'} dismissable={false} style={{ direction }} testID="checkout-success-dialog">
-        <Dialog.Icon icon="check-circle" color={GREEN} size={64} />
-        <Dialog.Title style={styles.centred}>{t.successTitle}</Dialog.Title>
-        <Dialog.Content>
-          <AppText variant="bodyMedium" style={styles.centred}>{t.successMessage}</AppText>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.centredActions}>
-          <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-success-ok">
-            {t.ok}
-          </AppButton>
-        </Dialog.Actions>
-      </Dialog>
-
-      <Dialog visible={outcome?.kind === 'empty'} onDismiss={onDismissEmpty} style={{ direction }} testID="checkout-empty-dialog">
-        <Dialog.Icon icon="cart-off" color={RED} size={48} />
-        <Dialog.Title style={styles.centred}>{t.emptyTitle}</Dialog.Title>
-        <Dialog.Content>
-          <AppText variant="bodyMedium" style={styles.centred}>{t.emptyMessage}</AppText>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.centredActions}>
-          <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-empty-ok">
-            {t.ok}
-          </AppButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16, gap: 12, paddingBottom: 40 },
-  section: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
-  sectionIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  sectionTitle: { fontSize: 16 },
-  sectionLine: { flex: 1, height: 1 },
-  twoFields: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12 },
-  hintText: { flex: 1, fontSize: 13 },
-  notes: { minHeight: 110 },
   counter: { fontSize: 12, marginTop: 4, paddingHorizontal: 4 },
-  preview: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 12 },
-  previewText: { flex: 1 },
-  paymentTile: { borderWidth: 1.5 },
-  paymentRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  paymentIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  paymentText: { flex: 1, fontSize: 15 },
-  summaryContent: { gap: 8 },
-  summaryLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  summaryName: { flex: 1 },
-  summaryAmount: { alignItems: 'flex-end' },
-  small: { fontSize: 12 },
-  divider: { marginVertical: 2 },
-  totalText: { fontSize: 18 },
-  placeButton: { marginTop: 12, borderRadius: 14 },
-  placeContent: { height: 54 },
   cover: {
     position: 'absolute',
     top: 0,
@@ -574,10 +345,14 @@ const styles = StyleSheet.create({
   },
   coverCard: { minWidth: 220 },
   coverContent: { alignItems: 'center', gap: 16, paddingVertical: 24 },
-  centred: { textAlign: 'center' },
-  centredActions: { justifyContent: 'center' },
-  okButton: { minWidth: 120 },
-  dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },
-  dialogList: { gap: 12, paddingVertical: 12 },
-  groupTitle: { fontWeight: '700', marginBottom: 4 },
+  half: { flex: 1 },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12 },
+  hintText: { flex: 1, fontSize: 13 },
+  notes: { minHeight: 110 },
+  placeButton: { marginTop: 12, borderRadius: 14 },
+  placeContent: { height: 54 },
+  preview: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 12 },
+  previewText: { flex: 1 },
+  screen: { flex: 1 },
+  twoFields: { flexDirection: 'row', gap: 12 },
 });

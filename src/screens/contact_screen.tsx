@@ -9,7 +9,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { AccountFormField } from '../widgets/account_form_field';
-import { validateRequired, type FieldError } from './account_validators';
+import { validateRequired, type FieldError } from './form_validators';
 import { buildWhatsAppLink } from './contact_link';
 import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
@@ -55,9 +55,9 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
 
   const submit = async () => {
     const next: Errors = {
-      name: validateRequired(values.name, isArabic),
-      subject: validateRequired(values.subject, isArabic),
-      message: validateRequired(values.message, isArabic),
+      name: validateRequired(values.name),
+      subject: validateRequired(values.subject),
+      message: validateRequired(values.message),
     };
     setErrors(next);
     if (next.name !== null || next.subject !== null || next.message !== null) return;

@@ -11,7 +11,7 @@ import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
 import { SUCCESS_GREEN, useSnackBar } from '../widgets/snack_bar';
 import { useAccountPageGuard } from './account_page_guard';
-import { validateEmail, type FieldError } from './account_validators';
+import { FIELD_LIMITS, validateEmail, type FieldError } from './form_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppButton, AppText } from '../widgets/app_text';
@@ -63,7 +63,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
   const mounted = useAccountPageGuard(navigation, isLoading);
 
   const resetPassword = async () => {
-    const message = validateEmail(email, isArabic);
+    const message = validateEmail(email);
     setError(message);
     if (message !== null || sending.current) return;
 
@@ -102,6 +102,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
         </View>
         <AccountFormField
           testID="forgot-email"
+          maxLength={FIELD_LIMITS.email}
           label={t.email}
           placeholder={SAMPLE_EMAIL}
           value={email}

@@ -10,8 +10,9 @@ import { ErrorHandler } from '../utils/error_handler';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
+import { PasswordField } from '../widgets/password_field';
 import { useAccountPageGuard } from './account_page_guard';
-import { allValid, validateEmail, validateLoginPassword, type FieldError } from './account_validators';
+import { allValid, FIELD_LIMITS, validateEmail, validateLoginPassword, type FieldError } from './form_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppButton, AppText } from '../widgets/app_text';
@@ -29,7 +30,6 @@ const T = {
     ar: 'عذراً، هذا التطبيق مخصص للزبائن فقط.\nلإدارة المتجر، يرجى استخدام لوحة التحكم.',
     en: 'Sorry, this app is for customers only.\nPlease use the admin panel to manage your store.',
   },
-  showPassword: { ar: 'إظهار كلمة المرور', en: 'Show password' },
 } satisfies TextTable;
 
 /** The server's refusal of an account that exists but is not one of the shop's customers. */
@@ -50,7 +50,6 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const passwordRef = useRef<NativeTextInput>(null);
 
@@ -59,8 +58,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
   const login = async () => {
     const next: Errors = {
-      email: validateEmail(email, isArabic),
-      password: validateLoginPassword(password, isArabic),
+      email: validateEmail(email),
+      password: validateLoginPassword(password),
     };
     setErrors(next);
     if (!allValid(next) || providerNoListen.isLoading) return;
@@ -95,6 +94,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         </View>
         <AccountFormField
           testID="login-email"
+          maxLength={FIELD_LIMITS.email}
           label={t.email}
           value={email}
           onChangeText={setEmail}
@@ -110,24 +110,15 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <AccountFormField
+        <PasswordField
           ref={passwordRef}
           testID="login-password"
+          visibilityTestID="login-password-visibility"
           label={t.password}
           value={password}
           onChangeText={setPassword}
           error={errors.password}
           direction={direction}
-          icon="lock-outline"
-          secureTextEntry={obscurePassword}
-          endIcon={{
-            icon: obscurePassword ? 'eye-off-outline' : 'eye-outline',
-            onPress: () => setObscurePassword((v) => !v),
-            label: t.showPassword,
-            testID: 'login-password-visibility',
-          }}
-          autoCapitalize="none"
-          autoCorrect={false}
           // "current-password" is the web's name for the same hint.
           autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
           textContentType="password"

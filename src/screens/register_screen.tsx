@@ -10,6 +10,7 @@ import { ErrorHandler } from '../utils/error_handler';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
 import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
+import { PasswordField } from '../widgets/password_field';
 import { useAccountPageGuard } from './account_page_guard';
 import {
   allValid,
@@ -18,7 +19,8 @@ import {
   validateNewPassword,
   validateRequired,
   type FieldError,
-} from './account_validators';
+  FIELD_LIMITS,
+} from './form_validators';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
@@ -34,7 +36,7 @@ const T = {
   haveAccount: { ar: 'لديك حساب؟', en: 'Already have an account?' },
   login: { ar: 'تسجيل الدخول', en: 'Login' },
   created: { ar: 'تم إنشاء الحساب بنجاح', en: 'Account created successfully' },
-  showPassword: { ar: 'إظهار كلمة المرور', en: 'Show password' },
+  createdSignIn: { ar: 'تم إنشاء الحساب. سجّل الدخول للمتابعة.', en: 'Your account was created. Sign in to continue.' },
 } satisfies TextTable;
 
 type Field = 'firstName' | 'lastName' | 'email' | 'password' | 'confirmPassword';
@@ -45,13 +47,13 @@ const EMPTY: Values = { firstName: '', lastName: '', email: '', password: '', co
 const NO_ERRORS: Errors = { firstName: null, lastName: null, email: null, password: null, confirmPassword: null };
 
 /** The form's messages, first failing rule of each field. */
-export function validateRegisterForm(v: Values, isArabic: boolean): Errors {
+export function validateRegisterForm(v: Values): Errors {
   return {
-    firstName: validateRequired(v.firstName, isArabic),
-    lastName: validateRequired(v.lastName, isArabic),
-    email: validateEmail(v.email, isArabic),
-    password: validateNewPassword(v.password, isArabic),
-    confirmPassword: validateConfirmPassword(v.confirmPassword, v.password, isArabic),
+    firstName: validateRequired(v.firstName),
+    lastName: validateRequired(v.lastName),
+    email: validateEmail(v.email),
+    password: validateNewPassword(v.password),
+    confirmPassword: validateConfirmPassword(v.confirmPassword, v.password),
   };
 }
 
@@ -68,8 +70,6 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
 
   const [values, setValues] = useState<Values>(EMPTY);
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const lastNameRef = useRef<NativeTextInput>(null);
   const emailRef = useRef<NativeTextInput>(null);
   const passwordRef = useRef<NativeTextInput>(null);
@@ -81,21 +81,27 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
   const register = async () => {
-    const next = validateRegisterForm(values, isArabic);
+    const next = validateRegisterForm(values);
     setErrors(next);
     if (!allValid(next) || providerNoListen.isLoading) return;
 
     const arabic = isArabicLocale(providerNoListen.locale);
-    const ok = await providerNoListen.register(
+    const outcome = await providerNoListen.register(
       values.email.trim(),
       values.firstName.trim(),
       values.lastName.trim(),
       values.password,
     );
     if (!mounted.current) return;
-    if (ok) {
+    if (outcome === 'signed-in') {
       navigation.goBack();
       showSnack({ testID: 'account-snackbar', text: texts(T, arabic).created, tone: 'success', bottom: ABOVE_SHELL_BAR });
+      return;
+    }
+    if (outcome === 'sign-in-needed') {
+      // The account exists but is not signed in: the login page, never a half sign-in.
+      navigation.replace('Login');
+      showSnack({ testID: 'account-snackbar', text: texts(T, arabic).createdSignIn, tone: 'success' });
       return;
     }
     const code = isArabicLocale(providerNoListen.locale) ? 'ar' : 'en';
@@ -117,6 +123,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           <View style={styles.half}>
             <AccountFormField
               testID="register-first-name"
+          maxLength={FIELD_LIMITS.name}
               label={t.firstName}
               value={values.firstName}
               onChangeText={set('firstName')}
@@ -132,6 +139,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             <AccountFormField
               ref={lastNameRef}
               testID="register-last-name"
+          maxLength={FIELD_LIMITS.name}
               label={t.lastName}
               value={values.lastName}
               onChangeText={set('lastName')}
@@ -147,6 +155,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
         <AccountFormField
           ref={emailRef}
           testID="register-email"
+          maxLength={FIELD_LIMITS.email}
           label={t.email}
           value={values.email}
           onChangeText={set('email')}
@@ -161,47 +170,29 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           onSubmitEditing={() => passwordRef.current?.focus()}
           {...NO_AUTOFILL}
         />
-        <AccountFormField
+        <PasswordField
           ref={passwordRef}
           testID="register-password"
+          visibilityTestID="register-password-visibility"
           label={t.password}
           value={values.password}
           onChangeText={set('password')}
           error={errors.password}
           direction={direction}
-          icon="lock-outline"
-          secureTextEntry={obscurePassword}
-          endIcon={{
-            icon: obscurePassword ? 'eye-off-outline' : 'eye-outline',
-            onPress: () => setObscurePassword((v) => !v),
-            label: t.showPassword,
-            testID: 'register-password-visibility',
-          }}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
           {...NO_AUTOFILL}
         />
-        <AccountFormField
+        <PasswordField
           ref={confirmRef}
           testID="register-confirm-password"
+          visibilityTestID="register-confirm-visibility"
           label={t.confirmPassword}
           value={values.confirmPassword}
           onChangeText={set('confirmPassword')}
           error={errors.confirmPassword}
           direction={direction}
-          icon="lock-outline"
-          secureTextEntry={obscureConfirmPassword}
-          endIcon={{
-            icon: obscureConfirmPassword ? 'eye-off-outline' : 'eye-outline',
-            onPress: () => setObscureConfirmPassword((v) => !v),
-            label: t.showPassword,
-            testID: 'register-confirm-visibility',
-          }}
-          autoCapitalize="none"
-          autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void register()}
           {...NO_AUTOFILL}

@@ -10,7 +10,6 @@ export const LOGIN_REFUSALS = {
   wrongCredentials: 'Wrong user credentials.',
   locked: 'Account locked.',
   unknownAccount: 'Unknown account.',
-  tooManyAttempts: 'Too many attempts.',
 } as const;
 
 export type LoginRefusal = (typeof LOGIN_REFUSALS)[keyof typeof LOGIN_REFUSALS];
@@ -20,6 +19,8 @@ export type JwtLoginResult = { success: true; jwt: string; email: string } | { s
 export type JwtRegisterResult = { success: true } | { success: false; error: string };
 
 const AUTH_PATH = '/wp-json/simple-jwt-login/v1/auth';
+const REFRESH_PATH = '/wp-json/simple-jwt-login/v1/auth/refresh';
+const REVOKE_PATH = '/wp-json/simple-jwt-login/v1/auth/revoke';
 const USERS_PATH = '/wp-json/simple-jwt-login/v1/users';
 const RESET_PASSWORD_PATH = '/wp-json/simple-jwt-login/v1/user/reset_password';
 
@@ -34,23 +35,21 @@ const WRONG_CREDENTIALS_CODE = 48;
  * "errorCode"}}`, 4.x 401 with "error_code"; security plugins put their own wording in
  * "message". Null when the answer does not say why.
  */
-export function loginRefusal(status: number, body: string): LoginRefusal | null {
+export function loginRefusal(body: string): LoginRefusal | null {
   let decoded: unknown;
   try {
     decoded = decodeJson(body);
   } catch {
-    decoded = null;
+    return null;
   }
-  if (!isJsonObject(decoded)) return status === 429 ? LOGIN_REFUSALS.tooManyAttempts : null;
+  if (!isJsonObject(decoded)) return null;
   const data = isJsonObject(decoded.data) ? decoded.data : {};
   const code = [data.errorCode, data.error_code, decoded.errorCode, decoded.error_code].find((c) => c !== undefined && c !== null);
   const message = [data.message, decoded.message].find((m): m is string => typeof m === 'string')?.toLowerCase() ?? '';
   if (Number(code) === WRONG_CREDENTIALS_CODE || /wrong user credentials|incorrect password|wrong password/.test(message)) {
     return LOGIN_REFUSALS.wrongCredentials;
   }
-  // A pause after many tries is not a locked account: the shopper only has to wait.
-  if (status === 429 || /too many/.test(message)) return LOGIN_REFUSALS.tooManyAttempts;
-  if (/locked|blocked|suspended|disabled/.test(message)) return LOGIN_REFUSALS.locked;
+  if (/locked|blocked|suspended|disabled|too many/.test(message)) return LOGIN_REFUSALS.locked;
   if (/not found|does not exist|doesn't exist|no user|unknown (user|email|account)|not registered/.test(message)) {
     return LOGIN_REFUSALS.unknownAccount;
   }
@@ -63,6 +62,15 @@ export function userLoginFromEmail(email: string): string {
   return at < 0 ? email : email.slice(0, at);
 }
 
+/** A sign-out must not keep the shopper waiting on a slow network. */
+const REVOKE_TIMEOUT_MS = 4_000;
+
+/**
+ * `ended`: the shop refused the token (revoked, forged, past its refresh window);
+ * `unavailable`: no answer, or a shop without the refresh route; the token may still be good.
+ */
+export type JwtRefreshResult = { kind: 'refreshed'; jwt: string } | { kind: 'ended' } | { kind: 'unavailable' };
+
 /**
  * Sign-in, registration and password reset against the token-login plugin of the shop's
  * WordPress server. These routes sit beside the proxy, not behind it, and never carry a token.
@@ -71,13 +79,16 @@ export class JwtAuthService {
   readonly baseUrl: string;
   private readonly http: HttpClient;
 
+  private readonly quickHttp: HttpClient;
+
   constructor(baseUrl: string, options: HttpClientOptions = {}) {
     this.baseUrl = baseUrl;
     this.http = new HttpClient(options);
+    this.quickHttp = new HttpClient({ ...options, timeoutMs: Math.min(options.timeoutMs ?? REVOKE_TIMEOUT_MS, REVOKE_TIMEOUT_MS) });
   }
 
-  private post(path: string, body: Record<string, string>): Promise<HttpResponse> {
-    return this.http.send(`${this.baseUrl}${path}`, {
+  private post(path: string, body: Record<string, string>, http = this.http): Promise<HttpResponse> {
+    return http.send(`${this.baseUrl}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -88,7 +99,7 @@ export class JwtAuthService {
     try {
       const response = await this.post(AUTH_PATH, { email, password });
       if (response.status !== 200) {
-        const refusal = loginRefusal(response.status, response.body);
+        const refusal = loginRefusal(response.body);
         return refusal === null ? { success: false } : { success: false, error: refusal };
       }
       const decoded = decodeJson(response.body);
@@ -103,6 +114,34 @@ export class JwtAuthService {
     } catch (error) {
       log(`❌ JWT Login Error: ${describeError(error)}`);
       return { success: false };
+    }
+  }
+
+  /** A new token for one near or past its end, through the plugin's refresh route. */
+  async refresh(jwt: string): Promise<JwtRefreshResult> {
+    try {
+      const response = await this.post(REFRESH_PATH, { JWT: jwt });
+      if (response.status === 404) return { kind: 'unavailable' };
+      if (response.status >= 500) return { kind: 'unavailable' };
+      if (response.status !== 200) return { kind: 'ended' };
+      const decoded = decodeJson(response.body);
+      const token = isJsonObject(decoded) && isJsonObject(decoded.data) ? decoded.data.jwt : undefined;
+      if (typeof token !== 'string' || token === '') return { kind: 'unavailable' };
+      return { kind: 'refreshed', jwt: token };
+    } catch (error) {
+      log(`JWT Refresh Error: ${describeError(error)}`);
+      return { kind: 'unavailable' };
+    }
+  }
+
+  /** Ends the token at the shop; best effort, within a few seconds. */
+  async revoke(jwt: string): Promise<boolean> {
+    try {
+      const response = await this.post(REVOKE_PATH, { JWT: jwt }, this.quickHttp);
+      return response.status === 200;
+    } catch (error) {
+      log(`JWT Revoke Error: ${describeError(error)}`);
+      return false;
     }
   }
 

@@ -465,33 +465,41 @@ describe('register', () => {
   beforeEach(() => loadConfiguration({ BASE_URL: 'https://shop.example', JWT_AUTH_KEY: 'reg-key' }));
   afterEach(() => resetConfigurationForTests());
   const accountCreated = json(200, { success: true, id: 70, message: 'User was successfully created.' });
+  const signedIn = json(200, { success: true, data: { jwt: TOKEN } });
+  const customer70 = { ...CUSTOMER, id: 70, email: 'rami@example.com', billing: { ...CUSTOMER.billing, phone: '' } };
 
-  it('creates the store customer after the account', async () => {
-    const { service, fake } = build(accountCreated, json(201, { ...CUSTOMER, id: 70, billing: { ...CUSTOMER.billing, phone: '' } }));
+  it('creates the account, signs it in, and completes the store profile with the new token', async () => {
+    const { service, fake } = build(accountCreated, signedIn, json(201, customer70));
     const result = await service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw');
-    expect(result).toMatchObject({ success: true, user: { id: 70, email: 'rami@example.com' } });
+    expect(result).toMatchObject({ success: true, token: TOKEN, user: { id: 70, email: 'rami@example.com' } });
     expect(JSON.parse(fake.requests[0]?.body ?? '')).toMatchObject({ display_name: 'Rami Haddad' });
-    const create = fake.requests[1];
+    expect(fake.requests[1]?.url).toBe('https://shop.example/wp-json/simple-jwt-login/v1/auth');
+    expect(JSON.parse(fake.requests[1]?.body ?? '')).toEqual({ email: 'rami@example.com', password: 'secret pw' });
+    const create = fake.requests[2];
     expect(create?.url).toBe(`${API}/customers`);
     expect(create?.method).toBe('POST');
-    expect(create?.headers).toEqual(JSON_HEADERS);
+    expect(create?.headers).toEqual({ ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` });
     expect(create?.body).toBe(
       '{"email":"rami@example.com","first_name":"Rami","last_name":"Haddad",' +
         '"billing":{"first_name":"Rami","last_name":"Haddad","email":"rami@example.com","phone":""}}',
     );
+    // Not kept until the state takes it: a failed registration must leave no token behind.
+    expect(service.token).toBeNull();
   });
 
-  it.each<[string, FakeReply, boolean]>([
-    ['the store refuses the customer', json(400, { code: 'registration-error-email-exists' }), false],
-    ['the connection drops', { networkError: 'Network request failed' }, true],
-  ])('%s: still registered, with a customer made here', async (_name, reply, logs) => {
-    const { service } = build(accountCreated, reply);
-    const result = await service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw');
-    expect(result).toMatchObject({
-      success: true,
-      user: { id: 0, email: 'rami@example.com', displayName: 'Rami Haddad', firstName: 'Rami', lastName: 'Haddad', phone: null },
-    });
-    expect(logLines()).toEqual(logs ? ['Error creating WC customer: TypeError: Network request failed'] : []);
+  it.each<[string, FakeReply, FakeReply[], unknown]>([
+    ['the profile was made by an earlier try', json(400, { code: 'registration-error-email-exists' }), [json(200, [customer70])], { success: true, user: { id: 70 } }],
+    ['the profile is refused and not found', json(400, { code: 'x' }), [json(200, [])], { success: false, accountCreated: true }],
+    ['the connection drops at the profile', { networkError: 'Network request failed' }, [{ networkError: 'Network request failed' }], { success: false, accountCreated: true }],
+  ])('%s', async (_name, profileReply, rest, expected) => {
+    const { service } = build(accountCreated, signedIn, profileReply, ...rest);
+    await expect(service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw')).resolves.toMatchObject(expected as object);
+  });
+
+  it('sends the shopper to sign in when the sign-in after registration fails, and makes no profile', async () => {
+    const { service, fake } = build(accountCreated, json(400, { success: false, data: { message: 'Wrong user credentials.', errorCode: 48 } }));
+    await expect(service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw')).resolves.toMatchObject({ success: false, accountCreated: true });
+    expect(fake.requests).toHaveLength(2);
   });
 
   it('passes a refused account on unchanged and creates no customer', async () => {
@@ -537,6 +545,7 @@ describe('getOrders', () => {
 });
 
 describe('createOrder', () => {
+  const KEY = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
   const shipping = { first_name: 'Rami', last_name: 'Haddad', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs', phone: '+963944000000', country: 'SY' };
   const billing = { first_name: 'Rami', last_name: 'Haddad', email: 'rami@example.com', phone: '+963944000000', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs', country: 'SY' };
   const lineItems = [{ product_id: 5, quantity: 2, variation_id: 0, meta_data: [{ key: 'color', value: 'Red' }] }];
@@ -551,14 +560,15 @@ describe('createOrder', () => {
       payment_method: 'bacs',
       payment_method_title: 'حوالة مصرفية مباشرة',
       shipping_lines: shippingLines,
+      meta_data: [{ key: 'app_order_key', value: KEY }],
       ...(note === undefined ? {} : { customer_note: note }),
     });
 
-  it('posts the order with the token and reads the created order', async () => {
+  it('posts the order with the token and its attempt key, and reads the created order', async () => {
     const { service, fake } = build(json(201, ORDER));
     service.token = TOKEN;
-    const order = await service.createOrder(args('  Ring the bell twice  '));
-    expect(order?.id).toBe(812);
+    const result = await service.createOrder(args('  Ring the bell twice  '), KEY);
+    expect(result).toMatchObject({ kind: 'created', order: { id: 812 } });
     const request = fake.only();
     expect(request.url).toBe(`${API}/orders`);
     expect(request.method).toBe('POST');
@@ -568,20 +578,68 @@ describe('createOrder', () => {
 
   it('sends a guest order without a token and a blank note not at all', async () => {
     const { service, fake } = build(json(201, ORDER));
-    await service.createOrder(args('   ', 0));
+    await service.createOrder(args('   ', 0), KEY);
     expect(fake.only().headers).toEqual(JSON_HEADERS);
     expect(fake.only().body).toBe(expectedBody(0));
   });
 
-  it.each<[string, FakeReply, boolean]>([
-    ['status 200 is not "created"', json(200, ORDER), false],
-    ['a refused order', json(400, { code: 'woocommerce_rest_invalid_product_id' }), false],
-    ['a created order that fails to read', json(201, { ...ORDER, id: '812' }), true],
-    ['no connection', { networkError: 'Network request failed' }, true],
-  ])('%s gives none', async (_name, reply, logs) => {
+  it.each<[string, FakeReply, string, boolean]>([
+    ['200, the order an earlier send made', json(200, ORDER), 'created', false],
+    ['a refused order', json(400, { code: 'woocommerce_rest_invalid_product_id' }), 'refused', false],
+    ['a refused token', json(401, { code: 'jwt_auth_invalid_token' }), 'refused', false],
+    ['a server fault, which may come after the order was made', json(502, {}), 'unknown', false],
+    ['a created order that fails to read', json(201, { ...ORDER, id: '812' }), 'unknown', true],
+    ['no connection', { networkError: 'Network request failed' }, 'unknown', true],
+  ])('%s: %s', async (_name, reply, kind, logs) => {
     const { service } = build(reply);
-    await expect(service.createOrder(args(''))).resolves.toBeNull();
-    expect(logLines()).toEqual(logs ? [expect.stringContaining('Error creating order: ')] : []);
+    await expect(service.createOrder(args(''), KEY)).resolves.toMatchObject({ kind });
+    expect(logLines()).toEqual(logs ? [expect.stringMatching(/^Error (creating|reading the new) order: /)] : []);
+  });
+});
+
+describe('findOrderByKey', () => {
+  const KEY = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
+  const withKey = (id: number, key: unknown) => ({ ...ORDER, id, meta_data: [{ id: 1, key: 'other', value: [1] }, { id: 2, key: 'app_order_key', value: key }] });
+
+  it.each<[string, FakeReply, unknown]>([
+    ['finds the order carrying the key', json(200, [withKey(900, 'another-key'), withKey(901, KEY)]), { found: { id: 901 } }],
+    ['not there: found nothing', json(200, [withKey(900, 'another-key'), ORDER]), { found: null }],
+    ['a key of another kind is no match', json(200, [withKey(902, 12345)]), { found: null }],
+    ['the shop refuses: no answer', json(401, {}), null],
+    ['no connection: no answer', { networkError: 'Network request failed' }, null],
+  ])('%s', async (_name, reply, expected) => {
+    const { service, fake } = build(reply);
+    service.token = TOKEN;
+    const result = await service.findOrderByKey(57, KEY);
+    if (expected === null) expect(result).toBeNull();
+    else expect(result).toMatchObject(expected as object);
+    expect(fake.only().url).toMatch(/\/orders\?customer=57&per_page=20&_nocache=\d+$/);
+    expect(fake.only().headers.Authorization).toBe(`Bearer ${TOKEN}`);
+  });
+});
+
+describe('a refused token', () => {
+  it.each<[string, number, boolean]>([
+    ['401 to a request with the token', 401, true],
+    ['403 to a request with the token', 403, true],
+    ['404 is no verdict on the token', 404, false],
+  ])('%s', async (_name, status, reported) => {
+    const { service } = build(json(status, { code: 'x', message: 'y' }));
+    service.token = TOKEN;
+    const rejected: string[] = [];
+    service.onTokenRejected = (token) => rejected.push(token);
+    await service.getOrders(57);
+    expect(rejected).toEqual(reported ? [TOKEN] : []);
+  });
+
+  it('is not reported for a request that carried no token, or another one', async () => {
+    const { service } = build(json(401, {}), json(403, []));
+    const rejected: string[] = [];
+    service.onTokenRejected = (token) => rejected.push(token);
+    await service.getCategories();
+    service.token = TOKEN;
+    await service.getCustomerByEmail('rami@example.com', 'a-new-token');
+    expect(rejected).toEqual([]);
   });
 });
 

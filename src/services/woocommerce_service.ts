@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Category } from '../models/category';
-import { Order } from '../models/order';
+import { APP_ORDER_KEY, Order } from '../models/order';
 import { Product } from '../models/product';
 import { User } from '../models/user';
 import { log } from '../platform/log';
@@ -63,7 +63,13 @@ export type LoginResult =
   | { success: true; user: User; token: string }
   | { success: false; error: string; error_en?: string; blocked_role?: true };
 
-export type RegisterResult = { success: true; user: User } | { success: false; error: string };
+/**
+ * `accountCreated`: the account exists but could not be signed in or given its store profile;
+ * the shopper is sent to sign in rather than left half signed in.
+ */
+export type RegisterResult =
+  | { success: true; user: User; token: string }
+  | { success: false; error: string; accountCreated?: true };
 
 export interface CreateOrderArgs {
   billing: Readonly<Record<string, string>>;
@@ -74,6 +80,18 @@ export interface CreateOrderArgs {
   shipping: Readonly<Record<string, string>>;
   shippingLines: readonly Readonly<Record<string, string>>[];
 }
+
+/**
+ * `created` also covers the shop answering a repeated key with the order it already made.
+ * `refused`: the shop answered and made nothing; `unknown`: no answer, so it may have.
+ */
+export type CreateOrderResult =
+  | { kind: 'created'; order: Order }
+  | { kind: 'refused'; status: number }
+  | { kind: 'unknown' };
+
+/** `null` when the shop could not be asked: "not found" must not be mistaken for it. */
+export type OrderLookup = { found: Order | null } | null;
 
 const APP_INFO_KEYS = [
   'current_version',
@@ -120,6 +138,7 @@ const UNEXPECTED_FORMAT = 'تنسيق استجابة غير متوقع';
 const SERVER_CONNECTION_ERROR = 'خطأ في الاتصال بالخادم';
 const LOGIN_FAILED = 'فشل تسجيل الدخول';
 const NO_TOKEN = 'فشل الحصول على رمز المصادقة';
+const SIGN_IN_AFTER_REGISTER = 'تم إنشاء الحساب، سجّل الدخول للمتابعة';
 const CUSTOMERS_ONLY_AR = 'عذراً، هذا التطبيق مخصص للزبائن فقط. لإدارة المتجر، يرجى استخدام لوحة التحكم.';
 const CUSTOMERS_ONLY_EN = 'Sorry, this app is for customers only. Please use the admin panel to manage your store.';
 
@@ -186,6 +205,11 @@ export class WooCommerceService {
   readonly authService: JwtAuthService;
   /** Bearer token of the signed-in customer, sent only by requests that ask for it. */
   token: string | null = null;
+  /**
+   * Called when the shop refuses the signed-in token (401 or 403 to a request that carried it):
+   * the session has ended at the shop, whatever the device still holds.
+   */
+  onTokenRejected: ((token: string) => void) | null = null;
   private readonly http: HttpClient;
   private readonly platform: string;
 
@@ -213,16 +237,29 @@ export class WooCommerceService {
     const query = encodeQuery(params);
     const url = `${this.apiUrl}/${endpoint}${query === '' ? '' : `?${query}`}`;
 
-    const headers = requestHeaders(isPost, bearer ?? (requiresAuth ? this.token : null), this.platform);
+    const token = bearer ?? (requiresAuth ? this.token : null);
+    const headers = requestHeaders(isPost, token, this.platform);
 
-    if (isPost) {
-      return this.http.send(url, {
-        method: 'POST',
-        headers,
-        ...(body === undefined || body === null ? {} : { body: JSON.stringify(body) }),
-      });
-    }
-    return this.http.send(url, { method: 'GET', headers });
+    const sent = isPost
+      ? this.http.send(url, {
+          method: 'POST',
+          headers,
+          ...(body === undefined || body === null ? {} : { body: JSON.stringify(body) }),
+        })
+      : this.http.send(url, { method: 'GET', headers });
+    if (bearer !== undefined || token === null) return sent;
+    return sent.then((response) => {
+      if (response.status === 401 || response.status === 403) this.onTokenRejected?.(token);
+      return response;
+    });
+  }
+
+  refreshToken(token: string): ReturnType<JwtAuthService['refresh']> {
+    return this.authService.refresh(token);
+  }
+
+  revokeToken(token: string): Promise<boolean> {
+    return this.authService.revoke(token);
   }
 
   async getCategories(): Promise<Category[]> {
@@ -381,18 +418,23 @@ export class WooCommerceService {
   }
 
   /**
-   * Creates the WordPress account, then the store customer. The account is what signing in
-   * needs, so registration counts as done once it exists, with a locally made customer when the
-   * store side could not be created.
+   * Creates the WordPress account, signs it in, then completes its store profile with the new
+   * token (the shop writes a profile only for the token's own account). Registration counts as
+   * a sign-in only when all three worked: an order needs both the token and the customer.
    */
   async register(email: string, firstName: string, lastName: string, password: string): Promise<RegisterResult> {
     const displayName = `${firstName} ${lastName}`;
     const account = await this.authService.register(displayName, email, password);
     if (account.success !== true) return account;
 
+    const signIn = await this.authService.login(email, password);
+    if (signIn.success !== true) return { success: false, error: SIGN_IN_AFTER_REGISTER, accountCreated: true };
+    const token = signIn.jwt;
+
     try {
       const response = await this.proxyRequest('customers', {
         method: 'POST',
+        bearer: token,
         body: {
           email,
           first_name: firstName,
@@ -402,13 +444,16 @@ export class WooCommerceService {
       });
       if (response.status === 201) {
         const user = User.fromJson(expectObject(decodeJson(response.body), 'the new customer'));
-        return { success: true, user };
+        return { success: true, user, token };
       }
+      log(`Store profile not created: status ${response.status}`);
     } catch (error) {
       log(`Error creating WC customer: ${describeError(error)}`);
     }
-    const user = new User({ id: 0, email, displayName, firstName, lastName, phone: null });
-    return { success: true, user };
+    // A profile made by an earlier try (its answer lost) is as good as a new one.
+    const existing = await this.getCustomerByEmail(email, token);
+    if (existing !== null) return { success: true, user: existing, token };
+    return { success: false, error: SIGN_IN_AFTER_REGISTER, accountCreated: true };
   }
 
   resetPassword(email: string): Promise<boolean> {
@@ -430,8 +475,13 @@ export class WooCommerceService {
     }
   }
 
-  async createOrder(args: CreateOrderArgs): Promise<Order | null> {
+  /**
+   * Sends one checkout attempt under its key. The shop answers a key it has seen with the
+   * order already made (200) instead of making another (201).
+   */
+  async createOrder(args: CreateOrderArgs, appOrderKey: string): Promise<CreateOrderResult> {
     const { billing, customerId, lineItems, note, shipping, shippingLines } = args;
+    let response: HttpResponse;
     try {
       const trimmedNote = note.trim();
       const body = {
@@ -442,13 +492,39 @@ export class WooCommerceService {
         payment_method: 'bacs',
         payment_method_title: 'حوالة مصرفية مباشرة',
         shipping_lines: shippingLines,
+        meta_data: [{ key: APP_ORDER_KEY, value: appOrderKey }],
         ...(trimmedNote === '' ? {} : { customer_note: trimmedNote }),
       };
-      const response = await this.proxyRequest('orders', { method: 'POST', body, requiresAuth: true });
-      if (response.status !== 201) return null;
-      return Order.fromJson(expectObject(decodeJson(response.body), 'the new order'));
+      response = await this.proxyRequest('orders', { method: 'POST', body, requiresAuth: true });
     } catch (error) {
       log(`Error creating order: ${describeError(error)}`);
+      return { kind: 'unknown' };
+    }
+    // A server fault or a gateway giving up says nothing about whether the order was made.
+    if (response.status >= 500 || response.status === 408 || response.status === 429) return { kind: 'unknown' };
+    if (response.status !== 201 && response.status !== 200) return { kind: 'refused', status: response.status };
+    try {
+      return { kind: 'created', order: Order.fromJson(expectObject(decodeJson(response.body), 'the new order')) };
+    } catch (error) {
+      // Made, but unreadable: the lookup by key tells the rest.
+      log(`Error reading the new order: ${describeError(error)}`);
+      return { kind: 'unknown' };
+    }
+  }
+
+  /** The customer's recent order made by the checkout attempt with this key. */
+  async findOrderByKey(customerId: number, appOrderKey: string): Promise<OrderLookup> {
+    try {
+      const response = await this.proxyRequest('orders', {
+        queryParams: { customer: String(customerId), per_page: '20' },
+        requiresAuth: true,
+        noCache: true,
+      });
+      if (response.status !== 200) return null;
+      const orders = expectArray(decodeJson(response.body), 'orders').map((item) => Order.fromJson(expectObject(item, 'an order')));
+      return { found: orders.find((order) => order.appOrderKey === appOrderKey) ?? null };
+    } catch (error) {
+      log(`Error looking up order: ${describeError(error)}`);
       return null;
     }
   }

@@ -1,15 +1,17 @@
 import { forwardRef, useState } from 'react';
-import { View, StyleSheet, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
+import { TextInput as NativeTextInput, View, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import type { Direction } from '../i18n';
+import { pick, type Bilingual, type Direction } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
 import type { IconName } from './icon_rules';
 
 export type LabeledTextFieldProps = Omit<TextInputProps, 'error' | 'mode' | 'theme' | 'label' | 'left' | 'right'> & {
   label: string;
-  error: string | null;
+  /** A rule's message in both languages (shown in the interface's), or a text already chosen. */
+  error: Bilingual | string | null;
   direction: Direction;
   /** Icon name (Material Design) of the icon at the start of the field. */
   icon?: IconName;
@@ -31,6 +33,8 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
   ref,
 ) {
   const theme = useAppTheme();
+  const { isArabic } = useLanguage();
+  const message = error === null ? null : typeof error === 'string' ? error : pick(error, isArabic);
   const input = theme.components.input;
   const errorColor = input.errorBorderColor ?? theme.colors.error;
   const rtl = direction === 'rtl';
@@ -50,12 +54,25 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
   // Paper places adornments by physical side, so the start icon moves with the language. A
   // prefix reads before the digits, which run left to right in both languages: it keeps the
   // left and the icon takes the right.
-  const adornments =
-    prefix !== undefined
-      ? { left: <TextInput.Affix text={prefix} />, right: start }
-      : rtl
-        ? { left: end, right: start }
-        : { left: start, right: end };
+  const adornments = prefix !== undefined ? { right: start } : rtl ? { left: end, right: start } : { left: start, right: end };
+  // Paper's affix fades out while the field is empty and unfocused, so a shopper would type the
+  // country code again: the prefix is drawn inside the field instead, always there.
+  const withPrefix =
+    prefix === undefined
+      ? undefined
+      : ({ style: inputStyle, ...inputProps }: TextInputProps & { ref?: React.Ref<NativeTextInput> }) => (
+          <View style={styles.prefixRow}>
+            <AppText
+              ltr
+              variant="bodyLarge"
+              style={[styles.prefixText, { color: theme.colors.onSurfaceVariant }]}
+              testID={rest.testID === undefined ? undefined : `${rest.testID}-prefix`}
+            >
+              {prefix}
+            </AppText>
+            <NativeTextInput {...inputProps} style={[inputStyle, styles.prefixInput]} />
+          </View>
+        );
   return (
     <View style={containerStyle}>
       <AppText variant="labelLarge" style={[styles.label, { color: labelColor, textAlign: side }]}>
@@ -71,6 +88,7 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
         placeholderTextColor={theme.colors.onSurfaceVariant}
         style={[{ backgroundColor: input.fillColor, textAlign: prefix !== undefined ? 'left' : side }, style]}
         {...adornments}
+        render={withPrefix}
         accessibilityLabel={label}
         onFocus={(e) => {
           setFocused(true);
@@ -82,9 +100,9 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
         }}
         {...rest}
       />
-      {error !== null && (
-        <HelperText type="error" visible style={{ textAlign: side }} testID={errorTestID}>
-          {error}
+      {message !== null && (
+        <HelperText type="error" visible style={{ textAlign: side, writingDirection: direction }} testID={errorTestID}>
+          {message}
         </HelperText>
       )}
     </View>
@@ -93,4 +111,7 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
 
 const styles = StyleSheet.create({
   label: { marginBottom: 6, paddingHorizontal: 4 },
+  prefixRow: { flex: 1, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  prefixText: { paddingLeft: 14, writingDirection: 'ltr' },
+  prefixInput: { flex: 1, paddingLeft: 4, textAlign: 'left', writingDirection: 'ltr' },
 });

@@ -1,0 +1,162 @@
+import { test, expect } from './fixtures';
+import { addMug, CUSTOMER, fillCheckout, ordersStatusWith, savedToken, signInFromAccount, signInOnLoginPage, uniqueNote } from './support/shop_flows';
+
+function freshEmail(lang: string): string {
+  return `shopper-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+test('a new shopper registers, orders at once, and finds the order under My Orders; the phone is stored in Latin digits', async ({
+  page,
+  app,
+  admin,
+  lang,
+  t,
+  shot,
+}) => {
+  const email = freshEmail(lang);
+  const note = uniqueNote('first order', lang);
+  await app.open();
+  await addMug(page);
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-first-name').fill('Huda');
+  await page.getByTestId('register-last-name').fill('Salem');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill('Secret1234');
+  await page.getByTestId('register-confirm-password').fill('Secret1234');
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect(page.getByTestId('account-snackbar')).toContainText(t({ ar: 'تم إنشاء الحساب بنجاح', en: 'Account created successfully' }));
+
+  // Arabic-Indic digits, spaces and the 0 of the local form, as a shopper types them.
+  await fillCheckout(page, note, '٠٩٣٣ ١٢٣ ٤٥٦');
+  await expect(page.getByTestId('checkout-phone-prefix')).toHaveText('+963 ');
+  await expect(page.getByTestId('checkout-firstName')).toHaveValue('Huda');
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-success-dialog')).toBeVisible();
+  await page.getByTestId('checkout-success-ok').click();
+
+  const order = (await admin.orders()).find((o) => o.customer_note === note);
+  expect(order, 'the new shopper\'s order').toBeTruthy();
+  const billing = order?.billing as Record<string, unknown>;
+  expect(billing.phone).toBe('+963933123456');
+  expect((order?.shipping as Record<string, unknown>).phone).toBe('+963933123456');
+  expect(order?.customer_id).not.toBe(0);
+  expect(order?.request_had_token).toBe(true);
+
+  await page.getByTestId('tab-account').click();
+  await expect(page.getByTestId('account-profile')).toContainText('Huda Salem');
+  await page.getByTestId('account-orders').click();
+  await expect(page.getByTestId(`order-card-${String(order?.id)}`)).toBeVisible();
+  await shot('orders-after-registration');
+});
+
+test('a phone number that is not 9 digits after +963 gets a clear message, and "+963" shows before anything is typed', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
+  await app.open();
+  await signInFromAccount(page);
+  await addMug(page);
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-phone-prefix')).toBeVisible();
+  await expect(page.getByTestId('checkout-phone-prefix')).toHaveText('+963 ');
+  await page.getByTestId('checkout-phone').scrollIntoViewIfNeeded();
+  await shot('checkout-phone-prefix');
+  await page.getByTestId('checkout-phone').fill('٠٩٣٣ ١٢٣');
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-phone-error')).toHaveText(
+    t({ ar: 'أدخل 9 أرقام بعد ‎+963‎، مثل 933123456', en: 'Enter 9 digits after +963, such as 933123456' }),
+  );
+  await page.getByTestId('checkout-phone').scrollIntoViewIfNeeded();
+  await shot('checkout-phone-error');
+  // Over-long entries stop at what the shop takes.
+  await page.getByTestId('checkout-address').fill('x'.repeat(4800));
+  expect((await page.getByTestId('checkout-address').inputValue()).length).toBe(200);
+});
+
+test('an ended token: the session-ended message, the cart kept, and signing in brings the orders back', async ({ page, app, admin, lang, t, shot }) => {
+  await app.open();
+  await signInFromAccount(page);
+  await addMug(page);
+  // Past the end and past the window in which the shop would renew it.
+  const ended = (await admin.request('POST', '/token', { email: CUSTOMER.email, expires_in: -15 * 24 * 3600 })) as { jwt: string };
+  await page.evaluate((token) => localStorage.setItem('secure.auth_token', token), ended.jwt);
+  await page.reload();
+
+  const dialog = page.getByTestId('session-ended-dialog');
+  await expect(dialog).toContainText(
+    t({ ar: 'انتهت جلستك، فسجّلنا خروجك. سلتك محفوظة كما هي.', en: 'Your session has ended, so you have been signed out. Your cart is kept as it was.' }),
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(400);
+  await shot(`session-ended-${lang}`);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  expect(await savedToken(page)).toBeNull();
+
+  await page.getByTestId('session-ended-sign-in').click();
+  await signInOnLoginPage(page);
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-orders').click();
+  await expect(page.getByTestId('orders-list')).toBeVisible();
+  await expect(page.getByTestId('orders-screen').locator('[data-testid^="order-card-"]').first()).toBeVisible();
+  await page.getByTestId('orders-back').click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+});
+
+test('a token near its end is renewed without a word to the shopper', async ({ page, app, admin }) => {
+  await app.open();
+  await signInFromAccount(page);
+  const old = (await admin.request('POST', '/token', { email: CUSTOMER.email, expires_in: -60 })) as { jwt: string };
+  await page.evaluate((token) => localStorage.setItem('secure.auth_token', token), old.jwt);
+  await page.reload();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await expect.poll(() => savedToken(page), { timeout: 30_000 }).not.toBe(old.jwt);
+  const renewed = await savedToken(page);
+  expect(renewed).not.toBeNull();
+  expect(await ordersStatusWith(renewed as string)).toBe(200);
+  await expect(page.getByTestId('session-ended-dialog')).toHaveCount(0);
+});
+
+test('signing out ends the token at the shop: a copy of it reads nothing', async ({ page, app }) => {
+  await app.open();
+  await signInFromAccount(page);
+  const token = await savedToken(page);
+  expect(token).not.toBeNull();
+  expect(await ordersStatusWith(token as string)).toBe(200);
+  await page.getByTestId('account-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await expect(page.getByTestId('account-login')).toBeVisible();
+  await expect.poll(() => ordersStatusWith(token as string), { timeout: 15_000 }).toBe(401);
+});
+
+test('signing out does not wait for a shop that does not answer', async ({ page, app }) => {
+  await app.open();
+  await signInFromAccount(page);
+  await page.route('**/simple-jwt-login/v1/auth/revoke', () => new Promise<void>(() => undefined));
+  await page.getByTestId('account-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await expect(page.getByTestId('account-login')).toBeVisible({ timeout: 2_000 });
+});
+
+test('the store information answering after 6 s still ends on the shell', async ({ page, app }) => {
+  await page.route('**/wp-json/app-proxy/v1/info**', async (route) => {
+    await new Promise((r) => setTimeout(r, 6000));
+    await route.continue();
+  });
+  await app.open({ waitForHome: false });
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('home-grid').locator('[data-testid^="product-card-"]').first()).toBeVisible();
+});
+
+test('the store information failing after the catalogue came still ends on a prompt with a button', async ({ page, app, t }) => {
+  await page.route('**/wp-json/app-proxy/v1/info**', async (route) => {
+    await new Promise((r) => setTimeout(r, 4000));
+    await route.abort('connectionreset');
+  });
+  await app.open({ waitForHome: false });
+  await expect(page.getByTestId('connection-prompt')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(t({ ar: 'محاولة مرة أخرى', en: 'Try again' }))).toBeVisible();
+});

@@ -1,0 +1,150 @@
+import type { Order } from '../models/order';
+import type { Log } from '../platform/log';
+import type { PreferenceStore } from '../platform/preferences';
+import { randomId } from '../platform/random_id';
+import type { CreateOrderArgs, CreateOrderResult, OrderLookup } from '../services/woocommerce_service';
+
+/** What the submission needs of the backend client. */
+export interface OrderBackend {
+  createOrder(args: CreateOrderArgs, appOrderKey: string): Promise<CreateOrderResult>;
+  findOrderByKey(customerId: number, appOrderKey: string): Promise<OrderLookup>;
+}
+
+/** A checkout attempt whose outcome the app has not learnt yet. */
+export interface PendingOrder {
+  key: string;
+  customerId: number;
+}
+
+/**
+ * `placed`: the shop has the order (perhaps from an earlier send of the same attempt);
+ * `refused`: the shop answered and made nothing; `unknown`: no way to tell yet, the attempt
+ * stays pending and the next send repeats its key.
+ */
+export type SubmitResult = { kind: 'placed'; order: Order } | { kind: 'refused'; status: number } | { kind: 'unknown' };
+
+export type PendingCheck = { kind: 'none' } | { kind: 'placed'; order: Order } | { kind: 'absent' } | { kind: 'unknown' };
+
+const PENDING_KEY = 'pending_order';
+
+export function decodePending(text: string | null): PendingOrder | null {
+  if (text === null || text === '') return null;
+  try {
+    const value = JSON.parse(text) as unknown;
+    if (typeof value !== 'object' || value === null) return null;
+    const { key, customerId } = value as Record<string, unknown>;
+    if (typeof key !== 'string' || key === '' || typeof customerId !== 'number' || !Number.isSafeInteger(customerId)) return null;
+    return { key, customerId };
+  } catch {
+    return null;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Makes each checkout attempt reach the shop exactly once. Every attempt has a random key,
+ * written to the device before the request goes out; the shop answers a key it has seen
+ * with the order it made. While an attempt's outcome is unknown (no answer, a reload, the
+ * app killed), the next send repeats its key, and a signed-in customer's recent orders are
+ * looked through for it first, so no press can make a second order.
+ *
+ * Owned by the state object, which decides what a placed order means for the cart.
+ */
+export class OrderSubmission {
+  private pending: PendingOrder | null = null;
+  private inFlight: Promise<SubmitResult> | null = null;
+
+  constructor(
+    private readonly backend: OrderBackend,
+    private readonly preferences: PreferenceStore,
+    private readonly log: Log,
+  ) {}
+
+  get pendingOrder(): PendingOrder | null {
+    return this.pending;
+  }
+
+  get isSending(): boolean {
+    return this.inFlight !== null;
+  }
+
+  /** Reads the attempt a previous run left pending. */
+  async load(): Promise<PendingOrder | null> {
+    try {
+      this.pending = decodePending(await this.preferences.getString(PENDING_KEY));
+    } catch (error) {
+      this.log(`❌ Error reading pending order: ${describe(error)}`);
+    }
+    return this.pending;
+  }
+
+  /**
+   * Looks for the pending attempt's order among the customer's recent orders. A guest's
+   * orders cannot be listed: the repeated key of the next send answers for them.
+   */
+  async checkPending(): Promise<PendingCheck> {
+    const pending = this.pending;
+    if (pending === null) return { kind: 'none' };
+    if (pending.customerId === 0) return { kind: 'unknown' };
+    const lookup = await this.backend.findOrderByKey(pending.customerId, pending.key);
+    if (lookup === null) return { kind: 'unknown' };
+    if (lookup.found !== null) {
+      await this.settle();
+      return { kind: 'placed', order: lookup.found };
+    }
+    return { kind: 'absent' };
+  }
+
+  /** One send at a time: a press while one is on its way waits for that one's answer. */
+  submit(args: CreateOrderArgs): Promise<SubmitResult> {
+    if (this.inFlight !== null) return this.inFlight;
+    const sending = this.send(args).finally(() => {
+      this.inFlight = null;
+    });
+    this.inFlight = sending;
+    return sending;
+  }
+
+  private async send(args: CreateOrderArgs): Promise<SubmitResult> {
+    const earlier = this.pending;
+    if (earlier !== null && earlier.customerId === args.customerId) {
+      const check = await this.checkPending();
+      if (check.kind === 'placed') return check;
+    }
+    // Still unknown or not found: the same key again, so an order that arrives late is not
+    // made twice.
+    const attempt: PendingOrder = earlier !== null && earlier.customerId === args.customerId ? earlier : { key: randomId(), customerId: args.customerId };
+    this.pending = attempt;
+    try {
+      await this.preferences.setString(PENDING_KEY, JSON.stringify(attempt));
+    } catch (error) {
+      // The key still guards the rest of this run; only a restart would not know it.
+      this.log(`❌ Error saving pending order: ${describe(error)}`);
+    }
+
+    const result = await this.backend.createOrder(args, attempt.key);
+    if (result.kind === 'created') {
+      await this.settle();
+      return { kind: 'placed', order: result.order };
+    }
+    if (result.kind === 'refused') {
+      await this.settle();
+      return result;
+    }
+    const check = await this.checkPending();
+    return check.kind === 'placed' ? check : { kind: 'unknown' };
+  }
+
+  /** The attempt has a known outcome: the next one gets a key of its own. */
+  private async settle(): Promise<void> {
+    this.pending = null;
+    try {
+      await this.preferences.remove(PENDING_KEY);
+    } catch (error) {
+      this.log(`❌ Error clearing pending order: ${describe(error)}`);
+    }
+  }
+}

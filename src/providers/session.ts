@@ -1,0 +1,124 @@
+import type { Log } from '../platform/log';
+import type { JwtRefreshResult } from '../services/jwt_auth_service';
+
+/** What the session needs of the backend client. */
+export interface SessionBackend {
+  refreshToken(token: string): Promise<JwtRefreshResult>;
+  revokeToken(token: string): Promise<boolean>;
+}
+
+export interface TokenTimes {
+  /** Seconds since the epoch; null when the token does not say. */
+  issuedAt: number | null;
+  expiresAt: number | null;
+}
+
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+
+/** Bytes of a base64url text as Latin-1 characters; null when it is not base64url. */
+function decodeBase64Url(text: string): string | null {
+  let bits = 0;
+  let value = 0;
+  let out = '';
+  for (const char of text.replace(/=+$/, '')) {
+    const digit = BASE64URL.indexOf(char);
+    if (digit < 0) return null;
+    value = (value << 6) | digit;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out += String.fromCharCode((value >> bits) & 0xff);
+    }
+  }
+  return out;
+}
+
+/**
+ * When the token was made and when it ends, read from its payload. The signature is not
+ * checked (the shop does that); this only saves asking the shop about a token that has
+ * plainly ended. Anything unreadable gives nulls: the shop decides then.
+ */
+export function readTokenTimes(token: string): TokenTimes {
+  const none = { issuedAt: null, expiresAt: null };
+  const payload = token.split('.')[1];
+  if (payload === undefined) return none;
+  const text = decodeBase64Url(payload);
+  if (text === null) return none;
+  try {
+    const claims = JSON.parse(text) as unknown;
+    if (typeof claims !== 'object' || claims === null) return none;
+    const { iat, exp } = claims as Record<string, unknown>;
+    const seconds = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+    return { issuedAt: seconds(iat), expiresAt: seconds(exp) };
+  } catch {
+    return none;
+  }
+}
+
+export type TokenState = 'fresh' | 'closeToEnd' | 'ended';
+
+/** Never more than a day ahead: a week-long token is renewed on its last day. */
+const MAX_RENEW_AHEAD_SECONDS = 24 * 3600;
+
+/**
+ * A token is renewed in the last quarter of its life (at most its last day), so an hour-long
+ * token from the plugin is renewed a quarter of an hour before it ends.
+ */
+export function tokenState(token: string, nowMs: number): TokenState {
+  const { issuedAt, expiresAt } = readTokenTimes(token);
+  if (expiresAt === null) return 'fresh';
+  const now = nowMs / 1000;
+  if (now >= expiresAt) return 'ended';
+  const lifetime = issuedAt === null ? MAX_RENEW_AHEAD_SECONDS * 4 : Math.max(0, expiresAt - issuedAt);
+  const ahead = Math.min(MAX_RENEW_AHEAD_SECONDS, lifetime / 4);
+  return expiresAt - now <= ahead ? 'closeToEnd' : 'fresh';
+}
+
+export type SessionCheck = { kind: 'valid' } | { kind: 'renewed'; token: string } | { kind: 'ended' };
+
+/**
+ * Keeps the sign-in token alive and ends it at the shop on sign-out. Owned by the state
+ * object; it holds no state of its own beyond the request in flight, so that two loads
+ * needing a fresh token at once share one refresh.
+ */
+export class SessionKeeper {
+  private refreshing: { token: string; result: Promise<SessionCheck> } | null = null;
+
+  constructor(
+    private readonly backend: SessionBackend,
+    private readonly now: () => number,
+    private readonly log: Log,
+  ) {}
+
+  /** Whether the token can still be used, renewing one near or past its end. */
+  check(token: string): Promise<SessionCheck> {
+    const state = tokenState(token, this.now());
+    if (state === 'fresh') return Promise.resolve({ kind: 'valid' });
+    if (this.refreshing?.token === token) return this.refreshing.result;
+    const result = this.refresh(token, state);
+    this.refreshing = { token, result };
+    void result.finally(() => {
+      if (this.refreshing?.result === result) this.refreshing = null;
+    });
+    return result;
+  }
+
+  private async refresh(token: string, state: 'closeToEnd' | 'ended'): Promise<SessionCheck> {
+    const answer = await this.backend.refreshToken(token);
+    if (answer.kind === 'refreshed') {
+      this.log('✅ Sign-in token renewed');
+      return { kind: 'renewed', token: answer.jwt };
+    }
+    // Not yet ended: it serves until its end, and the next load tries again.
+    if (state === 'closeToEnd' && answer.kind === 'unavailable') return { kind: 'valid' };
+    return { kind: 'ended' };
+  }
+
+  /** Best effort and not waited for: signing out on the device never depends on the shop. */
+  revoke(token: string): void {
+    void this.backend.revokeToken(token).then(
+      (done) => this.log(done ? '✅ Token revoked at the shop' : 'ℹ️ The shop did not revoke the token'),
+      () => this.log('ℹ️ The shop did not revoke the token'),
+    );
+  }
+}

@@ -1,0 +1,102 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { texts, type Direction } from '../i18n';
+import type { AppColors } from '../utils/app_theme';
+import { AppButton, AppText } from '../widgets/app_text';
+import { GREEN, ORANGE, RED, TEXTS } from './checkout_texts';
+
+/** What ended a "place order" that needs the shopper's answer. */
+export type Outcome =
+  | { kind: 'updated'; isArabic: boolean; removed: readonly string[]; updated: readonly string[] }
+  | { kind: 'success'; isArabic: boolean }
+  | { kind: 'empty'; isArabic: boolean };
+
+/** The answers to "place order" that wait for the shopper: cart changed, placed, nothing left. */
+export function OutcomeDialogs({
+  outcome,
+  onReviewCart,
+  onHome,
+  onDismissEmpty,
+  colors,
+}: {
+  outcome: Outcome | null;
+  onReviewCart: () => void;
+  onHome: () => void;
+  onDismissEmpty: () => void;
+  colors: AppColors;
+}) {
+  // Worded in the language of the moment the order was placed.
+  const isArabic = outcome?.isArabic ?? true;
+  const t = texts(TEXTS, isArabic);
+  const direction: Direction = isArabic ? 'rtl' : 'ltr';
+  const textAlign = isArabic ? 'right' : 'left';
+  return (
+    <Portal>
+      <Dialog visible={outcome?.kind === 'updated'} dismissable={false} style={{ direction }} testID="checkout-cart-updated-dialog">
+        <Dialog.Icon icon="alert" color={ORANGE} size={40} />
+        <Dialog.Title style={styles.centred}>{t.cartUpdated}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.dialogScroll}>
+          <ScrollView contentContainerStyle={styles.dialogList}>
+            {outcome?.kind === 'updated' && outcome.removed.length > 0 && (
+              <View>
+                <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.removed}</AppText>
+                {outcome.removed.map((entry, i) => (
+                  <AppText key={`r${i}`} style={{ color: RED, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
+                ))}
+              </View>
+            )}
+            {outcome?.kind === 'updated' && outcome.updated.length > 0 && (
+              <View>
+                <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.updated}</AppText>
+                {outcome.updated.map((entry, i) => (
+                  <AppText key={`u${i}`} style={{ color: ORANGE, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
+                ))}
+              </View>
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <AppButton mode="contained-tonal" onPress={onReviewCart} testID="checkout-review-cart">
+            {t.reviewCart}
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+
+      <Dialog visible={outcome?.kind === 'success'} dismissable={false} style={{ direction }} testID="checkout-success-dialog">
+        <Dialog.Icon icon="check-circle" color={GREEN} size={64} />
+        <Dialog.Title style={styles.centred}>{t.successTitle}</Dialog.Title>
+        <Dialog.Content>
+          <AppText variant="bodyMedium" style={styles.centred}>{t.successMessage}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.centredActions}>
+          <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-success-ok">
+            {t.ok}
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+
+      <Dialog visible={outcome?.kind === 'empty'} onDismiss={onDismissEmpty} style={{ direction }} testID="checkout-empty-dialog">
+        <Dialog.Icon icon="cart-off" color={RED} size={48} />
+        <Dialog.Title style={styles.centred}>{t.emptyTitle}</Dialog.Title>
+        <Dialog.Content>
+          <AppText variant="bodyMedium" style={styles.centred}>{t.emptyMessage}</AppText>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.centredActions}>
+          <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-empty-ok">
+            {t.ok}
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  centredActions: { justifyContent: 'center' },
+  dialogList: { gap: 12, paddingVertical: 12 },
+  dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },
+  groupTitle: { fontWeight: '700', marginBottom: 4 },
+  okButton: { minWidth: 120 },
+});

@@ -1,0 +1,57 @@
+import type { TextTable } from '../i18n';
+
+/** The checkout's texts, shared by the form, its summary and its dialogs. */
+export const TEXTS = {
+  title: { ar: 'إتمام الطلب', en: 'Checkout' },
+  shippingAddress: { ar: 'عنوان الشحن', en: 'Shipping Address' },
+  firstName: { ar: 'الاسم الأول', en: 'First Name' },
+  lastName: { ar: 'اسم العائلة', en: 'Last Name' },
+  email: { ar: 'البريد الإلكتروني', en: 'Email' },
+  phoneHint: {
+    ar: 'تأكد جيداً من صحة الرقم، فهو وسيلة التواصل الأساسية.',
+    en: 'Make sure the number is correct, as it is the primary means of communication.',
+  },
+  phone: { ar: 'رقم الهاتف', en: 'Phone Number' },
+  governorate: { ar: 'المحافظة', en: 'Governorate' },
+  area: { ar: 'المنطقة/الحي', en: 'Area/District' },
+  address: { ar: 'العنوان التفصيلي', en: 'Detailed Address' },
+  addressHint: { ar: 'الشارع، البناء، الطابق...', en: 'Street, building, floor...' },
+  additionalDetails: { ar: 'تفاصيل إضافية', en: 'Additional Details' },
+  optional: { ar: 'اختياري', en: 'Optional' },
+  notes: { ar: 'تفاصيل إضافية للطلب', en: 'Additional Order Details' },
+  notesHint: { ar: 'أي تفاصيل أو ملاحظات تريد إضافتها...', en: 'Any details or notes you want to add...' },
+  paymentMethod: { ar: 'طريقة الدفع', en: 'Payment Method' },
+  shamCash: { ar: 'تحويل عبر شام كاش', en: 'Through ShamCash' },
+  orderSummary: { ar: 'ملخص الطلب', en: 'Order Summary' },
+  color: { ar: 'اللون: ', en: 'Color: ' },
+  shipping: { ar: 'الشحن', en: 'Shipping' },
+  total: { ar: 'المجموع الكلي', en: 'Total' },
+  placeOrder: { ar: 'تأكيد الطلب', en: 'Place Order' },
+  placing: { ar: 'جارٍ تأكيد الطلب...', en: 'Placing your order...' },
+  validationFailed: { ar: 'فشل التحقق من السلة', en: 'Cart validation failed' },
+  orderFailed: { ar: 'حدث خطأ. حاول مرة أخرى.', en: 'An error occurred. Please try again.' },
+  needsNetwork: {
+    ar: 'إرسال الطلب يحتاج إلى اتصال بالإنترنت. سلتك محفوظة، حاول مجدداً عند عودة الاتصال.',
+    en: 'Placing an order needs the internet. Your cart is kept; try again when you are back online.',
+  },
+  orderUnknown: {
+    ar: 'تعذّر التأكد من وصول طلبك. تحقق من الاتصال ثم اضغط مجدداً، ولن يُسجَّل الطلب مرتين.',
+    en: 'We could not confirm your order. Check your connection and press again; it will not be placed twice.',
+  },
+  cartUpdated: { ar: 'تحديث السلة', en: 'Cart Updated' },
+  removed: { ar: 'تم حذف:', en: 'Removed:' },
+  updated: { ar: 'تم تحديث:', en: 'Updated:' },
+  reviewCart: { ar: 'مراجعة السلة', en: 'Review Cart' },
+  successTitle: { ar: 'تم الطلب بنجاح!', en: 'Order Placed!' },
+  successMessage: {
+    ar: 'شكراً لتسوقك معنا،\nيرجى الدفع خلال 12 ساعة كي لا يلغى الطلب.',
+    en: 'Thank you for shopping with us.\nPlease pay within 12 hours to avoid cancellation.',
+  },
+  ok: { ar: 'حسناً', en: 'OK' },
+  emptyTitle: { ar: 'السلة فارغة', en: 'Cart is Empty' },
+  emptyMessage: { ar: 'جميع المنتجات غير متوفرة حالياً.', en: 'All products are currently unavailable.' },
+} as const satisfies TextTable;
+
+export const GREEN = '#4CAF50';
+export const ORANGE = '#FF9800';
+export const RED = '#F44336';

@@ -1,0 +1,80 @@
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { texts, type TextTable } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
+import { useAppProvider } from '../providers/app_provider_context';
+import { AppText } from './app_text';
+
+const T = {
+  endedTitle: { ar: 'انتهت الجلسة', en: 'Session ended' },
+  endedMessage: {
+    ar: 'انتهت جلستك، فسجّلنا خروجك. سلتك محفوظة كما هي. سجّل الدخول مجدداً لمتابعة طلباتك.',
+    en: 'Your session has ended, so you have been signed out. Your cart is kept as it was. Sign in again to see your orders.',
+  },
+  signIn: { ar: 'تسجيل الدخول', en: 'Sign in' },
+  later: { ar: 'لاحقاً', en: 'Later' },
+  placedTitle: { ar: 'تم تسجيل طلبك', en: 'Your order was placed' },
+  placedMessage: {
+    ar: 'وصل طلبك رقم {id} إلى المتجر، وأُفرغت السلة. تجده في «طلباتي».',
+    en: 'Order #{id} reached the shop and your cart has been emptied. You will find it under "My Orders".',
+  },
+  ok: { ar: 'حسناً', en: 'OK' },
+} satisfies TextTable;
+
+/**
+ * Notices that can arrive on any page: the shop ended the sign-in, or an order whose answer
+ * was lost turned out placed. Each stays until the shopper answers it.
+ */
+export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
+  const provider = useAppProvider();
+  const { isArabic, direction } = useLanguage();
+  const t = texts(T, isArabic);
+  const placed = provider.placedOrder;
+  const align = { textAlign: isArabic ? 'right' : 'left', writingDirection: direction } as const;
+
+  return (
+    <Portal>
+      <Dialog visible={provider.sessionEnded} onDismiss={() => provider.dismissSessionEnded()} style={{ direction }} testID="session-ended-dialog">
+        <Dialog.Title style={align}>{t.endedTitle}</Dialog.Title>
+        <Dialog.Content>
+          <AppText variant="bodyMedium" style={align}>
+            {t.endedMessage}
+          </AppText>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button onPress={() => provider.dismissSessionEnded()} testID="session-ended-later">
+            {t.later}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => {
+              provider.dismissSessionEnded();
+              onSignIn();
+            }}
+            testID="session-ended-sign-in"
+          >
+            {t.signIn}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog visible={placed !== null && !provider.sessionEnded} onDismiss={() => provider.dismissPlacedOrder()} style={{ direction }} testID="order-placed-dialog">
+        <Dialog.Title style={align}>{t.placedTitle}</Dialog.Title>
+        <Dialog.Content>
+          <AppText variant="bodyMedium" style={align}>
+            {t.placedMessage.replace('{id}', String(placed?.id ?? ''))}
+          </AppText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={() => provider.dismissPlacedOrder()} testID="order-placed-ok">
+            {t.ok}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: 8 },
+});
