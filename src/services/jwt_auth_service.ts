@@ -10,6 +10,7 @@ export const LOGIN_REFUSALS = {
   wrongCredentials: 'Wrong user credentials.',
   locked: 'Account locked.',
   unknownAccount: 'Unknown account.',
+  tooManyAttempts: 'Too many attempts.',
 } as const;
 
 export type LoginRefusal = (typeof LOGIN_REFUSALS)[keyof typeof LOGIN_REFUSALS];
@@ -35,21 +36,23 @@ const WRONG_CREDENTIALS_CODE = 48;
  * "errorCode"}}`, 4.x 401 with "error_code"; security plugins put their own wording in
  * "message". Null when the answer does not say why.
  */
-export function loginRefusal(body: string): LoginRefusal | null {
+export function loginRefusal(status: number, body: string): LoginRefusal | null {
   let decoded: unknown;
   try {
     decoded = decodeJson(body);
   } catch {
-    return null;
+    decoded = null;
   }
-  if (!isJsonObject(decoded)) return null;
+  if (!isJsonObject(decoded)) return status === 429 ? LOGIN_REFUSALS.tooManyAttempts : null;
   const data = isJsonObject(decoded.data) ? decoded.data : {};
   const code = [data.errorCode, data.error_code, decoded.errorCode, decoded.error_code].find((c) => c !== undefined && c !== null);
   const message = [data.message, decoded.message].find((m): m is string => typeof m === 'string')?.toLowerCase() ?? '';
   if (Number(code) === WRONG_CREDENTIALS_CODE || /wrong user credentials|incorrect password|wrong password/.test(message)) {
     return LOGIN_REFUSALS.wrongCredentials;
   }
-  if (/locked|blocked|suspended|disabled|too many/.test(message)) return LOGIN_REFUSALS.locked;
+  // A pause after many tries is not a locked account: the shopper only has to wait.
+  if (status === 429 || /too many/.test(message)) return LOGIN_REFUSALS.tooManyAttempts;
+  if (/locked|blocked|suspended|disabled/.test(message)) return LOGIN_REFUSALS.locked;
   if (/not found|does not exist|doesn't exist|no user|unknown (user|email|account)|not registered/.test(message)) {
     return LOGIN_REFUSALS.unknownAccount;
   }
@@ -99,7 +102,7 @@ export class JwtAuthService {
     try {
       const response = await this.post(AUTH_PATH, { email, password });
       if (response.status !== 200) {
-        const refusal = loginRefusal(response.body);
+        const refusal = loginRefusal(response.status, response.body);
         return refusal === null ? { success: false } : { success: false, error: refusal };
       }
       const decoded = decodeJson(response.body);

@@ -16,6 +16,10 @@ const ACCOUNT_LOCKED: Message = {
   ar: 'هذا الحساب مقفل حالياً. حاول لاحقاً أو تواصل مع المتجر',
   en: 'This account is locked for now. Try again later or contact the shop',
 };
+const TOO_MANY_ATTEMPTS: Message = {
+  ar: 'محاولات كثيرة لتسجيل الدخول. انتظر قليلاً ثم حاول مرة أخرى',
+  en: 'Too many sign-in attempts. Wait a little, then try again',
+};
 const ACCOUNT_UNKNOWN: Message = {
   ar: 'لا يوجد حساب بهذا البريد الإلكتروني',
   en: 'There is no account with this email',
@@ -25,6 +29,7 @@ const ACCOUNT_UNKNOWN: Message = {
 const LOGIN_RULES: readonly Rule[] = [
   { applies: (e) => e.includes('invalid') || e.includes('wrong user credentials'), message: LOGIN_INVALID },
   { applies: (e) => e.includes('account locked'), message: ACCOUNT_LOCKED },
+  { applies: (e) => e.includes('too many attempts'), message: TOO_MANY_ATTEMPTS },
   { applies: (e) => e.includes('unknown account'), message: ACCOUNT_UNKNOWN },
 ];
 
