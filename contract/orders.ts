@@ -111,6 +111,18 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
       assert.equal((hers.body as Obj).customer_id, sara.id);
     });
 
+    check('the same key sent several times at once makes one order', async () => {
+      const key = orderKey();
+      const body = orderBody(rami.id, [line(mug, 1)], key);
+      const answers = await Promise.all([1, 2, 3, 4].map(() => t.request('POST', `${PROXY}/orders`, { json: body, token: rami.token })));
+      const statuses = answers.map((a) => a.status).sort();
+      assert.equal(statuses.filter((s) => s === 201).length, 1, `answers ${statuses.join(', ')}`);
+      // The others answer the order already made, or ask to wait while it is being made.
+      assert.ok(statuses.every((s) => s === 201 || s === 200 || s === 409), `answers ${statuses.join(', ')}`);
+      const made = (await t.allOrders()).filter((o) => keyOf(o) === key || keyOf((o.request_body ?? {}) as Obj) === key);
+      assert.equal(made.length, 1);
+    });
+
     check('guest orders carry customer 0 and repeat by key too', async () => {
       const key = orderKey();
       const first = await t.request('POST', `${PROXY}/orders`, { json: orderBody(0, [line(mug, 3)], key) });

@@ -169,6 +169,7 @@ const DEMO_PENDING = new Set([
   'the profile is completed only with the token of its own e-mail, and creates no account',
   'the customer is the token, not the body',
   'a repeated order key answers the order already made',
+  'the same key sent several times at once makes one order',
   'guest orders carry customer 0 and repeat by key too',
   "a customer's token lists that customer's orders, with the order key kept",
   'refuses other customers, missing tokens and bad tokens',
