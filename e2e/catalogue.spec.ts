@@ -147,3 +147,47 @@ test('with the shop out of reach, the next start opens with the saved catalogue,
   await expect(notice).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
 });
+
+test('the web build installs, and opens again with the network off', async ({ page, app, t, lang }) => {
+  await app.open();
+  const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+  expect(worker).toBe('activated');
+
+  const manifest = (await (await page.request.get(`${app.webUrl}/manifest.webmanifest`)).json()) as Record<string, unknown>;
+  expect([manifest.lang, manifest.dir, manifest.display, manifest.start_url]).toEqual(['ar', 'rtl', 'standalone', '/']);
+  expect(manifest.name).toBeTruthy();
+  expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+  for (const icon of manifest.icons as { src: string; type: string }[]) {
+    const answer = await page.request.get(`${app.webUrl}${icon.src}`);
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, icon.type]);
+  }
+  // Chromium's own judgement of the page as an installable app.
+  const cdp = await page.context().newCDPSession(page);
+  const parsed = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] };
+  expect(parsed.errors).toEqual([]);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser's profile is a private one, where nothing installs; that alone is allowed.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+
+  // The worker holds the page and the scripts it loaded, and no product data.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const keys = async (name: string) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+        return { pages: await keys('app-pages'), scripts: (await keys('app-files')).some((p) => p.endsWith('.js')) };
+      }),
+    )
+    .toEqual({ pages: ['/'], scripts: true });
+  const cached = await page.evaluate(async () => (await caches.keys()).join(' '));
+  expect(cached).not.toMatch(/products|wp-json/);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('offline-notice')).toContainText(t(OFFLINE));
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await page.context().setOffline(false);
+  await expect(page.getByTestId('offline-notice')).toHaveCount(0, { timeout: 30_000 });
+});

@@ -37,6 +37,7 @@ function buildWeb(): void {
   if (!bundleMentions(DIST_DIR, SERVER_URL)) throw new Error(`the web build does not point at ${SERVER_URL}`);
   execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_csp.mjs'), DIST_DIR, envFile], { cwd: ROOT, stdio: 'inherit' });
   execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'web_splash.ts'), DIST_DIR, envFile], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_sw.mjs'), DIST_DIR], { cwd: ROOT, stdio: 'inherit' });
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

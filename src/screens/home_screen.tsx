@@ -17,6 +17,7 @@ import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
 import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
 import { NetworkPicture } from '../widgets/network_picture';
 import { OfflineNotice } from '../widgets/offline_notice';
+import { UpdatePrompt } from '../widgets/update_prompt';
 import { BrowseProductGrid } from '../widgets/browse_product_grid';
 import { AccountScreen } from './account_screen';
 import { CartScreen } from './cart_screen';
@@ -143,6 +144,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         cartCount={provider.cartItemCount}
         onTap={(next) => provider.setCurrentHomeScreenIndex(next)}
       />
+      <UpdatePrompt />
     </View>
   );
 }

@@ -1,0 +1,141 @@
+// Makes an exported web build installable and able to open without a network: writes the web
+// app manifest and its icons, marks index.html with them, and generates the service worker with
+// Workbox. Usage: node scripts/web_sw.mjs <dist>
+//
+// The worker precaches nothing. A first visit would otherwise download every lazily loaded
+// screen again just to fill the cache; instead the worker keeps what the page fetches (the page,
+// its scripts, fonts and the app's own pictures), and the page hands it the list of what it had
+// already fetched before the worker took over, which comes from the browser's own cache. Product
+// data stays out of it: the app keeps its last catalogue itself.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const THEME_COLOR = '#E07A5F';
+export const BACKGROUND_COLOR = '#F4F1DE';
+export const PAGES_CACHE = 'app-pages';
+export const FILES_CACHE = 'app-files';
+
+const ICONS = [
+  { from: 'assets/images/logo.png', to: 'icons/icon-512.png', sizes: '512x512' },
+  { from: 'assets/images/icon.png', to: 'icons/icon-1024.png', sizes: '1024x1024' },
+];
+
+export function manifest() {
+  return {
+    name: 'Tavorin Store',
+    short_name: 'Tavorin',
+    description: 'تسوق من متجر تافورين',
+    lang: 'ar',
+    dir: 'rtl',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME_COLOR,
+    background_color: BACKGROUND_COLOR,
+    icons: ICONS.map((icon) => ({ src: `/${icon.to}`, sizes: icon.sizes, type: 'image/png', purpose: 'any' })),
+  };
+}
+
+// Runs inside the worker, next to Workbox: fills the worker's caches with what the page had
+// already fetched. `force-cache` takes each answer from the browser's HTTP cache, so nothing is
+// downloaded twice.
+const CACHE_LISTENER = `
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== 'CACHE_URLS' || typeof data.page !== 'string' || !Array.isArray(data.urls)) return;
+  const put = async (url, name) => {
+    if (typeof url !== 'string') return;
+    const target = new URL(url, self.location.origin);
+    if (target.origin !== self.location.origin || target.pathname === '/sw.js') return;
+    const cache = await caches.open(name);
+    if (await cache.match(target.href)) return;
+    try {
+      const answer = await fetch(target.href, { cache: 'force-cache', credentials: 'same-origin' });
+      if (answer.ok) await cache.put(target.href, answer);
+    } catch (error) {
+      // Offline already: the next visit fills it.
+    }
+  };
+  event.waitUntil((async () => {
+    await put(data.page, ${JSON.stringify(PAGES_CACHE)});
+    for (const url of data.urls.slice(0, 200)) await put(url, ${JSON.stringify(FILES_CACHE)});
+  })());
+});
+`;
+
+function markPage(dist) {
+  const file = join(dist, 'index.html');
+  let html = readFileSync(file, 'utf8').replace(/\s*<link rel="manifest"[^>]*>|\s*<meta name="(?:theme-color|app-worker)"[^>]*>/g, '');
+  const tags = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<meta name="theme-color" content="${THEME_COLOR}" />`,
+    '<link rel="apple-touch-icon" href="/icons/icon-512.png" />',
+    // The app registers the worker only where this says there is one (not under the dev server).
+    '<meta name="app-worker" content="/sw.js" />',
+  ];
+  html = html.replace(/<\/head>/i, `  ${tags.join('\n    ')}\n  </head>`);
+  writeFileSync(file, html);
+}
+
+export async function addServiceWorker(dist) {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/index.html not found: export the web build first`);
+  mkdirSync(join(dist, 'icons'), { recursive: true });
+  for (const icon of ICONS) copyFileSync(join(root, icon.from), join(dist, icon.to));
+  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
+  writeFileSync(join(dist, 'sw-cache-urls.js'), CACHE_LISTENER);
+  markPage(dist);
+  const revision = createHash('sha256').update(readFileSync(join(dist, 'index.html'))).digest('hex').slice(0, 12);
+
+  const { warnings } = await generateSW({
+    swDest: join(dist, 'sw.js'),
+    globDirectory: dist,
+    // Nothing precached; see above.
+    globPatterns: [],
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    // Named with the build's revision, so every build's worker differs from the last one and
+    // the browser offers it as an update on the next visit.
+    importScripts: [`/sw-cache-urls.js?v=${revision}`],
+    // A new worker waits for the shopper's "Reload" instead of swapping scripts under a running page.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: null,
+    runtimeCaching: [
+      {
+        // The page: fresh when the network answers within a few seconds, the kept one otherwise.
+        urlPattern: ({ request, url }) => request.mode === 'navigate' && url.origin === self.location.origin,
+        handler: 'NetworkFirst',
+        options: { cacheName: PAGES_CACHE, networkTimeoutSeconds: 4, expiration: { maxEntries: 4 } },
+      },
+      {
+        // Scripts, fonts and the app's pictures carry their content's hash in their names.
+        urlPattern: ({ url }) =>
+          url.origin === self.location.origin && /^\/(?:_expo|assets|icons)\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: { cacheName: FILES_CACHE, expiration: { maxEntries: 120 } },
+      },
+      {
+        urlPattern: ({ url }) =>
+          url.origin === self.location.origin && /^\/(?:manifest\.webmanifest|favicon\.ico)$/.test(url.pathname),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: FILES_CACHE },
+      },
+    ],
+  });
+  for (const warning of warnings) if (!/globPatterns|No files/i.test(warning)) console.warn(warning);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [dist = 'dist'] = process.argv.slice(2);
+  await addServiceWorker(dist);
+  console.log(`manifest and service worker written to ${dist}`);
+}
