@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 
 import { AnimatedSplashScreen } from '../screens/animated_splash_screen_v1';
 import { HomeScreen } from '../screens/home_screen';
 import { onDemand } from '../utils/on_demand';
+import { PageLoading } from '../widgets/page_loading';
 import type { RootStackParamList, RouteName, ScreenProps } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * for before the shopper sees anything.
  */
 function lazyPage<R extends RouteName>(load: () => Promise<ComponentType<ScreenProps<R>>>) {
-  return onDemand<ScreenProps<R>>(load, () => <View style={{ flex: 1 }} />);
+  return onDemand<ScreenProps<R>>(load, (state) => <PageLoading {...state} />);
 }
 
 const detail = () => import('../screens/product_detail_screen');

@@ -13,13 +13,14 @@ import { appFont, argbToCss, useAppTheme } from '../utils/app_theme';
 import { getInitials } from './account_initials';
 import { AppIcon } from '../widgets/app_icon';
 import { DiagonalGradient } from '../widgets/diagonal_gradient';
-import { AppButton, AppText } from '../widgets/app_text';
+import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 
 export { getInitials };
 
 const T = {
+  closeSheet: { ar: 'إغلاق', en: 'Close' },
   title: { ar: 'حسابي', en: 'My Account' },
   loginPrompt: { ar: 'سجل الدخول للوصول لحسابك', en: 'Login to access your account' },
   login: { ar: 'تسجيل الدخول', en: 'Login' },
@@ -342,6 +343,7 @@ export function AccountScreen() {
         <Modal
           visible={languageSheet}
           onDismiss={() => setLanguageSheet(false)}
+          overlayAccessibilityLabel={t.closeSheet}
           style={styles.sheetFrame}
           contentContainerStyle={[
             styles.sheet,
@@ -373,7 +375,7 @@ export function AccountScreen() {
         </Modal>
 
         <Dialog visible={logoutDialog} onDismiss={() => setLogoutDialog(false)} style={{ direction }} testID="logout-dialog">
-          <Dialog.Title style={{ textAlign: startAlign(direction) }}>{t.confirm}</Dialog.Title>
+          <AppDialogTitle style={{ textAlign: startAlign(direction) }}>{t.confirm}</AppDialogTitle>
           <Dialog.Content>
             <AppText variant="bodyMedium" style={{ textAlign: startAlign(direction) }}>
               {t.logoutQuestion}
@@ -400,7 +402,7 @@ export function AccountScreen() {
 
         <Dialog visible={paymentDialog} onDismiss={() => setPaymentDialog(false)} style={{ direction }} testID="payment-dialog">
           <Dialog.Icon icon="alert-outline" size={48} color={theme.colors.error} />
-          <Dialog.Title style={[styles.centred, { color: theme.colors.error }]}>{t.importantNotes}</Dialog.Title>
+          <AppDialogTitle style={[styles.centred, { color: theme.colors.error }]}>{t.importantNotes}</AppDialogTitle>
           <Dialog.ScrollArea style={styles.notesArea}>
             <ScrollView contentContainerStyle={styles.notes}>
               <NoteCard text={t.note1} />

@@ -14,7 +14,7 @@ import { CartItemWidget } from '../widgets/cart_item_widget';
 import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
 import { shippingText, totalText } from '../providers/cart_summary';
 import { AppIcon } from '../widgets/app_icon';
-import { AppButton, AppText } from '../widgets/app_text';
+import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
@@ -169,7 +169,7 @@ function CartBody() {
           style={{ direction }}
           testID="cart-clear-dialog"
         >
-          <Dialog.Title style={{ textAlign: isArabic ? 'right' : 'left' }}>{t.confirm}</Dialog.Title>
+          <AppDialogTitle style={{ textAlign: isArabic ? 'right' : 'left' }}>{t.confirm}</AppDialogTitle>
           <Dialog.Content>
             <AppText variant="bodyMedium" style={{ textAlign: isArabic ? 'right' : 'left' }}>
               {t.clearQuestion}

@@ -3,8 +3,8 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { texts, type Direction } from '../i18n';
 import type { AppColors } from '../utils/app_theme';
-import { AppButton, AppText } from '../widgets/app_text';
 import { GREEN, ORANGE, RED, TEXTS } from './checkout_texts';
+import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 
 /** What ended a "place order" that needs the shopper's answer. */
 export type Outcome =
@@ -35,7 +35,7 @@ export function OutcomeDialogs({
     <Portal>
       <Dialog visible={outcome?.kind === 'updated'} dismissable={false} style={{ direction }} testID="checkout-cart-updated-dialog">
         <Dialog.Icon icon="alert" color={ORANGE} size={40} />
-        <Dialog.Title style={styles.centred}>{t.cartUpdated}</Dialog.Title>
+        <AppDialogTitle style={styles.centred}>{t.cartUpdated}</AppDialogTitle>
         <Dialog.ScrollArea style={styles.dialogScroll}>
           <ScrollView contentContainerStyle={styles.dialogList}>
             {outcome?.kind === 'updated' && outcome.removed.length > 0 && (
@@ -65,7 +65,7 @@ export function OutcomeDialogs({
 
       <Dialog visible={outcome?.kind === 'success'} dismissable={false} style={{ direction }} testID="checkout-success-dialog">
         <Dialog.Icon icon="check-circle" color={GREEN} size={64} />
-        <Dialog.Title style={styles.centred}>{t.successTitle}</Dialog.Title>
+        <AppDialogTitle style={styles.centred}>{t.successTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={styles.centred}>{t.successMessage}</AppText>
         </Dialog.Content>
@@ -78,7 +78,7 @@ export function OutcomeDialogs({
 
       <Dialog visible={outcome?.kind === 'empty'} onDismiss={onDismissEmpty} style={{ direction }} testID="checkout-empty-dialog">
         <Dialog.Icon icon="cart-off" color={RED} size={48} />
-        <Dialog.Title style={styles.centred}>{t.emptyTitle}</Dialog.Title>
+        <AppDialogTitle style={styles.centred}>{t.emptyTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={styles.centred}>{t.emptyMessage}</AppText>
         </Dialog.Content>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -13,6 +12,9 @@ import { validateRequired, type FieldError } from './form_validators';
 import { buildWhatsAppLink } from './contact_link';
 import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
+import { ChoiceGroup } from '../widgets/choice_group';
+import { AppIcon } from '../widgets/app_icon';
+import type { IconName } from '../widgets/icon_rules';
 
 const T = {
   title: { ar: 'تواصل معنا عبر واتساب', en: 'Contact Us Through Whatsapp' },
@@ -29,7 +31,7 @@ const T = {
 
 export type MessageType = 'inquiry' | 'suggestion' | 'complaint';
 
-const TYPES: readonly { value: MessageType; icon: string }[] = [
+const TYPES: readonly { value: MessageType; icon: IconName }[] = [
   { value: 'inquiry', icon: 'help-circle-outline' },
   { value: 'suggestion', icon: 'lightbulb-outline' },
   { value: 'complaint', icon: 'alert-outline' },
@@ -80,19 +82,11 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
           the page's direction for its own icon and label.
         */}
         <View style={styles.segmentsFrame}>
-          <SegmentedButtons
+          <ChoiceGroup
+            label={t.messageType}
             value={selectedType}
-            onValueChange={(v) => setSelectedType(v as MessageType)}
-            buttons={(direction === 'rtl' ? [...TYPES].reverse() : TYPES).map(({ value, icon }) => ({
-              value,
-              icon,
-              label: t[value],
-              testID: `contact-type-${value}`,
-              checkedColor: theme.colors.onSecondaryContainer,
-              // Small enough that "Suggestion" fits a third of a phone's width beside its icon.
-              labelStyle: { ...appFont(theme.fontFamily, 500), fontSize: 13 },
-              style: { direction },
-            }))}
+            onChange={setSelectedType}
+            choices={TYPES.map(({ value, icon }) => ({ value, icon, label: t[value], testID: `contact-type-${value}` }))}
           />
         </View>
         <AccountFormField
@@ -124,7 +118,8 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
         />
         <AppButton
           mode="contained"
-          icon="send"
+          // Drawn here, not by Paper, whose icons take the device's start-up direction.
+          icon={({ size, color }) => <AppIcon name="send" size={size} color={color} direction={direction} />}
           onPress={() => void submit()}
           style={styles.mainButton}
           contentStyle={styles.mainButtonContent}
@@ -142,7 +137,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 48 },
   intro: { fontSize: 14, marginBottom: 20 },
   caption: { fontSize: 14, marginBottom: 8 },
-  segmentsFrame: { direction: 'ltr', marginBottom: 20 },
+  segmentsFrame: { marginBottom: 20 },
   messageField: { minHeight: 140, textAlignVertical: 'top' },
   mainButton: { alignSelf: 'stretch', marginTop: 8 },
   mainButtonContent: { minHeight: 52 },

@@ -14,7 +14,7 @@ import { useAccountPageGuard } from './account_page_guard';
 import { FIELD_LIMITS, validateEmail, type FieldError } from './form_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
-import { AppButton, AppText } from '../widgets/app_text';
+import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 
 const T = {
@@ -131,7 +131,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           testID="forgot-sent-dialog"
         >
           <Dialog.Icon icon="email-outline" size={64} color={SUCCESS_GREEN} />
-          <Dialog.Title style={styles.centredText}>{dialogTexts?.sentTitle}</Dialog.Title>
+          <AppDialogTitle style={styles.centredText}>{dialogTexts?.sentTitle}</AppDialogTitle>
           <Dialog.Content>
             <AppText variant="bodyMedium" style={{ textAlign: direction === 'rtl' ? 'right' : 'left' }}>
               {dialogTexts?.sentContent}

@@ -29,6 +29,7 @@ export { FloatingNavBar, NavBarItem, type NavItem } from '../widgets/floating_na
 export { MD3LoadingWidget, ShimmerBox } from '../widgets/md3_loading_widget';
 
 const TEXTS = {
+  loading: { ar: 'جارٍ التحميل', en: 'Loading' },
   updateTitle: { ar: 'يرجى تحديث التطبيق', en: 'Please Update the app' },
   updateMessage: {
     ar: 'انتقل إلى صفحة تحميل الإصدار الجديد من الزر بالأسفل',
@@ -93,7 +94,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   if (face === 'loading') {
     return (
       <View style={[styles.centered, page]} testID="shell-loading">
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="loading" />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.loading} />
       </View>
     );
   }

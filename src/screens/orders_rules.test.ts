@@ -27,10 +27,12 @@ describe('order texts', () => {
   });
 
   it.each([
-    ['Soap', 2, 'Soap x2'],
+    ['Soap', 2, '\u2068Soap\u2069 x2'],
     // The name is plain text by now: markup and ampersands in it show as written.
-    ['<3 Tom & Jerry', 1, '&lt;3 Tom &amp; Jerry x1'],
-    ['Coffee – Arabica', 1.5, 'Coffee – Arabica x1.5'],
+    ['<3 Tom & Jerry', 1, '\u2068&lt;3 Tom &amp; Jerry\u2069 x1'],
+    ['Coffee – Arabica', 1.5, '\u2068Coffee – Arabica\u2069 x1.5'],
+    // A store's override is dropped and the name isolated, so the quantity still reads "x1".
+    ['\u202Eقلم', 1, '\u2068قلم\u2069 x1'],
   ])('order line %p x %p as HTML', (name, quantity, html) => {
     expect(orderLineHtml(name, quantity)).toBe(html);
   });

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { escapeText } from 'entities';
 
 import type { Bilingual } from '../i18n';
+import { isolate } from '../i18n/bidi';
 
 export type StatusLook = { label: string; color: string };
 
@@ -39,7 +40,8 @@ export function copiedOrderText(id: number, isArabic: boolean): string {
  * entities decoded), so it is escaped again here: a name like "<3 roses" shows as written.
  */
 export function orderLineHtml(name: string, quantity: number): string {
-  return `${escapeText(name)} x${quantity}`;
+  // The name is its own bidi run, so an override in it cannot turn "x1" into "1x".
+  return `${escapeText(isolate(name))} x${quantity}`;
 }
 
 /** A colour with an opacity, for the badge's fill and border. */

@@ -27,7 +27,7 @@ import {
 } from './product_detail_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
-import { AppButton, AppText } from '../widgets/app_text';
+import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 
@@ -49,6 +49,8 @@ const TEXTS = {
   added: { ar: 'تمت الإضافة إلى السلة ✓', en: 'Added to cart ✓' },
   // The shop wants this action in Arabic whatever the language.
   viewCart: { ar: 'عرض السلة', en: 'عرض السلة' },
+  back: { ar: 'رجوع', en: 'Back' },
+  zoom: { ar: 'تكبير الصورة', en: 'Zoom the picture' },
   ok: { ar: 'حسناً', en: 'OK' },
 } as const;
 
@@ -234,6 +236,9 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="product-detail-screen">
       <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll} testID="detail-scroll">
+        {/* The back button belongs to the picture and scrolls away with it, instead of floating
+            over the zoom button and the name once the page scrolls. */}
+        <View>
         <DetailGallery
           productId={product.id}
           pictures={pictures}
@@ -247,10 +252,19 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
               icon="magnify-plus-outline"
               onTap={() => openImageViewer(pictures, currentImageIndex)}
               testID="detail-zoom"
-              accessibilityLabel="zoom"
+              accessibilityLabel={t.zoom}
             />
           }
         />
+        <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { right: 8 } : { left: 8 }]}>
+          <GlassButton
+            icon={isArabic ? 'chevron-right' : 'chevron-left'}
+            onTap={() => navigation.goBack()}
+            testID="detail-back"
+            accessibilityLabel={t.back}
+          />
+        </View>
+        </View>
         <View style={styles.details}>
           <AppText
             style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface, textAlign: side }, appFont(theme.fontFamily, 700)]}
@@ -351,15 +365,6 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
         </View>
       </ScrollView>
 
-      <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { right: 8 } : { left: 8 }]}>
-        <GlassButton
-          icon={isArabic ? 'chevron-right' : 'chevron-left'}
-          onTap={() => navigation.goBack()}
-          testID="detail-back"
-          accessibilityLabel="back"
-        />
-      </View>
-
       {product.isOrderable && (
         <View style={[styles.fabArea, { bottom: 16 + insets.bottom }]}>
           <AddToCartFAB isArabic={isArabic} onPressed={onAdd} onBackorder={product.onBackorder} />
@@ -369,7 +374,7 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
 
       <Portal>
         <Dialog visible={alert !== null} onDismiss={() => setAlert(null)} style={{ direction }} testID="detail-alert">
-          <Dialog.Title style={[appFont(theme.fontFamily, 600), { textAlign: side }]}>{alert?.title ?? ''}</Dialog.Title>
+          <AppDialogTitle style={[appFont(theme.fontFamily, 600), { textAlign: side }]}>{alert?.title ?? ''}</AppDialogTitle>
           <Dialog.Content>
             <AppText style={[appFont(theme.fontFamily, 400), { textAlign: side }]} testID="detail-alert-message">
               {alert?.message ?? ''}

@@ -17,6 +17,7 @@ const TEXTS = {
   hint: { ar: 'ابحث عن منتج...', en: 'Search products...' },
   prompt: { ar: 'ابحث عن منتجاتك المفضلة', en: 'Search for your favorite products' },
   noResults: { ar: 'لا توجد نتائج', en: 'No results found' },
+  search: { ar: 'بحث', en: 'Search' },
 } as const;
 
 const EMPTY_ICON_GREY = '#E0E0E0';
@@ -113,7 +114,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             color={theme.components.appBar.foregroundColor}
             onPress={() => search(query)}
             testID="search-button"
-            accessibilityLabel="search"
+            accessibilityLabel={t.search}
           />
         }
       />

@@ -1,13 +1,17 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
+/** What shows while the code is on its way: `failed` once the download failed, `retry` to try again. */
+export type OnDemandState = { readonly failed: boolean; readonly retry: () => void };
+
 /**
- * A component whose code is fetched the first time it is drawn; `placeholder` shows until then.
+ * A component whose code is fetched the first time it is drawn; `placeholder` shows until then,
+ * and after a failed download, so the page can say so and offer another try.
  * A plain state update rather than React's Suspense: inside the page stack's transitions a
  * suspended page could be left on its fallback for good on a slow phone.
  */
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  placeholder: () => ReactElement | null,
+  placeholder: (state: OnDemandState) => ReactElement | null,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -24,6 +28,8 @@ export function onDemand<P extends object>(
 
   function OnDemand(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Component !== null) return;
       let mounted = true;
@@ -31,13 +37,19 @@ export function onDemand<P extends object>(
         (component) => {
           if (mounted) setComponent(() => component);
         },
-        () => undefined,
+        () => {
+          if (mounted) setFailed(true);
+        },
       );
       return () => {
         mounted = false;
       };
-    }, [Component]);
-    return Component === null ? placeholder() : <Component {...props} />;
+    }, [Component, attempt]);
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return Component === null ? placeholder({ failed, retry }) : <Component {...props} />;
   }
 
   return OnDemand;

@@ -1,9 +1,10 @@
 import { Children, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
-import { Button as PaperButton, Text as PaperText } from 'react-native-paper';
+import { Dialog, Button as PaperButton, Text as PaperText } from 'react-native-paper';
 
 import { cleanBidi, isolate } from '../i18n/bidi';
 import { useLanguage } from '../i18n/use_language';
+import { useAppTheme } from '../utils/app_theme';
 
 export type AppTextProps = ComponentProps<typeof PaperText> & {
   /**
@@ -16,6 +17,15 @@ export type AppTextProps = ComponentProps<typeof PaperText> & {
 const IS_WEB = Platform.OS === 'web';
 
 /**
+ * The line height a text cut to a number of lines needs so its box does not cut its glyphs.
+ * Cairo's marks reach far above and below its letters (the dots under a final "ي"): measured in
+ * the browser, a line needs 1.75 times the size, where the type scale gives 1.33 to 1.45.
+ */
+export function clampedLineHeight(fontFamily: string, fontSize: number): number {
+  return Math.ceil(fontSize * (fontFamily === 'Cairo' ? 1.75 : 1.4));
+}
+
+/**
  * Every text the app draws. Paper's own text takes its direction from the platform's fixed
  * direction, which is left to right in a browser whatever the language, so the full stop of an
  * Arabic sentence lands at its start; here the direction comes from the state's language, and
@@ -23,9 +33,19 @@ const IS_WEB = Platform.OS === 'web';
  */
 export function AppText({ ltr = false, style, ...rest }: AppTextProps) {
   const { direction } = useLanguage();
+  const theme = useAppTheme();
   const own = ltr ? 'ltr' : direction;
   const web = IS_WEB ? ({ dir: own, ...(ltr ? { dataSet: { ltr: 'true' } } : {}) } as object) : {};
-  return <PaperText {...web} {...rest} style={[own === 'rtl' ? styles.rtl : styles.ltr, style]} />;
+  // Only a text cut to its lines clips its glyphs; a free one grows to hold them.
+  let tall: TextStyle | null = null;
+  if (rest.numberOfLines !== undefined) {
+    const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+    const variant = rest.variant !== undefined ? (theme.fonts as unknown as Record<string, TextStyle>)[rest.variant] : undefined;
+    const fontSize = flat.fontSize ?? variant?.fontSize ?? 14;
+    const needed = clampedLineHeight(theme.fontFamily, fontSize);
+    if ((flat.lineHeight ?? variant?.lineHeight ?? 0) < needed) tall = { lineHeight: needed };
+  }
+  return <PaperText {...web} {...rest} style={[own === 'rtl' ? styles.rtl : styles.ltr, style, tall]} />;
 }
 
 /**
@@ -74,4 +94,10 @@ const styles = StyleSheet.create({
 export function AppButton({ labelStyle, ...rest }: ComponentProps<typeof PaperButton>) {
   const { direction } = useLanguage();
   return <PaperButton {...rest} labelStyle={[{ writingDirection: direction }, labelStyle]} />;
+}
+
+/** A dialog's title, in the interface direction for the same reason as `AppButton`. */
+export function AppDialogTitle({ style, ...rest }: ComponentProps<typeof Dialog.Title>) {
+  const { direction } = useLanguage();
+  return <Dialog.Title {...rest} style={[{ writingDirection: direction }, style]} />;
 }

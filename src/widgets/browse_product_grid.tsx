@@ -13,6 +13,7 @@ import { AppButton, AppText } from './app_text';
 import type { IconName } from './icon_rules';
 
 const TEXTS = {
+  loading: { ar: 'جارٍ التحميل', en: 'Loading' },
   end: { ar: 'هذه كل المنتجات', en: "That's all the products" },
   failed: { ar: 'تعذر تحميل المزيد من المنتجات', en: "Couldn't load more products" },
   retry: { ar: 'إعادة المحاولة', en: 'Retry' },
@@ -143,7 +144,7 @@ function GridFooter({ footer, onRetry }: { footer: ListFooter; onRetry: (() => v
   if (footer === 'loading') {
     return (
       <View style={styles.footer} testID="grid-loading-more">
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="loading" />
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t.loading} />
       </View>
     );
   }

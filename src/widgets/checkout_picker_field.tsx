@@ -6,6 +6,7 @@ import type { Direction } from '../i18n';
 import { useAppTheme } from '../utils/app_theme';
 import { CheckoutTextField } from './checkout_text_field';
 import type { IconName } from './icon_rules';
+import { AppDialogTitle } from './app_text';
 
 export type PickerOption = { key: string; label: string };
 
@@ -49,7 +50,7 @@ export function CheckoutPickerField({ label, icon, options, selectedKey, onSelec
       </Pressable>
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)} style={[styles.dialog, { direction }]} testID={`${testID}-dialog`}>
-          <Dialog.Title style={{ textAlign: rtl ? 'right' : 'left' }}>{label}</Dialog.Title>
+          <AppDialogTitle style={{ textAlign: rtl ? 'right' : 'left' }}>{label}</AppDialogTitle>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
               {options.map((option) => {

@@ -1,9 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { pick } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+
+const COLOUR = { ar: 'اللون', en: 'Colour' };
 
 type Props = {
   name: string;
@@ -17,6 +21,7 @@ type Props = {
 /** One colour of the product: swatch and name as the store spells it; the chosen one is marked. */
 export function DetailColorChip({ name, color, selected, onTap, testID }: Props) {
   const theme = useAppTheme();
+  const { isArabic } = useLanguage();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
@@ -27,9 +32,11 @@ export function DetailColorChip({ name, color, selected, onTap, testID }: Props)
     <Pressable
       onPress={onTap}
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="radio"
       aria-selected={selected}
-      accessibilityLabel={name}
+      accessibilityState={{ checked: selected, selected }}
+      // The store's colour name, said after the word "colour" of the interface's language.
+      accessibilityLabel={`${pick(COLOUR, isArabic)} ${name}`}
     >
       <Animated.View
         style={[

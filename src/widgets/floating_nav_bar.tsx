@@ -4,6 +4,7 @@ import { Badge } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick } from '../i18n';
+import { useLanguage } from '../i18n/use_language';
 import { haptics } from '../platform/haptics';
 import { appFont, useAppTheme, type AppColors } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
@@ -50,6 +51,7 @@ type NavBarItemProps = {
 };
 
 export function NavBarItem({ item, isSelected, colorScheme, fontFamily, onTap, testID }: NavBarItemProps) {
+  const { direction } = useLanguage();
   // Width and colours are layout and paint properties, which the native driver cannot animate.
   const [pill] = useState(() => new Animated.Value(isSelected ? 1 : 0));
   const [label] = useState(() => new Animated.Value(isSelected ? 1 : 0));
@@ -100,7 +102,7 @@ export function NavBarItem({ item, isSelected, colorScheme, fontFamily, onTap, t
         {item.badgeCount > 0 && (
           <Badge
             size={18}
-            style={[styles.badge, { backgroundColor: colorScheme.error, color: colorScheme.onError }]}
+            style={[styles.badge, { backgroundColor: colorScheme.error, color: colorScheme.onError, writingDirection: direction }]}
             testID="cart-badge"
           >
             {String(item.badgeCount)}

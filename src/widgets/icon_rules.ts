@@ -15,7 +15,8 @@ export type AppIconProps = {
   style?: ComponentProps<typeof View>['style'];
 };
 
-const POINTING = /(^|-)(arrow|chevron)-(left|right)/;
+// Arrows and chevrons point sideways; the paper plane of "send" flies toward the reading end.
+const POINTING = /(^|-)(arrow|chevron)-(left|right)|^send(-outline)?$/;
 
 export function mirrors(name: string, direction: AppIconProps['direction']): boolean {
   return direction === 'rtl' && POINTING.test(name);

@@ -46,10 +46,19 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
       : focused
         ? (input.floatingLabelColor ?? theme.colors.primary)
         : (input.labelColor ?? theme.colors.onSurfaceVariant);
-  const start = icon !== undefined ? <TextInput.Icon icon={icon} /> : undefined;
+  // The start icon only illustrates the label; it is no control of its own to a screen reader.
+  const start =
+    icon !== undefined ? (
+      <TextInput.Icon icon={icon} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+    ) : undefined;
   const end =
     endIcon !== undefined ? (
-      <TextInput.Icon icon={endIcon.icon} onPress={endIcon.onPress} accessibilityLabel={endIcon.label} testID={endIcon.testID} />
+      endIcon.onPress !== undefined ? (
+        <TextInput.Icon icon={endIcon.icon} onPress={endIcon.onPress} accessibilityLabel={endIcon.label} testID={endIcon.testID} />
+      ) : (
+        // Without an action it is a picture (a picker's arrow), not a control.
+        <TextInput.Icon icon={endIcon.icon} testID={endIcon.testID} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+      )
     ) : undefined;
   // Paper places adornments by physical side, so the start icon moves with the language. A
   // prefix reads before the digits, which run left to right in both languages: it keeps the

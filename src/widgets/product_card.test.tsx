@@ -58,7 +58,9 @@ describe('ProductCard', () => {
     expect(screen.getByText('Mug')).toBeTruthy();
     const regular = screen.getByText('1,500 ل.س');
     expect(regular).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(screen.getByText('1,200 ل.س')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    // One line with a space between the two, so they never read (or copy) as "1,500 ل.س1,200 ل.س".
+    expect(screen.getByTestId('card-price')).toHaveTextContent('1,500 ل.س 1,200 ل.س');
+    expect(screen.getByTestId('card-price')).not.toHaveStyle({ textDecorationLine: 'line-through' });
     for (const shown of ['red', 'blue', 'green', 'black']) expect(screen.getByLabelText(shown)).toBeTruthy();
     expect(screen.getByLabelText('red')).toHaveStyle({ backgroundColor: '#E53935' });
     expect(screen.queryByLabelText('white')).toBeNull();

@@ -10,7 +10,7 @@ import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_pr
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { colorFromNameIn, type ColorTable } from '../utils/color_names';
 import { NetworkPicture } from './network_picture';
-import { AppText } from './app_text';
+import { AppText, StoreText, clampedLineHeight } from './app_text';
 
 /**
  * Colour names as shops type them. Order matters: a name that is not in the table takes the
@@ -70,6 +70,13 @@ const ICON_GREY = '#9E9E9E';
 const STRUCK_GREY = '#757575';
 /** Dark enough on the white card for small text. */
 export const BACKORDER_AMBER = '#9A5B00';
+const NAME_SIZE = 14;
+
+/** Two lines kept for every name, so a short name does not lift its card's price above its neighbour's. */
+function nameLines(fontFamily: string) {
+  const line = clampedLineHeight(fontFamily, NAME_SIZE);
+  return { lineHeight: line, minHeight: 2 * line };
+}
 
 type Props = {
   product: Product;
@@ -108,13 +115,17 @@ function ProductCardView({ product, onTap }: Props) {
             />
           </View>
           <View style={styles.details}>
-            <AppText
+            <StoreText
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 600)]}
+              style={[
+                styles.name,
+                { color: theme.colors.onSurface, textAlign, ...nameLines(theme.fontFamily) },
+                appFont(theme.fontFamily, 600),
+              ]}
             >
               {product.getName(languageCode)}
-            </AppText>
+            </StoreText>
             {product.priceOnRequest ? (
               <AppText
                 numberOfLines={1}
@@ -124,14 +135,16 @@ function ProductCardView({ product, onTap }: Props) {
                 {pick(AVAILABILITY_TEXTS.priceOnRequest, isArabic)}
               </AppText>
             ) : (
-              <View style={styles.row}>
+              // One line of text, so the two prices keep a space between them when read or copied.
+              <AppText style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]} testID="card-price">
                 {onSale && (
-                  <AppText style={[styles.struck, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</AppText>
+                  <>
+                    <AppText style={[styles.struck, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</AppText>
+                    {'  '}
+                  </>
                 )}
-                <AppText style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]}>
-                  {provider.formatPrice(toPay)}
-                </AppText>
-              </View>
+                {provider.formatPrice(toPay)}
+              </AppText>
             )}
             {product.onBackorder && (
               <AppText
@@ -142,17 +155,16 @@ function ProductCardView({ product, onTap }: Props) {
                 {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
               </AppText>
             )}
-            {product.colors.length > 0 && (
-              <View style={styles.row}>
-                {product.colors.slice(0, 4).map((color, index) => (
-                  <View
-                    key={`${index}-${color.name}`}
-                    accessibilityLabel={color.name}
-                    style={[styles.dot, { backgroundColor: colorFromName(color.name) }]}
-                  />
-                ))}
-              </View>
-            )}
+            {/* The dots' row is kept when empty, so cards side by side put name and price at the same heights. */}
+            <View style={[styles.row, styles.dots]}>
+              {product.colors.slice(0, 4).map((color, index) => (
+                <View
+                  key={`${index}-${color.name}`}
+                  accessibilityLabel={color.name}
+                  style={[styles.dot, { backgroundColor: colorFromName(color.name) }]}
+                />
+              ))}
+            </View>
           </View>
         </View>
       </TouchableRipple>
@@ -172,10 +184,11 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12 },
   content: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   picture: { flex: 3, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  details: { flex: 2, padding: 8, justifyContent: 'space-evenly' },
-  name: { fontSize: 14, lineHeight: 20 },
+  details: { flex: 2, padding: 8, justifyContent: 'flex-start', gap: 4 },
+  name: { fontSize: NAME_SIZE },
+  dots: { height: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  struck: { fontSize: 12, color: STRUCK_GREY, textDecorationLine: 'line-through', marginEnd: 4 },
+  struck: { fontSize: 12, color: STRUCK_GREY, textDecorationLine: 'line-through' },
   price: { fontSize: 14 },
   note: { fontSize: 11 },
   dot: {

@@ -16,13 +16,6 @@ const T = {
 const BAR_HEIGHT = 64;
 const TITLE_SIZE = 20;
 
-/**
- * Cairo's marks reach well below its baseline (the dots under a final "ي"); a title clipped to
- * one line needs a line box tall enough to hold them, or "حسابي" reads "حسابى".
- */
-export function titleLineHeight(fontFamily: string, fontSize: number): number {
-  return Math.ceil(fontSize * (fontFamily === 'Cairo' ? 1.9 : 1.4));
-}
 
 export type AppBarProps = {
   /** A text title, or any element (the search page puts its field there). */
@@ -85,7 +78,8 @@ export function AppBar({
         style={[
           bar.titleStyle,
           appFont(theme.fontFamily, 700),
-          { color, fontSize: TITLE_SIZE, lineHeight: titleLineHeight(theme.fontFamily, TITLE_SIZE) },
+          // One line: the primitive gives Cairo the taller line its marks need ("حسابي", not "حسابى").
+          { color, fontSize: TITLE_SIZE },
           centered ? styles.centredText : null,
         ]}
       >

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import { useAppProvider } from '../providers/app_provider_context';
-import { AppText } from './app_text';
+import { AppButton, AppDialogTitle, AppText } from './app_text';
 
 const T = {
   endedTitle: { ar: 'انتهت الجلسة', en: 'Session ended' },
@@ -36,17 +36,17 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
   return (
     <Portal>
       <Dialog visible={provider.sessionEnded} onDismiss={() => provider.dismissSessionEnded()} style={{ direction }} testID="session-ended-dialog">
-        <Dialog.Title style={align}>{t.endedTitle}</Dialog.Title>
+        <AppDialogTitle style={align}>{t.endedTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={align}>
             {t.endedMessage}
           </AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button onPress={() => provider.dismissSessionEnded()} testID="session-ended-later">
+          <AppButton onPress={() => provider.dismissSessionEnded()} testID="session-ended-later">
             {t.later}
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="contained"
             onPress={() => {
               provider.dismissSessionEnded();
@@ -55,20 +55,20 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
             testID="session-ended-sign-in"
           >
             {t.signIn}
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
       <Dialog visible={placed !== null && !provider.sessionEnded} onDismiss={() => provider.dismissPlacedOrder()} style={{ direction }} testID="order-placed-dialog">
-        <Dialog.Title style={align}>{t.placedTitle}</Dialog.Title>
+        <AppDialogTitle style={align}>{t.placedTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={align}>
             {t.placedMessage.replace('{id}', String(placed?.id ?? ''))}
           </AppText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="contained" onPress={() => provider.dismissPlacedOrder()} testID="order-placed-ok">
+          <AppButton mode="contained" onPress={() => provider.dismissPlacedOrder()} testID="order-placed-ok">
             {t.ok}
-          </Button>
+          </AppButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -8,5 +8,5 @@ export type { StoreHtmlProps } from './store_html_renderer';
 /** Store HTML (descriptions, order lines): no script runs and no link opens. */
 export const StoreHtml = onDemand<StoreHtmlProps>(
   () => import('./store_html_renderer').then((m) => m.default),
-  () => null,
+  () => null, // a line of text is not worth a spinner; the page around it has one
 );
