@@ -318,6 +318,14 @@ export function proxyRoutes(ctx: Context) {
           product_ids: soldOut.map((p) => p.id as Json),
         });
       }
+      // A product the shop quotes on request has no price to charge: an order for it would be
+      // an order for nothing.
+      const priceless = products.filter((p) => p.purchasable === false || p.price === '');
+      if (priceless.length > 0) {
+        throw new ApiError(400, 'woocommerce_rest_product_not_purchasable', `Not purchasable: ${priceless.map((p) => String(p.name)).join(', ')}.`, {
+          product_ids: priceless.map((p) => p.id as Json),
+        });
+      }
 
       // The delivery is charged at the shop's own flat rate, whatever total the client sent.
       const delivery = getDeliveryPrice(db) ?? '0';

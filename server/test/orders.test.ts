@@ -132,6 +132,7 @@ describe('creating orders', () => {
       ['a zero quantity', { json: orderBody(2, { line_items: [{ product_id: 134, quantity: 0 }] }) }, 400],
       ['an unknown product', { json: orderBody(2, { line_items: [{ product_id: 999999, quantity: 1 }] }) }, 400],
       ['a sold-out product', { json: orderBody(2, { line_items: [{ product_id: 130, quantity: 1 }] }) }, 400],
+      ['a product quoted on request', { json: orderBody(2, { line_items: [{ product_id: 136, quantity: 1 }] }) }, 400],
       ['a text customer id', { json: orderBody(2, { customer_id: '2' }) }, 400],
       ['a list as shipping address', { json: orderBody(2, { shipping: ['Homs'] }) }, 400],
       ['a number as city', { json: orderBody(2, { billing: { city: 7 } }) }, 400],
