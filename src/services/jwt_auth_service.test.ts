@@ -155,3 +155,46 @@ describe('resetPassword', () => {
     expect(logLines()).toEqual(expect.arrayContaining([expect.stringContaining(logged)]));
   });
 });
+
+describe('refresh and revoke', () => {
+  it('sends the token to the refresh route and reads the new one', async () => {
+    const { auth, fake } = service(json(200, { success: true, data: { jwt: 'new.jwt.value' } }));
+    await expect(auth.refresh(TOKEN)).resolves.toEqual({ kind: 'refreshed', jwt: 'new.jwt.value' });
+    expect(fake.only().url).toBe(`${ORIGIN}/wp-json/simple-jwt-login/v1/auth/refresh`);
+    expect(JSON.parse(fake.only().body ?? '')).toEqual({ JWT: TOKEN });
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['a refused token (plugin 3.x)', json(400, { success: false, data: { message: 'Invalid JWT', errorCode: 14 } }), 'ended'],
+    ['a refused token (plugin 4.x)', json(401, { success: false, data: { message: 'Expired', error_code: 14 } }), 'ended'],
+    ['a shop without the refresh route', json(404, { code: 'rest_no_route' }), 'unavailable'],
+    ['a server fault', json(503, {}), 'unavailable'],
+    ['200 without a token', json(200, { success: true, data: {} }), 'unavailable'],
+    ['no connection', { networkError: 'Network request failed' }, 'unavailable'],
+  ])('%s: %s', async (_name, reply, kind) => {
+    const { auth } = service(reply);
+    await expect(auth.refresh(TOKEN)).resolves.toEqual({ kind });
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['revoked', json(200, { success: true, message: 'Token was revoked.', data: { jwt: [TOKEN] } }), true],
+    ['refused', json(401, { success: false }), false],
+    ['no connection', { networkError: 'Network request failed' }, false],
+  ])('revoke: %s', async (_name, reply, done) => {
+    const { auth, fake } = service(reply);
+    await expect(auth.revoke(TOKEN)).resolves.toBe(done);
+    expect(fake.only().url).toBe(`${ORIGIN}/wp-json/simple-jwt-login/v1/auth/revoke`);
+  });
+
+  it('gives up on a revoke that never answers within a few seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      const { auth } = service({ hang: 'until-aborted' });
+      const result = auth.revoke(TOKEN);
+      jest.advanceTimersByTime(4_000);
+      await expect(result).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
