@@ -262,6 +262,10 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
     .sign(new TextEncoder().encode('demo-only-jwt-secret-not-for-production'));
   held("a customer's orders with a forged token", (await api(`${PROXY}/orders?customer=2`, { token: forged })).status === 401);
 
+  // The new account's name and address, written by someone without its token.
+  const profile = { email, first_name: 'Mallory', billing: { first_name: 'Mallory', email } };
+  held('a store profile written without a token', (await api(`${PROXY}/customers`, { json: profile })).status === 401);
+
   // The same account again under look-alike spellings, and passwords the app would refuse.
   const [local, domain] = email.split('@') as [string, string];
   for (const lookalike of [`${local.toUpperCase()}@${domain}`, `${local}\u200b@${domain}`, `${local}@${domain}.`, `${local}@${domain.replace('a', '\u0430')}`]) {

@@ -287,6 +287,25 @@ describe('e-mail addresses', () => {
   });
 });
 
+describe('store profiles', () => {
+  it("are written only with the account's own token, and make no account", async () => {
+    const s = await shop();
+    const email = 'rana@example.com';
+    assert.equal((await s.request('POST', `${AUTH}/users`, { json: registerBody(email, 'Rana-pass-1') })).status, 200);
+    const profile = { email, first_name: 'Rana', last_name: 'Saleh', billing: { first_name: 'Rana', last_name: 'Saleh', email, phone: '' } };
+    attack((await s.request('POST', `${PROXY}/customers`, { json: profile })).status === 401, 'a profile written without a token');
+    const sara = await s.signIn('sara@example.com', 'Sara12345');
+    attack((await s.request('POST', `${PROXY}/customers`, { json: profile, token: sara })).status === 403, "a profile written with another account's token");
+    const made = await s.request('POST', `${PROXY}/customers`, { json: { email: 'made-here@example.com', password: 'Made-here-1', first_name: 'M' } });
+    const signIn = await s.request('POST', `${AUTH}/auth`, { json: { email: 'made-here@example.com', password: 'Made-here-1' } });
+    attack(made.status >= 400 && signIn.status !== 200, `an account made through customers: ${made.status}, sign-in ${signIn.status}`);
+    const own = await s.signIn(email, 'Rana-pass-1');
+    const written = await s.request('POST', `${PROXY}/customers`, { json: profile, token: own });
+    assert.equal(written.status, 201, written.text);
+    assert.equal(asObj(written.body).first_name, 'Rana');
+  });
+});
+
 describe('catalogue search', () => {
   it('refuses control characters instead of matching everything', async () => {
     const s = await shop();
