@@ -157,27 +157,7 @@ export function startTarget(name: 'demo' | 'wordpress'): Promise<Target> {
   return startDemoTarget();
 }
 
-// Cases the demo server does not pass yet: other engineers are bringing it to the contract. They
-// run against it as "todo" (reported with their failure, not failing the run); a name leaves this
-// list as soon as the demo server passes it.
-const DEMO_PENDING = new Set([
-  'refuses bad values of the parameters it knows with a WordPress error',
-  'validate accepts a live token and names its user',
-  'refresh gives a working token for a live or an expired token, never for a forged one',
-  'a revoked token is refused by validate, refresh and the proxy',
-  'the token of an e-mail reads that customer, and only that one',
-  'the profile is completed only with the token of its own e-mail, and creates no account',
-  'the customer is the token, not the body',
-  'a repeated order key answers the order already made',
-  'the same key sent several times at once makes one order',
-  'guest orders carry customer 0 and repeat by key too',
-  "a customer's token lists that customer's orders, with the order key kept",
-  'refuses other customers, missing tokens and bad tokens',
-  'every malformed request is a WordPress JSON error with a 4xx, never PHP output',
-]);
-
-/** `it` for a contract case against a shop: "todo" where the demo server is not there yet. */
-export function contractCase(shop: Target['name']) {
-  return (title: string, fn: (ctx: TestContext) => Promise<void>) =>
-    it(title, shop === 'demo' && DEMO_PENDING.has(title) ? { todo: 'the demo server does not follow this part of the contract yet' } : {}, fn);
+/** `it` for a contract case against a shop: every case holds for both shops alike. */
+export function contractCase(_shop: Target['name']) {
+  return (title: string, fn: (ctx: TestContext) => Promise<void>) => it(title, fn);
 }

@@ -52,6 +52,9 @@ export function intValue(v: unknown, label: string, rule: IntRule = {}): number 
 /** One query parameter as text; a repeated key is refused rather than guessed at. */
 export function queryText(query: unknown, key: string): string | undefined {
   if (!isRecord(query)) return undefined;
+  // "per_page[]=5" is a list to WordPress, and a list where one value is meant is a bad request
+  // there; read as an unknown key it would pass silently here.
+  if (Object.keys(query).some((k) => k.startsWith(`${key}[`))) throw invalidParam(key, `${key} must be given once`);
   const v = query[key];
   if (v === undefined) return undefined;
   if (typeof v !== 'string') throw invalidParam(key, `${key} must be given once`);

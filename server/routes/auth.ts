@@ -125,6 +125,22 @@ export function authRoutes(ctx: Context) {
       return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
     });
 
+    // The plugin's own check of a token: live, not revoked, its account unchanged since.
+    app.post('/auth/validate', async (req) => {
+      const token = tokenOf(pluginBody(req.body), req.headers.authorization);
+      const user = await accountOfToken(ctx, token);
+      if (!user) throw new PluginError('Invalid JWT: the token is expired, revoked or not ours.', ERR.invalidJwt, 401);
+      const [header, payload] = token.split('.').slice(0, 2).map((part) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown);
+      return {
+        success: true,
+        data: {
+          user: { ID: String(user.id), user_login: user.login, user_email: user.email, display_name: user.display_name },
+          roles: [user.role],
+          jwt: [{ token, header, payload }],
+        },
+      };
+    });
+
     app.post('/auth/refresh', async (req) => {
       const token = tokenOf(pluginBody(req.body), req.headers.authorization);
       const user = await accountOfToken(ctx, token, { refreshing: true });
