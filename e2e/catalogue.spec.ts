@@ -66,6 +66,20 @@ test('the home grid pages through the whole catalogue to its end', async ({ page
   await shot('catalogue-end');
 });
 
+test('on the web the grid and the categories refresh from a visible button', async ({ page, app }) => {
+  await app.open();
+  const firstPage = page.waitForRequest((r) => /\/products\?page=1&/.test(r.url()));
+  const categories = page.waitForRequest((r) => r.url().includes('/categories'));
+  await page.getByTestId('home-grid').getByTestId('grid-refresh').click();
+  await Promise.all([firstPage, categories]);
+  await expect(page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`)).toBeVisible();
+  await page.getByTestId('tab-categories').click();
+  const again = page.waitForRequest((r) => r.url().includes('/categories'));
+  await page.getByTestId('categories-screen').getByTestId('grid-refresh').click();
+  await again;
+  await expect(page.getByTestId('category-tile-900')).toBeVisible();
+});
+
 test('a category of 45 products shows all 45, asked for by its id', async ({ page, app, t }) => {
   const categories: string[] = [];
   page.on('request', (r) => {

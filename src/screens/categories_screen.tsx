@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { texts } from '../i18n';
@@ -10,7 +11,7 @@ import type { Category } from '../models/category';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { BrowseSpinner } from '../widgets/browse_product_grid';
+import { BrowseSpinner, WebRefresh } from '../widgets/browse_product_grid';
 import { AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 
@@ -64,7 +65,13 @@ export function CategoriesScreen() {
   const { isArabic, languageCode, direction } = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const t = texts(TEXTS, isArabic);
+  const theme = useAppTheme();
   const categories = provider.catalogue.categories;
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = () => {
+    setRefreshing(true);
+    void provider.catalogue.loadCategories().finally(() => setRefreshing(false));
+  };
 
   const cells: Cell[] = [...categories];
   if (cells.length % 2 === 1) cells.push(null);
@@ -81,6 +88,18 @@ export function CategoriesScreen() {
           keyExtractor={(item, index) => (item === null ? `pad-${index}` : `${item.id}-${index}`)}
           contentContainerStyle={styles.grid}
           columnWrapperStyle={styles.row}
+          ListHeaderComponent={
+            Platform.OS === 'web' ? (
+              <View style={styles.refreshLine}>
+                <WebRefresh refreshing={refreshing} onRefresh={refresh} />
+              </View>
+            ) : null
+          }
+          refreshControl={
+            Platform.OS === 'web' ? undefined : (
+              <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+            )
+          }
           renderItem={({ item }) => (
             <View style={styles.cell}>
               {item !== null && (
@@ -101,6 +120,7 @@ export function CategoriesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   grid: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 104, gap: 12 },
+  refreshLine: { marginHorizontal: -16, marginTop: -16 },
   row: { gap: 12 },
   cell: { flex: 1, aspectRatio: 1 },
   card: { flex: 1, borderRadius: 12, overflow: 'hidden' },

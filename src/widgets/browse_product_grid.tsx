@@ -117,7 +117,7 @@ export function BrowseProductGrid({
 }
 
 /** A browser has no pull to refresh: the list says it can be refreshed, at its top. */
-function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+export function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
   return (
