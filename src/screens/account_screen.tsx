@@ -16,6 +16,7 @@ import { DiagonalGradient } from '../widgets/diagonal_gradient';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
+import { BAR_CLEARANCE } from '../widgets/floating_nav_bar';
 
 export { getInitials };
 
@@ -432,7 +433,8 @@ export function AccountScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 8, paddingBottom: 0 },
+  // The end of the page clears the shell's floating bar, so Logout can be reached on a short phone.
+  list: { padding: 16, gap: 8, paddingBottom: BAR_CLEARANCE },
   signInCard: { borderRadius: 20, padding: 24, alignItems: 'center', gap: 12, marginBottom: 8 },
   prompt: { fontSize: 15, textAlign: 'center' },
   header: {

@@ -152,9 +152,9 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   faded: { alignItems: 'center', opacity: 0.6 },
   emptyText: { fontSize: 14, marginTop: 12 },
-  overlay: { position: 'absolute', right: 12, bottom: 12 },
-  // Left to right in both languages, so a thumbnail sits where its page does in the pager.
-  strip: { height: 80, flexGrow: 0, direction: 'ltr' },
+  overlay: { position: 'absolute', end: 12, bottom: 12 },
+  // In the reading direction, so a thumbnail sits where its page does in the pager.
+  strip: { height: 80, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16, paddingVertical: 10, gap: 8, alignItems: 'center' },
   thumbFrame: { width: 60, height: 60, borderRadius: 10, padding: 2, overflow: 'hidden' },
   thumbImage: { flex: 1, borderRadius: 8 },

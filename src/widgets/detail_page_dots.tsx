@@ -42,8 +42,8 @@ export function DetailPageDots({ count, current, inactiveOpacity, bottom, testID
 }
 
 const styles = StyleSheet.create({
+  // The dots follow the reading direction, as the pager's pages and the thumbnails do.
   row: {
-    direction: 'ltr',
     position: 'absolute',
     left: 0,
     right: 0,

@@ -1,6 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useLanguage } from '../i18n/use_language';
+
 export type DetailPagerHandle = {
   /** Scrolls to a page; the index is reported at once, not page by page on the way. */
   goTo: (index: number) => void;
@@ -19,9 +21,11 @@ type Props = {
 };
 
 /**
- * A horizontal pager of full-width pages. It always runs left to right: browsers report the
- * scroll offset of a right-to-left scroller with a sign of their choosing, and the dots and
- * thumbnails above it are worked out from the page index anyway.
+ * A horizontal pager of full-width pages, whose pages follow the reading direction: in Arabic
+ * the first picture is at the right and the next one lies to its left, where the dots and the
+ * thumbnails (laid out right to left) also put it. The scroller itself always runs left to
+ * right, because browsers report the offset of a right-to-left scroller with a sign of their
+ * choosing; in Arabic the pages are simply placed in it last to first.
  */
 export function DetailPager({
   pageCount,
@@ -34,6 +38,10 @@ export function DetailPager({
   ref,
   testID,
 }: Props) {
+  const { direction } = useLanguage();
+  const reversed = direction === 'rtl';
+  // Page index <-> place in the left-to-right scroller.
+  const place = (index: number) => (reversed ? pageCount - 1 - index : index);
   const scroller = useRef<ScrollView>(null);
   const current = useRef(initialIndex);
   // While a programmatic scroll is on its way, pages passed on the way are not reported.
@@ -43,14 +51,14 @@ export function DetailPager({
     goTo: (index: number) => {
       target.current = index;
       current.current = index;
-      scroller.current?.scrollTo({ x: index * width, y: 0, animated: true });
+      scroller.current?.scrollTo({ x: place(index) * width, y: 0, animated: true });
     },
   }));
 
   useEffect(() => {
-    if (initialIndex <= 0 || width <= 0) return;
+    if (place(initialIndex) <= 0 || width <= 0) return;
     // contentOffset is not honoured by every platform; placing the first page by hand is.
-    const timer = setTimeout(() => scroller.current?.scrollTo({ x: initialIndex * width, y: 0, animated: false }), 0);
+    const timer = setTimeout(() => scroller.current?.scrollTo({ x: place(initialIndex) * width, y: 0, animated: false }), 0);
     return () => clearTimeout(timer);
     // Only the first page placement; later moves come from the shopper or goTo.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -58,7 +66,8 @@ export function DetailPager({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const index = Math.min(pageCount - 1, Math.max(0, Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width)));
+    const at = Math.min(pageCount - 1, Math.max(0, Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width)));
+    const index = place(at);
     if (target.current !== null) {
       if (index !== target.current) return;
       target.current = null;
@@ -79,12 +88,12 @@ export function DetailPager({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        contentOffset={{ x: initialIndex * width, y: 0 }}
+        contentOffset={{ x: place(initialIndex) * width, y: 0 }}
         style={styles.ltr}
       >
-        {Array.from({ length: pageCount }, (_, i) => (
-          <View key={i} style={{ width, height }}>
-            {renderPage(i)}
+        {Array.from({ length: pageCount }, (_, at) => (
+          <View key={place(at)} style={{ width, height }}>
+            {renderPage(place(at))}
           </View>
         ))}
       </ScrollView>
