@@ -135,10 +135,17 @@ test('signing out ends the token at the shop: a copy of it reads nothing', async
 test('signing out does not wait for a shop that does not answer', async ({ page, app }) => {
   await app.open();
   await signInFromAccount(page);
+  let revokeEnded = false;
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('/auth/revoke')) revokeEnded = true;
+  });
+  // The shop never answers; the app gives up on it after a few seconds, but must not wait for that.
   await page.route('**/simple-jwt-login/v1/auth/revoke', () => new Promise<void>(() => undefined));
   await page.getByTestId('account-logout').click();
   await page.getByTestId('logout-confirm').click();
-  await expect(page.getByTestId('account-login')).toBeVisible({ timeout: 2_000 });
+  await expect(page.getByTestId('account-login')).toBeVisible();
+  expect(revokeEnded).toBe(false);
+  expect(await page.evaluate(() => localStorage.getItem('secure.auth_token'))).toBeNull();
 });
 
 test('the store information answering after 6 s still ends on the shell', async ({ page, app }) => {
