@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -10,12 +10,12 @@ import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './navigation/app_navigator';
 import { SplashCurtain } from './screens/animated_splash_screen_v1';
+import { appLinkPrefixes, createLinking, navigationRef } from './navigation/linking';
 import { useAppProvider } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
 import PaperIconModule from './widgets/paper_icon_module';
 import { SnackBarHost } from './widgets/snack_bar';
 import { SessionNotices } from './widgets/session_notices';
-import type { RootStackParamList } from './navigation/types';
 
 export const APP_TITLE = 'Tavorin Store';
 
@@ -37,7 +37,6 @@ export function MyApp() {
   const { isDarkMode } = useAppProvider();
   const { isArabic, direction, languageCode } = useLanguage();
   const fontsReady = useAppFonts();
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
 
   const fontFamily = isArabic ? 'Cairo' : 'Roboto';
   const theme = useMemo(
@@ -49,6 +48,8 @@ export function MyApp() {
   // under it (pages that read the state subscribe themselves; theme and language reach them
   // through context).
   const navigator = useMemo(() => <AppNavigator />, []);
+  // Read once by the container when it mounts; the same object for the whole run.
+  const linking = useMemo(() => createLinking(appLinkPrefixes()), []);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -72,6 +73,7 @@ export function MyApp() {
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
             <NavigationContainer
               ref={navigationRef}
+              linking={linking}
               theme={navigationTheme}
               direction={direction}
               documentTitle={{ formatter: () => APP_TITLE }}

@@ -48,7 +48,12 @@ function gzipped(file: string, body: Buffer): Buffer {
  */
 export function serveStatic(root: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    let urlPath = '/';
+    try {
+      urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    } catch {
+      // A malformed escape names no file; the page itself answers, as a static host's fallback would.
+    }
     const candidate = normalize(join(root, urlPath));
     const inside = candidate === root || candidate.startsWith(root + sep);
     let file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');

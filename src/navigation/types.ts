@@ -1,17 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Category } from '../models/category';
-import type { Product } from '../models/product';
 
 /**
  * Every page of the one stack. The home shell sits at the bottom for the whole run; the rest are
- * pushed above it and popped back. Records travel as params because the app has no deep links.
+ * pushed above it and popped back. Every page has an address, so params carry only what an address
+ * can: ids and words. The records themselves are looked up in the state.
  */
+export type HomeTabName = 'categories' | 'cart' | 'account';
+
 export type RootStackParamList = {
-  Splash: undefined;
-  Home: undefined;
-  Search: undefined;
-  ProductsList: { category: Category };
-  ProductDetail: { product: Product; heroTag?: string };
+  /** `next`: the address the shopper opened, where the splash hands over. */
+  Splash: { next?: string } | undefined;
+  Home: { tab?: HomeTabName } | undefined;
+  Search: { q?: string } | undefined;
+  ProductsList: { id: number };
+  ProductDetail: { id: number; heroTag?: string };
   ImageViewer: { images: readonly string[]; initialIndex: number; heroTag?: string };
   Checkout: undefined;
   Orders: undefined;

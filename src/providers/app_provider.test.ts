@@ -21,6 +21,7 @@ function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
     token: null,
     getCategories: jest.fn(async () => []),
     getProductPage: jest.fn(async () => ({ products: [], page: 1, totalPages: 0 })),
+    getProduct: jest.fn(async () => null),
     validateCartProducts: jest.fn(async (ids: readonly number[]) => ({
       success: true as const,
       validProducts: new Map([mug, cap].filter((p) => ids.includes(p.id)).map((p) => [p.id, p])),

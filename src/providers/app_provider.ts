@@ -1,4 +1,5 @@
 import type { CartItem } from '../models/cart_item';
+import type { Category } from '../models/category';
 import { governoratesFor, type Governorate } from '../models/governorate';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
@@ -35,6 +36,7 @@ export type ShopBackend = Pick<
   | 'token'
   | 'getCategories'
   | 'getProductPage'
+  | 'getProduct'
   | 'validateCartProducts'
   | 'getAppInfo'
   | 'getDeliveryPrice'
@@ -148,6 +150,8 @@ export class AppProvider {
   token: string | null = null;
   cartItems: readonly CartItem[] = [];
   orders: readonly Order[] = [];
+  /** Products fetched one by one for pages opened from their address. */
+  private readonly fetchedProducts = new Map<number, Product>();
   isLoading = false;
   /** The shop refused the sign-in (ended, revoked): the shopper is told once and asked to sign in. */
   sessionEnded = false;
@@ -641,6 +645,38 @@ export class AppProvider {
   }
 
   // ---- catalogue, orders, store information --------------------------------------------
+
+  /**
+   * A product the app already holds (a catalogue list, the cart, or one fetched by id), for a
+   * page that knows only the id.
+   */
+  productById(id: number): Product | null {
+    return (
+      this.fetchedProducts.get(id) ??
+      this.catalogue.findProduct(id) ??
+      this.cartItems.find((item) => item.product.id === id)?.product ??
+      null
+    );
+  }
+
+  /** Fetches a product not in memory (a page opened from its address); null when there is none. */
+  async loadProduct(id: number): Promise<Product | null> {
+    const held = this.productById(id);
+    if (held !== null) return held;
+    let product: Product | null = null;
+    try {
+      product = await this.service.getProduct(id);
+    } catch (error) {
+      this.log(`❌ Error loading product ${id}: ${describe(error)}`);
+    }
+    if (product !== null && product.id === id) this.fetchedProducts.set(id, product);
+    else product = null;
+    return product;
+  }
+
+  categoryById(id: number): Category | null {
+    return this.catalogue.categories.find((c) => c.id === id) ?? null;
+  }
 
   async loadOrders(): Promise<void> {
     const user = this.user;

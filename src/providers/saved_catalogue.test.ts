@@ -68,6 +68,7 @@ function shop(state: { down: boolean }): ShopBackend {
     getProductPage: jest.fn(async (query) =>
       state.down ? null : { products: [product(1), product(2)], page: query?.page ?? 1, totalPages: 3 },
     ),
+    getProduct: jest.fn(async () => null),
     validateCartProducts: jest.fn(async () => failWhenDown({ success: true as const, validProducts: new Map(), missingIds: [] })),
     getAppInfo: jest.fn(async () =>
       failWhenDown({

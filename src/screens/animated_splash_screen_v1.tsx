@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { landAfterSplash } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/types';
 import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
@@ -77,8 +78,6 @@ function SplashFace({ clock }: { clock: Animated.Value }) {
 }
 
 type Props = ScreenProps<'Splash'> & {
-  /** The page that takes the splash's place; the home shell unless a caller says otherwise. */
-  nextScreen?: 'Home';
   duration?: number;
 };
 
@@ -89,7 +88,7 @@ type Props = ScreenProps<'Splash'> & {
  * so the grid is ready when the shell appears. In the browser it takes over from the page's
  * own splash at the same point of the motion, and its time counts from that splash's first paint.
  */
-export function AnimatedSplashScreen({ navigation, nextScreen = 'Home', duration = SPLASH_DURATION_MS }: Props) {
+export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURATION_MS }: Props) {
   const provider = useAppProviderNoListen();
   const [startedAt] = useState(() => ({ elapsed: bootSplashElapsedMs(), at: Date.now() }));
   const clock = useSplashClock(startedAt.elapsed);
@@ -101,10 +100,11 @@ export function AnimatedSplashScreen({ navigation, nextScreen = 'Home', duration
       // A splash that is no longer on screen (closed by the platform) has nothing to replace.
       if (!navigation.isFocused()) return;
       showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
-      navigation.replace(nextScreen);
+      // The shell takes its place, with the page of the address the shop was opened on above it.
+      landAfterSplash(navigation, route?.params?.next);
     }, Math.max(0, duration - startedAt.elapsed));
     return () => clearTimeout(doneTimer);
-  }, [navigation, nextScreen, duration, provider, startedAt]);
+  }, [navigation, route, duration, provider, startedAt]);
 
   return (
     <View style={styles.page} testID="splash">

@@ -106,7 +106,7 @@ export function CategoriesScreen() {
                 <CategoryCard
                   category={item}
                   languageCode={languageCode}
-                  onTap={() => navigation.push('ProductsList', { category: item })}
+                  onTap={() => navigation.push('ProductsList', { id: item.id })}
                 />
               )}
             </View>

@@ -213,7 +213,7 @@ describe('HomeTab', () => {
   it.each`
     target                 | route              | params
     ${'home-search'}       | ${'Search'}        | ${undefined}
-    ${'product-card-1'}    | ${'ProductDetail'} | ${{ product: mug }}
+    ${'product-card-1'}    | ${'ProductDetail'} | ${{ id: mug.id }}
   `('$target pushes $route', async ({ target, route, params }) => {
     const app = renderWithApp(<HomeTab />, { provider: withCatalogue([mug]), locale: 'en' });
     fireEvent.press(screen.getByTestId(target));

@@ -1,16 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
-import type { RootStackParamList, ScreenProps } from '../navigation/types';
+import { tabIndexOf, tabNameOf } from '../navigation/linking';
+import type { HomeTabName, RootStackParamList, ScreenProps } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
+import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
@@ -71,11 +73,12 @@ export function shellFace(isConnected: boolean, isUpToDate: boolean, isLoading: 
  * The page at the bottom of the stack: one of four tab pages under the floating bar, or a
  * full-page prompt while the shop cannot be reached or asks for a newer app.
  */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const provider = useAppProvider();
   const { isArabic, direction } = useLanguage();
   const theme = useAppTheme();
   const t = texts(TEXTS, isArabic);
+  useTabInAddress(navigation, route.params?.tab, provider.currentHomeScreenIndex, provider);
 
   useEffect(() => {
     // After the first frame, so the shell is on screen before the loads begin.
@@ -150,6 +153,46 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
+/**
+ * The tab lives in the state; the address shows it. The address wins when the shell opens (a
+ * link or a reload names the tab) or when it changes (back and forward); afterwards a tab picked
+ * in the shell is written into the address. On Android, back on another tab goes to the home
+ * tab before it may leave the app.
+ */
+function useTabInAddress(
+  navigation: ScreenProps<'Home'>['navigation'],
+  tabParam: HomeTabName | undefined,
+  index: number,
+  provider: AppProvider,
+): void {
+  const synced = useRef<{ tab: HomeTabName | undefined; index: number } | null>(null);
+  useEffect(() => {
+    const last = synced.current;
+    if (last === null || last.tab !== tabParam) {
+      const wanted = tabIndexOf(tabParam);
+      synced.current = { tab: tabParam, index: wanted };
+      if (wanted !== index) provider.setCurrentHomeScreenIndex(wanted);
+      return;
+    }
+    if (last.index !== index) {
+      const tab = tabNameOf(index);
+      synced.current = { tab, index };
+      navigation.setParams({ tab });
+    }
+  }, [navigation, tabParam, index, provider]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A page above the shell is the stack's to pop.
+      if (!navigation.isFocused() || provider.currentHomeScreenIndex === 0) return false;
+      provider.setCurrentHomeScreenIndex(0);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation, provider]);
+}
+
 type PromptProps = {
   testID: string;
   icon: 'alert-decagram' | 'wifi-off';
@@ -204,8 +247,8 @@ export function HomeTab() {
   const { catalogue } = provider;
   const list = catalogue.home;
 
-  const openCategory = (category: Category) => navigation.push('ProductsList', { category });
-  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { product }), [navigation]);
+  const openCategory = (category: Category) => navigation.push('ProductsList', { id: category.id });
+  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { id: product.id }), [navigation]);
   const textAlign = isArabic ? 'right' : 'left';
   const categories = catalogue.categories;
 

@@ -36,7 +36,9 @@ const mug = new Product({
 
 function open(product: Product, locale: 'ar' | 'en' = 'en') {
   const provider = createTestProvider();
-  const app = renderWithApp(ProductDetailScreen, { provider, locale, route: 'ProductDetail', params: { product } });
+  // Opened from a list: the product is already in the state, the route carries its id.
+  jest.spyOn(provider, 'productById').mockImplementation((id) => (id === product.id ? product : null));
+  const app = renderWithApp(ProductDetailScreen, { provider, locale, route: 'ProductDetail', params: { id: product.id } });
   return { provider, app };
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, texts } from '../i18n';
@@ -8,7 +8,11 @@ import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { haptics } from '../platform/haptics';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { log } from '../platform/log';
+import { shareLink } from '../platform/share';
+import { productLink } from '../navigation/linking';
+import type { Product } from '../models/product';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { openedFromSearch } from '../utils/opened_from_search';
 import { DetailColorChip } from '../widgets/detail_color_chip';
@@ -43,6 +47,7 @@ const TEXTS = {
   enterPrefix: { ar: 'أدخل ', en: 'Enter ' },
   description: { ar: 'الوصف', en: 'Description' },
   addToCart: { ar: 'أضف إلى السلة', en: 'Add to Cart' },
+  share: { ar: 'مشاركة', en: 'Share' },
   alertTitle: { ar: 'تنبيه', en: 'Alert' },
   needColor: { ar: 'يجب اختيار اللون', en: 'Please select a color' },
   needTextPrefix: { ar: 'يجب إدخال ', en: 'Please enter ' },
@@ -156,8 +161,44 @@ function SmallBadge({ text }: { text: string }) {
 // Store HTML may carry links; none of them is ever opened from the app.
 type Alert = { title: string; message: string };
 
+/**
+ * The page by its address: the product comes from the state, or is fetched by id when the page
+ * was opened from a link or a reload. An id the shop does not know leads home.
+ */
 export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductDetail'>) {
-  const { product } = route.params;
+  const provider = useAppProviderNoListen();
+  const theme = useAppTheme();
+  const { id } = route.params;
+  // Held once found, so a later list replacing the one it came from cannot take it away.
+  const [product, setProduct] = useState(() => provider.productById(id));
+
+  useEffect(() => {
+    if (product !== null && product.id === id) return;
+    let live = true;
+    void provider.loadProduct(id).then((found) => {
+      if (!live) return;
+      if (found !== null) setProduct(found);
+      else {
+        log(`⚠️ No product ${id}; opening home`);
+        navigation.popTo('Home');
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, product, provider, navigation]);
+
+  if (product === null || product.id !== id) {
+    return (
+      <View style={[styles.page, styles.waiting, { backgroundColor: theme.colors.background }]} testID="product-detail-loading">
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="loading" />
+      </View>
+    );
+  }
+  return <ProductDetailPage navigation={navigation} route={route} product={product} />;
+}
+
+function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'> & { product: Product }) {
   const provider = useAppProvider();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -262,6 +303,14 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
             onTap={() => navigation.goBack()}
             testID="detail-back"
             accessibilityLabel={t.back}
+          />
+        </View>
+        <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { left: 8 } : { right: 8 }]}>
+          <GlassButton
+            icon="share-variant-outline"
+            onTap={() => void shareLink({ title: product.getName(languageCode), url: productLink(product.id) })}
+            testID="detail-share"
+            accessibilityLabel={t.share}
           />
         </View>
         </View>
@@ -452,6 +501,7 @@ export function ImageViewerScreen({ navigation, route }: ScreenProps<'ImageViewe
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1 },
   details: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 120 },
   glass: {

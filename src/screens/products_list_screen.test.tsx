@@ -25,7 +25,8 @@ function openList(category: Category, locale: 'ar' | 'en', pages: (Product[] | n
     const products = pages.shift();
     return products === null || products === undefined ? null : { products, page: query?.page ?? 1, totalPages: 1 };
   });
-  const app = renderWithApp(ProductsListScreen, { provider, locale, route: 'ProductsList', params: { category } });
+  provider.catalogue.categories = [category];
+  const app = renderWithApp(ProductsListScreen, { provider, locale, route: 'ProductsList', params: { id: category.id } });
   return { provider, app, asked };
 }
 
@@ -62,7 +63,7 @@ describe('ProductsListScreen', () => {
     });
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Scarves');
     app.unmount();
-    renderWithApp(ProductsListScreen, { provider, locale: 'en', route: 'ProductsList', params: { category: scarves } });
+    renderWithApp(ProductsListScreen, { provider, locale: 'en', route: 'ProductsList', params: { id: scarves.id } });
     expect(screen.getByText('Silk Scarf')).toBeTruthy();
     expect(asked).toHaveLength(1);
   });
@@ -90,7 +91,7 @@ describe('CategoriesScreen', () => {
     expect(screen.getByText('12')).toBeTruthy();
     fireEvent.press(screen.getByText('Scarves'));
     await screen.findByText('screen:ProductsList');
-    expect(app.currentRoute()?.params).toEqual({ category: scarves });
+    expect(app.currentRoute()?.params).toEqual({ id: scarves.id });
   });
 
   it('names the tiles in Arabic when the category has an Arabic name', async () => {

@@ -5,6 +5,7 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import type { ScreenProps } from '../navigation/types';
+import { log } from '../platform/log';
 import { useAppProvider } from '../providers/app_provider_context';
 import { setOpenedFromSearch } from '../utils/opened_from_search';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
@@ -24,9 +25,21 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
   const provider = useAppProvider();
   const { isArabic, languageCode, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const [categoryName] = useState(() => route.params.category.getName(languageCode));
-  const [list] = useState(() => provider.catalogue.category(route.params.category.id));
-  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { product }), [navigation]);
+  const { id } = route.params;
+  const category = provider.categoryById(id);
+  // Opened from an address, the page may come before the categories: the title follows them in.
+  const [categoryName, setCategoryName] = useState(() => category?.getName(languageCode) ?? null);
+  if (categoryName === null && category !== null) setCategoryName(category.getName(languageCode));
+  const [list] = useState(() => provider.catalogue.category(id));
+  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { id: product.id }), [navigation]);
+
+  // Categories in, and this one not among them: an address of a category the shop does not have.
+  const unknown = category === null && provider.catalogue.categories.length > 0;
+  useEffect(() => {
+    if (!unknown) return;
+    log(`⚠️ No category ${id}; opening home`);
+    navigation.popTo('Home');
+  }, [unknown, id, navigation]);
 
   // A list kept from an earlier visit is shown as it was; a new one asks for its first page.
   useEffect(() => {
@@ -74,7 +87,7 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
 
   return (
     <View style={[styles.page, { direction }]} testID="products-list-screen">
-      <AppBar title={categoryName} onBack={() => navigation.goBack()} />
+      <AppBar title={categoryName ?? ''} onBack={() => navigation.goBack()} />
       {body}
     </View>
   );

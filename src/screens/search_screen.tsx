@@ -30,14 +30,15 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkno
  * page by page. Its results are a list of their own, so the home grid and the category lists
  * keep theirs whatever was searched.
  */
-export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
+export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   const provider = useAppProvider();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const [query, setQuery] = useState('');
-  const [list, setList] = useState<ProductList | null>(null);
-  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { product }), [navigation]);
+  // Words from the address (a link, a reload) are searched at once, as typed words would be.
+  const [query, setQuery] = useState(() => route.params?.q?.trim() ?? '');
+  const [list, setList] = useState<ProductList | null>(() => (query === '' ? null : provider.catalogue.searchFor(query)));
+  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { id: product.id }), [navigation]);
 
   // The product page reads this to know that closing it should close this page too.
   useEffect(() => {
@@ -48,6 +49,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const search = (text: string) => {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    navigation.setParams({ q: trimmed });
     setList(provider.catalogue.searchFor(trimmed));
   };
 

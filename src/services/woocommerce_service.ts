@@ -297,6 +297,22 @@ export class WooCommerceService {
   }
 
   /**
+   * One product by its id, for a page opened from an address. The id is checked here as well
+   * as by the caller: it becomes part of the request path.
+   */
+  async getProduct(id: number): Promise<Product | null> {
+    if (!Number.isSafeInteger(id) || id <= 0) return null;
+    try {
+      const response = await this.proxyRequest(`products/${id}`);
+      if (response.status !== 200) return null;
+      return Product.fromJson(expectObject(decodeJson(response.body), 'a product'));
+    } catch (error) {
+      log(`Error fetching product ${id}: ${describeError(error)}`);
+      return null;
+    }
+  }
+
+  /**
    * The store caps `include` at `per_page` (10 unless asked), so each request asks for exactly
    * its ids, at most 100 of them, and a longer cart takes several requests.
    */

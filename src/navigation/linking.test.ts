@@ -1,0 +1,150 @@
+import type { NavigationState } from '@react-navigation/native';
+
+import { addressOf, addressOfRoute, createLinking, parseAddress, productLink, tabIndexOf, tabNameOf } from './linking';
+
+describe('parseAddress', () => {
+  it.each([
+    ['/', 0, null, undefined],
+    ['', 0, null, undefined],
+    ['/categories', 1, null, undefined],
+    ['/cart/', 2, null, undefined],
+    ['/account#top', 3, null, undefined],
+    ['/product/119', 0, 'ProductDetail', { id: 119 }],
+    ['product/119?utm=wa', 0, 'ProductDetail', { id: 119 }],
+    ['/category/16', 1, 'ProductsList', { id: 16 }],
+    ['/search', 0, 'Search', {}],
+    ['/search?q=%D8%B5%D8%A7%D8%A8%D9%88%D9%86', 0, 'Search', { q: 'صابون' }],
+    ['/search?q=a+b&q=c', 0, 'Search', { q: 'a b' }],
+    ['/checkout', 2, 'Checkout', undefined],
+    ['/orders', 3, 'Orders', undefined],
+    ['/payment', 3, 'Payment', undefined],
+    ['/login', 3, 'Login', undefined],
+    ['/register', 3, 'Register', undefined],
+    ['/forgot-password', 3, 'ForgotPassword', undefined],
+    ['/contact', 3, 'Contact', undefined],
+  ])('%p opens tab %p with %p %p', (path, tab, name, params) => {
+    const { destination, problem } = parseAddress(path);
+    expect(problem).toBeNull();
+    expect(destination.tab).toBe(tab);
+    if (name === null) expect(destination.page).toBeNull();
+    else expect(destination.page).toEqual(params === undefined ? { name } : { name, params });
+  });
+
+  it.each([
+    ['/product/abc', /bad product id/],
+    ['/product/0', /bad product id/],
+    ['/product/007', /bad product id/],
+    ['/product/1e3', /bad product id/],
+    ['/product/12345678901', /bad product id/],
+    ["/product/1'%20OR%201=1", /bad product id/],
+    ['/product/1/../../admin', /unknown address/],
+    ['/product', /bad product id/],
+    ['/category/-4', /bad category id/],
+    ['/product/%E0%A4%A', /undecodable/],
+    ['/Product/1', /unknown address/],
+    ['/constructor', /unknown address/],
+    ['/__proto__', /unknown address/],
+    ['/cart/extra', /unknown address/],
+    ['/javascript:alert(1)', /unknown address/],
+  ])('%p leads home and says why', (path, why) => {
+    const { destination, problem } = parseAddress(path);
+    expect(destination).toEqual({ tab: 0, page: null });
+    expect(problem).toMatch(why);
+  });
+
+  it('keeps search words as plain words, without control characters, and short', () => {
+    const words = (q: string) => parseAddress(`/search?q=${encodeURIComponent(q)}`).destination.page?.params;
+    expect(words('<script>x()</script>')).toEqual({ q: '<script>x()</script>' });
+    expect(words('a\u0000b\nc\u202Ed')).toEqual({ q: 'a b c d' });
+    expect(words('   ')).toEqual({});
+    expect((words('x'.repeat(5000)) as { q: string }).q).toHaveLength(100);
+  });
+
+  it('quotes a hostile address in its reason, cut short, so it cannot break the log line', () => {
+    const { problem } = parseAddress(`/x\n${'y'.repeat(1000)}`);
+    expect(problem).not.toContain('\n');
+    expect(problem!.length).toBeLessThan(260);
+  });
+});
+
+describe('addresses of pages', () => {
+  it.each([
+    [{ name: 'Home' }, '/'],
+    [{ name: 'Home', params: { tab: 'cart' } }, '/cart'],
+    [{ name: 'Home', params: { tab: 'nonsense' } }, '/'],
+    [{ name: 'ProductDetail', params: { id: 7, heroTag: 'p-7-0' } }, '/product/7'],
+    [{ name: 'ProductsList', params: { id: 16 } }, '/category/16'],
+    [{ name: 'Search', params: { q: 'a&b #c' } }, '/search?q=a%26b%20%23c'],
+    [{ name: 'Search' }, '/search'],
+    [{ name: 'ForgotPassword' }, '/forgot-password'],
+    [{ name: 'ImageViewer', params: { images: [], initialIndex: 0 } }, null],
+  ])('%j is at %p', (route, address) => {
+    expect(addressOfRoute(route)).toBe(address);
+  });
+
+  it.each(['/', '/account', '/product/119', '/category/16', '/search?q=%D8%B5%20x', '/checkout', '/forgot-password'])(
+    '%p reads back to itself',
+    (path) => {
+      expect(addressOf(parseAddress(path).destination)).toBe(path);
+    },
+  );
+
+  it('maps tab indexes and names both ways, unknown names to the home tab', () => {
+    expect([0, 1, 2, 3].map((i) => tabIndexOf(tabNameOf(i)))).toEqual([0, 1, 2, 3]);
+    expect(tabIndexOf('constructor')).toBe(0);
+    expect(tabIndexOf(42)).toBe(0);
+  });
+
+  it('builds a product link on the given origin', () => {
+    expect(productLink(119, 'https://shop.example')).toBe('https://shop.example/product/119');
+  });
+});
+
+describe('createLinking', () => {
+  const state = (routes: { name: string; params?: object }[]): NavigationState =>
+    ({ index: routes.length - 1, routes: routes.map((r, i) => ({ key: `k${i}`, ...r })) }) as unknown as NavigationState;
+
+  it('opens the splash with the address until the shell is shown, then the shell with the page above it', () => {
+    const lines: string[] = [];
+    const linking = createLinking([], (line) => lines.push(line));
+    expect(linking.getStateFromPath!('/product/5', undefined)).toEqual({
+      routes: [{ name: 'Splash', params: { next: '/product/5' } }],
+    });
+    // The splash keeps the address it was opened on in the bar.
+    expect(linking.getPathFromState!(state([{ name: 'Splash', params: { next: '/product/5' } }]), undefined)).toBe('/product/5');
+    expect(linking.getPathFromState!(state([{ name: 'Home' }]), undefined)).toBe('/');
+    expect(linking.getStateFromPath!('/product/5', undefined)).toEqual({
+      index: 1,
+      routes: [
+        { name: 'Home', params: {} },
+        { name: 'ProductDetail', params: { id: 5 } },
+      ],
+    });
+    expect(lines).toEqual([]);
+  });
+
+  it('logs an address it does not follow and opens the splash on the home address', () => {
+    const lines: string[] = [];
+    const linking = createLinking([], (line) => lines.push(line));
+    expect(linking.getStateFromPath!('/product/1;drop', undefined)).toEqual({ routes: [{ name: 'Splash', params: { next: '/' } }] });
+    expect(lines).toEqual([expect.stringMatching(/Address not followed.*bad product id/)]);
+  });
+
+  it('gives the picture viewer the address of the product below it', () => {
+    const linking = createLinking([]);
+    const open = state([{ name: 'Home' }, { name: 'ProductDetail', params: { id: 9 } }, { name: 'ImageViewer', params: { images: [] } }]);
+    expect(linking.getPathFromState!(open, undefined)).toBe('/product/9');
+  });
+
+  it('turns a link followed while the shop is open into a push above the current page', () => {
+    const linking = createLinking([]);
+    const toAction = (path: string) => linking.getActionFromState!(parseState(linking, path), undefined);
+    linking.getPathFromState!(state([{ name: 'Home' }]), undefined);
+    expect(toAction('/product/3')).toEqual({ type: 'PUSH', payload: { name: 'ProductDetail', params: { id: 3 } } });
+    expect(toAction('/cart')).toMatchObject({ type: 'POP_TO', payload: { name: 'Home', params: { tab: 'cart' } } });
+  });
+});
+
+function parseState(linking: ReturnType<typeof createLinking>, path: string) {
+  return linking.getStateFromPath!(path, undefined) as Parameters<NonNullable<typeof linking.getActionFromState>>[0];
+}

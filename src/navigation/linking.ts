@@ -1,0 +1,279 @@
+import {
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationAction,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+
+import Constants from 'expo-constants';
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+
+import { log as defaultLog, type Log } from '../platform/log';
+import { AppConstants } from '../utils/constants';
+import type { HomeTabName, RootStackParamList, RouteName } from './types';
+
+/** The one navigator's handle, for landing after the splash (which is gone by then). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Tab names in the address, by the index `currentHomeScreenIndex` uses. */
+const TAB_NAMES: readonly (HomeTabName | undefined)[] = [undefined, 'categories', 'cart', 'account'];
+
+export function tabNameOf(index: number): HomeTabName | undefined {
+  return TAB_NAMES[index];
+}
+
+/** The tab index for a route's tab name; anything unknown is the home tab. */
+export function tabIndexOf(name: unknown): number {
+  if (typeof name !== 'string' || name === '') return 0;
+  const index = TAB_NAMES.indexOf(name as HomeTabName);
+  return index < 0 ? 0 : index;
+}
+
+/**
+ * Where the app's addresses live: the web build's own origin, or on a phone the shop's site,
+ * whose https links open the app.
+ */
+export function publicOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  try {
+    return new URL(AppConstants.baseUrl).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What a phone link may start with: the app's own scheme (from the app config) and the shop's
+ * site. The web build reads the browser's address instead.
+ */
+export function appLinkPrefixes(): string[] {
+  const prefixes = [Linking.createURL('/')];
+  const scheme = Constants.expoConfig?.scheme;
+  for (const s of Array.isArray(scheme) ? scheme : scheme === undefined ? [] : [scheme]) prefixes.push(`${s}://`);
+  const shop = publicOrigin();
+  if (shop.startsWith('https://')) prefixes.push(shop);
+  return [...new Set(prefixes)];
+}
+
+/** The full link to a product, as shoppers pass it on. */
+export function productLink(id: number, origin: string = publicOrigin()): string {
+  return `${origin}/product/${id}`;
+}
+
+type Page = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+
+/** Where an address leads: the shell on one of its tabs, and the page above it (if any). */
+export type Destination = { readonly tab: number; readonly page: Page | null };
+
+export type ParsedAddress = { readonly destination: Destination; readonly problem: string | null };
+
+const HOME: Destination = { tab: 0, page: null };
+
+/** Pages reached by one fixed word, with the tab they are normally opened from. */
+const FIXED_PAGES: Readonly<Record<string, { name: RouteName; tab: number }>> = {
+  search: { name: 'Search', tab: 0 },
+  checkout: { name: 'Checkout', tab: 2 },
+  orders: { name: 'Orders', tab: 3 },
+  payment: { name: 'Payment', tab: 3 },
+  login: { name: 'Login', tab: 3 },
+  register: { name: 'Register', tab: 3 },
+  'forgot-password': { name: 'ForgotPassword', tab: 3 },
+  contact: { name: 'Contact', tab: 3 },
+};
+
+const FIXED_PATHS: Partial<Record<RouteName, string>> = Object.fromEntries(
+  Object.entries(FIXED_PAGES).map(([word, { name }]) => [name, word]),
+);
+
+// Store ids are positive integers; ten digits is far above any shop and well inside safe integers.
+const ID = /^[1-9][0-9]{0,9}$/;
+const MAX_SEARCH_LENGTH = 100;
+// Control and bidi-override characters never belong in search words typed into an address.
+ 
+const UNWANTED = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g;
+
+function idOf(segment: string | undefined): number | null {
+  return segment !== undefined && ID.test(segment) ? Number(segment) : null;
+}
+
+function searchWordsOf(query: string): string | undefined {
+  let words: string | null = null;
+  try {
+    words = new URLSearchParams(query).get('q');
+  } catch {
+    return undefined;
+  }
+  if (words === null) return undefined;
+  const clean = words.replace(UNWANTED, ' ').replace(/\s+/g, ' ').trim().slice(0, MAX_SEARCH_LENGTH);
+  return clean === '' ? undefined : clean;
+}
+
+/** Shown in the log so a hostile address cannot fill it or break its lines. */
+function quoted(path: string): string {
+  return JSON.stringify(path.length > 200 ? `${path.slice(0, 200)}…` : path);
+}
+
+/**
+ * Reads an address (path and query, as the browser or the link handler gives it). It never
+ * throws: anything it does not know, or an id that is not a plain number, leads home and says
+ * why in `problem`.
+ */
+export function parseAddress(path: string): ParsedAddress {
+  const raw = typeof path === 'string' ? path : '';
+  const hashAt = raw.indexOf('#');
+  const noHash = hashAt < 0 ? raw : raw.slice(0, hashAt);
+  const queryAt = noHash.indexOf('?');
+  const pathname = queryAt < 0 ? noHash : noHash.slice(0, queryAt);
+  const query = queryAt < 0 ? '' : noHash.slice(queryAt + 1);
+
+  let segments: string[];
+  try {
+    segments = pathname.split('/').filter((s) => s !== '').map((s) => decodeURIComponent(s));
+  } catch {
+    return { destination: HOME, problem: `undecodable address ${quoted(raw)}` };
+  }
+  const unknown = (): ParsedAddress => ({ destination: HOME, problem: `unknown address ${quoted(raw)}` });
+
+  const [first, second, ...rest] = segments;
+  if (first === undefined) return { destination: HOME, problem: null };
+  if (rest.length > 0) return unknown();
+
+  if (first === 'product' || first === 'category') {
+    const id = idOf(second);
+    if (id === null) return { destination: HOME, problem: `bad ${first} id in ${quoted(raw)}` };
+    return first === 'product'
+      ? { destination: { tab: 0, page: { name: 'ProductDetail', params: { id } } }, problem: null }
+      : { destination: { tab: 1, page: { name: 'ProductsList', params: { id } } }, problem: null };
+  }
+  if (second !== undefined) return unknown();
+
+  const tab = TAB_NAMES.indexOf(first as HomeTabName);
+  if (tab > 0) return { destination: { tab, page: null }, problem: null };
+
+  // Own keys only: "constructor" or "__proto__" in an address must not reach the object's prototype.
+  const fixed = Object.hasOwn(FIXED_PAGES, first) ? FIXED_PAGES[first] : undefined;
+  if (fixed === undefined) return unknown();
+  if (fixed.name === 'Search') {
+    const q = searchWordsOf(query);
+    return { destination: { tab: 0, page: { name: 'Search', params: q === undefined ? {} : { q } } }, problem: null };
+  }
+  return { destination: { tab: fixed.tab, page: { name: fixed.name } as Page }, problem: null };
+}
+
+type RouteLike = { name: string; params?: object };
+
+/** The address of one page; null for a page that has none of its own. */
+export function addressOfRoute(route: RouteLike): string | null {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  switch (route.name) {
+    case 'Home': {
+      const tab = tabNameOf(tabIndexOf(params.tab));
+      return tab === undefined ? '/' : `/${tab}`;
+    }
+    case 'ProductDetail':
+      return typeof params.id === 'number' ? `/product/${params.id}` : '/';
+    case 'ProductsList':
+      return typeof params.id === 'number' ? `/category/${params.id}` : '/';
+    case 'Search':
+      return typeof params.q === 'string' && params.q !== '' ? `/search?q=${encodeURIComponent(params.q)}` : '/search';
+    case 'Splash':
+      return typeof params.next === 'string' ? params.next : '/';
+    default: {
+      const word = FIXED_PATHS[route.name as RouteName];
+      return word === undefined ? null : `/${word}`;
+    }
+  }
+}
+
+export function addressOf(destination: Destination): string {
+  if (destination.page !== null) return addressOfRoute(destination.page) ?? '/';
+  return addressOfRoute({ name: 'Home', params: { tab: tabNameOf(destination.tab) } }) ?? '/';
+}
+
+function homeParams(tab: number): RootStackParamList['Home'] {
+  const name = tabNameOf(tab);
+  return name === undefined ? {} : { tab: name };
+}
+
+type RootState = PartialState<NavigationState>;
+type LinkAction = ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getActionFromState']>>;
+
+export function stateOf(destination: Destination): RootState {
+  const home = { name: 'Home' as const, params: homeParams(destination.tab) };
+  const routes = destination.page === null ? [home] : [home, destination.page];
+  return { index: routes.length - 1, routes } as RootState;
+}
+
+/**
+ * The splash's way out: the shell replaces it, and the addressed page is pushed above the shell
+ * once the shell's own address is written, so that going back from the page lands in the shop,
+ * never outside it.
+ */
+export function landAfterSplash(
+  navigation: { replace: (name: 'Home', params: RootStackParamList['Home']) => void; dispatch: (action: NavigationAction) => void },
+  next: string | undefined,
+): void {
+  const { destination } = parseAddress(next ?? '/');
+  navigation.replace('Home', homeParams(destination.tab));
+  const page = destination.page;
+  if (page === null) return;
+  const action = StackActions.push(page.name, page.params);
+  if (!navigationRef.isReady()) {
+    navigation.dispatch(action);
+    return;
+  }
+  const push = () => navigationRef.dispatch(action);
+  const unsubscribe = navigationRef.addListener('state', () => {
+    unsubscribe();
+    // The browser-history sync handles this same state change first; a task later it is done.
+    setTimeout(push, 0);
+  });
+}
+
+/**
+ * The navigation library's linking settings. Until the first page after the splash is on
+ * screen, an address opens the splash (which carries it on); afterwards it opens the shell with
+ * the page above it.
+ */
+export function createLinking(prefixes: string[], log: Log = defaultLog): LinkingOptions<RootStackParamList> {
+  let landed = false;
+
+  const stateFromPath = (path: string): RootState => {
+    const { destination, problem } = parseAddress(path);
+    if (problem !== null) log(`⚠️ Address not followed, opening home: ${problem}`);
+    if (!landed) return { routes: [{ name: 'Splash', params: { next: addressOf(destination) } }] } as RootState;
+    return stateOf(destination);
+  };
+
+  return {
+    prefixes,
+    getStateFromPath: stateFromPath,
+    getPathFromState(state) {
+      const routes = state.routes;
+      const index = state.index ?? routes.length - 1;
+      const focused = routes[index];
+      if (focused === undefined) return '/';
+      if (focused.name !== 'Splash') landed = true;
+      // A page without an address of its own (the picture viewer) shows the one below it.
+      for (let i = index; i >= 0; i -= 1) {
+        const route = routes[i];
+        const address = route === undefined ? null : addressOfRoute(route);
+        if (address !== null) return address;
+      }
+      return '/';
+    },
+    getActionFromState(state): LinkAction {
+      const routes = state.routes;
+      const last = routes[routes.length - 1];
+      if (last === undefined || last.name === 'Splash') return undefined;
+      // A link followed while the shop is open goes on top of where the shopper is.
+      // The library types this as a common action but dispatches whatever it is given; the
+      // stack's own actions are the ones that keep the pages already open.
+      if (last.name === 'Home') return StackActions.popTo('Home', last.params as RootStackParamList['Home']) as unknown as LinkAction;
+      return StackActions.push(last.name, last.params as object | undefined) as unknown as LinkAction;
+    },
+  };
+}
