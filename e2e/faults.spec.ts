@@ -14,6 +14,9 @@ async function cartWithOneMug(page: Page): Promise<string> {
   await expect(page.getByTestId('detail-snackbar')).toBeVisible();
   const saved = await page.evaluate(() => localStorage.getItem('cart'));
   expect(saved).toContain(String(MUG));
+  // Back on the shell: a reload now stays on the page it was made on.
+  await page.getByTestId('detail-back').click();
+  await expect(page.getByTestId('home-grid')).toBeVisible();
   return saved as string;
 }
 

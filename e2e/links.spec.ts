@@ -90,8 +90,10 @@ test('pages opened inside the shop have addresses: back and forward move between
   await expect(page.getByTestId(`product-card-${SOAP.id}`)).toBeVisible();
   await shot('link-category-reloaded');
   await page.goBack();
-  await expect(page.getByTestId('categories-screen').or(page.getByTestId('tab-home'))).toBeVisible();
-  expect(page.url().startsWith(baseUrl)).toBe(true);
+  // Under a reloaded list lies the shell on the tab lists are opened from.
+  await expect(page.getByTestId('categories-screen')).toBeVisible();
+  await expect(page.getByTestId('products-list-screen')).toHaveCount(0);
+  expect(pathOf(page)).toBe('/categories');
 });
 
 test('search words travel in the address and come back on a reload', async ({ page, app }) => {

@@ -150,6 +150,8 @@ export class AppProvider {
   token: string | null = null;
   cartItems: readonly CartItem[] = [];
   orders: readonly Order[] = [];
+  /** The order this run placed last, for the shopper to send its payment receipt about. */
+  lastOrder: Order | null = null;
   /** Products fetched one by one for pages opened from their address. */
   private readonly fetchedProducts = new Map<number, Product>();
   isLoading = false;
@@ -611,6 +613,7 @@ export class AppProvider {
     const result = await this.orderSubmission.submit(request);
     if (result.kind === 'placed') {
       this.orderOutcomeUnknown = false;
+      this.lastOrder = result.order;
       this.log(`✅ Order created successfully: #${result.order.id}`);
       this.clearCart();
       return 'placed';

@@ -2,14 +2,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { texts, type Direction } from '../i18n';
+import type { Order } from '../models/order';
 import type { AppColors } from '../utils/app_theme';
 import { GREEN, ORANGE, RED, TEXTS } from './checkout_texts';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
+import { OrderWhatsAppButton } from './order_whatsapp';
 
 /** What ended a "place order" that needs the shopper's answer. */
 export type Outcome =
   | { kind: 'updated'; isArabic: boolean; removed: readonly string[]; updated: readonly string[] }
-  | { kind: 'success'; isArabic: boolean }
+  | { kind: 'success'; isArabic: boolean; order: Order | null }
   | { kind: 'empty'; isArabic: boolean };
 
 /** The answers to "place order" that wait for the shopper: cart changed, placed, nothing left. */
@@ -68,6 +70,11 @@ export function OutcomeDialogs({
         <AppDialogTitle style={styles.centred}>{t.successTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={styles.centred}>{t.successMessage}</AppText>
+          {outcome?.kind === 'success' && outcome.order !== null && (
+            <View style={styles.receiptButton}>
+              <OrderWhatsAppButton order={outcome.order} isArabic={isArabic} testID="checkout-success-whatsapp" />
+            </View>
+          )}
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
           <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-success-ok">
@@ -94,6 +101,7 @@ export function OutcomeDialogs({
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
+  receiptButton: { marginTop: 16 },
   centredActions: { justifyContent: 'center' },
   dialogList: { gap: 12, paddingVertical: 12 },
   dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },

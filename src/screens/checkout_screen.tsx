@@ -145,7 +145,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     const result = await quietProvider.createOrder(orderFormFrom(fields, selection, languageCode));
     if (!mounted.current) return;
     finish();
-    if (result === 'placed') setOutcome({ kind: 'success', isArabic: runIsArabic });
+    if (result === 'placed') setOutcome({ kind: 'success', isArabic: runIsArabic, order: quietProvider.lastOrder });
     else if (result === 'unknown') showSnack(say(TEXTS.orderUnknown));
     // An ended session has its own notice, with the way to the login page.
     else if (result !== 'session-ended') showSnack(say(TEXTS.orderFailed));

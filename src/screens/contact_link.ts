@@ -18,8 +18,13 @@ export function contactText(m: ContactMessage): string {
   return [m.typeLabel, m.name, m.subject, m.message].join('\n');
 }
 
-export function buildWhatsAppLink(whatsappLink: string, m: ContactMessage): string {
+/** The shop's WhatsApp link with `text` as its pre-filled message, one encoded query value. */
+export function whatsAppLinkWithText(whatsappLink: string, text: string): string {
   // A link that already carries a query (say "?lang=ar") gets the text as one more parameter.
   const separator = whatsappLink.includes('?') ? '&' : '?';
-  return `${whatsappLink}${separator}text=${encodeURIComponent(contactText(m))}`;
+  return `${whatsappLink}${separator}text=${encodeURIComponent(text)}`;
+}
+
+export function buildWhatsAppLink(whatsappLink: string, m: ContactMessage): string {
+  return whatsAppLinkWithText(whatsappLink, contactText(m));
 }

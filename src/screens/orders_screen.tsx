@@ -12,6 +12,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
+import { AWAITING_PAYMENT, OrderWhatsAppButton } from './order_whatsapp';
 import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
@@ -156,6 +157,11 @@ export function OrderCard({ order, isArabic, appProvider }: { order: Order; isAr
         <AppButton mode="elevated" icon="content-copy" onPress={() => void copy()} testID={`order-copy-${order.id}`}>
           {t.copy}
         </AppButton>
+        {order.status === AWAITING_PAYMENT && (
+          <View style={styles.receiptButton}>
+            <OrderWhatsAppButton order={order} isArabic={isArabic} testID={`order-whatsapp-${order.id}`} />
+          </View>
+        )}
       </Card.Content>
     </Card>
   );
@@ -176,6 +182,7 @@ export function StatusBadge({ status, isArabic, testID }: { status: string; isAr
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  receiptButton: { marginTop: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   list: { padding: 16, gap: 12 },
   card: {},

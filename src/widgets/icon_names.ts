@@ -86,5 +86,6 @@ export const ICON_NAMES = [
   'truck-delivery-outline',
   'update',
   'web',
+  'whatsapp',
   'wifi-off',
 ] as const;

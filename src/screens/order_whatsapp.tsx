@@ -1,0 +1,46 @@
+import { texts } from '../i18n';
+import type { Order } from '../models/order';
+import { launchUrl } from '../platform/url_launcher';
+import { useAppProvider } from '../providers/app_provider_context';
+import { AppButton } from '../widgets/app_text';
+import { whatsAppLinkWithText } from './contact_link';
+
+const TEXTS = {
+  button: { ar: 'أرسل إيصال الدفع عبر واتساب', en: 'Send payment receipt on WhatsApp' },
+} as const;
+
+/** Orders in this status wait for the shopper's money transfer. */
+export const AWAITING_PAYMENT = 'pending';
+
+/**
+ * The message that goes with a transfer receipt: the shop matches the receipt to its order by
+ * the number and checks the amount against the total.
+ */
+export function orderPaymentMessage(orderId: number, total: string, isArabic: boolean): string {
+  return isArabic
+    ? `مرحباً، أرسل لكم إيصال التحويل للطلب رقم #${orderId} بمبلغ ${total}.`
+    : `Hello, here is the transfer receipt for order #${orderId}, total ${total}.`;
+}
+
+/** The shop's WhatsApp with that message ready; null while the shop has given no WhatsApp link. */
+export function orderWhatsAppLink(
+  whatsappLink: string | null,
+  order: Pick<Order, 'id' | 'total'>,
+  isArabic: boolean,
+  formatPrice: (amount: number) => string,
+): string | null {
+  if (whatsappLink === null || whatsappLink.trim() === '') return null;
+  return whatsAppLinkWithText(whatsappLink, orderPaymentMessage(order.id, formatPrice(order.total), isArabic));
+}
+
+/** Opens WhatsApp to the shop about one order; nothing is shown when the shop has no WhatsApp. */
+export function OrderWhatsAppButton({ order, isArabic, testID }: { order: Order; isArabic: boolean; testID?: string }) {
+  const provider = useAppProvider();
+  const link = orderWhatsAppLink(provider.whatsappLink, order, isArabic, (n) => provider.formatPrice(n));
+  if (link === null) return null;
+  return (
+    <AppButton mode="contained-tonal" icon="whatsapp" onPress={() => void launchUrl(link)} testID={testID}>
+      {texts(TEXTS, isArabic).button}
+    </AppButton>
+  );
+}
