@@ -143,3 +143,159 @@ test('hostile and unknown addresses open home, run nothing, and are logged', asy
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(errors).toEqual([]);
 });
+
+/** Records what the page hands to the share sheet and to new windows, instead of opening them. */
+async function recordOutgoing(page: Page, { withShareSheet }: { withShareSheet: boolean }) {
+  await page.addInitScript((sheet) => {
+    const w = window as unknown as { __shared: unknown[]; __opened: string[] };
+    w.__shared = [];
+    w.__opened = [];
+    window.open = ((url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: sheet ? async (data: unknown) => void w.__shared.push(data) : undefined,
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: sheet ? () => true : undefined });
+  }, withShareSheet);
+}
+
+const outgoing = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __shared: { title: string; text: string; url: string }[]; __opened: string[] };
+    return { shared: w.__shared, opened: w.__opened };
+  });
+
+test('the share action offers the product link, named in the interface language, and the link opens the product', async ({
+  page,
+  context,
+  lang,
+  t,
+  shot,
+}) => {
+  await recordOutgoing(page, { withShareSheet: true });
+  await openAt(page, lang, `/product/${SOAP.id}`);
+  await expect(page.getByTestId('detail-name')).toHaveText(t(SOAP.name), { timeout: 30_000 });
+  await page.getByTestId('detail-share').click();
+  await expect.poll(async () => (await outgoing(page)).shared.length).toBe(1);
+  const [shared] = (await outgoing(page)).shared;
+  expect(shared).toEqual({ title: t(SOAP.name), text: t(SOAP.name), url: `${baseUrl}/product/${SOAP.id}` });
+  await shot('link-share');
+
+  // The friend who gets the link lands on the same product.
+  const friend = await context.newPage();
+  await friend.goto(shared!.url);
+  await expect(friend.getByTestId('detail-name')).toHaveText(t(SOAP.name), { timeout: 30_000 });
+  await friend.close();
+});
+
+test('without a share sheet, sharing opens WhatsApp with the name and the link as one text', async ({ page, lang, t }) => {
+  await recordOutgoing(page, { withShareSheet: false });
+  await openAt(page, lang, `/product/${SOAP.id}`);
+  await expect(page.getByTestId('detail-name')).toHaveText(t(SOAP.name), { timeout: 30_000 });
+  await page.getByTestId('detail-share').click();
+  await expect.poll(async () => (await outgoing(page)).opened.length).toBe(1);
+  const url = new URL((await outgoing(page)).opened[0]!);
+  expect(url.origin + url.pathname).toBe('https://wa.me/');
+  expect([...url.searchParams.keys()]).toEqual(['text']);
+  expect(url.searchParams.get('text')).toBe(`${t(SOAP.name)}\n${baseUrl}/product/${SOAP.id}`);
+});
+
+const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
+const SHOP_WHATSAPP = 'https://wa.me/963933123456';
+
+async function choose(page: Page, field: string, option: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(`${field}-option-${option}`).click();
+  await expect(page.getByTestId(`${field}-dialog`)).toHaveCount(0);
+}
+
+/** The WhatsApp address opened last: the shop's number, and its one `text` value. */
+async function lastWhatsApp(page: Page): Promise<{ to: string; keys: string[]; text: string; raw: string }> {
+  const { opened } = await outgoing(page);
+  const raw = opened[opened.length - 1]!;
+  const url = new URL(raw);
+  return { to: url.origin + url.pathname, keys: [...url.searchParams.keys()], text: url.searchParams.get('text') ?? '', raw };
+}
+
+test('after an order, WhatsApp opens to the shop with the order number and total, from the dialog and from the orders page', async ({
+  page,
+  admin,
+  lang,
+  t,
+  shot,
+}) => {
+  const note = `Receipt ${lang}-${Date.now()}`;
+  await recordOutgoing(page, { withShareSheet: false });
+  await openAt(page, lang, `/product/${SOAP.id}`);
+  await page.getByTestId('add-to-cart').click({ timeout: 30_000 });
+  await page.getByTestId('detail-snackbar-action').click();
+  await page.getByTestId('cart-checkout').click();
+  await page.getByTestId('login-email').fill(CUSTOMER.email);
+  await page.getByTestId('login-password').fill(CUSTOMER.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await page.getByTestId('checkout-phone').fill('912345678');
+  await page.getByTestId('checkout-address').fill('Street 12');
+  await choose(page, 'checkout-governorate', 'Homs');
+  await choose(page, 'checkout-area', 'waer');
+  await page.getByTestId('checkout-notes').fill(note);
+  const total = (await page.getByTestId('checkout-total').textContent())!.trim();
+  await page.getByTestId('checkout-place-order').click();
+
+  const button = page.getByTestId('checkout-success-whatsapp');
+  await expect(button).toBeVisible();
+  const order = (await admin.orders()).find((o) => ((o.request_body ?? {}) as Record<string, unknown>).customer_note === note);
+  expect(order).toBeTruthy();
+  const id = Number(order!.id);
+  await page.waitForTimeout(400);
+  await shot('link-order-success-whatsapp');
+  await button.click();
+  await expect.poll(async () => (await outgoing(page)).opened.length).toBe(1);
+  const fromDialog = await lastWhatsApp(page);
+  expect(fromDialog.to).toBe(SHOP_WHATSAPP);
+  expect(fromDialog.keys).toEqual(['text']);
+  expect(fromDialog.text).toContain(`#${id}`);
+  expect(fromDialog.text).toContain(total);
+  expect(fromDialog.text).toMatch(lang === 'ar' ? /إيصال التحويل/ : /transfer receipt/);
+  // One encoded value: neither the "#" of the number nor the "," of the total is left raw.
+  expect(fromDialog.raw.slice(`${SHOP_WHATSAPP}?text=`.length)).not.toMatch(/[#&, ]/);
+  await page.getByTestId('checkout-success-ok').click();
+
+  // The orders page by its address: the new order awaits payment and has the same button.
+  await page.goto(`${baseUrl}/orders`);
+  const card = page.getByTestId(`order-card-${id}`);
+  await expect(card).toBeVisible({ timeout: 30_000 });
+  await card.getByTestId(`order-whatsapp-${id}`).scrollIntoViewIfNeeded();
+  // The splash fades out over the page for half a second after a cold start.
+  await page.waitForTimeout(700);
+  await shot('link-order-card-whatsapp');
+  await card.getByTestId(`order-whatsapp-${id}`).click();
+  await expect.poll(async () => (await outgoing(page)).opened.length).toBe(1);
+  expect(await lastWhatsApp(page)).toEqual(fromDialog);
+  // Orders no longer awaiting payment have no such button.
+  await expect(page.getByTestId('order-whatsapp-1001')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('tab-account')).toBeVisible();
+  expect(pathOf(page)).toBe('/account');
+});
+
+test('served from a folder of the shop, the addresses stay inside it', async ({ page, lang, t }) => {
+  await recordOutgoing(page, { withShareSheet: true });
+  await openAt(page, lang, `/app/product/${SOAP.id}`);
+  await expect(page.getByTestId('detail-name')).toHaveText(t(SOAP.name), { timeout: 30_000 });
+  expect(pathOf(page)).toBe(`/app/product/${SOAP.id}`);
+  await page.getByTestId('detail-share').click();
+  await expect.poll(async () => (await outgoing(page)).shared.length).toBe(1);
+  expect((await outgoing(page)).shared[0]!.url).toBe(`${baseUrl}/app/product/${SOAP.id}`);
+  await page.goBack();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  expect(pathOf(page)).toBe('/app/');
+  await page.getByTestId('tab-cart').click();
+  await expect.poll(() => pathOf(page)).toBe('/app/cart');
+  await page.reload();
+  await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 30_000 });
+});

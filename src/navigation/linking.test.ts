@@ -1,6 +1,16 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { addressOf, addressOfRoute, createLinking, parseAddress, productLink, tabIndexOf, tabNameOf } from './linking';
+import {
+  addressOf,
+  addressOfRoute,
+  basePathOf,
+  createLinking,
+  parseAddress,
+  productLink,
+  tabIndexOf,
+  tabNameOf,
+  withoutBase,
+} from './linking';
 
 describe('parseAddress', () => {
   it.each([
@@ -148,3 +158,36 @@ describe('createLinking', () => {
 function parseState(linking: ReturnType<typeof createLinking>, path: string) {
   return linking.getStateFromPath!(path, undefined) as Parameters<NonNullable<typeof linking.getActionFromState>>[0];
 }
+
+describe('a build served from a folder of the shop', () => {
+  it.each([
+    ['/', ''],
+    ['/product/119', ''],
+    ['/search', ''],
+    ['/nowhere', ''],
+    ['/app/', '/app'],
+    ['/app/product/119', '/app'],
+    ['/shop/app/cart', '/shop/app'],
+    ['/app/nowhere', '/app'],
+  ])('%p is served from %p', (pathname, base) => {
+    expect(basePathOf(pathname)).toBe(base);
+  });
+
+  it.each([
+    ['/app/product/7', '/app', '/product/7'],
+    ['/app', '/app', '/'],
+    ['/app?x=1', '/app', '?x=1'],
+    ['/application/product/7', '/app', '/application/product/7'],
+    ['/product/7', '', '/product/7'],
+  ])('%p inside %p is %p', (path, base, inside) => {
+    expect(withoutBase(path, base)).toBe(inside);
+  });
+
+  it('reads and writes addresses inside the folder', () => {
+    const linking = createLinking([], () => undefined, '/app');
+    expect(linking.getStateFromPath!('/app/product/5', undefined)).toEqual({ routes: [{ name: 'Splash', params: { next: '/product/5' } }] });
+    const open = { index: 1, routes: [{ key: 'a', name: 'Home' }, { key: 'b', name: 'Search', params: { q: 'x' } }] };
+    expect(linking.getPathFromState!(open as never, undefined)).toBe('/app/search?q=x');
+    expect(linking.getPathFromState!({ index: 0, routes: [{ key: 'a', name: 'Home' }] } as never, undefined)).toBe('/app/');
+  });
+});

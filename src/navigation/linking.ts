@@ -32,12 +32,50 @@ export function tabIndexOf(name: unknown): number {
   return index < 0 ? 0 : index;
 }
 
+/** First words of the app's own addresses; anything before one of them is the folder the build is served from. */
+function isAppWord(segment: string): boolean {
+  return (
+    segment === 'product' ||
+    segment === 'category' ||
+    TAB_NAMES.includes(segment as HomeTabName) ||
+    Object.hasOwn(FIXED_PAGES, segment)
+  );
+}
+
+/**
+ * The folder the web build is served from ("" at the site's root, "/app" when the shop serves it
+ * under /app/), read from the address the page was loaded on: everything before the first word
+ * of an app address, or the whole path when it ends in "/" (the folder itself). A last word that
+ * is none of ours is an unknown page inside the folder.
+ */
+export function basePathOf(pathname: string): string {
+  const segments = pathname.split('/').filter((s) => s !== '');
+  const known = segments.findIndex(isAppWord);
+  const kept = known >= 0 ? segments.slice(0, known) : pathname.endsWith('/') ? segments : segments.slice(0, -1);
+  return kept.length === 0 ? '' : `/${kept.join('/')}`;
+}
+
+let webBase: string | null = null;
+
+/** Fixed for the run: the address the page was first loaded on names the folder. */
+export function webBasePath(): string {
+  webBase ??= Platform.OS === 'web' && typeof window !== 'undefined' ? basePathOf(window.location.pathname) : '';
+  return webBase;
+}
+
+/** The address inside the app, without the folder the build is served from. */
+export function withoutBase(path: string, base: string): string {
+  if (base === '') return path;
+  if (path === base) return '/';
+  return path.startsWith(`${base}/`) || path.startsWith(`${base}?`) ? path.slice(base.length) : path;
+}
+
 /**
  * Where the app's addresses live: the web build's own origin, or on a phone the shop's site,
  * whose https links open the app.
  */
 export function publicOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin;
+  if (Platform.OS === 'web' && typeof window !== 'undefined') return window.location.origin + webBasePath();
   try {
     return new URL(AppConstants.baseUrl).origin;
   } catch {
@@ -238,32 +276,40 @@ export function landAfterSplash(
  * screen, an address opens the splash (which carries it on); afterwards it opens the shell with
  * the page above it.
  */
-export function createLinking(prefixes: string[], log: Log = defaultLog): LinkingOptions<RootStackParamList> {
+export function createLinking(
+  prefixes: string[],
+  log: Log = defaultLog,
+  base: string = webBasePath(),
+): LinkingOptions<RootStackParamList> {
   let landed = false;
 
   const stateFromPath = (path: string): RootState => {
-    const { destination, problem } = parseAddress(path);
+    const { destination, problem } = parseAddress(withoutBase(path, base));
     if (problem !== null) log(`⚠️ Address not followed, opening home: ${problem}`);
     if (!landed) return { routes: [{ name: 'Splash', params: { next: addressOf(destination) } }] } as RootState;
     return stateOf(destination);
+  };
+
+  const appPathOf = (state: Parameters<NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>>[0]): string => {
+    const routes = state.routes;
+    const index = state.index ?? routes.length - 1;
+    const focused = routes[index];
+    if (focused === undefined) return '/';
+    if (focused.name !== 'Splash') landed = true;
+    // A page without an address of its own (the picture viewer) shows the one below it.
+    for (let i = index; i >= 0; i -= 1) {
+      const route = routes[i];
+      const address = route === undefined ? null : addressOfRoute(route);
+      if (address !== null) return address;
+    }
+    return '/';
   };
 
   return {
     prefixes,
     getStateFromPath: stateFromPath,
     getPathFromState(state) {
-      const routes = state.routes;
-      const index = state.index ?? routes.length - 1;
-      const focused = routes[index];
-      if (focused === undefined) return '/';
-      if (focused.name !== 'Splash') landed = true;
-      // A page without an address of its own (the picture viewer) shows the one below it.
-      for (let i = index; i >= 0; i -= 1) {
-        const route = routes[i];
-        const address = route === undefined ? null : addressOfRoute(route);
-        if (address !== null) return address;
-      }
-      return '/';
+      return base + appPathOf(state);
     },
     getActionFromState(state): LinkAction {
       const routes = state.routes;
