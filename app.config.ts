@@ -24,6 +24,19 @@ const configuration = packagedConfiguration(resolve(__dirname, process.env.ENV_F
 
 export const APP_VERSION = '1.0.0';
 
+/** The shop's https host, whose product and category links open the app's pages on phones. */
+export function shopLinkHost(baseUrl: string | undefined): string | null {
+  try {
+    const url = new URL(baseUrl ?? '');
+    return url.protocol === 'https:' ? url.hostname : null;
+  } catch {
+    return null;
+  }
+}
+const linkHost = shopLinkHost(configuration?.BASE_URL);
+// Also under a folder (the shop may serve the web build, and so its shared links, from /app/).
+const linkPatterns = ['.*/product/.*', '.*/category/.*'];
+
 // The launch screen's colour is the first frame's (the splash page's background), so the
 // hand-over from the platform's launch screen to the app shows no flash.
 const SPLASH_BACKGROUND = '#F4F1DE';
@@ -49,9 +62,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The app draws its light theme whatever the system's setting.
   userInterfaceStyle: 'light',
   scheme: 'tavorin',
-  ios: { supportsTablet: false, bundleIdentifier: 'store.tavorin.app' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'store.tavorin.app',
+    ...(linkHost === null ? {} : { associatedDomains: [`applinks:${linkHost}`] }),
+  },
   android: {
     package: 'store.tavorin.app',
+    ...(linkHost === null
+      ? {}
+      : {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: linkPatterns.map((pathPattern) => ({ scheme: 'https', host: linkHost, pathPattern })),
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }),
     adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: SEED },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },

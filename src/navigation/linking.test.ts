@@ -1,5 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 
+import { shopLinkHost } from '../../app.config';
+
 import {
   addressOf,
   addressOfRoute,
@@ -189,5 +191,18 @@ describe('a build served from a folder of the shop', () => {
     const open = { index: 1, routes: [{ key: 'a', name: 'Home' }, { key: 'b', name: 'Search', params: { q: 'x' } }] };
     expect(linking.getPathFromState!(open as never, undefined)).toBe('/app/search?q=x');
     expect(linking.getPathFromState!({ index: 0, routes: [{ key: 'a', name: 'Home' }] } as never, undefined)).toBe('/app/');
+  });
+});
+
+describe('the shop host whose links open the app on phones', () => {
+  it.each([
+    ['https://shop.example.sy', 'shop.example.sy'],
+    ['https://shop.example.sy:8443/wp', 'shop.example.sy'],
+    // Only https links can be verified as the shop's; the demo server on this machine has none.
+    ['http://localhost:8787', null],
+    ['not a url', null],
+    [undefined, null],
+  ])('%p gives %p', (baseUrl, host) => {
+    expect(shopLinkHost(baseUrl)).toBe(host);
   });
 });

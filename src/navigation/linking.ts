@@ -284,7 +284,10 @@ export function createLinking(
   let landed = false;
 
   const stateFromPath = (path: string): RootState => {
-    const { destination, problem } = parseAddress(withoutBase(path, base));
+    // A phone link may name the folder the shop serves the web build from; the browser's own
+    // address was read for its folder once, at start.
+    const folder = Platform.OS === 'web' ? base : basePathOf(path.split(/[?#]/)[0] ?? '');
+    const { destination, problem } = parseAddress(withoutBase(path, folder));
     if (problem !== null) log(`⚠️ Address not followed, opening home: ${problem}`);
     if (!landed) return { routes: [{ name: 'Splash', params: { next: addressOf(destination) } }] } as RootState;
     return stateOf(destination);

@@ -324,6 +324,28 @@ describe('loads', () => {
   });
 });
 
+describe('products by id', () => {
+  it('finds a product in the cart without asking the shop, and fetches one it does not hold only once', async () => {
+    const getProduct = jest.fn(async (id: number) => (id === cap.id ? cap : null));
+    const { provider } = build(newDevice(), stubBackend({ getProduct }));
+    provider.addToCart(mug);
+    expect(await provider.loadProduct(mug.id)).toBe(mug);
+    expect(getProduct).not.toHaveBeenCalled();
+    expect(await provider.loadProduct(cap.id)).toBe(cap);
+    expect(provider.productById(cap.id)).toBe(cap);
+    await provider.loadProduct(cap.id);
+    expect(getProduct).toHaveBeenCalledTimes(1);
+    expect(await provider.loadProduct(99)).toBeNull();
+  });
+
+  it('keeps nothing when the shop answers with another product than the one asked for', async () => {
+    const { provider } = build(newDevice(), stubBackend({ getProduct: jest.fn(async () => cap) }));
+    expect(await provider.loadProduct(5)).toBeNull();
+    expect(provider.productById(5)).toBeNull();
+    expect(provider.productById(cap.id)).toBeNull();
+  });
+});
+
 describe('store information', () => {
   it.each<[unknown, boolean, number]>([
     ['true', true, 13],
@@ -467,6 +489,8 @@ describe('createOrder', () => {
     await flush();
     expect(device.preferences.entries.get('cart')).toBe('[]');
     expect(lines).toContain('✅ Order created successfully: #77');
+    // Kept for the success dialog, which offers to send the payment receipt about it.
+    expect(provider.lastOrder?.id).toBe(77);
   });
 
   it('sends a customer order under the customer id with the token', async () => {

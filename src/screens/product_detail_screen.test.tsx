@@ -226,3 +226,26 @@ describe('ProductDetailScreen availability', () => {
     expect(provider.cartItems.map((i) => [i.product.id, i.quantity])).toEqual([[812, 1]]);
   });
 });
+
+describe('ProductDetailScreen opened from its address', () => {
+  it('fetches a product it does not hold, once, and shows it', async () => {
+    const provider = createTestProvider();
+    const getProduct = jest.spyOn(provider.service, 'getProduct').mockResolvedValue(mug);
+    renderWithApp(ProductDetailScreen, { provider, locale: 'en', route: 'ProductDetail', params: { id: mug.id } });
+    expect(screen.getByTestId('product-detail-loading')).toBeTruthy();
+    expect(await screen.findByText('Custom Mug')).toBeTruthy();
+    expect(getProduct).toHaveBeenCalledTimes(1);
+    expect(getProduct).toHaveBeenCalledWith(mug.id);
+  });
+
+  it.each([
+    ['the shop has no such product', null],
+    ['the shop answers another product', necklace],
+  ])('goes home when %s', async (_name, answer) => {
+    const provider = createTestProvider();
+    jest.spyOn(provider.service, 'getProduct').mockResolvedValue(answer);
+    const app = renderWithApp(ProductDetailScreen, { provider, locale: 'en', route: 'ProductDetail', params: { id: 404 } });
+    expect(await screen.findByText('screen:Home')).toBeTruthy();
+    expect(app.currentRoute()?.name).toBe('Home');
+  });
+});

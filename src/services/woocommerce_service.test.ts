@@ -216,6 +216,29 @@ describe('getCategories', () => {
   });
 });
 
+describe('getProduct', () => {
+  it('asks for the one product by its id in the path', async () => {
+    const { service, fake } = build(json(200, PRODUCT_9));
+    expect((await service.getProduct(9))?.name).toBe('Tulips');
+    expect(fake.only().url).toBe(`${API}/products/9`);
+  });
+
+  it.each([
+    ['a 404', [json(404, { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.', data: { status: 404 } })]],
+    ['a list instead of one product', [json(200, [PRODUCT_9])]],
+    ['a broken body', [{ status: 200, body: '<html>' }]],
+  ] as [string, FakeReply[]][])('answers null for %s', async (_name, replies) => {
+    const { service } = build(...replies);
+    expect(await service.getProduct(9)).toBeNull();
+  });
+
+  it.each([0, -1, 1.5, Number.NaN, 2 ** 60])('never builds a request path from the id %p', async (id) => {
+    const { service, fake } = build();
+    expect(await service.getProduct(id)).toBeNull();
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
 describe('getProductPage', () => {
   it.each<[string, Parameters<WooCommerceService['getProductPage']>[0], string]>([
     ['the first page', undefined, 'page=1&per_page=20'],
