@@ -81,6 +81,13 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   // State updates land a frame late; the ref stops a second press in the same frame.
   const placing = useRef(false);
   const mounted = useRef(true);
+
+  // Nothing left to order (a reloaded checkout whose order was found placed, an address opened
+  // with an empty cart, the last lines gone): the checkout gives way to the cart.
+  const cartEmpty = provider.cartItems.length === 0;
+  useEffect(() => {
+    if (cartEmpty && !isPlacingOrder && outcome === null && navigation.isFocused()) navigation.goBack();
+  }, [cartEmpty, isPlacingOrder, outcome, navigation]);
   useEffect(() => {
     mounted.current = true;
     return () => {
