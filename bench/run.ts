@@ -1,24 +1,28 @@
 /**
- * `npm run bench`: the shop app's web build against a floor app built from the same framework
- * pieces, on a throttled phone-like browser. Prints medians and app/floor ratios, and writes
- * them to bench/results/latest.json so a later run can be compared.
+ * `npm run bench`: the shop app's web build against a floor, a minimal shop screen built from
+ * the same framework pieces (bench/floor), in one run, on a phone-like browser: 4x slower CPU,
+ * 1.6 Mbit/s down, and a real round trip of 150 ms on every request, CORS preflights included
+ * (bench/delay_proxy.ts). Both are measured at the same moments: "grid with names painted" and
+ * "network quiet". Medians of cold and warm (repeat) visits, ratios, the targets met or not,
+ * the phones' bundle sizes, and the demo shop under load (bench/shop_load.ts). Prints a table and
+ * writes bench/results/latest.json; copy it to bench/reference/ to keep it.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startDemoServer } from '../e2e/support/demo_server';
 import { chromiumPath } from '../e2e/support/env';
 import { serveStatic } from '../e2e/support/static_server';
+import { startDelayProxy, type DelayProxy } from './delay_proxy';
+import { shopLoad, type LoadFigures } from './shop_load';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SERVER_PORT = 8795;
-const APP_PORT = 8796;
-const FLOOR_PORT = 8797;
+const PORTS = { shop: 8883, app: 8884, floor: 8885, shopProxy: 8886, appProxy: 8887, floorProxy: 8888, load: 8889 };
 // BENCH_APP_ROOT builds the app from another checkout (an earlier commit, to compare before/after).
 const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
 const APP_DIST = join(ROOT, 'dist-bench');
@@ -26,24 +30,31 @@ const FLOOR_DIR = join(ROOT, 'bench', 'floor');
 const FLOOR_DIST = join(FLOOR_DIR, 'dist');
 const RESULTS = join(ROOT, 'bench', 'results');
 
-// 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up: a slow mobile network.
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+const ROUND_TRIP_MS = 150;
+// Bandwidth only: the proxies make the latency.
+const NETWORK = { offline: false, latency: 0, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
 
 type Target = 'app' | 'floor';
 type Sample = Record<string, number>;
 
-function exportWeb(projectRoot: string, outDir: string, env: Record<string, string>): void {
+function expo(projectRoot: string, args: string[], env: Record<string, string>, tmpName: string): void {
   // Its own temporary folder, so Metro's cache cannot hand it another build's configuration.
-  const tmp = join(RESULTS, 'tmp', basename(outDir));
+  const tmp = join(RESULTS, 'tmp', tmpName);
   mkdirSync(tmp, { recursive: true });
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...env }, stdio: 'ignore' },
-  );
-  if (env.ENV_FILE) {
-    execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_csp.mjs'), outDir, env.ENV_FILE], { cwd: ROOT, stdio: 'ignore' });
+  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', ...args, '--clear'], {
+    cwd: projectRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...env },
+    stdio: 'ignore',
+  });
+}
+
+function buildApp(envFile: string): void {
+  expo(APP_ROOT, ['--platform', 'web', '--output-dir', APP_DIST], { ENV_FILE: envFile }, basename(APP_DIST));
+  execFileSync(process.execPath, [join(APP_ROOT, 'scripts', 'web_csp.mjs'), APP_DIST, envFile], { cwd: APP_ROOT, stdio: 'ignore' });
+  const splash = join(APP_ROOT, 'scripts', 'web_splash.ts');
+  if (statSync(splash, { throwIfNoEntry: false })) {
+    execFileSync(process.execPath, ['--import', 'tsx', splash, APP_DIST, envFile], { cwd: APP_ROOT, stdio: 'ignore' });
   }
 }
 
@@ -59,23 +70,50 @@ function jsSizes(dist: string): { entryGzip: number; totalGzip: number } {
   return { entryGzip: entries.reduce((sum, e) => sum + gz(join(dist, e)), 0), totalGzip };
 }
 
-// Page-side clock: when each watched element first appeared (and the splash went away),
-// in ms since navigation start.
+/** The Android and iOS bundles (Hermes bytecode), as the phones download them in an update. */
+function nativeSizes(projectRoot: string, name: string): Sample {
+  const out = join(RESULTS, `native-${name}`);
+  rmSync(out, { recursive: true, force: true });
+  expo(projectRoot, ['--platform', 'android', '--platform', 'ios', '--output-dir', out], {}, `native-${name}`);
+  const sizes: Sample = {};
+  for (const platform of ['android', 'ios']) {
+    const dir = join(out, '_expo', 'static', 'js', platform);
+    const files = readdirSync(dir).map((f) => readFileSync(join(dir, f)));
+    sizes[`${platform}Bundle`] = files.reduce((sum, b) => sum + b.length, 0);
+    sizes[`${platform}BundleGzip`] = files.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
+  }
+  return sizes;
+}
+
+// Page-side clock, in ms since navigation start: the grid with names painted (four cards with
+// text, every font loaded, no splash), the product page's name and add button painted, the
+// snack bar; and the largest contentful paint.
 const MARKERS = `
   (() => {
-    const seen = {};
-    window.__marks = seen;
-    const check = () => {
+    const marks = {};
+    window.__marks = marks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    document.addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);
+    const fontsIn = () => document.fonts.status === 'loaded';
+    const tick = () => {
       const now = performance.now();
-      const has = (sel) => document.querySelector(sel) !== null;
-      if (seen.splash === undefined && has('[data-testid="splash"]')) seen.splash = now;
-      if (seen.splash !== undefined && seen.splashGone === undefined && !has('[data-testid="splash"]')) seen.splashGone = now;
-      if (seen.grid === undefined && has('[data-testid="home-grid"] [data-testid^="product-card-"]')) seen.grid = now;
-      if (seen.floor === undefined && has('[data-testid="floor-button"]')) seen.floor = now;
-      if (seen.snack === undefined && has('[data-testid="detail-snackbar"]')) seen.snack = now;
+      if (marks.gridNamed === undefined && fontsIn() && !document.getElementById('boot-splash') && !document.querySelector('[data-testid="splash"]')) {
+        let named = 0;
+        for (const card of document.querySelectorAll('[data-testid^="product-card-"]')) {
+          if (card.innerText && card.innerText.trim() !== '' && card.getBoundingClientRect().top < innerHeight) named++;
+        }
+        if (named >= 4) marks.gridNamed = now;
+      }
+      if (marks.tap !== undefined && marks.detail === undefined) {
+        const name = document.querySelector('[data-testid="detail-name"]');
+        if (name && name.textContent.trim() !== '' && document.querySelector('[data-testid="add-to-cart"]') && fontsIn()) marks.detail = now - marks.tap;
+      }
+      if (marks.addTap !== undefined && marks.snack === undefined && document.querySelector('[data-testid="detail-snackbar"]')) marks.snack = now - marks.addTap;
+      requestAnimationFrame(tick);
     };
-    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-    document.addEventListener('DOMContentLoaded', check);
+    requestAnimationFrame(tick);
   })();
 `;
 
@@ -83,13 +121,25 @@ class Traffic {
   bytes = 0;
   requests = 0;
   imageBytes = 0;
+  inFlight = 0;
+  lastActivity = Date.now();
   private types = new Map<string, string>();
   constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', () => {
+      this.inFlight += 1;
+      this.lastActivity = Date.now();
+    });
     cdp.on('Network.responseReceived', (e) => this.types.set(e.requestId, e.type));
     cdp.on('Network.loadingFinished', (e) => {
+      this.inFlight = Math.max(0, this.inFlight - 1);
+      this.lastActivity = Date.now();
       this.requests += 1;
       this.bytes += e.encodedDataLength;
       if (this.types.get(e.requestId) === 'Image') this.imageBytes += e.encodedDataLength;
+    });
+    cdp.on('Network.loadingFailed', () => {
+      this.inFlight = Math.max(0, this.inFlight - 1);
+      this.lastActivity = Date.now();
     });
   }
   snapshot() {
@@ -101,7 +151,7 @@ async function marks(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => ({ ...((window as unknown as { __marks: Record<string, number> }).__marks ?? {}) }));
 }
 
-async function waitMark(page: Page, name: string, timeout = 60_000): Promise<number> {
+async function waitMark(page: Page, name: string, timeout = 90_000): Promise<number> {
   await page.waitForFunction((n) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[n] !== undefined, name, { timeout, polling: 50 });
   return (await marks(page))[name] as number;
 }
@@ -112,21 +162,24 @@ async function heap(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-async function quietNetwork(page: Page, traffic: Traffic, quietMs = 1000): Promise<void> {
-  let last = traffic.snapshot().requests;
-  let since = Date.now();
-  while (Date.now() - since < quietMs) {
-    await page.waitForTimeout(200);
-    const now = traffic.snapshot().requests;
-    if (now !== last) {
-      last = now;
-      since = Date.now();
-    }
-  }
+/** Network quiet: nothing in flight and nothing new for a second. */
+async function quiet(page: Page, traffic: Traffic): Promise<void> {
+  while (traffic.inFlight > 0 || Date.now() - traffic.lastActivity < 1000) await page.waitForTimeout(100);
 }
 
-async function oneRun(browser: Browser, target: Target, url: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
+async function firstPaint(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+}
+
+interface Visit {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  traffic: Traffic;
+}
+
+async function openContext(browser: Browser): Promise<Visit> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'ar' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -134,145 +187,190 @@ async function oneRun(browser: Browser, target: Target, url: string): Promise<Sa
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(MARKERS);
-  const traffic = new Traffic(cdp);
-  const sample: Sample = {};
+  return { context, page, cdp, traffic: new Traffic(cdp) };
+}
 
-  await page.goto(url, { waitUntil: 'commit' });
-  if (target === 'floor') {
-    sample.firstFrameMs = await waitMark(page, 'floor');
-    await quietNetwork(page, traffic);
-    const s = traffic.snapshot();
-    sample.firstVisitBytes = s.bytes - s.imageBytes;
-    sample.firstVisitRequests = s.requests;
-    sample.firstVisitWithPicturesBytes = s.bytes;
-    sample.heapBytes = await heap(cdp);
-    const before = traffic.snapshot().bytes;
-    await page.reload({ waitUntil: 'commit' });
-    await waitMark(page, 'floor');
-    await quietNetwork(page, traffic);
-    sample.repeatVisitBytes = traffic.snapshot().bytes - before;
-  } else {
-    sample.firstFrameMs = await waitMark(page, 'splash');
-    const grid = await waitMark(page, 'grid');
-    const atGrid = traffic.snapshot();
-    const m = await marks(page);
-    sample.splashEndToGridMs = Math.max(0, grid - (m.splashGone ?? grid));
-    sample.firstVisitBytes = atGrid.bytes - atGrid.imageBytes;
-    sample.firstVisitRequests = atGrid.requests;
-    await quietNetwork(page, traffic);
-    sample.firstVisitWithPicturesBytes = traffic.snapshot().bytes;
+/** One page load, measured at "grid with names painted" and at "network quiet". */
+async function load(v: Visit, shop: DelayProxy, url: string | null): Promise<Sample> {
+  shop.reset();
+  const start = v.traffic.snapshot();
+  if (url === null) await v.page.reload({ waitUntil: 'commit' });
+  else await v.page.goto(url, { waitUntil: 'commit' });
+  const gridNamed = await waitMark(v.page, 'gridNamed');
+  const atGrid = v.traffic.snapshot();
+  await quiet(v.page, v.traffic);
+  const atQuiet = v.traffic.snapshot();
+  const m = await marks(v.page);
+  return {
+    fcpMs: await firstPaint(v.page),
+    gridNamedMs: gridNamed,
+    lcpMs: m.lcp ?? NaN,
+    bytesAtGrid: atGrid.bytes - start.bytes,
+    bytesAtGridNoPictures: atGrid.bytes - atGrid.imageBytes - (start.bytes - start.imageBytes),
+    bytesAtQuiet: atQuiet.bytes - start.bytes,
+    bytesAtQuietNoPictures: atQuiet.bytes - atQuiet.imageBytes - (start.bytes - start.imageBytes),
+    requestsAtQuiet: atQuiet.requests - start.requests,
+    shopRequests: Object.values(shop.counts).reduce((a, b) => a + b, 0),
+    preflights: shop.counts.OPTIONS ?? 0,
+    heapAtQuiet: await heap(v.cdp),
+  };
+}
 
-    // Add to cart from a product page: the tap to the snack bar.
-    await page.locator('[data-testid^="product-card-"]').first().click();
-    const add = page.getByTestId('add-to-cart');
-    await add.waitFor({ timeout: 30_000 });
-    // Pick a colour when the product asks for one, so the tap adds.
-    const chip = page.locator('[data-testid^="color-chip-"]').first();
-    if (await chip.count()) await chip.click();
-    const tapAt = await page.evaluate(() => performance.now());
-    await add.click();
-    const snack = await waitMark(page, 'snack', 30_000);
-    sample.addToCartToSnackMs = snack - tapAt;
-    await page.getByTestId('detail-back').click();
-    await page.getByTestId('tab-cart').click();
-    await page.waitForTimeout(500);
-    sample.heapBytes = await heap(cdp);
-
-    const before = traffic.snapshot().bytes;
-    await page.reload({ waitUntil: 'commit' });
-    await waitMark(page, 'grid');
-    await quietNetwork(page, traffic);
-    sample.repeatVisitBytes = traffic.snapshot().bytes - before;
-  }
-  await context.close();
-  return sample;
+/** The app's product page on a first open, and add to cart. */
+async function productPage(v: Visit): Promise<Sample> {
+  await v.page.locator('[data-testid="home-grid"] [data-testid^="product-card-"]').first().click();
+  const detail = await waitMark(v.page, 'detail', 60_000);
+  const chip = v.page.locator('[data-testid^="color-chip-"]').first();
+  if (await chip.count()) await chip.click();
+  await v.page.evaluate(() => {
+    const m = (window as unknown as { __marks: Record<string, number> }).__marks;
+    document.querySelector('[data-testid="add-to-cart"]')?.addEventListener('pointerdown', () => (m.addTap = performance.now()), { once: true, capture: true });
+  });
+  await v.page.getByTestId('add-to-cart').click();
+  const snack = await waitMark(v.page, 'snack', 30_000);
+  return { detailMs: detail, snackMs: snack, heapAfterDetail: await heap(v.cdp) };
 }
 
 function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
+  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
 }
 
 function medians(samples: Sample[]): Sample {
   const out: Sample = {};
-  for (const key of Object.keys(samples[0] ?? {})) out[key] = median(samples.map((s) => s[key] as number));
+  for (const key of new Set(samples.flatMap((s) => Object.keys(s)))) out[key] = median(samples.map((s) => s[key] ?? NaN));
   return out;
 }
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
+const num = (n: number) => String(Math.round(n));
 
 async function main(): Promise<void> {
   const started = Date.now();
   mkdirSync(RESULTS, { recursive: true });
+  const shopUrl = `http://127.0.0.1:${PORTS.shopProxy}`;
   const envFile = join(RESULTS, 'bench.env');
-  writeFileSync(envFile, `BASE_URL=http://127.0.0.1:${SERVER_PORT}\nJWT_AUTH_KEY=demo-registration-key\n`);
-  console.log('building the app and the floor ...');
-  exportWeb(APP_ROOT, APP_DIST, { ENV_FILE: envFile });
-  exportWeb(FLOOR_DIR, FLOOR_DIST, {});
+  writeFileSync(envFile, `BASE_URL=${shopUrl}\nJWT_AUTH_KEY=demo-registration-key\n`);
+  console.log('building the app and the floor for the web ...');
+  buildApp(envFile);
+  expo(FLOOR_DIR, ['--platform', 'web', '--output-dir', FLOOR_DIST], { EXPO_PUBLIC_SHOP_URL: shopUrl }, 'floor-web');
+  const skipNative = process.env.BENCH_NATIVE === '0';
+  console.log(skipNative ? 'phone bundles skipped (BENCH_NATIVE=0)' : 'building the phone bundles ...');
+  const nativeApp = skipNative ? {} : nativeSizes(APP_ROOT, 'app');
+  const nativeFloor = skipNative ? {} : nativeSizes(FLOOR_DIR, 'floor');
 
-  const server = await startDemoServer(SERVER_PORT);
-  const appWeb = await serveStatic(APP_DIST, APP_PORT);
-  const floorWeb = await serveStatic(FLOOR_DIST, FLOOR_PORT);
+  const server = await startDemoServer(PORTS.shop);
+  const appWeb = await serveStatic(APP_DIST, PORTS.app);
+  const floorWeb = await serveStatic(FLOOR_DIST, PORTS.floor);
+  const shop = await startDelayProxy(PORTS.shopProxy, PORTS.shop, ROUND_TRIP_MS);
+  const appProxy = await startDelayProxy(PORTS.appProxy, PORTS.app, ROUND_TRIP_MS);
+  const floorProxy = await startDelayProxy(PORTS.floorProxy, PORTS.floor, ROUND_TRIP_MS);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
   });
-  const results: Record<Target, Sample> = { app: {}, floor: {} };
+  const samples: Record<string, Sample[]> = { 'app cold': [], 'app warm': [], 'floor cold': [], 'floor warm': [], 'app page': [] };
   try {
-    for (const target of ['floor', 'app'] as Target[]) {
-      const url = `http://127.0.0.1:${target === 'app' ? APP_PORT : FLOOR_PORT}/`;
-      const samples: Sample[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        samples.push(await oneRun(browser, target, url).catch(async (e: unknown) => {
-          const page = browser.contexts()[0]?.pages()[0];
-          await page?.screenshot({ path: join(RESULTS, `failure-${target}.png`) }).catch(() => undefined);
+    // App and floor one after the other in every round, so the machine's load falls on both.
+    for (let i = 0; i < RUNS; i++) {
+      for (const target of ['floor', 'app'] as Target[]) {
+        const url = `http://127.0.0.1:${target === 'app' ? PORTS.appProxy : PORTS.floorProxy}/`;
+        const v = await openContext(browser);
+        try {
+          samples[`${target} cold`]!.push(await load(v, shop, url));
+          samples[`${target} warm`]!.push(await load(v, shop, null));
+          if (target === 'app') samples['app page']!.push(await productPage(v));
+        } catch (e) {
+          await v.page.screenshot({ path: join(RESULTS, `failure-${target}.png`) }).catch(() => undefined);
           throw e;
-        }));
-        process.stdout.write(`${target} run ${i + 1}/${RUNS}\n`);
+        } finally {
+          await v.context.close();
+        }
       }
-      results[target] = medians(samples);
+      process.stdout.write(`round ${i + 1}/${RUNS}\n`);
     }
   } finally {
     await browser.close();
+    await Promise.all([shop.close(), appProxy.close(), floorProxy.close()]);
     appWeb.close();
     floorWeb.close();
     await server.stop();
   }
 
+  console.log('the demo shop at 5,000 products under 8 clients ...');
+  const shopFigures: LoadFigures = await shopLoad(PORTS.load);
+
+  const res = Object.fromEntries(Object.entries(samples).map(([k, s]) => [k, medians(s)])) as Record<string, Sample>;
   const appJs = jsSizes(APP_DIST);
   const floorJs = jsSizes(FLOOR_DIST);
-  Object.assign(results.app, { entryJsGzip: appJs.entryGzip, totalJsGzip: appJs.totalGzip });
-  Object.assign(results.floor, { entryJsGzip: floorJs.entryGzip, totalJsGzip: floorJs.totalGzip });
 
-  const rows: [string, string, (n: number) => string][] = [
-    ['entryJsGzip', 'entry JavaScript, gzip', kib],
-    ['totalJsGzip', 'all JavaScript, gzip', kib],
-    ['firstVisitBytes', 'first visit to home grid, no pictures', kib],
-    ['firstVisitRequests', 'first visit requests to home grid', String],
-    ['firstVisitWithPicturesBytes', 'first visit with pictures', kib],
-    ['repeatVisitBytes', 'repeat visit', kib],
-    ['firstFrameMs', 'first frame (splash)', ms],
-    ['splashEndToGridMs', 'splash end to home grid', ms],
-    ['addToCartToSnackMs', 'add-to-cart tap to snack bar', ms],
-    ['heapBytes', 'JS heap after home, detail, cart', kib],
-  ];
-  console.log(`\n${'measure'.padEnd(40)}${'app'.padStart(12)}${'floor'.padStart(12)}${'app/floor'.padStart(11)}`);
-  for (const [key, label, fmt] of rows) {
-    const a = results.app[key];
-    const f = results.floor[key];
-    const ratio = a !== undefined && f !== undefined && f > 0 ? (a / f).toFixed(2) : '-';
-    console.log(`${label.padEnd(40)}${(a === undefined ? '-' : fmt(a)).padStart(12)}${(f === undefined ? '-' : fmt(f)).padStart(12)}${ratio.padStart(11)}`);
+  type Row = { label: string; app: number; floor?: number; fmt: (n: number) => string; target?: { ratio?: number; max?: number } };
+  const rows: Row[] = [];
+  const both = (label: string, key: string, mode: 'cold' | 'warm', fmt: Row['fmt'], target?: Row['target']) =>
+    rows.push({ label: `${label} (${mode})`, app: res[`app ${mode}`]![key]!, floor: res[`floor ${mode}`]![key]!, fmt, target });
+  rows.push({ label: 'entry JavaScript, gzip', app: appJs.entryGzip, floor: floorJs.entryGzip, fmt: kib, target: { ratio: 0.85 } });
+  rows.push({ label: 'all JavaScript, gzip', app: appJs.totalGzip, floor: floorJs.totalGzip, fmt: kib });
+  for (const platform of ['android', 'ios']) {
+    if (nativeApp[`${platform}Bundle`] === undefined) continue;
+    rows.push({ label: `${platform} bundle`, app: nativeApp[`${platform}Bundle`]!, floor: nativeFloor[`${platform}Bundle`], fmt: kib });
+    rows.push({ label: `${platform} bundle, gzip`, app: nativeApp[`${platform}BundleGzip`]!, floor: nativeFloor[`${platform}BundleGzip`], fmt: kib });
   }
-  const out = { date: new Date().toISOString(), runs: RUNS, network: NETWORK, cpuSlowdown: CPU_SLOWDOWN, results };
+  both('first contentful paint', 'fcpMs', 'cold', ms, { ratio: 0.3 });
+  both('grid with names painted', 'gridNamedMs', 'cold', ms, { ratio: 1.1 });
+  both('largest contentful paint', 'lcpMs', 'cold', ms, { ratio: 1.1 });
+  both('bytes at grid, no pictures', 'bytesAtGridNoPictures', 'cold', kib, { ratio: 1.1 });
+  both('bytes at grid', 'bytesAtGrid', 'cold', kib);
+  both('bytes at quiet, no pictures', 'bytesAtQuietNoPictures', 'cold', kib);
+  both('bytes at quiet', 'bytesAtQuiet', 'cold', kib);
+  both('requests at quiet', 'requestsAtQuiet', 'cold', num);
+  both('requests to the shop', 'shopRequests', 'cold', num);
+  both('CORS preflights', 'preflights', 'cold', num, { max: 0 });
+  both('JS heap at quiet', 'heapAtQuiet', 'cold', kib, { ratio: 1.5 });
+  both('first contentful paint', 'fcpMs', 'warm', ms);
+  both('grid with names painted', 'gridNamedMs', 'warm', ms);
+  both('largest contentful paint', 'lcpMs', 'warm', ms);
+  both('bytes at quiet', 'bytesAtQuiet', 'warm', kib);
+  both('CORS preflights', 'preflights', 'warm', num, { max: 0 });
+  const page = res['app page']!;
+  rows.push({ label: 'card tap to name and add painted', app: page.detailMs!, fmt: ms, target: { max: 300 } });
+  rows.push({ label: 'add-to-cart tap to snack bar', app: page.snackMs!, fmt: ms, target: { max: 100 } });
+  rows.push({ label: 'JS heap after the product page', app: page.heapAfterDetail!, fmt: kib });
+  for (const [name, f] of Object.entries(shopFigures.routes)) {
+    rows.push({ label: `shop ${name}, p50`, app: f.p50, fmt: (n) => `${n.toFixed(1)} ms` });
+    rows.push({ label: `shop ${name}, p99`, app: f.p99, fmt: (n) => `${n.toFixed(1)} ms`, target: { max: 30 } });
+  }
+
+  const verdict = (r: Row): string => {
+    if (!r.target) return '';
+    if (r.target.max !== undefined) return r.app <= r.target.max ? `met (<= ${r.target.max})` : `NOT met (<= ${r.target.max})`;
+    const ratio = r.floor ? r.app / r.floor : NaN;
+    return ratio <= (r.target.ratio as number) ? `met (<= ${r.target.ratio}x)` : `NOT met (<= ${r.target.ratio}x)`;
+  };
+  const table = [`${'measure'.padEnd(44)}${'app'.padStart(12)}${'floor'.padStart(12)}${'ratio'.padStart(8)}  target`];
+  for (const r of rows) {
+    const ratio = r.floor !== undefined && r.floor > 0 && Number.isFinite(r.app) ? (r.app / r.floor).toFixed(2) : '-';
+    const f = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '-' : r.fmt(n));
+    table.push(`${r.label.padEnd(44)}${f(r.app).padStart(12)}${f(r.floor).padStart(12)}${ratio.padStart(8)}  ${verdict(r)}`);
+  }
+  console.log(`\n${table.join('\n')}`);
+  const out = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    roundTripMs: ROUND_TRIP_MS,
+    network: NETWORK,
+    cpuSlowdown: CPU_SLOWDOWN,
+    medians: res,
+    js: { app: appJs, floor: floorJs },
+    native: { app: nativeApp, floor: nativeFloor },
+    shop: shopFigures,
+    table: rows.map((r) => ({ measure: r.label, app: r.app, floor: r.floor ?? null, ratio: r.floor ? r.app / r.floor : null, target: verdict(r) || null })),
+  };
   const name = process.env.BENCH_OUT ?? 'latest.json';
   writeFileSync(join(RESULTS, name), JSON.stringify(out, null, 2));
   console.log(`\nwritten to bench/results/${name} in ${Math.round((Date.now() - started) / 1000)} s`);
-}
-
-function kib(n: number): string {
-  return `${(n / 1024).toFixed(1)} KiB`;
-}
-function ms(n: number): string {
-  return `${Math.round(n)} ms`;
 }
 
 main().catch((e: unknown) => {

@@ -14,6 +14,7 @@ import { registerRateLimits } from './rate_limits';
 import { seed } from './seed';
 import { SECURITY_HEADERS } from './security_headers';
 import { isSeeded } from './store';
+import { LruCache } from './lru';
 import { Tokens } from './tokens';
 
 export interface BuildOptions extends Partial<Settings> {
@@ -77,6 +78,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
+  // The same answer (a catalogue page every shopper asks for) is compressed once.
+  const CATALOGUE_LISTS = new RegExp(`^${PROXY_PREFIX}/(products|categories)(\\?|$)`);
+  const compressed = new LruCache<string, Buffer>(200);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
     // JSON compresses to a fifth; a phone on a slow network pays for every byte, and any real
@@ -87,7 +91,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         reply.header('Content-Encoding', 'gzip');
         reply.removeHeader('content-length');
-        return gzipSync(payload, { level: 6 });
+        // Only the catalogue's lists repeat; anyone's own answers are compressed and forgotten.
+        const shared = req.method === 'GET' && CATALOGUE_LISTS.test(req.url);
+        let packed = shared ? compressed.get(payload) : undefined;
+        if (packed === undefined) {
+          packed = gzipSync(payload, { level: 6 });
+          if (shared) compressed.set(payload, packed);
+        }
+        return packed;
       }
     }
     return payload;

@@ -36,6 +36,9 @@ CREATE TABLE IF NOT EXISTS product_categories (
   published INTEGER NOT NULL,
   PRIMARY KEY (category_id, product_id)
 ) WITHOUT ROWID;
+-- The search's index: every three-character run of each product's search text, kept by
+-- saveProduct, so a search word of three characters or more finds its products without a scan.
+CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(search_text, tokenize = 'trigram');
 CREATE INDEX IF NOT EXISTS product_categories_by_product ON product_categories (product_id);
 CREATE INDEX IF NOT EXISTS product_categories_published ON product_categories (published, category_id);
 CREATE TABLE IF NOT EXISTS users (
@@ -96,6 +99,7 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   fillProductCategories(db);
+  fillProductSearch(db);
   return db;
 }
 
@@ -107,6 +111,11 @@ function fillProductCategories(db: Db): void {
     SELECT json_extract(c.value, '$.id'), p.id, p.status = 'publish'
     FROM products p, json_each(p.data, '$.categories') c
     WHERE json_type(c.value, '$.id') = 'integer'`);
+}
+
+function fillProductSearch(db: Db): void {
+  const empty = db.prepare('SELECT 1 FROM product_search LIMIT 1').get() === undefined;
+  if (empty) db.exec('INSERT INTO product_search (rowid, search_text) SELECT id, search_text FROM products');
 }
 
 export function getSetting<T>(db: Db, key: string): T | undefined {

@@ -33,6 +33,10 @@ export class LruCache<K, V> {
     }
   }
 
+  clear(): void {
+    this.entries.clear();
+  }
+
   has(key: K): boolean {
     return this.entries.has(key);
   }

@@ -22,8 +22,21 @@ export function isSeeded(db: Db): boolean {
   return getSetting<boolean>(db, 'seeded') === true;
 }
 
+// Counted up by every write to the catalogue (products and categories), so an answer made from
+// it can be kept until the next write.
+const catalogueVersions = new WeakMap<Db, number>();
+
+export function catalogueVersion(db: Db): number {
+  return catalogueVersions.get(db) ?? 0;
+}
+
+function catalogueChanged(db: Db): void {
+  catalogueVersions.set(db, catalogueVersion(db) + 1);
+}
+
 export function clearAll(db: Db): void {
-  for (const table of ['settings', 'media', 'categories', 'products', 'product_categories', 'users', 'orders', 'order_keys', 'revoked_tokens', 'password_resets', 'outbox']) {
+  catalogueChanged(db);
+  for (const table of ['settings', 'media', 'categories', 'products', 'product_categories', 'product_search', 'users', 'orders', 'order_keys', 'revoked_tokens', 'password_resets', 'outbox']) {
     db.prepare(`DELETE FROM ${table}`).run();
   }
 }
@@ -34,11 +47,15 @@ export function saveProduct(db: Db, p: JsonObject): void {
   const id = p.id;
   if (typeof id !== 'number') throw new Error('product without id');
   const status = typeof p.status === 'string' ? p.status : 'publish';
+  const searchText = searchTextOf(p);
+  catalogueChanged(db);
   db.prepare(
     `INSERT INTO products (id, status, search_text, date_created, data) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(id) DO UPDATE SET status = excluded.status, search_text = excluded.search_text,
        date_created = excluded.date_created, data = excluded.data`,
-  ).run(id, status, searchTextOf(p), String(p.date_created ?? ''), JSON.stringify(p));
+  ).run(id, status, searchText, String(p.date_created ?? ''), JSON.stringify(p));
+  db.prepare('DELETE FROM product_search WHERE rowid = ?').run(id);
+  db.prepare('INSERT INTO product_search (rowid, search_text) VALUES (?, ?)').run(id, searchText);
   db.prepare('DELETE FROM product_categories WHERE product_id = ?').run(id);
   const link = db.prepare('INSERT OR IGNORE INTO product_categories (category_id, product_id, published) VALUES (?, ?, ?)');
   for (const categoryId of productCategoryIds(p)) link.run(categoryId, id, status === 'publish' ? 1 : 0);
@@ -77,7 +94,13 @@ export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; to
   if (q.search !== undefined && q.search.trim() !== '') {
     // Every word must appear somewhere, as WordPress's search does.
     for (const word of q.search.trim().split(/\s+/).slice(0, 10)) {
-      where.push("search_text LIKE ? ESCAPE '\\'");
+      // The trigram index answers a word of three characters or more; a shorter one (or one
+      // holding LIKE's own signs) is looked for in the text itself.
+      if ([...word].length >= 3 && !/[\\%_]/.test(word)) {
+        where.push('id IN (SELECT rowid FROM product_search WHERE search_text LIKE ?)');
+      } else {
+        where.push("search_text LIKE ? ESCAPE '\\'");
+      }
       params.push(likePattern(word));
     }
   }
@@ -108,6 +131,7 @@ export function productCategoryIds(p: JsonObject): number[] {
 // --- categories -----------------------------------------------------------------------------
 
 export function saveCategory(db: Db, c: JsonObject): void {
+  catalogueChanged(db);
   db.prepare('INSERT OR REPLACE INTO categories (id, name, data) VALUES (?, ?, ?)').run(c.id as number, String(c.name), JSON.stringify(c));
 }
 

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { createHash } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
@@ -69,6 +70,14 @@ export function serveStatic(root: string, port: number): Promise<Server> {
     if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       body = gzipped(file, body);
       headers['Content-Encoding'] = 'gzip';
+    }
+    // As any real host: a repeat visit asks whether its copy is current and gets a bodiless 304.
+    const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`;
+    headers.ETag = etag;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
     }
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers);

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, originOf, PROXY_PREFIX, type Context } from '../context';
 import { ApiError, invalidParam, missingParam } from '../errors';
+import { LruCache } from '../lru';
 import { limiter } from '../rate_limits';
 import {
+  catalogueVersion,
   completeStoreProfile,
   customerHasOrders,
   findOrderByAppKey,
@@ -159,9 +161,35 @@ function appOrderKeyOf(body: Record<string, unknown>): string | null {
   return key;
 }
 
+/**
+ * Catalogue lists as sent, kept until the catalogue changes: a shop's home page is the same
+ * answer for every shopper, and making it (reading, turning into JSON) is most of its cost.
+ */
+class ListAnswers {
+  private readonly kept = new LruCache<string, { json: string; total: number }>(500);
+  private version = -1;
+
+  constructor(private readonly ctx: Context) {}
+
+  answer(key: string | null, make: () => { items: Json; total: number }): { json: string; total: number } {
+    const version = catalogueVersion(this.ctx.db);
+    if (version !== this.version) {
+      this.kept.clear();
+      this.version = version;
+    }
+    const found = key === null ? undefined : this.kept.get(key);
+    if (found) return found;
+    const { items, total } = make();
+    const made = { json: JSON.stringify(items), total };
+    if (key !== null) this.kept.set(key, made);
+    return made;
+  }
+}
+
 export function proxyRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
+    const lists = new ListAnswers(ctx);
     const orders = limiter(app, ctx.settings.rateLimits.order, (req) => tokenAccount(ctx, req));
     const orderLimit = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
       const wait = await orders.count(req);
@@ -184,10 +212,15 @@ export function proxyRoutes(ctx: Context) {
         throw invalidParam('search', 'search must not hold control characters');
       }
       const category = categoryOf(req.query);
-      const { items, total } = listProducts(db, { page, perPage, search, include, category, orderByInclude });
       const origin = originOf(ctx, req);
+      // A cart check stamps its URL to defeat caches on the way: it is not kept either.
+      const keep = include === undefined && !('_nocache' in (isRecord(req.query) ? req.query : {}));
+      const { json, total } = lists.answer(keep ? `${origin}|${req.url}` : null, () => {
+        const { items, total } = listProducts(db, { page, perPage, search, include, category, orderByInclude });
+        return { items: absolutize(items, origin), total };
+      });
       paginate(req, reply, origin, page, perPage, total);
-      return absolutize(items, origin);
+      return reply.type('application/json; charset=utf-8').send(json);
     });
 
     app.get('/products/:id', async (req) => {
@@ -200,10 +233,13 @@ export function proxyRoutes(ctx: Context) {
     app.get('/categories', async (req, reply) => {
       const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
       const perPage = perPageOf(req.query, 10);
-      const { items, total } = listCategories(db, page, perPage);
       const origin = originOf(ctx, req);
+      const { json, total } = lists.answer(`${origin}|${req.url}`, () => {
+        const { items, total } = listCategories(db, page, perPage);
+        return { items: absolutize(items, origin), total };
+      });
       paginate(req, reply, origin, page, perPage, total);
-      return absolutize(items, origin);
+      return reply.type('application/json; charset=utf-8').send(json);
     });
 
     app.get('/info', async (req) => {

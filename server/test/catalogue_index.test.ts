@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../db';
 import { seed } from '../seed';
-import { getProduct, listCategories, saveProduct } from '../store';
+import { getProduct, listCategories, listProducts, saveProduct } from '../store';
 
 // Category counts come from the kept product-to-category index, never from parsing products:
 // every write that can change a count must keep the index in step.
@@ -62,5 +62,44 @@ describe('kept category counts', () => {
     assert.equal(countOf(reopened, 'clothing'), expected);
     assert.equal(expected, parsedCount(reopened, CLOTHING));
     reopened.close();
+  });
+});
+
+describe('indexed search', () => {
+  /** What the search must find: every word somewhere in the text, as a plain scan finds it. */
+  function scanned(db: Db, search: string): number[] {
+    const words = search.trim().split(/\s+/).map((w) => w.toLowerCase());
+    const rows = db.prepare("SELECT id, search_text FROM products WHERE status = 'publish' ORDER BY date_created DESC, id DESC").all() as { id: number; search_text: string }[];
+    return rows.filter((r) => words.every((w) => r.search_text.includes(w))).map((r) => r.id);
+  }
+
+  const searches: [string, string][] = [
+    ['a Latin word', 'cotton'],
+    ['in capitals', 'COTTON'],
+    ['an Arabic word', 'قطني'],
+    ['two words, both needed', 'leather bag'],
+    ['a word of two letters', 'ar'],
+    ['an Arabic word of two letters', 'من'],
+    ['LIKE\'s own signs are plain text', '100%'],
+    ['an underscore is not a wildcard', 'a_b'],
+    ['part of a word', 'otto'],
+    ['nothing matches', 'zzzqqq'],
+  ];
+  it('finds what a scan finds, in the same order', async () => {
+    const db = await seeded('search');
+    saveProduct(db, { ...getProduct(db, 134)!, id: 997, name: 'Discount 100% a_b', status: 'publish' });
+    for (const [name, search] of searches) {
+      const found = listProducts(db, { page: 1, perPage: 100, search }).items.map((p) => p.id);
+      assert.deepEqual(found, scanned(db, search), name);
+    }
+    db.close();
+  });
+
+  it('follows a renamed product', async () => {
+    const db = await seeded('search-rename');
+    saveProduct(db, { ...getProduct(db, 134)!, name: 'Velvet Blazer' });
+    assert.deepEqual(listProducts(db, { page: 1, perPage: 10, search: 'velvet' }).items.map((p) => p.id), [134]);
+    assert.ok(!listProducts(db, { page: 1, perPage: 100, search: 'classic cotton' }).items.some((p) => p.id === 134));
+    db.close();
   });
 });
