@@ -16,9 +16,14 @@ export interface DelayProxy {
 
 const REQUEST_LINE = /(?:^|\r\n)(GET|POST|OPTIONS|PUT|PATCH|DELETE|HEAD) \S+ HTTP\/1\.[01]\r\n/g;
 
-/** Forwards `from` to `to`, each chunk `delayMs` later, in order. */
+/**
+ * Forwards `from` to `to`, each chunk `delayMs` later, in order; its end and its closing follow
+ * the last chunk, never cut it short (a server closing an idle connection must not truncate the
+ * answer still on its way).
+ */
 function delayedPipe(from: Socket, to: Socket, delayMs: () => number, onChunk?: (chunk: Buffer) => void): void {
   let last = 0;
+  const afterLast = (f: () => void) => setTimeout(f, Math.max(0, last - Date.now()) + 1);
   from.on('data', (chunk: Buffer) => {
     onChunk?.(chunk);
     // Never before the previous chunk: a stream keeps its order.
@@ -28,8 +33,9 @@ function delayedPipe(from: Socket, to: Socket, delayMs: () => number, onChunk?: 
       if (!to.destroyed) to.write(chunk);
     }, due - Date.now());
   });
-  from.on('end', () => setTimeout(() => to.end(), Math.max(0, last - Date.now()) + 1));
-  from.on('error', () => to.destroy());
+  from.on('end', () => afterLast(() => to.end()));
+  from.on('close', () => afterLast(() => to.destroy()));
+  from.on('error', () => afterLast(() => to.destroy()));
 }
 
 export function startDelayProxy(listenPort: number, targetPort: number, roundTripMs: number): Promise<DelayProxy> {
@@ -50,15 +56,8 @@ export function startDelayProxy(listenPort: number, targetPort: number, roundTri
       }
     });
     delayedPipe(upstream, client, half);
-    const drop = () => {
-      client.destroy();
-      upstream.destroy();
-      sockets.delete(client);
-      sockets.delete(upstream);
-    };
-    client.on('close', drop);
-    upstream.on('close', drop);
-    upstream.on('error', drop);
+    client.on('close', () => sockets.delete(client));
+    upstream.on('close', () => sockets.delete(upstream));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

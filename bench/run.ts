@@ -278,16 +278,26 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       for (const target of ['floor', 'app'] as Target[]) {
         const url = `http://127.0.0.1:${target === 'app' ? PORTS.appProxy : PORTS.floorProxy}/`;
-        const v = await openContext(browser);
-        try {
-          samples[`${target} cold`]!.push(await load(v, shop, url));
-          samples[`${target} warm`]!.push(await load(v, shop, null));
-          if (target === 'app') samples['app page']!.push(await productPage(v));
-        } catch (e) {
-          await v.page.screenshot({ path: join(RESULTS, `failure-${target}.png`) }).catch(() => undefined);
-          throw e;
-        } finally {
-          await v.context.close();
+        // A visit that fails is shown (screenshot, page errors) and made again, twice at most.
+        for (let attempt = 1; ; attempt++) {
+          const v = await openContext(browser);
+          const errors: string[] = [];
+          v.page.on('pageerror', (e) => errors.push(e.message));
+          try {
+            const cold = await load(v, shop, url);
+            const warm = await load(v, shop, null);
+            const page = target === 'app' ? await productPage(v) : null;
+            samples[`${target} cold`]!.push(cold);
+            samples[`${target} warm`]!.push(warm);
+            if (page) samples['app page']!.push(page);
+            break;
+          } catch (e) {
+            await v.page.screenshot({ path: join(RESULTS, `failure-${target}-${i + 1}-${attempt}.png`) }).catch(() => undefined);
+            console.log(`${target} visit ${i + 1} failed (attempt ${attempt}): ${String(e).split('\n')[0]} ${errors.join(' | ')}`);
+            if (attempt >= 3) throw e;
+          } finally {
+            await v.context.close();
+          }
         }
       }
       process.stdout.write(`round ${i + 1}/${RUNS}\n`);

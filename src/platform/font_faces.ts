@@ -46,7 +46,9 @@ const WEIGHTS = [
 function faces(family: 'Cairo' | 'Roboto', ranges: [number, number][]): FontFace[] {
   return WEIGHTS.map(([weight, name]) => ({
     file: `${family}-${weight}`,
-    names: weight === 400 ? [family, `${family}_400Regular`] : [`${family}_${weight}${name}`],
+    // Never the bare family name: "Roboto" stands in the browser's own font list (the system
+    // face of text without a font of ours), and would make Arabic text fetch the Latin face.
+    names: [`${family}_${weight}${name}`],
     source: `@expo-google-fonts/${family.toLowerCase()}/${weight}${name}/${family}_${weight}${name}.ttf`,
     ranges,
     unicodeRange: rangeText(ranges),
