@@ -18,8 +18,7 @@ const REQUEST_LINE = /(?:^|\r\n)(GET|POST|OPTIONS|PUT|PATCH|DELETE|HEAD) \S+ HTT
 
 /**
  * Forwards `from` to `to`, each chunk `delayMs` later, in order; its end and its closing follow
- * the last chunk, never cut it short (a server closing an idle connection must not truncate the
- * answer still on its way).
+ * the last chunk and never cut it short.
  */
 function delayedPipe(from: Socket, to: Socket, delayMs: () => number, onChunk?: (chunk: Buffer) => void): void {
   let last = 0;
@@ -33,9 +32,11 @@ function delayedPipe(from: Socket, to: Socket, delayMs: () => number, onChunk?: 
       if (!to.destroyed) to.write(chunk);
     }, due - Date.now());
   });
+  // end() and not destroy(): the other side may still be reading slowly (the browser's
+  // bandwidth limit), and destroying would drop what is still buffered for it.
   from.on('end', () => afterLast(() => to.end()));
-  from.on('close', () => afterLast(() => to.destroy()));
-  from.on('error', () => afterLast(() => to.destroy()));
+  from.on('close', () => afterLast(() => to.end()));
+  from.on('error', () => afterLast(() => to.end()));
 }
 
 export function startDelayProxy(listenPort: number, targetPort: number, roundTripMs: number): Promise<DelayProxy> {

@@ -283,6 +283,10 @@ async function main(): Promise<void> {
           const v = await openContext(browser);
           const errors: string[] = [];
           v.page.on('pageerror', (e) => errors.push(e.message));
+          v.page.on('console', (m) => {
+            if (m.type() === 'error') errors.push(m.text().slice(0, 200));
+          });
+          v.page.on('requestfailed', (r) => errors.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
           try {
             const cold = await load(v, shop, url);
             const warm = await load(v, shop, null);

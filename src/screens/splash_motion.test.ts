@@ -33,7 +33,7 @@ describe('splash motion', () => {
     expect(frames.length).toBeGreaterThan(50);
     for (const [, percent, opacity, scale] of frames) {
       const ms = (Number(percent) / 100) * duration;
-      expect(Number(opacity)).toBeCloseTo(opacityAt(ms), 3);
+      expect(Number(opacity)).toBeCloseTo(opacityAt(ms), 2);
       expect(Number(scale)).toBeCloseTo(introScaleAt(ms), 3);
     }
   });

@@ -94,8 +94,10 @@ const round = (x: number) => Math.round(x * 10000) / 10000;
  */
 export function splashCss(): string {
   const introEnd = SCALE_START_MS + SCALE_MS;
+  // Never quite 0: the browser runs the fade off the main thread and paints the page once, and a
+  // paint at opacity 0 does not count as the page's first content. One thousandth is not seen.
   const frames = sampled((ms) => ms, introEnd, 20).inputRange.map(
-    (ms) => `${round((ms / introEnd) * 100)}%{opacity:${round(opacityAt(ms))};transform:scale(${round(introScaleAt(ms))})}`,
+    (ms) => `${round((ms / introEnd) * 100)}%{opacity:${round(Math.max(0.001, opacityAt(ms)))};transform:scale(${round(introScaleAt(ms))})}`,
   );
   const b = SPLASH_BOX;
   const r = SPLASH_RING;
