@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { escapeText } from 'entities';
 
 import type { Bilingual } from '../i18n';
