@@ -56,6 +56,8 @@ function buildApp(envFile: string): void {
   if (statSync(splash, { throwIfNoEntry: false })) {
     execFileSync(process.execPath, ['--import', 'tsx', splash, APP_DIST, envFile], { cwd: APP_ROOT, stdio: 'ignore' });
   }
+  const worker = join(APP_ROOT, 'scripts', 'web_sw.mjs');
+  if (statSync(worker, { throwIfNoEntry: false })) execFileSync(process.execPath, [worker, APP_DIST], { cwd: APP_ROOT, stdio: 'ignore' });
 }
 
 /** Entry = every script the page loads before the app runs; total = every script of the build. */
