@@ -264,7 +264,8 @@ async function main(): Promise<void> {
   const nativeApp = skipNative ? {} : nativeSizes(APP_ROOT, 'app');
   const nativeFloor = skipNative ? {} : nativeSizes(FLOOR_DIR, 'floor');
 
-  const server = await startDemoServer(PORTS.shop);
+  // The shop names itself by the address the browser reaches it at: the proxy's.
+  const server = await startDemoServer(PORTS.shop, { PUBLIC_URL: shopUrl });
   const appWeb = await serveStatic(APP_DIST, PORTS.app);
   const floorWeb = await serveStatic(FLOOR_DIST, PORTS.floor);
   const shop = await startDelayProxy(PORTS.shopProxy, PORTS.shop, ROUND_TRIP_MS);
