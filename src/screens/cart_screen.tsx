@@ -33,7 +33,6 @@ const TEXTS = {
   loginRequired: { ar: 'يجب تسجيل الدخول لإتمام الطلب', en: 'Please login to checkout' },
 } as const;
 
-const SHIPPING_GREEN = '#2E7D32';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -116,7 +115,7 @@ function CartBody() {
             <SummaryRow
               label={t.shipping}
               value={shippingText(provider.deliveryPrice, (a) => provider.formatPrice(a))}
-              valueColor={SHIPPING_GREEN}
+              valueColor={theme.colors.successText}
               testID="cart-shipping"
             />
             <Divider style={styles.divider} />

@@ -40,7 +40,6 @@ const TYPES: readonly { value: MessageType; icon: IconName }[] = [
 type Field = 'name' | 'subject' | 'message';
 type Errors = Record<Field, FieldError>;
 const NO_ERRORS: Errors = { name: null, subject: null, message: null };
-const MID_GREY = '#757575';
 
 export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
   const { whatsappLink } = useAppProvider();
@@ -72,7 +71,7 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="contact-screen">
       <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AppText style={[styles.intro, { color: MID_GREY, textAlign: align }]}>{t.intro}</AppText>
+        <AppText style={[styles.intro, { color: theme.colors.mutedText, textAlign: align }]}>{t.intro}</AppText>
         <AppText style={[appFont(theme.fontFamily, 600), styles.caption, { color: theme.colors.onSurface, textAlign: align }]}>
           {t.messageType}
         </AppText>

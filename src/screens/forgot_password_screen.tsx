@@ -9,7 +9,7 @@ import { useAppProvider, useAppProviderNoListen } from '../providers/app_provide
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
-import { SUCCESS_GREEN, useSnackBar } from '../widgets/snack_bar';
+import { useSnackBar } from '../widgets/snack_bar';
 import { useAccountPageGuard } from './account_page_guard';
 import { FIELD_LIMITS, validateEmail, type FieldError } from './form_validators';
 import { AppIcon } from '../widgets/app_icon';
@@ -41,7 +41,6 @@ const T = {
 } satisfies TextTable;
 
 const SAMPLE_EMAIL = 'name@example.com';
-const MID_GREY = '#757575';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
   const provider = useAppProvider();
@@ -98,7 +97,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
         <View style={styles.centre}>
           <AppIcon name="lock-reset" size={80} color={theme.colors.primary} />
           <AppText style={[heading, styles.centredText]}>{t.heading}</AppText>
-          <AppText style={[styles.explanation, styles.centredText]}>{t.explanation}</AppText>
+          <AppText style={[styles.explanation, styles.centredText, { color: theme.colors.mutedText }]}>{t.explanation}</AppText>
         </View>
         <AccountFormField
           testID="forgot-email"
@@ -130,7 +129,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           style={{ direction }}
           testID="forgot-sent-dialog"
         >
-          <Dialog.Icon icon="email-outline" size={64} color={SUCCESS_GREEN} />
+          <Dialog.Icon icon="email-outline" size={64} color={theme.colors.success} />
           <AppDialogTitle style={styles.centredText}>{dialogTexts?.sentTitle}</AppDialogTitle>
           <Dialog.Content>
             <AppText variant="bodyMedium" style={{ textAlign: direction === 'rtl' ? 'right' : 'left' }}>
@@ -153,6 +152,6 @@ const styles = StyleSheet.create({
   content: { padding: 24, paddingBottom: 48 },
   centre: { alignItems: 'center', marginTop: 16, marginBottom: 32, gap: 12 },
   centredText: { textAlign: 'center' },
-  explanation: { fontSize: 14, color: MID_GREY },
+  explanation: { fontSize: 14 },
   submit: { marginTop: 4 },
 });

@@ -51,7 +51,6 @@ const TEXTS = {
 } as const;
 
 const LOGO = require('../../assets/images/logo.png') as number;
-const PROMPT_RED = '#F44336';
 const STRIP_CATEGORIES = 4;
 
 type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
@@ -215,7 +214,7 @@ function Prompt({ testID, icon, title, message, button, onPress, direction }: Pr
         accessibilityRole="alert"
       >
         <View style={styles.promptBody}>
-          <AppIcon name={icon} size={64} color={PROMPT_RED} />
+          <AppIcon name={icon} size={64} color={theme.colors.danger} />
           <AppText
             variant="headlineSmall"
             accessibilityRole="header"

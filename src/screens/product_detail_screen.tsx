@@ -16,7 +16,6 @@ import type { Product } from '../models/product';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { openedFromSearch } from '../utils/opened_from_search';
 import { DetailColorChip } from '../widgets/detail_color_chip';
-import { BACKORDER_AMBER } from '../widgets/product_card';
 import { DetailGallery, pictureTag } from '../widgets/detail_gallery';
 import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
@@ -59,7 +58,6 @@ const TEXTS = {
   ok: { ar: 'حسناً', en: 'OK' },
 } as const;
 
-const IN_STOCK_GREEN = '#388E3C';
 
 
 /** A dark translucent square button that stays readable over any picture. */
@@ -100,11 +98,11 @@ export function AvailabilityChip({
   const theme = useAppTheme();
   const t = texts(TEXTS, isArabic);
   const backorder = !inStock && onBackorder;
-  const color = inStock ? IN_STOCK_GREEN : backorder ? BACKORDER_AMBER : theme.colors.error;
+  const color = inStock ? theme.colors.successText : backorder ? theme.colors.warningText : theme.colors.error;
   const look = inStock
-    ? { backgroundColor: 'rgba(76,175,80,0.12)', borderColor: 'rgba(76,175,80,0.4)' }
+    ? { backgroundColor: theme.colors.successContainer, borderColor: theme.colors.successOutline }
     : backorder
-      ? { backgroundColor: 'rgba(255,160,0,0.12)', borderColor: 'rgba(154,91,0,0.4)' }
+      ? { backgroundColor: theme.colors.warningContainer, borderColor: theme.colors.warningOutline }
       : { backgroundColor: theme.colors.errorContainer, borderColor: theme.colors.error };
   const icon = inStock ? 'check-circle-outline' : backorder ? 'truck-delivery-outline' : 'close-circle-outline';
   const label = inStock ? t.inStock : backorder ? pick(AVAILABILITY_TEXTS.onBackorder, isArabic) : t.outOfStock;

@@ -7,6 +7,7 @@ import type { Product } from '../models/product';
 import type { ScreenProps } from '../navigation/types';
 import { log } from '../platform/log';
 import { useAppProvider } from '../providers/app_provider_context';
+import { useAppTheme } from '../utils/app_theme';
 import { setOpenedFromSearch } from '../utils/opened_from_search';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
@@ -23,6 +24,7 @@ const TEXTS = {
  */
 export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsList'>) {
   const provider = useAppProvider();
+  const theme = useAppTheme();
   const { isArabic, languageCode, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const { id } = route.params;
@@ -60,7 +62,7 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
       <BrowseEmptyState
         icon="wifi-off"
         iconSize={64}
-        iconColor="#BDBDBD"
+        iconColor={theme.colors.mutedIcon}
         text={t.failed}
         gap={16}
         testID="products-list-failed"
@@ -79,7 +81,7 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
         onRefresh={() => void list.refresh()}
         refreshing={list.isRefreshing}
         empty={
-          <BrowseEmptyState icon="inbox" iconSize={64} iconColor="#BDBDBD" text={t.empty} gap={16} testID="products-list-empty" />
+          <BrowseEmptyState icon="inbox" iconSize={64} iconColor={theme.colors.mutedIcon} text={t.empty} gap={16} testID="products-list-empty" />
         }
       />
     );

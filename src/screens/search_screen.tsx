@@ -20,7 +20,6 @@ const TEXTS = {
   search: { ar: 'بحث', en: 'Search' },
 } as const;
 
-const EMPTY_ICON_GREY = '#E0E0E0';
 
 // The field is the app bar's title and has no border; the browser's focus ring would draw one.
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -56,7 +55,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   let body;
   if (list === null) {
     body = (
-      <BrowseEmptyState icon="magnify" iconSize={80} iconColor={EMPTY_ICON_GREY} text={t.prompt} gap={16} testID="search-prompt" />
+      <BrowseEmptyState icon="magnify" iconSize={80} iconColor={theme.colors.faintIcon} text={t.prompt} gap={16} testID="search-prompt" />
     );
   } else if (!list.hasLoaded && !list.failed) {
     body = <BrowseSpinner />;
@@ -65,7 +64,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
       <BrowseEmptyState
         icon="magnify-close"
         iconSize={80}
-        iconColor={EMPTY_ICON_GREY}
+        iconColor={theme.colors.faintIcon}
         text={t.noResults}
         gap={16}
         testID="search-no-results"

@@ -74,12 +74,26 @@ export type ExtraColors = {
   surfaceTint: string;
   inverseOnSurface: string;
   onInverseSurface: string;
-  /** Status roles the scheme has no name for: a done action, a caution, a dimmed hint. */
+  /**
+   * Status roles the scheme has no name for. `success`, `warning` and `danger` fill and mark
+   * (snack bars, order states, prompt icons); the `Text` roles are darker, for small text on
+   * the light surface; containers and outlines frame a status pill.
+   */
   success: string;
   onSuccess: string;
+  successText: string;
   successContainer: string;
+  successOutline: string;
   warning: string;
   onWarning: string;
+  warningText: string;
+  warningContainer: string;
+  warningOutline: string;
+  danger: string;
+  /** Secondary text (struck prices, hints) and the greys of empty-state icons. */
+  mutedText: string;
+  mutedIcon: string;
+  faintIcon: string;
   /** The veil drawn over a page while something covers it. */
   veil: string;
 };
@@ -170,9 +184,6 @@ const DARK_OVERRIDES: Overrides = {
 };
 
 const LIGHT_BACKGROUND = 0xfff4f1de;
-// Material's green 500 and orange 500: read as "done" and "careful" in both languages.
-const SUCCESS = 0xff4caf50;
-const WARNING = 0xffff9800;
 const DARK_BACKGROUND = 0xff1a1a2e;
 
 /** Paper's tints of raised surfaces, level 0 to 5. */
@@ -229,12 +240,21 @@ function buildColors(dark: boolean): { colors: AppColors; argb: (role: SchemeRol
     surfaceContainerHigh: css('surfaceContainerHigh'),
     surfaceContainerHighest: css('surfaceContainerHighest'),
     surfaceTint: css('surfaceTint'),
-    success: argbToCss(dark ? 0xff81c784 : SUCCESS),
-    onSuccess: dark ? '#0B2E13' : '#FFFFFF',
-    successContainer: withOpacity(SUCCESS, 0.12),
-    warning: argbToCss(dark ? 0xffffb74d : WARNING),
-    onWarning: dark ? '#2E1A00' : '#FFFFFF',
-    veil: withOpacity(0xff000000, 0.45),
+    success: '#4CAF50',
+    onSuccess: '#FFFFFF',
+    successText: dark ? '#81C784' : '#388E3C',
+    successContainer: 'rgba(76,175,80,0.12)',
+    successOutline: 'rgba(76,175,80,0.4)',
+    warning: '#FF9800',
+    onWarning: '#FFFFFF',
+    warningText: dark ? '#FFB74D' : '#9A5B00',
+    warningContainer: 'rgba(255,160,0,0.12)',
+    warningOutline: 'rgba(154,91,0,0.4)',
+    danger: '#F44336',
+    mutedText: dark ? '#BDBDBD' : '#757575',
+    mutedIcon: '#BDBDBD',
+    faintIcon: '#E0E0E0',
+    veil: 'rgba(0,0,0,0.45)',
   };
   const surface = argb('surface');
   const tint = argb('surfaceTint');

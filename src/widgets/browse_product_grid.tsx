@@ -200,7 +200,7 @@ export function BrowseEmptyState({ icon, iconSize, iconColor, text, gap, testID,
   return (
     <View style={styles.center} testID={testID}>
       <AppIcon name={icon} size={iconSize} color={iconColor} />
-      <AppText style={[styles.emptyText, { marginTop: gap }, appFont(theme.fontFamily, 400)]}>{text}</AppText>
+      <AppText style={[styles.emptyText, { marginTop: gap, color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}>{text}</AppText>
       {action !== undefined && (
         <AppButton mode="contained-tonal" icon="refresh" onPress={action.onPress} style={{ marginTop: gap }}>
           {action.label}
@@ -219,5 +219,5 @@ const styles = StyleSheet.create({
   row: { gap: 12 },
   cell: { flex: 1, aspectRatio: 0.7 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyText: { color: '#757575', fontSize: 16, textAlign: 'center' },
+  emptyText: { fontSize: 16, textAlign: 'center' },
 });

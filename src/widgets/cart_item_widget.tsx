@@ -10,7 +10,6 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
-import { BACKORDER_AMBER } from './product_card';
 
 const TEXTS = {
   color: { ar: 'اللون: ', en: 'Color: ' },
@@ -66,7 +65,7 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
             </AppText>
           )}
           {product.onBackorder && (
-            <AppText style={[styles.small, { textAlign, color: BACKORDER_AMBER }, appFont(theme.fontFamily, 600)]} testID={testID && `${testID}-backorder`}>
+            <AppText style={[styles.small, { textAlign, color: theme.colors.warningText }, appFont(theme.fontFamily, 600)]} testID={testID && `${testID}-backorder`}>
               {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
             </AppText>
           )}

@@ -67,9 +67,6 @@ export function colorFromName(name: string): string {
 
 const PICTURE_GREY = '#EEEEEE';
 const ICON_GREY = '#9E9E9E';
-const STRUCK_GREY = '#757575';
-/** Dark enough on the white card for small text. */
-export const BACKORDER_AMBER = '#9A5B00';
 const NAME_SIZE = 14;
 
 /** Two lines kept for every name, so a short name does not lift its card's price above its neighbour's. */
@@ -139,7 +136,7 @@ function ProductCardView({ product, onTap }: Props) {
               <AppText style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]} testID="card-price">
                 {onSale && (
                   <>
-                    <AppText style={[styles.struck, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</AppText>
+                    <AppText style={[styles.struck, { color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</AppText>
                     {'  '}
                   </>
                 )}
@@ -149,7 +146,7 @@ function ProductCardView({ product, onTap }: Props) {
             {product.onBackorder && (
               <AppText
                 numberOfLines={1}
-                style={[styles.note, { color: BACKORDER_AMBER }, appFont(theme.fontFamily, 600)]}
+                style={[styles.note, { color: theme.colors.warningText }, appFont(theme.fontFamily, 600)]}
                 testID={`product-card-${product.id}-backorder`}
               >
                 {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
@@ -188,7 +185,7 @@ const styles = StyleSheet.create({
   name: { fontSize: NAME_SIZE },
   dots: { height: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  struck: { fontSize: 12, color: STRUCK_GREY, textDecorationLine: 'line-through' },
+  struck: { fontSize: 12, textDecorationLine: 'line-through' },
   price: { fontSize: 14 },
   note: { fontSize: 11 },
   dot: {

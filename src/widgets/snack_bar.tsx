@@ -21,7 +21,6 @@ export type SnackMessage = {
 /** Shows the message (a plain text, or one with a tone or an action), replacing the one shown. */
 export type ShowSnack = (message: SnackMessage | string) => void;
 
-export const SUCCESS_GREEN = '#4CAF50';
 /** Clears the home shell's floating bar. */
 export const ABOVE_SHELL_BAR = 96;
 
@@ -102,8 +101,8 @@ function SnackBar({ message, onDismiss }: { message: SnackMessage; onDismiss: ()
 
   const tone = message.tone ?? 'plain';
   const background =
-    tone === 'error' ? theme.colors.error : tone === 'success' ? SUCCESS_GREEN : (look.backgroundColor ?? theme.colors.inverseSurface);
-  const color = tone === 'error' ? theme.colors.onError : tone === 'success' ? '#FFFFFF' : theme.colors.inverseOnSurface;
+    tone === 'error' ? theme.colors.error : tone === 'success' ? theme.colors.success : (look.backgroundColor ?? theme.colors.inverseSurface);
+  const color = tone === 'error' ? theme.colors.onError : tone === 'success' ? theme.colors.onSuccess : theme.colors.inverseOnSurface;
   const testID = message.testID ?? 'snack-bar';
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
