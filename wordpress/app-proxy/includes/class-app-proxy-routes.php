@@ -377,32 +377,51 @@ final class App_Proxy_Routes {
 	}
 
 	/**
-	 * Claims the order key for this customer before the order is made. The option's unique name
-	 * makes the claim atomic: of two requests with one key, only one makes an order. Returns the
-	 * claim's name, or the answer for a key already used.
+	 * Claims the order key for this customer before the order is made. Of two requests with one
+	 * key only one makes an order: the claim is a row that only one INSERT can create, and a
+	 * stale claim is taken over by a compare-and-set, so two takers cannot both win. (add_option
+	 * is no lock: it writes with ON DUPLICATE KEY UPDATE and reports success to both.) Returns
+	 * the claim's name, or the answer for a key already used.
 	 */
 	private static function claim_key( $customer_id, $key ) {
-		$name = 'app_proxy_key_' . md5( $customer_id . '|' . $key );
-		if ( add_option( $name, 'pending:' . time(), '', false ) ) {
+		global $wpdb;
+		$name    = 'app_proxy_key_' . md5( $customer_id . '|' . $key );
+		$pending = 'pending:' . time();
+		$made    = $wpdb->query(
+			$wpdb->prepare( "INSERT IGNORE INTO {$wpdb->options} (option_name, option_value, autoload) VALUES (%s, %s, 'no')", $name, $pending )
+		);
+		wp_cache_delete( $name, 'options' );
+		wp_cache_delete( 'notoptions', 'options' );
+		if ( 1 === $made ) {
 			return $name;
 		}
-		wp_cache_delete( $name, 'options' );
-		$existing = (string) get_option( $name );
+		$existing = (string) $wpdb->get_var( $wpdb->prepare( "SELECT option_value FROM {$wpdb->options} WHERE option_name = %s", $name ) );
 		if ( ! is_numeric( $existing ) ) {
 			// A claim left by a request that died half-way is taken over after a while.
-			if ( (int) substr( $existing, 8 ) < time() - 120 ) {
-				update_option( $name, 'pending:' . time(), false );
+			if ( (int) substr( $existing, 8 ) < time() - 120 && self::take_over( $name, $existing, $pending ) ) {
 				return $name;
 			}
 			return new WP_Error( 'app_proxy_order_in_progress', __( 'This order is still being placed. Please wait a moment.', 'app-proxy' ), array( 'status' => 409 ) );
 		}
 		$answer = App_Proxy_Store::wc( 'GET', '/orders/' . (int) $existing );
 		if ( 200 !== $answer['status'] || (int) ( $answer['data']['customer_id'] ?? -1 ) !== (int) $customer_id ) {
-			// The order was deleted in the shop: this key may make a new one.
-			update_option( $name, 'pending:' . time(), false );
-			return $name;
+			// The order was deleted in the shop: this key may make a new one, once.
+			if ( self::take_over( $name, $existing, $pending ) ) {
+				return $name;
+			}
+			return new WP_Error( 'app_proxy_order_in_progress', __( 'This order is still being placed. Please wait a moment.', 'app-proxy' ), array( 'status' => 409 ) );
 		}
 		return new WP_REST_Response( $answer['data'], 200 );
+	}
+
+	/** Replaces a claim's value only if it is still the one read: true for the one taker that won. */
+	private static function take_over( $name, $seen, $pending ) {
+		global $wpdb;
+		$changed = $wpdb->query(
+			$wpdb->prepare( "UPDATE {$wpdb->options} SET option_value = %s WHERE option_name = %s AND option_value = %s", $pending, $name, $seen )
+		);
+		wp_cache_delete( $name, 'options' );
+		return 1 === $changed;
 	}
 
 	private static function release_key( $claim ) {
