@@ -17,16 +17,17 @@ import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 import { BAR_CLEARANCE } from '../widgets/floating_nav_bar';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 export { getInitials };
 
 const T = {
-  closeSheet: { ar: 'إغلاق', en: 'Close' },
+  closeSheet: SHARED_TEXTS.close,
   title: { ar: 'حسابي', en: 'My Account' },
   loginPrompt: { ar: 'سجل الدخول للوصول لحسابك', en: 'Login to access your account' },
-  login: { ar: 'تسجيل الدخول', en: 'Login' },
-  myOrders: { ar: 'طلباتي', en: 'My Orders' },
-  paymentWindow: { ar: 'نافذة الدفع', en: 'Payment Window' },
+  login: SHARED_TEXTS.login,
+  myOrders: SHARED_TEXTS.myOrders,
+  paymentWindow: SHARED_TEXTS.paymentWindow,
   contactUs: { ar: 'تواصل معنا', en: 'Contact Us' },
   inquiries: { ar: 'الاستفسارات والشكاوى', en: 'Inquiries & Complaints' },
   followUs: { ar: 'تابعنا على', en: 'Follow us on' },
@@ -35,9 +36,9 @@ const T = {
   logout: { ar: 'تسجيل الخروج', en: 'Logout' },
   facebook: { ar: 'فيسبوك', en: 'Facebook' },
   instagram: { ar: 'إنستغرام', en: 'Instagram' },
-  confirm: { ar: 'تأكيد', en: 'Confirm' },
+  confirm: SHARED_TEXTS.confirm,
   logoutQuestion: { ar: 'هل تريد تسجيل الخروج؟', en: 'Do you want to logout?' },
-  cancel: { ar: 'إلغاء', en: 'Cancel' },
+  cancel: SHARED_TEXTS.cancel,
   logoutAction: { ar: 'خروج', en: 'Logout' },
   importantNotes: { ar: 'ملاحظات هامة', en: 'Important Notes' },
   note1: {

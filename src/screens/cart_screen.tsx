@@ -16,17 +16,18 @@ import { shippingText, totalText } from '../providers/cart_summary';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
-  title: { ar: 'السلة', en: 'Cart' },
+  title: SHARED_TEXTS.cart,
   clear: { ar: 'إفراغ', en: 'Clear' },
-  confirm: { ar: 'تأكيد', en: 'Confirm' },
+  confirm: SHARED_TEXTS.confirm,
   clearQuestion: { ar: 'هل تريد إفراغ السلة؟', en: 'Clear all items from cart?' },
-  cancel: { ar: 'إلغاء', en: 'Cancel' },
+  cancel: SHARED_TEXTS.cancel,
   subtotal: { ar: 'المجموع الفرعي', en: 'Subtotal' },
-  shipping: { ar: 'الشحن', en: 'Shipping' },
-  total: { ar: 'المجموع', en: 'Total' },
-  checkout: { ar: 'إتمام الطلب', en: 'Checkout' },
+  shipping: SHARED_TEXTS.shipping,
+  total: SHARED_TEXTS.total,
+  checkout: SHARED_TEXTS.checkout,
   empty: { ar: 'السلة فارغة', en: 'Cart is empty' },
   emptyLine: { ar: 'أضف منتجات لتبدأ التسوق', en: 'Add products to start shopping' },
   continueShopping: { ar: 'متابعة التسوق', en: 'Continue Shopping' },

@@ -14,9 +14,10 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { BrowseSpinner, WebRefresh } from '../widgets/browse_product_grid';
 import { AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
-  title: { ar: 'التصنيفات', en: 'Categories' },
+  title: SHARED_TEXTS.categories,
 } as const;
 
 type CategoryCardProps = {

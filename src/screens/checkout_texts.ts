@@ -1,12 +1,13 @@
 import type { TextTable } from '../i18n';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 /** The checkout's texts, shared by the form, its summary and its dialogs. */
 export const TEXTS = {
-  title: { ar: 'إتمام الطلب', en: 'Checkout' },
+  title: SHARED_TEXTS.checkout,
   shippingAddress: { ar: 'عنوان الشحن', en: 'Shipping Address' },
-  firstName: { ar: 'الاسم الأول', en: 'First Name' },
-  lastName: { ar: 'اسم العائلة', en: 'Last Name' },
-  email: { ar: 'البريد الإلكتروني', en: 'Email' },
+  firstName: SHARED_TEXTS.firstName,
+  lastName: SHARED_TEXTS.lastName,
+  email: SHARED_TEXTS.email,
   phoneHint: {
     ar: 'تأكد جيداً من صحة الرقم، فهو وسيلة التواصل الأساسية.',
     en: 'Make sure the number is correct, as it is the primary means of communication.',
@@ -23,8 +24,8 @@ export const TEXTS = {
   paymentMethod: { ar: 'طريقة الدفع', en: 'Payment Method' },
   shamCash: { ar: 'تحويل عبر شام كاش', en: 'Through ShamCash' },
   orderSummary: { ar: 'ملخص الطلب', en: 'Order Summary' },
-  color: { ar: 'اللون: ', en: 'Color: ' },
-  shipping: { ar: 'الشحن', en: 'Shipping' },
+  color: SHARED_TEXTS.color,
+  shipping: SHARED_TEXTS.shipping,
   total: { ar: 'المجموع الكلي', en: 'Total' },
   placeOrder: { ar: 'تأكيد الطلب', en: 'Place Order' },
   placing: { ar: 'جارٍ تأكيد الطلب...', en: 'Placing your order...' },

@@ -16,6 +16,7 @@ import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
   title: { ar: 'نسيت كلمة المرور', en: 'Forgot Password' },
@@ -24,10 +25,10 @@ const T = {
     ar: 'أدخل بريدك الإلكتروني وسنرسل لك رابط لإعادة تعيين كلمة المرور',
     en: 'Enter your email and we will send you a link to reset your password',
   },
-  email: { ar: 'البريد الإلكتروني', en: 'Email' },
+  email: SHARED_TEXTS.email,
   send: { ar: 'إرسال رابط إعادة التعيين', en: 'Send Reset Link' },
   remember: { ar: 'تذكرت كلمة المرور؟', en: 'Remember your password?' },
-  login: { ar: 'تسجيل الدخول', en: 'Login' },
+  login: SHARED_TEXTS.login,
   failed: {
     ar: 'فشل إرسال رابط إعادة التعيين. تأكد من البريد الإلكتروني.',
     en: 'Failed to send reset link. Check your email.',

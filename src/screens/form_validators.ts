@@ -1,4 +1,5 @@
 import type { Bilingual } from '../i18n';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 /**
  * The field rules of every form. Each returns the message to show under the field in both
@@ -8,7 +9,7 @@ import type { Bilingual } from '../i18n';
 export type FieldError = Bilingual | null;
 
 export const VALIDATION_TEXTS = {
-  required: { ar: 'مطلوب', en: 'Required' },
+  required: SHARED_TEXTS.required,
   invalidEmail: { ar: 'بريد غير صالح', en: 'Invalid email' },
   passwordTooShort: { ar: 'كلمة المرور قصيرة جداً (9 أحرف على الأقل)', en: 'Password too short (min 9 characters)' },
   passwordNeedsLetter: { ar: 'يجب أن يكون هناك حرف واحد على الأقل', en: 'There must be at least one letter.' },

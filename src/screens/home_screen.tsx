@@ -26,12 +26,13 @@ import { CartScreen } from './cart_screen';
 import { CategoriesScreen } from './categories_screen';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 export { FloatingNavBar, NavBarItem, type NavItem } from '../widgets/floating_nav_bar';
 export { MD3LoadingWidget, ShimmerBox } from '../widgets/md3_loading_widget';
 
 const TEXTS = {
-  loading: { ar: 'جارٍ التحميل', en: 'Loading' },
+  loading: SHARED_TEXTS.loading,
   updateTitle: { ar: 'يرجى تحديث التطبيق', en: 'Please Update the app' },
   updateMessage: {
     ar: 'انتقل إلى صفحة تحميل الإصدار الجديد من الزر بالأسفل',
@@ -41,13 +42,13 @@ const TEXTS = {
   connectionTitle: { ar: 'حدث خطأ بالاتصال', en: 'A connection error occurred' },
   connectionMessage: { ar: 'تحقق من اتصالك بشبكة الإنترنت.', en: 'Check your internet connection.' },
   connectionButton: { ar: 'محاولة مرة أخرى', en: 'Try again' },
-  searchHint: { ar: 'ابحث عن منتج...', en: 'Search products...' },
-  categories: { ar: 'التصنيفات', en: 'Categories' },
+  searchHint: SHARED_TEXTS.searchHint,
+  categories: SHARED_TEXTS.categories,
   viewAll: { ar: 'عرض الكل', en: 'View All' },
   noCategories: { ar: 'لا توجد تصنيفات', en: 'No categories' },
   allProducts: { ar: 'كل المنتجات', en: 'All Products' },
-  noProducts: { ar: 'لا توجد منتجات', en: 'No products found' },
-  retry: { ar: 'إعادة المحاولة', en: 'Retry' },
+  noProducts: SHARED_TEXTS.noProducts,
+  retry: SHARED_TEXTS.retry,
 } as const;
 
 const LOGO = require('../../assets/images/logo.png') as number;

@@ -17,15 +17,16 @@ import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
-  title: { ar: 'تسجيل الدخول', en: 'Login' },
+  title: SHARED_TEXTS.login,
   welcome: { ar: 'مرحباً بعودتك', en: 'Welcome Back' },
-  email: { ar: 'البريد الإلكتروني', en: 'Email' },
-  password: { ar: 'كلمة المرور', en: 'Password' },
+  email: SHARED_TEXTS.email,
+  password: SHARED_TEXTS.password,
   forgot: { ar: 'نسيت كلمة المرور؟', en: 'Forgot Password?' },
   noAccount: { ar: 'ليس لديك حساب؟', en: "Don't have an account?" },
-  register: { ar: 'إنشاء حساب', en: 'Register' },
+  register: SHARED_TEXTS.register,
   customersOnly: {
     ar: 'عذراً، هذا التطبيق مخصص للزبائن فقط.\nلإدارة المتجر، يرجى استخدام لوحة التحكم.',
     en: 'Sorry, this app is for customers only.\nPlease use the admin panel to manage your store.',

@@ -18,13 +18,14 @@ import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
 import { AppButton, AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
-  title: { ar: 'طلباتي', en: 'My Orders' },
+  title: SHARED_TEXTS.myOrders,
   noOrders: { ar: 'لا توجد طلبات بعد', en: 'No orders yet' },
   orderNumber: { ar: 'طلب رقم #', en: 'Order #' },
-  shipping: { ar: 'الشحن', en: 'Shipping' },
-  total: { ar: 'المجموع', en: 'Total' },
+  shipping: SHARED_TEXTS.shipping,
+  total: SHARED_TEXTS.total,
   copy: { ar: 'نسخ رقم الطلب', en: 'Copy order number' },
 } as const;
 

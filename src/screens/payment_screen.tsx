@@ -14,9 +14,10 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { AppBar } from '../widgets/screen_frame';
 import { AppButton } from '../widgets/app_text';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
-  title: { ar: 'نافذة الدفع', en: 'Payment Window' },
+  title: SHARED_TEXTS.paymentWindow,
   copy: { ar: 'نسخ معرف الحساب', en: 'Copy Account ID' },
   copied: { ar: 'تم نسخ معرف الحساب', en: 'Account ID copied' },
 } as const;

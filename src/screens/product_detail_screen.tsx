@@ -33,6 +33,7 @@ import { StoreHtml } from '../widgets/store_html';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 export { colorFromName };
 
@@ -42,7 +43,7 @@ const TEXTS = {
   inStock: { ar: 'متوفر', en: 'In Stock' },
   outOfStock: { ar: 'نفذت الكمية', en: 'Out of Stock' },
   selectColor: { ar: 'اختر اللون', en: 'Select Color' },
-  required: { ar: 'مطلوب', en: 'Required' },
+  required: SHARED_TEXTS.required,
   enterPrefix: { ar: 'أدخل ', en: 'Enter ' },
   description: { ar: 'الوصف', en: 'Description' },
   addToCart: { ar: 'أضف إلى السلة', en: 'Add to Cart' },
@@ -53,7 +54,7 @@ const TEXTS = {
   added: { ar: 'تمت الإضافة إلى السلة ✓', en: 'Added to cart ✓' },
   // The shop wants this action in Arabic whatever the language.
   viewCart: { ar: 'عرض السلة', en: 'عرض السلة' },
-  back: { ar: 'رجوع', en: 'Back' },
+  back: SHARED_TEXTS.back,
   zoom: { ar: 'تكبير الصورة', en: 'Zoom the picture' },
   ok: { ar: 'حسناً', en: 'OK' },
 } as const;

@@ -11,11 +11,12 @@ import { useAppTheme } from '../utils/app_theme';
 import { setOpenedFromSearch } from '../utils/opened_from_search';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
-  empty: { ar: 'لا توجد منتجات', en: 'No products found' },
+  empty: SHARED_TEXTS.noProducts,
   failed: { ar: 'تعذر تحميل المنتجات', en: "Couldn't load the products" },
-  retry: { ar: 'إعادة المحاولة', en: 'Retry' },
+  retry: SHARED_TEXTS.retry,
 } as const;
 
 /**

@@ -24,17 +24,18 @@ import {
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
-  title: { ar: 'إنشاء حساب', en: 'Register' },
+  title: SHARED_TEXTS.register,
   heading: { ar: 'إنشاء حساب جديد', en: 'Create New Account' },
-  firstName: { ar: 'الاسم الأول', en: 'First Name' },
-  lastName: { ar: 'اسم العائلة', en: 'Last Name' },
-  email: { ar: 'البريد الإلكتروني', en: 'Email' },
-  password: { ar: 'كلمة المرور', en: 'Password' },
+  firstName: SHARED_TEXTS.firstName,
+  lastName: SHARED_TEXTS.lastName,
+  email: SHARED_TEXTS.email,
+  password: SHARED_TEXTS.password,
   confirmPassword: { ar: 'تأكيد كلمة المرور', en: 'Confirm Password' },
   haveAccount: { ar: 'لديك حساب؟', en: 'Already have an account?' },
-  login: { ar: 'تسجيل الدخول', en: 'Login' },
+  login: SHARED_TEXTS.login,
   created: { ar: 'تم إنشاء الحساب بنجاح', en: 'Account created successfully' },
   createdSignIn: { ar: 'تم إنشاء الحساب. سجّل الدخول للمتابعة.', en: 'Your account was created. Sign in to continue.' },
 } satisfies TextTable;

@@ -12,9 +12,10 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { setOpenedFromSearch } from '../utils/opened_from_search';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
-  hint: { ar: 'ابحث عن منتج...', en: 'Search products...' },
+  hint: SHARED_TEXTS.searchHint,
   prompt: { ar: 'ابحث عن منتجاتك المفضلة', en: 'Search for your favorite products' },
   noResults: { ar: 'لا توجد نتائج', en: 'No results found' },
   search: { ar: 'بحث', en: 'Search' },

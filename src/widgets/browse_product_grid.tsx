@@ -11,12 +11,13 @@ import { ProductCard } from './product_card';
 import { AppIcon } from './app_icon';
 import { AppButton, AppText } from './app_text';
 import type { IconName } from './icon_rules';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
-  loading: { ar: 'جارٍ التحميل', en: 'Loading' },
+  loading: SHARED_TEXTS.loading,
   end: { ar: 'هذه كل المنتجات', en: "That's all the products" },
   failed: { ar: 'تعذر تحميل المزيد من المنتجات', en: "Couldn't load more products" },
-  retry: { ar: 'إعادة المحاولة', en: 'Retry' },
+  retry: SHARED_TEXTS.retry,
   refresh: { ar: 'تحديث', en: 'Refresh' },
 } as const;
 

@@ -10,9 +10,10 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
-  color: { ar: 'اللون: ', en: 'Color: ' },
+  color: SHARED_TEXTS.color,
   remove: { ar: 'إزالة', en: 'Remove' },
   increase: { ar: 'زيادة الكمية', en: 'Increase quantity' },
   decrease: { ar: 'إنقاص الكمية', en: 'Decrease quantity' },

@@ -9,12 +9,13 @@ import { haptics } from '../platform/haptics';
 import { appFont, useAppTheme, type AppColors } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import type { IconName } from './icon_rules';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 
 const TEXTS = {
   home: { ar: 'الرئيسية', en: 'Home' },
-  categories: { ar: 'التصنيفات', en: 'Categories' },
-  cart: { ar: 'السلة', en: 'Cart' },
+  categories: SHARED_TEXTS.categories,
+  cart: SHARED_TEXTS.cart,
   account: { ar: 'حسابي', en: 'Account' },
 } as const;
 

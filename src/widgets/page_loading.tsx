@@ -6,11 +6,12 @@ import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppButton, AppText } from './app_text';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
-  loading: { ar: 'جارٍ التحميل', en: 'Loading' },
+  loading: SHARED_TEXTS.loading,
   failed: { ar: 'تعذر فتح الصفحة، تحقق من اتصالك', en: "Couldn't open the page, check your connection" },
-  retry: { ar: 'إعادة المحاولة', en: 'Retry' },
+  retry: SHARED_TEXTS.retry,
 } as const;
 
 /**

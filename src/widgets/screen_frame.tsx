@@ -7,10 +7,11 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
-  back: { ar: 'رجوع', en: 'Back' },
-  close: { ar: 'إغلاق', en: 'Close' },
+  back: SHARED_TEXTS.back,
+  close: SHARED_TEXTS.close,
 } as const;
 
 const BAR_HEIGHT = 64;
