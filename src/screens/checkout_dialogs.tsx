@@ -4,7 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { texts, type Direction } from '../i18n';
 import type { Order } from '../models/order';
 import type { AppColors } from '../utils/app_theme';
-import { GREEN, ORANGE, RED, TEXTS } from './checkout_texts';
+import { TEXTS } from './checkout_texts';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import { OrderWhatsAppButton } from './order_whatsapp';
 
@@ -36,7 +36,7 @@ export function OutcomeDialogs({
   return (
     <Portal>
       <Dialog visible={outcome?.kind === 'updated'} dismissable={false} style={{ direction }} testID="checkout-cart-updated-dialog">
-        <Dialog.Icon icon="alert" color={ORANGE} size={40} />
+        <Dialog.Icon icon="alert" color={colors.warning} size={40} />
         <AppDialogTitle style={styles.centred}>{t.cartUpdated}</AppDialogTitle>
         <Dialog.ScrollArea style={styles.dialogScroll}>
           <ScrollView contentContainerStyle={styles.dialogList}>
@@ -44,7 +44,7 @@ export function OutcomeDialogs({
               <View>
                 <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.removed}</AppText>
                 {outcome.removed.map((entry, i) => (
-                  <AppText key={`r${i}`} style={{ color: RED, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
+                  <AppText key={`r${i}`} style={{ color: colors.danger, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
                 ))}
               </View>
             )}
@@ -52,7 +52,7 @@ export function OutcomeDialogs({
               <View>
                 <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.updated}</AppText>
                 {outcome.updated.map((entry, i) => (
-                  <AppText key={`u${i}`} style={{ color: ORANGE, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
+                  <AppText key={`u${i}`} style={{ color: colors.warning, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
                 ))}
               </View>
             )}
@@ -66,7 +66,7 @@ export function OutcomeDialogs({
       </Dialog>
 
       <Dialog visible={outcome?.kind === 'success'} dismissable={false} style={{ direction }} testID="checkout-success-dialog">
-        <Dialog.Icon icon="check-circle" color={GREEN} size={64} />
+        <Dialog.Icon icon="check-circle" color={colors.success} size={64} />
         <AppDialogTitle style={styles.centred}>{t.successTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={styles.centred}>{t.successMessage}</AppText>
@@ -84,7 +84,7 @@ export function OutcomeDialogs({
       </Dialog>
 
       <Dialog visible={outcome?.kind === 'empty'} onDismiss={onDismissEmpty} style={{ direction }} testID="checkout-empty-dialog">
-        <Dialog.Icon icon="cart-off" color={RED} size={48} />
+        <Dialog.Icon icon="cart-off" color={colors.danger} size={48} />
         <AppDialogTitle style={styles.centred}>{t.emptyTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={styles.centred}>{t.emptyMessage}</AppText>

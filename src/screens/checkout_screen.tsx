@@ -29,7 +29,7 @@ import {
 } from './checkout_rules';
 import { OutcomeDialogs, type Outcome } from './checkout_dialogs';
 import { CheckoutSummary, SectionHeader } from './checkout_summary';
-import { GREEN, TEXTS } from './checkout_texts';
+import { TEXTS } from './checkout_texts';
 import { FIELD_LIMITS } from './form_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
@@ -284,7 +284,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
         </View>
         {trimmedNotes !== '' && (
           <View style={[styles.preview, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID="checkout-notes-preview">
-            <AppIcon name="check-circle-outline" size={20} color={GREEN} />
+            <AppIcon name="check-circle-outline" size={20} color={theme.colors.success} />
             <AppText style={[styles.previewText, { color: theme.colors.onSurface, textAlign }]} testID="checkout-notes-preview-text">
               {trimmedNotes}
             </AppText>

@@ -9,7 +9,7 @@ import { appFont, useAppTheme, type AppColors } from '../utils/app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
-import { GREEN, TEXTS } from './checkout_texts';
+import { TEXTS } from './checkout_texts';
 
 /** A section title of the checkout: its icon, its title and a rule to the end of the line. */
 export function SectionHeader({
@@ -54,15 +54,15 @@ export function CheckoutSummary() {
   return (
     <>
       <SectionHeader icon="credit-card-outline" title={t.paymentMethod} colors={theme.colors} fontFamily={theme.fontFamily} />
-      <Card mode="outlined" style={[styles.paymentTile, { borderColor: GREEN }]} testID="checkout-payment-method">
+      <Card mode="outlined" style={[styles.paymentTile, { borderColor: theme.colors.success }]} testID="checkout-payment-method">
         <View style={styles.paymentRow}>
-          <View style={[styles.paymentIcon, { backgroundColor: GREEN }]}>
-            <AppIcon name="credit-card-outline" size={22} color="#FFFFFF" />
+          <View style={[styles.paymentIcon, { backgroundColor: theme.colors.success }]}>
+            <AppIcon name="credit-card-outline" size={22} color={theme.colors.onSuccess} />
           </View>
           <AppText style={[styles.paymentText, appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
             {t.shamCash}
           </AppText>
-          <AppIcon name="check-circle" size={24} color={GREEN} />
+          <AppIcon name="check-circle" size={24} color={theme.colors.success} />
         </View>
       </Card>
 

@@ -53,6 +53,3 @@ export const TEXTS = {
   emptyMessage: { ar: 'جميع المنتجات غير متوفرة حالياً.', en: 'All products are currently unavailable.' },
 } as const satisfies TextTable;
 
-export const GREEN = '#4CAF50';
-export const ORANGE = '#FF9800';
-export const RED = '#F44336';
