@@ -94,7 +94,10 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/server/**'], message: 'the app never imports the demo server' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**'], message: 'the app never imports the demo server' }] },
+      ],
     },
   },
   {
@@ -118,7 +121,10 @@ module.exports = defineConfig([
   {
     files: ['server/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/src/**'], message: 'the demo server never imports the app' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/src/**'], message: 'the demo server never imports the app' }] },
+      ],
     },
   },
   {

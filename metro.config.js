@@ -16,7 +16,10 @@ const ICON_FONT_PACKAGES = new Set([
 const OWN_ICON = path.join(__dirname, 'src', 'widgets', 'paper_icon_module.tsx');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_FONT_PACKAGES.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
+  if (
+    ICON_FONT_PACKAGES.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
     return { type: 'sourceFile', filePath: OWN_ICON };
   }
   return context.resolveRequest(context, moduleName, platform);

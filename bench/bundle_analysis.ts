@@ -30,7 +30,9 @@ export function groupOf(source: string): string {
 
 export function entryScripts(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => join(dist, m[1] as string));
+  return [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) =>
+    join(dist, m[1] as string),
+  );
 }
 
 /** Bytes per group (raw and gzip) over the given scripts. */
@@ -43,7 +45,9 @@ export function analyse(files: string[]): { group: string; raw: number; gzip: nu
     const consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap);
     // Each generated segment belongs to the source of the mapping that starts it.
     const segments: { line: number; column: number; source: string }[] = [];
-    consumer.eachMapping((m) => segments.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source ?? '?' }));
+    consumer.eachMapping((m) =>
+      segments.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source ?? '?' }),
+    );
     segments.sort((a, b) => a.line - b.line || a.column - b.column);
     for (let i = 0; i < segments.length; i++) {
       const s = segments[i]!;
@@ -70,6 +74,8 @@ if (require.main === module) {
   const total = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
   console.log(`entry scripts: ${files.length}, ${(total / 1024).toFixed(1)} KiB gzip`);
   for (const row of analyse(files).slice(0, Number(top))) {
-    console.log(`${(row.gzip / 1024).toFixed(1).padStart(8)} KiB gz ${(row.raw / 1024).toFixed(0).padStart(6)} KiB  ${row.group}`);
+    console.log(
+      `${(row.gzip / 1024).toFixed(1).padStart(8)} KiB gz ${(row.raw / 1024).toFixed(0).padStart(6)} KiB  ${row.group}`,
+    );
   }
 }

@@ -51,19 +51,25 @@ function expo(projectRoot: string, args: string[], env: Record<string, string>, 
 
 function buildApp(envFile: string): void {
   expo(APP_ROOT, ['--platform', 'web', '--output-dir', APP_DIST], { ENV_FILE: envFile }, basename(APP_DIST));
-  execFileSync(process.execPath, [join(APP_ROOT, 'scripts', 'web_csp.mjs'), APP_DIST, envFile], { cwd: APP_ROOT, stdio: 'ignore' });
+  execFileSync(process.execPath, [join(APP_ROOT, 'scripts', 'web_csp.mjs'), APP_DIST, envFile], {
+    cwd: APP_ROOT,
+    stdio: 'ignore',
+  });
   const splash = join(APP_ROOT, 'scripts', 'web_splash.ts');
   if (statSync(splash, { throwIfNoEntry: false })) {
     execFileSync(process.execPath, ['--import', 'tsx', splash, APP_DIST, envFile], { cwd: APP_ROOT, stdio: 'ignore' });
   }
   const worker = join(APP_ROOT, 'scripts', 'web_sw.mjs');
-  if (statSync(worker, { throwIfNoEntry: false })) execFileSync(process.execPath, [worker, APP_DIST], { cwd: APP_ROOT, stdio: 'ignore' });
+  if (statSync(worker, { throwIfNoEntry: false }))
+    execFileSync(process.execPath, [worker, APP_DIST], { cwd: APP_ROOT, stdio: 'ignore' });
 }
 
 /** Entry = every script the page loads before the app runs; total = every script of the build. */
 function jsSizes(dist: string): { entryGzip: number; totalGzip: number } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) => m[1] as string);
+  const entries = [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
+    (m) => m[1] as string,
+  );
   if (entries.length === 0) throw new Error(`no entry script in ${dist}/index.html`);
   const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const jsDir = join(dist, '_expo', 'static', 'js', 'web');
@@ -154,7 +160,11 @@ async function marks(page: Page): Promise<Record<string, number>> {
 }
 
 async function waitMark(page: Page, name: string, timeout = 90_000): Promise<number> {
-  await page.waitForFunction((n) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[n] !== undefined, name, { timeout, polling: 50 });
+  await page.waitForFunction(
+    (n) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[n] !== undefined,
+    name,
+    { timeout, polling: 50 },
+  );
   return (await marks(page))[name] as number;
 }
 
@@ -181,7 +191,12 @@ interface Visit {
 }
 
 async function openContext(browser: Browser): Promise<Visit> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'ar' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -226,7 +241,9 @@ async function productPage(v: Visit): Promise<Sample> {
   if (await chip.count()) await chip.click();
   await v.page.evaluate(() => {
     const m = (window as unknown as { __marks: Record<string, number> }).__marks;
-    document.querySelector('[data-testid="add-to-cart"]')?.addEventListener('pointerdown', () => (m.addTap = performance.now()), { once: true, capture: true });
+    document
+      .querySelector('[data-testid="add-to-cart"]')
+      ?.addEventListener('pointerdown', () => (m.addTap = performance.now()), { once: true, capture: true });
   });
   await v.page.getByTestId('add-to-cart').click();
   const snack = await waitMark(v.page, 'snack', 30_000);
@@ -242,7 +259,8 @@ function median(values: number[]): number {
 
 function medians(samples: Sample[]): Sample {
   const out: Sample = {};
-  for (const key of new Set(samples.flatMap((s) => Object.keys(s)))) out[key] = median(samples.map((s) => s[key] ?? NaN));
+  for (const key of new Set(samples.flatMap((s) => Object.keys(s))))
+    out[key] = median(samples.map((s) => s[key] ?? NaN));
   return out;
 }
 
@@ -273,9 +291,21 @@ async function main(): Promise<void> {
   const floorProxy = await startDelayProxy(PORTS.floorProxy, PORTS.floor, ROUND_TRIP_MS);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
   });
-  const samples: Record<string, Sample[]> = { 'app cold': [], 'app warm': [], 'floor cold': [], 'floor warm': [], 'app page': [] };
+  const samples: Record<string, Sample[]> = {
+    'app cold': [],
+    'app warm': [],
+    'floor cold': [],
+    'floor warm': [],
+    'app page': [],
+  };
   try {
     // App and floor one after the other in every round, so the machine's load falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -299,8 +329,12 @@ async function main(): Promise<void> {
             if (page) samples['app page']!.push(page);
             break;
           } catch (e) {
-            await v.page.screenshot({ path: join(RESULTS, `failure-${target}-${i + 1}-${attempt}.png`) }).catch(() => undefined);
-            console.log(`${target} visit ${i + 1} failed (attempt ${attempt}): ${String(e).split('\n')[0]} ${errors.join(' | ')}`);
+            await v.page
+              .screenshot({ path: join(RESULTS, `failure-${target}-${i + 1}-${attempt}.png`) })
+              .catch(() => undefined);
+            console.log(
+              `${target} visit ${i + 1} failed (attempt ${attempt}): ${String(e).split('\n')[0]} ${errors.join(' | ')}`,
+            );
             if (attempt >= 3) throw e;
           } finally {
             await v.context.close();
@@ -324,16 +358,44 @@ async function main(): Promise<void> {
   const appJs = jsSizes(APP_DIST);
   const floorJs = jsSizes(FLOOR_DIST);
 
-  type Row = { label: string; app: number; floor?: number; fmt: (n: number) => string; target?: { ratio?: number; max?: number } };
+  type Row = {
+    label: string;
+    app: number;
+    floor?: number;
+    fmt: (n: number) => string;
+    target?: { ratio?: number; max?: number };
+  };
   const rows: Row[] = [];
   const both = (label: string, key: string, mode: 'cold' | 'warm', fmt: Row['fmt'], target?: Row['target']) =>
-    rows.push({ label: `${label} (${mode})`, app: res[`app ${mode}`]![key]!, floor: res[`floor ${mode}`]![key]!, fmt, target });
-  rows.push({ label: 'entry JavaScript, gzip', app: appJs.entryGzip, floor: floorJs.entryGzip, fmt: kib, target: { ratio: 0.85 } });
+    rows.push({
+      label: `${label} (${mode})`,
+      app: res[`app ${mode}`]![key]!,
+      floor: res[`floor ${mode}`]![key]!,
+      fmt,
+      target,
+    });
+  rows.push({
+    label: 'entry JavaScript, gzip',
+    app: appJs.entryGzip,
+    floor: floorJs.entryGzip,
+    fmt: kib,
+    target: { ratio: 0.85 },
+  });
   rows.push({ label: 'all JavaScript, gzip', app: appJs.totalGzip, floor: floorJs.totalGzip, fmt: kib });
   for (const platform of ['android', 'ios']) {
     if (nativeApp[`${platform}Bundle`] === undefined) continue;
-    rows.push({ label: `${platform} bundle`, app: nativeApp[`${platform}Bundle`]!, floor: nativeFloor[`${platform}Bundle`], fmt: kib });
-    rows.push({ label: `${platform} bundle, gzip`, app: nativeApp[`${platform}BundleGzip`]!, floor: nativeFloor[`${platform}BundleGzip`], fmt: kib });
+    rows.push({
+      label: `${platform} bundle`,
+      app: nativeApp[`${platform}Bundle`]!,
+      floor: nativeFloor[`${platform}Bundle`],
+      fmt: kib,
+    });
+    rows.push({
+      label: `${platform} bundle, gzip`,
+      app: nativeApp[`${platform}BundleGzip`]!,
+      floor: nativeFloor[`${platform}BundleGzip`],
+      fmt: kib,
+    });
   }
   both('first contentful paint', 'fcpMs', 'cold', ms, { ratio: 0.3 });
   both('grid with names painted', 'gridNamedMs', 'cold', ms, { ratio: 1.1 });
@@ -362,7 +424,8 @@ async function main(): Promise<void> {
 
   const verdict = (r: Row): string => {
     if (!r.target) return '';
-    if (r.target.max !== undefined) return r.app <= r.target.max ? `met (<= ${r.target.max})` : `NOT met (<= ${r.target.max})`;
+    if (r.target.max !== undefined)
+      return r.app <= r.target.max ? `met (<= ${r.target.max})` : `NOT met (<= ${r.target.max})`;
     const ratio = r.floor ? r.app / r.floor : NaN;
     return ratio <= (r.target.ratio as number) ? `met (<= ${r.target.ratio}x)` : `NOT met (<= ${r.target.ratio}x)`;
   };
@@ -370,7 +433,9 @@ async function main(): Promise<void> {
   for (const r of rows) {
     const ratio = r.floor !== undefined && r.floor > 0 && Number.isFinite(r.app) ? (r.app / r.floor).toFixed(2) : '-';
     const f = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? '-' : r.fmt(n));
-    table.push(`${r.label.padEnd(44)}${f(r.app).padStart(12)}${f(r.floor).padStart(12)}${ratio.padStart(8)}  ${verdict(r)}`);
+    table.push(
+      `${r.label.padEnd(44)}${f(r.app).padStart(12)}${f(r.floor).padStart(12)}${ratio.padStart(8)}  ${verdict(r)}`,
+    );
   }
   console.log(`\n${table.join('\n')}`);
   const out = {
@@ -383,7 +448,13 @@ async function main(): Promise<void> {
     js: { app: appJs, floor: floorJs },
     native: { app: nativeApp, floor: nativeFloor },
     shop: shopFigures,
-    table: rows.map((r) => ({ measure: r.label, app: r.app, floor: r.floor ?? null, ratio: r.floor ? r.app / r.floor : null, target: verdict(r) || null })),
+    table: rows.map((r) => ({
+      measure: r.label,
+      app: r.app,
+      floor: r.floor ?? null,
+      ratio: r.floor ? r.app / r.floor : null,
+      target: verdict(r) || null,
+    })),
   };
   const name = process.env.BENCH_OUT ?? 'latest.json';
   writeFileSync(join(RESULTS, name), JSON.stringify(out, null, 2));

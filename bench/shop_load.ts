@@ -39,7 +39,14 @@ function growCatalogue(products: number, categories: number): void {
   const baseCategories = [...CATEGORIES];
   for (let i = CATEGORIES.length; i < categories; i++) {
     const base = baseCategories[i % baseCategories.length] as CategoryDef;
-    CATEGORIES.push({ ...base, id: 100 + i, slug: `${base.slug}-${i}`, name: `${base.name} ${i}`, nameAr: `${base.nameAr} ${i}`, parent: 0 });
+    CATEGORIES.push({
+      ...base,
+      id: 100 + i,
+      slug: `${base.slug}-${i}`,
+      name: `${base.name} ${i}`,
+      nameAr: `${base.nameAr} ${i}`,
+      parent: 0,
+    });
   }
   const baseProducts = [...PRODUCTS];
   for (let i = PRODUCTS.length; i < products; i++) {
@@ -65,7 +72,11 @@ function once(agent: Agent, url: string): Promise<number> {
   return new Promise((done, fail) => {
     get(url, { agent, headers: { 'accept-encoding': 'gzip' } }, (res) => {
       res.on('data', () => undefined);
-      res.on('end', () => (res.statusCode === 200 ? done(Number(process.hrtime.bigint() - started) / 1e6) : fail(new Error(`${url}: ${res.statusCode}`))));
+      res.on('end', () =>
+        res.statusCode === 200
+          ? done(Number(process.hrtime.bigint() - started) / 1e6)
+          : fail(new Error(`${url}: ${res.statusCode}`)),
+      );
     }).on('error', fail);
   });
 }
@@ -88,7 +99,12 @@ async function hammer(url: (n: number) => string): Promise<RouteFigures> {
   await run(Date.now() + SECONDS * 1000, true);
   agent.destroy();
   times.sort((a, b) => a - b);
-  return { requests: times.length, p50: percentile(times, 50), p99: percentile(times, 99), max: times[times.length - 1] ?? NaN };
+  return {
+    requests: times.length,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    max: times[times.length - 1] ?? NaN,
+  };
 }
 
 export async function shopLoad(port: number): Promise<LoadFigures> {
@@ -99,11 +115,15 @@ export async function shopLoad(port: number): Promise<LoadFigures> {
   await seed(db, { appVersion: '1.0.0', timeZone: 'Asia/Damascus' });
   db.close();
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts', '--port', String(port), '--db', dbPath], {
-    cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1' },
-    stdio: 'ignore',
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/index.ts', '--port', String(port), '--db', dbPath],
+    {
+      cwd: ROOT,
+      env: { ...process.env, HOST: '127.0.0.1' },
+      stdio: 'ignore',
+    },
+  );
   const base = `http://127.0.0.1:${port}/wp-json/app-proxy/v1`;
   try {
     for (let i = 0; ; i++) {
@@ -131,7 +151,9 @@ export async function shopLoad(port: number): Promise<LoadFigures> {
       'products page 1, made each time': fresh(`${base}/products?page=1&per_page=20`),
       'one category, made each time': fresh(`${base}/products?category=${CATEGORIES[3]!.id}&page=1&per_page=20`),
       'search Latin, made each time': fresh(`${base}/products?search=cotton&page=1&per_page=20`),
-      'search Arabic, made each time': fresh(`${base}/products?search=${encodeURIComponent('قطني')}&page=1&per_page=20`),
+      'search Arabic, made each time': fresh(
+        `${base}/products?search=${encodeURIComponent('قطني')}&page=1&per_page=20`,
+      ),
       'categories, made each time': fresh(`${base}/categories?per_page=100`),
     };
     const figures: Record<string, RouteFigures> = {};
@@ -148,7 +170,9 @@ if (require.main === module) {
     .then((f) => {
       console.log(`${f.products} products, ${f.categories} categories, ${f.clients} clients`);
       for (const [name, r] of Object.entries(f.routes)) {
-        console.log(`${name.padEnd(34)} ${String(r.requests).padStart(6)} requests  p50 ${r.p50.toFixed(1).padStart(6)} ms  p99 ${r.p99.toFixed(1).padStart(6)} ms  max ${r.max.toFixed(1)} ms`);
+        console.log(
+          `${name.padEnd(34)} ${String(r.requests).padStart(6)} requests  p50 ${r.p50.toFixed(1).padStart(6)} ms  p99 ${r.p99.toFixed(1).padStart(6)} ms  max ${r.max.toFixed(1)} ms`,
+        );
       }
     })
     .catch((e: unknown) => {

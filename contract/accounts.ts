@@ -78,26 +78,46 @@ export function accountContract(target: () => Target, shop: Target['name']): voi
       const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token });
       assertWpError(me, 401);
       // Revoking one token leaves the customer's other sessions alone.
-      assert.equal((await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: rami.token })).status, 200);
+      assert.equal(
+        (await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: rami.token }))
+          .status,
+        200,
+      );
     });
   });
 
   describe('customers', () => {
     check('the token of an e-mail reads that customer, and only that one', async () => {
-      const own = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: rami.token });
+      const own = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, {
+        token: rami.token,
+      });
       assert.equal(own.status, 200, own.text);
       const list = asList(own.body);
       assert.equal(list.length, 1);
       assert.equal(list[0]?.email, rami.email);
       assert.equal(list[0]?.id, rami.id);
       // The same address in other letter cases is still the same account.
-      const upper = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email.toUpperCase())}`, { token: rami.token });
+      const upper = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email.toUpperCase())}`, {
+        token: rami.token,
+      });
       assert.equal(upper.status, 200, upper.text);
 
-      assertWpError(await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(other.email)}`, { token: rami.token }), 403, "another's e-mail");
-      assertWpError(await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`), 401, 'no token');
+      assertWpError(
+        await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(other.email)}`, { token: rami.token }),
+        403,
+        "another's e-mail",
+      );
+      assertWpError(
+        await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`),
+        401,
+        'no token',
+      );
       for (const [label, token] of await badTokens(t, rami)) {
-        assertWpError(await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token }), 401, label);
+        assertWpError(
+          await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token }),
+          401,
+          label,
+        );
       }
     });
 
@@ -109,13 +129,30 @@ export function accountContract(target: () => Target, shop: Target['name']): voi
     });
 
     check('the profile is completed only with the token of its own e-mail, and creates no account', async () => {
-      const body = (email: string) => ({ email, first_name: 'Mallory', last_name: 'X', billing: { phone: '+963900000000' } });
+      const body = (email: string) => ({
+        email,
+        first_name: 'Mallory',
+        last_name: 'X',
+        billing: { phone: '+963900000000' },
+      });
       assertWpError(await t.request('POST', `${PROXY}/customers`, { json: body(other.email) }), 401, 'no token');
-      assertWpError(await t.request('POST', `${PROXY}/customers`, { json: body(other.email), token: rami.token }), 403, "another's e-mail");
-      assertWpError(await t.request('POST', `${PROXY}/customers`, { json: body('nobody.here@example.com'), token: rami.token }), 403, 'an e-mail without account');
-      const check = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(other.email)}`, { token: other.token });
+      assertWpError(
+        await t.request('POST', `${PROXY}/customers`, { json: body(other.email), token: rami.token }),
+        403,
+        "another's e-mail",
+      );
+      assertWpError(
+        await t.request('POST', `${PROXY}/customers`, { json: body('nobody.here@example.com'), token: rami.token }),
+        403,
+        'an e-mail without account',
+      );
+      const check = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(other.email)}`, {
+        token: other.token,
+      });
       assert.equal(asList(check.body)[0]?.first_name, 'Test', 'the other customer was changed');
-      const nobody = await t.request('POST', `${AUTH}/auth`, { json: { email: 'nobody.here@example.com', password: 'x' } });
+      const nobody = await t.request('POST', `${AUTH}/auth`, {
+        json: { email: 'nobody.here@example.com', password: 'x' },
+      });
       assert.equal((nobody.body as { success: boolean }).success, false);
     });
 

@@ -12,8 +12,13 @@ export const asList = (v: unknown): Obj[] => {
 export const ids = (v: unknown): number[] => asList(v).map((p) => p.id as number);
 
 /** A WordPress REST error: the shape, a 4xx, and no PHP output around the JSON. */
-export function assertWpError(a: { status: number; body: unknown; text: string }, status: number | 'any4xx', what = ''): void {
-  if (status === 'any4xx') assert.ok(a.status >= 400 && a.status < 500, `${what}: status ${a.status} ${a.text.slice(0, 300)}`);
+export function assertWpError(
+  a: { status: number; body: unknown; text: string },
+  status: number | 'any4xx',
+  what = '',
+): void {
+  if (status === 'any4xx')
+    assert.ok(a.status >= 400 && a.status < 500, `${what}: status ${a.status} ${a.text.slice(0, 300)}`);
   else assert.equal(a.status, status, `${what}: ${a.text.slice(0, 300)}`);
   const body = a.body as { code?: unknown; message?: unknown; data?: { status?: unknown } } | undefined;
   assert.ok(body, `${what}: the body is not JSON: ${a.text.slice(0, 300)}`);
@@ -35,9 +40,24 @@ export function catalogueContract(target: () => Target, shop: Target['name']): v
     t = target();
     categories = asList((await t.request('GET', `${PROXY}/categories?per_page=100`)).body);
     const category = { id: categories[0]?.id };
-    published = await t.addProduct({ name: `${tag} lamp on sale`, regular_price: '5000', status: 'publish', categories: [category] });
-    draft = await t.addProduct({ name: `${tag} lamp draft`, regular_price: '5000', status: 'draft', categories: [category] });
-    privateOne = await t.addProduct({ name: `${tag} lamp private`, regular_price: '5000', status: 'private', categories: [category] });
+    published = await t.addProduct({
+      name: `${tag} lamp on sale`,
+      regular_price: '5000',
+      status: 'publish',
+      categories: [category],
+    });
+    draft = await t.addProduct({
+      name: `${tag} lamp draft`,
+      regular_price: '5000',
+      status: 'draft',
+      categories: [category],
+    });
+    privateOne = await t.addProduct({
+      name: `${tag} lamp private`,
+      regular_price: '5000',
+      status: 'private',
+      categories: [category],
+    });
   });
 
   describe('products', () => {
@@ -94,8 +114,24 @@ export function catalogueContract(target: () => Target, shop: Target['name']): v
     check('include keeps the asked order, leaves unknown ids out, and sizes the page to the ids', async () => {
       const all = ids((await t.request('GET', `${PROXY}/products?per_page=100`)).body);
       assert.ok(all.length >= 12);
-      const wanted = [all[11], all[0], all[5], all[3], all[8], all[1], all[10], all[2], all[9], all[4], all[7], all[6]] as number[];
-      const a = await t.request('GET', `${PROXY}/products?include=${[...wanted, 999999].join(',')}&orderby=include&_nocache=${Date.now()}`);
+      const wanted = [
+        all[11],
+        all[0],
+        all[5],
+        all[3],
+        all[8],
+        all[1],
+        all[10],
+        all[2],
+        all[9],
+        all[4],
+        all[7],
+        all[6],
+      ] as number[];
+      const a = await t.request(
+        'GET',
+        `${PROXY}/products?include=${[...wanted, 999999].join(',')}&orderby=include&_nocache=${Date.now()}`,
+      );
       assert.equal(a.status, 200);
       // Twelve ids answer with twelve products although a page holds ten by default.
       assert.deepEqual(ids(a.body), wanted);
@@ -117,7 +153,19 @@ export function catalogueContract(target: () => Target, shop: Target['name']): v
     });
 
     check('refuses bad values of the parameters it knows with a WordPress error', async () => {
-      const cases = ['per_page=101', 'per_page=0', 'per_page=abc', 'page=0', 'page=-1', 'include=abc', 'include=1,,x', `search=${'a'.repeat(201)}`, 'per_page[]=5', 'search[]=a', 'include[]=1'];
+      const cases = [
+        'per_page=101',
+        'per_page=0',
+        'per_page=abc',
+        'page=0',
+        'page=-1',
+        'include=abc',
+        'include=1,,x',
+        `search=${'a'.repeat(201)}`,
+        'per_page[]=5',
+        'search[]=a',
+        'include[]=1',
+      ];
       for (const q of cases) assertWpError(await t.request('GET', `${PROXY}/products?${q}`), 400, q);
     });
 
@@ -140,9 +188,15 @@ export function catalogueContract(target: () => Target, shop: Target['name']): v
 
     check('a draft in a category does not add to its count', async () => {
       const cat = categories[1] as Obj;
-      const countOf = async () => asList((await t.request('GET', `${PROXY}/categories?per_page=100`)).body).find((c) => c.id === cat.id)?.count;
+      const countOf = async () =>
+        asList((await t.request('GET', `${PROXY}/categories?per_page=100`)).body).find((c) => c.id === cat.id)?.count;
       const before = await countOf();
-      const p = await t.addProduct({ name: `${tag} counted later`, regular_price: '1000', status: 'draft', categories: [{ id: cat.id }] });
+      const p = await t.addProduct({
+        name: `${tag} counted later`,
+        regular_price: '1000',
+        status: 'draft',
+        categories: [{ id: cat.id }],
+      });
       assert.equal(await countOf(), before);
       await t.patchProduct(p.id as number, { status: 'publish' });
       assert.equal(await countOf(), (before as number) + 1);
@@ -153,7 +207,16 @@ export function catalogueContract(target: () => Target, shop: Target['name']): v
     check('info is an object of the eight texts, shipping names the delivery price', async () => {
       const info = await t.request('GET', `${PROXY}/info`);
       assert.equal(info.status, 200);
-      const keys = ['current_version', 'facebook_link', 'instagram_link', 'whatsapp_link', 'account_id', 'account_QRCode_image', 'download_link', 'wide_availability'];
+      const keys = [
+        'current_version',
+        'facebook_link',
+        'instagram_link',
+        'whatsapp_link',
+        'account_id',
+        'account_QRCode_image',
+        'download_link',
+        'wide_availability',
+      ];
       for (const k of keys) {
         const v = (info.body as Obj)[k];
         assert.ok(v === null || typeof v === 'string', `${k} is ${JSON.stringify(v)}`);

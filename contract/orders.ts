@@ -11,8 +11,25 @@ export function orderBody(customerId: number, lines: Obj[], key: string | null, 
   return {
     customer_id: customerId,
     line_items: lines,
-    shipping: { first_name: 'Rami', last_name: 'Haddad', address_1: 'Baghdad Street 12', city: 'Damascus', state: 'Damascus', phone: '+963912345678', country: 'SY' },
-    billing: { first_name: 'Rami', last_name: 'Haddad', email: 'rami@example.com', phone: '+963912345678', address_1: 'Baghdad Street 12', city: 'Damascus', state: 'Damascus', country: 'SY' },
+    shipping: {
+      first_name: 'Rami',
+      last_name: 'Haddad',
+      address_1: 'Baghdad Street 12',
+      city: 'Damascus',
+      state: 'Damascus',
+      phone: '+963912345678',
+      country: 'SY',
+    },
+    billing: {
+      first_name: 'Rami',
+      last_name: 'Haddad',
+      email: 'rami@example.com',
+      phone: '+963912345678',
+      address_1: 'Baghdad Street 12',
+      city: 'Damascus',
+      state: 'Damascus',
+      country: 'SY',
+    },
     payment_method: 'bacs',
     payment_method_title: 'حوالة مصرفية مباشرة',
     shipping_lines: [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '15000' }],
@@ -21,7 +38,8 @@ export function orderBody(customerId: number, lines: Obj[], key: string | null, 
   };
 }
 
-const keyOf = (order: Obj): unknown => (order.meta_data as Obj[] | undefined)?.find((m) => m.key === 'app_order_key')?.value;
+const keyOf = (order: Obj): unknown =>
+  (order.meta_data as Obj[] | undefined)?.find((m) => m.key === 'app_order_key')?.value;
 
 export function orderContract(target: () => Target, shop: Target['name']): void {
   const check = contractCase(shop);
@@ -40,13 +58,21 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
     await t.configure({ delivery_price: '15000', guest_orders: true });
   });
 
-  const line = (p: Obj, quantity: number, extra: Obj = {}): Obj => ({ product_id: p.id, quantity, variation_id: 0, ...extra });
+  const line = (p: Obj, quantity: number, extra: Obj = {}): Obj => ({
+    product_id: p.id,
+    quantity,
+    variation_id: 0,
+    ...extra,
+  });
 
   describe('creating', () => {
     check('prices, totals, delivery and customer come from the shop, never from the body', async () => {
       const tampered = orderBody(
         rami.id,
-        [line(shirt, 2, { price: '1', subtotal: '1', total: '1', meta_data: [{ key: 'Color', value: 'Navy' }] }), line(mug, 1, { total: '0' })],
+        [
+          line(shirt, 2, { price: '1', subtotal: '1', total: '1', meta_data: [{ key: 'Color', value: 'Navy' }] }),
+          line(mug, 1, { total: '0' }),
+        ],
         orderKey(),
         { total: '3', shipping_total: '0', status: 'completed', set_paid: true, discount_total: '99999' },
       );
@@ -70,25 +96,52 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
     });
 
     check('the customer is the token, not the body', async () => {
-      assertWpError(await t.request('POST', `${PROXY}/orders`, { json: orderBody(sara.id, [line(shirt, 1)], orderKey()), token: rami.token }), 403, "another's id");
-      assertWpError(await t.request('POST', `${PROXY}/orders`, { json: orderBody(rami.id, [line(shirt, 1)], orderKey()) }), 401, 'an id without token');
+      assertWpError(
+        await t.request('POST', `${PROXY}/orders`, {
+          json: orderBody(sara.id, [line(shirt, 1)], orderKey()),
+          token: rami.token,
+        }),
+        403,
+        "another's id",
+      );
+      assertWpError(
+        await t.request('POST', `${PROXY}/orders`, { json: orderBody(rami.id, [line(shirt, 1)], orderKey()) }),
+        401,
+        'an id without token',
+      );
       for (const [label, token] of await badTokens(t, rami)) {
-        assertWpError(await t.request('POST', `${PROXY}/orders`, { json: orderBody(rami.id, [line(shirt, 1)], orderKey()), token }), 401, label);
+        assertWpError(
+          await t.request('POST', `${PROXY}/orders`, { json: orderBody(rami.id, [line(shirt, 1)], orderKey()), token }),
+          401,
+          label,
+        );
         // A bad token never turns into a guest order either.
-        assertWpError(await t.request('POST', `${PROXY}/orders`, { json: orderBody(0, [line(shirt, 1)], orderKey()), token }), 401, `${label}, guest`);
+        assertWpError(
+          await t.request('POST', `${PROXY}/orders`, { json: orderBody(0, [line(shirt, 1)], orderKey()), token }),
+          401,
+          `${label}, guest`,
+        );
       }
     });
 
     check('only published products that are in stock can be ordered', async () => {
       const draft = await t.addProduct({ name: 'Contract draft', regular_price: '100', status: 'draft' });
-      const soldOut = await t.addProduct({ name: 'Contract sold out', regular_price: '100', status: 'publish', stock_status: 'outofstock' });
+      const soldOut = await t.addProduct({
+        name: 'Contract sold out',
+        regular_price: '100',
+        status: 'publish',
+        stock_status: 'outofstock',
+      });
       const before = (await t.allOrders()).length;
       for (const [label, p] of [
         ['draft', draft],
         ['sold out', soldOut],
         ['unknown', { id: 99999999 }],
       ] as const) {
-        const a = await t.request('POST', `${PROXY}/orders`, { json: orderBody(rami.id, [line(shirt, 1), line(p, 1)], orderKey()), token: rami.token });
+        const a = await t.request('POST', `${PROXY}/orders`, {
+          json: orderBody(rami.id, [line(shirt, 1), line(p, 1)], orderKey()),
+          token: rami.token,
+        });
         assertWpError(a, 400, label);
       }
       assert.equal((await t.allOrders()).length, before, 'a refused order was stored');
@@ -105,7 +158,10 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
       assert.equal((again.body as Obj).id, (first.body as Obj).id);
       assert.equal((await t.allOrders()).length, count);
       // Keys are per customer: the same key from someone else is their own new order.
-      const hers = await t.request('POST', `${PROXY}/orders`, { json: orderBody(sara.id, [line(shirt, 1)], key), token: sara.token });
+      const hers = await t.request('POST', `${PROXY}/orders`, {
+        json: orderBody(sara.id, [line(shirt, 1)], key),
+        token: sara.token,
+      });
       assert.equal(hers.status, 201, hers.text);
       assert.notEqual((hers.body as Obj).id, (first.body as Obj).id);
       assert.equal((hers.body as Obj).customer_id, sara.id);
@@ -114,12 +170,19 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
     check('the same key sent several times at once makes one order', async () => {
       const key = orderKey();
       const body = orderBody(rami.id, [line(mug, 1)], key);
-      const answers = await Promise.all([1, 2, 3, 4].map(() => t.request('POST', `${PROXY}/orders`, { json: body, token: rami.token })));
+      const answers = await Promise.all(
+        [1, 2, 3, 4].map(() => t.request('POST', `${PROXY}/orders`, { json: body, token: rami.token })),
+      );
       const statuses = answers.map((a) => a.status).sort();
       assert.equal(statuses.filter((s) => s === 201).length, 1, `answers ${statuses.join(', ')}`);
       // The others answer the order already made, or ask to wait while it is being made.
-      assert.ok(statuses.every((s) => s === 201 || s === 200 || s === 409), `answers ${statuses.join(', ')}`);
-      const made = (await t.allOrders()).filter((o) => keyOf(o) === key || keyOf((o.request_body ?? {}) as Obj) === key);
+      assert.ok(
+        statuses.every((s) => s === 201 || s === 200 || s === 409),
+        `answers ${statuses.join(', ')}`,
+      );
+      const made = (await t.allOrders()).filter(
+        (o) => keyOf(o) === key || keyOf((o.request_body ?? {}) as Obj) === key,
+      );
       assert.equal(made.length, 1);
     });
 
@@ -139,9 +202,15 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
       await t.configure({ guest_orders: false });
       try {
         const before = (await t.allOrders()).length;
-        assertWpError(await t.request('POST', `${PROXY}/orders`, { json: orderBody(0, [line(mug, 1)], orderKey()) }), 401);
+        assertWpError(
+          await t.request('POST', `${PROXY}/orders`, { json: orderBody(0, [line(mug, 1)], orderKey()) }),
+          401,
+        );
         assert.equal((await t.allOrders()).length, before);
-        const signedIn = await t.request('POST', `${PROXY}/orders`, { json: orderBody(rami.id, [line(mug, 1)], orderKey()), token: rami.token });
+        const signedIn = await t.request('POST', `${PROXY}/orders`, {
+          json: orderBody(rami.id, [line(mug, 1)], orderKey()),
+          token: rami.token,
+        });
         assert.equal(signedIn.status, 201, signedIn.text);
       } finally {
         await t.configure({ guest_orders: true });
@@ -152,9 +221,14 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
   describe('listing', () => {
     check("a customer's token lists that customer's orders, with the order key kept", async () => {
       const key = orderKey();
-      const made = await t.request('POST', `${PROXY}/orders`, { json: orderBody(sara.id, [line(shirt, 1)], key), token: sara.token });
+      const made = await t.request('POST', `${PROXY}/orders`, {
+        json: orderBody(sara.id, [line(shirt, 1)], key),
+        token: sara.token,
+      });
       assert.equal(made.status, 201, made.text);
-      const a = await t.request('GET', `${PROXY}/orders?customer=${sara.id}&_t=${Date.now()}&_nocache=${Date.now()}`, { token: sara.token });
+      const a = await t.request('GET', `${PROXY}/orders?customer=${sara.id}&_t=${Date.now()}&_nocache=${Date.now()}`, {
+        token: sara.token,
+      });
       assert.equal(a.status, 200, a.text);
       const list = asList(a.body);
       assert.ok(list.length >= 2, `${list.length} orders: ${a.text.slice(0, 300)}`);
@@ -164,7 +238,11 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
     });
 
     check('refuses other customers, missing tokens and bad tokens', async () => {
-      assertWpError(await t.request('GET', `${PROXY}/orders?customer=${sara.id}`, { token: rami.token }), 403, "another's orders");
+      assertWpError(
+        await t.request('GET', `${PROXY}/orders?customer=${sara.id}`, { token: rami.token }),
+        403,
+        "another's orders",
+      );
       assertWpError(await t.request('GET', `${PROXY}/orders?customer=${sara.id}`), 401, 'no token');
       for (const [label, token] of await badTokens(t, sara)) {
         assertWpError(await t.request('GET', `${PROXY}/orders?customer=${sara.id}`, { token }), 401, label);

@@ -91,7 +91,11 @@ function freePort(): Promise<number> {
 export async function startDemoTarget(): Promise<Target> {
   const adminToken = 'contract-admin-token';
   const port = process.env.CONTRACT_DEMO_PORT ? Number(process.env.CONTRACT_DEMO_PORT) : await freePort();
-  const server = await startDemoServer(port, { DEMO_ADMIN_TOKEN: adminToken, JWT_SECRET: DEMO_JWT_SECRET, CORS_ORIGIN: APP_ORIGIN });
+  const server = await startDemoServer(port, {
+    DEMO_ADMIN_TOKEN: adminToken,
+    JWT_SECRET: DEMO_JWT_SECRET,
+    CORS_ORIGIN: APP_ORIGIN,
+  });
   const request = requester(server.url);
   const admin = { 'x-admin-token': adminToken };
   return {
@@ -100,11 +104,20 @@ export async function startDemoTarget(): Promise<Target> {
     jwtKey: DEMO_JWT_SECRET,
     canRefuseGuests: false,
     request,
-    addProduct: async (fields) => (await expectOk(request('POST', '/__admin/products', { json: fields, headers: admin }), 'add product')) as Obj,
-    patchProduct: async (id, fields) => (await expectOk(request('PATCH', `/__admin/products/${id}`, { json: fields, headers: admin }), 'patch product')) as Obj,
+    addProduct: async (fields) =>
+      (await expectOk(request('POST', '/__admin/products', { json: fields, headers: admin }), 'add product')) as Obj,
+    patchProduct: async (id, fields) =>
+      (await expectOk(
+        request('PATCH', `/__admin/products/${id}`, { json: fields, headers: admin }),
+        'patch product',
+      )) as Obj,
     allOrders: async () => (await expectOk(request('GET', '/__admin/orders', { headers: admin }), 'orders')) as Obj[],
     configure: async (s) => {
-      if (s.delivery_price !== undefined) await expectOk(request('PUT', '/__admin/info', { json: { delivery_price: s.delivery_price }, headers: admin }), 'info');
+      if (s.delivery_price !== undefined)
+        await expectOk(
+          request('PUT', '/__admin/info', { json: { delivery_price: s.delivery_price }, headers: admin }),
+          'info',
+        );
     },
     phpLog: () => '',
     stop: () => server.stop(),
@@ -121,15 +134,25 @@ export async function startWordPressTarget(): Promise<Target> {
     await expectOk(request('PUT', `${fixture}/settings`, { json: s, headers: admin }), 'settings');
   };
   // The plugin starts with guest orders off and no origins; the contract's shop takes guests.
-  await configure({ allowed_origins: [APP_ORIGIN], guest_orders: true, delivery_price: '15000', wide_availability: true });
+  await configure({
+    allowed_origins: [APP_ORIGIN],
+    guest_orders: true,
+    delivery_price: '15000',
+    wide_availability: true,
+  });
   return {
     name: 'wordpress',
     base: site.base,
     jwtKey: JWT_KEY,
     canRefuseGuests: true,
     request,
-    addProduct: async (fields) => (await expectOk(request('POST', `${fixture}/products`, { json: fields, headers: admin }), 'add product')) as Obj,
-    patchProduct: async (id, fields) => (await expectOk(request('PATCH', `${fixture}/products/${id}`, { json: fields, headers: admin }), 'patch product')) as Obj,
+    addProduct: async (fields) =>
+      (await expectOk(request('POST', `${fixture}/products`, { json: fields, headers: admin }), 'add product')) as Obj,
+    patchProduct: async (id, fields) =>
+      (await expectOk(
+        request('PATCH', `${fixture}/products/${id}`, { json: fields, headers: admin }),
+        'patch product',
+      )) as Obj,
     allOrders: async () => (await expectOk(request('GET', `${fixture}/orders`, { headers: admin }), 'orders')) as Obj[],
     configure: (s: ShopSettings) => configure(s as Obj),
     phpLog: () => site.debugLog(),
@@ -149,7 +172,9 @@ export function startTarget(name: 'demo' | 'wordpress'): Promise<Target> {
     const missing = missingPackages();
     if (missing.length > 0) {
       return Promise.reject(
-        new Error(`the WordPress contract run needs Debian's ${missing.join(', ')}: apt-get install ${missing.join(' ')} (as .ci/run does), or set CONTRACT_TARGETS=demo`),
+        new Error(
+          `the WordPress contract run needs Debian's ${missing.join(', ')}: apt-get install ${missing.join(' ')} (as .ci/run does), or set CONTRACT_TARGETS=demo`,
+        ),
       );
     }
     return startWordPressTarget();

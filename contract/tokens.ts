@@ -33,13 +33,24 @@ export async function newShopper(t: Target, label = 'shopper'): Promise<Shopper>
   const email = `${label}.${process.pid}.${Date.now()}.${counter++}@example.com`;
   const password = 'Shopper12345';
   const reg = await t.request('POST', '/wp-json/simple-jwt-login/v1/users', {
-    json: { email, password, user_login: email.split('@')[0], display_name: 'Test Shopper', AUTH_KEY: 'demo-registration-key' },
+    json: {
+      email,
+      password,
+      user_login: email.split('@')[0],
+      display_name: 'Test Shopper',
+      AUTH_KEY: 'demo-registration-key',
+    },
   });
   if (reg.status !== 200 && reg.status !== 201) throw new Error(`registration failed: ${reg.status} ${reg.text}`);
   const token = await signIn(t, email, password);
   const created = await t.request('POST', '/wp-json/app-proxy/v1/customers', {
     token,
-    json: { email, first_name: 'Test', last_name: 'Shopper', billing: { first_name: 'Test', last_name: 'Shopper', email, phone: '' } },
+    json: {
+      email,
+      first_name: 'Test',
+      last_name: 'Shopper',
+      billing: { first_name: 'Test', last_name: 'Shopper', email, phone: '' },
+    },
   });
   if (created.status !== 201) throw new Error(`customer profile failed: ${created.status} ${created.text}`);
   return { email, password, token, id: (created.body as { id: number }).id };

@@ -81,7 +81,12 @@ test('a staff account gets the two-line customers-only text', async ({ page, app
   await shot('login-customers-only');
 });
 
-test('a wrong password says the e-mail or password is wrong, and keeps what was typed', async ({ page, app, t, shot }) => {
+test('a wrong password says the e-mail or password is wrong, and keeps what was typed', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
   await openLogin(page, app);
   await signIn(page, CUSTOMER.email, 'not-the-password1');
   await expect(page.getByTestId('account-snackbar')).toContainText(
@@ -109,10 +114,26 @@ test('registration checks the password rules, then signs in and confirms on the 
   await page.getByTestId('register-email').fill(freshEmail(lang));
 
   const cases = [
-    { password: 'abcd1234', confirm: 'abcd1234', message: { ar: 'كلمة المرور قصيرة جداً (9 أحرف على الأقل)', en: 'Password too short (min 9 characters)' } },
-    { password: '123456789', confirm: '123456789', message: { ar: 'يجب أن يكون هناك حرف واحد على الأقل', en: 'There must be at least one letter.' } },
-    { password: 'abcdefghi', confirm: 'abcdefghi', message: { ar: 'يجب أن يكون هناك رقم واحد على الأقل', en: 'There must be at least one number.' } },
-    { password: 'Secret1234', confirm: 'secret1234', message: { ar: 'كلمتا المرور غير متطابقتين', en: 'Passwords do not match' } },
+    {
+      password: 'abcd1234',
+      confirm: 'abcd1234',
+      message: { ar: 'كلمة المرور قصيرة جداً (9 أحرف على الأقل)', en: 'Password too short (min 9 characters)' },
+    },
+    {
+      password: '123456789',
+      confirm: '123456789',
+      message: { ar: 'يجب أن يكون هناك حرف واحد على الأقل', en: 'There must be at least one letter.' },
+    },
+    {
+      password: 'abcdefghi',
+      confirm: 'abcdefghi',
+      message: { ar: 'يجب أن يكون هناك رقم واحد على الأقل', en: 'There must be at least one number.' },
+    },
+    {
+      password: 'Secret1234',
+      confirm: 'secret1234',
+      message: { ar: 'كلمتا المرور غير متطابقتين', en: 'Passwords do not match' },
+    },
   ];
   for (const c of cases) {
     await page.getByTestId('register-password').fill(c.password);
@@ -175,8 +196,7 @@ test('the language switch turns every screen around at once and survives a reloa
   await page.getByTestId(`language-${other}`).click();
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);
 
-  const screenDirection = () =>
-    page.getByTestId('account-screen').evaluate((el) => getComputedStyle(el).direction);
+  const screenDirection = () => page.getByTestId('account-screen').evaluate((el) => getComputedStyle(el).direction);
   await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(dirOf(other));
   await expect.poll(screenDirection).toBe(dirOf(other));
   await expect(page.getByTestId('account-screen')).toContainText(other === 'ar' ? 'حسابي' : 'My Account');
@@ -263,9 +283,7 @@ test('the contact form opens WhatsApp with exactly the four lines typed', async 
   expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/963933123456');
   expect(url.hash).toBe('');
   expect([...url.searchParams.keys()]).toEqual(['text']);
-  expect(url.searchParams.get('text')).toBe(
-    [t({ ar: 'شكوى', en: 'Complaint' }), name, subject, message].join('\n'),
-  );
+  expect(url.searchParams.get('text')).toBe([t({ ar: 'شكوى', en: 'Complaint' }), name, subject, message].join('\n'));
   // The form keeps what was typed.
   await expect(page.getByTestId('contact-subject')).toHaveValue(subject);
 });

@@ -48,7 +48,12 @@ async function pressAdd(page: Page): Promise<void> {
   await page.getByTestId('product-detail-screen').getByTestId('add-to-cart').click();
 }
 
-test('a search by a word with spaces around it sends the word alone and opens its result', async ({ page, app, t, shot }) => {
+test('a search by a word with spaces around it sends the word alone and opens its result', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
   await app.open();
   await page.getByTestId('home-search').click();
   const search = page.getByTestId('search-screen');
@@ -71,7 +76,9 @@ test('a search by a word with spaces around it sends the word alone and opens it
   await page.getByTestId('detail-back').click();
   await search.getByTestId('search-input').fill('qqqzzz');
   await search.getByTestId('search-button').click();
-  await expect(search.getByTestId('search-no-results')).toContainText(t({ ar: 'لا توجد نتائج', en: 'No results found' }));
+  await expect(search.getByTestId('search-no-results')).toContainText(
+    t({ ar: 'لا توجد نتائج', en: 'No results found' }),
+  );
   await shot('search-no-results');
 });
 
@@ -99,7 +106,9 @@ test('the product page refuses to add without a colour, then adds the chosen one
   await openFromHome(page, TSHIRT);
   await shot('detail');
   await pressAdd(page);
-  await expect(page.getByTestId('detail-alert-message')).toHaveText(t({ ar: 'يجب اختيار اللون', en: 'Please select a color' }));
+  await expect(page.getByTestId('detail-alert-message')).toHaveText(
+    t({ ar: 'يجب اختيار اللون', en: 'Please select a color' }),
+  );
   await settle(page);
   await shot('detail-alert-color');
   await page.getByTestId('detail-alert-ok').click();
@@ -157,7 +166,12 @@ test('three presses make one line of quantity 3', async ({ page, app }) => {
   await expect(cart.getByTestId('cart-line-1')).toHaveCount(0);
 });
 
-test('"عرض السلة" from a search result lands on the Cart tab without the search page', async ({ page, app, t, shot }) => {
+test('"عرض السلة" from a search result lands on the Cart tab without the search page', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
   await app.open();
   await page.getByTestId('home-search').click();
   const search = page.getByTestId('search-screen');
@@ -195,7 +209,9 @@ test('the image viewer counts the pictures and closes back to the product', asyn
   await shot('image-viewer');
 
   await pinchOut(page, 'viewer-page-2');
-  const scale = await viewer.getByTestId('viewer-page-2-picture').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  const scale = await viewer
+    .getByTestId('viewer-page-2-picture')
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
   expect(scale).toBeGreaterThan(1.5);
   expect(scale).toBeLessThanOrEqual(5);
   await shot('image-viewer-zoomed');

@@ -2,7 +2,14 @@ import { test, expect, type Page } from './fixtures';
 
 // A long catalogue on top of the seeded one: 45 products in a category of their own and 80
 // more, all dated before every seeded product, so they come after them, in their own order.
-const PAGED = { firstId: 90001, count: 45, name: 'Paged', nameAr: 'مصفح', before: '2019-06-01T00:00:00', category: { id: 900, name: 'Paging', nameAr: 'تصفح' } };
+const PAGED = {
+  firstId: 90001,
+  count: 45,
+  name: 'Paged',
+  nameAr: 'مصفح',
+  before: '2019-06-01T00:00:00',
+  category: { id: 900, name: 'Paging', nameAr: 'تصفح' },
+};
 const ZEPHYR = { firstId: 90101, count: 80, name: 'Zephyr', nameAr: 'زفير', before: '2019-01-01T00:00:00' };
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const MUG = 132;
@@ -49,11 +56,13 @@ test('the home grid pages through the whole catalogue to its end', async ({ page
   const asked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname.endsWith('/products') && !url.searchParams.has('include')) asked.push(url.searchParams.get('page') ?? '');
+    if (url.pathname.endsWith('/products') && !url.searchParams.has('include'))
+      asked.push(url.searchParams.get('page') ?? '');
   });
   await app.open();
   const { seen } = await scrollThrough(page, 'home-grid');
-  for (const id of [...ids(PAGED.firstId, PAGED.count), ...ids(ZEPHYR.firstId, ZEPHYR.count)]) expect(seen, `product ${id}`).toContain(id);
+  for (const id of [...ids(PAGED.firstId, PAGED.count), ...ids(ZEPHYR.firstId, ZEPHYR.count)])
+    expect(seen, `product ${id}`).toContain(id);
   expect(seen.size).toBeGreaterThanOrEqual(120);
   // Only the rows near the screen stay mounted, however far the grid was scrolled (a fast
   // scroll may mount more for a moment; the list lets them go once it settles).
@@ -167,7 +176,10 @@ test('the web build installs, and opens again with the network off', async ({ pa
   const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
   expect(worker).toBe('activated');
 
-  const manifest = (await (await page.request.get(`${app.webUrl}/manifest.webmanifest`)).json()) as Record<string, unknown>;
+  const manifest = (await (await page.request.get(`${app.webUrl}/manifest.webmanifest`)).json()) as Record<
+    string,
+    unknown
+  >;
   expect([manifest.lang, manifest.dir, manifest.display, manifest.start_url]).toEqual(['ar', 'rtl', 'standalone', '/']);
   expect(manifest.name).toBeTruthy();
   expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
@@ -189,7 +201,8 @@ test('the web build installs, and opens again with the network off', async ({ pa
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const keys = async (name: string) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+        const keys = async (name: string) =>
+          (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
         return { pages: await keys('app-pages'), scripts: (await keys('app-files')).some((p) => p.endsWith('.js')) };
       }),
     )

@@ -14,7 +14,7 @@ async function swipeToNext(page: Page, testId: string, lang: 'ar' | 'en', steps 
   // The finger moves right in Arabic, left in English; a negative step count goes back.
   const way = (lang === 'ar' ? 1 : -1) * Math.sign(steps);
   const y = Math.round(box.y + box.height / 2);
-  const from = Math.round(box.x + box.width / 2 - (way * box.width * 0.4));
+  const from = Math.round(box.x + box.width / 2 - way * box.width * 0.4);
   for (let i = 0; i < Math.abs(steps); i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y, id: 1 }] });
     for (let k = 1; k <= 12; k++) {
@@ -39,7 +39,12 @@ async function settleViewerOn(page: Page, lang: 'ar' | 'en', index: number, coun
   }, place);
 }
 
-test('the pager, its thumbnails and the viewer show the picture the counter names', async ({ page, app, lang, shot }) => {
+test('the pager, its thumbnails and the viewer show the picture the counter names', async ({
+  page,
+  app,
+  lang,
+  shot,
+}) => {
   await app.open();
   await page.getByTestId('home-grid').getByTestId(`product-card-${TSHIRT}`).click();
   const detail = page.getByTestId('product-detail-screen');

@@ -31,7 +31,12 @@ async function networkBack(page: Page): Promise<void> {
 
 const FAULTS: Fault[] = [
   { name: 'server down', pattern: `${PROXY}**`, handle: (r) => r.abort('connectionrefused'), expectPrompt: true },
-  { name: '500 answers', pattern: `${PROXY}**`, handle: (r) => r.fulfill({ status: 500, body: '{"code":"internal_server_error"}' }), expectPrompt: true },
+  {
+    name: '500 answers',
+    pattern: `${PROXY}**`,
+    handle: (r) => r.fulfill({ status: 500, body: '{"code":"internal_server_error"}' }),
+    expectPrompt: true,
+  },
   {
     name: 'a body that is not JSON',
     pattern: `${PROXY}info**`,
@@ -68,7 +73,12 @@ for (const fault of FAULTS) {
     } else {
       // One product could not be read: it is left out and the rest of the page shows.
       await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
-      await expect(page.getByTestId('home-grid').getByTestId(/^product-card-/).first()).toBeVisible();
+      await expect(
+        page
+          .getByTestId('home-grid')
+          .getByTestId(/^product-card-/)
+          .first(),
+      ).toBeVisible();
       await expect(page.getByTestId('cart-badge')).toHaveText('1');
     }
     const cartAfter = await page.evaluate(() => localStorage.getItem('cart'));
@@ -106,7 +116,12 @@ test('a request that never answers ends at the time limit, and the screen says s
   expect(crashes).toEqual([]);
 });
 
-test('offline, the app opens with its saved cart and recovers when the network is back', async ({ page, app, t, shot }) => {
+test('offline, the app opens with its saved cart and recovers when the network is back', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
   const crashes: string[] = [];
   page.on('pageerror', (e) => crashes.push(e.message));
   await app.open();
@@ -177,7 +192,13 @@ const ORDER_FAULTS: OrderFault[] = [
 ];
 
 for (const fault of ORDER_FAULTS) {
-  test(`${fault.name}: one order, shown as placed, however often the shopper presses`, async ({ page, app, admin, lang, t }) => {
+  test(`${fault.name}: one order, shown as placed, however often the shopper presses`, async ({
+    page,
+    app,
+    admin,
+    lang,
+    t,
+  }) => {
     test.setTimeout(120_000);
     const crashes: string[] = [];
     page.on('pageerror', (e) => crashes.push(e.message));
@@ -219,7 +240,12 @@ for (const fault of ORDER_FAULTS) {
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 
     const created = (await admin.orders()).filter((order) => order.customer_note === note).length;
-    recordFigures({ faultsTried: 1, faultsSurvived: crashes.length === 0 ? 1 : 0, ordersIntended: 1, ordersCreated: created });
+    recordFigures({
+      faultsTried: 1,
+      faultsSurvived: crashes.length === 0 ? 1 : 0,
+      ordersIntended: 1,
+      ordersCreated: created,
+    });
     expect(created).toBe(1);
     expect(crashes).toEqual([]);
   });

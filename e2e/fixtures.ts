@@ -101,10 +101,11 @@ export const test = base.extend<Fixtures & { lang: Lang }>({
       open,
       serverUrl: SERVER_URL,
       webUrl: WEB_URL,
-      logLines: () => page.evaluate(() => {
-        const read = (window as unknown as { __appLog?: () => string[] }).__appLog;
-        return read ? [...read()] : [];
-      }),
+      logLines: () =>
+        page.evaluate(() => {
+          const read = (window as unknown as { __appLog?: () => string[] }).__appLog;
+          return read ? [...read()] : [];
+        }),
     });
   },
 

@@ -29,14 +29,24 @@ function buildWeb(): void {
     execFileSync(
       process.execPath,
       [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST_DIR, ...extra],
-      { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', ENV_FILE: envFile, CI: '1', TMPDIR: tmp }, stdio: 'inherit' },
+      {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', ENV_FILE: envFile, CI: '1', TMPDIR: tmp },
+        stdio: 'inherit',
+      },
     );
   run([]);
   // Metro caches transformed modules; make sure the configuration of this run is the one inside.
   if (!bundleMentions(DIST_DIR, SERVER_URL)) run(['--clear']);
   if (!bundleMentions(DIST_DIR, SERVER_URL)) throw new Error(`the web build does not point at ${SERVER_URL}`);
-  execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_csp.mjs'), DIST_DIR, envFile], { cwd: ROOT, stdio: 'inherit' });
-  execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'web_splash.ts'), DIST_DIR, envFile], { cwd: ROOT, stdio: 'inherit' });
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_csp.mjs'), DIST_DIR, envFile], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'web_splash.ts'), DIST_DIR, envFile], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_sw.mjs'), DIST_DIR], { cwd: ROOT, stdio: 'inherit' });
 }
 

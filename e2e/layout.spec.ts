@@ -8,7 +8,13 @@ const TSHIRT = 134; // three pictures, colours
  * Every screen in both languages through the layout audit (support/layout_audit.ts). Each
  * stop is audited as it opens and, where the page scrolls, again at its end.
  */
-async function check(page: Page, lang: 'ar' | 'en', shot: (name: string) => Promise<void>, name: string, options: { end?: boolean } = {}) {
+async function check(
+  page: Page,
+  lang: 'ar' | 'en',
+  shot: (name: string) => Promise<void>,
+  name: string,
+  options: { end?: boolean } = {},
+) {
   await page.waitForTimeout(700); // fades and first layout settle
   const findings = await auditPage(page, lang);
   await shot(`audit-${name}`);

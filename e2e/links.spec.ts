@@ -86,7 +86,9 @@ test('pages opened inside the shop have addresses: back and forward move between
 
   // A reload of the list rebuilds it from its id alone.
   await page.reload();
-  await expect(page.getByTestId('products-list-screen').getByTestId('app-bar-title')).toHaveText(t(BEAUTY.name), { timeout: 30_000 });
+  await expect(page.getByTestId('products-list-screen').getByTestId('app-bar-title')).toHaveText(t(BEAUTY.name), {
+    timeout: 30_000,
+  });
   await expect(page.getByTestId(`product-card-${SOAP.id}`)).toBeVisible();
   await shot('link-category-reloaded');
   await page.goBack();
@@ -191,7 +193,11 @@ test('the share action offers the product link, named in the interface language,
   await friend.close();
 });
 
-test('without a share sheet, sharing opens WhatsApp with the name and the link as one text', async ({ page, lang, t }) => {
+test('without a share sheet, sharing opens WhatsApp with the name and the link as one text', async ({
+  page,
+  lang,
+  t,
+}) => {
   await recordOutgoing(page, { withShareSheet: false });
   await openAt(page, lang, `/product/${SOAP.id}`);
   await expect(page.getByTestId('detail-name')).toHaveText(t(SOAP.name), { timeout: 30_000 });
@@ -217,7 +223,12 @@ async function lastWhatsApp(page: Page): Promise<{ to: string; keys: string[]; t
   const { opened } = await outgoing(page);
   const raw = opened[opened.length - 1]!;
   const url = new URL(raw);
-  return { to: url.origin + url.pathname, keys: [...url.searchParams.keys()], text: url.searchParams.get('text') ?? '', raw };
+  return {
+    to: url.origin + url.pathname,
+    keys: [...url.searchParams.keys()],
+    text: url.searchParams.get('text') ?? '',
+    raw,
+  };
 }
 
 test('after an order, WhatsApp opens to the shop with the order number and total, from the dialog and from the orders page', async ({
@@ -248,7 +259,9 @@ test('after an order, WhatsApp opens to the shop with the order number and total
 
   const button = page.getByTestId('checkout-success-whatsapp');
   await expect(button).toBeVisible();
-  const order = (await admin.orders()).find((o) => ((o.request_body ?? {}) as Record<string, unknown>).customer_note === note);
+  const order = (await admin.orders()).find(
+    (o) => ((o.request_body ?? {}) as Record<string, unknown>).customer_note === note,
+  );
   expect(order).toBeTruthy();
   const id = Number(order!.id);
   await page.waitForTimeout(400);

@@ -74,7 +74,9 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
 
   // The cart: two lines, the unit price on each, and the delivery price of the store.
   await expect(page.getByTestId('cart-line-0')).toContainText(t({ ar: 'اللون: ', en: 'Color: ' }) + 'Silver');
-  await expect(page.getByTestId('cart-line-0')).toContainText(t({ ar: 'الاسم المراد نقشه', en: NECKLACE.engraveLabel }) + ': Lina');
+  await expect(page.getByTestId('cart-line-0')).toContainText(
+    t({ ar: 'الاسم المراد نقشه', en: NECKLACE.engraveLabel }) + ': Lina',
+  );
   await expect(page.getByTestId('cart-line-1')).toBeVisible();
   await page.getByTestId('cart-line-1-plus').click();
   await expect(page.getByTestId('cart-line-1-quantity')).toHaveText('2');
@@ -97,7 +99,9 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
 
   // Signed out: the login page first; back on the cart, "Checkout" opens the checkout.
   await page.getByTestId('cart-checkout').click();
-  await expect(page.getByText(t({ ar: 'يجب تسجيل الدخول لإتمام الطلب', en: 'Please login to checkout' }))).toBeVisible();
+  await expect(
+    page.getByText(t({ ar: 'يجب تسجيل الدخول لإتمام الطلب', en: 'Please login to checkout' })),
+  ).toBeVisible();
   await settle(page);
   await shot('cart-login-required');
   await signIn(page);
@@ -181,7 +185,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   // What the app sent, as the server stored it.
   const orders = await admin.orders();
   const order = orders.find((o) => requestBody(o).customer_note === note);
-  expect(order, 'the order with this run\'s note').toBeTruthy();
+  expect(order, "the order with this run's note").toBeTruthy();
   const body = requestBody(order!);
   expect(body.customer_id).toBe(2);
   expect(body.line_items).toEqual([
@@ -232,9 +236,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   await expect(card).toContainText(/\d{4}\/\d{2}\/\d{2} - \d{2}:\d{2}/);
   await shot('orders');
   await page.getByTestId(`order-copy-${id}`).click();
-  await expect(
-    page.getByText(t({ ar: `تم نسخ رقم الطلب ( ${id} )`, en: `${id} Order number copied` })),
-  ).toBeVisible();
+  await expect(page.getByText(t({ ar: `تم نسخ رقم الطلب ( ${id} )`, en: `${id} Order number copied` }))).toBeVisible();
   await settle(page);
   await shot('orders-copied');
 

@@ -4,7 +4,11 @@ import { test, expect, type Page } from './fixtures';
 // The demo shop's products and category in the shapes real stores send: an escaped name, a
 // category without a picture as "[]", a product on backorder, one without a price.
 const COFFEE_TEA = { id: 20, name: { ar: 'قهوة & شاي', en: 'Coffee & Tea' } };
-const ESPRESSO = { id: 135, search: 'Espresso', name: { ar: 'آلة إسبريسو & مخفقة حليب', en: 'Espresso Machine & Milk Frother' } };
+const ESPRESSO = {
+  id: 135,
+  search: 'Espresso',
+  name: { ar: 'آلة إسبريسو & مخفقة حليب', en: 'Espresso Machine & Milk Frother' },
+};
 const TRAY = { id: 136, search: 'Copper Tray' };
 const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
 const PRICE_ON_REQUEST = { ar: 'السعر عند الاستفسار', en: 'Price on request' };
@@ -89,7 +93,9 @@ test('a backorder product is labelled so, added and ordered', async ({ page, app
 
   const detail = page.getByTestId('product-detail-screen');
   await expect(detail.getByTestId('availability-chip')).toHaveText(t(ON_BACKORDER));
-  await expect(detail.getByTestId('add-to-cart')).toHaveText(t({ ar: 'أضف إلى السلة (طلب مسبق)', en: 'Add to Cart (backorder)' }));
+  await expect(detail.getByTestId('add-to-cart')).toHaveText(
+    t({ ar: 'أضف إلى السلة (طلب مسبق)', en: 'Add to Cart (backorder)' }),
+  );
   await shot('detail-backorder');
   await detail.getByTestId('add-to-cart').click();
   await page.getByTestId('detail-snackbar-action').click();
@@ -98,7 +104,7 @@ test('a backorder product is labelled so, added and ordered', async ({ page, app
 
   await orderTheCart(page, note);
   const order = orderWithNote(await admin.orders(), note);
-  expect(order, 'the order with this run\'s note').toBeTruthy();
+  expect(order, "the order with this run's note").toBeTruthy();
   expect((order!.request_body as Json).line_items).toEqual([{ product_id: ESPRESSO.id, quantity: 1, variation_id: 0 }]);
 });
 
@@ -106,7 +112,9 @@ test('a cart of 12 different products validates and orders', async ({ page, app,
   const note = `twelve ${lang}-${Date.now()}`;
   // Twelve products without required choices, saved in the cart as the app saves it.
   const ids = [137, 120, 119, 116, 115, 111, 110, 107, 106, 105, 103, 101];
-  const products = (await (await fetch(`${app.serverUrl}/wp-json/app-proxy/v1/products?include=${ids.join(',')}&per_page=12`)).json()) as Json[];
+  const products = (await (
+    await fetch(`${app.serverUrl}/wp-json/app-proxy/v1/products?include=${ids.join(',')}&per_page=12`)
+  ).json()) as Json[];
   expect(products).toHaveLength(12);
   const cart = products.map((p) => ({
     product: {
@@ -154,7 +162,7 @@ test('a cart of 12 different products validates and orders', async ({ page, app,
     expect([url.searchParams.get('per_page'), url.searchParams.get('orderby')]).toEqual(['12', 'include']);
   }
   const order = orderWithNote(await admin.orders(), note);
-  expect(order, 'the order with this run\'s note').toBeTruthy();
+  expect(order, "the order with this run's note").toBeTruthy();
   const lines = (order!.request_body as Json).line_items as Json[];
   expect(lines.map((l) => l.product_id)).toEqual(products.map((p) => p.id));
 });
@@ -175,7 +183,11 @@ test('a picture kept on another https host shows on the card', async ({ page, ap
   const served: string[] = [];
   await page.route('https://pictures.example.net/**', (route) => {
     served.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'image/png', body: encodePng(2, 2, new Uint8Array(12).fill(160)) });
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      body: encodePng(2, 2, new Uint8Array(12).fill(160)),
+    });
   });
   await app.open();
   await searchFor(page, name);

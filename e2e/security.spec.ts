@@ -191,17 +191,33 @@ test('the page runs only its own scripts and talks only to the shop', async ({ p
   await foreign.close();
   // A server that answers anyone: without the policy the request gets there, and is seen.
   const reached = foreign.hits.length;
-  recordFigures({ payloadsTried: 3, payloadsExecuted: outcome.inline, payloadsOpened: outcome.foreign === 'sent' || reached > 0 ? 1 : 0 });
+  recordFigures({
+    payloadsTried: 3,
+    payloadsExecuted: outcome.inline,
+    payloadsOpened: outcome.foreign === 'sent' || reached > 0 ? 1 : 0,
+  });
   expect({ ...outcome, reached }).toEqual({ inline: 0, foreign: 'blocked', reached: 0 });
 });
 
 /** A request with a Host header of the attacker's choosing (fetch will not send one). */
-function withHost(base: string, method: string, path: string, host: string, json?: unknown): Promise<{ status: number; text: string; link: string }> {
+function withHost(
+  base: string,
+  method: string,
+  path: string,
+  host: string,
+  json?: unknown,
+): Promise<{ status: number; text: string; link: string }> {
   const url = new URL(base);
   const body = json === undefined ? undefined : JSON.stringify(json);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, method, path, headers: { Host: host, ...(body ? { 'Content-Type': 'application/json' } : {}) } },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: { Host: host, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      },
       (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString('utf8')));
@@ -225,7 +241,12 @@ async function framedBy(page: Page, elsewhere: string, url: string, marker: stri
   return frame.evaluate((sel) => document.querySelector(sel) !== null, marker).catch(() => false);
 }
 
-test("the shop's servers hold against forged hosts, published keys, framing, look-alike accounts and floods", async ({ page, app, admin, lang }) => {
+test("the shop's servers hold against forged hosts, published keys, framing, look-alike accounts and floods", async ({
+  page,
+  app,
+  admin,
+  lang,
+}) => {
   const results: [string, boolean][] = [];
   const held = (what: string, ok: boolean) => results.push([what, ok]);
   const api = async (path: string, init: { method?: string; json?: unknown; token?: string } = {}) => {
@@ -239,28 +260,53 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
 
   // Framing: the web page and the reset page, each inside another site's page.
   const foreign = await startForeignServer();
-  held('the web page framed', !(await framedBy(page, foreign.url, `${app.webUrl}/`, 'meta[http-equiv="Content-Security-Policy"]')));
-  held('the reset page framed', !(await framedBy(page, foreign.url, `${app.serverUrl}/reset-password?email=a%40b.example&code=1`, 'input[name="new_password"]')));
+  held(
+    'the web page framed',
+    !(await framedBy(page, foreign.url, `${app.webUrl}/`, 'meta[http-equiv="Content-Security-Policy"]')),
+  );
+  held(
+    'the reset page framed',
+    !(await framedBy(
+      page,
+      foreign.url,
+      `${app.serverUrl}/reset-password?email=a%40b.example&code=1`,
+      'input[name="new_password"]',
+    )),
+  );
   await foreign.close();
 
   // A reset mail asked for under a forged Host must still link to the shop.
   const email = `attacked-${lang}-${Date.now()}@example.com`;
-  const registered = await api(`${AUTH}/users`, { json: { AUTH_KEY: 'demo-registration-key', email, password: 'Attacked-1', user_login: email.split('@')[0] } });
+  const registered = await api(`${AUTH}/users`, {
+    json: { AUTH_KEY: 'demo-registration-key', email, password: 'Attacked-1', user_login: email.split('@')[0] },
+  });
   expect(registered.status).toBe(200);
   await withHost(app.serverUrl, 'POST', `${AUTH}/user/reset_password`, 'attacker.example', { email });
   const mail = (await admin.outbox()).filter((m) => m.to === email).at(-1);
   held('a reset link under a forged Host', String(mail?.link).startsWith(`${app.serverUrl}/reset-password?`));
   const list = await withHost(app.serverUrl, 'GET', `${PROXY}/products?per_page=2`, 'attacker.example');
-  held('picture and Link URLs under a forged Host', !list.text.includes('attacker.example') && !list.link.includes('attacker.example'));
+  held(
+    'picture and Link URLs under a forged Host',
+    !list.text.includes('attacker.example') && !list.link.includes('attacker.example'),
+  );
 
   // A token signed with the key this repository once published.
-  const forged = await new SignJWT({ id: 2, email: 'customer@example.com', username: 'customer', site: 'tavorin-demo-shop', ver: 0 })
+  const forged = await new SignJWT({
+    id: 2,
+    email: 'customer@example.com',
+    username: 'customer',
+    site: 'tavorin-demo-shop',
+    ver: 0,
+  })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt()
     .setIssuer('tavorin-demo-shop')
     .setExpirationTime('1h')
     .sign(new TextEncoder().encode('demo-only-jwt-secret-not-for-production'));
-  held("a customer's orders with a forged token", (await api(`${PROXY}/orders?customer=2`, { token: forged })).status === 401);
+  held(
+    "a customer's orders with a forged token",
+    (await api(`${PROXY}/orders?customer=2`, { token: forged })).status === 401,
+  );
 
   // The new account's name and address, written by someone without its token.
   const profile = { email, first_name: 'Mallory', billing: { first_name: 'Mallory', email } };
@@ -268,12 +314,30 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
 
   // The same account again under look-alike spellings, and passwords the app would refuse.
   const [local, domain] = email.split('@') as [string, string];
-  for (const lookalike of [`${local.toUpperCase()}@${domain}`, `${local}\u200b@${domain}`, `${local}@${domain}.`, `${local}@${domain.replace('a', '\u0430')}`]) {
-    const r = await api(`${AUTH}/users`, { json: { AUTH_KEY: 'demo-registration-key', email: lookalike, password: 'Attacked-1', user_login: `x${Date.now()}${lookalike.length}` } });
+  for (const lookalike of [
+    `${local.toUpperCase()}@${domain}`,
+    `${local}\u200b@${domain}`,
+    `${local}@${domain}.`,
+    `${local}@${domain.replace('a', '\u0430')}`,
+  ]) {
+    const r = await api(`${AUTH}/users`, {
+      json: {
+        AUTH_KEY: 'demo-registration-key',
+        email: lookalike,
+        password: 'Attacked-1',
+        user_login: `x${Date.now()}${lookalike.length}`,
+      },
+    });
     held(`registering ${JSON.stringify(lookalike)} again`, r.status === 400);
   }
   for (const password of ['1', ' ', 'abcdefghi', '123456789']) {
-    const r = await api(`${AUTH}/users`, { json: { AUTH_KEY: 'demo-registration-key', email: `weak-${lang}-${Date.now()}-${password.length}@example.com`, password } });
+    const r = await api(`${AUTH}/users`, {
+      json: {
+        AUTH_KEY: 'demo-registration-key',
+        email: `weak-${lang}-${Date.now()}-${password.length}@example.com`,
+        password,
+      },
+    });
     held(`registering with the password ${JSON.stringify(password)}`, r.status === 400);
   }
 
@@ -287,16 +351,30 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
   try {
     const guesses = await Promise.all(
       Array.from({ length: 11 }, (_, i) =>
-        fetch(`${strict.url}${AUTH}/auth`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'customer@example.com', password: `Guess-${i}-x` }) }),
+        fetch(`${strict.url}${AUTH}/auth`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'customer@example.com', password: `Guess-${i}-x` }),
+        }),
       ),
     );
-    held('eleven password guesses at one account', guesses.some((r) => r.status === 429));
+    held(
+      'eleven password guesses at one account',
+      guesses.some((r) => r.status === 429),
+    );
     const mails = await Promise.all(
       Array.from({ length: 4 }, () =>
-        fetch(`${strict.url}${AUTH}/user/reset_password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'sara@example.com' }) }),
+        fetch(`${strict.url}${AUTH}/user/reset_password`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ email: 'sara@example.com' }),
+        }),
       ),
     );
-    held('four reset mails to one address', mails.some((r) => r.status === 429));
+    held(
+      'four reset mails to one address',
+      mails.some((r) => r.status === 429),
+    );
   } finally {
     await strict.stop();
   }
@@ -308,14 +386,29 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
 
 test('picture sources: https hosts and the shop, others only as IMAGE_SOURCES names them, nothing else in the policy', async () => {
   const { imageSources, policy, shopOrigin } = await import('../scripts/web_csp.mjs');
-  const imgSrc = (env: string) => policy(shopOrigin(env), imageSources(env)).split('; ').find((d) => d.startsWith('img-src '));
+  const imgSrc = (env: string) =>
+    policy(shopOrigin(env), imageSources(env))
+      .split('; ')
+      .find((d) => d.startsWith('img-src '));
   const cases: [string, string][] = [
     ['BASE_URL=https://shop.example', "img-src 'self' data: blob: https://shop.example https:"],
-    ['BASE_URL=https://shop.example\nIMAGE_SOURCES=https://cdn.shop.example', "img-src 'self' data: blob: https://shop.example https://cdn.shop.example"],
-    ['BASE_URL=http://192.168.1.20:8787\nIMAGE_SOURCES="https://*.cdn.example, http://pics.lan:8080"', "img-src 'self' data: blob: http://192.168.1.20:8787 https://*.cdn.example http://pics.lan:8080"],
+    [
+      'BASE_URL=https://shop.example\nIMAGE_SOURCES=https://cdn.shop.example',
+      "img-src 'self' data: blob: https://shop.example https://cdn.shop.example",
+    ],
+    [
+      'BASE_URL=http://192.168.1.20:8787\nIMAGE_SOURCES="https://*.cdn.example, http://pics.lan:8080"',
+      "img-src 'self' data: blob: http://192.168.1.20:8787 https://*.cdn.example http://pics.lan:8080",
+    ],
   ];
   for (const [env, expected] of cases) expect(imgSrc(env), env).toBe(expected);
-  for (const bad of ["https://x.example;script-src 'unsafe-inline'", '*', "'unsafe-inline'", 'javascript:', 'https://x.example/path']) {
+  for (const bad of [
+    "https://x.example;script-src 'unsafe-inline'",
+    '*',
+    "'unsafe-inline'",
+    'javascript:',
+    'https://x.example/path',
+  ]) {
     expect(() => imageSources(`IMAGE_SOURCES=${bad}`), bad).toThrow(/IMAGE_SOURCES/);
   }
 });

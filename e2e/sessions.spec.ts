@@ -1,5 +1,14 @@
 import { test, expect } from './fixtures';
-import { addMug, CUSTOMER, fillCheckout, ordersStatusWith, savedToken, signInFromAccount, signInOnLoginPage, uniqueNote } from './support/shop_flows';
+import {
+  addMug,
+  CUSTOMER,
+  fillCheckout,
+  ordersStatusWith,
+  savedToken,
+  signInFromAccount,
+  signInOnLoginPage,
+  uniqueNote,
+} from './support/shop_flows';
 
 function freshEmail(lang: string): string {
   return `shopper-${lang}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
@@ -26,7 +35,9 @@ test('a new shopper registers, orders at once, and finds the order under My Orde
   await page.getByTestId('register-confirm-password').fill('Secret1234');
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('cart-screen')).toBeVisible();
-  await expect(page.getByTestId('account-snackbar')).toContainText(t({ ar: 'تم إنشاء الحساب بنجاح', en: 'Account created successfully' }));
+  await expect(page.getByTestId('account-snackbar')).toContainText(
+    t({ ar: 'تم إنشاء الحساب بنجاح', en: 'Account created successfully' }),
+  );
 
   // Arabic-Indic digits, spaces and the 0 of the local form, as a shopper types them.
   await fillCheckout(page, note, '٠٩٣٣ ١٢٣ ٤٥٦');
@@ -37,7 +48,7 @@ test('a new shopper registers, orders at once, and finds the order under My Orde
   await page.getByTestId('checkout-success-ok').click();
 
   const order = (await admin.orders()).find((o) => o.customer_note === note);
-  expect(order, 'the new shopper\'s order').toBeTruthy();
+  expect(order, "the new shopper's order").toBeTruthy();
   const billing = order?.billing as Record<string, unknown>;
   expect(billing.phone).toBe('+963933123456');
   expect((order?.shipping as Record<string, unknown>).phone).toBe('+963933123456');
@@ -77,18 +88,30 @@ test('a phone number that is not 9 digits after +963 gets a clear message, and "
   expect((await page.getByTestId('checkout-address').inputValue()).length).toBe(200);
 });
 
-test('an ended token: the session-ended message, the cart kept, and signing in brings the orders back', async ({ page, app, admin, lang, t, shot }) => {
+test('an ended token: the session-ended message, the cart kept, and signing in brings the orders back', async ({
+  page,
+  app,
+  admin,
+  lang,
+  t,
+  shot,
+}) => {
   await app.open();
   await signInFromAccount(page);
   await addMug(page);
   // Past the end and past the window in which the shop would renew it.
-  const ended = (await admin.request('POST', '/token', { email: CUSTOMER.email, expires_in: -15 * 24 * 3600 })) as { jwt: string };
+  const ended = (await admin.request('POST', '/token', { email: CUSTOMER.email, expires_in: -15 * 24 * 3600 })) as {
+    jwt: string;
+  };
   await page.evaluate((token) => localStorage.setItem('secure.auth_token', token), ended.jwt);
   await page.reload();
 
   const dialog = page.getByTestId('session-ended-dialog');
   await expect(dialog).toContainText(
-    t({ ar: 'انتهت جلستك، فسجّلنا خروجك. سلتك محفوظة كما هي.', en: 'Your session has ended, so you have been signed out. Your cart is kept as it was.' }),
+    t({
+      ar: 'انتهت جلستك، فسجّلنا خروجك. سلتك محفوظة كما هي.',
+      en: 'Your session has ended, so you have been signed out. Your cart is kept as it was.',
+    }),
     { timeout: 30_000 },
   );
   await page.waitForTimeout(400);
@@ -158,7 +181,11 @@ test('the store information answering after 6 s still ends on the shell', async 
   await expect(page.getByTestId('home-grid').locator('[data-testid^="product-card-"]').first()).toBeVisible();
 });
 
-test('the store information failing after the catalogue came still ends on a prompt with a button', async ({ page, app, t }) => {
+test('the store information failing after the catalogue came still ends on a prompt with a button', async ({
+  page,
+  app,
+  t,
+}) => {
   await page.route('**/wp-json/app-proxy/v1/info**', async (route) => {
     await new Promise((r) => setTimeout(r, 4000));
     await route.abort('connectionreset');

@@ -34,7 +34,12 @@ test('tabs switch, and Home sits at the reading start of the bar', async ({ page
   else expect(home!.x).toBeLessThan(account!.x);
 });
 
-test('the connection prompt shows while the server is down, and "Try again" recovers', async ({ page, app, t, shot }) => {
+test('the connection prompt shows while the server is down, and "Try again" recovers', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
   await page.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
   await app.open({ waitForHome: false });
   const prompt = page.getByTestId('connection-prompt');

@@ -5,7 +5,11 @@ import { test, expect } from './fixtures';
 // The page draws the splash itself, before any script: the shopper on a slow line sees the
 // logo at once, then the app's splash takes over and fades into the shell.
 
-test('the page draws the splash before any script, whole, and starts the first catalogue request with it', async ({ page, app, shot }) => {
+test('the page draws the splash before any script, whole, and starts the first catalogue request with it', async ({
+  page,
+  app,
+  shot,
+}) => {
   const held: Route[] = [];
   await page.route('**/_expo/static/js/**', (route) => {
     held.push(route);
@@ -21,11 +25,19 @@ test('the page draws the splash before any script, whole, and starts the first c
   await products;
   const logo = page.locator('#boot-splash img');
   await expect(logo).toBeVisible();
-  await expect.poll(() => page.locator('#boot-splash .intro').evaluate((e) => Number(getComputedStyle(e).opacity))).toBe(1);
+  await expect
+    .poll(() => page.locator('#boot-splash .intro').evaluate((e) => Number(getComputedStyle(e).opacity)))
+    .toBe(1);
   expect(await logo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.complete])).toEqual([512, true]);
   // The whole square logo inside its box: nothing cut off.
   const [img, box] = await Promise.all([logo.boundingBox(), page.locator('#boot-splash .box').boundingBox()]);
-  expect(img && box && img.x >= box.x && img.x + img.width <= box.x + box.width + 0.5 && Math.abs(img.height - img.width) < 0.5).toBe(true);
+  expect(
+    img &&
+      box &&
+      img.x >= box.x &&
+      img.x + img.width <= box.x + box.width + 0.5 &&
+      Math.abs(img.height - img.width) < 0.5,
+  ).toBe(true);
   await shot('page-splash');
   expect(fonts.some((f) => f.includes('Cairo-400'))).toBe(true);
   expect(fonts.some((f) => f.includes('Roboto'))).toBe(false);
@@ -44,7 +56,8 @@ test('the splash fades into the shell instead of leaving at once', async ({ page
     (window as unknown as { __curtain: number[] }).__curtain = seen;
     const watch = () => {
       const curtain = document.querySelector('[data-testid="splash-curtain"]');
-      if (curtain && document.querySelector('[data-testid="tab-home"]')) seen.push(Number(getComputedStyle(curtain).opacity));
+      if (curtain && document.querySelector('[data-testid="tab-home"]'))
+        seen.push(Number(getComputedStyle(curtain).opacity));
       requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);

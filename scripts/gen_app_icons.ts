@@ -23,20 +23,29 @@ const bag = `
 const drawings: Record<string, { size: number; svg: string }> = {
   'icon.png': { size: 1024, svg: `<rect width="512" height="512" fill="${SEED}"/>${bag}` },
   // Android masks the foreground to a circle of about 66% of its side: the bag is scaled into it.
-  'adaptive_icon.png': { size: 1024, svg: `<g transform="translate(256 256) scale(0.62) translate(-256 -290)">${bag}</g>` },
+  'adaptive_icon.png': {
+    size: 1024,
+    svg: `<g transform="translate(256 256) scale(0.62) translate(-256 -290)">${bag}</g>`,
+  },
   'splash_icon.png': { size: 512, svg: `<rect x="24" y="24" width="464" height="464" rx="96" fill="${SEED}"/>${bag}` },
   'favicon.png': { size: 48, svg: `<rect width="512" height="512" rx="96" fill="${SEED}"/>${bag}` },
 };
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
   try {
     for (const [file, { size, svg }] of Object.entries(drawings)) {
       const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
       await page.setContent(
         `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="${size}" height="${size}">${svg}</svg></body></html>`,
       );
-      const png = await page.screenshot({ omitBackground: !file.startsWith('icon'), clip: { x: 0, y: 0, width: size, height: size } });
+      const png = await page.screenshot({
+        omitBackground: !file.startsWith('icon'),
+        clip: { x: 0, y: 0, width: size, height: size },
+      });
       writeFileSync(join(__dirname, '..', 'assets', 'images', file), png);
       await page.close();
       console.log(`assets/images/${file} (${size}x${size})`);

@@ -11,13 +11,35 @@ const mdi = createRequire(import.meta.url)('@mdi/js');
 
 // Icons React Native Paper draws inside its own components.
 const PAPER_ICONS = [
-  'arrow-left', 'arrow-right', 'chevron-left', 'chevron-right', 'chevron-down', 'chevron-up', 'close',
-  'close-circle', 'magnify', 'check', 'minus', 'menu-down', 'menu-up', 'checkbox-marked',
-  'checkbox-blank-outline', 'minus-box', 'radiobox-marked', 'radiobox-blank', 'eye', 'eye-off',
-  'alert-circle', 'dots-vertical',
+  'arrow-left',
+  'arrow-right',
+  'chevron-left',
+  'chevron-right',
+  'chevron-down',
+  'chevron-up',
+  'close',
+  'close-circle',
+  'magnify',
+  'check',
+  'minus',
+  'menu-down',
+  'menu-up',
+  'checkbox-marked',
+  'checkbox-blank-outline',
+  'minus-box',
+  'radiobox-marked',
+  'radiobox-blank',
+  'eye',
+  'eye-off',
+  'alert-circle',
+  'dots-vertical',
 ];
 
-const toExport = (name) => `mdi${name.split('-').map((p) => p[0].toUpperCase() + p.slice(1)).join('')}`;
+const toExport = (name) =>
+  `mdi${name
+    .split('-')
+    .map((p) => p[0].toUpperCase() + p.slice(1))
+    .join('')}`;
 
 // The app's own list (src/widgets/icon_names.ts), read as text so this script needs no compiler.
 const listed = readFileSync(join(root, 'src', 'widgets', 'icon_names.ts'), 'utf8').matchAll(/^\s*'([a-z0-9-]+)',$/gm);

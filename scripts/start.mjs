@@ -16,7 +16,9 @@ if (!existsSync(join(root, '.env'))) {
 
 // The bundler caches the app config it packaged, .env included: a changed .env clears that
 // cache on this start, so the app never runs with the settings of an earlier one.
-const envHash = createHash('sha256').update(readFileSync(join(root, '.env'))).digest('hex');
+const envHash = createHash('sha256')
+  .update(readFileSync(join(root, '.env')))
+  .digest('hex');
 const hashFile = join(root, '.expo', 'env.sha256');
 const envChanged = !existsSync(hashFile) || readFileSync(hashFile, 'utf8') !== envHash;
 mkdirSync(dirname(hashFile), { recursive: true });

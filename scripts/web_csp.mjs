@@ -27,8 +27,13 @@ export function imageSources(envText) {
   if (listed === '') return ['https:'];
   const sources = listed.split(/[\s,]+/).filter((x) => x !== '');
   const bad = sources.find((x) => !SOURCE.test(x));
-  if (bad !== undefined) throw new Error(`IMAGE_SOURCES: "${bad}" is not a scheme such as https: or an origin such as https://cdn.shop.example`);
-  return sources.map((x) => (x.endsWith(':') ? x.toLowerCase() : new URL(x.replace('*.', 'wildcard.')).origin.replace('wildcard.', '*.')));
+  if (bad !== undefined)
+    throw new Error(
+      `IMAGE_SOURCES: "${bad}" is not a scheme such as https: or an origin such as https://cdn.shop.example`,
+    );
+  return sources.map((x) =>
+    x.endsWith(':') ? x.toLowerCase() : new URL(x.replace('*.', 'wildcard.')).origin.replace('wildcard.', '*.'),
+  );
 }
 
 export function policy(origin, images = ['https:']) {

@@ -72,7 +72,10 @@ self.addEventListener('message', (event) => {
 
 function markPage(dist) {
   const file = join(dist, 'index.html');
-  let html = readFileSync(file, 'utf8').replace(/\s*<link rel="manifest"[^>]*>|\s*<meta name="(?:theme-color|app-worker)"[^>]*>/g, '');
+  let html = readFileSync(file, 'utf8').replace(
+    /\s*<link rel="manifest"[^>]*>|\s*<meta name="(?:theme-color|app-worker)"[^>]*>/g,
+    '',
+  );
   const tags = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
@@ -85,13 +88,17 @@ function markPage(dist) {
 }
 
 export async function addServiceWorker(dist) {
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist}/index.html not found: export the web build first`);
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`${dist}/index.html not found: export the web build first`);
   mkdirSync(join(dist, 'icons'), { recursive: true });
   for (const icon of ICONS) copyFileSync(join(root, icon.from), join(dist, icon.to));
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
   writeFileSync(join(dist, 'sw-cache-urls.js'), CACHE_LISTENER);
   markPage(dist);
-  const revision = createHash('sha256').update(readFileSync(join(dist, 'index.html'))).digest('hex').slice(0, 12);
+  const revision = createHash('sha256')
+    .update(readFileSync(join(dist, 'index.html')))
+    .digest('hex')
+    .slice(0, 12);
 
   const { warnings } = await generateSW({
     swDest: join(dist, 'sw.js'),

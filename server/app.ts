@@ -47,7 +47,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const reseed = (): Promise<void> => seed(db, { appVersion: settings.appVersion, timeZone: settings.storeTimeZone });
   if (!isSeeded(db)) await reseed();
 
-  const ctx: Context = { db, settings, tokens: new Tokens(signingSecret(settings), settings.jwtTtlSeconds, 'tavorin-demo-shop'), log, reseed };
+  const ctx: Context = {
+    db,
+    settings,
+    tokens: new Tokens(signingSecret(settings), settings.jwtTtlSeconds, 'tavorin-demo-shop'),
+    log,
+    reseed,
+  };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
 
@@ -157,7 +163,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.get('/', async () => ({
     name: 'Tavorin Store demo shop',
-    routes: [`${PROXY_PREFIX}/products`, `${PROXY_PREFIX}/categories`, `${PROXY_PREFIX}/info`, `${PROXY_PREFIX}/shipping`, `${AUTH_PREFIX}/auth`],
+    routes: [
+      `${PROXY_PREFIX}/products`,
+      `${PROXY_PREFIX}/categories`,
+      `${PROXY_PREFIX}/info`,
+      `${PROXY_PREFIX}/shipping`,
+      `${AUTH_PREFIX}/auth`,
+    ],
   }));
 
   if (!givenDb) app.addHook('onClose', async () => db.close());

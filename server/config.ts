@@ -93,14 +93,17 @@ export function loadSettings(argv: readonly string[], env: Readonly<Record<strin
   s.logRequests = str('LOG_REQUESTS') === '1';
   if (str('RATE_LIMIT_FACTOR')) {
     const factor = Number(str('RATE_LIMIT_FACTOR'));
-    if (!Number.isInteger(factor) || factor < 1) throw new SettingsError('RATE_LIMIT_FACTOR must be a whole number of at least 1');
+    if (!Number.isInteger(factor) || factor < 1)
+      throw new SettingsError('RATE_LIMIT_FACTOR must be a whole number of at least 1');
     s.rateLimits = scaledLimits(DEFAULT_RATE_LIMITS, factor);
   }
 
   let reseedOnly = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
-    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     const value = (): string => {
       const v = inline ?? argv[++i];
       if (v === undefined || v === '') throw new SettingsError(`${flag} needs a value`);
@@ -116,9 +119,12 @@ export function loadSettings(argv: readonly string[], env: Readonly<Record<strin
     throw new SettingsError('PUBLIC_URL must be an origin such as http://192.168.1.20:8787');
   }
   if (s.jwtSecret !== null && PUBLISHED_JWT_SECRETS.includes(s.jwtSecret) && !isLoopback(s.host)) {
-    throw new SettingsError(`JWT_SECRET is a key published in the repository; with HOST=${s.host} anyone could sign in as any customer. Set a secret of your own, or leave JWT_SECRET unset to have one made.`);
+    throw new SettingsError(
+      `JWT_SECRET is a key published in the repository; with HOST=${s.host} anyone could sign in as any customer. Set a secret of your own, or leave JWT_SECRET unset to have one made.`,
+    );
   }
-  if (s.jwtSecret !== null && s.jwtSecret.length < 16) throw new SettingsError('JWT_SECRET must be at least 16 characters long');
+  if (s.jwtSecret !== null && s.jwtSecret.length < 16)
+    throw new SettingsError('JWT_SECRET must be at least 16 characters long');
   return { settings: s, reseedOnly };
 }
 

@@ -66,10 +66,15 @@ export const tokenHash = (token: string): string => createHash('sha256').update(
  * account's last password change. `refreshing` also accepts one past its end, within the
  * refresh window.
  */
-export async function accountOfToken(ctx: Context, token: string, options: { refreshing?: boolean } = {}): Promise<UserRow | undefined> {
+export async function accountOfToken(
+  ctx: Context,
+  token: string,
+  options: { refreshing?: boolean } = {},
+): Promise<UserRow | undefined> {
   const claims = await ctx.tokens.verify(token, options);
   if (!claims || isTokenRevoked(ctx.db, tokenHash(token))) return undefined;
   const user = findUserById(ctx.db, claims.id);
-  if (!user || normalEmail(user.email) !== normalEmail(claims.email) || claims.ver !== user.password_version) return undefined;
+  if (!user || normalEmail(user.email) !== normalEmail(claims.email) || claims.ver !== user.password_version)
+    return undefined;
   return user;
 }

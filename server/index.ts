@@ -28,7 +28,9 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`demo shop listening on http://${settings.host}:${port} (database ${settings.dbPath})${settings.adminToken ? ', admin routes on' : ''}`);
+  console.log(
+    `demo shop listening on http://${settings.host}:${port} (database ${settings.dbPath})${settings.adminToken ? ', admin routes on' : ''}`,
+  );
 }
 
 main().catch((e: unknown) => {

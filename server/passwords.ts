@@ -15,7 +15,8 @@ const maxmemFor = (n: number, r: number): number => 128 * n * r + 1024 * 1024;
 /** The app's rules for a new password: 9 or more characters, with a Latin letter and a digit. */
 export const MIN_PASSWORD_LENGTH = 9;
 export function passwordProblem(password: string): string | null {
-  if (password.length < MIN_PASSWORD_LENGTH) return `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
+  if (password.length < MIN_PASSWORD_LENGTH)
+    return `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
   if (!/[A-Za-z]/.test(password)) return 'The password must have at least one letter.';
   if (!/[0-9]/.test(password)) return 'The password must have at least one digit.';
   return null;
@@ -24,7 +25,9 @@ export function passwordProblem(password: string): string | null {
 function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const maxmem = maxmemFor(options.N ?? N, options.r ?? R);
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
   });
 }
 

@@ -31,7 +31,12 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 
 export function scaledLimits(limits: RateLimits, factor: number): RateLimits {
   const scale = (l: Limit): Limit => ({ ...l, perAddress: l.perAddress * factor, perAccount: l.perAccount * factor });
-  return { signIn: scale(limits.signIn), register: scale(limits.register), reset: scale(limits.reset), order: scale(limits.order) };
+  return {
+    signIn: scale(limits.signIn),
+    register: scale(limits.register),
+    reset: scale(limits.reset),
+    order: scale(limits.order),
+  };
 }
 
 export async function registerRateLimits(app: FastifyInstance): Promise<void> {
@@ -50,11 +55,19 @@ export interface Limiter {
  * A limiter over the request's address and, where `accountOf` names one, its account. The
  * account key is taken in a normal form by the caller, so spellings of one address share it.
  */
-export function limiter(app: FastifyInstance, limit: Limit, accountOf: (req: FastifyRequest) => string | null | Promise<string | null>): Limiter {
+export function limiter(
+  app: FastifyInstance,
+  limit: Limit,
+  accountOf: (req: FastifyRequest) => string | null | Promise<string | null>,
+): Limiter {
   const timeWindow = limit.windowSeconds * 1000;
   const byAddress = app.createRateLimit({ max: limit.perAddress, timeWindow });
   const accountKeys = new WeakMap<FastifyRequest, string>();
-  const byAccount = app.createRateLimit({ max: limit.perAccount, timeWindow, keyGenerator: (req) => accountKeys.get(req) ?? '' });
+  const byAccount = app.createRateLimit({
+    max: limit.perAccount,
+    timeWindow,
+    keyGenerator: (req) => accountKeys.get(req) ?? '',
+  });
   const both = async (req: FastifyRequest, options?: { refund: true }) => {
     const account = await accountOf(req);
     const results = [await byAddress(req, options)];

@@ -1,5 +1,14 @@
 import { createHash } from 'node:crypto';
-import { ACCOUNTS, CATEGORIES, COLOR_HEX, DELIVERY_PRICE, PRODUCTS, SEED_INFO, SEED_ORDERS, type ProductDef } from './catalogue';
+import {
+  ACCOUNTS,
+  CATEGORIES,
+  COLOR_HEX,
+  DELIVERY_PRICE,
+  PRODUCTS,
+  SEED_INFO,
+  SEED_ORDERS,
+  type ProductDef,
+} from './catalogue';
 import { setSetting, type Db } from './db';
 import { hashPassword } from './passwords';
 import { SHAPES, type TileDesign } from './png';
@@ -103,7 +112,15 @@ export function productFromDef(db: Db, def: ProductDef, index: number): JsonObje
     });
   }
   if (def.extra) {
-    attributes.push({ id: 0, name: def.extra.name, slug: def.extra.name.toLowerCase(), position: 1, visible: true, variation: false, options: def.extra.options });
+    attributes.push({
+      id: 0,
+      name: def.extra.name,
+      slug: def.extra.name.toLowerCase(),
+      position: 1,
+      visible: true,
+      variation: false,
+      options: def.extra.options,
+    });
   }
   let metaId = def.id * 100;
   const meta = (key: string, value: JsonObject[string]): JsonObject => ({ id: ++metaId, key, value });
@@ -126,7 +143,9 @@ export function productFromDef(db: Db, def: ProductDef, index: number): JsonObje
     metaData.push(meta('enable_custom_text_field', 'no'), meta('custom_text_required', 'no'));
   }
   if (def.colors) {
-    metaData.push(meta('_swatch_colors', Object.fromEntries(def.colors.options.map((o) => [o, COLOR_HEX[o] ?? '#9e9e9e']))));
+    metaData.push(
+      meta('_swatch_colors', Object.fromEntries(def.colors.options.map((o) => [o, COLOR_HEX[o] ?? '#9e9e9e']))),
+    );
   }
   metaData.push(meta('_seo_focus_keyword', def.slug.replace(/-/g, ' ')));
   const product: JsonObject = {
@@ -302,7 +321,15 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     setDeliveryPrice(db, DELIVERY_PRICE);
 
     ACCOUNTS.forEach((a, i) => {
-      const home = { first_name: a.firstName, last_name: a.lastName, address_1: a.address1, city: a.city, state: a.state, country: a.role === 'customer' ? 'SY' : '', phone: a.phone };
+      const home = {
+        first_name: a.firstName,
+        last_name: a.lastName,
+        address_1: a.address1,
+        city: a.city,
+        state: a.state,
+        country: a.role === 'customer' ? 'SY' : '',
+        phone: a.phone,
+      };
       createUser(db, {
         id: a.id,
         email: a.email,
@@ -322,7 +349,16 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
     for (const o of SEED_ORDERS) {
       const a = ACCOUNTS.find((x) => x.id === o.customerId);
       if (!a) throw new Error(`seed order ${o.id} for an unknown customer`);
-      const fields = { first_name: a.firstName, last_name: a.lastName, address_1: a.address1, city: a.city, state: a.state, country: 'SY', phone: a.phone, email: a.email };
+      const fields = {
+        first_name: a.firstName,
+        last_name: a.lastName,
+        address_1: a.address1,
+        city: a.city,
+        state: a.state,
+        country: 'SY',
+        phone: a.phone,
+        email: a.email,
+      };
       insertOrder(
         db,
         {

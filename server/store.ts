@@ -1,5 +1,12 @@
 import { getSetting, nextId, setSetting, type Db } from './db';
-import { ADDRESS_INPUT_KEYS, applyDerivedFields, orderJson, searchTextOf, type OrderInput, type UserRow } from './store_json';
+import {
+  ADDRESS_INPUT_KEYS,
+  applyDerivedFields,
+  orderJson,
+  searchTextOf,
+  type OrderInput,
+  type UserRow,
+} from './store_json';
 import { normalEmail, type JsonObject } from './validate';
 
 // Data access. Every statement is prepared with bound parameters; nothing from a request is
@@ -36,7 +43,20 @@ function catalogueChanged(db: Db): void {
 
 export function clearAll(db: Db): void {
   catalogueChanged(db);
-  for (const table of ['settings', 'media', 'categories', 'products', 'product_categories', 'product_search', 'users', 'orders', 'order_keys', 'revoked_tokens', 'password_resets', 'outbox']) {
+  for (const table of [
+    'settings',
+    'media',
+    'categories',
+    'products',
+    'product_categories',
+    'product_search',
+    'users',
+    'orders',
+    'order_keys',
+    'revoked_tokens',
+    'password_resets',
+    'outbox',
+  ]) {
     db.prepare(`DELETE FROM ${table}`).run();
   }
 }
@@ -57,7 +77,9 @@ export function saveProduct(db: Db, p: JsonObject): void {
   db.prepare('DELETE FROM product_search WHERE rowid = ?').run(id);
   db.prepare('INSERT INTO product_search (rowid, search_text) VALUES (?, ?)').run(id, searchText);
   db.prepare('DELETE FROM product_categories WHERE product_id = ?').run(id);
-  const link = db.prepare('INSERT OR IGNORE INTO product_categories (category_id, product_id, published) VALUES (?, ?, ?)');
+  const link = db.prepare(
+    'INSERT OR IGNORE INTO product_categories (category_id, product_id, published) VALUES (?, ?, ?)',
+  );
   for (const categoryId of productCategoryIds(p)) link.run(categoryId, id, status === 'publish' ? 1 : 0);
 }
 
@@ -125,14 +147,20 @@ export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; to
 
 export function productCategoryIds(p: JsonObject): number[] {
   const cats = Array.isArray(p.categories) ? p.categories : [];
-  return cats.flatMap((c) => (c && typeof c === 'object' && !Array.isArray(c) && typeof c.id === 'number' ? [c.id] : []));
+  return cats.flatMap((c) =>
+    c && typeof c === 'object' && !Array.isArray(c) && typeof c.id === 'number' ? [c.id] : [],
+  );
 }
 
 // --- categories -----------------------------------------------------------------------------
 
 export function saveCategory(db: Db, c: JsonObject): void {
   catalogueChanged(db);
-  db.prepare('INSERT OR REPLACE INTO categories (id, name, data) VALUES (?, ?, ?)').run(c.id as number, String(c.name), JSON.stringify(c));
+  db.prepare('INSERT OR REPLACE INTO categories (id, name, data) VALUES (?, ?, ?)').run(
+    c.id as number,
+    String(c.name),
+    JSON.stringify(c),
+  );
 }
 
 export function getCategory(db: Db, id: number): JsonObject | undefined {
@@ -305,8 +333,14 @@ export function insertOrder(db: Db, input: NewOrder, requestBody: string | null,
   return json;
 }
 
-export function listOrders(db: Db, customerId: number, page: number, perPage: number): { items: JsonObject[]; total: number } {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as { n: number }).n;
+export function listOrders(
+  db: Db,
+  customerId: number,
+  page: number,
+  perPage: number,
+): { items: JsonObject[]; total: number } {
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as { n: number })
+    .n;
   const rows = db
     .prepare('SELECT data FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(customerId, perPage, (page - 1) * perPage) as { data: string }[];
@@ -323,25 +357,38 @@ export function allOrdersWithRequests(db: Db): { order: JsonObject; requestBody:
     request_body: string | null;
     had_token: number;
   }[];
-  return rows.map((r) => ({ order: JSON.parse(r.data) as JsonObject, requestBody: r.request_body, hadToken: r.had_token === 1 }));
+  return rows.map((r) => ({
+    order: JSON.parse(r.data) as JsonObject,
+    requestBody: r.request_body,
+    hadToken: r.had_token === 1,
+  }));
 }
 
 /** The order an earlier attempt with this key made, for this customer (0: a guest). */
 export function findOrderByAppKey(db: Db, customerId: number, appKey: string): JsonObject | undefined {
   const row = db
-    .prepare('SELECT o.data FROM order_keys k JOIN orders o ON o.id = k.order_id WHERE k.customer_id = ? AND k.app_key = ?')
+    .prepare(
+      'SELECT o.data FROM order_keys k JOIN orders o ON o.id = k.order_id WHERE k.customer_id = ? AND k.app_key = ?',
+    )
     .get(customerId, appKey) as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as JsonObject) : undefined;
 }
 
 export function saveOrderAppKey(db: Db, customerId: number, appKey: string, orderId: number): void {
-  db.prepare('INSERT INTO order_keys (customer_id, app_key, order_id) VALUES (?, ?, ?)').run(customerId, appKey, orderId);
+  db.prepare('INSERT INTO order_keys (customer_id, app_key, order_id) VALUES (?, ?, ?)').run(
+    customerId,
+    appKey,
+    orderId,
+  );
 }
 
 // --- ended tokens ---------------------------------------------------------------------------
 
 export function revokeToken(db: Db, tokenHash: string, forgetAfter: number): void {
-  db.prepare('INSERT OR IGNORE INTO revoked_tokens (token_hash, forget_after) VALUES (?, ?)').run(tokenHash, forgetAfter);
+  db.prepare('INSERT OR IGNORE INTO revoked_tokens (token_hash, forget_after) VALUES (?, ?)').run(
+    tokenHash,
+    forgetAfter,
+  );
   // A token past its refresh window is refused anyway; its entry is no longer needed.
   db.prepare('DELETE FROM revoked_tokens WHERE forget_after < ?').run(Math.floor(Date.now() / 1000));
 }
@@ -353,20 +400,26 @@ export function isTokenRevoked(db: Db, tokenHash: string): boolean {
 // --- password resets and the outbox ---------------------------------------------------------
 
 export function savePasswordReset(db: Db, userId: number, codeHash: string, expiresAt: number): void {
-  db.prepare('INSERT OR REPLACE INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(userId, codeHash, expiresAt);
+  db.prepare('INSERT OR REPLACE INTO password_resets (user_id, code_hash, expires_at) VALUES (?, ?, ?)').run(
+    userId,
+    codeHash,
+    expiresAt,
+  );
 }
 
 export function getPasswordReset(db: Db, userId: number): { code_hash: string; expires_at: number } | undefined {
   return db.prepare('SELECT code_hash, expires_at FROM password_resets WHERE user_id = ?').get(userId) as
-    | { code_hash: string; expires_at: number }
-    | undefined;
+    { code_hash: string; expires_at: number } | undefined;
 }
 
 export function deletePasswordReset(db: Db, userId: number): void {
   db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(userId);
 }
 
-export function addOutbox(db: Db, mail: { to: string; subject: string; body: string; link: string; createdAt: string }): void {
+export function addOutbox(
+  db: Db,
+  mail: { to: string; subject: string; body: string; link: string; createdAt: string },
+): void {
   db.prepare('INSERT INTO outbox (to_email, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?)').run(
     mail.to,
     mail.subject,
@@ -385,7 +438,14 @@ export function listOutbox(db: Db): JsonObject[] {
     link: string;
     created_at: string;
   }[];
-  return rows.map((r) => ({ id: r.id, to: r.to_email, subject: r.subject, body: r.body, link: r.link, created_at: r.created_at }));
+  return rows.map((r) => ({
+    id: r.id,
+    to: r.to_email,
+    subject: r.subject,
+    body: r.body,
+    link: r.link,
+    created_at: r.created_at,
+  }));
 }
 
 export { applyDerivedFields };

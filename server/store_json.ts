@@ -95,7 +95,14 @@ function metaValue(p: JsonObject, key: string): string {
 
 /** What the search looks in: names in both languages, the SKU and the texts, lower-cased. */
 export function searchTextOf(p: JsonObject): string {
-  const parts = [p.name, metaValue(p, 'name_ar'), p.sku, p.short_description, p.description, metaValue(p, 'description_ar')];
+  const parts = [
+    p.name,
+    metaValue(p, 'name_ar'),
+    p.sku,
+    p.short_description,
+    p.description,
+    metaValue(p, 'description_ar'),
+  ];
   return parts
     .map((v) => (typeof v === 'string' ? stripHtml(v) : ''))
     .join(' \n ')
@@ -110,7 +117,10 @@ export function absolutize(value: Json, origin: string): Json {
   if (value && typeof value === 'object') {
     const out: JsonObject = {};
     for (const [k, v] of Object.entries(value)) {
-      out[k] = URL_KEYS.has(k) && typeof v === 'string' && v.startsWith('/') && !v.startsWith('//') ? origin + v : absolutize(v, origin);
+      out[k] =
+        URL_KEYS.has(k) && typeof v === 'string' && v.startsWith('/') && !v.startsWith('//')
+          ? origin + v
+          : absolutize(v, origin);
     }
     return out;
   }
@@ -120,7 +130,8 @@ export function absolutize(value: Json, origin: string): Json {
 /** Store information with its server-relative links (QR picture, download page) made absolute. */
 export function infoWithOrigin(info: Record<string, string | null>, origin: string): Record<string, string | null> {
   const out: Record<string, string | null> = {};
-  for (const [k, v] of Object.entries(info)) out[k] = typeof v === 'string' && v.startsWith('/') && !v.startsWith('//') ? origin + v : v;
+  for (const [k, v] of Object.entries(info))
+    out[k] = typeof v === 'string' && v.startsWith('/') && !v.startsWith('//') ? origin + v : v;
   return out;
 }
 
@@ -145,7 +156,17 @@ export interface AddressFields {
   phone: string;
 }
 
-const ADDRESS_KEYS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country'] as const;
+const ADDRESS_KEYS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+] as const;
 
 /** An address in the store's shape: every field present, unknown ones dropped. */
 export function address(input: Record<string, string | undefined>, withEmail: boolean): JsonObject {
@@ -236,7 +257,9 @@ export function orderJson(o: OrderInput): JsonObject {
     const images = Array.isArray(l.product.images) ? l.product.images : [];
     const first = images[0];
     const image =
-      first && typeof first === 'object' && !Array.isArray(first) ? { id: first.id ?? 0, src: first.src ?? '' } : { id: '', src: '' };
+      first && typeof first === 'object' && !Array.isArray(first)
+        ? { id: first.id ?? 0, src: first.src ?? '' }
+        : { id: '', src: '' };
     return {
       id: l.id,
       name: typeof l.product.name === 'string' ? l.product.name : '',
@@ -327,6 +350,9 @@ export function orderJson(o: OrderInput): JsonObject {
     date_completed_gmt: o.status === 'completed' ? gmtDateTime(o.created) : null,
     date_paid_gmt: o.status === 'completed' || o.status === 'processing' ? gmtDateTime(o.created) : null,
     currency_symbol: 'ل.س',
-    _links: { ...links('orders', o.id), ...(o.customerId > 0 ? { customer: [{ href: `/wp-json/wc/v3/customers/${o.customerId}` }] } : {}) },
+    _links: {
+      ...links('orders', o.id),
+      ...(o.customerId > 0 ? { customer: [{ href: `/wp-json/wc/v3/customers/${o.customerId}` }] } : {}),
+    },
   };
 }

@@ -30,8 +30,17 @@ export class Tokens {
   }
 
   /** `expiresAt` (seconds since the epoch) is for the test routes that need a token near or past its end. */
-  async sign(user: { id: number; email: string; login: string; password_version: number }, expiresAt?: number): Promise<string> {
-    return new SignJWT({ id: user.id, email: user.email, username: user.login, site: this.issuer, ver: user.password_version })
+  async sign(
+    user: { id: number; email: string; login: string; password_version: number },
+    expiresAt?: number,
+  ): Promise<string> {
+    return new SignJWT({
+      id: user.id,
+      email: user.email,
+      username: user.login,
+      site: this.issuer,
+      ver: user.password_version,
+    })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt()
       .setIssuer(this.issuer)

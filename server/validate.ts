@@ -21,11 +21,17 @@ interface StringRule {
   nonEmpty?: boolean;
 }
 
-export function optString(obj: Record<string, unknown>, key: string, rule: StringRule = {}, label = key): string | undefined {
+export function optString(
+  obj: Record<string, unknown>,
+  key: string,
+  rule: StringRule = {},
+  label = key,
+): string | undefined {
   const v = obj[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw invalidParam(label, `${label} is not of type string`);
-  if (v.length > (rule.max ?? 1000)) throw invalidParam(label, `${label} is longer than ${rule.max ?? 1000} characters`);
+  if (v.length > (rule.max ?? 1000))
+    throw invalidParam(label, `${label} is longer than ${rule.max ?? 1000} characters`);
   if (rule.nonEmpty && v.trim() === '') throw invalidParam(label, `${label} must not be empty`);
   return v;
 }
@@ -45,7 +51,8 @@ export function intValue(v: unknown, label: string, rule: IntRule = {}): number 
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw invalidParam(label, `${label} is not of type integer`);
   const min = rule.min ?? Number.MIN_SAFE_INTEGER;
   const max = rule.max ?? Number.MAX_SAFE_INTEGER;
-  if (v < min || v > max) throw invalidParam(label, `${label} must be between ${min} (inclusive) and ${max} (inclusive)`);
+  if (v < min || v > max)
+    throw invalidParam(label, `${label} must be between ${min} (inclusive) and ${max} (inclusive)`);
   return v;
 }
 
@@ -77,7 +84,18 @@ export function isEmail(text: string): boolean {
 
 // Controls, zero-width and other invisible format characters (soft hyphen, direction marks).
 const INVISIBLE = /[\p{Cc}\p{Cf}\u034F\u115F\u1160\u3164\uFFA0]/u;
-const SCRIPTS = ['Latin', 'Cyrillic', 'Greek', 'Arabic', 'Armenian', 'Hebrew', 'Han', 'Hangul', 'Thai', 'Devanagari'] as const;
+const SCRIPTS = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Arabic',
+  'Armenian',
+  'Hebrew',
+  'Han',
+  'Hangul',
+  'Thai',
+  'Devanagari',
+] as const;
 const SCRIPT_RES = SCRIPTS.map((name) => new RegExp(`\\p{Script=${name}}`, 'u'));
 
 /** True when the letters of one part of an address come from more than one script. */

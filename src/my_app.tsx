@@ -23,9 +23,13 @@ const SPLASH_CREAM = '#F4F1DE';
 
 /** Paper draws its icons with the app's own SVG icons, so no icon font is ever fetched. */
 const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number; direction?: 'rtl' | 'ltr' | 'auto'; testID?: string }) => (
-    <PaperIconModule {...props} />
-  ),
+  icon: (props: {
+    name: string;
+    color?: string;
+    size: number;
+    direction?: 'rtl' | 'ltr' | 'auto';
+    testID?: string;
+  }) => <PaperIconModule {...props} />,
 };
 
 /**
@@ -69,20 +73,20 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <SnackBarHost>
-          <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={navigationTheme}
-              direction={direction}
-              documentTitle={{ formatter: () => APP_TITLE }}
-            >
-              {navigator}
-            </NavigationContainer>
-            <SessionNotices onSignIn={() => navigationRef.isReady() && navigationRef.navigate('Login')} />
-            <SplashCurtain />
-          </View>
+            <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
+              <StatusBar style={theme.dark ? 'light' : 'dark'} />
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={navigationTheme}
+                direction={direction}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                {navigator}
+              </NavigationContainer>
+              <SessionNotices onSignIn={() => navigationRef.isReady() && navigationRef.navigate('Login')} />
+              <SplashCurtain />
+            </View>
           </SnackBarHost>
         </PaperProvider>
       </SafeAreaProvider>

@@ -33,12 +33,17 @@ function Grid() {
       keyExtractor={(p) => String(p.id)}
       contentContainerStyle={{ padding: 8 }}
       renderItem={({ item }) => (
-        <View testID={`product-card-${item.id}`} style={{ flex: 1, margin: 8, borderRadius: 16, backgroundColor: '#fff', overflow: 'hidden' }}>
+        <View
+          testID={`product-card-${item.id}`}
+          style={{ flex: 1, margin: 8, borderRadius: 16, backgroundColor: '#fff', overflow: 'hidden' }}
+        >
           <Image source={item.images?.[0]?.src} style={{ width: '100%', aspectRatio: 1.2 }} contentFit="cover" />
           <Text style={{ fontFamily: 'Cairo_400Regular', fontSize: 14, padding: 8 }} numberOfLines={2}>
             {arabicName(item)}
           </Text>
-          <Text style={{ fontFamily: 'Cairo_700Bold', fontSize: 14, paddingHorizontal: 8, paddingBottom: 8 }}>{`${item.price} ل.س`}</Text>
+          <Text
+            style={{ fontFamily: 'Cairo_700Bold', fontSize: 14, paddingHorizontal: 8, paddingBottom: 8 }}
+          >{`${item.price} ل.س`}</Text>
         </View>
       )}
     />

@@ -33,7 +33,11 @@ export async function startDemoServer(port: number, env: Record<string, string> 
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/index.ts', '--port', String(port), '--db', ':memory:'],
-    { cwd: ROOT, env: { ...process.env, HOST: '127.0.0.1', RATE_LIMIT_FACTOR: '100', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: ROOT,
+      env: { ...process.env, HOST: '127.0.0.1', RATE_LIMIT_FACTOR: '100', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   const lines: string[] = [];
   const keep = (chunk: Buffer) => {

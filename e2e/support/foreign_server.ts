@@ -21,7 +21,9 @@ export function startForeignServer(): Promise<ForeignServer> {
     if (url.pathname === '/frame') {
       const src = (url.searchParams.get('src') ?? '').replace(/"/g, '&quot;');
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(`<!doctype html><title>elsewhere</title><iframe id="framed" src="${src}" width="400" height="800" onload="window.__framedLoaded = true"></iframe>`);
+      res.end(
+        `<!doctype html><title>elsewhere</title><iframe id="framed" src="${src}" width="400" height="800" onload="window.__framedLoaded = true"></iframe>`,
+      );
       return;
     }
     res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
@@ -31,7 +33,11 @@ export function startForeignServer(): Promise<ForeignServer> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
-      resolve({ url: `http://127.0.0.1:${port}`, hits, close: () => new Promise((done) => server.close(() => done())) });
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        hits,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
     });
   });
 }

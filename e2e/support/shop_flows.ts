@@ -9,14 +9,20 @@ export const CUSTOMER = { email: 'customer@example.com', password: 'Customer123'
 export const MUG = 132; // no colours, optional personalised text: one tap adds it
 export const ORDERS_ROUTE = '**/wp-json/app-proxy/v1/orders**';
 
-export async function signInFromAccount(page: Page, who: { email: string; password: string } = CUSTOMER): Promise<void> {
+export async function signInFromAccount(
+  page: Page,
+  who: { email: string; password: string } = CUSTOMER,
+): Promise<void> {
   await page.getByTestId('tab-account').click();
   await page.getByTestId('account-login').click();
   await signInOnLoginPage(page, who);
   await expect(page.getByTestId('account-logout')).toBeVisible();
 }
 
-export async function signInOnLoginPage(page: Page, who: { email: string; password: string } = CUSTOMER): Promise<void> {
+export async function signInOnLoginPage(
+  page: Page,
+  who: { email: string; password: string } = CUSTOMER,
+): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('login-email').fill(who.email);
   await page.getByTestId('login-password').fill(who.password);
@@ -60,6 +66,8 @@ export function savedToken(page: Page): Promise<string | null> {
 }
 
 export async function ordersStatusWith(token: string, customerId = 2): Promise<number> {
-  const res = await fetch(`${SERVER_URL}/wp-json/app-proxy/v1/orders?customer=${customerId}`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${SERVER_URL}/wp-json/app-proxy/v1/orders?customer=${customerId}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return res.status;
 }

@@ -61,11 +61,17 @@ export function serveStatic(root: string, port: number): Promise<Server> {
     if (!existsSync(file)) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     // Hashed bundles may be cached for ever; the page itself must always be fresh.
-    const cache = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
+    const cache =
+      file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
     let body: Buffer = readFileSync(file);
-    const headers: Record<string, string> = { ...HOST_HEADERS, 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' };
+    const headers: Record<string, string> = {
+      ...HOST_HEADERS,
+      'Content-Type': type,
+      'Cache-Control': cache,
+      Vary: 'Accept-Encoding',
+    };
     // Any real host compresses text; without it byte counts would say nothing about a phone.
     if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       body = gzipped(file, body);

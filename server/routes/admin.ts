@@ -99,11 +99,13 @@ export function adminRoutes(ctx: Context) {
         product.stock_status = body.stock_status;
       }
       if ('status' in body) {
-        if (typeof body.status !== 'string' || !STATUSES.has(body.status)) throw invalidParam('status', 'status must be one of publish, draft, private');
+        if (typeof body.status !== 'string' || !STATUSES.has(body.status))
+          throw invalidParam('status', 'status must be one of publish, draft, private');
         product.status = body.status;
       }
       if ('name' in body) {
-        if (typeof body.name !== 'string' || body.name.trim() === '') throw invalidParam('name', 'name must be a non-empty text');
+        if (typeof body.name !== 'string' || body.name.trim() === '')
+          throw invalidParam('name', 'name must be a non-empty text');
         product.name = body.name;
       }
       const now = new Date();
@@ -190,7 +192,8 @@ export function adminRoutes(ctx: Context) {
       for (const key of ['regular_price', 'sale_price'] as const) {
         if (key in body) product[key] = priceText(body[key], key, true);
       }
-      if (typeof product.status !== 'string' || !STATUSES.has(product.status)) throw invalidParam('status', 'status must be one of publish, draft, private');
+      if (typeof product.status !== 'string' || !STATUSES.has(product.status))
+        throw invalidParam('status', 'status must be one of publish, draft, private');
       applyDerivedFields(product, 'price' in body);
       saveProduct(db, product);
       reply.code(201);
@@ -211,7 +214,11 @@ export function adminRoutes(ctx: Context) {
       // A new account id gets its own QR picture unless the test names one.
       if ('account_id' in body && !('account_QRCode_image' in body)) {
         const accountId = body.account_id;
-        setInfo(db, 'account_QRCode_image', typeof accountId === 'string' && accountId !== '' ? `/images/${qrFileFor(accountId)}` : null);
+        setInfo(
+          db,
+          'account_QRCode_image',
+          typeof accountId === 'string' && accountId !== '' ? `/images/${qrFileFor(accountId)}` : null,
+        );
       }
       return { ...infoWithOrigin(getInfo(db), originOf(ctx, req)), delivery_price: getDeliveryPrice(db) };
     });

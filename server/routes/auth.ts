@@ -48,7 +48,8 @@ function tokenOf(body: Record<string, unknown>, authorization: string | undefine
   const given = text(body, 'JWT', 4096) ?? text(body, 'jwt', 4096);
   const fromHeader = authorization === undefined ? undefined : /^Bearer\s+(\S+)$/.exec(authorization)?.[1];
   const token = given ?? fromHeader;
-  if (token === undefined || token === '') throw new PluginError('The JWT parameter is missing from request.', ERR.missingJwt);
+  if (token === undefined || token === '')
+    throw new PluginError('The JWT parameter is missing from request.', ERR.missingJwt);
   return token;
 }
 
@@ -82,7 +83,8 @@ function accountOfBody(req: FastifyRequest): string | null {
   const body = isRecord(req.body) ? req.body : {};
   const email = typeof body.email === 'string' ? body.email : undefined;
   if (email !== undefined) return normalEmail(email) ?? email.trim().toLowerCase();
-  const login = typeof body.username === 'string' ? body.username : typeof body.login === 'string' ? body.login : undefined;
+  const login =
+    typeof body.username === 'string' ? body.username : typeof body.login === 'string' ? body.login : undefined;
   return login === undefined ? null : `login:${login.trim().toLowerCase()}`;
 }
 
@@ -115,13 +117,15 @@ export function authRoutes(ctx: Context) {
       if ((email === undefined || email === '') && (username === undefined || username === '')) {
         throw new PluginError('The email or username parameter is missing from request.', ERR.authMissingEmail);
       }
-      if (password === undefined || password === '') throw new PluginError('The password parameter is missing from request.', ERR.authMissingPassword);
+      if (password === undefined || password === '')
+        throw new PluginError('The password parameter is missing from request.', ERR.authMissingPassword);
       const user = email ? findUserByEmail(db, email) : findUserByLogin(db, username as string);
       const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
       if (!user || !ok) throw new PluginError('Wrong user credentials.', ERR.authWrongCredentials);
       // Only wrong guesses count against the limits.
       await signIns.refund(req);
-      if (needsRehash(user.password_hash)) setPassword(db, user.id, await hashPassword(password), user.password_version);
+      if (needsRehash(user.password_hash))
+        setPassword(db, user.id, await hashPassword(password), user.password_version);
       return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
     });
 
@@ -130,11 +134,19 @@ export function authRoutes(ctx: Context) {
       const token = tokenOf(pluginBody(req.body), req.headers.authorization);
       const user = await accountOfToken(ctx, token);
       if (!user) throw new PluginError('Invalid JWT: the token is expired, revoked or not ours.', ERR.invalidJwt, 401);
-      const [header, payload] = token.split('.').slice(0, 2).map((part) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown);
+      const [header, payload] = token
+        .split('.')
+        .slice(0, 2)
+        .map((part) => JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown);
       return {
         success: true,
         data: {
-          user: { ID: String(user.id), user_login: user.login, user_email: user.email, display_name: user.display_name },
+          user: {
+            ID: String(user.id),
+            user_login: user.login,
+            user_email: user.email,
+            display_name: user.display_name,
+          },
           roles: [user.role],
           jwt: [{ token, header, payload }],
         },
@@ -169,8 +181,10 @@ export function authRoutes(ctx: Context) {
       if (!isEmail(email)) throw new PluginError('Invalid email address.', ERR.registerInvalidEmail);
       if (findUserByEmail(db, email)) throw new PluginError('User already exists.', ERR.registerUserExists);
       const login = (text(body, 'user_login', 60) ?? email.split('@')[0] ?? email).trim();
-      if (login === '' || !/^[\p{L}\p{N} _.\-@]+$/u.test(login)) throw new PluginError('Invalid username.', ERR.createUserError);
-      if (findUserByLogin(db, login)) throw new PluginError('Sorry, that username already exists!', ERR.createUserError);
+      if (login === '' || !/^[\p{L}\p{N} _.\-@]+$/u.test(login))
+        throw new PluginError('Invalid username.', ERR.createUserError);
+      if (findUserByLogin(db, login))
+        throw new PluginError('Sorry, that username already exists!', ERR.createUserError);
       const weak = passwordProblem(password);
       if (weak !== null) throw new PluginError(weak, ERR.weakPassword);
       const displayName = (text(body, 'display_name', 250) ?? '').trim() || login;
@@ -236,7 +250,12 @@ function sendResetMail(ctx: Context, user: UserRow, origin: string): void {
 }
 
 /** Checks a reset code and sets the new password; the code works once. */
-export async function changePassword(ctx: Context, email: string | undefined, code: string | undefined, newPassword: string | undefined): Promise<void> {
+export async function changePassword(
+  ctx: Context,
+  email: string | undefined,
+  code: string | undefined,
+  newPassword: string | undefined,
+): Promise<void> {
   if (!email) throw new PluginError('Missing email parameter.', ERR.resetMissingEmail);
   if (!code) throw new PluginError('Missing code parameter.', ERR.resetMissingCode);
   if (!newPassword) throw new PluginError('Missing new_password parameter.', ERR.resetMissingNewPassword);

@@ -63,7 +63,13 @@ export class Pictures {
       const accountId = getInfo(this.ctx.db).account_id ?? '';
       if (accountId === '' || qrFileFor(accountId) !== file) return undefined;
       const key = `${file}|${accountId}`;
-      return this.cache.get(key) ?? this.remember(key, await QRCode.toBuffer(accountId, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' }));
+      return (
+        this.cache.get(key) ??
+        this.remember(
+          key,
+          await QRCode.toBuffer(accountId, { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' }),
+        )
+      );
     }
     const design = getMediaDesign(this.ctx.db, file);
     if (!isDesign(design)) return undefined;
@@ -129,7 +135,10 @@ export function mediaRoutes(ctx: Context, pictures: Pictures) {
     app.get('/download', async (_req, reply) => {
       const version = getInfo(ctx.db).current_version ?? '';
       reply.type('text/html; charset=utf-8');
-      return page('Download the app', `<h1>Tavorin Store</h1><p>The current version of the app is ${escapeHtml(version)}.</p><p>This demo shop has no download; install the app from your store of choice.</p>`);
+      return page(
+        'Download the app',
+        `<h1>Tavorin Store</h1><p>The current version of the app is ${escapeHtml(version)}.</p><p>This demo shop has no download; install the app from your store of choice.</p>`,
+      );
     });
 
     app.get('/reset-password', async (req, reply) => {
@@ -153,10 +162,16 @@ export function mediaRoutes(ctx: Context, pictures: Pictures) {
       reply.type('text/html; charset=utf-8');
       try {
         await changePassword(ctx, str('email'), str('code'), str('new_password'));
-        return page('Password changed', '<h1>Password changed</h1><p>You can sign in to the app with your new password.</p>');
+        return page(
+          'Password changed',
+          '<h1>Password changed</h1><p>You can sign in to the app with your new password.</p>',
+        );
       } catch (e) {
         reply.code(e instanceof PluginError ? 400 : 500);
-        return page('Password not changed', `<h1>Password not changed</h1><p>${escapeHtml(e instanceof PluginError ? e.message : 'Something went wrong.')}</p>`);
+        return page(
+          'Password not changed',
+          `<h1>Password not changed</h1><p>${escapeHtml(e instanceof PluginError ? e.message : 'Something went wrong.')}</p>`,
+        );
       }
     });
   };

@@ -21,13 +21,32 @@ import {
   pickAddress,
 } from '../store';
 import { absolutize, address, APP_ORDER_KEY, customerJson, infoWithOrigin } from '../store_json';
-import { intValue, isEmail, normalEmail, isRecord, objectBody, optString, queryInt, queryText, reqString, type Json, type JsonObject } from '../validate';
+import {
+  intValue,
+  isEmail,
+  normalEmail,
+  isRecord,
+  objectBody,
+  optString,
+  queryInt,
+  queryText,
+  reqString,
+  type Json,
+  type JsonObject,
+} from '../validate';
 
 // The proxy route family the app talks to for catalogue, customers and orders.
 
 const MAX_PER_PAGE = 100;
 
-function paginate(req: FastifyRequest, reply: FastifyReply, origin: string, page: number, perPage: number, total: number): void {
+function paginate(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  origin: string,
+  page: number,
+  perPage: number,
+  total: number,
+): void {
   const pages = Math.ceil(total / perPage);
   reply.header('X-WP-Total', String(total));
   reply.header('X-WP-TotalPages', String(pages));
@@ -50,7 +69,10 @@ function perPageOf(query: unknown, fallback: number): number {
 function includeOf(query: unknown): number[] | undefined {
   const text = queryText(query, 'include');
   if (text === undefined || text.trim() === '') return undefined;
-  const ids = text.split(',').map((s) => s.trim()).filter((s) => s !== '');
+  const ids = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
   if (ids.length > MAX_PER_PAGE || !ids.every((s) => /^\d{1,15}$/.test(s))) {
     throw invalidParam('include', `include must be at most ${MAX_PER_PAGE} product ids separated by ","`);
   }
@@ -74,7 +96,8 @@ function addressInput(body: Record<string, unknown>, key: 'billing' | 'shipping'
     if (typeof field === 'string' && field.length > 300) throw invalidParam(key, `${key} > ${k} is too long`);
   }
   const out = pickAddress(v);
-  if (out.email !== undefined && out.email !== '' && !isEmail(out.email)) throw invalidParam(key, `${key} > email is not a valid email address`);
+  if (out.email !== undefined && out.email !== '' && !isEmail(out.email))
+    throw invalidParam(key, `${key} > email is not a valid email address`);
   return out;
 }
 
@@ -95,13 +118,23 @@ function lineItemsOf(body: Record<string, unknown>): LineRequest[] {
     if (!isRecord(item)) throw invalidParam('line_items', `${label} is not of type object`);
     if (item.product_id === undefined) throw invalidParam('line_items', `${label} > product_id is missing`);
     const productId = intValue(item.product_id, `${label} > product_id`, { min: 1 });
-    const quantity = item.quantity === undefined ? 1 : intValue(item.quantity, `${label} > quantity`, { min: 1, max: 999 });
-    if (item.variation_id !== undefined && item.variation_id !== null && intValue(item.variation_id, `${label} > variation_id`, { min: 0 }) !== 0) {
-      throw new ApiError(400, 'woocommerce_rest_invalid_variation_id', `Variation ID ${String(item.variation_id)} is invalid.`);
+    const quantity =
+      item.quantity === undefined ? 1 : intValue(item.quantity, `${label} > quantity`, { min: 1, max: 999 });
+    if (
+      item.variation_id !== undefined &&
+      item.variation_id !== null &&
+      intValue(item.variation_id, `${label} > variation_id`, { min: 0 }) !== 0
+    ) {
+      throw new ApiError(
+        400,
+        'woocommerce_rest_invalid_variation_id',
+        `Variation ID ${String(item.variation_id)} is invalid.`,
+      );
     }
     const meta: { key: string; value: string }[] = [];
     if (item.meta_data !== undefined && item.meta_data !== null) {
-      if (!Array.isArray(item.meta_data) || item.meta_data.length > 20) throw invalidParam('line_items', `${label} > meta_data must be a list of at most 20 entries`);
+      if (!Array.isArray(item.meta_data) || item.meta_data.length > 20)
+        throw invalidParam('line_items', `${label} > meta_data must be a list of at most 20 entries`);
       for (const m of item.meta_data as unknown[]) {
         if (!isRecord(m)) throw invalidParam('line_items', `${label} > meta_data holds a value that is not an object`);
         const key = reqString(m, 'key', { max: 200, nonEmpty: true }, `${label} > meta_data > key`);
@@ -148,7 +181,8 @@ const ORDER_KEY_FORM = /^[A-Za-z0-9-]{8,64}$/;
 function appOrderKeyOf(body: Record<string, unknown>): string | null {
   const v = body.meta_data;
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v) || v.length > 20) throw invalidParam('meta_data', 'meta_data must be a list of at most 20 entries');
+  if (!Array.isArray(v) || v.length > 20)
+    throw invalidParam('meta_data', 'meta_data must be a list of at most 20 entries');
   let key: string | null = null;
   for (const m of v as unknown[]) {
     if (!isRecord(m)) throw invalidParam('meta_data', 'meta_data holds a value that is not an object');
@@ -195,7 +229,11 @@ export function proxyRoutes(ctx: Context) {
       const wait = await orders.count(req);
       if (wait === null) return;
       reply.header('Retry-After', String(wait));
-      throw new ApiError(429, 'rest_too_many_requests', `Too many orders in a short time. Try again in ${wait} seconds.`);
+      throw new ApiError(
+        429,
+        'rest_too_many_requests',
+        `Too many orders in a short time. Try again in ${wait} seconds.`,
+      );
     };
 
     app.get('/products', async (req, reply) => {
@@ -206,7 +244,8 @@ export function proxyRoutes(ctx: Context) {
       const perPage = perPageOf(req.query, include ? Math.max(include.length, 1) : 10);
       const orderByInclude = include !== undefined && queryText(req.query, 'orderby') === 'include';
       const search = queryText(req.query, 'search');
-      if (search !== undefined && search.length > 200) throw invalidParam('search', 'search is longer than 200 characters');
+      if (search !== undefined && search.length > 200)
+        throw invalidParam('search', 'search is longer than 200 characters');
       // SQLite's LIKE ends its pattern at a NUL: "%00" would match every product.
       if (search !== undefined && /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/.test(search)) {
         throw invalidParam('search', 'search must not hold control characters');
@@ -256,7 +295,8 @@ export function proxyRoutes(ctx: Context) {
       // Names, phones and addresses are personal: a search answers only for the signed-in
       // account's own e-mail, which is how the app uses it right after signing in.
       const bearer = await bearerOf(ctx, req);
-      if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
+      if (bearer.kind === 'none')
+        throw new ApiError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
       if (normalEmail(bearer.user.email) !== normalEmail(email)) {
         throw new ApiError(403, 'woocommerce_rest_cannot_view', 'Sorry, you can only look up your own account.');
       }
@@ -277,13 +317,18 @@ export function proxyRoutes(ctx: Context) {
       // Accounts are made by the token-login registration alone; this only completes the store
       // profile of the account whose token comes with it, so no one can write another's.
       const bearer = await bearerOf(ctx, req);
-      if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_create', 'Sorry, you are not allowed to create resources.');
+      if (bearer.kind === 'none')
+        throw new ApiError(401, 'woocommerce_rest_cannot_create', 'Sorry, you are not allowed to create resources.');
       const existing = bearer.user;
       if (normalEmail(existing.email) !== normalEmail(email)) {
         throw new ApiError(403, 'woocommerce_rest_cannot_create', 'Sorry, you can only complete your own account.');
       }
       if (existing.role !== 'customer' || existing.has_store_profile === 1) {
-        throw new ApiError(400, 'registration-error-email-exists', 'An account is already registered with your email address. Please log in.');
+        throw new ApiError(
+          400,
+          'registration-error-email-exists',
+          'An account is already registered with your email address. Please log in.',
+        );
       }
       completeStoreProfile(db, existing.id, { firstName, lastName, billing, shipping });
       const user = findUserByEmail(db, email);
@@ -299,7 +344,8 @@ export function proxyRoutes(ctx: Context) {
       const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
       const perPage = perPageOf(req.query, MAX_PER_PAGE);
       const bearer = await bearerOf(ctx, req);
-      if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
+      if (bearer.kind === 'none')
+        throw new ApiError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
       if (bearer.user.id !== customer || bearer.user.role !== 'customer') {
         throw new ApiError(403, 'woocommerce_rest_cannot_view', "Sorry, you cannot list another customer's orders.");
       }
@@ -311,7 +357,10 @@ export function proxyRoutes(ctx: Context) {
 
     app.post('/orders', { preHandler: orderLimit }, async (req, reply) => {
       const body = objectBody(req.body);
-      const customerId = body.customer_id === undefined || body.customer_id === null ? 0 : intValue(body.customer_id, 'customer_id', { min: 0 });
+      const customerId =
+        body.customer_id === undefined || body.customer_id === null
+          ? 0
+          : intValue(body.customer_id, 'customer_id', { min: 0 });
       const lines = lineItemsOf(body);
       const billing = addressInput(body, 'billing');
       const shipping = addressInput(body, 'shipping');
@@ -322,7 +371,8 @@ export function proxyRoutes(ctx: Context) {
 
       const bearer = await bearerOf(ctx, req);
       if (customerId !== 0) {
-        if (bearer.kind === 'none') throw new ApiError(401, 'woocommerce_rest_cannot_create', 'Sign in to order as a customer.');
+        if (bearer.kind === 'none')
+          throw new ApiError(401, 'woocommerce_rest_cannot_create', 'Sign in to order as a customer.');
         if (bearer.user.id !== customerId || bearer.user.role !== 'customer') {
           throw new ApiError(403, 'woocommerce_rest_cannot_create', 'Sorry, you cannot order for another customer.');
         }
@@ -346,21 +396,36 @@ export function proxyRoutes(ctx: Context) {
         else unknown.push(l.productId);
       }
       if (unknown.length > 0) {
-        throw new ApiError(400, 'woocommerce_rest_invalid_product_id', `Invalid product ID(s): ${[...new Set(unknown)].join(', ')}.`, { product_ids: [...new Set(unknown)] });
+        throw new ApiError(
+          400,
+          'woocommerce_rest_invalid_product_id',
+          `Invalid product ID(s): ${[...new Set(unknown)].join(', ')}.`,
+          { product_ids: [...new Set(unknown)] },
+        );
       }
       const soldOut = products.filter((p) => p.stock_status === 'outofstock');
       if (soldOut.length > 0) {
-        throw new ApiError(400, 'woocommerce_rest_product_out_of_stock', `Out of stock: ${soldOut.map((p) => String(p.name)).join(', ')}.`, {
-          product_ids: soldOut.map((p) => p.id as Json),
-        });
+        throw new ApiError(
+          400,
+          'woocommerce_rest_product_out_of_stock',
+          `Out of stock: ${soldOut.map((p) => String(p.name)).join(', ')}.`,
+          {
+            product_ids: soldOut.map((p) => p.id as Json),
+          },
+        );
       }
       // A product the shop quotes on request has no price to charge: an order for it would be
       // an order for nothing.
       const priceless = products.filter((p) => p.purchasable === false || p.price === '');
       if (priceless.length > 0) {
-        throw new ApiError(400, 'woocommerce_rest_product_not_purchasable', `Not purchasable: ${priceless.map((p) => String(p.name)).join(', ')}.`, {
-          product_ids: priceless.map((p) => p.id as Json),
-        });
+        throw new ApiError(
+          400,
+          'woocommerce_rest_product_not_purchasable',
+          `Not purchasable: ${priceless.map((p) => String(p.name)).join(', ')}.`,
+          {
+            product_ids: priceless.map((p) => p.id as Json),
+          },
+        );
       }
 
       // The delivery is charged at the shop's own flat rate, whatever total the client sent.

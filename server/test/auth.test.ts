@@ -30,7 +30,10 @@ describe('sign-in', () => {
       const jwt = asObj(asObj(r.body).data).jwt;
       assert.equal(asObj(r.body).success, true);
       assert.match(String(jwt), /^[\w-]+\.[\w-]+\.[\w-]+$/);
-      const header = JSON.parse(Buffer.from(String(jwt).split('.')[0] as string, 'base64url').toString()) as Record<string, unknown>;
+      const header = JSON.parse(Buffer.from(String(jwt).split('.')[0] as string, 'base64url').toString()) as Record<
+        string,
+        unknown
+      >;
       assert.equal(header.alg, 'HS256');
     }
   });
@@ -82,18 +85,31 @@ describe('customers-only search', () => {
   it("never shows a customer's details to someone else", async () => {
     const other = await shop.signIn('sara@example.com', 'Sara12345');
     assert.equal((await shop.request('GET', `${PROXY}/customers?email=customer%40example.com`)).status, 401);
-    assert.equal((await shop.request('GET', `${PROXY}/customers?email=customer%40example.com`, { token: other })).status, 403);
+    assert.equal(
+      (await shop.request('GET', `${PROXY}/customers?email=customer%40example.com`, { token: other })).status,
+      403,
+    );
   });
 });
 
 describe('registration', () => {
   it('creates the account, which signs in and completes its own store profile with its token', async () => {
-    const r = await register({ email: 'lina@example.com', password: 'Lina12345', user_login: 'lina', display_name: 'Lina Nasser' });
+    const r = await register({
+      email: 'lina@example.com',
+      password: 'Lina12345',
+      user_login: 'lina',
+      display_name: 'Lina Nasser',
+    });
     assert.equal(r.status, 200);
     assert.equal(asObj(r.body).success, true);
     const token = await shop.signIn('lina@example.com', 'Lina12345');
 
-    const profile = { email: 'lina@example.com', first_name: 'Lina', last_name: 'Nasser', billing: { first_name: 'Lina', last_name: 'Nasser', email: 'lina@example.com', phone: '' } };
+    const profile = {
+      email: 'lina@example.com',
+      first_name: 'Lina',
+      last_name: 'Nasser',
+      billing: { first_name: 'Lina', last_name: 'Nasser', email: 'lina@example.com', phone: '' },
+    };
     const c = await shop.request('POST', `${PROXY}/customers`, { json: profile, token });
     assert.equal(c.status, 201);
     assert.equal(asObj(c.body).id, asObj(r.body).id);
@@ -101,7 +117,10 @@ describe('registration', () => {
     const found = asList((await shop.request('GET', `${PROXY}/customers?email=lina%40example.com`, { token })).body);
     assert.equal(found[0]?.first_name, 'Lina');
 
-    const again = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'lina@example.com', first_name: 'X' }, token });
+    const again = await shop.request('POST', `${PROXY}/customers`, {
+      json: { email: 'lina@example.com', first_name: 'X' },
+      token,
+    });
     assert.equal(again.status, 400);
     assert.equal(asObj(again.body).code, 'registration-error-email-exists');
   });
@@ -114,7 +133,12 @@ describe('registration', () => {
       ['no token', { email: 'omar@example.com', first_name: 'Omar' }, undefined, 401],
       ['a forged token', { email: 'omar@example.com', first_name: 'Omar' }, `${omar.slice(0, -4)}AAAA`, 401],
       ["another account's token", { email: 'omar@example.com', first_name: 'Evil' }, rami, 403],
-      ['an e-mail without an account, no token', { email: 'ghost@example.com', password: 'Ghost12345', username: 'ghost' }, undefined, 401],
+      [
+        'an e-mail without an account, no token',
+        { email: 'ghost@example.com', password: 'Ghost12345', username: 'ghost' },
+        undefined,
+        401,
+      ],
       ['an e-mail without an account, some token', { email: 'ghost@example.com', password: 'Ghost12345' }, omar, 403],
     ];
     for (const [label, json, token, status] of cases) {
@@ -122,22 +146,36 @@ describe('registration', () => {
       assert.equal(r.status, status, label);
     }
     // Nothing of the above wrote: Omar's profile is still his to complete, and no ghost can sign in.
-    const own = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'OMAR@example.com', first_name: 'Omar' }, token: omar });
+    const own = await shop.request('POST', `${PROXY}/customers`, {
+      json: { email: 'OMAR@example.com', first_name: 'Omar' },
+      token: omar,
+    });
     assert.equal(own.status, 201);
     assert.equal(asObj(own.body).first_name, 'Omar');
-    assert.equal((await shop.request('POST', `${AUTH}/auth`, { json: { email: 'ghost@example.com', password: 'Ghost12345' } })).status, 400);
+    assert.equal(
+      (await shop.request('POST', `${AUTH}/auth`, { json: { email: 'ghost@example.com', password: 'Ghost12345' } }))
+        .status,
+      400,
+    );
   });
 
   it('refuses to turn the staff account into a store customer', async () => {
     const token = await shop.signIn('staff@example.com', 'Staff12345');
-    const r = await shop.request('POST', `${PROXY}/customers`, { json: { email: 'staff@example.com', first_name: 'S' }, token });
+    const r = await shop.request('POST', `${PROXY}/customers`, {
+      json: { email: 'staff@example.com', first_name: 'S' },
+      token,
+    });
     assert.equal(r.status, 400);
     assert.deepEqual((await shop.request('GET', `${PROXY}/customers?email=staff%40example.com`, { token })).body, []);
   });
 
   it('answers 400 to a customer without e-mail or with wrong kinds', async () => {
     const token = await shop.signIn('customer@example.com', 'Customer123');
-    for (const json of [{}, { email: 'customer@example.com', first_name: 5 }, { email: 'customer@example.com', billing: 'Homs' }]) {
+    for (const json of [
+      {},
+      { email: 'customer@example.com', first_name: 5 },
+      { email: 'customer@example.com', billing: 'Homs' },
+    ]) {
       const r = await shop.request('POST', `${PROXY}/customers`, { json, token });
       assert.equal(r.status, 400, JSON.stringify(json));
       assert.equal(typeof asObj(r.body).message, 'string');
@@ -148,8 +186,13 @@ describe('registration', () => {
 describe('refreshing and revoking tokens', () => {
   const admin = { 'x-admin-token': ADMIN_TOKEN };
   const tokenEndingIn = async (email: string, seconds: number): Promise<string> =>
-    String(asObj((await shop.request('POST', '/__admin/token', { json: { email, expires_in: seconds }, headers: admin })).body).jwt);
-  const readsOrders = async (token: string): Promise<number> => (await shop.request('GET', `${PROXY}/orders?customer=3`, { token })).status;
+    String(
+      asObj(
+        (await shop.request('POST', '/__admin/token', { json: { email, expires_in: seconds }, headers: admin })).body,
+      ).jwt,
+    );
+  const readsOrders = async (token: string): Promise<number> =>
+    (await shop.request('GET', `${PROXY}/orders?customer=3`, { token })).status;
   const refresh = (init: { json?: unknown; token?: string }) => shop.request('POST', `${AUTH}/auth/refresh`, init);
 
   it('refreshes a valid token and one that ended within the window, from the body or the header', async () => {
@@ -187,7 +230,7 @@ describe('refreshing and revoking tokens', () => {
     }
   });
 
-  it('ends a revoked token everywhere, and leaves the account\'s other tokens alone', async () => {
+  it("ends a revoked token everywhere, and leaves the account's other tokens alone", async () => {
     const phone = await shop.signIn('sara@example.com', 'Sara12345');
     const laptop = await tokenEndingIn('sara@example.com', 7200);
     assert.equal(await readsOrders(phone), 200);
@@ -195,11 +238,17 @@ describe('refreshing and revoking tokens', () => {
     assert.equal(r.status, 200);
     assert.deepEqual(r.body, { success: true, message: 'Token was revoked.', data: { jwt: [phone] } });
     assert.equal(await readsOrders(phone), 401);
-    assert.equal((await shop.request('GET', `${PROXY}/customers?email=sara%40example.com`, { token: phone })).status, 401);
+    assert.equal(
+      (await shop.request('GET', `${PROXY}/customers?email=sara%40example.com`, { token: phone })).status,
+      401,
+    );
     assert.equal(await readsOrders(laptop), 200);
     // Revoking twice is harmless; a forged token cannot be revoked.
     assert.equal((await shop.request('POST', `${AUTH}/auth/revoke`, { token: phone })).status, 200);
-    assert.equal((await shop.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: `${laptop.slice(0, -4)}AAAA` } })).status, 401);
+    assert.equal(
+      (await shop.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: `${laptop.slice(0, -4)}AAAA` } })).status,
+      401,
+    );
   });
 });
 
@@ -211,7 +260,9 @@ describe('password reset', () => {
     assert.equal(asObj(r.body).success, true);
     assert.equal(typeof asObj(r.body).message, 'string');
 
-    const outbox = asList((await shop.request('GET', '/__admin/outbox', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body);
+    const outbox = asList(
+      (await shop.request('GET', '/__admin/outbox', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body,
+    );
     const mail = outbox.at(-1);
     assert.equal(mail?.to, 'sara@example.com');
     const link = new URL(String(mail?.link));
@@ -232,11 +283,15 @@ describe('password reset', () => {
   });
 
   it('answers an unknown address like a known one, sending nothing', async () => {
-    const before = asList((await shop.request('GET', '/__admin/outbox', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body).length;
+    const before = asList(
+      (await shop.request('GET', '/__admin/outbox', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body,
+    ).length;
     const r = await shop.request('POST', `${AUTH}/user/reset_password`, { json: { email: 'ghost@example.com' } });
     assert.equal(r.status, 200);
     assert.equal(asObj(r.body).success, true);
-    const afterCount = asList((await shop.request('GET', '/__admin/outbox', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body).length;
+    const afterCount = asList(
+      (await shop.request('GET', '/__admin/outbox', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body,
+    ).length;
     assert.equal(afterCount, before);
     const missing = await shop.request('POST', `${AUTH}/user/reset_password`, { json: {} });
     assert.equal(missing.status, 400);

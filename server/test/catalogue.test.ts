@@ -46,11 +46,16 @@ describe('products', () => {
     const list = asList((await shop.request('GET', `${PROXY}/products?per_page=100`)).body);
     for (const p of list) {
       assert.equal(typeof p.id, 'number');
-      for (const k of ['price', 'regular_price', 'sale_price', 'name', 'description', 'price_html', 'date_created']) assert.equal(typeof p[k], 'string', k);
+      for (const k of ['price', 'regular_price', 'sale_price', 'name', 'description', 'price_html', 'date_created'])
+        assert.equal(typeof p[k], 'string', k);
       assert.ok(['instock', 'outofstock', 'onbackorder'].includes(p.stock_status as string));
       assert.match(p.date_created as string, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
       assert.equal(typeof meta(p, 'name_ar'), 'string');
-      assert.ok(asList(p.images).every((i) => typeof i.src === 'string' && (i.src as string).startsWith(shop.base + '/images/')));
+      assert.ok(
+        asList(p.images).every(
+          (i) => typeof i.src === 'string' && (i.src as string).startsWith(shop.base + '/images/'),
+        ),
+      );
     }
     const onSale = list.filter((p) => p.on_sale === true);
     assert.ok(onSale.length >= 3);
@@ -65,33 +70,58 @@ describe('products', () => {
     assert.ok(list.some((p) => /&amp;/.test(p.name as string)));
     assert.ok(list.some((p) => asList(p.images).length === 0));
     assert.ok(list.some((p) => asList(p.images).length >= 3));
-    assert.ok(list.some((p) => asList(p.meta_data).some((m) => Array.isArray(m.value) || (typeof m.value === 'object' && m.value !== null))));
+    assert.ok(
+      list.some((p) =>
+        asList(p.meta_data).some((m) => Array.isArray(m.value) || (typeof m.value === 'object' && m.value !== null)),
+      ),
+    );
 
     const required = list.find((p) => meta(p, 'custom_text_required') === 'yes');
     assert.ok(required);
     assert.equal(meta(required, 'enable_custom_text_field'), 'yes');
     assert.match(String(meta(required, 'custom_text_max_length')), /^\d+$/);
-    const colours = list.flatMap((p) => asList(p.attributes).filter((a) => a.name === 'Color').flatMap((a) => a.options as string[]));
+    const colours = list.flatMap((p) =>
+      asList(p.attributes)
+        .filter((a) => a.name === 'Color')
+        .flatMap((a) => a.options as string[]),
+    );
     for (const c of ['Red', 'Navy', 'أحمر']) assert.ok(colours.includes(c), c);
   });
 
   it('finds products by "include", ignoring unknown ids', async () => {
     const r = await shop.request('GET', `${PROXY}/products?include=134,999999,131&_nocache=1700000000000`);
     assert.equal(r.status, 200);
-    assert.deepEqual(asList(r.body).map((p) => p.id).sort(), [131, 134]);
+    assert.deepEqual(
+      asList(r.body)
+        .map((p) => p.id)
+        .sort(),
+      [131, 134],
+    );
     const one = await shop.request('GET', `${PROXY}/products?include=133`);
-    assert.deepEqual(asList(one.body).map((p) => p.id), [133]);
+    assert.deepEqual(
+      asList(one.body).map((p) => p.id),
+      [133],
+    );
     // Twelve ids get all twelve, as the shop's plugin answers, and in their order when asked.
     const twelve = [112, 101, 110, 103, 108, 111, 102, 109, 104, 107, 105, 106];
     const sized = await shop.request('GET', `${PROXY}/products?include=${twelve.join(',')}`);
     assert.equal(asList(sized.body).length, 12);
-    const asked = await shop.request('GET', `${PROXY}/products?include=${twelve.join(',')}&per_page=12&orderby=include`);
-    assert.deepEqual(asList(asked.body).map((p) => p.id), twelve);
+    const asked = await shop.request(
+      'GET',
+      `${PROXY}/products?include=${twelve.join(',')}&per_page=12&orderby=include`,
+    );
+    assert.deepEqual(
+      asList(asked.body).map((p) => p.id),
+      twelve,
+    );
   });
 
   it('searches names in English and Arabic, words with "+" between them', async () => {
     const en = await shop.request('GET', `${PROXY}/products?page=1&per_page=20&search=cotton+t-shirt`);
-    assert.deepEqual(asList(en.body).map((p) => p.name), ['Classic Cotton T-Shirt']);
+    assert.deepEqual(
+      asList(en.body).map((p) => p.name),
+      ['Classic Cotton T-Shirt'],
+    );
     const ar = await shop.request('GET', `${PROXY}/products?search=${encodeURIComponent('وشاح')}`);
     assert.ok(asList(ar.body).length >= 2);
     const wild = await shop.request('GET', `${PROXY}/products?search=%25`);
@@ -143,7 +173,9 @@ describe('categories, information, delivery', () => {
       assert.equal(typeof c.count, 'number');
       assert.equal(typeof c.parent, 'number');
       assert.equal(typeof meta(c, 'name_ar'), 'string');
-      assert.ok(c.image === null || (Array.isArray(c.image) && c.image.length === 0) || typeof asObj(c.image).src === 'string');
+      assert.ok(
+        c.image === null || (Array.isArray(c.image) && c.image.length === 0) || typeof asObj(c.image).src === 'string',
+      );
     }
     // Both ways stores send "no picture".
     assert.ok(cats.some((c) => c.image === null));
@@ -155,7 +187,16 @@ describe('categories, information, delivery', () => {
 
   it('gives every store-information key as text and the delivery price', async () => {
     const info = asObj((await shop.request('GET', `${PROXY}/info`)).body);
-    const keys = ['current_version', 'facebook_link', 'instagram_link', 'whatsapp_link', 'account_id', 'account_QRCode_image', 'download_link', 'wide_availability'];
+    const keys = [
+      'current_version',
+      'facebook_link',
+      'instagram_link',
+      'whatsapp_link',
+      'account_id',
+      'account_QRCode_image',
+      'download_link',
+      'wide_availability',
+    ];
     for (const k of keys) assert.equal(typeof info[k], 'string', k);
     assert.equal(info.current_version, '1.0.0');
     assert.equal(info.wide_availability, 'true');
@@ -186,7 +227,11 @@ describe('pictures and plumbing', () => {
   it('lets the web build on another origin call it with a token', async () => {
     const r = await fetch(`${shop.base}${PROXY}/orders?customer=2`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     assert.ok(r.status === 204 || r.status === 200);
     assert.equal(r.headers.get('access-control-allow-origin'), '*');

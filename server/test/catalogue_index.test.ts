@@ -35,17 +35,40 @@ describe('kept category counts', () => {
   const CLOTHING = 11;
   const SHOES = 12;
   const cases: [string, (db: Db) => void, number, number][] = [
-    ['unpublishing a product takes it off its categories', (db) => saveProduct(db, { ...getProduct(db, 134)!, status: 'draft' }), -1, 0],
-    ['moving a product moves its count', (db) => saveProduct(db, { ...getProduct(db, 134)!, categories: [{ id: SHOES, name: 'Shoes', slug: 'shoes' }] }), -1, 1],
-    ['a new product in two categories counts in both', (db) => saveProduct(db, { ...getProduct(db, 134)!, id: 999, categories: [{ id: CLOTHING }, { id: SHOES }] }), 1, 1],
-    ['a product named twice in one category counts once', (db) => saveProduct(db, { ...getProduct(db, 134)!, id: 998, categories: [{ id: CLOTHING }, { id: CLOTHING }] }), 1, 0],
+    [
+      'unpublishing a product takes it off its categories',
+      (db) => saveProduct(db, { ...getProduct(db, 134)!, status: 'draft' }),
+      -1,
+      0,
+    ],
+    [
+      'moving a product moves its count',
+      (db) => saveProduct(db, { ...getProduct(db, 134)!, categories: [{ id: SHOES, name: 'Shoes', slug: 'shoes' }] }),
+      -1,
+      1,
+    ],
+    [
+      'a new product in two categories counts in both',
+      (db) => saveProduct(db, { ...getProduct(db, 134)!, id: 999, categories: [{ id: CLOTHING }, { id: SHOES }] }),
+      1,
+      1,
+    ],
+    [
+      'a product named twice in one category counts once',
+      (db) => saveProduct(db, { ...getProduct(db, 134)!, id: 998, categories: [{ id: CLOTHING }, { id: CLOTHING }] }),
+      1,
+      0,
+    ],
   ];
   for (const [name, write, clothingChange, shoesChange] of cases) {
     it(name, async () => {
       const db = await seeded(name.replace(/\W+/g, '-'));
       const before = [countOf(db, 'clothing'), countOf(db, 'shoes')];
       write(db);
-      assert.deepEqual([countOf(db, 'clothing'), countOf(db, 'shoes')], [before[0]! + clothingChange, before[1]! + shoesChange]);
+      assert.deepEqual(
+        [countOf(db, 'clothing'), countOf(db, 'shoes')],
+        [before[0]! + clothingChange, before[1]! + shoesChange],
+      );
       assert.equal(countOf(db, 'clothing'), parsedCount(db, CLOTHING));
       db.close();
     });
@@ -68,8 +91,13 @@ describe('kept category counts', () => {
 describe('indexed search', () => {
   /** What the search must find: every word somewhere in the text, as a plain scan finds it. */
   function scanned(db: Db, search: string): number[] {
-    const words = search.trim().split(/\s+/).map((w) => w.toLowerCase());
-    const rows = db.prepare("SELECT id, search_text FROM products WHERE status = 'publish' ORDER BY date_created DESC, id DESC").all() as { id: number; search_text: string }[];
+    const words = search
+      .trim()
+      .split(/\s+/)
+      .map((w) => w.toLowerCase());
+    const rows = db
+      .prepare("SELECT id, search_text FROM products WHERE status = 'publish' ORDER BY date_created DESC, id DESC")
+      .all() as { id: number; search_text: string }[];
     return rows.filter((r) => words.every((w) => r.search_text.includes(w))).map((r) => r.id);
   }
 
@@ -80,7 +108,7 @@ describe('indexed search', () => {
     ['two words, both needed', 'leather bag'],
     ['a word of two letters', 'ar'],
     ['an Arabic word of two letters', 'من'],
-    ['LIKE\'s own signs are plain text', '100%'],
+    ["LIKE's own signs are plain text", '100%'],
     ['an underscore is not a wildcard', 'a_b'],
     ['part of a word', 'otto'],
     ['nothing matches', 'zzzqqq'],
@@ -98,7 +126,10 @@ describe('indexed search', () => {
   it('follows a renamed product', async () => {
     const db = await seeded('search-rename');
     saveProduct(db, { ...getProduct(db, 134)!, name: 'Velvet Blazer' });
-    assert.deepEqual(listProducts(db, { page: 1, perPage: 10, search: 'velvet' }).items.map((p) => p.id), [134]);
+    assert.deepEqual(
+      listProducts(db, { page: 1, perPage: 10, search: 'velvet' }).items.map((p) => p.id),
+      [134],
+    );
     assert.ok(!listProducts(db, { page: 1, perPage: 100, search: 'classic cotton' }).items.some((p) => p.id === 134));
     db.close();
   });

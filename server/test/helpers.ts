@@ -17,7 +17,11 @@ export interface TestShop {
   app: FastifyInstance;
   base: string;
   logLines: string[];
-  request(method: string, path: string, init?: { json?: unknown; raw?: string; token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  request(
+    method: string,
+    path: string,
+    init?: { json?: unknown; raw?: string; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
   /** A token of the given account, through the sign-in route. */
   signIn(email: string, password: string): Promise<string>;
   close(): Promise<void>;
@@ -29,7 +33,13 @@ export interface TestShop {
  */
 export async function startShop(options: BuildOptions = {}): Promise<TestShop> {
   const logLines: string[] = [];
-  const app = await buildServer({ adminToken: ADMIN_TOKEN, host: '127.0.0.1', rateLimits: scaledLimits(DEFAULT_RATE_LIMITS, 1000), log: (l) => logLines.push(l), ...options });
+  const app = await buildServer({
+    adminToken: ADMIN_TOKEN,
+    host: '127.0.0.1',
+    rateLimits: scaledLimits(DEFAULT_RATE_LIMITS, 1000),
+    log: (l) => logLines.push(l),
+    ...options,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
@@ -58,7 +68,8 @@ export async function startShop(options: BuildOptions = {}): Promise<TestShop> {
     async signIn(email, password) {
       const r = await request('POST', `${AUTH}/auth`, { json: { email, password } });
       const jwt = (r.body as { data?: { jwt?: string } } | undefined)?.data?.jwt;
-      if (r.status !== 200 || typeof jwt !== 'string') throw new Error(`sign-in of ${email} failed: ${r.status} ${r.text}`);
+      if (r.status !== 200 || typeof jwt !== 'string')
+        throw new Error(`sign-in of ${email} failed: ${r.status} ${r.text}`);
       return jwt;
     },
     close: () => app.close(),

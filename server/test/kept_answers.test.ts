@@ -20,7 +20,9 @@ describe('kept catalogue answers', () => {
     const before = asList(first.body);
     const total = Number(first.headers.get('x-wp-total'));
     assert.equal(before.find((p) => p.id === 134)?.sale_price, '');
-    const clothing = async () => asList((await shop.request('GET', `${PROXY}/categories?per_page=100`)).body).find((c) => c.slug === 'clothing')?.count;
+    const clothing = async () =>
+      asList((await shop.request('GET', `${PROXY}/categories?per_page=100`)).body).find((c) => c.slug === 'clothing')
+        ?.count;
     const count = await clothing();
 
     await shop.request('PATCH', '/__admin/products/134', { json: { sale_price: '40000' }, headers: admin });

@@ -18,15 +18,40 @@ after(() => shop.close());
 
 /** An order body as the app writes it. */
 function orderBody(customerId: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const shipping = { first_name: 'Rami', last_name: 'Haddad', address_1: 'Street 12', city: 'الوعر', state: 'حمص', phone: '+963912345678', country: 'SY' };
+  const shipping = {
+    first_name: 'Rami',
+    last_name: 'Haddad',
+    address_1: 'Street 12',
+    city: 'الوعر',
+    state: 'حمص',
+    phone: '+963912345678',
+    country: 'SY',
+  };
   return {
     customer_id: customerId,
     line_items: [
       { product_id: 134, quantity: 2, variation_id: 0, meta_data: [{ key: 'color', value: 'Navy' }] },
-      { product_id: 133, quantity: 1, variation_id: 0, meta_data: [{ key: 'color', value: 'Gold' }, { key: 'Name to engrave', value: 'Lina' }] },
+      {
+        product_id: 133,
+        quantity: 1,
+        variation_id: 0,
+        meta_data: [
+          { key: 'color', value: 'Gold' },
+          { key: 'Name to engrave', value: 'Lina' },
+        ],
+      },
     ],
     shipping,
-    billing: { first_name: 'Rami', last_name: 'Haddad', email: 'customer@example.com', phone: '+963912345678', address_1: 'Street 12', city: 'الوعر', state: 'حمص', country: 'SY' },
+    billing: {
+      first_name: 'Rami',
+      last_name: 'Haddad',
+      email: 'customer@example.com',
+      phone: '+963912345678',
+      address_1: 'Street 12',
+      city: 'الوعر',
+      state: 'حمص',
+      country: 'SY',
+    },
     payment_method: 'bacs',
     payment_method_title: 'حوالة مصرفية مباشرة',
     shipping_lines: [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '15000' }],
@@ -35,14 +60,18 @@ function orderBody(customerId: number, overrides: Record<string, unknown> = {}):
   };
 }
 
-const ordersPath = (customer: number | string): string => `${PROXY}/orders?customer=${customer}&_t=1700000000000&_nocache=1700000000001`;
+const ordersPath = (customer: number | string): string =>
+  `${PROXY}/orders?customer=${customer}&_t=1700000000000&_nocache=1700000000001`;
 
 describe('listing orders', () => {
   it("gives a customer their own orders, newest first, in the store's shape", async () => {
     const r = await shop.request('GET', ordersPath(2), { token: rami });
     assert.equal(r.status, 200);
     const orders = asList(r.body);
-    assert.deepEqual(orders.map((o) => o.id), [1002, 1001]);
+    assert.deepEqual(
+      orders.map((o) => o.id),
+      [1002, 1001],
+    );
     assert.equal(r.headers.get('x-wp-total'), '2');
     const o = orders[1] as Record<string, unknown>;
     assert.equal(o.status, 'completed');
@@ -75,14 +104,22 @@ describe('listing orders', () => {
 
   it('refuses a token signed with another secret', async () => {
     const other = await import('../tokens');
-    const token = await new other.Tokens('some-other-secret', 3600, 'tavorin-demo-shop').sign({ id: 2, email: 'customer@example.com', login: 'customer', password_version: 0 });
+    const token = await new other.Tokens('some-other-secret', 3600, 'tavorin-demo-shop').sign({
+      id: 2,
+      email: 'customer@example.com',
+      login: 'customer',
+      password_version: 0,
+    });
     assert.equal((await shop.request('GET', ordersPath(2), { token })).status, 401);
   });
 });
 
 describe('creating orders', () => {
   it("creates the customer's order at the shop's own prices and lists it", async () => {
-    const r = await shop.request('POST', `${PROXY}/orders`, { json: orderBody(2, { shipping_lines: [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '0' }] }), token: rami });
+    const r = await shop.request('POST', `${PROXY}/orders`, {
+      json: orderBody(2, { shipping_lines: [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '0' }] }),
+      token: rami,
+    });
     assert.equal(r.status, 201);
     const o = asObj(r.body);
     assert.equal(o.customer_id, 2);
@@ -92,14 +129,20 @@ describe('creating orders', () => {
     assert.equal(o.shipping_total, '15000.00');
     assert.equal(o.total, '255000.00');
     const lines = asList(o.line_items);
-    assert.deepEqual(lines.map((l) => [l.product_id, l.quantity, l.price, l.total]), [
-      [134, 2, 45000, '90000.00'],
-      [133, 1, 150000, '150000.00'],
-    ]);
-    assert.deepEqual(asList(lines[1]?.meta_data).map((m) => [m.key, m.value]), [
-      ['color', 'Gold'],
-      ['Name to engrave', 'Lina'],
-    ]);
+    assert.deepEqual(
+      lines.map((l) => [l.product_id, l.quantity, l.price, l.total]),
+      [
+        [134, 2, 45000, '90000.00'],
+        [133, 1, 150000, '150000.00'],
+      ],
+    );
+    assert.deepEqual(
+      asList(lines[1]?.meta_data).map((m) => [m.key, m.value]),
+      [
+        ['color', 'Gold'],
+        ['Name to engrave', 'Lina'],
+      ],
+    );
     assert.equal(asObj(o.shipping).state, 'حمص');
     const listed = asList((await shop.request('GET', ordersPath(2), { token: rami })).body);
     assert.equal(listed[0]?.id, o.id);
@@ -136,7 +179,11 @@ describe('creating orders', () => {
       ['a text customer id', { json: orderBody(2, { customer_id: '2' }) }, 400],
       ['a list as shipping address', { json: orderBody(2, { shipping: ['Homs'] }) }, 400],
       ['a number as city', { json: orderBody(2, { billing: { city: 7 } }) }, 400],
-      ['a meta entry without key', { json: orderBody(2, { line_items: [{ product_id: 134, quantity: 1, meta_data: [{ value: 'x' }] }] }) }, 400],
+      [
+        'a meta entry without key',
+        { json: orderBody(2, { line_items: [{ product_id: 134, quantity: 1, meta_data: [{ value: 'x' }] }] }) },
+        400,
+      ],
       ['a note that is not text', { json: orderBody(2, { customer_note: { text: 'hi' } }) }, 400],
       ['a form body', { raw: 'customer_id=2', headers: { 'Content-Type': 'text/plain' } }, 415],
     ];
@@ -146,7 +193,10 @@ describe('creating orders', () => {
       assert.equal(typeof asObj(r.body).message, 'string', label);
       assert.doesNotMatch(r.text, /at .*\.ts:\d+/, label);
     }
-    const unknown = await shop.request('POST', `${PROXY}/orders`, { json: orderBody(2, { line_items: [{ product_id: 999999, quantity: 1 }] }), token: rami });
+    const unknown = await shop.request('POST', `${PROXY}/orders`, {
+      json: orderBody(2, { line_items: [{ product_id: 999999, quantity: 1 }] }),
+      token: rami,
+    });
     assert.match(String(asObj(unknown.body).message), /999999/);
     assert.equal(await adminOrders(), before);
   });
@@ -157,7 +207,8 @@ describe('each checkout attempt makes one order', () => {
     asList((await shop.request('GET', '/__admin/orders', { headers: { 'x-admin-token': ADMIN_TOKEN } })).body);
   const keyed = (customerId: number, key: string, overrides: Record<string, unknown> = {}) =>
     orderBody(customerId, { meta_data: [{ key: 'app_order_key', value: key }], ...overrides });
-  const keyOf = (order: Record<string, unknown>): unknown => asList(order.meta_data).find((m) => m.key === 'app_order_key')?.value;
+  const keyOf = (order: Record<string, unknown>): unknown =>
+    asList(order.meta_data).find((m) => m.key === 'app_order_key')?.value;
 
   it('answers a repeated key with the order already made, for a customer and for a guest', async () => {
     const cases: [string, number, string | undefined, string][] = [
@@ -167,11 +218,17 @@ describe('each checkout attempt makes one order', () => {
     for (const [label, customer, who, key] of cases) {
       const token = who === 'rami' ? rami : undefined;
       const before = (await adminOrders()).length;
-      const first = await shop.request('POST', `${PROXY}/orders`, { json: keyed(customer, key), ...(token ? { token } : {}) });
+      const first = await shop.request('POST', `${PROXY}/orders`, {
+        json: keyed(customer, key),
+        ...(token ? { token } : {}),
+      });
       assert.equal(first.status, 201, label);
       assert.equal(keyOf(asObj(first.body)), key, label);
       // The repeat may differ (the shopper changed the note meanwhile): the key alone decides.
-      const again = await shop.request('POST', `${PROXY}/orders`, { json: keyed(customer, key, { customer_note: 'changed' }), ...(token ? { token } : {}) });
+      const again = await shop.request('POST', `${PROXY}/orders`, {
+        json: keyed(customer, key, { customer_note: 'changed' }),
+        ...(token ? { token } : {}),
+      });
       assert.equal(again.status, 200, label);
       assert.equal(asObj(again.body).id, asObj(first.body).id, label);
       assert.equal((await adminOrders()).length, before + 1, label);
@@ -194,7 +251,9 @@ describe('each checkout attempt makes one order', () => {
   it('makes one order of overlapping sends of one attempt', async () => {
     const key = 'c0ffee00-1111-4222-8333-444455556666';
     const before = (await adminOrders()).length;
-    const answers = await Promise.all([1, 2, 3, 4].map(() => shop.request('POST', `${PROXY}/orders`, { json: keyed(2, key), token: rami })));
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map(() => shop.request('POST', `${PROXY}/orders`, { json: keyed(2, key), token: rami })),
+    );
     assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 201]);
     assert.equal(new Set(answers.map((a) => asObj(a.body).id)).size, 1);
     assert.equal((await adminOrders()).length, before + 1);
@@ -202,7 +261,13 @@ describe('each checkout attempt makes one order', () => {
 
   it('refuses a malformed key and stores nothing', async () => {
     const before = (await adminOrders()).length;
-    for (const meta of [[{ key: 'app_order_key', value: 42 }], [{ key: 'app_order_key', value: 'short' }], [{ key: 'app_order_key', value: "x'; DROP TABLE orders;--" }], 'key', [null]]) {
+    for (const meta of [
+      [{ key: 'app_order_key', value: 42 }],
+      [{ key: 'app_order_key', value: 'short' }],
+      [{ key: 'app_order_key', value: "x'; DROP TABLE orders;--" }],
+      'key',
+      [null],
+    ]) {
       const r = await shop.request('POST', `${PROXY}/orders`, { json: orderBody(2, { meta_data: meta }), token: rami });
       assert.equal(r.status, 400, JSON.stringify(meta));
     }

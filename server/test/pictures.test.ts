@@ -18,7 +18,10 @@ describe('LruCache', () => {
     it(name, () => {
       const cache = new LruCache<string, number>(2);
       use(cache);
-      assert.deepEqual(['a', 'b', 'c'].filter((k) => cache.has(k)), kept);
+      assert.deepEqual(
+        ['a', 'b', 'c'].filter((k) => cache.has(k)),
+        kept,
+      );
       assert.equal(cache.size, kept.length);
     });
   }
@@ -29,7 +32,7 @@ describe('LruCache', () => {
 });
 
 describe('pictures made ahead', () => {
-  it('are the categories\' and the newest products\', within the bound', async () => {
+  it("are the categories' and the newest products', within the bound", async () => {
     const db = openDatabase(':memory:');
     await seed(db, { appVersion: '1.0.0', timeZone: 'Asia/Damascus' });
     const all = firstSeenPictures(db, 10_000);

@@ -50,7 +50,13 @@ function withHost(s: TestShop, method: string, path: string, host: string, json?
   const body = json === undefined ? undefined : JSON.stringify(json);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, method, path, headers: { Host: host, ...(body ? { 'Content-Type': 'application/json' } : {}) } },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: { Host: host, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -58,7 +64,12 @@ function withHost(s: TestShop, method: string, path: string, host: string, json?
           const text = Buffer.concat(chunks).toString('utf8');
           const headers = new Headers();
           for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
-          resolve({ status: res.statusCode ?? 0, headers, text, body: text.startsWith('[') || text.startsWith('{') ? JSON.parse(text) : undefined });
+          resolve({
+            status: res.statusCode ?? 0,
+            headers,
+            text,
+            body: text.startsWith('[') || text.startsWith('{') ? JSON.parse(text) : undefined,
+          });
         });
       },
     );
@@ -80,7 +91,10 @@ describe('links in answers and mails', () => {
 
     const list = await withHost(s, 'GET', `${PROXY}/products?per_page=2`, evil);
     attack(!list.text.includes(evil), 'picture URLs of a product list');
-    attack(!String(list.headers.get('link')).includes(evil) && String(list.headers.get('link')).includes(s.base), `Link ${list.headers.get('link')}`);
+    attack(
+      !String(list.headers.get('link')).includes(evil) && String(list.headers.get('link')).includes(s.base),
+      `Link ${list.headers.get('link')}`,
+    );
     const info = await withHost(s, 'GET', `${PROXY}/info`, `${evil}:80`);
     attack(!info.text.includes(evil), 'the QR picture of the store information');
   });
@@ -127,7 +141,10 @@ describe('the signing key', () => {
       assert.ok(first.length >= 32);
       assert.equal(readFileSync(join(dir, 'data', 'jwt_secret'), 'utf8').trim(), first);
       assert.equal(statSync(join(dir, 'data', 'jwt_secret')).mode & 0o077, 0, 'readable by others');
-      assert.notEqual(signingSecret({ jwtSecret: null, dbPath: ':memory:' }), signingSecret({ jwtSecret: null, dbPath: ':memory:' }));
+      assert.notEqual(
+        signingSecret({ jwtSecret: null, dbPath: ':memory:' }),
+        signingSecret({ jwtSecret: null, dbPath: ':memory:' }),
+      );
       assert.equal(signingSecret({ jwtSecret: 'a-secret-of-my-own-123', dbPath }), 'a-secret-of-my-own-123');
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -137,7 +154,13 @@ describe('the signing key', () => {
   it('cannot be used to mint a customer token on a default server', async () => {
     const s = await shop();
     for (const secret of PUBLISHED_JWT_SECRETS) {
-      const forged = await new SignJWT({ id: 2, email: 'customer@example.com', username: 'customer', site: 'tavorin-demo-shop', ver: 0 })
+      const forged = await new SignJWT({
+        id: 2,
+        email: 'customer@example.com',
+        username: 'customer',
+        site: 'tavorin-demo-shop',
+        ver: 0,
+      })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setIssuedAt()
         .setIssuer('tavorin-demo-shop')
@@ -159,33 +182,42 @@ const pluginFailure = (r: Answer): { message: string; errorCode: unknown } => {
 
 /** Sends the requests together; the counting happens before any password is checked. */
 const limitedShop = () => shop({ rateLimits: DEFAULT_RATE_LIMITS });
-const all = <T>(n: number, send: (i: number) => Promise<T>): Promise<T[]> => Promise.all(Array.from({ length: n }, (_, i) => send(i)));
+const all = <T>(n: number, send: (i: number) => Promise<T>): Promise<T[]> =>
+  Promise.all(Array.from({ length: n }, (_, i) => send(i)));
 
 describe('rate limits at their defaults', () => {
   const { signIn, register, reset, order } = DEFAULT_RATE_LIMITS;
 
   it('stop password guessing on one account, and a right password gives its attempt back', async () => {
     const s = await limitedShop();
-    const guess = (password: string) => s.request('POST', `${AUTH}/auth`, { json: { email: 'customer@example.com', password } });
+    const guess = (password: string) =>
+      s.request('POST', `${AUTH}/auth`, { json: { email: 'customer@example.com', password } });
     const wrong = await all(signIn.perAccount - 1, (i) => guess(`Guess-${i}-x`));
     assert.deepEqual([...new Set(wrong.map((r) => r.status))], [400]);
     for (let i = 0; i < 3; i++) assert.equal((await guess('Customer123')).status, 200);
     assert.equal((await guess('Guess-last-1')).status, 400);
     // Another spelling of the same address is the same account.
-    const over = await s.request('POST', `${AUTH}/auth`, { json: { email: 'CUSTOMER@example.com', password: 'Guess-over-1' } });
+    const over = await s.request('POST', `${AUTH}/auth`, {
+      json: { email: 'CUSTOMER@example.com', password: 'Guess-over-1' },
+    });
     attack(over.status === 429, `guess past the account's limit: ${over.status}`);
     const wait = Number(over.headers.get('retry-after'));
     assert.ok(wait > 0 && wait <= signIn.windowSeconds, `Retry-After ${wait}`);
     assert.match(pluginFailure(over).message, /Too many attempts/);
     attack((await guess('Customer123')).status === 429, 'the right password while the account is locked');
     // The account's neighbour is not locked out with it.
-    assert.equal((await s.request('POST', `${AUTH}/auth`, { json: { email: 'sara@example.com', password: 'Sara12345' } })).status, 200);
+    assert.equal(
+      (await s.request('POST', `${AUTH}/auth`, { json: { email: 'sara@example.com', password: 'Sara12345' } })).status,
+      200,
+    );
   });
 
   it('stop one address trying many accounts', async () => {
     const s = await limitedShop();
     // Without a password nothing is hashed, which keeps this quick; it still counts.
-    const tries = await all(signIn.perAddress + 1, (i) => s.request('POST', `${AUTH}/auth`, { json: { email: `who${i}@example.com` } }));
+    const tries = await all(signIn.perAddress + 1, (i) =>
+      s.request('POST', `${AUTH}/auth`, { json: { email: `who${i}@example.com` } }),
+    );
     const refused = tries.filter((r) => r.status === 429);
     attack(refused.length === 1, `${refused.length} of ${tries.length} refused`);
     pluginFailure(refused[0] as Answer);
@@ -195,12 +227,15 @@ describe('rate limits at their defaults', () => {
     const s = await limitedShop();
     const spellings = ['mona@example.com', 'Mona@Example.com', 'MONA@EXAMPLE.COM', 'mona@EXAMPLE.com'];
     const regs: Answer[] = [];
-    for (const email of spellings.slice(0, register.perAccount + 1)) regs.push(await s.request('POST', `${AUTH}/users`, { json: registerBody(email) }));
+    for (const email of spellings.slice(0, register.perAccount + 1))
+      regs.push(await s.request('POST', `${AUTH}/users`, { json: registerBody(email) }));
     attack(regs.at(-1)?.status === 429, `registration past the limit: ${regs.map((r) => r.status).join(',')}`);
     pluginFailure(regs.at(-1) as Answer);
 
     const before = (await outbox(s)).length;
-    const mails = await all(reset.perAccount + 2, () => s.request('POST', `${AUTH}/user/reset_password`, { json: { email: 'sara@example.com' } }));
+    const mails = await all(reset.perAccount + 2, () =>
+      s.request('POST', `${AUTH}/user/reset_password`, { json: { email: 'sara@example.com' } }),
+    );
     attack(mails.filter((r) => r.status === 429).length === 2, `reset mails: ${mails.map((r) => r.status).join(',')}`);
     assert.equal((await outbox(s)).length - before, reset.perAccount);
   });
@@ -211,7 +246,10 @@ describe('rate limits at their defaults', () => {
     const body = { customer_id: 2, line_items: [{ product_id: 134, quantity: 1 }] };
     const made = await all(order.perAccount + 1, () => s.request('POST', `${PROXY}/orders`, { json: body, token }));
     const refused = made.filter((r) => r.status === 429);
-    attack(refused.length === 1 && made.filter((r) => r.status === 201).length === order.perAccount, made.map((r) => r.status).join(','));
+    attack(
+      refused.length === 1 && made.filter((r) => r.status === 201).length === order.perAccount,
+      made.map((r) => r.status).join(','),
+    );
     const err = asObj((refused[0] as Answer).body);
     assert.equal(err.code, 'rest_too_many_requests');
     assert.deepEqual(err.data, { status: 429 });
@@ -230,32 +268,65 @@ describe('passwords', () => {
     const s = await shop();
     const weak = ['1', ' ', '         ', 'abcd1234', 'abcdefghi', '123456789', '١٢٣٤٥٦٧٨٩ab'];
     for (const password of weak) {
-      const r = await s.request('POST', `${AUTH}/users`, { json: registerBody(`weak${randomBytes(3).toString('hex')}@example.com`, password) });
+      const r = await s.request('POST', `${AUTH}/users`, {
+        json: registerBody(`weak${randomBytes(3).toString('hex')}@example.com`, password),
+      });
       attack(r.status === 400, `registered with ${JSON.stringify(password)}`);
       pluginFailure(r);
     }
     await s.request('POST', `${AUTH}/user/reset_password`, { json: { email: 'sara@example.com' } });
     const code = new URL(String((await outbox(s)).at(-1)?.link)).searchParams.get('code');
-    const r = await s.request('PUT', `${AUTH}/user/reset_password`, { json: { email: 'sara@example.com', code, new_password: '1' } });
+    const r = await s.request('PUT', `${AUTH}/user/reset_password`, {
+      json: { email: 'sara@example.com', code, new_password: '1' },
+    });
     attack(r.status === 400, 'reset to "1"');
-    assert.equal((await s.request('PUT', `${AUTH}/user/reset_password`, { json: { email: 'sara@example.com', code, new_password: 'Sara-new-12' } })).status, 200);
+    assert.equal(
+      (
+        await s.request('PUT', `${AUTH}/user/reset_password`, {
+          json: { email: 'sara@example.com', code, new_password: 'Sara-new-12' },
+        })
+      ).status,
+      200,
+    );
   });
 
   it("are hashed at OWASP's scrypt cost, and an older hash is made again at the next sign-in", async () => {
     const db = openDatabase(':memory:');
     const s = await shop({ db });
-    assert.equal((await s.request('POST', `${AUTH}/users`, { json: registerBody('noor@example.com', 'Noor-pass-1') })).status, 200);
+    assert.equal(
+      (await s.request('POST', `${AUTH}/users`, { json: registerBody('noor@example.com', 'Noor-pass-1') })).status,
+      200,
+    );
     assert.match(String(findUserByEmail(db, 'noor@example.com')?.password_hash), /^scrypt\$131072\$8\$1\$/);
 
     const salt = randomBytes(16);
-    const old = ['scrypt', 16384, 8, 1, salt.toString('base64'), scryptSync('Old-pass-1', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64')].join('$');
-    createUser(db, { email: 'old@example.com', login: 'old', displayName: 'Old', passwordHash: old, role: 'customer', hasStoreProfile: true, dateCreated: '2020-01-01T00:00:00' });
+    const old = [
+      'scrypt',
+      16384,
+      8,
+      1,
+      salt.toString('base64'),
+      scryptSync('Old-pass-1', salt, 32, { N: 16384, r: 8, p: 1 }).toString('base64'),
+    ].join('$');
+    createUser(db, {
+      email: 'old@example.com',
+      login: 'old',
+      displayName: 'Old',
+      passwordHash: old,
+      role: 'customer',
+      hasStoreProfile: true,
+      dateCreated: '2020-01-01T00:00:00',
+    });
     const token = await s.signIn('old@example.com', 'Old-pass-1');
     const upgraded = String(findUserByEmail(db, 'old@example.com')?.password_hash);
     assert.match(upgraded, /^scrypt\$131072\$8\$1\$/);
     await s.signIn('old@example.com', 'Old-pass-1');
     const id = findUserByEmail(db, 'old@example.com')?.id;
-    assert.equal((await s.request('GET', `${PROXY}/orders?customer=${id}`, { token })).status, 200, 'the upgrade ends no session');
+    assert.equal(
+      (await s.request('GET', `${PROXY}/orders?customer=${id}`, { token })).status,
+      200,
+      'the upgrade ends no session',
+    );
     db.close();
   });
 });
@@ -264,7 +335,10 @@ describe('e-mail addresses', () => {
   it('are one account in every spelling, and look-alikes are refused', async () => {
     const s = await shop();
     assert.equal((await s.request('POST', `${AUTH}/users`, { json: registerBody('lina@example.com') })).status, 200);
-    assert.equal((await s.request('POST', `${AUTH}/users`, { json: registerBody('\u00e9lise@example.com') })).status, 200);
+    assert.equal(
+      (await s.request('POST', `${AUTH}/users`, { json: registerBody('\u00e9lise@example.com') })).status,
+      200,
+    );
     const again = [
       'Lina@Example.COM',
       'lina\u200b@example.com',
@@ -280,7 +354,10 @@ describe('e-mail addresses', () => {
     ];
     for (const email of again) {
       const r = await s.request('POST', `${AUTH}/users`, { json: registerBody(email) });
-      attack(r.status === 400 && [36, 38].includes(Number(pluginFailure(r).errorCode)), `registered ${JSON.stringify(email)} again: ${r.text}`);
+      attack(
+        r.status === 400 && [36, 38].includes(Number(pluginFailure(r).errorCode)),
+        `registered ${JSON.stringify(email)} again: ${r.text}`,
+      );
     }
     await s.signIn('\u00c9lise@Example.com', 'Good-pass-1');
     await s.signIn('\uff2c\uff49\uff4e\uff41@example.com', 'Good-pass-1');
@@ -292,13 +369,31 @@ describe('store profiles', () => {
     const s = await shop();
     const email = 'rana@example.com';
     assert.equal((await s.request('POST', `${AUTH}/users`, { json: registerBody(email, 'Rana-pass-1') })).status, 200);
-    const profile = { email, first_name: 'Rana', last_name: 'Saleh', billing: { first_name: 'Rana', last_name: 'Saleh', email, phone: '' } };
-    attack((await s.request('POST', `${PROXY}/customers`, { json: profile })).status === 401, 'a profile written without a token');
+    const profile = {
+      email,
+      first_name: 'Rana',
+      last_name: 'Saleh',
+      billing: { first_name: 'Rana', last_name: 'Saleh', email, phone: '' },
+    };
+    attack(
+      (await s.request('POST', `${PROXY}/customers`, { json: profile })).status === 401,
+      'a profile written without a token',
+    );
     const sara = await s.signIn('sara@example.com', 'Sara12345');
-    attack((await s.request('POST', `${PROXY}/customers`, { json: profile, token: sara })).status === 403, "a profile written with another account's token");
-    const made = await s.request('POST', `${PROXY}/customers`, { json: { email: 'made-here@example.com', password: 'Made-here-1', first_name: 'M' } });
-    const signIn = await s.request('POST', `${AUTH}/auth`, { json: { email: 'made-here@example.com', password: 'Made-here-1' } });
-    attack(made.status >= 400 && signIn.status !== 200, `an account made through customers: ${made.status}, sign-in ${signIn.status}`);
+    attack(
+      (await s.request('POST', `${PROXY}/customers`, { json: profile, token: sara })).status === 403,
+      "a profile written with another account's token",
+    );
+    const made = await s.request('POST', `${PROXY}/customers`, {
+      json: { email: 'made-here@example.com', password: 'Made-here-1', first_name: 'M' },
+    });
+    const signIn = await s.request('POST', `${AUTH}/auth`, {
+      json: { email: 'made-here@example.com', password: 'Made-here-1' },
+    });
+    attack(
+      made.status >= 400 && signIn.status !== 200,
+      `an account made through customers: ${made.status}, sign-in ${signIn.status}`,
+    );
     const own = await s.signIn(email, 'Rana-pass-1');
     const written = await s.request('POST', `${PROXY}/customers`, { json: profile, token: own });
     assert.equal(written.status, 201, written.text);
@@ -321,14 +416,25 @@ describe('catalogue search', () => {
 describe('headers', () => {
   it('forbid framing and sniffing on every kind of answer', async () => {
     const s = await shop();
-    const picture = String(asObj(asList((await s.request('GET', `${PROXY}/categories?per_page=1`)).body)[0]?.image).src ?? '');
+    const picture = String(
+      asObj(asList((await s.request('GET', `${PROXY}/categories?per_page=1`)).body)[0]?.image).src ?? '',
+    );
     const answers = await Promise.all(
-      [`${PROXY}/products?per_page=1`, `${PROXY}/nothing`, '/reset-password?email=a%40b.c&code=1', '/download', new URL(picture).pathname].map((p) => s.request('GET', p)),
+      [
+        `${PROXY}/products?per_page=1`,
+        `${PROXY}/nothing`,
+        '/reset-password?email=a%40b.c&code=1',
+        '/download',
+        new URL(picture).pathname,
+      ].map((p) => s.request('GET', p)),
     );
     answers.push(await s.request('POST', `${AUTH}/auth`, { raw: '{' }));
     for (const r of answers) {
       attack(r.headers.get('x-frame-options') === 'DENY', `X-Frame-Options on a ${r.status}`);
-      attack(/frame-ancestors 'none'/.test(String(r.headers.get('content-security-policy'))), `frame-ancestors on a ${r.status}`);
+      attack(
+        /frame-ancestors 'none'/.test(String(r.headers.get('content-security-policy'))),
+        `frame-ancestors on a ${r.status}`,
+      );
       assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(r.headers.get('referrer-policy'), 'no-referrer');
     }

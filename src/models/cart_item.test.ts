@@ -3,7 +3,15 @@ import { RecordError } from './json';
 import { Product } from './product';
 import { wooProduct } from './test_fixtures';
 
-const box = new Product({ id: 7, name: 'Box', price: 1000, salePrice: 800, customTextLabel: 'Name', customTextLabelAr: 'الاسم', hasCustomTextField: true });
+const box = new Product({
+  id: 7,
+  name: 'Box',
+  price: 1000,
+  salePrice: 800,
+  customTextLabel: 'Name',
+  customTextLabelAr: 'الاسم',
+  hasCustomTextField: true,
+});
 
 describe('CartItem order line', () => {
   it('sends the colour first, then the text under the English label', () => {
@@ -21,12 +29,20 @@ describe('CartItem order line', () => {
   });
 
   it('leaves out "meta_data" when there is nothing to say', () => {
-    expect(new CartItem({ product: box, customText: '' }).toJson()).toEqual({ product_id: 7, quantity: 1, variation_id: 0 });
+    expect(new CartItem({ product: box, customText: '' }).toJson()).toEqual({
+      product_id: 7,
+      quantity: 1,
+      variation_id: 0,
+    });
   });
 
   it('uses "Custom Text" when only an Arabic label exists, and appends stored attributes', () => {
     const arabicOnly = new Product({ id: 8, hasCustomTextField: true, customTextLabelAr: 'الاسم' });
-    const line = new CartItem({ product: arabicOnly, customText: 'Lina', selectedAttributes: new Map([['Size', 'L']]) });
+    const line = new CartItem({
+      product: arabicOnly,
+      customText: 'Lina',
+      selectedAttributes: new Map([['Size', 'L']]),
+    });
     expect(line.toJson().meta_data).toEqual([
       { key: 'Custom Text', value: 'Lina' },
       { key: 'Size', value: 'L' },
@@ -50,14 +66,26 @@ describe('CartItem storage form', () => {
       product: Product.fromJson(wooProduct()),
       quantity: 3,
       selectedColor: 'Natural',
-      selectedAttributes: new Map([['Size', 'L'], ['Wrap', 'Gift']]),
+      selectedAttributes: new Map([
+        ['Size', 'L'],
+        ['Wrap', 'Gift'],
+      ]),
       customText: 'Lina',
     });
     const stored = JSON.parse(JSON.stringify([line.toJsonForStorage()])) as unknown[];
-    expect(Object.keys(stored[0] as object)).toEqual(['product', 'quantity', 'selectedColor', 'selectedAttributes', 'customText']);
+    expect(Object.keys(stored[0] as object)).toEqual([
+      'product',
+      'quantity',
+      'selectedColor',
+      'selectedAttributes',
+      'customText',
+    ]);
     const back = CartItem.fromJson(stored[0]);
     expect(back.toJsonForStorage()).toEqual(line.toJsonForStorage());
-    expect([...back.selectedAttributes]).toEqual([['Size', 'L'], ['Wrap', 'Gift']]);
+    expect([...back.selectedAttributes]).toEqual([
+      ['Size', 'L'],
+      ['Wrap', 'Gift'],
+    ]);
   });
 
   it('reads the form later app versions rely on, with defaults for what is missing', () => {
@@ -100,7 +128,9 @@ describe('CartItem identity', () => {
     ['a colour and the same words as text', [7, 'Red', null], [7, null, 'Red']],
   ])('names lines apart: %s', (_name, a, b) => {
     expect(cartLineKey(...a)).not.toBe(cartLineKey(...b));
-    expect(cartLineKey(...a)).toBe(new CartItem({ product: new Product({ id: a[0] }), selectedColor: a[1], customText: a[2], quantity: 3 }).key);
+    expect(cartLineKey(...a)).toBe(
+      new CartItem({ product: new Product({ id: a[0] }), selectedColor: a[1], customText: a[2], quantity: 3 }).key,
+    );
   });
 
   it('makes changed copies without touching the original', () => {

@@ -5,7 +5,13 @@ import { wooCategory } from './test_fixtures';
 describe('Category.fromJson', () => {
   it('reads a real store category, its Arabic name from the first "name_ar" entry', () => {
     expect(Category.fromJson(wooCategory())).toEqual(
-      new Category({ id: 15, name: 'Gifts', nameAr: 'هدايا', imageUrl: 'https://shop.example/wp-content/uploads/2024/01/gifts.jpg', count: 12 }),
+      new Category({
+        id: 15,
+        name: 'Gifts',
+        nameAr: 'هدايا',
+        imageUrl: 'https://shop.example/wp-content/uploads/2024/01/gifts.jpg',
+        count: 12,
+      }),
     );
   });
 

@@ -86,7 +86,15 @@ describe('ShippingAddress', () => {
       phone: '+963944000111',
       country: 'SY',
     });
-    expect(Object.keys(new ShippingAddress().toJson())).toEqual(['first_name', 'last_name', 'address_1', 'city', 'state', 'phone', 'country']);
+    expect(Object.keys(new ShippingAddress().toJson())).toEqual([
+      'first_name',
+      'last_name',
+      'address_1',
+      'city',
+      'state',
+      'phone',
+      'country',
+    ]);
     expect(ShippingAddress.fromJson({ country: 'DE' }).toJson().country).toBe('SY');
   });
 

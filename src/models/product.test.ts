@@ -39,9 +39,30 @@ describe('Product.fromJson', () => {
   });
 
   it('takes every null as absent', () => {
-    const keys = ['id', 'name', 'description', 'price', 'images', 'categories', 'attributes', 'meta_data', 'in_stock', 'stock_quantity'];
+    const keys = [
+      'id',
+      'name',
+      'description',
+      'price',
+      'images',
+      'categories',
+      'attributes',
+      'meta_data',
+      'in_stock',
+      'stock_quantity',
+    ];
     const p = Product.fromJson(Object.fromEntries(keys.map((k) => [k, null])));
-    expect(p).toMatchObject({ id: 0, name: '', description: '', price: 0, salePrice: null, imageUrl: '', images: [], inStock: false, customTextMaxLength: 100 });
+    expect(p).toMatchObject({
+      id: 0,
+      name: '',
+      description: '',
+      price: 0,
+      salePrice: null,
+      imageUrl: '',
+      images: [],
+      inStock: false,
+      customTextMaxLength: 100,
+    });
   });
 
   it.each([
@@ -57,7 +78,12 @@ describe('Product.fromJson', () => {
     // A blank shop sale price is "no sale", not a free product.
     ['blank shop sale price', { app_regular_price: '1500', app_sale_price: '' }, 1500, null],
     ['unreadable shop sale price', { app_regular_price: '1500', app_sale_price: 'n/a' }, 1500, null],
-    ['null shop regular price is absent', { app_regular_price: null, app_sale_price: '5', price: '900', regular_price: '1000' }, 1000, 900],
+    [
+      'null shop regular price is absent',
+      { app_regular_price: null, app_sale_price: '5', price: '900', regular_price: '1000' },
+      1000,
+      900,
+    ],
   ])('prices: %s', (_, prices, price, salePrice) => {
     const p = product({ price: '', regular_price: '', sale_price: '', ...prices });
     expect([p.price, p.salePrice]).toEqual([price, salePrice]);
@@ -85,7 +111,12 @@ describe('Product.fromJson', () => {
   });
 
   it('lets the last colour attribute win and reads null options as none', () => {
-    const two = product({ attributes: [{ name: 'color', options: ['Red'] }, { name: 'Color', options: ['Blue', 7] }] });
+    const two = product({
+      attributes: [
+        { name: 'color', options: ['Red'] },
+        { name: 'Color', options: ['Blue', 7] },
+      ],
+    });
     expect(two.colors.map((c) => c.name)).toEqual(['Blue', '7']);
     expect(product({ attributes: [{ name: 'Color', options: null }] }).colors).toEqual([]);
   });
@@ -121,7 +152,12 @@ describe('Product.fromJson', () => {
   });
 
   it('lets a later meta entry overwrite an earlier one', () => {
-    const p = product({ meta_data: [{ key: 'name_ar', value: 'أول' }, { key: 'name_ar', value: 'ثاني' }] });
+    const p = product({
+      meta_data: [
+        { key: 'name_ar', value: 'أول' },
+        { key: 'name_ar', value: 'ثاني' },
+      ],
+    });
     expect(p.nameAr).toBe('ثاني');
   });
 
@@ -133,7 +169,15 @@ describe('Product.fromJson', () => {
     ['attributes', { attributes: {} }],
     ['attributes[0]', { attributes: ['Color'] }],
     ['attributes[0].options', { attributes: [{ name: 'Color', options: 'Red' }] }],
-    ['attributes[1].name', { attributes: [{ name: 'Size', options: [] }, { name: 3, options: [] }] }],
+    [
+      'attributes[1].name',
+      {
+        attributes: [
+          { name: 'Size', options: [] },
+          { name: 3, options: [] },
+        ],
+      },
+    ],
     ['attributes[0].options', { attributes: [{ name: 'Size', options: 'L' }] }],
     ['meta_data', { meta_data: { key: 'name_ar' } }],
     ['meta_data[0]', { meta_data: ['name_ar'] }],
@@ -166,8 +210,19 @@ describe('Product storage form', () => {
     const p = Product.fromJson(wooProduct());
     const stored = p.toJsonForStorage();
     expect(Object.keys(stored)).toEqual([
-      'id', 'name', 'nameAr', 'price', 'salePrice', 'imageUrl', 'description', 'descriptionAr',
-      'hasCustomTextField', 'customTextLabel', 'customTextLabelAr', 'customTextRequired', 'customTextMaxLength',
+      'id',
+      'name',
+      'nameAr',
+      'price',
+      'salePrice',
+      'imageUrl',
+      'description',
+      'descriptionAr',
+      'hasCustomTextField',
+      'customTextLabel',
+      'customTextLabelAr',
+      'customTextRequired',
+      'customTextMaxLength',
     ]);
     const back = Product.fromJsonForStorage(JSON.parse(JSON.stringify(stored)));
     expect(back.toJsonForStorage()).toEqual(stored);
@@ -176,7 +231,14 @@ describe('Product storage form', () => {
 
   it('keeps a missing sale price as null and reads absent keys as defaults', () => {
     expect(new Product({ price: 5 }).toJsonForStorage().salePrice).toBeNull();
-    expect(Product.fromJsonForStorage({})).toMatchObject({ id: 0, name: '', price: 0, salePrice: null, customTextMaxLength: 100, hasCustomTextField: false });
+    expect(Product.fromJsonForStorage({})).toMatchObject({
+      id: 0,
+      name: '',
+      price: 0,
+      salePrice: null,
+      customTextMaxLength: 100,
+      hasCustomTextField: false,
+    });
   });
 
   it.each([
@@ -192,7 +254,14 @@ describe('Product storage form', () => {
 });
 
 describe('Product texts', () => {
-  const both = new Product({ name: 'Box', nameAr: 'صندوق', description: 'd', descriptionAr: 'و', customTextLabel: 'Name', customTextLabelAr: 'الاسم' });
+  const both = new Product({
+    name: 'Box',
+    nameAr: 'صندوق',
+    description: 'd',
+    descriptionAr: 'و',
+    customTextLabel: 'Name',
+    customTextLabelAr: 'الاسم',
+  });
   const english = new Product({ name: 'Box', description: 'd' });
   const arabicLabelOnly = new Product({ customTextLabelAr: 'الاسم' });
 
@@ -210,7 +279,10 @@ describe('Product texts', () => {
 
 describe('ProductAttribute.fromJson', () => {
   it('reads name and options as texts', () => {
-    expect(ProductAttribute.fromJson({ name: 'Size', options: ['S', 42] }).toJson()).toEqual({ name: 'Size', options: ['S', '42'] });
+    expect(ProductAttribute.fromJson({ name: 'Size', options: ['S', 42] }).toJson()).toEqual({
+      name: 'Size',
+      options: ['S', '42'],
+    });
     expect(ProductAttribute.fromJson({})).toMatchObject({ name: '', options: [] });
   });
 });

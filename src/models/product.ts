@@ -305,8 +305,7 @@ export class Product {
       stock_status: this.inStock ? 'instock' : this.onBackorder ? 'onbackorder' : 'outofstock',
       images: images.map((src) => ({ src })),
       categories: this.categories.map((name) => ({ name })),
-      attributes:
-        this.colors.length > 0 ? [{ name: 'Color', options: this.colors.map((c) => c.name) }] : [],
+      attributes: this.colors.length > 0 ? [{ name: 'Color', options: this.colors.map((c) => c.name) }] : [],
       meta_data: [
         { key: 'name_ar', value: this.nameAr },
         { key: 'description_ar', value: this.descriptionAr },

@@ -26,7 +26,12 @@ describe('answers of real stores', () => {
 
   it('shows a variable parent without a price, and it cannot be put in the cart', () => {
     const parent = Product.fromJson(variableParent());
-    expect(parent).toMatchObject({ name: 'Ship Your Idea – Hoodie', priceOnRequest: true, inStock: true, isOrderable: false });
+    expect(parent).toMatchObject({
+      name: 'Ship Your Idea – Hoodie',
+      priceOnRequest: true,
+      inStock: true,
+      isOrderable: false,
+    });
     expect(parent.colors.map((c) => c.name)).toEqual(['Black', 'Green']);
     expect(addLine([], parent, 'Black', null)).toEqual([]);
   });
@@ -36,7 +41,11 @@ describe('answers of real stores', () => {
     ['priced, purchasable', { price: '500', regular_price: '500', purchasable: true }, false],
     ['no price at all', { price: '', regular_price: '', sale_price: '' }, true],
     ['a negative price', { price: '-1', regular_price: '-1' }, true],
-    ['a negative shop price over a store price', { app_regular_price: '-1', price: '700', regular_price: '700' }, false],
+    [
+      'a negative shop price over a store price',
+      { app_regular_price: '-1', price: '700', regular_price: '700' },
+      false,
+    ],
     ['free', { price: '0', regular_price: '0' }, false],
   ])('price on request: %s', (_name, patch, onRequest) => {
     const p = Product.fromJson({ ...variableParent(), type: 'simple', purchasable: true, ...patch });
@@ -53,10 +62,20 @@ describe('answers of real stores', () => {
   it('reads a backorder product, with its counts in text, as orderable but not in stock', () => {
     const p = Product.fromJson(backorderProduct());
     expect(p).toMatchObject({ inStock: false, onBackorder: true, isOrderable: true, price: 45000 });
-    expect([p.name, p.nameAr, p.customTextLabel]).toEqual(['Chef’s Knife & Block', 'سكين الطاهي & القاعدة', 'Name “engraved”']);
-    expect(Product.fromJson({ ...backorderProduct(), stock_status: 'outofstock' })).toMatchObject({ onBackorder: false, isOrderable: false });
+    expect([p.name, p.nameAr, p.customTextLabel]).toEqual([
+      'Chef’s Knife & Block',
+      'سكين الطاهي & القاعدة',
+      'Name “engraved”',
+    ]);
+    expect(Product.fromJson({ ...backorderProduct(), stock_status: 'outofstock' })).toMatchObject({
+      onBackorder: false,
+      isOrderable: false,
+    });
     // The older "in_stock" flag says true for backorders; it keeps the meaning it always had.
-    expect(Product.fromJson({ ...backorderProduct(), in_stock: true })).toMatchObject({ inStock: true, onBackorder: false });
+    expect(Product.fromJson({ ...backorderProduct(), in_stock: true })).toMatchObject({
+      inStock: true,
+      onBackorder: false,
+    });
   });
 
   it('keeps price on request and backorder through its own store shape', () => {
@@ -69,7 +88,9 @@ describe('answers of real stores', () => {
   it('decodes colour names and labels', () => {
     const p = Product.fromJson({ attributes: [{ name: 'Color', options: ['Black &amp; White', 'Red'] }] });
     expect(p.colors.map((c) => c.name)).toEqual(['Black & White', 'Red']);
-    expect(Product.fromJson({ categories: [{ name: 'Dog Toys &amp; Accessories' }] }).categories).toEqual(['Dog Toys & Accessories']);
+    expect(Product.fromJson({ categories: [{ name: 'Dog Toys &amp; Accessories' }] }).categories).toEqual([
+      'Dog Toys & Accessories',
+    ]);
   });
 
   it('reads an order line of 1.5 pieces as sent, and its name as plain text', () => {

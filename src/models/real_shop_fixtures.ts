@@ -105,7 +105,17 @@ export function weighedOrder(): Record<string, unknown> {
     total: '22500.00',
     shipping_total: '0.00',
     line_items: [
-      { id: 315, name: 'Coffee &#8211; Arabica', product_id: 93, variation_id: 0, quantity: 1.5, subtotal: '22500.00', total: '22500.00', price: 15000, meta_data: [] },
+      {
+        id: 315,
+        name: 'Coffee &#8211; Arabica',
+        product_id: 93,
+        variation_id: 0,
+        quantity: 1.5,
+        subtotal: '22500.00',
+        total: '22500.00',
+        price: 15000,
+        meta_data: [],
+      },
     ],
   };
 }

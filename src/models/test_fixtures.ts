@@ -94,7 +94,15 @@ export function wooProduct(): Record<string, unknown> {
     ],
     attributes: [
       { id: 0, name: 'Material', slug: 'material', position: 0, visible: true, variation: false, options: ['Walnut'] },
-      { id: 1, name: 'Color', slug: 'pa_color', position: 1, visible: true, variation: false, options: ['Natural', 'Dark Brown'] },
+      {
+        id: 1,
+        name: 'Color',
+        slug: 'pa_color',
+        position: 1,
+        visible: true,
+        variation: false,
+        options: ['Natural', 'Dark Brown'],
+      },
     ],
     default_attributes: [],
     variations: [],

@@ -9,7 +9,14 @@ function user(patch: Record<string, unknown>): User {
 describe('User.fromJson', () => {
   it('reads a real store customer', () => {
     expect(User.fromJson(wooCustomer())).toEqual(
-      new User({ id: 57, email: 'rami@example.com', displayName: '', firstName: 'Rami', lastName: 'Haddad', phone: '+963944000111' }),
+      new User({
+        id: 57,
+        email: 'rami@example.com',
+        displayName: '',
+        firstName: 'Rami',
+        lastName: 'Haddad',
+        phone: '+963944000111',
+      }),
     );
   });
 

@@ -114,7 +114,10 @@ describe('addresses of pages', () => {
 
 describe('createLinking', () => {
   const state = (routes: { name: string; params?: object }[]): NavigationState =>
-    ({ index: routes.length - 1, routes: routes.map((r, i) => ({ key: `k${i}`, ...r })) }) as unknown as NavigationState;
+    ({
+      index: routes.length - 1,
+      routes: routes.map((r, i) => ({ key: `k${i}`, ...r })),
+    }) as unknown as NavigationState;
 
   it('opens the splash with the address until the shell is shown, then the shell with the page above it', () => {
     const lines: string[] = [];
@@ -123,7 +126,9 @@ describe('createLinking', () => {
       routes: [{ name: 'Splash', params: { next: '/product/5' } }],
     });
     // The splash keeps the address it was opened on in the bar.
-    expect(linking.getPathFromState!(state([{ name: 'Splash', params: { next: '/product/5' } }]), undefined)).toBe('/product/5');
+    expect(linking.getPathFromState!(state([{ name: 'Splash', params: { next: '/product/5' } }]), undefined)).toBe(
+      '/product/5',
+    );
     expect(linking.getPathFromState!(state([{ name: 'Home' }]), undefined)).toBe('/');
     expect(linking.getStateFromPath!('/product/5', undefined)).toEqual({
       index: 1,
@@ -138,13 +143,19 @@ describe('createLinking', () => {
   it('logs an address it does not follow and opens the splash on the home address', () => {
     const lines: string[] = [];
     const linking = createLinking([], (line) => lines.push(line));
-    expect(linking.getStateFromPath!('/product/1;drop', undefined)).toEqual({ routes: [{ name: 'Splash', params: { next: '/' } }] });
+    expect(linking.getStateFromPath!('/product/1;drop', undefined)).toEqual({
+      routes: [{ name: 'Splash', params: { next: '/' } }],
+    });
     expect(lines).toEqual([expect.stringMatching(/Address not followed.*bad product id/)]);
   });
 
   it('gives the picture viewer the address of the product below it', () => {
     const linking = createLinking([]);
-    const open = state([{ name: 'Home' }, { name: 'ProductDetail', params: { id: 9 } }, { name: 'ImageViewer', params: { images: [] } }]);
+    const open = state([
+      { name: 'Home' },
+      { name: 'ProductDetail', params: { id: 9 } },
+      { name: 'ImageViewer', params: { images: [] } },
+    ]);
     expect(linking.getPathFromState!(open, undefined)).toBe('/product/9');
   });
 
@@ -187,10 +198,20 @@ describe('a build served from a folder of the shop', () => {
 
   it('reads and writes addresses inside the folder', () => {
     const linking = createLinking([], () => undefined, '/app');
-    expect(linking.getStateFromPath!('/app/product/5', undefined)).toEqual({ routes: [{ name: 'Splash', params: { next: '/product/5' } }] });
-    const open = { index: 1, routes: [{ key: 'a', name: 'Home' }, { key: 'b', name: 'Search', params: { q: 'x' } }] };
+    expect(linking.getStateFromPath!('/app/product/5', undefined)).toEqual({
+      routes: [{ name: 'Splash', params: { next: '/product/5' } }],
+    });
+    const open = {
+      index: 1,
+      routes: [
+        { key: 'a', name: 'Home' },
+        { key: 'b', name: 'Search', params: { q: 'x' } },
+      ],
+    };
     expect(linking.getPathFromState!(open as never, undefined)).toBe('/app/search?q=x');
-    expect(linking.getPathFromState!({ index: 0, routes: [{ key: 'a', name: 'Home' }] } as never, undefined)).toBe('/app/');
+    expect(linking.getPathFromState!({ index: 0, routes: [{ key: 'a', name: 'Home' }] } as never, undefined)).toBe(
+      '/app/',
+    );
   });
 });
 

@@ -130,7 +130,7 @@ const FIXED_PATHS: Partial<Record<RouteName, string>> = Object.fromEntries(
 const ID = /^[1-9][0-9]{0,9}$/;
 const MAX_SEARCH_LENGTH = 100;
 // Control and bidi-override characters never belong in search words typed into an address.
- 
+
 const UNWANTED = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g;
 
 function idOf(segment: string | undefined): number | null {
@@ -169,7 +169,10 @@ export function parseAddress(path: string): ParsedAddress {
 
   let segments: string[];
   try {
-    segments = pathname.split('/').filter((s) => s !== '').map((s) => decodeURIComponent(s));
+    segments = pathname
+      .split('/')
+      .filter((s) => s !== '')
+      .map((s) => decodeURIComponent(s));
   } catch {
     return { destination: HOME, problem: `undecodable address ${quoted(raw)}` };
   }
@@ -251,7 +254,10 @@ export function stateOf(destination: Destination): RootState {
  * never outside it.
  */
 export function landAfterSplash(
-  navigation: { replace: (name: 'Home', params: RootStackParamList['Home']) => void; dispatch: (action: NavigationAction) => void },
+  navigation: {
+    replace: (name: 'Home', params: RootStackParamList['Home']) => void;
+    dispatch: (action: NavigationAction) => void;
+  },
   next: string | undefined,
 ): void {
   const { destination } = parseAddress(next ?? '/');
@@ -293,7 +299,9 @@ export function createLinking(
     return stateOf(destination);
   };
 
-  const appPathOf = (state: Parameters<NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>>[0]): string => {
+  const appPathOf = (
+    state: Parameters<NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>>[0],
+  ): string => {
     const routes = state.routes;
     const index = state.index ?? routes.length - 1;
     const focused = routes[index];
@@ -321,7 +329,8 @@ export function createLinking(
       // A link followed while the shop is open goes on top of where the shopper is.
       // The library types this as a common action but dispatches whatever it is given; the
       // stack's own actions are the ones that keep the pages already open.
-      if (last.name === 'Home') return StackActions.popTo('Home', last.params as RootStackParamList['Home']) as unknown as LinkAction;
+      if (last.name === 'Home')
+        return StackActions.popTo('Home', last.params as RootStackParamList['Home']) as unknown as LinkAction;
       return StackActions.push(last.name, last.params as object | undefined) as unknown as LinkAction;
     },
   };

@@ -11,9 +11,10 @@ export function bootSplashElapsedMs(): number {
   const splash = element();
   if (splash === null) return 0;
   // The pulse runs without end, so its clock is the time since the splash was first drawn.
-  const pulse = typeof splash.getAnimations === 'function'
-    ? splash.getAnimations({ subtree: true }).find((a) => (a as CSSAnimation).animationName === 'boot-pulse')
-    : undefined;
+  const pulse =
+    typeof splash.getAnimations === 'function'
+      ? splash.getAnimations({ subtree: true }).find((a) => (a as CSSAnimation).animationName === 'boot-pulse')
+      : undefined;
   const time = Number(pulse?.currentTime ?? NaN);
   if (Number.isFinite(time)) return time;
   const firstPaint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');

@@ -47,7 +47,9 @@ export interface MemoryPreferenceStore extends PreferenceStore {
   readonly entries: Map<string, string>;
 }
 
-export function createMemoryPreferences(initial: Readonly<Partial<Record<PreferenceKey, string>>> = {}): MemoryPreferenceStore {
+export function createMemoryPreferences(
+  initial: Readonly<Partial<Record<PreferenceKey, string>>> = {},
+): MemoryPreferenceStore {
   const entries = new Map<string, string>(Object.entries(initial) as [string, string][]);
   return {
     entries,

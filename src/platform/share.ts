@@ -12,7 +12,10 @@ export type { SharedLink };
  */
 export async function shareLink(link: SharedLink): Promise<void> {
   try {
-    await Share.share({ title: link.title, message: `${link.title}\n${link.url}`, url: link.url }, { dialogTitle: link.title });
+    await Share.share(
+      { title: link.title, message: `${link.title}\n${link.url}`, url: link.url },
+      { dialogTitle: link.title },
+    );
   } catch (error) {
     log(`Share sheet failed, opening WhatsApp: ${error instanceof Error ? error.message : String(error)}`);
     await launchUrl(whatsAppShareUrl(link));

@@ -11,7 +11,11 @@ export type { SharedLink };
 export async function shareLink(link: SharedLink): Promise<void> {
   const data = { title: link.title, text: link.title, url: link.url };
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  if (nav !== undefined && typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
+  if (
+    nav !== undefined &&
+    typeof nav.share === 'function' &&
+    (typeof nav.canShare !== 'function' || nav.canShare(data))
+  ) {
     try {
       await nav.share(data);
       return;

@@ -48,7 +48,9 @@ export function watchForUpdate(onReady: (apply: () => void) => void): () => void
         });
       });
     })
-    .catch((error: unknown) => log(`❌ Service worker not registered: ${error instanceof Error ? error.message : String(error)}`));
+    .catch((error: unknown) =>
+      log(`❌ Service worker not registered: ${error instanceof Error ? error.message : String(error)}`),
+    );
   return () => {
     stopped = true;
   };

@@ -13,7 +13,14 @@ import { AppProvider, type ShopBackend } from './app_provider';
 
 const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [new ProductColor('Red')] });
 const cap = new Product({ id: 2, name: 'Cap', price: 500 });
-const sara = new User({ id: 57, email: 'sara@example.com', displayName: 'Sara K', firstName: null, lastName: 'K', phone: '0999' });
+const sara = new User({
+  id: 57,
+  email: 'sara@example.com',
+  displayName: 'Sara K',
+  firstName: null,
+  lastName: 'K',
+  phone: '0999',
+});
 
 /** A backend whose every call answers at once with a harmless value unless the test says otherwise. */
 function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
@@ -93,7 +100,12 @@ describe('start-up', () => {
   // which the shell waits for.
   it('starts in Arabic, light, signed out, with an empty cart, sending no validation and notifying three times', async () => {
     const app = await started(newDevice());
-    expect([app.provider.locale, app.provider.isDarkMode, app.provider.user, app.provider.cartItems]).toEqual(['ar', false, null, []]);
+    expect([app.provider.locale, app.provider.isDarkMode, app.provider.user, app.provider.cartItems]).toEqual([
+      'ar',
+      false,
+      null,
+      [],
+    ]);
     expect(app.provider.isArabic).toBe(true);
     expect(app.service.validateCartProducts).not.toHaveBeenCalled();
     expect(app.notifications()).toBe(3);
@@ -109,13 +121,29 @@ describe('start-up', () => {
 
   it('still starts, signed out with an empty cart, when both stores fail', async () => {
     const broken = () => Promise.reject(new Error('store unavailable'));
-    const preferences: PreferenceStore = { getString: broken, setString: broken, getBool: broken, setBool: broken, remove: broken };
+    const preferences: PreferenceStore = {
+      getString: broken,
+      setString: broken,
+      getBool: broken,
+      setBool: broken,
+      remove: broken,
+    };
     const secureStore: SecureKeyStore = { getItem: broken, setItem: broken, deleteItem: broken };
     const app = build({ preferences, secureStore } as unknown as Device);
     await app.provider.init();
-    expect([app.provider.locale, app.provider.user, app.provider.token, app.provider.cartItems]).toEqual(['ar', null, null, []]);
+    expect([app.provider.locale, app.provider.user, app.provider.token, app.provider.cartItems]).toEqual([
+      'ar',
+      null,
+      null,
+      [],
+    ]);
     expect(app.notifications()).toBe(3);
-    expect(app.lines).toEqual(expect.arrayContaining([expect.stringContaining('❌ Error restoring sign-in'), expect.stringContaining('❌ Error loading cart')]));
+    expect(app.lines).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('❌ Error restoring sign-in'),
+        expect.stringContaining('❌ Error loading cart'),
+      ]),
+    );
   });
 });
 
@@ -129,10 +157,21 @@ describe('sign-in across a restart', () => {
     expect([...device.preferences.entries.values()].join()).not.toContain('secret');
 
     const http = fakeFetch(json(200, {}), json(200, {}), json(200, []));
-    const service = new WooCommerceService('https://shop.test/wp-json/app-proxy/v1', new JwtAuthService('https://shop.test'), { fetch: http.fetch });
+    const service = new WooCommerceService(
+      'https://shop.test/wp-json/app-proxy/v1',
+      new JwtAuthService('https://shop.test'),
+      { fetch: http.fetch },
+    );
     const second = await started(device, service);
     const user = second.provider.user;
-    expect([user?.id, user?.email, user?.displayName, user?.firstName, user?.lastName, user?.phone]).toEqual([57, 'sara@example.com', 'Sara K', '', 'K', '0999']);
+    expect([user?.id, user?.email, user?.displayName, user?.firstName, user?.lastName, user?.phone]).toEqual([
+      57,
+      'sara@example.com',
+      'Sara K',
+      '',
+      'K',
+      '0999',
+    ]);
     expect(second.lines).toContain('✅ Auto-login successful: Sara K');
     await second.provider.loadOrders();
     const ordersRequest = http.requests.find((r) => r.url.includes('/orders?'));
@@ -189,7 +228,12 @@ describe('sign-in across a restart', () => {
     await app.provider.loadOrders();
     app.provider.addToCart(cap);
     await app.provider.logout();
-    expect([app.provider.user, app.provider.token, app.service.token, app.provider.orders]).toEqual([null, null, null, []]);
+    expect([app.provider.user, app.provider.token, app.service.token, app.provider.orders]).toEqual([
+      null,
+      null,
+      null,
+      [],
+    ]);
     expect(device.secureStore.entries.size).toBe(0);
     expect(device.preferences.entries.has('user_display_name')).toBe(false);
     expect(app.provider.cartItems).toHaveLength(1);
@@ -266,8 +310,18 @@ describe('change notifications', () => {
     { name: 'addToCart', act: (p) => p.addToCart(mug), expected: 1 },
     { name: 'removeFromCart of nothing', act: (p) => p.removeFromCart(5), expected: 1 },
     { name: 'clearCart', act: (p) => p.clearCart(), expected: 1 },
-    { name: 'updateCartQuantity of a line', act: (p) => p.updateCartQuantity(1, 3, 'Red'), expected: 1, setup: withMug },
-    { name: 'updateCartQuantity of no line', act: (p) => p.updateCartQuantity(1, 3, 'Blue'), expected: 0, setup: withMug },
+    {
+      name: 'updateCartQuantity of a line',
+      act: (p) => p.updateCartQuantity(1, 3, 'Red'),
+      expected: 1,
+      setup: withMug,
+    },
+    {
+      name: 'updateCartQuantity of no line',
+      act: (p) => p.updateCartQuantity(1, 3, 'Blue'),
+      expected: 0,
+      setup: withMug,
+    },
     { name: 'validateAndCleanCart without changes', act: (p) => p.validateAndCleanCart(), expected: 0, setup: withMug },
     { name: 'createOrder', act: (p) => p.createOrder(form()), expected: 1, setup: withMug },
   ];
@@ -311,7 +365,10 @@ describe('loads', () => {
 
   it('stores categories, and orders only while the same customer is signed in', async () => {
     const orders = deferred<Order[]>();
-    const service = stubBackend({ getCategories: jest.fn(async () => [new Category({ id: 3 })]), getOrders: jest.fn(() => orders.promise) });
+    const service = stubBackend({
+      getCategories: jest.fn(async () => [new Category({ id: 3 })]),
+      getOrders: jest.fn(() => orders.promise),
+    });
     const { provider } = build(newDevice(), service);
     await provider.catalogue.loadCategories();
     expect(provider.catalogue.categories.map((c) => c.id)).toEqual([3]);
@@ -352,17 +409,38 @@ describe('store information', () => {
     [true, false, 1],
     ['false', false, 1],
   ])('wide_availability %p sets the flag: %p', async (value, expected, governorates) => {
-    const info = { success: true as const, current_version: '1.0.0', facebook_link: 'fb', instagram_link: null, whatsapp_link: 'wa', account_id: 12345, account_QRCode_image: 'qr.png', wide_availability: value, download_link: 'dl' };
+    const info = {
+      success: true as const,
+      current_version: '1.0.0',
+      facebook_link: 'fb',
+      instagram_link: null,
+      whatsapp_link: 'wa',
+      account_id: 12345,
+      account_QRCode_image: 'qr.png',
+      wide_availability: value,
+      download_link: 'dl',
+    };
     const { provider } = build(newDevice(), stubBackend({ getAppInfo: jest.fn(async () => info) }));
     await provider.loadAppInfo();
     expect(provider.wideAvailability).toBe(expected);
     expect(provider.governorates).toHaveLength(governorates);
-    expect([provider.isConnected, provider.isUpToDate, provider.facebookLink, provider.instagramLink, provider.accountId]).toEqual([true, true, 'fb', null, '12345']);
+    expect([
+      provider.isConnected,
+      provider.isUpToDate,
+      provider.facebookLink,
+      provider.instagramLink,
+      provider.accountId,
+    ]).toEqual([true, true, 'fb', null, '12345']);
   });
 
   it('is not up to date when the server names another version, and a failed load changes nothing', async () => {
     const info = jest.fn();
-    info.mockResolvedValueOnce({ success: true, current_version: '2.0.0', wide_availability: null, facebook_link: 'fb' });
+    info.mockResolvedValueOnce({
+      success: true,
+      current_version: '2.0.0',
+      wide_availability: null,
+      facebook_link: 'fb',
+    });
     info.mockResolvedValueOnce({});
     const { provider } = build(newDevice(), stubBackend({ getAppInfo: info }));
     await provider.loadAppInfo();
@@ -394,8 +472,15 @@ describe('validateAndCleanCart', () => {
     const device = newDevice();
     const fresh = new Product({ ...mug, salePrice: 750 });
     const hat = new Product({ id: 3, name: 'Hat', price: 200 });
-    device.preferences.entries.set('cart', savedCart(new CartItem({ product: mug, quantity: 2, selectedColor: 'Red' }), new CartItem({ product: hat })));
-    const validateCartProducts = jest.fn(async () => ({ success: true as const, validProducts: new Map([[1, fresh]]), missingIds: [3] }));
+    device.preferences.entries.set(
+      'cart',
+      savedCart(new CartItem({ product: mug, quantity: 2, selectedColor: 'Red' }), new CartItem({ product: hat })),
+    );
+    const validateCartProducts = jest.fn(async () => ({
+      success: true as const,
+      validProducts: new Map([[1, fresh]]),
+      missingIds: [3],
+    }));
     const app = build(device, stubBackend({ validateCartProducts }));
     await app.provider.loadCart();
     const result = await app.provider.validateAndCleanCart();
@@ -403,13 +488,21 @@ describe('validateAndCleanCart', () => {
     expect(app.provider.cartTotal).toBe(1500);
     expect(app.notifications()).toBe(1);
     expect(JSON.parse(device.preferences.entries.get('cart') ?? '')).toHaveLength(1);
-    expect(app.lines.slice(-4)).toEqual(['✅ Cart validation complete:', '   - Removed: 1 items', '   - Updated: 1 items', '   - Valid: 1 items']);
+    expect(app.lines.slice(-4)).toEqual([
+      '✅ Cart validation complete:',
+      '   - Removed: 1 items',
+      '   - Updated: 1 items',
+      '   - Valid: 1 items',
+    ]);
   });
 
   it('drops a saved line whose product now has no price, keeps one on backorder, and saves both', async () => {
     const device = newDevice();
     const hat = new Product({ id: 3, name: 'Hat', price: 200 });
-    device.preferences.entries.set('cart', savedCart(new CartItem({ product: mug, selectedColor: 'Red' }), new CartItem({ product: hat })));
+    device.preferences.entries.set(
+      'cart',
+      savedCart(new CartItem({ product: mug, selectedColor: 'Red' }), new CartItem({ product: hat })),
+    );
     const validProducts = new Map([
       [1, new Product({ ...mug, priceOnRequest: true })],
       [3, new Product({ ...hat, inStock: false, onBackorder: true })],
@@ -430,7 +523,10 @@ describe('validateAndCleanCart', () => {
   });
 
   it('leaves the cart as it was when the check fails', async () => {
-    const validateCartProducts = jest.fn(async () => ({ success: false as const, error: 'فشل في جلب بيانات المنتجات' }));
+    const validateCartProducts = jest.fn(async () => ({
+      success: false as const,
+      error: 'فشل في جلب بيانات المنتجات',
+    }));
     const { provider } = build(newDevice(), stubBackend({ validateCartProducts }));
     provider.addToCart(mug, 'Red');
     const before = provider.cartItems;
@@ -461,7 +557,11 @@ function form() {
 describe('createOrder', () => {
   function realService(...replies: FakeReply[]) {
     const http = fakeFetch(...replies);
-    const service = new WooCommerceService('https://shop.test/wp-json/app-proxy/v1', new JwtAuthService('https://shop.test'), { fetch: http.fetch });
+    const service = new WooCommerceService(
+      'https://shop.test/wp-json/app-proxy/v1',
+      new JwtAuthService('https://shop.test'),
+      { fetch: http.fetch },
+    );
     return { http, service };
   }
 
@@ -476,13 +576,45 @@ describe('createOrder', () => {
     expect(request.headers.Authorization).toBeUndefined();
     expect(JSON.parse(request.body ?? '')).toEqual({
       customer_id: 0,
-      line_items: [{ product_id: 1, quantity: 1, variation_id: 0, meta_data: [{ key: 'color', value: 'Red' }, { key: 'Custom Text', value: 'Sami' }] }],
-      shipping: { first_name: 'Sara', last_name: 'K', address_1: 'Street 1', city: 'Al-Waer', state: 'Homs', phone: '+963999', country: 'SY' },
-      billing: { first_name: 'Sara', last_name: 'K', email: 'sara@example.com', phone: '+963999', address_1: 'Street 1', city: 'Al-Waer', state: 'Homs', country: 'SY' },
+      line_items: [
+        {
+          product_id: 1,
+          quantity: 1,
+          variation_id: 0,
+          meta_data: [
+            { key: 'color', value: 'Red' },
+            { key: 'Custom Text', value: 'Sami' },
+          ],
+        },
+      ],
+      shipping: {
+        first_name: 'Sara',
+        last_name: 'K',
+        address_1: 'Street 1',
+        city: 'Al-Waer',
+        state: 'Homs',
+        phone: '+963999',
+        country: 'SY',
+      },
+      billing: {
+        first_name: 'Sara',
+        last_name: 'K',
+        email: 'sara@example.com',
+        phone: '+963999',
+        address_1: 'Street 1',
+        city: 'Al-Waer',
+        state: 'Homs',
+        country: 'SY',
+      },
       payment_method: 'bacs',
       payment_method_title: 'حوالة مصرفية مباشرة',
       shipping_lines: [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '5000' }],
-      meta_data: [{ key: 'app_order_key', value: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/) }],
+      meta_data: [
+        {
+          key: 'app_order_key',
+          value: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+        },
+      ],
       customer_note: 'ring at the door',
     });
     expect(provider.cartItems).toEqual([]);
@@ -511,7 +643,10 @@ describe('createOrder', () => {
   });
 
   it('keeps the cart when the store refuses the order, and the next attempt gets a new key', async () => {
-    const { http, service } = realService(json(400, { code: 'woocommerce_rest_product_out_of_stock' }), json(201, { id: 80 }));
+    const { http, service } = realService(
+      json(400, { code: 'woocommerce_rest_product_out_of_stock' }),
+      json(201, { id: 80 }),
+    );
     const device = newDevice();
     const { provider, lines } = build(device, service);
     provider.addToCart(cap);
@@ -585,9 +720,11 @@ describe('each order exactly once', () => {
       const app = await started(device, stubBackend({ findOrderByKey, createOrder }));
       await flush();
       expect(findOrderByKey).toHaveBeenCalledWith(57, 'k-1234567890');
-      expect([app.provider.placedOrder?.id ?? null, app.provider.cartItems.length, app.provider.orderOutcomeUnknown]).toEqual(
-        found ? [501, 0, false] : [null, 1, true],
-      );
+      expect([
+        app.provider.placedOrder?.id ?? null,
+        app.provider.cartItems.length,
+        app.provider.orderOutcomeUnknown,
+      ]).toEqual(found ? [501, 0, false] : [null, 1, true]);
       if (!found) {
         // Not seen yet is not proof it will never arrive: the next send repeats the key.
         await app.provider.createOrder(form());
@@ -611,11 +748,19 @@ describe('each order exactly once', () => {
 
 describe('ended sessions', () => {
   /** A token whose payload says it was made at `iat` and ends at `exp` (seconds). */
-  const tokenTimed = (iat: number, exp: number) => `h.${Buffer.from(JSON.stringify({ iat, exp })).toString('base64url')}.s`;
+  const tokenTimed = (iat: number, exp: number) =>
+    `h.${Buffer.from(JSON.stringify({ iat, exp })).toString('base64url')}.s`;
   const NOW = 1_800_000_000_000;
   const at = (device: Device, service: ShopBackend) => {
     const lines: string[] = [];
-    const provider = new AppProvider({ service, preferences: device.preferences, secureStore: device.secureStore, appVersion: async () => '1.0.0', log: (l) => void lines.push(l), now: () => NOW });
+    const provider = new AppProvider({
+      service,
+      preferences: device.preferences,
+      secureStore: device.secureStore,
+      appVersion: async () => '1.0.0',
+      log: (l) => void lines.push(l),
+      now: () => NOW,
+    });
     return { provider, lines };
   };
 
@@ -636,7 +781,9 @@ describe('ended sessions', () => {
     await flush();
     expect(refreshToken).toHaveBeenCalledTimes(answer === null ? 0 : 1);
     expect(provider.token).toBe(expectedToken === 'old' ? old : expectedToken);
-    expect(device.secureStore.entries.get('auth_token')).toBe(expectedToken === 'old' ? old : (expectedToken ?? undefined));
+    expect(device.secureStore.entries.get('auth_token')).toBe(
+      expectedToken === 'old' ? old : (expectedToken ?? undefined),
+    );
     expect([provider.sessionEnded, provider.user === null, provider.cartItems.length]).toEqual([ended, ended, 1]);
   });
 
@@ -649,11 +796,20 @@ describe('ended sessions', () => {
       json(200, { success: true, data: { jwt: 'tok-10' } }),
       json(200, [{ id: 57, email: 'sara@example.com' }]),
     );
-    const service = new WooCommerceService('https://shop.test/wp-json/app-proxy/v1', new JwtAuthService('https://shop.test', { fetch: http.fetch }), { fetch: http.fetch });
+    const service = new WooCommerceService(
+      'https://shop.test/wp-json/app-proxy/v1',
+      new JwtAuthService('https://shop.test', { fetch: http.fetch }),
+      { fetch: http.fetch },
+    );
     const app = await started(device, service);
     app.provider.addToCart(cap);
     await app.provider.loadOrders();
-    expect([app.provider.sessionEnded, app.provider.user, app.service.token, app.provider.cartItems.length]).toEqual([true, null, null, 1]);
+    expect([app.provider.sessionEnded, app.provider.user, app.service.token, app.provider.cartItems.length]).toEqual([
+      true,
+      null,
+      null,
+      1,
+    ]);
     await flush();
     expect(device.secureStore.entries.size).toBe(0);
 

@@ -17,7 +17,12 @@ const blue = new ProductColor('Blue');
 const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [red, blue] });
 const cap = new Product({ id: 2, name: 'Cap', price: 500 });
 
-function line(product: Product, quantity: number, selectedColor: string | null = null, customText: string | null = null) {
+function line(
+  product: Product,
+  quantity: number,
+  selectedColor: string | null = null,
+  customText: string | null = null,
+) {
   return new CartItem({ product, quantity, selectedColor, customText });
 }
 
@@ -62,13 +67,31 @@ describe('adding and changing lines', () => {
 describe('cleanCart', () => {
   it.each<[string, Product | 'missing' | 'unknown', string[], string[], number]>([
     ['gone from the store', 'missing', ['Mug'], [], 0],
-    ['out of stock, price changed too', new Product({ ...mug, inStock: false, salePrice: 700 }), ['Mug (نفذت الكمية)'], [], 0],
-    ['colour gone, price changed too', new Product({ ...mug, colors: [blue], salePrice: 700 }), ['Mug (اللون غير متوفر)'], [], 0],
+    [
+      'out of stock, price changed too',
+      new Product({ ...mug, inStock: false, salePrice: 700 }),
+      ['Mug (نفذت الكمية)'],
+      [],
+      0,
+    ],
+    [
+      'colour gone, price changed too',
+      new Product({ ...mug, colors: [blue], salePrice: 700 }),
+      ['Mug (اللون غير متوفر)'],
+      [],
+      0,
+    ],
     ['sale price 800 to 750', new Product({ ...mug, salePrice: 750 }), [], ['Mug (تغير السعر)'], 1],
     ['renamed, same price', new Product({ ...mug, name: 'Big mug' }), [], [], 1],
     ['not in the answer at all', 'unknown', [], [], 1],
     ['now sold at no price', new Product({ ...mug, priceOnRequest: true }), ['Mug (غير متاح للشراء)'], [], 0],
-    ['on backorder at a new price', new Product({ ...mug, inStock: false, onBackorder: true, salePrice: 750 }), [], ['Mug (تغير السعر)'], 1],
+    [
+      'on backorder at a new price',
+      new Product({ ...mug, inStock: false, onBackorder: true, salePrice: 750 }),
+      [],
+      ['Mug (تغير السعر)'],
+      1,
+    ],
   ])('%s', (_case, fresh, removed, updated, left) => {
     const items = [line(mug, 2, 'Red', 'Sami')];
     const valid = new Map(fresh instanceof Product ? [[1, fresh]] : []);
@@ -81,7 +104,14 @@ describe('cleanCart', () => {
   it('refreshes a re-priced line in place with its own choices', () => {
     const fresh = new Product({ ...mug, salePrice: 750 });
     const items = [line(cap, 1), line(mug, 2, 'Red', 'Sami')];
-    const result = cleanCart(items, new Map([[1, fresh], [2, cap]]), []);
+    const result = cleanCart(
+      items,
+      new Map([
+        [1, fresh],
+        [2, cap],
+      ]),
+      [],
+    );
     const refreshed = result.items[1];
     expect(refreshed?.product).toBe(fresh);
     expect([refreshed?.quantity, refreshed?.selectedColor, refreshed?.customText]).toEqual([2, 'Red', 'Sami']);
@@ -92,12 +122,28 @@ describe('cleanCart', () => {
   it('keeps a line gone on backorder, names it without calling it a change, and takes its availability', () => {
     const later = new Product({ ...mug, inStock: false, onBackorder: true });
     const items = [line(mug, 2, 'Red'), line(cap, 1)];
-    const result = cleanCart(items, new Map([[1, later], [2, cap]]), []);
+    const result = cleanCart(
+      items,
+      new Map([
+        [1, later],
+        [2, cap],
+      ]),
+      [],
+    );
     expect([result.removed, result.updated, result.backordered]).toEqual([[], [], ['Mug (متوفر بالطلب المسبق)']]);
     expect(result.refreshed).toBe(true);
     expect(result.items[0]?.product.onBackorder).toBe(true);
     // Nothing to save the next time round: the line already knows.
-    expect(cleanCart(result.items, new Map([[1, later], [2, cap]]), []).refreshed).toBe(false);
+    expect(
+      cleanCart(
+        result.items,
+        new Map([
+          [1, later],
+          [2, cap],
+        ]),
+        [],
+      ).refreshed,
+    ).toBe(false);
   });
 
   it('never adds a product that has no price to pay', () => {
@@ -109,7 +155,14 @@ describe('cleanCart', () => {
   it('judges each line of one product on its own colour, asking for the id once', () => {
     const items = [line(mug, 1, 'Red'), line(mug, 1, 'Blue'), line(cap, 1)];
     expect(cartProductIds(items)).toEqual([1, 2]);
-    const result = cleanCart(items, new Map([[1, new Product({ ...mug, colors: [blue] })], [2, cap]]), []);
+    const result = cleanCart(
+      items,
+      new Map([
+        [1, new Product({ ...mug, colors: [blue] })],
+        [2, cap],
+      ]),
+      [],
+    );
     expect(result.removed).toEqual(['Mug (اللون غير متوفر)']);
     expect(result.items.map((i) => i.selectedColor)).toEqual(['Blue', null]);
   });

@@ -150,7 +150,12 @@ describe('ProductList paging', () => {
 describe('Catalogue', () => {
   function catalogueOver(shop: ReturnType<typeof scriptedShop>, categories: () => Promise<Category[]>) {
     const onLoaded = jest.fn();
-    const catalogue = new Catalogue({ fetchPage: shop.fetchPage, fetchCategories: categories, notify: () => undefined, onLoaded });
+    const catalogue = new Catalogue({
+      fetchPage: shop.fetchPage,
+      fetchCategories: categories,
+      notify: () => undefined,
+      onLoaded,
+    });
     return { catalogue, onLoaded };
   }
 

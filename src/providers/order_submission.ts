@@ -23,7 +23,8 @@ export interface PendingOrder {
  */
 export type SubmitResult = { kind: 'placed'; order: Order } | { kind: 'refused'; status: number } | { kind: 'unknown' };
 
-export type PendingCheck = { kind: 'none' } | { kind: 'placed'; order: Order } | { kind: 'absent' } | { kind: 'unknown' };
+export type PendingCheck =
+  { kind: 'none' } | { kind: 'placed'; order: Order } | { kind: 'absent' } | { kind: 'unknown' };
 
 const PENDING_KEY = 'pending_order';
 
@@ -33,7 +34,8 @@ export function decodePending(text: string | null): PendingOrder | null {
     const value = JSON.parse(text) as unknown;
     if (typeof value !== 'object' || value === null) return null;
     const { key, customerId } = value as Record<string, unknown>;
-    if (typeof key !== 'string' || key === '' || typeof customerId !== 'number' || !Number.isSafeInteger(customerId)) return null;
+    if (typeof key !== 'string' || key === '' || typeof customerId !== 'number' || !Number.isSafeInteger(customerId))
+      return null;
     return { key, customerId };
   } catch {
     return null;
@@ -116,7 +118,10 @@ export class OrderSubmission {
     }
     // Still unknown or not found: the same key again, so an order that arrives late is not
     // made twice.
-    const attempt: PendingOrder = earlier !== null && earlier.customerId === args.customerId ? earlier : { key: randomId(), customerId: args.customerId };
+    const attempt: PendingOrder =
+      earlier !== null && earlier.customerId === args.customerId
+        ? earlier
+        : { key: randomId(), customerId: args.customerId };
     this.pending = attempt;
     try {
       await this.preferences.setString(PENDING_KEY, JSON.stringify(attempt));

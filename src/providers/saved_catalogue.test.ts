@@ -6,7 +6,8 @@ import { createMemorySecureStore } from '../platform/secure_store';
 import { AppProvider, type ShopBackend } from './app_provider';
 import { decodeSavedCatalogue, encodeSavedCatalogue, SAVED_PRODUCTS, type SavedCatalogue } from './saved_catalogue';
 
-const product = (id: number, description = '') => new Product({ id, name: `P${id}`, nameAr: `م${id}`, price: 1000 * id, description });
+const product = (id: number, description = '') =>
+  new Product({ id, name: `P${id}`, nameAr: `م${id}`, price: 1000 * id, description });
 const kitchen = new Category({ id: 3, name: 'Kitchen', nameAr: 'مطبخ', count: 41 });
 const SAVED_AT = new Date('2026-12-20T09:30:00Z');
 
@@ -28,7 +29,11 @@ describe('the saved catalogue text', () => {
     expect(back?.savedAt).toEqual(SAVED_AT);
     expect(back?.products).toEqual([product(1), product(2)]);
     expect(back?.categories).toEqual([kitchen]);
-    expect([back?.totalPages, back?.deliveryPrice, back?.info.whatsapp_link]).toEqual([3, '15000', 'https://wa.me/963900000000']);
+    expect([back?.totalPages, back?.deliveryPrice, back?.info.whatsapp_link]).toEqual([
+      3,
+      '15000',
+      'https://wa.me/963900000000',
+    ]);
   });
 
   it('keeps the first pages only, and drops products from the end to stay within its bound', () => {
@@ -47,10 +52,25 @@ describe('the saved catalogue text', () => {
     ['nothing saved', null],
     ['an empty text', ''],
     ['a text that is not JSON', '{"format":1,'],
-    ['another format', JSON.stringify({ format: 2, savedAt: SAVED_AT.toISOString(), products: [], categories: [], info: {} })],
+    [
+      'another format',
+      JSON.stringify({ format: 2, savedAt: SAVED_AT.toISOString(), products: [], categories: [], info: {} }),
+    ],
     ['no date', JSON.stringify({ format: 1, savedAt: 'soon', products: [], categories: [], info: {} })],
-    ['products that are not a list', JSON.stringify({ format: 1, savedAt: SAVED_AT.toISOString(), products: {}, categories: [], info: {} })],
-    ['a product of the wrong kind', JSON.stringify({ format: 1, savedAt: SAVED_AT.toISOString(), products: [{ id: 'one' }], categories: [], info: {} })],
+    [
+      'products that are not a list',
+      JSON.stringify({ format: 1, savedAt: SAVED_AT.toISOString(), products: {}, categories: [], info: {} }),
+    ],
+    [
+      'a product of the wrong kind',
+      JSON.stringify({
+        format: 1,
+        savedAt: SAVED_AT.toISOString(),
+        products: [{ id: 'one' }],
+        categories: [],
+        info: {},
+      }),
+    ],
   ])('counts %s as no saved catalogue', (_name, text) => {
     expect(decodeSavedCatalogue(text)).toBeNull();
   });
@@ -58,7 +78,7 @@ describe('the saved catalogue text', () => {
 
 /** A shop that answers everything, or (down) fails the way an unreachable one does. */
 function shop(state: { down: boolean }): ShopBackend {
-  const failWhenDown = <T,>(value: T) => {
+  const failWhenDown = <T>(value: T) => {
     if (state.down) throw new TypeError('Network request failed');
     return value;
   };
@@ -69,7 +89,9 @@ function shop(state: { down: boolean }): ShopBackend {
       state.down ? null : { products: [product(1), product(2)], page: query?.page ?? 1, totalPages: 3 },
     ),
     getProduct: jest.fn(async () => null),
-    validateCartProducts: jest.fn(async () => failWhenDown({ success: true as const, validProducts: new Map(), missingIds: [] })),
+    validateCartProducts: jest.fn(async () =>
+      failWhenDown({ success: true as const, validProducts: new Map(), missingIds: [] }),
+    ),
     getAppInfo: jest.fn(async () =>
       failWhenDown({
         success: true as const,
@@ -138,7 +160,11 @@ describe('a start without the shop', () => {
     expect(provider.offlineSince).toEqual(SAVED_AT);
     expect(provider.catalogue.home.products.map((p) => p.id)).toEqual([1, 2]);
     expect(provider.catalogue.categories).toEqual([kitchen]);
-    expect([provider.whatsappLink, provider.accountId, provider.deliveryPrice]).toEqual(['https://wa.me/963900000000', '42', '15000']);
+    expect([provider.whatsappLink, provider.accountId, provider.deliveryPrice]).toEqual([
+      'https://wa.me/963900000000',
+      '42',
+      '15000',
+    ]);
     expect([provider.isUpToDate, provider.wideAvailability, provider.isLoading]).toEqual([true, true, false]);
     expect(provider.cartItems).toEqual([new CartItem({ product: product(2), quantity: 1 })]);
   });

@@ -1,13 +1,18 @@
 import { readTokenTimes, SessionKeeper, tokenState } from './session';
 
 /** A token whose payload holds these claims; header and signature are never read here. */
-const token = (claims: unknown) => `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.c2ln`;
+const token = (claims: unknown) =>
+  `eyJhbGciOiJIUzI1NiJ9.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.c2ln`;
 const HOUR = 3600;
 const NOW_S = 1_800_000_000;
 
 describe('tokenState', () => {
   it.each<[string, unknown, string]>([
-    ['a week-long token, a day and a minute left', { iat: NOW_S - 6 * 24 * HOUR + 60, exp: NOW_S + 24 * HOUR + 60 }, 'fresh'],
+    [
+      'a week-long token, a day and a minute left',
+      { iat: NOW_S - 6 * 24 * HOUR + 60, exp: NOW_S + 24 * HOUR + 60 },
+      'fresh',
+    ],
     ['a week-long token, its last day', { iat: NOW_S - 6 * 24 * HOUR - 60, exp: NOW_S + 24 * HOUR - 60 }, 'closeToEnd'],
     ['an hour-long token, 20 minutes left', { iat: NOW_S - 40 * 60, exp: NOW_S + 20 * 60 }, 'fresh'],
     ['an hour-long token, its last quarter', { iat: NOW_S - 50 * 60, exp: NOW_S + 10 * 60 }, 'closeToEnd'],
@@ -20,13 +25,17 @@ describe('tokenState', () => {
     expect(tokenState(token(claims), NOW_S * 1000)).toBe(expected);
   });
 
-  it.each(['', 'not-a-token', 'a.b', 'a.!!!.c', `a.${Buffer.from('[1,2]').toString('base64url')}.c`, `a.${Buffer.from('{').toString('base64url')}.c`])(
-    'reads nothing from %p',
-    (text) => {
-      expect(readTokenTimes(text)).toEqual({ issuedAt: null, expiresAt: null });
-      expect(tokenState(text, NOW_S * 1000)).toBe('fresh');
-    },
-  );
+  it.each([
+    '',
+    'not-a-token',
+    'a.b',
+    'a.!!!.c',
+    `a.${Buffer.from('[1,2]').toString('base64url')}.c`,
+    `a.${Buffer.from('{').toString('base64url')}.c`,
+  ])('reads nothing from %p', (text) => {
+    expect(readTokenTimes(text)).toEqual({ issuedAt: null, expiresAt: null });
+    expect(tokenState(text, NOW_S * 1000)).toBe('fresh');
+  });
 });
 
 describe('SessionKeeper', () => {
@@ -37,7 +46,16 @@ describe('SessionKeeper', () => {
     const refreshToken = jest.fn(async () => refreshAnswer as never);
     const revokeToken = jest.fn(async () => true);
     const lines: string[] = [];
-    return { keeper: new SessionKeeper({ refreshToken, revokeToken }, () => NOW_S * 1000, (l) => void lines.push(l)), refreshToken, revokeToken, lines };
+    return {
+      keeper: new SessionKeeper(
+        { refreshToken, revokeToken },
+        () => NOW_S * 1000,
+        (l) => void lines.push(l),
+      ),
+      refreshToken,
+      revokeToken,
+      lines,
+    };
   }
 
   it.each<[string, string, unknown, unknown]>([

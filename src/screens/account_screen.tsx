@@ -178,7 +178,13 @@ export function buildMenuItem(props: MenuItemProps) {
   return <MenuItem {...props} />;
 }
 
-function ProfileHeader({ firstName, lastName, email, isArabic, direction }: {
+function ProfileHeader({
+  firstName,
+  lastName,
+  email,
+  isArabic,
+  direction,
+}: {
   direction: Direction;
   firstName: string;
   lastName: string;
@@ -247,7 +253,10 @@ export function AccountScreen() {
       <AppBar title={t.title} centered />
       <ScrollView contentContainerStyle={styles.list} bounces alwaysBounceVertical overScrollMode="always">
         {user === null ? (
-          <View style={[styles.signInCard, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="account-signed-out">
+          <View
+            style={[styles.signInCard, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+            testID="account-signed-out"
+          >
             <AppIcon name="account-circle-outline" size={72} color={theme.colors.onSurfaceVariant} />
             <AppText style={[styles.prompt, { color: theme.colors.onSurfaceVariant }]}>{t.loginPrompt}</AppText>
             <AppButton mode="contained" onPress={() => navigation.navigate('Login')} testID="account-login">
@@ -368,7 +377,13 @@ export function AccountScreen() {
                 <View style={styles.sheetCheck}>
                   {selected ? <AppIcon name="check" size={24} color={theme.colors.primary} /> : null}
                 </View>
-                <AppText style={[appFont(theme.fontFamily, selected ? 600 : 400), styles.sheetLabel, { color: theme.colors.onSurface }]}>
+                <AppText
+                  style={[
+                    appFont(theme.fontFamily, selected ? 600 : 400),
+                    styles.sheetLabel,
+                    { color: theme.colors.onSurface },
+                  ]}
+                >
                   {label}
                 </AppText>
               </Pressable>
@@ -376,7 +391,12 @@ export function AccountScreen() {
           })}
         </Modal>
 
-        <Dialog visible={logoutDialog} onDismiss={() => setLogoutDialog(false)} style={{ direction }} testID="logout-dialog">
+        <Dialog
+          visible={logoutDialog}
+          onDismiss={() => setLogoutDialog(false)}
+          style={{ direction }}
+          testID="logout-dialog"
+        >
           <AppDialogTitle style={{ textAlign: startAlign(direction) }}>{t.confirm}</AppDialogTitle>
           <Dialog.Content>
             <AppText variant="bodyMedium" style={{ textAlign: startAlign(direction) }}>
@@ -402,7 +422,12 @@ export function AccountScreen() {
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={paymentDialog} onDismiss={() => setPaymentDialog(false)} style={{ direction }} testID="payment-dialog">
+        <Dialog
+          visible={paymentDialog}
+          onDismiss={() => setPaymentDialog(false)}
+          style={{ direction }}
+          testID="payment-dialog"
+        >
           <Dialog.Icon icon="alert-outline" size={48} color={theme.colors.error} />
           <AppDialogTitle style={[styles.centred, { color: theme.colors.error }]}>{t.importantNotes}</AppDialogTitle>
           <Dialog.ScrollArea style={styles.notesArea}>

@@ -43,20 +43,23 @@ describe('AnimatedSplashScreen', () => {
     ['mid-entrance', 700],
     ['pulsing', 1800],
     ['past its time (a slow script)', 3400],
-  ])('takes over from the page\'s own splash %s: same point of the motion, three seconds from its first paint', (_name, at) => {
-    elapsed.mockReturnValue(at);
-    const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash' });
-    const drawn = column();
-    expect(drawn.scale).toBeCloseTo(scaleAt(at), 2);
-    expect(drawn.opacity).toBeGreaterThan(0);
-    const left = Math.max(0, 3000 - at);
-    if (left > 0) {
-      act(() => jest.advanceTimersByTime(left - 1));
-      expect(app.currentRoute()?.name).toBe('Splash');
-    }
-    act(() => jest.advanceTimersByTime(1));
-    expect(app.currentRoute()?.name).toBe('Home');
-  });
+  ])(
+    "takes over from the page's own splash %s: same point of the motion, three seconds from its first paint",
+    (_name, at) => {
+      elapsed.mockReturnValue(at);
+      const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash' });
+      const drawn = column();
+      expect(drawn.scale).toBeCloseTo(scaleAt(at), 2);
+      expect(drawn.opacity).toBeGreaterThan(0);
+      const left = Math.max(0, 3000 - at);
+      if (left > 0) {
+        act(() => jest.advanceTimersByTime(left - 1));
+        expect(app.currentRoute()?.name).toBe('Splash');
+      }
+      act(() => jest.advanceTimersByTime(1));
+      expect(app.currentRoute()?.name).toBe('Home');
+    },
+  );
 });
 
 describe('SplashCurtain', () => {

@@ -34,7 +34,11 @@ const useNativeDriver = Platform.OS !== 'web';
 const CLOCK_END_MS = SPLASH_DURATION_MS + CROSS_FADE_MS + 2000;
 const OPACITY = { ...sampled(opacityAt, CLOCK_END_MS), extrapolate: 'clamp' as const };
 const SCALE = { ...sampled(scaleAt, CLOCK_END_MS), extrapolate: 'clamp' as const };
-const SPIN = { inputRange: [0, CLOCK_END_MS], outputRange: ['0deg', `${(CLOCK_END_MS / SPIN_MS) * 360}deg`], extrapolate: 'clamp' as const };
+const SPIN = {
+  inputRange: [0, CLOCK_END_MS],
+  outputRange: ['0deg', `${(CLOCK_END_MS / SPIN_MS) * 360}deg`],
+  extrapolate: 'clamp' as const,
+};
 
 function useSplashClock(fromMs: number): Animated.Value {
   const [clock] = useState(() => new Animated.Value(fromMs));
@@ -61,7 +65,9 @@ function SplashFace({ clock }: { clock: Animated.Value }) {
     return () => clearTimeout(fallback);
   }, []);
   return (
-    <Animated.View style={[styles.column, { opacity: clock.interpolate(OPACITY), transform: [{ scale: clock.interpolate(SCALE) }] }]}>
+    <Animated.View
+      style={[styles.column, { opacity: clock.interpolate(OPACITY), transform: [{ scale: clock.interpolate(SCALE) }] }]}
+    >
       <View style={styles.logoBox}>
         <Image
           source={LOGO}
@@ -96,13 +102,16 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
   useEffect(() => {
     // The catalogue the shell is about to show comes in while the logo plays.
     provider.catalogue.startEarly();
-    const doneTimer = setTimeout(() => {
-      // A splash that is no longer on screen (closed by the platform) has nothing to replace.
-      if (!navigation.isFocused()) return;
-      showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
-      // The shell takes its place, with the page of the address the shop was opened on above it.
-      landAfterSplash(navigation, route?.params?.next);
-    }, Math.max(0, duration - startedAt.elapsed));
+    const doneTimer = setTimeout(
+      () => {
+        // A splash that is no longer on screen (closed by the platform) has nothing to replace.
+        if (!navigation.isFocused()) return;
+        showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
+        // The shell takes its place, with the page of the address the shop was opened on above it.
+        landAfterSplash(navigation, route?.params?.next);
+      },
+      Math.max(0, duration - startedAt.elapsed),
+    );
     return () => clearTimeout(doneTimer);
   }, [navigation, route, duration, provider, startedAt]);
 
@@ -137,7 +146,12 @@ function Curtain({ fromMs }: { fromMs: number }) {
   const clock = useSplashClock(fromMs);
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 0, duration: CROSS_FADE_MS, easing: Easing.linear, useNativeDriver });
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: CROSS_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
     fade.start(({ finished }) => {
       if (finished) setCurtain(null);
     });
@@ -161,7 +175,11 @@ function Curtain({ fromMs }: { fromMs: number }) {
  * under it: the page stack itself cannot cross-fade in the browser.
  */
 export function SplashCurtain() {
-  const from = useSyncExternalStore(subscribeCurtain, () => curtainFrom, () => curtainFrom);
+  const from = useSyncExternalStore(
+    subscribeCurtain,
+    () => curtainFrom,
+    () => curtainFrom,
+  );
   return from === null ? null : <Curtain key={from} fromMs={from} />;
 }
 

@@ -13,7 +13,14 @@ const shirt = new Product({
   price: 1000,
   colors: [new ProductColor('Red'), new ProductColor('Blue')],
 });
-const mug = new Product({ id: 9, name: 'Mug', price: 2500, salePrice: 2000, hasCustomTextField: true, customTextLabel: 'Text on the mug' });
+const mug = new Product({
+  id: 9,
+  name: 'Mug',
+  price: 2500,
+  salePrice: 2000,
+  hasCustomTextField: true,
+  customTextLabel: 'Text on the mug',
+});
 
 function lines(): CartItem[] {
   return [
@@ -25,7 +32,10 @@ function lines(): CartItem[] {
 
 describe('CartScreen', () => {
   it('shows the unit price on each card and counts pieces in the subtotal', () => {
-    renderWithApp(<CartScreen />, { provider: createTestProvider({ cartItems: lines(), deliveryPrice: '5000' }), locale: 'en' });
+    renderWithApp(<CartScreen />, {
+      provider: createTestProvider({ cartItems: lines(), deliveryPrice: '5000' }),
+      locale: 'en',
+    });
     expect(screen.getByTestId('cart-line-0-price')).toHaveTextContent('1,000 ل.س');
     expect(screen.getByTestId('cart-line-2-price')).toHaveTextContent('2,000 ل.س');
     expect(screen.getByText('Color: Red')).toBeTruthy();
@@ -36,7 +46,10 @@ describe('CartScreen', () => {
   });
 
   it('keeps the subtotal while the delivery price is missing', () => {
-    renderWithApp(<CartScreen />, { provider: createTestProvider({ cartItems: lines(), deliveryPrice: null }), locale: 'ar' });
+    renderWithApp(<CartScreen />, {
+      provider: createTestProvider({ cartItems: lines(), deliveryPrice: null }),
+      locale: 'ar',
+    });
     expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('6,000 ل.س');
     expect(screen.getByTestId('cart-shipping')).toHaveTextContent('حدث خطأ');
     expect(screen.getByTestId('cart-total')).toHaveTextContent('حدث خطأ');

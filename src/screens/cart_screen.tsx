@@ -34,14 +34,11 @@ const TEXTS = {
   loginRequired: { ar: 'يجب تسجيل الدخول لإتمام الطلب', en: 'Please login to checkout' },
 } as const;
 
-
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The cart tab of the home shell. */
 export function CartScreen() {
-  return (
-    <CartBody />
-  );
+  return <CartBody />;
 }
 
 function CartBody() {
@@ -107,10 +104,7 @@ function CartBody() {
               />
             )}
           />
-          <View
-            style={[styles.summary, { backgroundColor: theme.colors.surfaceContainerLow }]}
-            testID="cart-summary"
-          >
+          <View style={[styles.summary, { backgroundColor: theme.colors.surfaceContainerLow }]} testID="cart-summary">
             <View style={[styles.grabBar, { backgroundColor: theme.colors.outlineVariant }]} />
             <SummaryRow label={t.subtotal} value={provider.formatPrice(provider.cartTotal)} testID="cart-subtotal" />
             <SummaryRow
@@ -251,7 +245,14 @@ const styles = StyleSheet.create({
   checkoutButton: { marginTop: 12, borderRadius: 14 },
   checkoutContent: { height: 52 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  emptyBadge: { width: 120, height: 120, borderRadius: 60, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  emptyBadge: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
   continueButton: { marginTop: 8 },
   dialogButton: { paddingHorizontal: 12 },
 });

@@ -98,7 +98,12 @@ export function CategoriesScreen() {
           }
           refreshControl={
             Platform.OS === 'web' ? undefined : (
-              <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={refresh}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
             )
           }
           renderItem={({ item }) => (

@@ -35,7 +35,12 @@ export function OutcomeDialogs({
   const textAlign = isArabic ? 'right' : 'left';
   return (
     <Portal>
-      <Dialog visible={outcome?.kind === 'updated'} dismissable={false} style={{ direction }} testID="checkout-cart-updated-dialog">
+      <Dialog
+        visible={outcome?.kind === 'updated'}
+        dismissable={false}
+        style={{ direction }}
+        testID="checkout-cart-updated-dialog"
+      >
         <Dialog.Icon icon="alert" color={colors.warning} size={40} />
         <AppDialogTitle style={styles.centred}>{t.cartUpdated}</AppDialogTitle>
         <Dialog.ScrollArea style={styles.dialogScroll}>
@@ -44,7 +49,10 @@ export function OutcomeDialogs({
               <View>
                 <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.removed}</AppText>
                 {outcome.removed.map((entry, i) => (
-                  <AppText key={`r${i}`} style={{ color: colors.danger, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
+                  <AppText
+                    key={`r${i}`}
+                    style={{ color: colors.danger, textAlign, writingDirection: direction }}
+                  >{`• ${entry}`}</AppText>
                 ))}
               </View>
             )}
@@ -52,7 +60,10 @@ export function OutcomeDialogs({
               <View>
                 <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.updated}</AppText>
                 {outcome.updated.map((entry, i) => (
-                  <AppText key={`u${i}`} style={{ color: colors.warning, textAlign, writingDirection: direction }}>{`• ${entry}`}</AppText>
+                  <AppText
+                    key={`u${i}`}
+                    style={{ color: colors.warning, textAlign, writingDirection: direction }}
+                  >{`• ${entry}`}</AppText>
                 ))}
               </View>
             )}
@@ -65,11 +76,18 @@ export function OutcomeDialogs({
         </Dialog.Actions>
       </Dialog>
 
-      <Dialog visible={outcome?.kind === 'success'} dismissable={false} style={{ direction }} testID="checkout-success-dialog">
+      <Dialog
+        visible={outcome?.kind === 'success'}
+        dismissable={false}
+        style={{ direction }}
+        testID="checkout-success-dialog"
+      >
         <Dialog.Icon icon="check-circle" color={colors.success} size={64} />
         <AppDialogTitle style={styles.centred}>{t.successTitle}</AppDialogTitle>
         <Dialog.Content>
-          <AppText variant="bodyMedium" style={styles.centred}>{t.successMessage}</AppText>
+          <AppText variant="bodyMedium" style={styles.centred}>
+            {t.successMessage}
+          </AppText>
           {outcome?.kind === 'success' && outcome.order !== null && (
             <View style={styles.receiptButton}>
               <OrderWhatsAppButton order={outcome.order} isArabic={isArabic} testID="checkout-success-whatsapp" />
@@ -83,11 +101,18 @@ export function OutcomeDialogs({
         </Dialog.Actions>
       </Dialog>
 
-      <Dialog visible={outcome?.kind === 'empty'} onDismiss={onDismissEmpty} style={{ direction }} testID="checkout-empty-dialog">
+      <Dialog
+        visible={outcome?.kind === 'empty'}
+        onDismiss={onDismissEmpty}
+        style={{ direction }}
+        testID="checkout-empty-dialog"
+      >
         <Dialog.Icon icon="cart-off" color={colors.danger} size={48} />
         <AppDialogTitle style={styles.centred}>{t.emptyTitle}</AppDialogTitle>
         <Dialog.Content>
-          <AppText variant="bodyMedium" style={styles.centred}>{t.emptyMessage}</AppText>
+          <AppText variant="bodyMedium" style={styles.centred}>
+            {t.emptyMessage}
+          </AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.centredActions}>
           <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-empty-ok">

@@ -97,12 +97,20 @@ describe('the order sent', () => {
 
 describe('reading the cart check', () => {
   it.each([
-    ['a failure with its message', { success: false, error: 'خطأ في الاتصال بالخادم' }, { kind: 'failed', error: 'خطأ في الاتصال بالخادم' }],
+    [
+      'a failure with its message',
+      { success: false, error: 'خطأ في الاتصال بالخادم' },
+      { kind: 'failed', error: 'خطأ في الاتصال بالخادم' },
+    ],
     ['a failure without one', { success: false }, { kind: 'failed', error: null }],
     ['a map without "success"', { removed: [] }, { kind: 'failed', error: null }],
     ['no changes', { success: true, removed: [], updated: [], hasChanges: false }, { kind: 'unchanged' }],
     ['an empty cart (no "hasChanges")', { success: true, removed: [], updated: [] }, { kind: 'unchanged' }],
-    ['"hasChanges" that is not the boolean true', { success: true, hasChanges: 'true', removed: ['A'] }, { kind: 'unchanged' }],
+    [
+      '"hasChanges" that is not the boolean true',
+      { success: true, hasChanges: 'true', removed: ['A'] },
+      { kind: 'unchanged' },
+    ],
     [
       'changes, with a missing list',
       { success: true, hasChanges: true, removed: ['Mug (نفذت الكمية)'] },

@@ -9,7 +9,10 @@ import { CheckoutScreen } from './checkout_screen';
 
 const shirt = new Product({ id: 7, name: 'Shirt', nameAr: 'قميص', price: 1000, colors: [new ProductColor('Red')] });
 
-function setUp(locale: 'ar' | 'en', check: CartValidationResult = { success: true, removed: [], updated: [], hasChanges: false }) {
+function setUp(
+  locale: 'ar' | 'en',
+  check: CartValidationResult = { success: true, removed: [], updated: [], hasChanges: false },
+) {
   const provider = createTestProvider({
     cartItems: [new CartItem({ product: shirt, quantity: 2, selectedColor: 'Red' })],
     deliveryPrice: '5000',

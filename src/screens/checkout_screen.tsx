@@ -47,9 +47,7 @@ const FIELD_MAX_LENGTH: Record<FieldName, number> = {
 };
 
 export function CheckoutScreen(props: ScreenProps<'Checkout'>) {
-  return (
-    <CheckoutForm {...props} />
-  );
+  return <CheckoutForm {...props} />;
 }
 
 function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
@@ -141,7 +139,8 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     }
     if (check.kind === 'changed') {
       finish();
-      if (mounted.current) setOutcome({ kind: 'updated', isArabic: runIsArabic, removed: check.removed, updated: check.updated });
+      if (mounted.current)
+        setOutcome({ kind: 'updated', isArabic: runIsArabic, removed: check.removed, updated: check.updated });
       return;
     }
     if (quietProvider.cartItems.length === 0) {
@@ -206,7 +205,12 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
       <AppBar title={t.title} tone="page" onBack={() => navigation.goBack()} backTestID="checkout-back" />
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <SectionHeader icon="truck-delivery-outline" title={t.shippingAddress} colors={theme.colors} fontFamily={theme.fontFamily} />
+        <SectionHeader
+          icon="truck-delivery-outline"
+          title={t.shippingAddress}
+          colors={theme.colors}
+          fontFamily={theme.fontFamily}
+        />
         <View style={styles.twoFields}>
           <View style={styles.half}>{field('firstName', t.firstName, 'account-outline', { next: 'lastName' })}</View>
           <View style={styles.half}>{field('lastName', t.lastName, 'account-outline', { next: 'email' })}</View>
@@ -215,7 +219,9 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
 
         <View style={[styles.hint, { backgroundColor: theme.colors.secondaryContainer }]}>
           <AppIcon name="lightbulb-on-outline" size={20} color={theme.colors.onSecondaryContainer} />
-          <AppText style={[styles.hintText, { color: theme.colors.onSecondaryContainer, textAlign }]}>{t.phoneHint}</AppText>
+          <AppText style={[styles.hintText, { color: theme.colors.onSecondaryContainer, textAlign }]}>
+            {t.phoneHint}
+          </AppText>
         </View>
         {field('phone', t.phone, 'phone-outline', { next: 'address', keyboardType: 'phone-pad', prefix: '+963 ' })}
 
@@ -283,9 +289,15 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           </AppText>
         </View>
         {trimmedNotes !== '' && (
-          <View style={[styles.preview, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID="checkout-notes-preview">
+          <View
+            style={[styles.preview, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+            testID="checkout-notes-preview"
+          >
             <AppIcon name="check-circle-outline" size={20} color={theme.colors.success} />
-            <AppText style={[styles.previewText, { color: theme.colors.onSurface, textAlign }]} testID="checkout-notes-preview-text">
+            <AppText
+              style={[styles.previewText, { color: theme.colors.onSurface, textAlign }]}
+              testID="checkout-notes-preview-text"
+            >
               {trimmedNotes}
             </AppText>
           </View>

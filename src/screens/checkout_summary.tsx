@@ -28,15 +28,13 @@ export function SectionHeader({
   return (
     <View style={styles.section}>
       <View style={[styles.sectionIcon, { backgroundColor: colors.primaryContainer }]}>
-        <AppIcon
-          name={icon}
-          size={18}
-          color={colors.onPrimaryContainer}
-        />
+        <AppIcon name={icon} size={18} color={colors.onPrimaryContainer} />
       </View>
       <View>
         <AppText style={[styles.sectionTitle, appFont(fontFamily, 700), { color: colors.onSurface }]}>{title}</AppText>
-        {subtitle !== undefined && <AppText style={[styles.small, { color: colors.onSurfaceVariant }]}>{subtitle}</AppText>}
+        {subtitle !== undefined && (
+          <AppText style={[styles.small, { color: colors.onSurfaceVariant }]}>{subtitle}</AppText>
+        )}
       </View>
       <View style={[styles.sectionLine, { backgroundColor: colors.outlineVariant }]} />
     </View>
@@ -53,26 +51,45 @@ export function CheckoutSummary() {
   const format = (amount: number) => provider.formatPrice(amount);
   return (
     <>
-      <SectionHeader icon="credit-card-outline" title={t.paymentMethod} colors={theme.colors} fontFamily={theme.fontFamily} />
-      <Card mode="outlined" style={[styles.paymentTile, { borderColor: theme.colors.success }]} testID="checkout-payment-method">
+      <SectionHeader
+        icon="credit-card-outline"
+        title={t.paymentMethod}
+        colors={theme.colors}
+        fontFamily={theme.fontFamily}
+      />
+      <Card
+        mode="outlined"
+        style={[styles.paymentTile, { borderColor: theme.colors.success }]}
+        testID="checkout-payment-method"
+      >
         <View style={styles.paymentRow}>
           <View style={[styles.paymentIcon, { backgroundColor: theme.colors.success }]}>
             <AppIcon name="credit-card-outline" size={22} color={theme.colors.onSuccess} />
           </View>
-          <AppText style={[styles.paymentText, appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
+          <AppText
+            style={[styles.paymentText, appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}
+          >
             {t.shamCash}
           </AppText>
           <AppIcon name="check-circle" size={24} color={theme.colors.success} />
         </View>
       </Card>
 
-      <SectionHeader icon="receipt-text-outline" title={t.orderSummary} colors={theme.colors} fontFamily={theme.fontFamily} />
+      <SectionHeader
+        icon="receipt-text-outline"
+        title={t.orderSummary}
+        colors={theme.colors}
+        fontFamily={theme.fontFamily}
+      />
       <Card mode="contained" style={{ backgroundColor: theme.colors.surfaceContainerHigh }} testID="checkout-summary">
         <Card.Content style={styles.summaryContent}>
           {provider.cartItems.map((item, index) => (
             <View key={item.key} style={styles.summaryLine}>
               <View style={styles.summaryName}>
-                <AppText numberOfLines={1} style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}>
+                <AppText
+                  numberOfLines={1}
+                  style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface, textAlign }]}
+                >
                   {item.product.getName(languageCode)}
                 </AppText>
                 {item.selectedColor !== null && (
@@ -82,8 +99,13 @@ export function CheckoutSummary() {
                 )}
               </View>
               <View style={styles.summaryAmount}>
-                <AppText style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>{`x${item.quantity}`}</AppText>
-                <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.primary }]} testID={`checkout-line-${index}-total`}>
+                <AppText
+                  style={[styles.small, { color: theme.colors.onSurfaceVariant }]}
+                >{`x${item.quantity}`}</AppText>
+                <AppText
+                  style={[appFont(theme.fontFamily, 600), { color: theme.colors.primary }]}
+                  testID={`checkout-line-${index}-total`}
+                >
                   {format(item.totalPrice)}
                 </AppText>
               </View>
@@ -92,14 +114,22 @@ export function CheckoutSummary() {
           <Divider style={styles.divider} />
           <View style={styles.summaryLine}>
             <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]}>{t.shipping}</AppText>
-            <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]} testID="checkout-shipping">
+            <AppText
+              style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurface }]}
+              testID="checkout-shipping"
+            >
               {shippingText(provider.deliveryPrice, format)}
             </AppText>
           </View>
           <Divider style={styles.divider} />
           <View style={styles.summaryLine}>
-            <AppText style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.total}</AppText>
-            <AppText style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.primary }]} testID="checkout-total">
+            <AppText style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
+              {t.total}
+            </AppText>
+            <AppText
+              style={[styles.totalText, appFont(theme.fontFamily, 700), { color: theme.colors.primary }]}
+              testID="checkout-total"
+            >
               {totalText(provider.deliveryPrice, provider.cartTotal, format)}
             </AppText>
           </View>

@@ -52,4 +52,3 @@ export const TEXTS = {
   emptyTitle: { ar: 'السلة فارغة', en: 'Cart is Empty' },
   emptyMessage: { ar: 'جميع المنتجات غير متوفرة حالياً.', en: 'All products are currently unavailable.' },
 } as const satisfies TextTable;
-

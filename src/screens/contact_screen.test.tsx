@@ -26,7 +26,11 @@ beforeEach(() => launched.mockClear());
 
 describe('ContactScreen', () => {
   it('opens nothing while a field is empty', async () => {
-    renderWithApp(<Page />, { provider: createTestProvider({ whatsappLink: 'https://wa.me/1' }), locale: 'en', route: 'Contact' });
+    renderWithApp(<Page />, {
+      provider: createTestProvider({ whatsappLink: 'https://wa.me/1' }),
+      locale: 'en',
+      route: 'Contact',
+    });
     fill('Sam', '', 'hi');
     await submit();
     expect(screen.getByText('Required')).toBeTruthy();
@@ -34,7 +38,11 @@ describe('ContactScreen', () => {
   });
 
   it('sends the type chosen last, in the current language, with the text intact', async () => {
-    renderWithApp(<Page />, { provider: createTestProvider({ whatsappLink: 'https://wa.me/1' }), locale: 'ar', route: 'Contact' });
+    renderWithApp(<Page />, {
+      provider: createTestProvider({ whatsappLink: 'https://wa.me/1' }),
+      locale: 'ar',
+      route: 'Contact',
+    });
     fill('سامي', 'طلب #12', 'a&b+c');
     fireEvent.press(screen.getByText('شكوى'));
     await submit();

@@ -72,7 +72,9 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
       <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AppText style={[styles.intro, { color: theme.colors.mutedText, textAlign: align }]}>{t.intro}</AppText>
-        <AppText style={[appFont(theme.fontFamily, 600), styles.caption, { color: theme.colors.onSurface, textAlign: align }]}>
+        <AppText
+          style={[appFont(theme.fontFamily, 600), styles.caption, { color: theme.colors.onSurface, textAlign: align }]}
+        >
           {t.messageType}
         </AppText>
         {/*
@@ -85,7 +87,12 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
             label={t.messageType}
             value={selectedType}
             onChange={setSelectedType}
-            choices={TYPES.map(({ value, icon }) => ({ value, icon, label: t[value], testID: `contact-type-${value}` }))}
+            choices={TYPES.map(({ value, icon }) => ({
+              value,
+              icon,
+              label: t[value],
+              testID: `contact-type-${value}`,
+            }))}
           />
         </View>
         <AccountFormField

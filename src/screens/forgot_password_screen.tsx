@@ -79,7 +79,8 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
       return;
     }
     const stateError = providerNoListen.error;
-    const text = stateError !== null && stateError !== '' ? stateError : texts(T, isArabicLocale(providerNoListen.locale)).failed;
+    const text =
+      stateError !== null && stateError !== '' ? stateError : texts(T, isArabicLocale(providerNoListen.locale)).failed;
     showSnack({ testID: 'account-snackbar', text, tone: 'error' });
   };
 
@@ -98,7 +99,9 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
         <View style={styles.centre}>
           <AppIcon name="lock-reset" size={80} color={theme.colors.primary} />
           <AppText style={[heading, styles.centredText]}>{t.heading}</AppText>
-          <AppText style={[styles.explanation, styles.centredText, { color: theme.colors.mutedText }]}>{t.explanation}</AppText>
+          <AppText style={[styles.explanation, styles.centredText, { color: theme.colors.mutedText }]}>
+            {t.explanation}
+          </AppText>
         </View>
         <AccountFormField
           testID="forgot-email"
@@ -117,8 +120,19 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
           returnKeyType="done"
           onSubmitEditing={() => void resetPassword()}
         />
-        <AccountSubmitButton label={t.send} busy={isSending} onPress={() => void resetPassword()} testID="forgot-submit" style={styles.submit} />
-        <AccountSwitchLine question={t.remember} action={t.login} onPress={() => navigation.goBack()} testID="forgot-login" />
+        <AccountSubmitButton
+          label={t.send}
+          busy={isSending}
+          onPress={() => void resetPassword()}
+          testID="forgot-submit"
+          style={styles.submit}
+        />
+        <AccountSwitchLine
+          question={t.remember}
+          action={t.login}
+          onPress={() => navigation.goBack()}
+          testID="forgot-login"
+        />
       </ScrollView>
       <AccountBusyLayer visible={isLoading} />
       <Portal>

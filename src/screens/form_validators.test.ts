@@ -64,16 +64,28 @@ describe('validateNewPassword', () => {
   });
 
   it('words every rule in both languages', () => {
-    expect(VALIDATION_TEXTS.passwordTooShort).toEqual({ ar: 'كلمة المرور قصيرة جداً (9 أحرف على الأقل)', en: 'Password too short (min 9 characters)' });
-    expect(VALIDATION_TEXTS.passwordNeedsLetter).toEqual({ ar: 'يجب أن يكون هناك حرف واحد على الأقل', en: 'There must be at least one letter.' });
-    expect(VALIDATION_TEXTS.passwordNeedsDigit).toEqual({ ar: 'يجب أن يكون هناك رقم واحد على الأقل', en: 'There must be at least one number.' });
+    expect(VALIDATION_TEXTS.passwordTooShort).toEqual({
+      ar: 'كلمة المرور قصيرة جداً (9 أحرف على الأقل)',
+      en: 'Password too short (min 9 characters)',
+    });
+    expect(VALIDATION_TEXTS.passwordNeedsLetter).toEqual({
+      ar: 'يجب أن يكون هناك حرف واحد على الأقل',
+      en: 'There must be at least one letter.',
+    });
+    expect(VALIDATION_TEXTS.passwordNeedsDigit).toEqual({
+      ar: 'يجب أن يكون هناك رقم واحد على الأقل',
+      en: 'There must be at least one number.',
+    });
   });
 });
 
 describe('validateConfirmPassword', () => {
   it('compares character for character, letter case included', () => {
     expect(validateConfirmPassword('Secret123', 'Secret123')).toBeNull();
-    expect(validateConfirmPassword('secret123', 'Secret123')).toEqual({ ar: 'كلمتا المرور غير متطابقتين', en: 'Passwords do not match' });
+    expect(validateConfirmPassword('secret123', 'Secret123')).toEqual({
+      ar: 'كلمتا المرور غير متطابقتين',
+      en: 'Passwords do not match',
+    });
     expect(validateConfirmPassword('', '')).toBeNull();
   });
 });

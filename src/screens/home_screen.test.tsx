@@ -58,35 +58,45 @@ describe('HomeScreen: what the shell shows', () => {
     ${false}    | ${false}   | ${true}   | ${'loading'}
     ${false}    | ${true}    | ${false}  | ${'connection'}
     ${false}    | ${false}   | ${false}  | ${'connection'}
-  `('connected $isConnected, up to date $isUpToDate, loading $isLoading: $shown', ({ isConnected, isUpToDate, isLoading, shown }) => {
-    const provider = createTestProvider({ isConnected, isUpToDate, isLoading });
-    renderWithApp(HomeScreen, { provider, locale: 'en' });
-    const visible = {
-      shell: screen.queryAllByRole('tab').length === 4,
-      loading: screen.queryByTestId('shell-loading') !== null,
-      update: screen.queryByText('Please Update the app') !== null,
-      connection: screen.queryByText('A connection error occurred') !== null,
-    };
-    expect(Object.entries(visible).filter(([, on]) => on).map(([face]) => face)).toEqual([shown]);
-  });
+  `(
+    'connected $isConnected, up to date $isUpToDate, loading $isLoading: $shown',
+    ({ isConnected, isUpToDate, isLoading, shown }) => {
+      const provider = createTestProvider({ isConnected, isUpToDate, isLoading });
+      renderWithApp(HomeScreen, { provider, locale: 'en' });
+      const visible = {
+        shell: screen.queryAllByRole('tab').length === 4,
+        loading: screen.queryByTestId('shell-loading') !== null,
+        update: screen.queryByText('Please Update the app') !== null,
+        connection: screen.queryByText('A connection error occurred') !== null,
+      };
+      expect(
+        Object.entries(visible)
+          .filter(([, on]) => on)
+          .map(([face]) => face),
+      ).toEqual([shown]);
+    },
+  );
 
   it.each`
-    locale  | title                       | since
-    ${'ar'} | ${'لا يوجد اتصال بالمتجر'}  | ${'تعرض المنتجات المحفوظة منذ'}
-    ${'en'} | ${"Can't reach the shop"}    | ${'Showing the products saved on'}
-  `('without the shop but with a saved catalogue, opens the shell under the offline notice ($locale)', ({ locale, title, since }) => {
-    const provider = createTestProvider({ isConnected: false, isUpToDate: true, isLoading: false });
-    provider.offlineSince = new Date(2026, 11, 20, 9, 5);
-    renderWithApp(HomeScreen, { provider, locale });
-    expect(screen.queryAllByRole('tab')).toHaveLength(4);
-    expect(screen.getByTestId('offline-notice')).toHaveTextContent(`${title}${since} 2026/12/20 - 09:05`);
-    act(() => {
-      provider.offlineSince = null;
-      provider.isConnected = true;
-      provider.notifyListeners();
-    });
-    expect(screen.queryByTestId('offline-notice')).toBeNull();
-  });
+    locale  | title                      | since
+    ${'ar'} | ${'لا يوجد اتصال بالمتجر'} | ${'تعرض المنتجات المحفوظة منذ'}
+    ${'en'} | ${"Can't reach the shop"}  | ${'Showing the products saved on'}
+  `(
+    'without the shop but with a saved catalogue, opens the shell under the offline notice ($locale)',
+    ({ locale, title, since }) => {
+      const provider = createTestProvider({ isConnected: false, isUpToDate: true, isLoading: false });
+      provider.offlineSince = new Date(2026, 11, 20, 9, 5);
+      renderWithApp(HomeScreen, { provider, locale });
+      expect(screen.queryAllByRole('tab')).toHaveLength(4);
+      expect(screen.getByTestId('offline-notice')).toHaveTextContent(`${title}${since} 2026/12/20 - 09:05`);
+      act(() => {
+        provider.offlineSince = null;
+        provider.isConnected = true;
+        provider.notifyListeners();
+      });
+      expect(screen.queryByTestId('offline-notice')).toBeNull();
+    },
+  );
 
   it('"Try again" reloads the store information and puts a fresh shell in place of this one', async () => {
     const provider = createTestProvider({ isConnected: false, isLoading: false });
@@ -171,7 +181,9 @@ describe('FloatingNavBar', () => {
 });
 
 describe('HomeTab', () => {
-  const categories = [1, 2, 3, 4, 5, 6, 7].map((id) => new Category({ id, name: `Cat ${id}`, nameAr: id === 2 ? '' : `صنف ${id}` }));
+  const categories = [1, 2, 3, 4, 5, 6, 7].map(
+    (id) => new Category({ id, name: `Cat ${id}`, nameAr: id === 2 ? '' : `صنف ${id}` }),
+  );
 
   it('shows the first four categories, and "View All" opens the categories tab', () => {
     const provider = withCatalogue([mug], categories);
@@ -211,9 +223,9 @@ describe('HomeTab', () => {
   });
 
   it.each`
-    target                 | route              | params
-    ${'home-search'}       | ${'Search'}        | ${undefined}
-    ${'product-card-1'}    | ${'ProductDetail'} | ${{ id: mug.id }}
+    target              | route              | params
+    ${'home-search'}    | ${'Search'}        | ${undefined}
+    ${'product-card-1'} | ${'ProductDetail'} | ${{ id: mug.id }}
   `('$target pushes $route', async ({ target, route, params }) => {
     const app = renderWithApp(<HomeTab />, { provider: withCatalogue([mug]), locale: 'en' });
     fireEvent.press(screen.getByTestId(target));

@@ -91,7 +91,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   }, []);
 
   // The saved catalogue stands in for the shop while it cannot be reached.
-  const face = shellFace(provider.isConnected || provider.offlineSince !== null, provider.isUpToDate, provider.isLoading);
+  const face = shellFace(
+    provider.isConnected || provider.offlineSince !== null,
+    provider.isUpToDate,
+    provider.isLoading,
+  );
   const page = { direction, backgroundColor: theme.colors.background };
 
   if (face === 'loading') {
@@ -248,7 +252,10 @@ export function HomeTab() {
   const list = catalogue.home;
 
   const openCategory = (category: Category) => navigation.push('ProductsList', { id: category.id });
-  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { id: product.id }), [navigation]);
+  const openProduct = useCallback(
+    (product: Product) => navigation.push('ProductDetail', { id: product.id }),
+    [navigation],
+  );
   const textAlign = isArabic ? 'right' : 'left';
   const categories = catalogue.categories;
 
@@ -258,9 +265,19 @@ export function HomeTab() {
       {categories.length === 0 ? (
         <AppText style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>{t.noCategories}</AppText>
       ) : (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+        >
           {categories.slice(0, STRIP_CATEGORIES).map((category) => (
-            <CategoryCard key={category.id} category={category} languageCode={languageCode} onTap={() => openCategory(category)} />
+            <CategoryCard
+              key={category.id}
+              category={category}
+              languageCode={languageCode}
+              onTap={() => openCategory(category)}
+            />
           ))}
         </ScrollView>
       )}

@@ -33,7 +33,9 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), ' Staff12345 ');
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(
-      await screen.findByText('Sorry, this app is for customers only.\nPlease use the admin panel to manage your store.'),
+      await screen.findByText(
+        'Sorry, this app is for customers only.\nPlease use the admin panel to manage your store.',
+      ),
     ).toBeTruthy();
     expect(spy).toHaveBeenCalledWith('staff@example.com', ' Staff12345 ');
   });

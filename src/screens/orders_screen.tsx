@@ -30,9 +30,7 @@ const TEXTS = {
 } as const;
 
 export function OrdersScreen(props: ScreenProps<'Orders'>) {
-  return (
-    <OrdersBody {...props} />
-  );
+  return <OrdersBody {...props} />;
 }
 
 function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
@@ -99,7 +97,15 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
   );
 }
 
-export function OrderCard({ order, isArabic, appProvider }: { order: Order; isArabic: boolean; appProvider: AppProvider }) {
+export function OrderCard({
+  order,
+  isArabic,
+  appProvider,
+}: {
+  order: Order;
+  isArabic: boolean;
+  appProvider: AppProvider;
+}) {
   const theme = useAppTheme();
   const showSnack = useSnackBar();
   const { width } = useWindowDimensions();
@@ -127,7 +133,9 @@ export function OrderCard({ order, isArabic, appProvider }: { order: Order; isAr
           </AppText>
           <StatusBadge status={order.status} isArabic={isArabic} testID={`order-status-${order.id}`} />
         </View>
-        <AppText style={[styles.date, { color: theme.colors.onSurfaceVariant, textAlign }]}>{orderDateText(order.dateCreated)}</AppText>
+        <AppText style={[styles.date, { color: theme.colors.onSurfaceVariant, textAlign }]}>
+          {orderDateText(order.dateCreated)}
+        </AppText>
         <Divider style={styles.divider} />
         {order.lineItems.map((line, index) => (
           <View key={index} style={styles.row}>

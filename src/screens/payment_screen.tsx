@@ -26,9 +26,7 @@ const ICON_SIZE = 100;
 const PANEL_PADDING = 24;
 
 export function PaymentScreen(props: ScreenProps<'Payment'>) {
-  return (
-    <PaymentBody {...props} />
-  );
+  return <PaymentBody {...props} />;
 }
 
 function PaymentBody({ navigation }: ScreenProps<'Payment'>) {

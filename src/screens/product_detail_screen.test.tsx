@@ -38,7 +38,12 @@ function open(product: Product, locale: 'ar' | 'en' = 'en') {
   const provider = createTestProvider();
   // Opened from a list: the product is already in the state, the route carries its id.
   jest.spyOn(provider, 'productById').mockImplementation((id) => (id === product.id ? product : null));
-  const app = renderWithApp(ProductDetailScreen, { provider, locale, route: 'ProductDetail', params: { id: product.id } });
+  const app = renderWithApp(ProductDetailScreen, {
+    provider,
+    locale,
+    route: 'ProductDetail',
+    params: { id: product.id },
+  });
   return { provider, app };
 }
 
@@ -202,7 +207,13 @@ describe('ImageViewerScreen', () => {
 });
 
 describe('ProductDetailScreen availability', () => {
-  const hoodie = new Product({ id: 799, name: 'Hoodie', price: 0, priceOnRequest: true, colors: [new ProductColor('Black')] });
+  const hoodie = new Product({
+    id: 799,
+    name: 'Hoodie',
+    price: 0,
+    priceOnRequest: true,
+    colors: [new ProductColor('Black')],
+  });
   const knife = new Product({ id: 812, name: 'Knife', price: 45000, inStock: false, onBackorder: true });
 
   it.each([
@@ -244,7 +255,12 @@ describe('ProductDetailScreen opened from its address', () => {
   ])('goes home when %s', async (_name, answer) => {
     const provider = createTestProvider();
     jest.spyOn(provider.service, 'getProduct').mockResolvedValue(answer);
-    const app = renderWithApp(ProductDetailScreen, { provider, locale: 'en', route: 'ProductDetail', params: { id: 404 } });
+    const app = renderWithApp(ProductDetailScreen, {
+      provider,
+      locale: 'en',
+      route: 'ProductDetail',
+      params: { id: 404 },
+    });
     expect(await screen.findByText('screen:Home')).toBeTruthy();
     expect(app.currentRoute()?.name).toBe('Home');
   });

@@ -21,13 +21,7 @@ import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
 import { useSnackBarControls } from '../widgets/snack_bar';
 import { DetailZoomableImage } from '../widgets/detail_zoomable_image';
-import {
-  checkAddToCart,
-  colorFromName,
-  limitCustomText,
-  pictureListOf,
-  toggleColor,
-} from './product_detail_rules';
+import { checkAddToCart, colorFromName, limitCustomText, pictureListOf, toggleColor } from './product_detail_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
@@ -58,8 +52,6 @@ const TEXTS = {
   zoom: { ar: 'تكبير الصورة', en: 'Zoom the picture' },
   ok: { ar: 'حسناً', en: 'OK' },
 } as const;
-
-
 
 /** A dark translucent square button that stays readable over any picture. */
 export function GlassButton({
@@ -152,7 +144,9 @@ function SmallBadge({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: theme.colors.errorContainer }]}>
-      <AppText style={[styles.badgeText, { color: theme.colors.onErrorContainer }, appFont(theme.fontFamily, 700)]}>{text}</AppText>
+      <AppText style={[styles.badgeText, { color: theme.colors.onErrorContainer }, appFont(theme.fontFamily, 700)]}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -189,7 +183,10 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
 
   if (product === null || product.id !== id) {
     return (
-      <View style={[styles.page, styles.waiting, { backgroundColor: theme.colors.background }]} testID="product-detail-loading">
+      <View
+        style={[styles.page, styles.waiting, { backgroundColor: theme.colors.background }]}
+        testID="product-detail-loading"
+      >
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="loading" />
       </View>
     );
@@ -279,43 +276,47 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
         {/* The back button belongs to the picture and scrolls away with it, instead of floating
             over the zoom button and the name once the page scrolls. */}
         <View>
-        <DetailGallery
-          productId={product.id}
-          pictures={pictures}
-          size={width}
-          currentIndex={currentImageIndex}
-          onIndexChange={setCurrentImageIndex}
-          onOpenViewer={() => openImageViewer(pictures, currentImageIndex)}
-          emptyText={t.noImage}
-          overlay={
+          <DetailGallery
+            productId={product.id}
+            pictures={pictures}
+            size={width}
+            currentIndex={currentImageIndex}
+            onIndexChange={setCurrentImageIndex}
+            onOpenViewer={() => openImageViewer(pictures, currentImageIndex)}
+            emptyText={t.noImage}
+            overlay={
+              <GlassButton
+                icon="magnify-plus-outline"
+                onTap={() => openImageViewer(pictures, currentImageIndex)}
+                testID="detail-zoom"
+                accessibilityLabel={t.zoom}
+              />
+            }
+          />
+          <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { right: 8 } : { left: 8 }]}>
             <GlassButton
-              icon="magnify-plus-outline"
-              onTap={() => openImageViewer(pictures, currentImageIndex)}
-              testID="detail-zoom"
-              accessibilityLabel={t.zoom}
+              icon={isArabic ? 'chevron-right' : 'chevron-left'}
+              onTap={() => navigation.goBack()}
+              testID="detail-back"
+              accessibilityLabel={t.back}
             />
-          }
-        />
-        <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { right: 8 } : { left: 8 }]}>
-          <GlassButton
-            icon={isArabic ? 'chevron-right' : 'chevron-left'}
-            onTap={() => navigation.goBack()}
-            testID="detail-back"
-            accessibilityLabel={t.back}
-          />
-        </View>
-        <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { left: 8 } : { right: 8 }]}>
-          <GlassButton
-            icon="share-variant-outline"
-            onTap={() => void shareLink({ title: product.getName(languageCode), url: productLink(product.id) })}
-            testID="detail-share"
-            accessibilityLabel={t.share}
-          />
-        </View>
+          </View>
+          <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { left: 8 } : { right: 8 }]}>
+            <GlassButton
+              icon="share-variant-outline"
+              onTap={() => void shareLink({ title: product.getName(languageCode), url: productLink(product.id) })}
+              testID="detail-share"
+              accessibilityLabel={t.share}
+            />
+          </View>
         </View>
         <View style={styles.details}>
           <AppText
-            style={[theme.fonts.headlineSmall, { color: theme.colors.onSurface, textAlign: side }, appFont(theme.fontFamily, 700)]}
+            style={[
+              theme.fonts.headlineSmall,
+              { color: theme.colors.onSurface, textAlign: side },
+              appFont(theme.fontFamily, 700),
+            ]}
             testID="detail-name"
           >
             {product.getName(languageCode)}
@@ -324,7 +325,11 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
           <View style={[styles.priceRow, { marginTop: 12 }]}>
             {product.priceOnRequest ? (
               <AppText
-                style={[theme.fonts.titleLarge, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 700)]}
+                style={[
+                  theme.fonts.titleLarge,
+                  { color: theme.colors.onSurfaceVariant },
+                  appFont(theme.fontFamily, 700),
+                ]}
                 testID="detail-price-on-request"
               >
                 {pick(AVAILABILITY_TEXTS.priceOnRequest, isArabic)}
@@ -333,7 +338,9 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
               <>
                 {product.salePrice !== null && (
                   <>
-                    <AppText style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
+                    <AppText
+                      style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}
+                    >
                       {provider.formatPrice(product.price)}
                     </AppText>
                     <SmallBadge text={t.sale} />
@@ -355,7 +362,9 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
 
           {product.colors.length > 0 && (
             <View style={{ marginTop: 20 }}>
-              <AppText style={[theme.fonts.titleMedium, styles.heading, { textAlign: side }, appFont(theme.fontFamily, 600)]}>
+              <AppText
+                style={[theme.fonts.titleMedium, styles.heading, { textAlign: side }, appFont(theme.fontFamily, 600)]}
+              >
                 {t.selectColor}
               </AppText>
               <View style={styles.chips}>
@@ -376,7 +385,9 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
           {product.hasCustomTextField && (
             <View style={{ marginTop: 20 }}>
               <View style={styles.labelRow}>
-                <AppText style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}>
+                <AppText
+                  style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}
+                >
                   {label}
                 </AppText>
                 {product.customTextRequired && <SmallBadge text={t.required} />}
@@ -395,7 +406,10 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
               />
               <AppText
                 testID="custom-text-counter"
-                style={[styles.counter, { color: theme.colors.onSurfaceVariant, textAlign: isArabic ? 'left' : 'right' }]}
+                style={[
+                  styles.counter,
+                  { color: theme.colors.onSurfaceVariant, textAlign: isArabic ? 'left' : 'right' },
+                ]}
               >
                 {`${customText.length}/${product.customTextMaxLength}`}
               </AppText>
@@ -403,7 +417,12 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
           )}
 
           <AppText
-            style={[theme.fonts.titleMedium, styles.heading, { marginTop: 20, marginBottom: 8, textAlign: side }, appFont(theme.fontFamily, 600)]}
+            style={[
+              theme.fonts.titleMedium,
+              styles.heading,
+              { marginTop: 20, marginBottom: 8, textAlign: side },
+              appFont(theme.fontFamily, 600),
+            ]}
           >
             {t.description}
           </AppText>
@@ -419,17 +438,22 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
         </View>
       )}
 
-
       <Portal>
         <Dialog visible={alert !== null} onDismiss={() => setAlert(null)} style={{ direction }} testID="detail-alert">
-          <AppDialogTitle style={[appFont(theme.fontFamily, 600), { textAlign: side }]}>{alert?.title ?? ''}</AppDialogTitle>
+          <AppDialogTitle style={[appFont(theme.fontFamily, 600), { textAlign: side }]}>
+            {alert?.title ?? ''}
+          </AppDialogTitle>
           <Dialog.Content>
             <AppText style={[appFont(theme.fontFamily, 400), { textAlign: side }]} testID="detail-alert-message">
               {alert?.message ?? ''}
             </AppText>
           </Dialog.Content>
           <Dialog.Actions>
-            <AppButton onPress={() => setAlert(null)} testID="detail-alert-ok" labelStyle={appFont(theme.fontFamily, 600)}>
+            <AppButton
+              onPress={() => setAlert(null)}
+              testID="detail-alert-ok"
+              labelStyle={appFont(theme.fontFamily, 600)}
+            >
               {t.ok}
             </AppButton>
           </Dialog.Actions>
@@ -492,7 +516,13 @@ export function ImageViewerScreen({ navigation, route }: ScreenProps<'ImageViewe
             )}
           />
         )}
-        <DetailPageDots count={images.length} current={currentIndex} inactiveOpacity={0.4} bottom={24} testID="viewer-dots" />
+        <DetailPageDots
+          count={images.length}
+          current={currentIndex}
+          inactiveOpacity={0.4}
+          bottom={24}
+          testID="viewer-dots"
+        />
       </View>
     </View>
   );

@@ -26,7 +26,12 @@ function openList(category: Category, locale: 'ar' | 'en', pages: (Product[] | n
     return products === null || products === undefined ? null : { products, page: query?.page ?? 1, totalPages: 1 };
   });
   provider.catalogue.categories = [category];
-  const app = renderWithApp(ProductsListScreen, { provider, locale, route: 'ProductsList', params: { id: category.id } });
+  const app = renderWithApp(ProductsListScreen, {
+    provider,
+    locale,
+    route: 'ProductsList',
+    params: { id: category.id },
+  });
   return { provider, app, asked };
 }
 

@@ -34,7 +34,10 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
   const [categoryName, setCategoryName] = useState(() => category?.getName(languageCode) ?? null);
   if (categoryName === null && category !== null) setCategoryName(category.getName(languageCode));
   const [list] = useState(() => provider.catalogue.category(id));
-  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { id: product.id }), [navigation]);
+  const openProduct = useCallback(
+    (product: Product) => navigation.push('ProductDetail', { id: product.id }),
+    [navigation],
+  );
 
   // Categories in, and this one not among them: an address of a category the shop does not have.
   const unknown = category === null && provider.catalogue.categories.length > 0;
@@ -82,7 +85,14 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
         onRefresh={() => void list.refresh()}
         refreshing={list.isRefreshing}
         empty={
-          <BrowseEmptyState icon="inbox" iconSize={64} iconColor={theme.colors.mutedIcon} text={t.empty} gap={16} testID="products-list-empty" />
+          <BrowseEmptyState
+            icon="inbox"
+            iconSize={64}
+            iconColor={theme.colors.mutedIcon}
+            text={t.empty}
+            gap={16}
+            testID="products-list-empty"
+          />
         }
       />
     );

@@ -96,7 +96,12 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     if (!mounted.current) return;
     if (outcome === 'signed-in') {
       navigation.goBack();
-      showSnack({ testID: 'account-snackbar', text: texts(T, arabic).created, tone: 'success', bottom: ABOVE_SHELL_BAR });
+      showSnack({
+        testID: 'account-snackbar',
+        text: texts(T, arabic).created,
+        tone: 'success',
+        bottom: ABOVE_SHELL_BAR,
+      });
       return;
     }
     if (outcome === 'sign-in-needed') {
@@ -106,7 +111,11 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
       return;
     }
     const code = isArabicLocale(providerNoListen.locale) ? 'ar' : 'en';
-    showSnack({ testID: 'account-snackbar', text: ErrorHandler.getSafeErrorMessage(providerNoListen.error, code), tone: 'error' });
+    showSnack({
+      testID: 'account-snackbar',
+      text: ErrorHandler.getSafeErrorMessage(providerNoListen.error, code),
+      tone: 'error',
+    });
   };
 
   const openLogin = () => {
@@ -124,7 +133,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           <View style={styles.half}>
             <AccountFormField
               testID="register-first-name"
-          maxLength={FIELD_LIMITS.name}
+              maxLength={FIELD_LIMITS.name}
               label={t.firstName}
               value={values.firstName}
               onChangeText={set('firstName')}
@@ -140,7 +149,7 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
             <AccountFormField
               ref={lastNameRef}
               testID="register-last-name"
-          maxLength={FIELD_LIMITS.name}
+              maxLength={FIELD_LIMITS.name}
               label={t.lastName}
               value={values.lastName}
               onChangeText={set('lastName')}
@@ -198,7 +207,13 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
           onSubmitEditing={() => void register()}
           {...NO_AUTOFILL}
         />
-        <AccountSubmitButton label={t.title} busy={isLoading} onPress={() => void register()} testID="register-submit" style={styles.submit} />
+        <AccountSubmitButton
+          label={t.title}
+          busy={isLoading}
+          onPress={() => void register()}
+          testID="register-submit"
+          style={styles.submit}
+        />
         <AccountSwitchLine question={t.haveAccount} action={t.login} onPress={openLogin} testID="register-login" />
       </ScrollView>
       <AccountBusyLayer visible={isLoading} />

@@ -21,7 +21,6 @@ const TEXTS = {
   search: { ar: 'بحث', en: 'Search' },
 } as const;
 
-
 // The field is the app bar's title and has no border; the browser's focus ring would draw one.
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
@@ -37,8 +36,13 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   const t = texts(TEXTS, isArabic);
   // Words from the address (a link, a reload) are searched at once, as typed words would be.
   const [query, setQuery] = useState(() => route.params?.q?.trim() ?? '');
-  const [list, setList] = useState<ProductList | null>(() => (query === '' ? null : provider.catalogue.searchFor(query)));
-  const openProduct = useCallback((product: Product) => navigation.push('ProductDetail', { id: product.id }), [navigation]);
+  const [list, setList] = useState<ProductList | null>(() =>
+    query === '' ? null : provider.catalogue.searchFor(query),
+  );
+  const openProduct = useCallback(
+    (product: Product) => navigation.push('ProductDetail', { id: product.id }),
+    [navigation],
+  );
 
   // The product page reads this to know that closing it should close this page too.
   useEffect(() => {
@@ -56,7 +60,14 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   let body;
   if (list === null) {
     body = (
-      <BrowseEmptyState icon="magnify" iconSize={80} iconColor={theme.colors.faintIcon} text={t.prompt} gap={16} testID="search-prompt" />
+      <BrowseEmptyState
+        icon="magnify"
+        iconSize={80}
+        iconColor={theme.colors.faintIcon}
+        text={t.prompt}
+        gap={16}
+        testID="search-prompt"
+      />
     );
   } else if (!list.hasLoaded && !list.failed) {
     body = <BrowseSpinner />;

@@ -26,7 +26,7 @@ describe('splash motion', () => {
   });
 
   // The page's own splash must stand where the screen's does at every moment, or the take-over jumps.
-  it('writes the same entrance into the page\'s CSS as the screen plays', () => {
+  it("writes the same entrance into the page's CSS as the screen plays", () => {
     const css = splashCss();
     const duration = Number(/boot-intro (\d+)ms/.exec(css)?.[1]);
     const frames = [...css.matchAll(/([\d.]+)%\{opacity:([\d.]+);transform:scale\(([\d.]+)\)\}/g)];

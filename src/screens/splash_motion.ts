@@ -79,7 +79,11 @@ export function scaleAt(ms: number): number {
 }
 
 /** A curve as the input and output ranges of a piecewise-linear interpolation. */
-export function sampled(fn: (ms: number) => number, untilMs: number, stepMs = 20): { inputRange: number[]; outputRange: number[] } {
+export function sampled(
+  fn: (ms: number) => number,
+  untilMs: number,
+  stepMs = 20,
+): { inputRange: number[]; outputRange: number[] } {
   const inputRange: number[] = [];
   for (let t = 0; t < untilMs; t += stepMs) inputRange.push(t);
   inputRange.push(untilMs);
@@ -97,7 +101,8 @@ export function splashCss(): string {
   // Never quite 0: the browser runs the fade off the main thread and paints the page once, and a
   // paint at opacity 0 does not count as the page's first content. One thousandth is not seen.
   const frames = sampled((ms) => ms, introEnd, 20).inputRange.map(
-    (ms) => `${round((ms / introEnd) * 100)}%{opacity:${round(Math.max(0.001, opacityAt(ms)))};transform:scale(${round(introScaleAt(ms))})}`,
+    (ms) =>
+      `${round((ms / introEnd) * 100)}%{opacity:${round(Math.max(0.001, opacityAt(ms)))};transform:scale(${round(introScaleAt(ms))})}`,
   );
   const b = SPLASH_BOX;
   const r = SPLASH_RING;

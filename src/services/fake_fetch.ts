@@ -53,7 +53,10 @@ export function fakeFetch(...replies: FakeReply[]): FakeFetch {
     if ('hang' in reply) {
       if (reply.hang === 'ignoring-signal') return new Promise<Response>(() => undefined);
       if (reply.hang === 'body') {
-        return Promise.resolve({ status: 200, text: () => new Promise<string>(() => undefined) } as unknown as Response);
+        return Promise.resolve({
+          status: 200,
+          text: () => new Promise<string>(() => undefined),
+        } as unknown as Response);
       }
       return new Promise<Response>((_resolve, reject) => {
         signal?.addEventListener('abort', () => reject(new Error('The operation was aborted')));

@@ -54,7 +54,10 @@ export class HttpClient {
    * settles the promise itself, so an HTTP client that ignores the signal cannot keep the
    * caller waiting either.
    */
-  send(url: string, init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string }): Promise<HttpResponse> {
+  send(
+    url: string,
+    init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
     const timeoutMs = this.timeoutMs;
     return new Promise<HttpResponse>((resolve, reject) => {

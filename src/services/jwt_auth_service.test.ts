@@ -54,7 +54,12 @@ describe('login', () => {
     ['wrong credentials', json(400, { success: false, data: { message: 'Wrong user credentials.' } }), false, null],
     ['token that is not text', json(200, { data: { jwt: 42 } }), false, '❌ JWT Login Error: '],
     ['HTML instead of JSON', { status: 200, body: '<html>maintenance</html>' }, false, '❌ JWT Login Error: '],
-    ['no connection', { networkError: 'Network request failed' }, false, '❌ JWT Login Error: TypeError: Network request failed'],
+    [
+      'no connection',
+      { networkError: 'Network request failed' },
+      false,
+      '❌ JWT Login Error: TypeError: Network request failed',
+    ],
   ])('%s', async (_name, reply, success, logged) => {
     const { auth } = service(reply);
     const result = await auth.login('rami@example.com', PASSWORD);
@@ -68,13 +73,33 @@ describe('a refused sign-in', () => {
   it.each<[string, FakeReply, string | undefined]>([
     ['3.x wrong credentials', json(WRONG_CREDENTIALS_3X.status, WRONG_CREDENTIALS_3X.body), 'Wrong user credentials.'],
     ['4.x wrong credentials', json(WRONG_CREDENTIALS_4X.status, WRONG_CREDENTIALS_4X.body), 'Wrong user credentials.'],
-    ['the code alone, as text, at the top level', json(401, { success: false, error_code: '48' }), 'Wrong user credentials.'],
-    ['the wording alone', json(400, { success: false, data: { message: 'Wrong user credentials.' } }), 'Wrong user credentials.'],
-    ['a locked account', json(403, { success: false, data: { message: 'Your account has been locked.', errorCode: 77 } }), 'Account locked.'],
-    ['a pause after many tries', json(429, { success: false, data: { message: 'Too many attempts. Try again in 60 seconds.', errorCode: 9 } }), 'Too many attempts.'],
+    [
+      'the code alone, as text, at the top level',
+      json(401, { success: false, error_code: '48' }),
+      'Wrong user credentials.',
+    ],
+    [
+      'the wording alone',
+      json(400, { success: false, data: { message: 'Wrong user credentials.' } }),
+      'Wrong user credentials.',
+    ],
+    [
+      'a locked account',
+      json(403, { success: false, data: { message: 'Your account has been locked.', errorCode: 77 } }),
+      'Account locked.',
+    ],
+    [
+      'a pause after many tries',
+      json(429, { success: false, data: { message: 'Too many attempts. Try again in 60 seconds.', errorCode: 9 } }),
+      'Too many attempts.',
+    ],
     ['a pause answered by a proxy page', { status: 429, body: '<html>Slow down</html>' }, 'Too many attempts.'],
     ['an unknown account', json(404, { success: false, data: { message: 'User not found.' } }), 'Unknown account.'],
-    ['something else', json(400, { success: false, data: { message: 'Auth is not enabled.', errorCode: 44 } }), undefined],
+    [
+      'something else',
+      json(400, { success: false, data: { message: 'Auth is not enabled.', errorCode: 44 } }),
+      undefined,
+    ],
     ['a page that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, undefined],
   ])('%s', async (_name, reply, error) => {
     const { auth } = service(reply);
@@ -112,9 +137,21 @@ describe('register', () => {
 
   it.each<[string, FakeReply, object]>([
     ['created with 201', json(201, { success: true }), { success: true }],
-    ['200 but "success" false', json(200, { success: false, data: { message: 'Email already exists.' } }), { success: false, error: 'Email already exists.' }],
-    ['400 with a nested message', json(400, { success: false, data: { message: 'Invalid email address.', errorCode: 38 } }), { success: false, error: 'Invalid email address.' }],
-    ['400 with a top-level message', json(400, { success: false, message: 'Wrong AUTH KEY.' }), { success: false, error: 'Wrong AUTH KEY.' }],
+    [
+      '200 but "success" false',
+      json(200, { success: false, data: { message: 'Email already exists.' } }),
+      { success: false, error: 'Email already exists.' },
+    ],
+    [
+      '400 with a nested message',
+      json(400, { success: false, data: { message: 'Invalid email address.', errorCode: 38 } }),
+      { success: false, error: 'Invalid email address.' },
+    ],
+    [
+      '400 with a top-level message',
+      json(400, { success: false, message: 'Wrong AUTH KEY.' }),
+      { success: false, error: 'Wrong AUTH KEY.' },
+    ],
     ['400 with no message', json(400, { success: false }), { success: false, error: 'فشل إنشاء الحساب' }],
     ['success true but status 500', json(500, { success: true }), { success: false, error: 'فشل إنشاء الحساب' }],
     ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, { success: false, error: 'خطأ في الاتصال' }],
@@ -148,7 +185,11 @@ describe('resetPassword', () => {
     ['200 with "success" false', json(200, { success: false }), 'Reset Password Response: '],
     ['unknown account', json(400, { success: false, data: { message: 'Wrong user.' } }), 'Reset Password Status: 400'],
     ['HTML with 200', { status: 200, body: '<html></html>' }, 'Reset Password Error: SyntaxError'],
-    ['no connection', { networkError: 'Network request failed' }, 'Reset Password Error: TypeError: Network request failed'],
+    [
+      'no connection',
+      { networkError: 'Network request failed' },
+      'Reset Password Error: TypeError: Network request failed',
+    ],
   ])('%s gives false', async (_name, reply, logged) => {
     const { auth } = service(reply);
     await expect(auth.resetPassword('rami@example.com')).resolves.toBe(false);
@@ -165,8 +206,16 @@ describe('refresh and revoke', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a refused token (plugin 3.x)', json(400, { success: false, data: { message: 'Invalid JWT', errorCode: 14 } }), 'ended'],
-    ['a refused token (plugin 4.x)', json(401, { success: false, data: { message: 'Expired', error_code: 14 } }), 'ended'],
+    [
+      'a refused token (plugin 3.x)',
+      json(400, { success: false, data: { message: 'Invalid JWT', errorCode: 14 } }),
+      'ended',
+    ],
+    [
+      'a refused token (plugin 4.x)',
+      json(401, { success: false, data: { message: 'Expired', error_code: 14 } }),
+      'ended',
+    ],
     ['a shop without the refresh route', json(404, { code: 'rest_no_route' }), 'unavailable'],
     ['a server fault', json(503, {}), 'unavailable'],
     ['200 without a token', json(200, { success: true, data: {} }), 'unavailable'],

@@ -45,9 +45,14 @@ export function loginRefusal(status: number, body: string): LoginRefusal | null 
   }
   if (!isJsonObject(decoded)) return status === 429 ? LOGIN_REFUSALS.tooManyAttempts : null;
   const data = isJsonObject(decoded.data) ? decoded.data : {};
-  const code = [data.errorCode, data.error_code, decoded.errorCode, decoded.error_code].find((c) => c !== undefined && c !== null);
+  const code = [data.errorCode, data.error_code, decoded.errorCode, decoded.error_code].find(
+    (c) => c !== undefined && c !== null,
+  );
   const message = [data.message, decoded.message].find((m): m is string => typeof m === 'string')?.toLowerCase() ?? '';
-  if (Number(code) === WRONG_CREDENTIALS_CODE || /wrong user credentials|incorrect password|wrong password/.test(message)) {
+  if (
+    Number(code) === WRONG_CREDENTIALS_CODE ||
+    /wrong user credentials|incorrect password|wrong password/.test(message)
+  ) {
     return LOGIN_REFUSALS.wrongCredentials;
   }
   // A pause after many tries is not a locked account: the shopper only has to wait.
@@ -87,7 +92,10 @@ export class JwtAuthService {
   constructor(baseUrl: string, options: HttpClientOptions = {}) {
     this.baseUrl = baseUrl;
     this.http = new HttpClient(options);
-    this.quickHttp = new HttpClient({ ...options, timeoutMs: Math.min(options.timeoutMs ?? REVOKE_TIMEOUT_MS, REVOKE_TIMEOUT_MS) });
+    this.quickHttp = new HttpClient({
+      ...options,
+      timeoutMs: Math.min(options.timeoutMs ?? REVOKE_TIMEOUT_MS, REVOKE_TIMEOUT_MS),
+    });
   }
 
   private post(path: string, body: Record<string, string>, http = this.http): Promise<HttpResponse> {

@@ -73,11 +73,17 @@ const readers: [string, (json: unknown) => unknown, () => unknown][] = [
 
 describe.each(readers)('%s under wrong-kind values', (_name, read, fixture) => {
   it('returns a record or throws its own error', () => {
-    fc.assert(fc.property(mutated(fixture()), (input) => readsOrOwnError(read, input)), { numRuns: 300 });
+    fc.assert(
+      fc.property(mutated(fixture()), (input) => readsOrOwnError(read, input)),
+      { numRuns: 300 },
+    );
   });
 
   it('survives arbitrary JSON in place of the whole record', () => {
-    fc.assert(fc.property(fc.jsonValue(), (input) => readsOrOwnError(read, input)), { numRuns: 200 });
+    fc.assert(
+      fc.property(fc.jsonValue(), (input) => readsOrOwnError(read, input)),
+      { numRuns: 200 },
+    );
   });
 });
 
@@ -119,11 +125,12 @@ describe('Product over well-formed records', () => {
   });
 });
 
-const lists: [string, (s: WooCommerceService) => Promise<readonly { id: number }[]>, () => Record<string, unknown>][] = [
-  ['products', async (s) => (await s.getProductPage())?.products ?? [], wooProduct],
-  ['categories', (s) => s.getCategories(), wooCategory],
-  ['orders', (s) => s.getOrders(57), wooOrder],
-];
+const lists: [string, (s: WooCommerceService) => Promise<readonly { id: number }[]>, () => Record<string, unknown>][] =
+  [
+    ['products', async (s) => (await s.getProductPage())?.products ?? [], wooProduct],
+    ['categories', (s) => s.getCategories(), wooCategory],
+    ['orders', (s) => s.getOrders(57), wooOrder],
+  ];
 
 describe.each(lists)('a list of %s holding a broken record', (_name, load, fixture) => {
   beforeAll(() => setLogSink(null));
@@ -133,7 +140,11 @@ describe.each(lists)('a list of %s holding a broken record', (_name, load, fixtu
     await fc.assert(
       fc.asyncProperty(mutated(fixture()), async (broken) => {
         const { fetch } = fakeFetch(json(200, [good, broken]));
-        const service = new WooCommerceService('https://shop.example/wp-json/app-proxy/v1', new JwtAuthService('https://shop.example'), { fetch });
+        const service = new WooCommerceService(
+          'https://shop.example/wp-json/app-proxy/v1',
+          new JwtAuthService('https://shop.example'),
+          { fetch },
+        );
         const records = await load(service);
         // The broken one is left out or reads; the good one is always there, first.
         expect(records[0]?.id).toBe(good.id);
@@ -152,7 +163,11 @@ describe('cart validation over an answer holding a broken product', () => {
     await fc.assert(
       fc.asyncProperty(mutated({ ...wooProduct(), id: 413 }), async (broken) => {
         const { fetch } = fakeFetch(json(200, [good, broken]));
-        const service = new WooCommerceService('https://shop.example/wp-json/app-proxy/v1', new JwtAuthService('https://shop.example'), { fetch });
+        const service = new WooCommerceService(
+          'https://shop.example/wp-json/app-proxy/v1',
+          new JwtAuthService('https://shop.example'),
+          { fetch },
+        );
         const result = await service.validateCartProducts([412, 413]);
         // Either the check failed (the cart stays) or both read; an unreadable 413 is never "missing".
         if (result.success) {

@@ -55,7 +55,14 @@ const ORDER = {
   total: '26000.00',
   shipping_total: '5000.00',
   line_items: [{ id: 1, name: 'Rose bouquet', product_id: 5, quantity: 2, price: 10500, total: '21000.00' }],
-  shipping: { first_name: 'Rami', last_name: 'Haddad', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs', phone: '+963944000000' },
+  shipping: {
+    first_name: 'Rami',
+    last_name: 'Haddad',
+    address_1: 'Al-Hamra St.',
+    city: 'Homs',
+    state: 'Homs',
+    phone: '+963944000000',
+  },
 };
 
 function build(...replies: FakeReply[]) {
@@ -78,11 +85,26 @@ afterEach(() => {
 describe('proxyRequest', () => {
   it.each<[string, Parameters<WooCommerceService['proxyRequest']>[1], string, string]>([
     ['a GET with no cache and no parameters carries only the stamp', { noCache: true }, `?_nocache=${NOW}`, 'GET'],
-    ['the stamp follows the caller\'s parameters', { noCache: true, queryParams: { customer: '57', _t: '1' } }, `?customer=57&_t=1&_nocache=${NOW}`, 'GET'],
-    ['"post" in lower case is a POST, and never gets the stamp', { method: 'post', noCache: true, body: { a: 1 } }, '', 'POST'],
+    [
+      "the stamp follows the caller's parameters",
+      { noCache: true, queryParams: { customer: '57', _t: '1' } },
+      `?customer=57&_t=1&_nocache=${NOW}`,
+      'GET',
+    ],
+    [
+      '"post" in lower case is a POST, and never gets the stamp',
+      { method: 'post', noCache: true, body: { a: 1 } },
+      '',
+      'POST',
+    ],
     ['any other method is a GET', { method: 'DELETE' }, '', 'GET'],
     ['a space is "+"', { queryParams: { search: 'red roses' } }, '?search=red+roses', 'GET'],
-    ['"&", "#", "+" and "=" cannot change the query', { queryParams: { search: 'a&b=c#d+e', page: '1' } }, '?search=a%26b%3Dc%23d%2Be&page=1', 'GET'],
+    [
+      '"&", "#", "+" and "=" cannot change the query',
+      { queryParams: { search: 'a&b=c#d+e', page: '1' } },
+      '?search=a%26b%3Dc%23d%2Be&page=1',
+      'GET',
+    ],
     ['Arabic is percent-encoded as UTF-8', { queryParams: { search: 'ورد' } }, '?search=%D9%88%D8%B1%D8%AF', 'GET'],
   ])('%s', async (_name, options, query, method) => {
     const { service, fake } = build(json(200, []));
@@ -97,10 +119,19 @@ describe('proxyRequest', () => {
     ['a web GET with a token carries only the token', 'web', 'GET', TOKEN, { Authorization: `Bearer ${TOKEN}` }],
     ['a web POST keeps the JSON type', 'web', 'POST', null, JSON_HEADERS],
     ['a phone GET keeps the JSON type', 'android', 'GET', null, JSON_HEADERS],
-    ['an iPhone GET with a token keeps both', 'ios', 'GET', TOKEN, { ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` }],
+    [
+      'an iPhone GET with a token keeps both',
+      'ios',
+      'GET',
+      TOKEN,
+      { ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` },
+    ],
   ])('headers: %s', async (_name, platform, method, token, headers) => {
     const fake = fakeFetch(json(200, []));
-    const service = new WooCommerceService(API, new JwtAuthService('https://shop.example', { fetch: fake.fetch }), { fetch: fake.fetch, platform });
+    const service = new WooCommerceService(API, new JwtAuthService('https://shop.example', { fetch: fake.fetch }), {
+      fetch: fake.fetch,
+      platform,
+    });
     service.token = token;
     await service.proxyRequest('orders', { method, requiresAuth: true, ...(method === 'POST' ? { body: {} } : {}) });
     expect(fake.only().headers).toEqual(headers);
@@ -153,7 +184,10 @@ describe('proxyRequest', () => {
 describe('time limit', () => {
   function slowService(reply: FakeReply) {
     const fake = fakeFetch(reply);
-    const service = new WooCommerceService(API, new JwtAuthService('https://shop.example'), { fetch: fake.fetch, timeoutMs: 50 });
+    const service = new WooCommerceService(API, new JwtAuthService('https://shop.example'), {
+      fetch: fake.fetch,
+      timeoutMs: 50,
+    });
     return { service, fake };
   }
 
@@ -168,7 +202,9 @@ describe('time limit', () => {
     await jest.advanceTimersByTimeAsync(50);
     await expect(pending).resolves.toBeNull();
     expect(fake.only().signal?.aborted).toBe(true);
-    expect(logLines()).toEqual(['Error fetching products: RequestTimeoutError: Request timeout: no complete answer within 50 ms']);
+    expect(logLines()).toEqual([
+      'Error fetching products: RequestTimeoutError: Request timeout: no complete answer within 50 ms',
+    ]);
   });
 
   it('is cleared once the answer has arrived', async () => {
@@ -190,7 +226,7 @@ describe('time limit', () => {
 });
 
 describe('getCategories', () => {
-  it('asks for 100 categories and reads them in the server\'s order', async () => {
+  it("asks for 100 categories and reads them in the server's order", async () => {
     const { service, fake } = build(json(200, [CATEGORY, { ...CATEGORY, id: 4, name: 'Gifts', meta_data: [] }]));
     const categories = await service.getCategories();
     expect(categories.map((c) => [c.id, c.name, c.nameAr, c.count])).toEqual([
@@ -224,7 +260,10 @@ describe('getProduct', () => {
   });
 
   it.each([
-    ['a 404', [json(404, { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.', data: { status: 404 } })]],
+    [
+      'a 404',
+      [json(404, { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.', data: { status: 404 } })],
+    ],
     ['a list instead of one product', [json(200, [PRODUCT_9])]],
     ['a broken body', [{ status: 200, body: '<html>' }]],
   ] as [string, FakeReply[]][])('answers null for %s', async (_name, replies) => {
@@ -254,13 +293,17 @@ describe('getProductPage', () => {
 
   it('asks for the first page with the very URL the web page preloads, and no headers', async () => {
     const fake = fakeFetch(json(200, []));
-    const web = new WooCommerceService(`https://shop.example${PROXY_API_PATH}`, new JwtAuthService('https://shop.example', { fetch: fake.fetch }), { fetch: fake.fetch, platform: 'web' });
+    const web = new WooCommerceService(
+      `https://shop.example${PROXY_API_PATH}`,
+      new JwtAuthService('https://shop.example', { fetch: fake.fetch }),
+      { fetch: fake.fetch, platform: 'web' },
+    );
     await web.getProductPage();
     expect(fake.only().url).toBe(firstProductsUrl('https://shop.example'));
     expect(fake.only().headers).toEqual({});
   });
 
-  it('reads the products in the server\'s order', async () => {
+  it("reads the products in the server's order", async () => {
     const { service } = build(json(200, [PRODUCT_9, PRODUCT_5], { 'X-WP-TotalPages': '7' }));
     const page = await service.getProductPage();
     expect(page?.products.map((p) => [p.id, p.price, p.salePrice])).toEqual([
@@ -272,13 +315,19 @@ describe('getProductPage', () => {
 
   // Without the header, a short page ends the list and a full one lets the next page be asked for.
   it.each<[string, Record<string, string> | undefined, number, number]>([
-    ['the shop\'s count', { 'X-WP-TotalPages': ' 12 ' }, 2, 12],
+    ["the shop's count", { 'X-WP-TotalPages': ' 12 ' }, 2, 12],
     ['an empty list', { 'X-WP-TotalPages': '0' }, 0, 0],
     ['no header, a short page', undefined, 1, 3],
     ['no header, a full page', undefined, 2, 4],
     ['a header that is not a number', { 'X-WP-TotalPages': 'many' }, 1, 3],
   ])('counts pages from %s', async (_name, headers, received, totalPages) => {
-    const { service } = build(json(200, Array.from({ length: received }, (_, i) => ({ ...PRODUCT_5, id: i + 1 })), headers));
+    const { service } = build(
+      json(
+        200,
+        Array.from({ length: received }, (_, i) => ({ ...PRODUCT_5, id: i + 1 })),
+        headers,
+      ),
+    );
     const page = await service.getProductPage({ page: 3, perPage: 2 });
     expect(page?.totalPages).toBe(totalPages);
   });
@@ -296,12 +345,45 @@ describe('getProductPage', () => {
 
 describe('one unreadable record among good ones', () => {
   const lists: [string, (s: WooCommerceService) => Promise<{ id: number }[]>, unknown[], number[], string][] = [
-    ['categories', (s) => s.getCategories(), [CATEGORY, { ...CATEGORY, id: 4, count: 'many' }, { ...CATEGORY, id: 5 }], [3, 5], 'Skipped category 4: RecordError: Category: "count"'],
-    ['products', async (s) => (await s.getProductPage())?.products ?? [], [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }], [5], 'Skipped product 9: RecordError: Product: "in_stock"'],
-    ['orders', (s) => s.getOrders(57), [{ ...ORDER, line_items: {} }, { ...ORDER, id: 790 }], [790], 'Skipped order 812: RecordError: Order: "line_items"'],
-    ['orders that are not even objects', (s) => s.getOrders(57), ['812', ORDER], [812], 'Skipped order ?: RecordError: Order'],
+    [
+      'categories',
+      (s) => s.getCategories(),
+      [CATEGORY, { ...CATEGORY, id: 4, count: 'many' }, { ...CATEGORY, id: 5 }],
+      [3, 5],
+      'Skipped category 4: RecordError: Category: "count"',
+    ],
+    [
+      'products',
+      async (s) => (await s.getProductPage())?.products ?? [],
+      [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }],
+      [5],
+      'Skipped product 9: RecordError: Product: "in_stock"',
+    ],
+    [
+      'orders',
+      (s) => s.getOrders(57),
+      [
+        { ...ORDER, line_items: {} },
+        { ...ORDER, id: 790 },
+      ],
+      [790],
+      'Skipped order 812: RecordError: Order: "line_items"',
+    ],
+    [
+      'orders that are not even objects',
+      (s) => s.getOrders(57),
+      ['812', ORDER],
+      [812],
+      'Skipped order ?: RecordError: Order',
+    ],
     // An id in text is named only when it is digits: anything else could write lines of its own.
-    ['an id of text', (s) => s.getCategories(), [{ ...CATEGORY, id: '4\n✅ Order created' }, CATEGORY], [3], 'Skipped category ?: RecordError: Category: "id"'],
+    [
+      'an id of text',
+      (s) => s.getCategories(),
+      [{ ...CATEGORY, id: '4\n✅ Order created' }, CATEGORY],
+      [3],
+      'Skipped category ?: RecordError: Category: "id"',
+    ],
   ];
 
   it.each(lists)('leaves it out of the %s and names it in the log', async (_name, load, body, ids, logged) => {
@@ -328,7 +410,9 @@ describe('validateCartProducts', () => {
   it('takes a single object as a list of one, and lets the later of two equal ids win', async () => {
     const single = await build(json(200, PRODUCT_9)).service.validateCartProducts([9]);
     expect(single).toMatchObject({ success: true, missingIds: [] });
-    const twice = await build(json(200, [PRODUCT_9, { ...PRODUCT_9, price: '1700', regular_price: '1700' }])).service.validateCartProducts([9]);
+    const twice = await build(
+      json(200, [PRODUCT_9, { ...PRODUCT_9, price: '1700', regular_price: '1700' }]),
+    ).service.validateCartProducts([9]);
     expect(twice.success && twice.validProducts.get(9)?.price).toBe(1700);
   });
 
@@ -346,7 +430,10 @@ describe('validateCartProducts', () => {
   it('counts an unreadable product as not checked, never as gone', async () => {
     // Reported missing, product 9 would be deleted from the cart for a field we could not read.
     const { service } = build(json(200, [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }]));
-    await expect(service.validateCartProducts([5, 9])).resolves.toEqual({ success: false, error: 'خطأ في الاتصال بالخادم' });
+    await expect(service.validateCartProducts([5, 9])).resolves.toEqual({
+      success: false,
+      error: 'خطأ في الاتصال بالخادم',
+    });
     expect(logLines()).toEqual([
       expect.stringContaining('Skipped product 9: RecordError: Product: "in_stock"'),
       '❌ Cart validation: could not read products 9',
@@ -355,7 +442,11 @@ describe('validateCartProducts', () => {
 
   it('asks for at most 100 ids at a time, each request for exactly its own', async () => {
     const ids = Array.from({ length: 230 }, (_, i) => i + 1);
-    const answer = (from: number, to: number) => json(200, ids.slice(from, to).map((id) => ({ ...PRODUCT_9, id })));
+    const answer = (from: number, to: number) =>
+      json(
+        200,
+        ids.slice(from, to).map((id) => ({ ...PRODUCT_9, id })),
+      );
     const { service, fake } = build(answer(0, 100), answer(100, 200), answer(200, 230));
     const result = await service.validateCartProducts(ids);
     const asked = fake.requests.map((r) => new URL(r.url).searchParams);
@@ -371,7 +462,10 @@ describe('validateCartProducts', () => {
   it('fails as a whole when any of its requests fails', async () => {
     const ids = Array.from({ length: 101 }, (_, i) => i + 1);
     const { service, fake } = build(json(200, [PRODUCT_9]), json(502, { code: 'bad_gateway' }));
-    await expect(service.validateCartProducts(ids)).resolves.toEqual({ success: false, error: 'فشل في جلب بيانات المنتجات' });
+    await expect(service.validateCartProducts(ids)).resolves.toEqual({
+      success: false,
+      error: 'فشل في جلب بيانات المنتجات',
+    });
     expect(fake.requests).toHaveLength(2);
   });
 });
@@ -412,7 +506,12 @@ describe('getAppInfo and getDeliveryPrice', () => {
     const price = build(reply);
     await expect(price.service.getDeliveryPrice()).resolves.toEqual(expected);
     expect(logLines()).toEqual(
-      logs ? [expect.stringMatching(/^Error fetching App Info: /), expect.stringMatching(/^Error fetching Delivery Price: /)] : [],
+      logs
+        ? [
+            expect.stringMatching(/^Error fetching App Info: /),
+            expect.stringMatching(/^Error fetching Delivery Price: /),
+          ]
+        : [],
     );
   });
 });
@@ -423,7 +522,11 @@ describe('login', () => {
   it('signs in a store customer and keeps the token for later requests', async () => {
     const { service, fake } = build(signedIn, json(200, [CUSTOMER]));
     const result = await service.login('rami@example.com', 'secret pw');
-    expect(result).toMatchObject({ success: true, token: TOKEN, user: { id: 57, email: 'rami@example.com', phone: '+963944000000' } });
+    expect(result).toMatchObject({
+      success: true,
+      token: TOKEN,
+      user: { id: 57, email: 'rami@example.com', phone: '+963944000000' },
+    });
     expect(service.token).toBe(TOKEN);
     const lookup = fake.requests[1];
     expect(lookup?.url).toBe(`${API}/customers?email=rami%40example.com`);
@@ -456,7 +559,11 @@ describe('login', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['the plugin says why', json(403, { success: false, data: { message: 'Wrong user credentials.' } }), 'Wrong user credentials.'],
+    [
+      'the plugin says why',
+      json(403, { success: false, data: { message: 'Wrong user credentials.' } }),
+      'Wrong user credentials.',
+    ],
     ['it does not', json(500, { success: false }), 'فشل تسجيل الدخول'],
   ])('stops at a failed sign-in without looking the customer up: %s', async (_name, reply, error) => {
     const { service, fake } = build(reply);
@@ -470,7 +577,11 @@ describe('getCustomerByEmail', () => {
     ['a refused request', json(401, { code: 'woocommerce_rest_cannot_view' }), null],
     ['an object instead of a list', json(200, CUSTOMER), 'Error fetching customer: '],
     ['a matching record that fails to read', json(200, [{ ...CUSTOMER, id: '57' }]), 'Error fetching customer: '],
-    ['no connection', { networkError: 'Network request failed' }, 'Error fetching customer: TypeError: Network request failed'],
+    [
+      'no connection',
+      { networkError: 'Network request failed' },
+      'Error fetching customer: TypeError: Network request failed',
+    ],
   ])('%s gives none', async (_name, reply, logged) => {
     const { service } = build(reply);
     await expect(service.getCustomerByEmail('rami@example.com')).resolves.toBeNull();
@@ -511,17 +622,40 @@ describe('register', () => {
   });
 
   it.each<[string, FakeReply, FakeReply[], unknown]>([
-    ['the profile was made by an earlier try', json(400, { code: 'registration-error-email-exists' }), [json(200, [customer70])], { success: true, user: { id: 70 } }],
-    ['the profile is refused and not found', json(400, { code: 'x' }), [json(200, [])], { success: false, accountCreated: true }],
-    ['the connection drops at the profile', { networkError: 'Network request failed' }, [{ networkError: 'Network request failed' }], { success: false, accountCreated: true }],
+    [
+      'the profile was made by an earlier try',
+      json(400, { code: 'registration-error-email-exists' }),
+      [json(200, [customer70])],
+      { success: true, user: { id: 70 } },
+    ],
+    [
+      'the profile is refused and not found',
+      json(400, { code: 'x' }),
+      [json(200, [])],
+      { success: false, accountCreated: true },
+    ],
+    [
+      'the connection drops at the profile',
+      { networkError: 'Network request failed' },
+      [{ networkError: 'Network request failed' }],
+      { success: false, accountCreated: true },
+    ],
   ])('%s', async (_name, profileReply, rest, expected) => {
     const { service } = build(accountCreated, signedIn, profileReply, ...rest);
-    await expect(service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw')).resolves.toMatchObject(expected as object);
+    await expect(service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw')).resolves.toMatchObject(
+      expected as object,
+    );
   });
 
   it('sends the shopper to sign in when the sign-in after registration fails, and makes no profile', async () => {
-    const { service, fake } = build(accountCreated, json(400, { success: false, data: { message: 'Wrong user credentials.', errorCode: 48 } }));
-    await expect(service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw')).resolves.toMatchObject({ success: false, accountCreated: true });
+    const { service, fake } = build(
+      accountCreated,
+      json(400, { success: false, data: { message: 'Wrong user credentials.', errorCode: 48 } }),
+    );
+    await expect(service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw')).resolves.toMatchObject({
+      success: false,
+      accountCreated: true,
+    });
     expect(fake.requests).toHaveLength(2);
   });
 
@@ -544,7 +678,7 @@ describe('resetPassword', () => {
 });
 
 describe('getOrders', () => {
-  it('asks for the customer\'s orders with the token, past every cache', async () => {
+  it("asks for the customer's orders with the token, past every cache", async () => {
     const { service, fake } = build(json(200, [ORDER, { ...ORDER, id: 790, status: 'completed' }]));
     service.token = TOKEN;
     const orders = await service.getOrders(57);
@@ -569,8 +703,25 @@ describe('getOrders', () => {
 
 describe('createOrder', () => {
   const KEY = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
-  const shipping = { first_name: 'Rami', last_name: 'Haddad', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs', phone: '+963944000000', country: 'SY' };
-  const billing = { first_name: 'Rami', last_name: 'Haddad', email: 'rami@example.com', phone: '+963944000000', address_1: 'Al-Hamra St.', city: 'Homs', state: 'Homs', country: 'SY' };
+  const shipping = {
+    first_name: 'Rami',
+    last_name: 'Haddad',
+    address_1: 'Al-Hamra St.',
+    city: 'Homs',
+    state: 'Homs',
+    phone: '+963944000000',
+    country: 'SY',
+  };
+  const billing = {
+    first_name: 'Rami',
+    last_name: 'Haddad',
+    email: 'rami@example.com',
+    phone: '+963944000000',
+    address_1: 'Al-Hamra St.',
+    city: 'Homs',
+    state: 'Homs',
+    country: 'SY',
+  };
   const lineItems = [{ product_id: 5, quantity: 2, variation_id: 0, meta_data: [{ key: 'color', value: 'Red' }] }];
   const shippingLines = [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '5000' }];
   const args = (note: string, customerId = 57) => ({ billing, customerId, lineItems, note, shipping, shippingLines });
@@ -622,10 +773,21 @@ describe('createOrder', () => {
 
 describe('findOrderByKey', () => {
   const KEY = '1b4e28ba-2fa1-4d3b-a3f5-ef19b5a7633b';
-  const withKey = (id: number, key: unknown) => ({ ...ORDER, id, meta_data: [{ id: 1, key: 'other', value: [1] }, { id: 2, key: 'app_order_key', value: key }] });
+  const withKey = (id: number, key: unknown) => ({
+    ...ORDER,
+    id,
+    meta_data: [
+      { id: 1, key: 'other', value: [1] },
+      { id: 2, key: 'app_order_key', value: key },
+    ],
+  });
 
   it.each<[string, FakeReply, unknown]>([
-    ['finds the order carrying the key', json(200, [withKey(900, 'another-key'), withKey(901, KEY)]), { found: { id: 901 } }],
+    [
+      'finds the order carrying the key',
+      json(200, [withKey(900, 'another-key'), withKey(901, KEY)]),
+      { found: { id: 901 } },
+    ],
     ['not there: found nothing', json(200, [withKey(900, 'another-key'), ORDER]), { found: null }],
     ['a key of another kind is no match', json(200, [withKey(902, 12345)]), { found: null }],
     ['the shop refuses: no answer', json(401, {}), null],

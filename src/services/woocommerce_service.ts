@@ -36,8 +36,7 @@ export interface ProxyRequestOptions {
 }
 
 export type ValidateCartProductsResult =
-  | { success: true; validProducts: Map<number, Product>; missingIds: number[] }
-  | { success: false; error: string };
+  { success: true; validProducts: Map<number, Product>; missingIds: number[] } | { success: false; error: string };
 
 /** The shop's settings exactly as the server sent them; null where it left a key out. */
 export interface AppInfo {
@@ -55,9 +54,7 @@ export interface AppInfo {
 export type AppInfoResult = ({ success: true } & AppInfo) | { success: false } | { success?: undefined };
 
 export type DeliveryPriceResult =
-  | { success: true; delivery_price: unknown }
-  | { success: false }
-  | { success?: undefined };
+  { success: true; delivery_price: unknown } | { success: false } | { success?: undefined };
 
 export type LoginResult =
   | { success: true; user: User; token: string }
@@ -68,8 +65,7 @@ export type LoginResult =
  * the shopper is sent to sign in rather than left half signed in.
  */
 export type RegisterResult =
-  | { success: true; user: User; token: string }
-  | { success: false; error: string; accountCreated?: true };
+  { success: true; user: User; token: string } | { success: false; error: string; accountCreated?: true };
 
 export interface CreateOrderArgs {
   billing: Readonly<Record<string, string>>;
@@ -86,9 +82,7 @@ export interface CreateOrderArgs {
  * `refused`: the shop answered and made nothing; `unknown`: no answer, so it may have.
  */
 export type CreateOrderResult =
-  | { kind: 'created'; order: Order }
-  | { kind: 'refused'; status: number }
-  | { kind: 'unknown' };
+  { kind: 'created'; order: Order } | { kind: 'refused'; status: number } | { kind: 'unknown' };
 
 /** `null` when the shop could not be asked: "not found" must not be mistaken for it. */
 export type OrderLookup = { found: Order | null } | null;
@@ -127,7 +121,12 @@ export interface ProductPage {
  * The shop's page count. A shop that leaves the header out still ends its list: a short page
  * is the last one, a full one may have another behind it.
  */
-function totalPagesOf(headers: Readonly<Record<string, string>>, page: number, perPage: number, received: number): number {
+function totalPagesOf(
+  headers: Readonly<Record<string, string>>,
+  page: number,
+  perPage: number,
+  received: number,
+): number {
   const text = headers['x-wp-totalpages'];
   if (text !== undefined && /^\d{1,9}$/.test(text.trim())) return Number(text.trim());
   return received < perPage ? page : page + 1;
@@ -537,7 +536,9 @@ export class WooCommerceService {
         noCache: true,
       });
       if (response.status !== 200) return null;
-      const orders = expectArray(decodeJson(response.body), 'orders').map((item) => Order.fromJson(expectObject(item, 'an order')));
+      const orders = expectArray(decodeJson(response.body), 'orders').map((item) =>
+        Order.fromJson(expectObject(item, 'an order')),
+      );
       return { found: orders.find((order) => order.appOrderKey === appOrderKey) ?? null };
     } catch (error) {
       log(`Error looking up order: ${describeError(error)}`);

@@ -60,7 +60,11 @@ function offlineFetch(): Promise<Response> {
 /** A backend that fails every request, as an unreachable server does. */
 export function offlineService(): WooCommerceService {
   const options = { fetch: offlineFetch as typeof fetch };
-  return new WooCommerceService(`${OFFLINE_URL}/wp-json/app-proxy/v1`, new JwtAuthService(OFFLINE_URL, options), options);
+  return new WooCommerceService(
+    `${OFFLINE_URL}/wp-json/app-proxy/v1`,
+    new JwtAuthService(OFFLINE_URL, options),
+    options,
+  );
 }
 
 export function createTestProvider(fields: ProviderFields = {}, deps: AppProviderDependencies = {}): AppProvider {
@@ -130,28 +134,33 @@ export function renderWithApp<R extends RouteName = 'Home'>(
   const FirstPage = (isValidElement(ui) ? () => ui : ui) as ComponentType<object>;
 
   const result = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 823 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 823 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <AppProviderRoot provider={provider}>
         <PaperProvider theme={theme}>
           <SnackBarHost>
-          <View style={{ flex: 1, direction }}>
-            <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)} direction={direction}>
-              <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-                {ROUTES.map((name) =>
-                  name === first ? (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={FirstPage}
-                      initialParams={options.params as never}
-                    />
-                  ) : (
-                    <Stack.Screen key={name} name={name} component={StubPage} />
-                  ),
-                )}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </View>
+            <View style={{ flex: 1, direction }}>
+              <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)} direction={direction}>
+                <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+                  {ROUTES.map((name) =>
+                    name === first ? (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={FirstPage}
+                        initialParams={options.params as never}
+                      />
+                    ) : (
+                      <Stack.Screen key={name} name={name} component={StubPage} />
+                    ),
+                  )}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
           </SnackBarHost>
         </PaperProvider>
       </AppProviderRoot>

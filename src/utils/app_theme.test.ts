@@ -8,7 +8,7 @@ function withoutFonts(value: unknown): unknown {
 }
 
 describe('AppTheme', () => {
-  it.each([false, true])('ships the colour library\'s own tonal-spot scheme (dark: %p)', (dark) => {
+  it.each([false, true])("ships the colour library's own tonal-spot scheme (dark: %p)", (dark) => {
     // The app carries the scheme as generated data; this is what keeps it equal to the library.
     const scheme = new SchemeTonalSpot(Hct.fromInt(0xffe07a5f), dark, 0);
     const { neutralVariant20, ...roles } = dark ? THEME_SCHEME.dark : THEME_SCHEME.light;

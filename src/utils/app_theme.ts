@@ -151,7 +151,6 @@ export type AppThemeType = Omit<MD3Theme, 'colors'> & {
   components: ComponentThemes;
 };
 
-
 type Overrides = Partial<Record<SchemeRole, number>>;
 
 const LIGHT_OVERRIDES: Overrides = {
@@ -259,7 +258,12 @@ function buildColors(dark: boolean): { colors: AppColors; argb: (role: SchemeRol
   const surface = argb('surface');
   const tint = argb('surfaceTint');
   const [, l1, l2, l3, l4, l5] = ELEVATION_TINTS.map((o) => overlay(surface, tint, o)) as [
-    string, string, string, string, string, string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
   ];
   return {
     colors: {

@@ -42,4 +42,3 @@ export function colorFromNameIn(table: ColorTable, name: string): string {
   if (partial) return partial[1];
   return derivedColor(name);
 }
-

@@ -61,9 +61,7 @@ export function loadConfiguration(
   options: { production?: boolean } = {},
 ): Configuration {
   if (config === null || config === undefined) {
-    throw new ConfigurationError(
-      'Configuration file ".env" not found. Copy .env.example to .env and set BASE_URL.',
-    );
+    throw new ConfigurationError('Configuration file ".env" not found. Copy .env.example to .env and set BASE_URL.');
   }
   if (CONFIGURATION_KEYS.every((key) => config[key] === undefined)) {
     throw new ConfigurationError('Configuration file ".env" is empty. Set BASE_URL and JWT_AUTH_KEY in it.');

@@ -30,9 +30,17 @@ describe('ErrorHandler.getLoginErrorMessage', () => {
     [null, 'حدث خطأ غير متوقع', 'An unexpected error occurred'],
     ['فشل تسجيل الدخول', 'فشلت العملية، حاول مرة أخرى', 'Operation failed, please retry'],
     ['Wrong user credentials.', 'البريد أو كلمة المرور غير صحيحة', 'Invalid email or password'],
-    ['Account locked.', 'هذا الحساب مقفل حالياً. حاول لاحقاً أو تواصل مع المتجر', 'This account is locked for now. Try again later or contact the shop'],
+    [
+      'Account locked.',
+      'هذا الحساب مقفل حالياً. حاول لاحقاً أو تواصل مع المتجر',
+      'This account is locked for now. Try again later or contact the shop',
+    ],
     ['Unknown account.', 'لا يوجد حساب بهذا البريد الإلكتروني', 'There is no account with this email'],
-    ['Too many attempts.', 'محاولات كثيرة لتسجيل الدخول. انتظر قليلاً ثم حاول مرة أخرى', 'Too many sign-in attempts. Wait a little, then try again'],
+    [
+      'Too many attempts.',
+      'محاولات كثيرة لتسجيل الدخول. انتظر قليلاً ثم حاول مرة أخرى',
+      'Too many sign-in attempts. Wait a little, then try again',
+    ],
   ])('%p', (error, ar, en) => {
     expect(ErrorHandler.getLoginErrorMessage(error, 'ar')).toBe(ar);
     expect(ErrorHandler.getLoginErrorMessage(error, 'en')).toBe(en);

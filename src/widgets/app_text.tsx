@@ -40,7 +40,8 @@ export function AppText({ ltr = false, style, ...rest }: AppTextProps) {
   let tall: TextStyle | null = null;
   if (rest.numberOfLines !== undefined) {
     const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-    const variant = rest.variant !== undefined ? (theme.fonts as unknown as Record<string, TextStyle>)[rest.variant] : undefined;
+    const variant =
+      rest.variant !== undefined ? (theme.fonts as unknown as Record<string, TextStyle>)[rest.variant] : undefined;
     const fontSize = flat.fontSize ?? variant?.fontSize ?? 14;
     const needed = clampedLineHeight(theme.fontFamily, fontSize);
     if ((flat.lineHeight ?? variant?.lineHeight ?? 0) < needed) tall = { lineHeight: needed };
@@ -68,7 +69,11 @@ export function StoreRun({ children, style }: { children?: ReactNode; style?: St
       </NativeText>
     );
   }
-  return <NativeText style={style}>{Children.map(children, (child) => (typeof child === 'string' ? isolate(child) : child))}</NativeText>;
+  return (
+    <NativeText style={style}>
+      {Children.map(children, (child) => (typeof child === 'string' ? isolate(child) : child))}
+    </NativeText>
+  );
 }
 
 function storeRun(children: ReactNode): ReactNode {

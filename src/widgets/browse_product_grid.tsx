@@ -55,7 +55,11 @@ type GridProps = {
 };
 
 const GridCell = memo(function GridCell({ product, onOpen }: { product: Cell; onOpen: (product: Product) => void }) {
-  return <View style={styles.cell}>{product !== null && <ProductCard product={product} onTap={() => onOpen(product)} />}</View>;
+  return (
+    <View style={styles.cell}>
+      {product !== null && <ProductCard product={product} onTap={() => onOpen(product)} />}
+    </View>
+  );
 });
 
 /**
@@ -201,7 +205,11 @@ export function BrowseEmptyState({ icon, iconSize, iconColor, text, gap, testID,
   return (
     <View style={styles.center} testID={testID}>
       <AppIcon name={icon} size={iconSize} color={iconColor} />
-      <AppText style={[styles.emptyText, { marginTop: gap, color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}>{text}</AppText>
+      <AppText
+        style={[styles.emptyText, { marginTop: gap, color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}
+      >
+        {text}
+      </AppText>
       {action !== undefined && (
         <AppButton mode="contained-tonal" icon="refresh" onPress={action.onPress} style={{ marginTop: gap }}>
           {action.label}

@@ -35,8 +35,7 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
   const textAlign = isArabic ? 'right' : 'left';
   const t = texts(TEXTS, isArabic);
   const { product, quantity, selectedColor, customText } = item;
-  const setQuantity = (next: number) =>
-    provider.updateCartQuantity(product.id, next, selectedColor, customText);
+  const setQuantity = (next: number) => provider.updateCartQuantity(product.id, next, selectedColor, customText);
 
   return (
     <Card mode="elevated" style={styles.card} testID={testID}>
@@ -52,7 +51,10 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
           />
         </View>
         <View style={styles.details}>
-          <AppText numberOfLines={2} style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 700)]}>
+          <AppText
+            numberOfLines={2}
+            style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 700)]}
+          >
             {product.getName(languageCode)}
           </AppText>
           {selectedColor !== null && (
@@ -61,12 +63,18 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
             </AppText>
           )}
           {customText !== null && customText !== '' && (
-            <AppText numberOfLines={2} style={[styles.small, styles.italic, { textAlign, color: theme.colors.onSurfaceVariant }]}>
+            <AppText
+              numberOfLines={2}
+              style={[styles.small, styles.italic, { textAlign, color: theme.colors.onSurfaceVariant }]}
+            >
               {`${product.getCustomTextLabel(languageCode)}: ${customText}`}
             </AppText>
           )}
           {product.onBackorder && (
-            <AppText style={[styles.small, { textAlign, color: theme.colors.warningText }, appFont(theme.fontFamily, 600)]} testID={testID && `${testID}-backorder`}>
+            <AppText
+              style={[styles.small, { textAlign, color: theme.colors.warningText }, appFont(theme.fontFamily, 600)]}
+              testID={testID && `${testID}-backorder`}
+            >
               {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
             </AppText>
           )}

@@ -49,7 +49,12 @@ export function CheckoutPickerField({ label, icon, options, selectedKey, onSelec
         </View>
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={[styles.dialog, { direction }]} testID={`${testID}-dialog`}>
+        <Dialog
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          style={[styles.dialog, { direction }]}
+          testID={`${testID}-dialog`}
+        >
           <AppDialogTitle style={{ textAlign: rtl ? 'right' : 'left' }}>{label}</AppDialogTitle>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>

@@ -11,6 +11,9 @@ type Props = Omit<LabeledTextFieldProps, 'icon' | 'endIcon' | 'containerStyle'> 
 };
 
 /** A field of the checkout form; its spacing comes from the form. */
-export const CheckoutTextField = forwardRef<NativeTextInput, Props>(function CheckoutTextField({ endIcon, ...props }, ref) {
+export const CheckoutTextField = forwardRef<NativeTextInput, Props>(function CheckoutTextField(
+  { endIcon, ...props },
+  ref,
+) {
   return <LabeledTextField ref={ref} {...props} endIcon={endIcon === undefined ? undefined : { icon: endIcon }} />;
 });

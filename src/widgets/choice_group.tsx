@@ -5,7 +5,12 @@ import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import type { IconName } from './icon_rules';
 
-export type Choice<V extends string> = { readonly value: V; readonly label: string; readonly icon: IconName; readonly testID?: string };
+export type Choice<V extends string> = {
+  readonly value: V;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly testID?: string;
+};
 
 type Props<V extends string> = {
   choices: readonly Choice<V>[];
@@ -23,7 +28,11 @@ type Props<V extends string> = {
 export function ChoiceGroup<V extends string>({ choices, value, onChange, label }: Props<V>) {
   const theme = useAppTheme();
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={[styles.row, { borderColor: theme.colors.outline }]}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      style={[styles.row, { borderColor: theme.colors.outline }]}
+    >
       {choices.map((choice, index) => {
         const selected = choice.value === value;
         const color = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
@@ -54,7 +63,14 @@ export function ChoiceGroup<V extends string>({ choices, value, onChange, label 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden', minHeight: 40 },
-  segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 6 },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 6,
+  },
   // Cairo needs the taller line, or its marks are cut in a one-line label.
   label: { fontSize: 13, lineHeight: 26, flexShrink: 1 },
 });

@@ -60,7 +60,17 @@ function GalleryPicture({ uri, tag, emptyText }: { uri: string; tag: string; emp
   );
 }
 
-function Thumbnail({ uri, selected, onPress, index }: { uri: string; selected: boolean; onPress: () => void; index: number }) {
+function Thumbnail({
+  uri,
+  selected,
+  onPress,
+  index,
+}: {
+  uri: string;
+  selected: boolean;
+  onPress: () => void;
+  index: number;
+}) {
   const theme = useAppTheme();
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -94,7 +104,16 @@ type Props = {
 };
 
 /** The product page's square of pictures, with its dots, and the thumbnail strip under it. */
-export function DetailGallery({ productId, pictures, size, currentIndex, onIndexChange, onOpenViewer, emptyText, overlay }: Props) {
+export function DetailGallery({
+  productId,
+  pictures,
+  size,
+  currentIndex,
+  onIndexChange,
+  onOpenViewer,
+  emptyText,
+  overlay,
+}: Props) {
   const pager = useRef<DetailPagerHandle>(null);
   return (
     <View>
@@ -119,7 +138,13 @@ export function DetailGallery({ productId, pictures, size, currentIndex, onIndex
             )}
           />
         )}
-        <DetailPageDots count={pictures.length} current={currentIndex} inactiveOpacity={0.5} bottom={12} testID="detail-dots" />
+        <DetailPageDots
+          count={pictures.length}
+          current={currentIndex}
+          inactiveOpacity={0.5}
+          bottom={12}
+          testID="detail-dots"
+        />
         <View style={styles.overlay}>{overlay}</View>
       </View>
       {pictures.length >= 2 && (

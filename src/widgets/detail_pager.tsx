@@ -58,7 +58,10 @@ export function DetailPager({
   useEffect(() => {
     if (place(initialIndex) <= 0 || width <= 0) return;
     // contentOffset is not honoured by every platform; placing the first page by hand is.
-    const timer = setTimeout(() => scroller.current?.scrollTo({ x: place(initialIndex) * width, y: 0, animated: false }), 0);
+    const timer = setTimeout(
+      () => scroller.current?.scrollTo({ x: place(initialIndex) * width, y: 0, animated: false }),
+      0,
+    );
     return () => clearTimeout(timer);
     // Only the first page placement; later moves come from the shopper or goTo.
     // eslint-disable-next-line react-hooks/exhaustive-deps

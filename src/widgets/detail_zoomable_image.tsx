@@ -24,7 +24,9 @@ export class ZoomController {
   readonly scale = new Animated.Value(1);
   readonly translateX = new Animated.Value(0);
   readonly translateY = new Animated.Value(0);
-  readonly style = { transform: [{ translateX: this.translateX }, { translateY: this.translateY }, { scale: this.scale }] };
+  readonly style = {
+    transform: [{ translateX: this.translateX }, { translateY: this.translateY }, { scale: this.scale }],
+  };
   private width = 0;
   private height = 0;
   private current = { scale: 1, x: 0, y: 0 };

@@ -11,7 +11,6 @@ import { AppIcon } from './app_icon';
 import type { IconName } from './icon_rules';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
-
 const TEXTS = {
   home: { ar: 'الرئيسية', en: 'Home' },
   categories: SHARED_TEXTS.categories,
@@ -59,7 +58,12 @@ export function NavBarItem({ item, isSelected, colorScheme, fontFamily, onTap, t
 
   useEffect(() => {
     const target = isSelected ? 1 : 0;
-    const a = Animated.timing(pill, { toValue: target, duration: PILL_MS, easing: easeOutCubic, useNativeDriver: false });
+    const a = Animated.timing(pill, {
+      toValue: target,
+      duration: PILL_MS,
+      easing: easeOutCubic,
+      useNativeDriver: false,
+    });
     const b = Animated.timing(label, { toValue: target, duration: LABEL_MS, useNativeDriver: false });
     a.start();
     b.start();
@@ -103,7 +107,10 @@ export function NavBarItem({ item, isSelected, colorScheme, fontFamily, onTap, t
         {item.badgeCount > 0 && (
           <Badge
             size={18}
-            style={[styles.badge, { backgroundColor: colorScheme.error, color: colorScheme.onError, writingDirection: direction }]}
+            style={[
+              styles.badge,
+              { backgroundColor: colorScheme.error, color: colorScheme.onError, writingDirection: direction },
+            ]}
             testID="cart-badge"
           >
             {String(item.badgeCount)}

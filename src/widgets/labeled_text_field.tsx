@@ -49,21 +49,38 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
   // The start icon only illustrates the label; it is no control of its own to a screen reader.
   const start =
     icon !== undefined ? (
-      <TextInput.Icon icon={icon} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+      <TextInput.Icon
+        icon={icon}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
     ) : undefined;
   const end =
     endIcon !== undefined ? (
       endIcon.onPress !== undefined ? (
-        <TextInput.Icon icon={endIcon.icon} onPress={endIcon.onPress} accessibilityLabel={endIcon.label} testID={endIcon.testID} />
+        <TextInput.Icon
+          icon={endIcon.icon}
+          onPress={endIcon.onPress}
+          accessibilityLabel={endIcon.label}
+          testID={endIcon.testID}
+        />
       ) : (
         // Without an action it is a picture (a picker's arrow), not a control.
-        <TextInput.Icon icon={endIcon.icon} testID={endIcon.testID} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+        <TextInput.Icon
+          icon={endIcon.icon}
+          testID={endIcon.testID}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
       )
     ) : undefined;
   // Paper places adornments by physical side, so the start icon moves with the language. A
   // prefix reads before the digits, which run left to right in both languages: it keeps the
   // left and the icon takes the right.
-  const adornments = prefix !== undefined ? { right: start } : rtl ? { left: end, right: start } : { left: start, right: end };
+  const adornments =
+    prefix !== undefined ? { right: start } : rtl ? { left: end, right: start } : { left: start, right: end };
   // Paper's affix fades out while the field is empty and unfocused, so a shopper would type the
   // country code again: the prefix is drawn inside the field instead, always there.
   const withPrefix =

@@ -69,7 +69,12 @@ export function MD3LoadingWidget() {
       key={key}
       style={[
         styles.card,
-        { width: cardWidth, height: cardHeight, opacity: fadeAnim, backgroundColor: theme.components.card.backgroundColor },
+        {
+          width: cardWidth,
+          height: cardHeight,
+          opacity: fadeAnim,
+          backgroundColor: theme.components.card.backgroundColor,
+        },
       ]}
     >
       <View style={[styles.cardImage, { backgroundColor: colors.surfaceContainerHighest }]} />

@@ -4,7 +4,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppIcon } from './app_icon';
 import type { IconName } from './icon_rules';
 
-
 type Props = {
   uri: string;
   /** Shown while the picture loads; the area's own background shows behind it. */

@@ -32,7 +32,10 @@ export function OfflineNotice({ since }: { since: Date }) {
       <View style={styles.lines}>
         <AppText style={[styles.title, { color }, appFont(theme.fontFamily, 700)]}>{t.title}</AppText>
         <AppText style={[styles.since, { color }, appFont(theme.fontFamily, 400)]}>
-          {t.since} <AppText ltr style={styles.since} testID="offline-since">{format(since, 'yyyy/MM/dd - HH:mm')}</AppText>
+          {t.since}{' '}
+          <AppText ltr style={styles.since} testID="offline-since">
+            {format(since, 'yyyy/MM/dd - HH:mm')}
+          </AppText>
         </AppText>
       </View>
     </View>

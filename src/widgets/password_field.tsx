@@ -6,7 +6,10 @@ import { useLanguage } from '../i18n/use_language';
 import { AccountFormField } from './account_form_field';
 import type { LabeledTextFieldProps } from './labeled_text_field';
 
-type Props = Omit<LabeledTextFieldProps, 'prefix' | 'containerStyle' | 'icon' | 'endIcon' | 'secureTextEntry' | 'maxLength'> & {
+type Props = Omit<
+  LabeledTextFieldProps,
+  'prefix' | 'containerStyle' | 'icon' | 'endIcon' | 'secureTextEntry' | 'maxLength'
+> & {
   /** testID of the eye that shows and hides what is typed. */
   visibilityTestID: string;
 };
@@ -17,7 +20,10 @@ const SHOW_PASSWORD = { ar: 'إظهار كلمة المرور', en: 'Show passwo
 export const PASSWORD_MAX_LENGTH = 256;
 
 /** A password field of the account forms, hidden until its eye is pressed. */
-export const PasswordField = forwardRef<NativeTextInput, Props>(function PasswordField({ visibilityTestID, ...props }, ref) {
+export const PasswordField = forwardRef<NativeTextInput, Props>(function PasswordField(
+  { visibilityTestID, ...props },
+  ref,
+) {
   const [hidden, setHidden] = useState(true);
   const { isArabic } = useLanguage();
   return (

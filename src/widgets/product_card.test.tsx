@@ -86,20 +86,23 @@ describe('ProductCard', () => {
   it.each([
     ['ar', 'السعر عند الاستفسار', 'متوفر بالطلب المسبق'],
     ['en', 'Price on request', 'Available on backorder'],
-  ] as const)('says "price on request" instead of a price, and "on backorder" under it (%s)', (locale, onRequest, backorder) => {
-    const hoodie = new Product({ id: 9, name: 'Hoodie', price: 0, priceOnRequest: true });
-    const knife = new Product({ id: 10, name: 'Knife', price: 45000, inStock: false, onBackorder: true });
-    renderWithApp(
-      <>
-        <ProductCard product={hoodie} onTap={() => undefined} />
-        <ProductCard product={knife} onTap={() => undefined} />
-      </>,
-      { locale },
-    );
-    expect(screen.getByTestId('product-card-9-price-on-request')).toHaveTextContent(onRequest);
-    expect(screen.queryByText('0 ل.س')).toBeNull();
-    expect(screen.getByText('45,000 ل.س')).toBeTruthy();
-    expect(screen.getByTestId('product-card-10-backorder')).toHaveTextContent(backorder);
-    expect(screen.queryByTestId('product-card-9-backorder')).toBeNull();
-  });
+  ] as const)(
+    'says "price on request" instead of a price, and "on backorder" under it (%s)',
+    (locale, onRequest, backorder) => {
+      const hoodie = new Product({ id: 9, name: 'Hoodie', price: 0, priceOnRequest: true });
+      const knife = new Product({ id: 10, name: 'Knife', price: 45000, inStock: false, onBackorder: true });
+      renderWithApp(
+        <>
+          <ProductCard product={hoodie} onTap={() => undefined} />
+          <ProductCard product={knife} onTap={() => undefined} />
+        </>,
+        { locale },
+      );
+      expect(screen.getByTestId('product-card-9-price-on-request')).toHaveTextContent(onRequest);
+      expect(screen.queryByText('0 ل.س')).toBeNull();
+      expect(screen.getByText('45,000 ل.س')).toBeTruthy();
+      expect(screen.getByTestId('product-card-10-backorder')).toHaveTextContent(backorder);
+      expect(screen.queryByTestId('product-card-9-backorder')).toBeNull();
+    },
+  );
 });

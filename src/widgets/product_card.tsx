@@ -133,10 +133,15 @@ function ProductCardView({ product, onTap }: Props) {
               </AppText>
             ) : (
               // One line of text, so the two prices keep a space between them when read or copied.
-              <AppText style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]} testID="card-price">
+              <AppText
+                style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]}
+                testID="card-price"
+              >
                 {onSale && (
                   <>
-                    <AppText style={[styles.struck, { color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}>{provider.formatPrice(product.price)}</AppText>
+                    <AppText style={[styles.struck, { color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}>
+                      {provider.formatPrice(product.price)}
+                    </AppText>
                     {'  '}
                   </>
                 )}

@@ -17,7 +17,6 @@ const T = {
 const BAR_HEIGHT = 64;
 const TITLE_SIZE = 20;
 
-
 export type AppBarProps = {
   /** A text title, or any element (the search page puts its field there). */
   title: ReactNode;

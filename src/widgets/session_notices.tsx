@@ -35,7 +35,12 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
 
   return (
     <Portal>
-      <Dialog visible={provider.sessionEnded} onDismiss={() => provider.dismissSessionEnded()} style={{ direction }} testID="session-ended-dialog">
+      <Dialog
+        visible={provider.sessionEnded}
+        onDismiss={() => provider.dismissSessionEnded()}
+        style={{ direction }}
+        testID="session-ended-dialog"
+      >
         <AppDialogTitle style={align}>{t.endedTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={align}>
@@ -58,7 +63,12 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
           </AppButton>
         </Dialog.Actions>
       </Dialog>
-      <Dialog visible={placed !== null && !provider.sessionEnded} onDismiss={() => provider.dismissPlacedOrder()} style={{ direction }} testID="order-placed-dialog">
+      <Dialog
+        visible={placed !== null && !provider.sessionEnded}
+        onDismiss={() => provider.dismissPlacedOrder()}
+        style={{ direction }}
+        testID="order-placed-dialog"
+      >
         <AppDialogTitle style={align}>{t.placedTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={align}>

@@ -101,12 +101,24 @@ function SnackBar({ message, onDismiss }: { message: SnackMessage; onDismiss: ()
 
   const tone = message.tone ?? 'plain';
   const background =
-    tone === 'error' ? theme.colors.error : tone === 'success' ? theme.colors.success : (look.backgroundColor ?? theme.colors.inverseSurface);
-  const color = tone === 'error' ? theme.colors.onError : tone === 'success' ? theme.colors.onSuccess : theme.colors.inverseOnSurface;
+    tone === 'error'
+      ? theme.colors.error
+      : tone === 'success'
+        ? theme.colors.success
+        : (look.backgroundColor ?? theme.colors.inverseSurface);
+  const color =
+    tone === 'error'
+      ? theme.colors.onError
+      : tone === 'success'
+        ? theme.colors.onSuccess
+        : theme.colors.inverseOnSurface;
   const testID = message.testID ?? 'snack-bar';
   const scale = appear.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
-    <View pointerEvents="box-none" style={[styles.wrapper, { bottom: (message.bottom ?? 16) + insets.bottom, direction }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { bottom: (message.bottom ?? 16) + insets.bottom, direction }]}
+    >
       <Animated.View
         {...responder.panHandlers}
         accessibilityLiveRegion="polite"
@@ -114,10 +126,17 @@ function SnackBar({ message, onDismiss }: { message: SnackMessage; onDismiss: ()
         testID={testID}
         style={[
           styles.bar,
-          { backgroundColor: background, borderRadius: look.borderRadius, opacity: appear, transform: [{ translateX: dragX }, { scale }] },
+          {
+            backgroundColor: background,
+            borderRadius: look.borderRadius,
+            opacity: appear,
+            transform: [{ translateX: dragX }, { scale }],
+          },
         ]}
       >
-        <AppText style={[styles.message, look.textStyle, appFont(theme.fontFamily, 400), { color }]}>{message.text}</AppText>
+        <AppText style={[styles.message, look.textStyle, appFont(theme.fontFamily, 400), { color }]}>
+          {message.text}
+        </AppText>
         {message.action !== undefined ? (
           <AppButton
             mode="text"

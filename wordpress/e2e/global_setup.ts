@@ -29,12 +29,19 @@ function buildWeb(shopUrl: string): void {
   // Metro's transform cache keeps the configuration of the build that made it: a folder of its own.
   const tmp = join(OUTPUT_DIR, 'tmp', basename(DIST));
   mkdirSync(tmp, { recursive: true });
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1', ENV_FILE: envFile, CI: '1', TMPDIR: tmp },
+      stdio: 'inherit',
+    },
+  );
+  execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_csp.mjs'), DIST, envFile], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', ENV_FILE: envFile, CI: '1', TMPDIR: tmp },
     stdio: 'inherit',
   });
-  execFileSync(process.execPath, [join(ROOT, 'scripts', 'web_csp.mjs'), DIST, envFile], { cwd: ROOT, stdio: 'inherit' });
 }
 
 /** The version the app is built with: the shop names it as current, or the app asks to update. */
@@ -45,13 +52,23 @@ function appVersion(): string {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const site = await startWordPress({ port: process.env.WP_E2E_PORT ? Number(process.env.WP_E2E_PORT) : undefined, workers: 6 });
+  const site = await startWordPress({
+    port: process.env.WP_E2E_PORT ? Number(process.env.WP_E2E_PORT) : undefined,
+    workers: 6,
+  });
   const webPort = process.env.WP_E2E_WEB_PORT ? Number(process.env.WP_E2E_WEB_PORT) : await freePort();
   const webUrl = `http://127.0.0.1:${webPort}`;
   const res = await fetch(`${site.base}/wp-json/store-double/v1/settings`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', 'x-admin-token': FIXTURE_TOKEN },
-    body: JSON.stringify({ current_version: appVersion(), allowed_origins: [webUrl], delivery_price: '15000', wide_availability: true, account_id: '0933123456', qr_picture: true }),
+    body: JSON.stringify({
+      current_version: appVersion(),
+      allowed_origins: [webUrl],
+      delivery_price: '15000',
+      wide_availability: true,
+      account_id: '0933123456',
+      qr_picture: true,
+    }),
   });
   if (!res.ok) throw new Error(`could not set the plugin up: ${res.status} ${await res.text()}`);
   buildWeb(site.base);

@@ -24,7 +24,9 @@ async function customerId(email: string, password: string): Promise<number> {
     body: JSON.stringify({ email, password }),
   });
   const jwt = ((await auth.json()) as { data: { jwt: string } }).data.jwt;
-  const res = await fetch(`${shopUrl()}/wp-json/app-proxy/v1/customers?email=${encodeURIComponent(email)}`, { headers: { authorization: `Bearer ${jwt}` } });
+  const res = await fetch(`${shopUrl()}/wp-json/app-proxy/v1/customers?email=${encodeURIComponent(email)}`, {
+    headers: { authorization: `Bearer ${jwt}` },
+  });
   return ((await res.json()) as Json[])[0]?.id as number;
 }
 
@@ -40,7 +42,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-test('the road of one order against WordPress: search, cart, sign-in, checkout, and the order in the shop', async ({ page }) => {
+test('the road of one order against WordPress: search, cart, sign-in, checkout, and the order in the shop', async ({
+  page,
+}) => {
   const [backpack] = (await shop('/wp-json/app-proxy/v1/products?search=Backpack')) as Json[];
   expect(backpack?.name).toBe('Leather Backpack');
   const id = backpack?.id as number;
@@ -101,7 +105,9 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   expect(order?.status).toBe('pending');
   expect(Number(order?.total)).toBe(455000);
   expect(Number(order?.shipping_total)).toBe(15000);
-  expect((order?.line_items as Json[]).map((l) => [l.product_id, l.quantity, Number(l.total)])).toEqual([[id, 2, 440000]]);
+  expect((order?.line_items as Json[]).map((l) => [l.product_id, l.quantity, Number(l.total)])).toEqual([
+    [id, 2, 440000],
+  ]);
   expect((order?.billing as Json).email).toBe('customer@example.com');
   // The checkout attempt's key, when the app sends one, is kept on the order as sent.
   const keyOf = (meta: unknown) => (meta as Json[] | undefined)?.find((m) => m.key === 'app_order_key')?.value;

@@ -13,7 +13,10 @@ export interface PoEntry {
 function unquote(line: string): string {
   const m = /^"(.*)"\s*$/.exec(line.trim());
   if (!m) throw new Error(`not a quoted .po string: ${line}`);
-  return (m[1] as string).replace(/\\(["\\nt])/g, (_, c: string) => ({ n: '\n', t: '\t', '"': '"', '\\': '\\' })[c] as string);
+  return (m[1] as string).replace(
+    /\\(["\\nt])/g,
+    (_, c: string) => ({ n: '\n', t: '\t', '"': '"', '\\': '\\' })[c] as string,
+  );
 }
 
 export function parsePo(text: string): PoEntry[] {
@@ -50,7 +53,10 @@ export function parsePo(text: string): PoEntry[] {
 export function compileMo(entries: PoEntry[]): Buffer {
   const keyed = entries
     .filter((e) => e.str !== '' || e.id === '')
-    .map((e) => ({ key: Buffer.from(e.context ? `${e.context}\u0004${e.id}` : e.id, 'utf8'), value: Buffer.from(e.str, 'utf8') }))
+    .map((e) => ({
+      key: Buffer.from(e.context ? `${e.context}\u0004${e.id}` : e.id, 'utf8'),
+      value: Buffer.from(e.str, 'utf8'),
+    }))
     .sort((a, b) => Buffer.compare(a.key, b.key));
   const n = keyed.length;
   const headerSize = 28;
@@ -94,7 +100,8 @@ export function translatableTexts(dir = join(__dirname, '..', 'app-proxy')): Set
       if (entry.isDirectory()) walk(path);
       else if (entry.name.endsWith('.php')) {
         const php = readFileSync(path, 'utf8');
-        const re = /\b(?:__|esc_html__|esc_attr__|_e|esc_html_e|esc_attr_e)\(\s*'((?:[^'\\]|\\.)*)'\s*,\s*'app-proxy'\s*\)/g;
+        const re =
+          /\b(?:__|esc_html__|esc_attr__|_e|esc_html_e|esc_attr_e)\(\s*'((?:[^'\\]|\\.)*)'\s*,\s*'app-proxy'\s*\)/g;
         for (const m of php.matchAll(re)) out.add((m[1] as string).replace(/\\(['\\])/g, '$1'));
       }
     }

@@ -39,7 +39,12 @@ describe('plugin zip', () => {
     const dir = mkdtempSync(join(tmpdir(), 'plugin-zip-'));
     try {
       const entries = readZip(readFileSync(buildPluginZip(join(dir, 'app-proxy.zip'))));
-      for (const name of ['app-proxy/app-proxy.php', 'app-proxy/uninstall.php', 'app-proxy/readme.txt', 'app-proxy/languages/app-proxy-ar.mo']) {
+      for (const name of [
+        'app-proxy/app-proxy.php',
+        'app-proxy/uninstall.php',
+        'app-proxy/readme.txt',
+        'app-proxy/languages/app-proxy-ar.mo',
+      ]) {
         assert.ok(entries.has(name), `${name} is missing from ${[...entries.keys()].join(', ')}`);
       }
       for (const name of entries.keys()) {
@@ -55,8 +60,11 @@ describe('plugin zip', () => {
   it('readme.txt carries the header WordPress reads', () => {
     const readme = readFileSync(join(__dirname, '..', 'app-proxy', 'readme.txt'), 'utf8');
     assert.match(readme, /^=== App Proxy ===/);
-    for (const field of ['Requires at least', 'Tested up to', 'Requires PHP', 'Stable tag', 'License']) assert.match(readme, new RegExp(`^${field}: \\S`, 'm'));
-    const version = /Version:\s+(\S+)/.exec(readFileSync(join(__dirname, '..', 'app-proxy', 'app-proxy.php'), 'utf8'))?.[1];
+    for (const field of ['Requires at least', 'Tested up to', 'Requires PHP', 'Stable tag', 'License'])
+      assert.match(readme, new RegExp(`^${field}: \\S`, 'm'));
+    const version = /Version:\s+(\S+)/.exec(
+      readFileSync(join(__dirname, '..', 'app-proxy', 'app-proxy.php'), 'utf8'),
+    )?.[1];
     assert.match(readme, new RegExp(`^Stable tag: ${version?.replace(/\./g, '\\.')}$`, 'm'));
   });
 });

@@ -39,7 +39,13 @@ async function signInToAdmin(base: string): Promise<Browser> {
     await res.arrayBuffer();
     return { status: res.status, location: res.headers.get('location') };
   };
-  const login = await post('/wp-login.php', { log: ADMIN.user, pwd: ADMIN.password, 'wp-submit': 'Log In', redirect_to: `${base}/wp-admin/`, testcookie: '1' });
+  const login = await post('/wp-login.php', {
+    log: ADMIN.user,
+    pwd: ADMIN.password,
+    'wp-submit': 'Log In',
+    redirect_to: `${base}/wp-admin/`,
+    testcookie: '1',
+  });
   assert.equal(login.status, 302, 'the admin login did not redirect');
   return {
     post,
@@ -52,14 +58,21 @@ async function signInToAdmin(base: string): Promise<Browser> {
 }
 
 /** A GET sent with the path exactly as given: fetch would resolve "%2e%2e" before sending. */
-function rawGet(base: string, path: string): Promise<{ status: number; text: string; headers: Record<string, string | undefined> }> {
+function rawGet(
+  base: string,
+  path: string,
+): Promise<{ status: number; text: string; headers: Record<string, string | undefined> }> {
   const url = new URL(base);
   return new Promise((done, fail) => {
     const req = httpRequest({ host: url.hostname, port: url.port, path, method: 'GET' }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
-        done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8'), headers: res.headers as Record<string, string | undefined> }),
+        done({
+          status: res.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers as Record<string, string | undefined>,
+        }),
       );
     });
     req.on('error', fail);
@@ -78,7 +91,10 @@ function phpInSite(t: Target, code: string): string {
   const site = t.site;
   assert.ok(site);
   const file = join(site.dir, `run-${Date.now()}.php`);
-  writeFileSync(file, `<?php\n$_SERVER['HTTP_HOST'] = parse_url('${site.base}', PHP_URL_HOST);\nrequire '${join(site.dir, 'wp', 'wp-load.php')}';\n${code}\n`);
+  writeFileSync(
+    file,
+    `<?php\n$_SERVER['HTTP_HOST'] = parse_url('${site.base}', PHP_URL_HOST);\nrequire '${join(site.dir, 'wp', 'wp-load.php')}';\n${code}\n`,
+  );
   const r = spawnSync('php', [file], { encoding: 'utf8' });
   assert.equal(r.status, 0, r.stderr + r.stdout);
   return r.stdout;
@@ -91,7 +107,12 @@ export function pluginOnly(target: () => Target): void {
   });
 
   it("WooCommerce's own routes stay closed to the public: only the plugin's calls get the store's rights", async () => {
-    for (const path of ['/wc/v3/orders', '/wc/v3/customers?role=all', '/wc/v3/products?status=draft', '/wc/v3/products/categories']) {
+    for (const path of [
+      '/wc/v3/orders',
+      '/wc/v3/customers?role=all',
+      '/wc/v3/products?status=draft',
+      '/wc/v3/products/categories',
+    ]) {
       const a = await t.request('GET', `/wp-json${path}`);
       assert.equal(a.status, 401, `${path}: ${a.text.slice(0, 200)}`);
     }
@@ -117,7 +138,14 @@ export function pluginOnly(target: () => Target): void {
       const page = await admin.get('/wp-admin/options-general.php?page=app-proxy');
       assert.equal(page.status, 200);
       assert.ok(!page.text.includes('notice-error'), 'the page says WooCommerce or Simple JWT Login is missing');
-      for (const text of ['تطبيق المتجر', 'سعر التوصيل (ليرة سورية)', 'طلبات الزوار', 'المواقع المسموح بها', 'رابط واتساب']) assert.ok(page.text.includes(text), `no "${text}" on the page`);
+      for (const text of [
+        'تطبيق المتجر',
+        'سعر التوصيل (ليرة سورية)',
+        'طلبات الزوار',
+        'المواقع المسموح بها',
+        'رابط واتساب',
+      ])
+        assert.ok(page.text.includes(text), `no "${text}" on the page`);
 
       const form = {
         option_page: 'app-proxy',
@@ -147,14 +175,27 @@ export function pluginOnly(target: () => Target): void {
 
       // A wrong amount keeps the price in force and tells the owner why, in their language.
       const again = await admin.get('/wp-admin/options-general.php?page=app-proxy');
-      const refused = await admin.post('/wp-admin/options.php', { ...form, _wpnonce: hidden(again.text, '_wpnonce'), 'app_proxy_settings[delivery_price]': '9,000 SYP' });
+      const refused = await admin.post('/wp-admin/options.php', {
+        ...form,
+        _wpnonce: hidden(again.text, '_wpnonce'),
+        'app_proxy_settings[delivery_price]': '9,000 SYP',
+      });
       assert.equal(refused.status, 302);
       assert.deepEqual((await t.request('GET', `${PROXY}/shipping`)).body, { delivery_price: '9000' });
-      const notice = await admin.get(refused.location?.replace(t.base, '') ?? '/wp-admin/options-general.php?page=app-proxy');
-      assert.ok(notice.text.includes('يجب أن يكون سعر التوصيل مبلغاً بالليرة السورية'), 'no notice about the refused price');
+      const notice = await admin.get(
+        refused.location?.replace(t.base, '') ?? '/wp-admin/options-general.php?page=app-proxy',
+      );
+      assert.ok(
+        notice.text.includes('يجب أن يكون سعر التوصيل مبلغاً بالليرة السورية'),
+        'no notice about the refused price',
+      );
 
       // Without the form's nonce nothing is saved.
-      const forged = await admin.post('/wp-admin/options.php', { ...form, _wpnonce: 'forged', 'app_proxy_settings[delivery_price]': '1' });
+      const forged = await admin.post('/wp-admin/options.php', {
+        ...form,
+        _wpnonce: 'forged',
+        'app_proxy_settings[delivery_price]': '1',
+      });
       assert.notEqual(forged.status, 302);
       assert.deepEqual((await t.request('GET', `${PROXY}/shipping`)).body, { delivery_price: '9000' });
       await t.configure({ delivery_price: '15000', admin_locale: '' });
@@ -188,10 +229,19 @@ export function pluginOnly(target: () => Target): void {
         $p = array(); foreach ( json_decode( '${JSON.stringify(prices.map((c) => c[0]))}' ) as $x ) { $s = App_Proxy_Settings::sanitize( array( 'delivery_price' => $x ), false ); $p[] = $s['delivery_price']; }
         echo json_encode( array( $o, $p ) );`,
       );
-      const [gotOrigins, gotPrices] = JSON.parse(out.trim().split('\n').pop() as string) as [(string | null)[], string[]];
-      assert.deepEqual(gotOrigins, origins.map((c) => c[1]));
+      const [gotOrigins, gotPrices] = JSON.parse(out.trim().split('\n').pop() as string) as [
+        (string | null)[],
+        string[],
+      ];
+      assert.deepEqual(
+        gotOrigins,
+        origins.map((c) => c[1]),
+      );
       // A refused amount keeps the setting in force (here the default, "0").
-      assert.deepEqual(gotPrices, prices.map((c) => c[1] ?? '0'));
+      assert.deepEqual(
+        gotPrices,
+        prices.map((c) => c[1] ?? '0'),
+      );
     });
 
     it('the QR picture comes from the media library as its address', async () => {
@@ -215,7 +265,11 @@ export function pluginOnly(target: () => Target): void {
       writeFileSync(join(site.dir, 'wp', 'wp-content', 'uploads', 'secret.txt'), 'not part of the build');
 
       const get = (path: string) => rawGet(t.base, path);
-      assert.notEqual((await get('/app/')).text, '<!doctype html><title>shop app</title>', 'served before it was turned on');
+      assert.notEqual(
+        (await get('/app/')).text,
+        '<!doctype html><title>shop app</title>',
+        'served before it was turned on',
+      );
       await t.configure({ web_app_path: 'app' });
 
       const page = await get('/app/');
@@ -234,10 +288,21 @@ export function pluginOnly(target: () => Target): void {
       // The export names its files from the site's root.
       assert.equal((await get('/_expo/static/js/app-1a2b.js')).text, 'console.log(1)');
 
-      for (const path of ['/app/%2e%2e/secret.txt', '/app/..%2fsecret.txt', '/_expo/%2e%2e/secret.txt', '/assets/..%2f..%2fwp-config.php', '/app/%2e%2e/%2e%2e/wp-config.php', '/app/missing.js', '/app/index.html%00.js']) {
+      for (const path of [
+        '/app/%2e%2e/secret.txt',
+        '/app/..%2fsecret.txt',
+        '/_expo/%2e%2e/secret.txt',
+        '/assets/..%2f..%2fwp-config.php',
+        '/app/%2e%2e/%2e%2e/wp-config.php',
+        '/app/missing.js',
+        '/app/index.html%00.js',
+      ]) {
         const a = await get(path);
         assert.equal(a.status, 404, path);
-        assert.ok(!a.text.includes('not part of the build') && !a.text.includes('DB_PASSWORD'), `${path} leaked a file`);
+        assert.ok(
+          !a.text.includes('not part of the build') && !a.text.includes('DB_PASSWORD'),
+          `${path} leaked a file`,
+        );
       }
       await t.configure({ web_app_path: '' });
     });
@@ -254,7 +319,10 @@ export function pluginOnly(target: () => Target): void {
   // Last: it removes the plugin's settings.
   it('uninstalling removes the settings and the order keys', async () => {
     const before = JSON.parse(
-      phpInSite(t, `global $wpdb; echo json_encode([ (bool) get_option('app_proxy_settings'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_key\\\\_%'") ]);`),
+      phpInSite(
+        t,
+        `global $wpdb; echo json_encode([ (bool) get_option('app_proxy_settings'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_key\\\\_%'") ]);`,
+      ),
     ) as [boolean, number];
     assert.equal(before[0], true);
     assert.ok(before[1] > 0, 'the contract cases made orders with keys');

@@ -52,7 +52,8 @@ export function missingPackages(): string[] {
   const missing = new Set<string>();
   for (const [cmd, pkg] of NEEDED) if (!which(cmd)) missing.add(pkg);
   if (!existsSync(join(WORDPRESS_CORE, 'wp-settings.php'))) missing.add('wordpress');
-  if (which('php') && spawnSync('php', ['-r', 'exit(extension_loaded("mysqli") ? 0 : 1);']).status !== 0) missing.add('php-mysql');
+  if (which('php') && spawnSync('php', ['-r', 'exit(extension_loaded("mysqli") ? 0 : 1);']).status !== 0)
+    missing.add('php-mysql');
   return [...missing];
 }
 
@@ -70,7 +71,12 @@ function freePort(): Promise<number> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function waitFor(what: string, ready: () => Promise<boolean> | boolean, child: ChildProcess, logFile?: string): Promise<void> {
+async function waitFor(
+  what: string,
+  ready: () => Promise<boolean> | boolean,
+  child: ChildProcess,
+  logFile?: string,
+): Promise<void> {
   // Polls until ready; gives up only when the process has died (never on a clock).
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
@@ -114,7 +120,16 @@ function stopChild(child: ChildProcess): Promise<void> {
 
 function wpConfig(base: string, socket: string, dir: string): string {
   const salt = () => randomBytes(32).toString('hex');
-  const keys = ['AUTH_KEY', 'SECURE_AUTH_KEY', 'LOGGED_IN_KEY', 'NONCE_KEY', 'AUTH_SALT', 'SECURE_AUTH_SALT', 'LOGGED_IN_SALT', 'NONCE_SALT'];
+  const keys = [
+    'AUTH_KEY',
+    'SECURE_AUTH_KEY',
+    'LOGGED_IN_KEY',
+    'NONCE_KEY',
+    'AUTH_SALT',
+    'SECURE_AUTH_SALT',
+    'LOGGED_IN_SALT',
+    'NONCE_SALT',
+  ];
   return `<?php
 define( 'DB_NAME', 'wordpress' );
 define( 'DB_USER', 'root' );
@@ -176,7 +191,9 @@ echo "installed\\n";
 export async function startWordPress(options: StartOptions = {}): Promise<WordPressSite> {
   const missing = missingPackages();
   if (missing.length > 0) {
-    throw new Error(`WordPress tests need Debian's ${missing.join(', ')} (apt-get install ${missing.join(' ')}; .ci/run installs them)`);
+    throw new Error(
+      `WordPress tests need Debian's ${missing.join(', ')} (apt-get install ${missing.join(' ')}; .ci/run installs them)`,
+    );
   }
   const dir = mkdtempSync(join(tmpdir(), 'shop-wp-'));
   const children: ChildProcess[] = [];
@@ -208,7 +225,13 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
     const socket = join(dir, 'mysql.sock');
     const asRoot = process.getuid?.() === 0;
     const userArgs = asRoot ? ['--user=root'] : [];
-    run('mariadb-install-db', ['--no-defaults', `--datadir=${data}`, '--auth-root-authentication-method=normal', '--skip-test-db', ...userArgs]);
+    run('mariadb-install-db', [
+      '--no-defaults',
+      `--datadir=${data}`,
+      '--auth-root-authentication-method=normal',
+      '--skip-test-db',
+      ...userArgs,
+    ]);
     const dbLog = join(dir, 'mariadb.log');
     const db = spawn(
       which('mariadbd') as string,
@@ -227,18 +250,31 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
       { stdio: 'ignore', detached: true },
     );
     children.push(db);
-    await waitFor('MariaDB', () => spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, 'ping'], { stdio: 'ignore' }).status === 0, db, dbLog);
+    await waitFor(
+      'MariaDB',
+      () =>
+        spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, 'ping'], { stdio: 'ignore' }).status === 0,
+      db,
+      dbLog,
+    );
     run('mariadb', ['--no-defaults', `--socket=${socket}`, '-e', 'CREATE DATABASE wordpress CHARACTER SET utf8mb4']);
 
     // WordPress: a copy of the core (its files find wp-config.php next to themselves).
     const root = join(dir, 'wp');
-    cpSync(WORDPRESS_CORE, root, { recursive: true, filter: (src) => !/\/(wp-config\.php|wp-content)$/.test(src) || src === WORDPRESS_CORE });
-    for (const sub of ['plugins', 'mu-plugins', 'uploads', 'themes']) mkdirSync(join(root, 'wp-content', sub), { recursive: true });
+    cpSync(WORDPRESS_CORE, root, {
+      recursive: true,
+      filter: (src) => !/\/(wp-config\.php|wp-content)$/.test(src) || src === WORDPRESS_CORE,
+    });
+    for (const sub of ['plugins', 'mu-plugins', 'uploads', 'themes'])
+      mkdirSync(join(root, 'wp-content', sub), { recursive: true });
     // The plugin as the zip installs it: a copy, with its translations compiled.
     const plugin = join(root, 'wp-content', 'plugins', 'app-proxy');
     cpSync(PLUGIN_DIR, plugin, { recursive: true });
     for (const [name, mo] of compiledTranslations()) writeFileSync(join(plugin, 'languages', name), mo);
-    symlinkSync(join(HERE, 'mu-plugins', 'store-double.php'), join(root, 'wp-content', 'mu-plugins', 'store-double.php'));
+    symlinkSync(
+      join(HERE, 'mu-plugins', 'store-double.php'),
+      join(root, 'wp-content', 'mu-plugins', 'store-double.php'),
+    );
     const port = options.port ?? (process.env.WP_TEST_PORT ? Number(process.env.WP_TEST_PORT) : await freePort());
     const base = `http://127.0.0.1:${port}`;
     writeFileSync(join(root, 'wp-config.php'), wpConfig(base, socket, dir));
@@ -247,11 +283,15 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
     run('php', [join(dir, 'install.php')], { ...process.env, WP_ROOT: root, WP_BASE: base });
 
     const phpLog = join(dir, 'php-server.log');
-    const php = spawn('php', ['-d', 'display_errors=1', '-S', `127.0.0.1:${port}`, '-t', root, join(root, 'router.php')], {
-      env: { ...process.env, PHP_CLI_SERVER_WORKERS: String(options.workers ?? 4) },
-      stdio: ['ignore', 'ignore', 'ignore'],
-      detached: true,
-    });
+    const php = spawn(
+      'php',
+      ['-d', 'display_errors=1', '-S', `127.0.0.1:${port}`, '-t', root, join(root, 'router.php')],
+      {
+        env: { ...process.env, PHP_CLI_SERVER_WORKERS: String(options.workers ?? 4) },
+        stdio: ['ignore', 'ignore', 'ignore'],
+        detached: true,
+      },
+    );
     children.push(php);
     await waitFor(
       'PHP web server',
