@@ -141,6 +141,13 @@ export class AppProvider {
   accountQRCodeImage: string | null = null;
   downloadLink: string | null = null;
   deliveryPrice: string | null = null;
+  /**
+   * Where the splash's motion stood when it left, while its last picture fades out above the
+   * shell (the page stack cannot cross-fade in a browser); null once it has gone.
+   */
+  splashCurtainFrom: number | null = null;
+  /** Whether the product page now open lies above the search page ("عرض السلة" closes both). */
+  openedFromSearch = false;
   /** From the store information: delivery to every governorate, not Homs alone. */
   wideAvailability = false;
   currentHomeScreenIndex = 0;
@@ -182,6 +189,22 @@ export class AppProvider {
   private reconnecting: Promise<boolean> | null = null;
   /** The store information as the shop last sent it, kept with the catalogue. */
   private info: SavedInfo | null = null;
+
+  /** Kept without a notification: nothing is drawn from it, it is read when the cart is opened. */
+  setOpenedFromSearch(value: boolean): void {
+    this.openedFromSearch = value;
+  }
+
+  showSplashCurtain(fromMs: number): void {
+    this.splashCurtainFrom = fromMs;
+    this.notifyListeners();
+  }
+
+  hideSplashCurtain(): void {
+    if (this.splashCurtainFrom === null) return;
+    this.splashCurtainFrom = null;
+    this.notifyListeners();
+  }
 
   /** The governorates checkout offers. */
   get governorates(): readonly Governorate[] {

@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { bootSplashElapsedMs } from '../platform/boot_splash';
-import { renderWithApp } from '../test_utils/render_app';
-import { AnimatedSplashScreen, showSplashCurtain, SplashCurtain } from './animated_splash_screen_v1';
+import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { AnimatedSplashScreen, SplashCurtain } from './animated_splash_screen_v1';
 import { CROSS_FADE_MS, scaleAt } from './splash_motion';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -68,14 +68,14 @@ describe('SplashCurtain', () => {
   // How the opacity runs in between is the browser suite's to see: here the animation driver
   // is the test renderer's.
   it('draws the splash where its motion stood, over the page that replaced it, then leaves', () => {
-    render(<SplashCurtain />);
-    // The splashes above left their curtains; they go as this one would.
-    act(() => jest.advanceTimersByTime(CROSS_FADE_MS + 50));
+    const provider = createTestProvider();
+    renderWithApp(<SplashCurtain />, { provider });
     expect(screen.queryByTestId('splash-curtain', hidden)).toBeNull();
-    act(() => showSplashCurtain(3000));
+    act(() => provider.showSplashCurtain(3000));
     expect(screen.getByTestId('splash-curtain', hidden)).toHaveStyle({ opacity: 1 });
     expect(column().scale).toBeCloseTo(scaleAt(3000), 2);
     act(() => jest.advanceTimersByTime(CROSS_FADE_MS + 50));
     expect(screen.queryByTestId('splash-curtain', hidden)).toBeNull();
+    expect(provider.splashCurtainFrom).toBeNull();
   });
 });

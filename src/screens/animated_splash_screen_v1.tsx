@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { landAfterSplash } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/types';
 import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
-import { useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
 import {
   CROSS_FADE_MS,
   opacityAt,
@@ -106,7 +106,7 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
       () => {
         // A splash that is no longer on screen (closed by the platform) has nothing to replace.
         if (!navigation.isFocused()) return;
-        showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
+        provider.showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
         // The shell takes its place, with the page of the address the shop was opened on above it.
         landAfterSplash(navigation, route?.params?.next);
       },
@@ -124,25 +124,8 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
 
 // ---- the cross-fade ----------------------------------------------------------------------
 
-let curtainFrom: number | null = null;
-const curtainListeners = new Set<() => void>();
-
-function setCurtain(from: number | null): void {
-  curtainFrom = from;
-  for (const listener of [...curtainListeners]) listener();
-}
-
-/** Leaves the splash's picture over whatever replaces it, to fade out (ms: where the motion is). */
-export function showSplashCurtain(fromMs: number): void {
-  setCurtain(fromMs);
-}
-
-function subscribeCurtain(listener: () => void): () => void {
-  curtainListeners.add(listener);
-  return () => curtainListeners.delete(listener);
-}
-
 function Curtain({ fromMs }: { fromMs: number }) {
+  const provider = useAppProviderNoListen();
   const clock = useSplashClock(fromMs);
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -153,10 +136,10 @@ function Curtain({ fromMs }: { fromMs: number }) {
       useNativeDriver,
     });
     fade.start(({ finished }) => {
-      if (finished) setCurtain(null);
+      if (finished) provider.hideSplashCurtain();
     });
     return () => fade.stop();
-  }, [opacity]);
+  }, [opacity, provider]);
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.page, { opacity }]}
@@ -175,11 +158,7 @@ function Curtain({ fromMs }: { fromMs: number }) {
  * under it: the page stack itself cannot cross-fade in the browser.
  */
 export function SplashCurtain() {
-  const from = useSyncExternalStore(
-    subscribeCurtain,
-    () => curtainFrom,
-    () => curtainFrom,
-  );
+  const from = useAppProviderValue((provider) => provider.splashCurtainFrom);
   return from === null ? null : <Curtain key={from} fromMs={from} />;
 }
 

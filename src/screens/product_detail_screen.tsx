@@ -14,7 +14,6 @@ import { shareLink } from '../platform/share';
 import { productLink } from '../navigation/linking';
 import type { Product } from '../models/product';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { openedFromSearch } from '../utils/opened_from_search';
 import { DetailColorChip } from '../widgets/detail_color_chip';
 import { DetailGallery, pictureTag } from '../widgets/detail_gallery';
 import { DetailPageDots } from '../widgets/detail_page_dots';
@@ -260,7 +259,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
   };
 
   function onViewCart() {
-    const wanted = openedFromSearch() ? 2 : 1;
+    const wanted = provider.openedFromSearch ? 2 : 1;
     // Never pop the home shell itself, whatever the flag says.
     const count = Math.min(wanted, navigation.getState().index);
     if (count > 0) navigation.pop(count);

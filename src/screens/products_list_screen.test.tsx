@@ -4,7 +4,6 @@ import { Category } from '../models/category';
 import { Product } from '../models/product';
 import { setLogSink } from '../platform/log';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
-import { openedFromSearch, setOpenedFromSearch } from '../utils/opened_from_search';
 import { CategoriesScreen } from './categories_screen';
 import { ProductsListScreen } from './products_list_screen';
 
@@ -74,9 +73,12 @@ describe('ProductsListScreen', () => {
   });
 
   it('opens a product and lowers the search flag', async () => {
-    setOpenedFromSearch(true);
     const { app } = openList(scarves, 'en');
-    expect(openedFromSearch()).toBe(false);
+    act(() => {
+      app.provider.openedFromSearch = true;
+      app.provider.notifyListeners();
+    });
+    expect(app.provider.openedFromSearch).toBe(false);
     fireEvent.press(await screen.findByText('Silk Scarf'));
     await screen.findByText('screen:ProductDetail');
     expect(app.currentRoute()?.name).toBe('ProductDetail');

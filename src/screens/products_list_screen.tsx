@@ -8,7 +8,6 @@ import type { ScreenProps } from '../navigation/types';
 import { log } from '../platform/log';
 import { useAppProvider } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
-import { setOpenedFromSearch } from '../utils/opened_from_search';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
@@ -54,9 +53,14 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
 
   // A product page opened from here lies above this list, not above the search page.
   useEffect(() => {
-    setOpenedFromSearch(false);
+    provider.setOpenedFromSearch(false);
   });
-  useEffect(() => () => setOpenedFromSearch(false), []);
+  useEffect(
+    () => () => {
+      provider.setOpenedFromSearch(false);
+    },
+    [provider],
+  );
 
   let body;
   if (!list.hasLoaded && !list.failed) {

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Product } from '../models/product';
 import { setLogSink } from '../platform/log';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
-import { openedFromSearch, setOpenedFromSearch } from '../utils/opened_from_search';
 import { SearchScreen } from './search_screen';
 
 function open(locale: 'ar' | 'en' = 'en') {
@@ -72,10 +71,9 @@ describe('SearchScreen', () => {
   });
 
   it('raises the flag while it lives and lowers it when it goes', () => {
-    setOpenedFromSearch(false);
     const { app } = open();
-    expect(openedFromSearch()).toBe(true);
+    expect(app.provider.openedFromSearch).toBe(true);
     app.unmount();
-    expect(openedFromSearch()).toBe(false);
+    expect(app.provider.openedFromSearch).toBe(false);
   });
 });

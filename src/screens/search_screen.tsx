@@ -9,7 +9,6 @@ import type { ScreenProps } from '../navigation/types';
 import type { ProductList } from '../providers/product_list';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { setOpenedFromSearch } from '../utils/opened_from_search';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
@@ -46,9 +45,14 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
 
   // The product page reads this to know that closing it should close this page too.
   useEffect(() => {
-    setOpenedFromSearch(true);
+    provider.setOpenedFromSearch(true);
   });
-  useEffect(() => () => setOpenedFromSearch(false), []);
+  useEffect(
+    () => () => {
+      provider.setOpenedFromSearch(false);
+    },
+    [provider],
+  );
 
   const search = (text: string) => {
     const trimmed = text.trim();
