@@ -69,3 +69,32 @@ test('the splash fades into the shell instead of leaving at once', async ({ page
   // The shell was already there under the splash while the splash was still partly drawn.
   expect(opacities.some((o) => o > 0.05 && o < 0.95)).toBe(true);
 });
+
+test('a start slower than the splash, with a logo that never loads, still ends in the shell', async ({ page, app }) => {
+  // The app's splash then hands over at once and fades out before its logo has ever shown; the
+  // page's own splash, waiting for that logo, must still go.
+  await page.route('**/assets/images/logo*.png', () => undefined);
+  const held: Route[] = [];
+  await page.route('**/_expo/static/js/**', (route) => {
+    held.push(route);
+  });
+  const opened = app.open({ waitForHome: false });
+  // The scripts come only once the page's splash has played past its three seconds.
+  await expect
+    .poll(
+      () =>
+        page.locator('#boot-splash').evaluate((splash) => {
+          const pulse = splash
+            .getAnimations({ subtree: true })
+            .find((a) => (a as CSSAnimation).animationName === 'boot-pulse');
+          return Number(pulse?.currentTime ?? 0);
+        }),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(3200);
+  for (const route of held.splice(0)) await route.continue();
+  await page.unroute('**/_expo/static/js/**');
+  await opened;
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#boot-splash')).toHaveCount(0, { timeout: 30_000 });
+});

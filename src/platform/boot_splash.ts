@@ -7,3 +7,5 @@ export function bootSplashElapsedMs(): number {
 }
 
 export function removeBootSplash(): void {}
+
+export function removeBootSplashWithin(_ms: number): void {}

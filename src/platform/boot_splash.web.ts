@@ -24,3 +24,16 @@ export function bootSplashElapsedMs(): number {
 export function removeBootSplash(): void {
   element()?.remove();
 }
+
+let removalDue: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Takes the page's splash away after `ms` at the latest, whatever the app's splash does
+ * meanwhile. The timer belongs to the page and not to a screen: on a slow start the app's splash
+ * can be on and off screen (handed over, faded out) before its logo has loaded, and a timer
+ * cleared with it would leave the page's splash over the shell for ever.
+ */
+export function removeBootSplashWithin(ms: number): void {
+  if (removalDue !== null || element() === null) return;
+  removalDue = setTimeout(removeBootSplash, ms);
+}

@@ -1,19 +1,25 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { bootSplashElapsedMs } from '../platform/boot_splash';
+import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
 import { AnimatedSplashScreen, SplashCurtain } from './animated_splash_screen_v1';
 import { CROSS_FADE_MS, scaleAt } from './splash_motion';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../platform/boot_splash', () => ({ bootSplashElapsedMs: jest.fn(() => 0), removeBootSplash: jest.fn() }));
+jest.mock('../platform/boot_splash', () => ({
+  bootSplashElapsedMs: jest.fn(() => 0),
+  removeBootSplash: jest.fn(),
+  removeBootSplashWithin: jest.fn(),
+}));
 
 const elapsed = bootSplashElapsedMs as jest.Mock;
+const removePageSplash = removeBootSplash as jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
   elapsed.mockReturnValue(0);
+  removePageSplash.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -71,11 +77,15 @@ describe('SplashCurtain', () => {
     const provider = createTestProvider();
     renderWithApp(<SplashCurtain />, { provider });
     expect(screen.queryByTestId('splash-curtain', hidden)).toBeNull();
+    removePageSplash.mockClear();
     act(() => provider.showSplashCurtain(3000));
     expect(screen.getByTestId('splash-curtain', hidden)).toHaveStyle({ opacity: 1 });
     expect(column().scale).toBeCloseTo(scaleAt(3000), 2);
     act(() => jest.advanceTimersByTime(CROSS_FADE_MS + 50));
     expect(screen.queryByTestId('splash-curtain', hidden)).toBeNull();
     expect(provider.splashCurtainFrom).toBeNull();
+    // A slow start hands over before the logo has ever shown (the page's splash is still up,
+    // covering everything): the end of the fade takes it away, so the shell is not left under it.
+    expect(removePageSplash).toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { landAfterSplash } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/types';
-import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
+import { bootSplashElapsedMs, removeBootSplash, removeBootSplashWithin } from '../platform/boot_splash';
 import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
 import {
   CROSS_FADE_MS,
@@ -61,8 +61,8 @@ function useSplashClock(fromMs: number): Animated.Value {
  */
 function SplashFace({ clock }: { clock: Animated.Value }) {
   useEffect(() => {
-    const fallback = setTimeout(removeBootSplash, 1500);
-    return () => clearTimeout(fallback);
+    // Also when this face is gone before its logo showed: see removeBootSplashWithin.
+    removeBootSplashWithin(1500);
   }, []);
   return (
     <Animated.View
@@ -136,7 +136,10 @@ function Curtain({ fromMs }: { fromMs: number }) {
       useNativeDriver,
     });
     fade.start(({ finished }) => {
-      if (finished) provider.hideSplashCurtain();
+      if (!finished) return;
+      // The splash is over: nothing of the page's splash may stay above the shell.
+      removeBootSplash();
+      provider.hideSplashCurtain();
     });
     return () => fade.stop();
   }, [opacity, provider]);
