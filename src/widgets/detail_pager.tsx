@@ -56,14 +56,16 @@ export function DetailPager({
   }));
 
   useEffect(() => {
-    if (place(initialIndex) <= 0 || width <= 0) return;
-    // contentOffset is not honoured by every platform; placing the first page by hand is.
+    if (width <= 0) return;
+    // contentOffset is not honoured by every platform, and a new width moves the pages under the
+    // scroller: the page now shown is placed by hand. (Placing the first page again would send
+    // an Arabic pager back to picture one whenever the page is laid out anew.)
     const timer = setTimeout(
-      () => scroller.current?.scrollTo({ x: place(initialIndex) * width, y: 0, animated: false }),
+      () => scroller.current?.scrollTo({ x: place(current.current) * width, y: 0, animated: false }),
       0,
     );
     return () => clearTimeout(timer);
-    // Only the first page placement; later moves come from the shopper or goTo.
+    // Only a new width places the page; moves come from the shopper or goTo.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
