@@ -82,3 +82,27 @@ test('the cart badge counts pieces, not lines', async ({ page, app, shot }) => {
   await expect(page.getByTestId('cart-badge')).toHaveText('3');
   await shot('cart-badge');
 });
+
+test("the product page's code is fetched after the grid shows, so the first tap opens it without waiting", async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => {
+    // Whether the grid's cards were already there when the page's script was asked for.
+    const w = window as unknown as { __detailScript?: boolean };
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes))
+          if (node instanceof HTMLScriptElement && node.src.includes('product_detail_screen'))
+            w.__detailScript ??= document.querySelector('[data-testid^="product-card-"]') !== null;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await app.open();
+  await expect(page.locator('[data-testid="home-grid"] [data-testid^="product-card-"]').first()).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __detailScript?: boolean }).__detailScript))
+    .toBe(true);
+  await page.locator('[data-testid="home-grid"] [data-testid^="product-card-"]').first().click();
+  await expect(page.getByTestId('detail-name')).toBeVisible();
+  await expect(page.getByTestId('page-loading')).toHaveCount(0);
+});

@@ -5,6 +5,7 @@ import { AnimatedSplashScreen } from '../screens/animated_splash_screen_v1';
 import { HomeScreen } from '../screens/home_screen';
 import { onDemand } from '../utils/on_demand';
 import { PageLoading } from '../widgets/page_loading';
+import { fetchAfterFirstGrid } from './fetch_ahead';
 import type { RootStackParamList, RouteName, ScreenProps } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,6 +27,8 @@ const ProductsListScreen = lazyPage<'ProductsList'>(() =>
 );
 const ProductDetailScreen = lazyPage<'ProductDetail'>(() => detail().then((m) => m.ProductDetailScreen));
 const ImageViewerScreen = lazyPage<'ImageViewer'>(() => detail().then((m) => m.ImageViewerScreen));
+// The page most shoppers open first, from the grid.
+fetchAfterFirstGrid(ProductDetailScreen.prefetch);
 const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
 const OrdersScreen = lazyPage<'Orders'>(() => import('../screens/orders_screen').then((m) => m.OrdersScreen));
 const PaymentScreen = lazyPage<'Payment'>(() => import('../screens/payment_screen').then((m) => m.PaymentScreen));

@@ -9,6 +9,7 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
+import { firstGridShown } from '../navigation/fetch_ahead';
 import { tabIndexOf, tabNameOf } from '../navigation/linking';
 import type { HomeTabName, RootStackParamList, ScreenProps } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
@@ -258,6 +259,12 @@ export function HomeTab() {
   );
   const textAlign = isArabic ? 'right' : 'left';
   const categories = catalogue.categories;
+  const gridShown = list.products.length > 0;
+
+  useEffect(() => {
+    // After the commit that drew the cards; the fetch itself waits for the phone to be idle.
+    if (gridShown) firstGridShown();
+  }, [gridShown]);
 
   const header = (
     <View>

@@ -41,4 +41,25 @@ describe('onDemand', () => {
     expect(screen.getByText('page two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('fetched ahead, draws at once on its first opening; a failed fetch ahead is retried by that opening', async () => {
+    let fail = true;
+    const load = jest.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(Page)));
+    const Lazy = onDemand(load, () => <Text>loading</Text>);
+
+    await Lazy.prefetch(); // its failure is not thrown at the caller
+    fail = false;
+    render(<Lazy name="one" />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.getByText('page one')).toBeTruthy();
+
+    const Ahead = onDemand(
+      () => Promise.resolve(Page),
+      () => <Text>loading</Text>,
+    );
+    await Ahead.prefetch();
+    render(<Ahead name="two" />);
+    expect(screen.getByText('page two')).toBeTruthy();
+  });
 });

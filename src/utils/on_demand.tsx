@@ -9,10 +9,16 @@ export type OnDemandState = { readonly failed: boolean; readonly retry: () => vo
  * A plain state update rather than React's Suspense: inside the page stack's transitions a
  * suspended page could be left on its fallback for good on a slow phone.
  */
+/** An on-demand component whose code can also be fetched ahead, before it is first drawn. */
+export type OnDemandComponent<P extends object> = ComponentType<P> & {
+  /** Starts the download now; a failure is left for the first drawing to show and retry. */
+  prefetch: () => Promise<void>;
+};
+
 export function onDemand<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: (state: OnDemandState) => ReactElement | null,
-): ComponentType<P> {
+): OnDemandComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchOnce = () => {
@@ -52,5 +58,11 @@ export function onDemand<P extends object>(
     return Component === null ? placeholder({ failed, retry }) : <Component {...props} />;
   }
 
-  return OnDemand;
+  return Object.assign(OnDemand, {
+    prefetch: () =>
+      fetchOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
