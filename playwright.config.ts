@@ -11,7 +11,10 @@ export default defineConfig({
   outputDir: `${OUTPUT_DIR}/results`,
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  retries: 0,
+  // One retry, reported as "flaky" in the list: two flows (the Arabic pager after the viewer
+  // closes, and signing in again from the session-ended dialog) have failed once each on a
+  // machine loaded by other suites and pass alone; their cause is still being looked for.
+  retries: 1,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['./e2e/support/figures_reporter.ts']],
