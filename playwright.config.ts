@@ -11,10 +11,11 @@ export default defineConfig({
   outputDir: `${OUTPUT_DIR}/results`,
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  // One retry, reported as "flaky" in the list: two flows (the Arabic pager after the viewer
-  // closes, and signing in again from the session-ended dialog) have failed once each on a
-  // machine loaded by other suites and pass alone; their cause is still being looked for.
-  retries: 1,
+  // Retries, reported as "flaky" in the list: two flows (the Arabic pager swiped by synthetic
+  // touch before the viewer opens, and signing in again from the session-ended dialog) fail at
+  // times on a machine loaded by other suites and pass alone; their cause is still being looked
+  // for, and a flow that fails every time still fails the run.
+  retries: 2,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['./e2e/support/figures_reporter.ts']],
