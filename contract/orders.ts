@@ -124,27 +124,58 @@ export function orderContract(target: () => Target, shop: Target['name']): void 
       }
     });
 
-    check('only published products that are in stock can be ordered', async () => {
-      const draft = await t.addProduct({ name: 'Contract draft', regular_price: '100', status: 'draft' });
-      const soldOut = await t.addProduct({
-        name: 'Contract sold out',
-        regular_price: '100',
-        status: 'publish',
-        stock_status: 'outofstock',
-      });
-      const before = (await t.allOrders()).length;
-      for (const [label, p] of [
-        ['draft', draft],
-        ['sold out', soldOut],
-        ['unknown', { id: 99999999 }],
-      ] as const) {
+    check('refuses a line the shop cannot sell, names it, and makes no order', async () => {
+      const notFound = 'woocommerce_rest_invalid_product_id';
+      const soldOut = 'woocommerce_rest_product_out_of_stock';
+      const unpriced = 'woocommerce_rest_product_not_purchasable';
+      const cases: [string, Obj | null, string][] = [
+        ['a draft', { status: 'draft' }, notFound],
+        ['a private product', { status: 'private' }, notFound],
+        ['an unknown id', null, notFound],
+        ['sold out', { stock_status: 'outofstock' }, soldOut],
+        ['sold out, without a price too', { stock_status: 'outofstock', regular_price: '' }, soldOut],
+        ['without a price', { regular_price: '' }, unpriced],
+        ['priced below zero', { price: '-5000' }, unpriced],
+        ['not purchasable, though priced', { purchasable: false }, unpriced],
+      ];
+      for (const [label, fields, code] of cases) {
+        const product =
+          fields === null
+            ? { id: 99999999 }
+            : await t.addProduct({ name: `Contract ${label}`, regular_price: '5000', status: 'publish', ...fields });
+        const before = (await t.allOrders()).length;
+        const key = orderKey();
         const a = await t.request('POST', `${PROXY}/orders`, {
-          json: orderBody(rami.id, [line(shirt, 1), line(p, 1)], orderKey()),
+          json: orderBody(rami.id, [line(shirt, 1), line(product, 2)], key),
           token: rami.token,
         });
         assertWpError(a, 400, label);
+        const body = a.body as { code: string; data: { product_ids?: unknown } };
+        assert.equal(body.code, code, label);
+        assert.deepEqual(body.data.product_ids, [product.id], `${label}: the refused line`);
+        assert.equal((await t.allOrders()).length, before, `${label}: a refused order was stored`);
+        // The refusal does not use up the checkout attempt: without the line it goes through.
+        const retried = await t.request('POST', `${PROXY}/orders`, {
+          json: orderBody(rami.id, [line(shirt, 1)], key),
+          token: rami.token,
+        });
+        assert.equal(retried.status, 201, `${label}, retried: ${retried.text.slice(0, 300)}`);
       }
-      assert.equal((await t.allOrders()).length, before, 'a refused order was stored');
+    });
+
+    check('a product on backorder can be ordered at its price', async () => {
+      const later = await t.addProduct({
+        name: 'Contract backorder',
+        regular_price: '20000',
+        status: 'publish',
+        stock_status: 'onbackorder',
+      });
+      const a = await t.request('POST', `${PROXY}/orders`, {
+        json: orderBody(rami.id, [line(later, 2)], orderKey()),
+        token: rami.token,
+      });
+      assert.equal(a.status, 201, a.text);
+      assert.equal(Number(((a.body as Obj).line_items as Obj[])[0]?.total), 40000);
     });
 
     check('a repeated order key answers the order already made', async () => {

@@ -195,6 +195,8 @@ export function adminRoutes(ctx: Context) {
       if (typeof product.status !== 'string' || !STATUSES.has(product.status))
         throw invalidParam('status', 'status must be one of publish, draft, private');
       applyDerivedFields(product, 'price' in body);
+      // A shop can mark a product not purchasable whatever its price (sold on request).
+      if (body.purchasable === false) product.purchasable = false;
       saveProduct(db, product);
       reply.code(201);
       return absolutize(product, originOf(ctx, req));

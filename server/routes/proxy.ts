@@ -168,6 +168,12 @@ function shippingLineOf(body: Record<string, unknown>): { method_id: string; met
   };
 }
 
+/** A price an order line can be charged at: an amount of zero or more, as text or a number. */
+function isChargeablePrice(price: unknown): boolean {
+  const text = typeof price === 'number' ? String(price) : typeof price === 'string' ? price.trim() : '';
+  return /^\d+(\.\d+)?$/.test(text);
+}
+
 /** The account of a valid bearer token, for counting its orders; guests count by address only. */
 async function tokenAccount(ctx: Context, req: FastifyRequest): Promise<string | null> {
   const m = /^Bearer\s+([A-Za-z0-9_\-.]+)$/.exec(req.headers.authorization ?? '');
@@ -415,8 +421,8 @@ export function proxyRoutes(ctx: Context) {
         );
       }
       // A product the shop quotes on request has no price to charge: an order for it would be
-      // an order for nothing.
-      const priceless = products.filter((p) => p.purchasable === false || p.price === '');
+      // an order for nothing, and one priced below zero would take money off the order.
+      const priceless = products.filter((p) => p.purchasable === false || !isChargeablePrice(p.price));
       if (priceless.length > 0) {
         throw new ApiError(
           400,

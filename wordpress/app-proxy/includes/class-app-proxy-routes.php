@@ -323,16 +323,24 @@ final class App_Proxy_Routes {
 			/* translators: %s: product ids */
 			return new WP_Error( 'woocommerce_rest_invalid_product_id', sprintf( __( 'Invalid product ID(s): %s.', 'app-proxy' ), implode( ', ', $missing ) ), array( 'status' => 400, 'product_ids' => $missing ) );
 		}
-		$unsellable = array();
+		// Refused here, before WooCommerce is asked: its REST route makes an order of any product
+		// it is given, sold out or without a price, and would charge the line at nothing.
+		$sold_out = array();
+		$unpriced = array();
 		foreach ( $found as $id => $product ) {
-			$price = $product['price'] ?? '';
-			if ( 'outofstock' === ( $product['stock_status'] ?? '' ) || false === ( $product['purchasable'] ?? true ) || ! is_numeric( $price ) ) {
-				$unsellable[] = $id;
+			if ( 'outofstock' === ( $product['stock_status'] ?? '' ) ) {
+				$sold_out[ $id ] = (string) ( $product['name'] ?? $id );
+			} elseif ( false === ( $product['purchasable'] ?? true ) || ! self::is_price( $product['price'] ?? '' ) ) {
+				$unpriced[ $id ] = (string) ( $product['name'] ?? $id );
 			}
 		}
-		if ( $unsellable ) {
-			/* translators: %s: product ids */
-			return new WP_Error( 'woocommerce_rest_product_out_of_stock', sprintf( __( 'Not available now: %s.', 'app-proxy' ), implode( ', ', $unsellable ) ), array( 'status' => 400, 'product_ids' => $unsellable ) );
+		if ( $sold_out ) {
+			/* translators: %s: product names */
+			return self::unsellable( 'woocommerce_rest_product_out_of_stock', __( 'Out of stock: %s.', 'app-proxy' ), $sold_out );
+		}
+		if ( $unpriced ) {
+			/* translators: %s: product names */
+			return self::unsellable( 'woocommerce_rest_product_not_purchasable', __( 'Not purchasable: %s.', 'app-proxy' ), $unpriced );
 		}
 		$priced = array();
 		foreach ( $lines as $line ) {
@@ -346,6 +354,22 @@ final class App_Proxy_Routes {
 			);
 		}
 		return $priced;
+	}
+
+	/** A price the shop can charge: an amount of zero or more (a shop may give a sample away). */
+	private static function is_price( $price ) {
+		return ( is_string( $price ) || is_int( $price ) || is_float( $price ) ) && is_numeric( $price ) && (float) $price >= 0;
+	}
+
+	private static function unsellable( $code, $message, array $names ) {
+		return new WP_Error(
+			$code,
+			sprintf( $message, implode( ', ', array_map( 'sanitize_text_field', $names ) ) ),
+			array(
+				'status'      => 400,
+				'product_ids' => array_keys( $names ),
+			)
+		);
 	}
 
 	private static function money( $amount ) {

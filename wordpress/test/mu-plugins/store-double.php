@@ -103,7 +103,14 @@ function sd_product_json( WP_Post $post ) {
 	$regular = (string) get_post_meta( $id, '_regular_price', true );
 	$sale    = (string) get_post_meta( $id, '_sale_price', true );
 	$price   = '' !== $sale ? $sale : $regular;
-	$stock   = get_post_meta( $id, '_stock_status', true ) ?: 'instock';
+	// What other plugins make of a product: a price changed by a filter (even below zero), or
+	// "not purchasable" whatever its price (a shop that quotes some products on request).
+	$given = get_post_meta( $id, '_price_given', true );
+	if ( is_string( $given ) && '' !== $given ) {
+		$price = $given;
+	}
+	$purchasable = '' !== $price && 'no' !== get_post_meta( $id, '_purchasable', true );
+	$stock       = get_post_meta( $id, '_stock_status', true ) ?: 'instock';
 	$images  = array();
 	foreach ( (array) get_post_meta( $id, '_images', true ) as $k => $src ) {
 		if ( is_string( $src ) && '' !== $src ) {
@@ -149,7 +156,7 @@ function sd_product_json( WP_Post $post ) {
 		'regular_price'     => $regular,
 		'sale_price'        => $sale,
 		'on_sale'           => $on_sale,
-		'purchasable'       => '' !== $price,
+		'purchasable'       => $purchasable,
 		'virtual'           => false,
 		'downloadable'      => false,
 		'manage_stock'      => false,
@@ -929,6 +936,12 @@ function sd_add_product( array $p ) {
 	update_post_meta( $id, '_regular_price', (string) ( $p['regular_price'] ?? '' ) );
 	update_post_meta( $id, '_sale_price', (string) ( $p['sale_price'] ?? '' ) );
 	update_post_meta( $id, '_stock_status', $p['stock_status'] ?? 'instock' );
+	if ( isset( $p['price'] ) ) {
+		update_post_meta( $id, '_price_given', (string) $p['price'] );
+	}
+	if ( isset( $p['purchasable'] ) && false === $p['purchasable'] ) {
+		update_post_meta( $id, '_purchasable', 'no' );
+	}
 	update_post_meta( $id, '_sku', $p['sku'] ?? '' );
 	update_post_meta( $id, '_images', array_map( fn( $i ) => is_array( $i ) ? ( $i['src'] ?? '' ) : (string) $i, $p['images'] ?? array() ) );
 	update_post_meta( $id, '_attributes', $p['attributes'] ?? array() );
