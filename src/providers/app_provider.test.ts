@@ -733,6 +733,30 @@ describe('each order exactly once', () => {
     }
   });
 
+  it('tells only the customer who sent it of an order whose answer never came, and not while it is sent again', async () => {
+    const device = signedInDevice();
+    device.preferences.entries.set('pending_order', JSON.stringify({ key: 'k-1234567890', customerId: 57 }));
+    const answer = deferred<{ kind: 'created'; order: Order }>();
+    const findOrderByKey = jest.fn(async () => null);
+    const app = await started(device, stubBackend({ findOrderByKey, createOrder: jest.fn(() => answer.promise) }));
+    await flush();
+    expect(app.provider.orderOutcomeUnknown).toBe(true);
+
+    await app.provider.logout();
+    // A guest on the same phone has no order on its way: another customer's is none of theirs.
+    expect(app.provider.orderOutcomeUnknown).toBe(false);
+    await app.provider.login('sara@example.com', 'pw');
+    expect(app.provider.orderOutcomeUnknown).toBe(true);
+
+    app.provider.addToCart(cap);
+    const sending = app.provider.createOrder(form());
+    await flush();
+    expect(app.provider.orderOutcomeUnknown).toBe(false);
+    answer.resolve({ kind: 'created', order: placedWith('k-1234567890') });
+    expect(await sending).toBe('placed');
+    expect(app.provider.orderOutcomeUnknown).toBe(false);
+  });
+
   it('makes a second press while the first is on its way share its answer', async () => {
     const answer = deferred<{ kind: 'created'; order: Order }>();
     const createOrder = jest.fn(() => answer.promise);

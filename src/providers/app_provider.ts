@@ -5,13 +5,14 @@ import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import { Catalogue } from './catalogue';
 import { CatalogueKeeper, type SavedInfo } from './saved_catalogue';
-import { User } from '../models/user';
+import type { User } from '../models/user';
 import { type Direction, directionOf, isArabicLocale } from '../i18n';
 import { readAppVersion, type AppVersionReader } from '../platform/app_version';
 import { log as defaultLog, type Log } from '../platform/log';
 import { watchNetwork, type NetworkWatch } from '../platform/network_watch';
 import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
 import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure_store';
+import { describeError as describe } from '../services/http';
 import { WooCommerceService } from '../services/woocommerce_service';
 import { formatPrice } from '../utils/format';
 import {
@@ -27,8 +28,11 @@ import {
   removeLines,
   setLineQuantity,
 } from './cart_logic';
-import { OrderSubmission } from './order_submission';
-import { SessionKeeper } from './session';
+import { OrderSubmission, orderOutcome, type OrderOutcome } from './order_submission';
+import { SessionKeeper, SignInStore, type RegisterOutcome } from './session';
+
+export type { OrderOutcome } from './order_submission';
+export type { RegisterOutcome } from './session';
 
 /** What the state needs of the backend client; a test may hand in a stub with these members. */
 export type ShopBackend = Pick<
@@ -64,12 +68,6 @@ export interface AppProviderDependencies {
   now?: () => number;
 }
 
-/** How a registration ended: signed in, or the account made but the shopper must sign in. */
-export type RegisterOutcome = 'signed-in' | 'sign-in-needed' | 'failed';
-
-/** How a "place order" ended; `unknown` keeps the attempt, so pressing again cannot order twice. */
-export type OrderOutcome = 'placed' | 'refused' | 'unknown' | 'session-ended';
-
 export type CartValidationResult =
   | { success: true; removed: string[]; updated: string[]; hasChanges?: boolean; backordered?: string[] }
   | { success: false; error: string };
@@ -93,10 +91,6 @@ const RESET_FAILED = 'فشل إرسال رابط إعادة التعيين';
 const VALIDATION_FAILED = 'فشل التحقق من السلة';
 const VALIDATION_ERROR = 'خطأ في التحقق من السلة';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /**
  * The store information is expected as texts. A number (an account id, a price) is taken as
  * its decimal text; anything else counts as absent.
@@ -105,11 +99,6 @@ function textOrNull(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
-}
-
-function emailName(email: string): string {
-  const at = email.indexOf('@');
-  return at < 0 ? email : email.slice(0, at);
 }
 
 /**
@@ -122,10 +111,10 @@ function emailName(email: string): string {
 export class AppProvider {
   readonly service: ShopBackend;
   private readonly preferences: PreferenceStore;
-  private readonly secureStore: SecureKeyStore;
   private readonly appVersion: AppVersionReader;
   private readonly log: Log;
   private readonly session: SessionKeeper;
+  private readonly savedSignIn: SignInStore;
   private readonly orderSubmission: OrderSubmission;
 
   private readonly listeners = new Set<Listener>();
@@ -166,8 +155,6 @@ export class AppProvider {
   sessionEnded = false;
   /** An order found placed after its answer was lost, to be shown as placed. */
   placedOrder: Order | null = null;
-  /** A "place order" whose outcome is not known yet; the checkout says so. */
-  orderOutcomeUnknown = false;
   /**
    * Loads running at once. The state has one busy flag for all of them; cleared by whichever
    * finished first, it would call a load done that is still running (an empty grid while the
@@ -206,6 +193,14 @@ export class AppProvider {
     this.notifyListeners();
   }
 
+  /**
+   * The signed-in customer's (or the guest's) last "place order" got no answer and is not being
+   * sent again: it may exist at the shop, and the checkout says so.
+   */
+  get orderOutcomeUnknown(): boolean {
+    return this.orderSubmission.isUnknownFor(this.user?.id ?? 0);
+  }
+
   /** The governorates checkout offers. */
   get governorates(): readonly Governorate[] {
     return governoratesFor(this.wideAvailability);
@@ -214,7 +209,6 @@ export class AppProvider {
   constructor(deps: AppProviderDependencies = {}) {
     this.service = deps.service ?? WooCommerceService.fromConstants();
     this.preferences = deps.preferences ?? createAsyncStoragePreferences();
-    this.secureStore = deps.secureStore ?? createDeviceSecureStore();
     this.appVersion = deps.appVersion ?? readAppVersion;
     this.log = deps.log ?? defaultLog;
     this.keeper = new CatalogueKeeper(this.preferences, this.log);
@@ -227,6 +221,7 @@ export class AppProvider {
       onLoaded: () => void this.saveCatalogue(),
     });
     this.session = new SessionKeeper(this.service, deps.now ?? Date.now, this.log);
+    this.savedSignIn = new SignInStore(deps.secureStore ?? createDeviceSecureStore(), this.preferences, this.log);
     this.orderSubmission = new OrderSubmission(this.service, this.preferences, this.log);
     this.service.onTokenRejected = (token) => {
       // A late answer to a request made with a token signed out since changes nothing.
@@ -319,7 +314,6 @@ export class AppProvider {
     }
     await this.loadCart();
     await this.orderSubmission.load();
-    this.orderOutcomeUnknown = this.orderSubmission.pendingOrder !== null;
     if (this.cartItems.length > 0) await this.validateAndCleanCart();
     this.notifyListeners();
     // After the first frame: neither waits on the network before the app shows.
@@ -337,44 +331,42 @@ export class AppProvider {
 
   // ---- sign-in -------------------------------------------------------------------------
 
-  async login(email: string, password: string): Promise<boolean> {
+  /** A sign-in form's request: the busy flag up and the last error gone while it runs. */
+  private async asking<T>(work: () => Promise<T>): Promise<T> {
     this.startBusy();
     this.error = null;
     this.notifyListeners();
     try {
-      const result = await this.service.login(email, password);
-      if (result.success === true) await this.adoptSignIn(result.user ?? null, result.token ?? null);
-      else this.error = result.error;
+      return await work();
     } finally {
       this.endBusy();
       this.notifyListeners();
     }
-    return this.user !== null;
+  }
+
+  login(email: string, password: string): Promise<boolean> {
+    return this.asking(async () => {
+      const result = await this.service.login(email, password);
+      if (result.success === true) await this.adoptSignIn(result.user ?? null, result.token ?? null);
+      else this.error = result.error;
+      return this.user !== null;
+    });
   }
 
   /**
    * Creates the account and signs it in as `login` does, token saved. An account made but not
    * signed in is no sign-in at all: the shopper is sent to the login page instead.
    */
-  async register(email: string, firstName: string, lastName: string, password: string): Promise<RegisterOutcome> {
-    this.startBusy();
-    this.error = null;
-    this.notifyListeners();
-    let outcome: RegisterOutcome = 'failed';
-    try {
+  register(email: string, firstName: string, lastName: string, password: string): Promise<RegisterOutcome> {
+    return this.asking(async () => {
       const result = await this.service.register(email, firstName, lastName, password);
       if (result.success === true) {
         await this.adoptSignIn(result.user, result.token);
-        outcome = 'signed-in';
-      } else {
-        this.error = result.error;
-        if (result.accountCreated === true) outcome = 'sign-in-needed';
+        return 'signed-in';
       }
-    } finally {
-      this.endBusy();
-      this.notifyListeners();
-    }
-    return outcome;
+      this.error = result.error;
+      return result.accountCreated === true ? 'sign-in-needed' : 'failed';
+    });
   }
 
   private async adoptSignIn(user: User | null, token: string | null): Promise<void> {
@@ -391,19 +383,12 @@ export class AppProvider {
     }
   }
 
-  async resetPassword(email: string): Promise<boolean> {
-    this.startBusy();
-    this.error = null;
-    this.notifyListeners();
-    let accepted = false;
-    try {
-      accepted = await this.service.resetPassword(email);
+  resetPassword(email: string): Promise<boolean> {
+    return this.asking(async () => {
+      const accepted = await this.service.resetPassword(email);
       if (!accepted) this.error = RESET_FAILED;
-    } finally {
-      this.endBusy();
-      this.notifyListeners();
-    }
-    return accepted;
+      return accepted;
+    });
   }
 
   /**
@@ -415,7 +400,7 @@ export class AppProvider {
     const token = this.token;
     // Ended at the shop too, so a copy of the token reads nothing; never waited for.
     if (token !== null && token !== '') this.session.revoke(token);
-    await this.forgetSavedSignIn();
+    await this.savedSignIn.forget();
     this.forgetSignIn();
     this.sessionEnded = false;
     this.log('✅ Logout successful (secure)');
@@ -432,7 +417,7 @@ export class AppProvider {
     this.sessionEnded = true;
     this.log('ℹ️ Session ended by the shop');
     this.notifyListeners();
-    await this.forgetSavedSignIn();
+    await this.savedSignIn.forget();
   }
 
   dismissSessionEnded(): void {
@@ -458,27 +443,9 @@ export class AppProvider {
     if (check.kind === 'renewed') {
       this.token = check.token;
       this.service.token = check.token;
-      try {
-        await this.secureStore.setItem('auth_token', check.token);
-      } catch (error) {
-        this.log(`❌ Error saving renewed token: ${describe(error)}`);
-      }
+      await this.savedSignIn.saveToken(check.token);
     }
     return true;
-  }
-
-  private async forgetSavedSignIn(): Promise<void> {
-    try {
-      await this.secureStore.deleteItem('auth_token');
-      await this.secureStore.deleteItem('user_id');
-      await this.secureStore.deleteItem('user_email');
-      await this.preferences.remove('user_display_name');
-      await this.preferences.remove('user_first_name');
-      await this.preferences.remove('user_last_name');
-      await this.preferences.remove('user_phone');
-    } catch (error) {
-      this.log(`❌ Error removing saved sign-in: ${describe(error)}`);
-    }
   }
 
   private forgetSignIn(): void {
@@ -490,45 +457,17 @@ export class AppProvider {
 
   /** Restored as saved; right after start-up, a token past its end is renewed or the session ended. */
   async checkSavedLogin(): Promise<void> {
-    const token = await this.secureStore.getItem('auth_token');
-    const idText = await this.secureStore.getItem('user_id');
-    const email = await this.secureStore.getItem('user_email');
-    // An empty token is what a sign-in without one would have saved: nothing to restore.
-    if (token === null || token === '' || idText === null || email === null) return;
-    if (!/^\d+$/.test(idText)) return;
-    const id = Number(idText);
-    if (!Number.isSafeInteger(id) || id <= 0) return;
-
-    const displayName = await this.preferences.getString('user_display_name');
-    const firstName = await this.preferences.getString('user_first_name');
-    const lastName = await this.preferences.getString('user_last_name');
-    const phone = await this.preferences.getString('user_phone');
-
-    const user = new User({
-      id,
-      email,
-      displayName: displayName === null || displayName === '' ? emailName(email) : displayName,
-      firstName: firstName ?? '',
-      lastName: lastName ?? '',
-      phone: phone ?? '',
-    });
-    this.token = token;
-    this.service.token = token;
-    this.user = user;
-    this.log(`✅ Auto-login successful: ${user.displayName}`);
+    const saved = await this.savedSignIn.read();
+    if (saved === null) return;
+    this.token = saved.token;
+    this.service.token = saved.token;
+    this.user = saved.user;
+    this.log(`✅ Auto-login successful: ${saved.user.displayName}`);
     this.notifyListeners();
   }
 
-  /** Secure store first: an interrupted save then lacks the name, never the token's owner. */
-  async saveUserData(): Promise<void> {
-    const user = this.user;
-    await this.secureStore.setItem('auth_token', this.token ?? '');
-    await this.secureStore.setItem('user_id', user === null ? '' : String(user.id));
-    await this.secureStore.setItem('user_email', user?.email ?? '');
-    await this.preferences.setString('user_display_name', user?.displayName ?? '');
-    await this.preferences.setString('user_first_name', user?.firstName ?? '');
-    await this.preferences.setString('user_last_name', user?.lastName ?? '');
-    await this.preferences.setString('user_phone', user?.phone ?? '');
+  saveUserData(): Promise<void> {
+    return this.savedSignIn.save(this.user, this.token);
   }
 
   // ---- cart ----------------------------------------------------------------------------
@@ -634,22 +573,17 @@ export class AppProvider {
     if (this.user !== null && !(await this.ensureSession())) return 'session-ended';
     const request = buildOrderRequest(this.cartItems, form, this.deliveryPrice, this.user?.id ?? 0);
     const result = await this.orderSubmission.submit(request);
+    const outcome = orderOutcome(result);
     if (result.kind === 'placed') {
-      this.orderOutcomeUnknown = false;
       this.lastOrder = result.order;
       this.log(`✅ Order created successfully: #${result.order.id}`);
       this.clearCart();
-      return 'placed';
+      return outcome;
     }
-    if (result.kind === 'refused') {
-      this.orderOutcomeUnknown = false;
-      this.log(`❌ Failed to create order: ${result.status}`);
-      return result.status === 401 || result.status === 403 ? 'session-ended' : 'refused';
-    }
-    this.log('ℹ️ Order outcome unknown; the next send repeats its key');
-    this.orderOutcomeUnknown = true;
+    if (result.kind === 'refused') this.log(`❌ Failed to create order: ${result.status}`);
+    else this.log('ℹ️ Order outcome unknown; the next send repeats its key');
     this.notifyListeners();
-    return 'unknown';
+    return outcome;
   }
 
   /** A "place order" left without an answer by the last run: placed or not, asked of the shop. */
@@ -658,7 +592,6 @@ export class AppProvider {
     if (pending === null || this.user === null || pending.customerId !== this.user.id) return;
     const check = await this.orderSubmission.checkPending();
     if (check.kind !== 'placed') return;
-    this.orderOutcomeUnknown = false;
     this.placedOrder = check.order;
     this.log(`✅ Order found placed: #${check.order.id}`);
     this.clearCart();

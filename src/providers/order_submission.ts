@@ -2,6 +2,7 @@ import type { Order } from '../models/order';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import { randomId } from '../platform/random_id';
+import { describeError } from '../services/http';
 import type { CreateOrderArgs, CreateOrderResult, OrderLookup } from '../services/woocommerce_service';
 
 /** What the submission needs of the backend client. */
@@ -42,8 +43,13 @@ export function decodePending(text: string | null): PendingOrder | null {
   }
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+/** How a "place order" ended; `unknown` keeps the attempt, so pressing again cannot order twice. */
+export type OrderOutcome = 'placed' | 'refused' | 'unknown' | 'session-ended';
+
+/** What a send's result means to the shopper; a 401/403 is the sign-in the shop no longer takes. */
+export function orderOutcome(result: SubmitResult): OrderOutcome {
+  if (result.kind === 'refused') return result.status === 401 || result.status === 403 ? 'session-ended' : 'refused';
+  return result.kind;
 }
 
 /**
@@ -73,12 +79,20 @@ export class OrderSubmission {
     return this.inFlight !== null;
   }
 
+  /**
+   * Whether this customer (0: a guest) has an attempt whose answer never came and is not being
+   * sent again right now: the one case where the shopper may wonder whether the order exists.
+   */
+  isUnknownFor(customerId: number): boolean {
+    return this.pending !== null && this.pending.customerId === customerId && this.inFlight === null;
+  }
+
   /** Reads the attempt a previous run left pending. */
   async load(): Promise<PendingOrder | null> {
     try {
       this.pending = decodePending(await this.preferences.getString(PENDING_KEY));
     } catch (error) {
-      this.log(`❌ Error reading pending order: ${describe(error)}`);
+      this.log(`❌ Error reading pending order: ${describeError(error)}`);
     }
     return this.pending;
   }
@@ -127,7 +141,7 @@ export class OrderSubmission {
       await this.preferences.setString(PENDING_KEY, JSON.stringify(attempt));
     } catch (error) {
       // The key still guards the rest of this run; only a restart would not know it.
-      this.log(`❌ Error saving pending order: ${describe(error)}`);
+      this.log(`❌ Error saving pending order: ${describeError(error)}`);
     }
 
     const result = await this.backend.createOrder(args, attempt.key);
@@ -149,7 +163,7 @@ export class OrderSubmission {
     try {
       await this.preferences.remove(PENDING_KEY);
     } catch (error) {
-      this.log(`❌ Error clearing pending order: ${describe(error)}`);
+      this.log(`❌ Error clearing pending order: ${describeError(error)}`);
     }
   }
 }

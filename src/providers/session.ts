@@ -1,5 +1,12 @@
+import { User } from '../models/user';
 import type { Log } from '../platform/log';
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureKeyStore } from '../platform/secure_store';
+import { describeError } from '../services/http';
 import type { JwtRefreshResult } from '../services/jwt_auth_service';
+
+/** How a registration ended: signed in, or the account made but the shopper must sign in. */
+export type RegisterOutcome = 'signed-in' | 'sign-in-needed' | 'failed';
 
 /** What the session needs of the backend client. */
 export interface SessionBackend {
@@ -120,5 +127,89 @@ export class SessionKeeper {
       (done) => this.log(done ? '✅ Token revoked at the shop' : 'ℹ️ The shop did not revoke the token'),
       () => this.log('ℹ️ The shop did not revoke the token'),
     );
+  }
+}
+
+/** A sign-in as a previous run left it on the device. */
+export interface SavedSignIn {
+  user: User;
+  token: string;
+}
+
+function emailName(email: string): string {
+  const at = email.indexOf('@');
+  return at < 0 ? email : email.slice(0, at);
+}
+
+/**
+ * The sign-in kept on the device: the token and whose it is in the secure store, the names and
+ * phone (shown, never proof of anything) in the preferences.
+ */
+export class SignInStore {
+  constructor(
+    private readonly secureStore: SecureKeyStore,
+    private readonly preferences: PreferenceStore,
+    private readonly log: Log,
+  ) {}
+
+  /** The saved sign-in, or null when there is none whole enough to restore; rejects when a store does. */
+  async read(): Promise<SavedSignIn | null> {
+    const token = await this.secureStore.getItem('auth_token');
+    const idText = await this.secureStore.getItem('user_id');
+    const email = await this.secureStore.getItem('user_email');
+    // An empty token is what a sign-in without one would have saved: nothing to restore.
+    if (token === null || token === '' || idText === null || email === null) return null;
+    if (!/^\d+$/.test(idText)) return null;
+    const id = Number(idText);
+    if (!Number.isSafeInteger(id) || id <= 0) return null;
+
+    const displayName = await this.preferences.getString('user_display_name');
+    const firstName = await this.preferences.getString('user_first_name');
+    const lastName = await this.preferences.getString('user_last_name');
+    const phone = await this.preferences.getString('user_phone');
+    const user = new User({
+      id,
+      email,
+      displayName: displayName === null || displayName === '' ? emailName(email) : displayName,
+      firstName: firstName ?? '',
+      lastName: lastName ?? '',
+      phone: phone ?? '',
+    });
+    return { user, token };
+  }
+
+  /** Secure store first: an interrupted save then lacks the name, never the token's owner. */
+  async save(user: User | null, token: string | null): Promise<void> {
+    await this.secureStore.setItem('auth_token', token ?? '');
+    await this.secureStore.setItem('user_id', user === null ? '' : String(user.id));
+    await this.secureStore.setItem('user_email', user?.email ?? '');
+    await this.preferences.setString('user_display_name', user?.displayName ?? '');
+    await this.preferences.setString('user_first_name', user?.firstName ?? '');
+    await this.preferences.setString('user_last_name', user?.lastName ?? '');
+    await this.preferences.setString('user_phone', user?.phone ?? '');
+  }
+
+  /** Never rejects: a renewed token not saved serves this run, and the next start-up renews again. */
+  async saveToken(token: string): Promise<void> {
+    try {
+      await this.secureStore.setItem('auth_token', token);
+    } catch (error) {
+      this.log(`❌ Error saving renewed token: ${describeError(error)}`);
+    }
+  }
+
+  /** Never rejects: signing out on the device must not depend on the stores agreeing. */
+  async forget(): Promise<void> {
+    try {
+      await this.secureStore.deleteItem('auth_token');
+      await this.secureStore.deleteItem('user_id');
+      await this.secureStore.deleteItem('user_email');
+      await this.preferences.remove('user_display_name');
+      await this.preferences.remove('user_first_name');
+      await this.preferences.remove('user_last_name');
+      await this.preferences.remove('user_phone');
+    } catch (error) {
+      this.log(`❌ Error removing saved sign-in: ${describeError(error)}`);
+    }
   }
 }
