@@ -278,6 +278,18 @@ export function pluginOnly(target: () => Target): void {
       assert.match(page.headers['content-type'] ?? '', /^text\/html/);
       assert.equal(page.headers['content-security-policy'], "frame-ancestors 'none'");
       assert.equal(page.headers['x-frame-options'], 'DENY');
+      assert.equal(page.headers['cross-origin-opener-policy'], 'same-origin');
+      const policy = new Map(
+        (page.headers['permissions-policy'] ?? '').split(',').map((entry) => {
+          const [feature = '', allow = ''] = entry.trim().split('=');
+          return [feature, allow] as const;
+        }),
+      );
+      for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid'])
+        assert.equal(policy.get(feature), '()', `${feature} is not turned off`);
+      // What the app does use keeps the browser's default.
+      for (const feature of ['web-share', 'clipboard-write', 'clipboard-read', 'fullscreen'])
+        assert.ok(!policy.has(feature), `${feature} is named in the policy`);
       const screen = await get('/app/orders');
       assert.equal(screen.text, page.text, 'a screen of the app opens the app');
       const script = await get('/app/_expo/static/js/app-1a2b.js');

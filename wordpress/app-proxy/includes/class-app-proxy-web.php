@@ -23,6 +23,34 @@ final class App_Proxy_Web {
 		'webmanifest' => 'application/manifest+json',
 	);
 
+	/**
+	 * Browser features the app never asks for, turned off for the page and anything it might
+	 * frame. Sharing, copying to the clipboard and full screen keep the browser's defaults: the
+	 * app shares products and copies the transfer account id.
+	 */
+	const DENIED_FEATURES = array(
+		'accelerometer',
+		'autoplay',
+		'browsing-topics',
+		'camera',
+		'display-capture',
+		'encrypted-media',
+		'geolocation',
+		'gyroscope',
+		'hid',
+		'idle-detection',
+		'magnetometer',
+		'microphone',
+		'midi',
+		'payment',
+		'publickey-credentials-create',
+		'publickey-credentials-get',
+		'screen-wake-lock',
+		'serial',
+		'usb',
+		'xr-spatial-tracking',
+	);
+
 	public static function hook() {
 		add_action( 'parse_request', array( __CLASS__, 'maybe_serve' ), 0 );
 	}
@@ -74,6 +102,9 @@ final class App_Proxy_Web {
 		header( "Content-Security-Policy: frame-ancestors 'none'" );
 		header( 'X-Frame-Options: DENY' );
 		header( 'Referrer-Policy: no-referrer' );
+		// A window the app opens (WhatsApp, the shop's pages) gets no handle back to it.
+		header( 'Cross-Origin-Opener-Policy: same-origin' );
+		header( 'Permissions-Policy: ' . implode( ', ', array_map( fn( $f ) => $f . '=()', self::DENIED_FEATURES ) ) );
 		// Bundles carry a hash in their names; the page itself must be asked for again.
 		header( 'Cache-Control: ' . ( 'html' === $ext ? 'no-cache' : 'public, max-age=31536000, immutable' ) );
 		header( 'Content-Length: ' . filesize( $file ) );
