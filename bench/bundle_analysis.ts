@@ -3,7 +3,8 @@
  * text among the packages (and the app's own folders) that produced it, then each share is
  * gzipped on its own. Shares do not add up to the whole file's gzip size exactly (compression
  * across shares is lost), but they rank what is worth cutting.
- * Usage: npx tsx bench/bundle_analysis.ts <dist> [top]   (the build needs --source-maps)
+ * Usage: npx tsx bench/bundle_analysis.ts <dist> [top] [files]   (the build needs --source-maps;
+ * "files" ranks single source files instead of packages)
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,7 +37,10 @@ export function entryScripts(dist: string): string[] {
 }
 
 /** Bytes per group (raw and gzip) over the given scripts. */
-export function analyse(files: string[]): { group: string; raw: number; gzip: number }[] {
+export function analyse(
+  files: string[],
+  by: (source: string) => string = groupOf,
+): { group: string; raw: number; gzip: number }[] {
   const text = new Map<string, string[]>();
   for (const file of files) {
     if (!existsSync(`${file}.map`)) throw new Error(`${file}.map is missing: export with --source-maps`);
@@ -54,7 +58,7 @@ export function analyse(files: string[]): { group: string; raw: number; gzip: nu
       const next = segments[i + 1];
       const line = lines[s.line - 1] ?? '';
       const piece = next && next.line === s.line ? line.slice(s.column, next.column) : line.slice(s.column);
-      const group = groupOf(s.source);
+      const group = by(s.source);
       const list = text.get(group) ?? [];
       list.push(piece);
       text.set(group, list);
@@ -69,11 +73,12 @@ export function analyse(files: string[]): { group: string; raw: number; gzip: nu
 }
 
 if (require.main === module) {
-  const [dist = 'dist', top = '30'] = process.argv.slice(2);
+  const [dist = 'dist', top = '30', mode] = process.argv.slice(2);
+  const byFile = (source: string) => source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
   const files = entryScripts(dist);
   const total = files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
   console.log(`entry scripts: ${files.length}, ${(total / 1024).toFixed(1)} KiB gzip`);
-  for (const row of analyse(files).slice(0, Number(top))) {
+  for (const row of analyse(files, mode === 'files' ? byFile : groupOf).slice(0, Number(top))) {
     console.log(
       `${(row.gzip / 1024).toFixed(1).padStart(8)} KiB gz ${(row.raw / 1024).toFixed(0).padStart(6)} KiB  ${row.group}`,
     );

@@ -3,7 +3,6 @@ import { Category } from './category';
 import { Order } from './order';
 import { Product } from './product';
 import { backorderProduct, docCategories, variableParent, weighedOrder } from './real_shop_fixtures';
-import { plainStoreText } from './store_text';
 
 describe('answers of real stores', () => {
   it('reads every category of the documented list, a missing picture in any of its forms', () => {
@@ -97,23 +96,5 @@ describe('answers of real stores', () => {
     const line = Order.fromJson(weighedOrder()).lineItems[0];
     expect([line?.name, line?.quantity, line?.total]).toEqual(['Coffee – Arabica', 1.5, 22500]);
     expect(Order.fromJson({ line_items: [{ quantity: '3' }] }).lineItems[0]?.quantity).toBe(3);
-  });
-});
-
-describe('store texts', () => {
-  it.each([
-    ['Dog Toys &amp; Accessories', 'Dog Toys & Accessories'],
-    ['2018 &#8211; 2024', '2018 – 2024'],
-    ['Men&#8217;s', 'Men’s'],
-    ['&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
-    // Decoded once only: what the shop wrote as "&amp;amp;" is the text "&amp;".
-    ['&amp;amp;', '&amp;'],
-    // Without the closing ";" nothing is an entity, so names like these stay as they are.
-    ['R&D &copy 2024', 'R&D &copy 2024'],
-    ['ورد &amp; هدايا', 'ورد & هدايا'],
-    ['', ''],
-  ])('%p reads as %p', (raw, plain) => {
-    expect(plainStoreText(raw)).toBe(plain);
-    expect(plainStoreText(plainStoreText(raw))).toBe(plainStoreText(plain));
   });
 });

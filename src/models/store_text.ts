@@ -1,4 +1,4 @@
-import { decodeHTMLStrict } from 'entities';
+import { decodeHTMLStrict } from 'entities/decode';
 
 /**
  * WordPress writes names, labels and options HTML-escaped ("Dog Toys &amp; Accessories",

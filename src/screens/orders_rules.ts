@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { escapeText } from 'entities';
+import { escapeText } from 'entities/escape';
 
 import type { Bilingual } from '../i18n';
 import { isolate } from '../i18n/bidi';
