@@ -19,6 +19,7 @@ define( 'APP_PROXY_NAMESPACE', 'app-proxy/v1' );
 require_once __DIR__ . '/includes/class-app-proxy-settings.php';
 require_once __DIR__ . '/includes/class-app-proxy-store.php';
 require_once __DIR__ . '/includes/class-app-proxy-input.php';
+require_once __DIR__ . '/includes/class-app-proxy-limits.php';
 require_once __DIR__ . '/includes/class-app-proxy-routes.php';
 require_once __DIR__ . '/includes/class-app-proxy-cors.php';
 require_once __DIR__ . '/includes/class-app-proxy-admin.php';

@@ -5,8 +5,10 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import { PROXY } from '../../contract/catalogue';
+import { assertWpError, PROXY } from '../../contract/catalogue';
+import { orderBody } from '../../contract/orders';
 import { APP_ORIGIN, parse, type Obj, type Target } from '../../contract/targets';
+import { newShopper, orderKey, type Shopper } from '../../contract/tokens';
 import { ADMIN } from './site';
 
 // What only the WordPress side has: WooCommerce's own routes behind it, the settings page, the
@@ -131,6 +133,78 @@ export function pluginOnly(target: () => Target): void {
     assert.deepEqual(JSON.parse(out.trim().split('\n').pop() as string), { after: false, during: true, status: 200 });
   });
 
+  describe('order limits', () => {
+    let shirt: Obj;
+    before(async () => {
+      shirt = await t.addProduct({ name: 'Limits shirt', regular_price: '1000', status: 'publish' });
+    });
+
+    const order = (who: Shopper | null, address: string) =>
+      t.request('POST', `${PROXY}/orders`, {
+        json: orderBody(who?.id ?? 0, [{ product_id: shirt.id, quantity: 1 }], orderKey()),
+        token: who?.token,
+        headers: { 'X-Test-Client-Address': address },
+      });
+
+    /** Sets the limits for one test and puts the raised ones back after it. */
+    const withLimits = async (limits: Obj, run: () => Promise<void>) => {
+      await t.configure({ rate_limit_factor: 1, ...limits });
+      try {
+        await run();
+      } finally {
+        await t.configure({ rate_limit_factor: 100, order_limit_per_account: '', order_limit_per_address: '' });
+      }
+    };
+
+    const assertTooMany = (a: Awaited<ReturnType<typeof order>>, what: string) => {
+      assertWpError(a, 429, what);
+      assert.equal((a.body as Obj).code, 'rest_too_many_requests', what);
+      const wait = Number(a.headers.get('retry-after'));
+      assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= 600, `${what}: Retry-After ${String(wait)}`);
+    };
+
+    it('counts orders per account wherever they come from, and per address whoever sends them', async () => {
+      await withLimits({ order_limit_per_account: 3, order_limit_per_address: 5 }, async () => {
+        const [rami, sara] = [await newShopper(t, 'limits-rami'), await newShopper(t, 'limits-sara')];
+        const here = '203.0.113.10';
+        for (let i = 1; i <= 3; i++) assert.equal((await order(rami, here)).status, 201, `order ${i}`);
+        const made = (await t.allOrders()).length;
+        assertTooMany(await order(rami, '198.51.100.20'), 'a fourth order of the account, from elsewhere');
+        assert.equal((await t.allOrders()).length, made, 'a refused order was made');
+        assert.equal((await order(sara, here)).status, 201, 'another account at the same address');
+        assert.equal((await order(null, here)).status, 201, 'a guest at the same address');
+        assertTooMany(await order(null, here), 'a sixth order from the address');
+        assertTooMany(await order(sara, here), 'an account with room left, at a full address');
+        assert.equal((await order(sara, '198.51.100.21')).status, 201, 'that account elsewhere');
+      });
+    });
+
+    it('counts an IPv6 network of 64 bits as one address', async () => {
+      await withLimits({ order_limit_per_address: 2 }, async () => {
+        assert.equal((await order(null, '2001:db8:5:6::1')).status, 201);
+        assert.equal((await order(null, '2001:db8:5:6:aaaa:bbbb:cccc:dddd')).status, 201);
+        assertTooMany(await order(null, '2001:db8:5:6::ffff'), 'the same /64');
+        assert.equal((await order(null, '2001:db8:5:7::1')).status, 201, 'the next /64');
+      });
+    });
+
+    it('lets exactly the limit through when the orders arrive at once', async () => {
+      await withLimits({ order_limit_per_account: 3, order_limit_per_address: 0 }, async () => {
+        const nadia = await newShopper(t, 'limits-nadia');
+        const answers = await Promise.all([1, 2, 3, 4, 5, 6, 7].map(() => order(nadia, '203.0.113.30')));
+        const statuses = answers.map((a) => a.status).sort();
+        assert.deepEqual(statuses, [201, 201, 201, 429, 429, 429, 429]);
+      });
+    });
+
+    it('0 turns a limit off', async () => {
+      await withLimits({ order_limit_per_account: 0, order_limit_per_address: 0 }, async () => {
+        const omar = await newShopper(t, 'limits-omar');
+        for (let i = 1; i <= 4; i++) assert.equal((await order(omar, '203.0.113.40')).status, 201, `order ${i}`);
+      });
+    });
+  });
+
   describe('settings page', () => {
     it('is in Arabic for an Arabic admin, and what it saves is what the app reads', async () => {
       await t.configure({ admin_locale: 'ar' });
@@ -144,6 +218,7 @@ export function pluginOnly(target: () => Target): void {
         'طلبات الزوار',
         'المواقع المسموح بها',
         'رابط واتساب',
+        'الطلبات من الحساب الواحد خلال 10 دقائق',
       ])
         assert.ok(page.text.includes(text), `no "${text}" on the page`);
 
@@ -160,6 +235,8 @@ export function pluginOnly(target: () => Target): void {
         'app_proxy_settings[wide_availability]': '1',
         'app_proxy_settings[guest_orders]': '1',
         'app_proxy_settings[allowed_origins]': `${APP_ORIGIN}\nHTTPS://Shop.Example.COM/\nnot an origin`,
+        'app_proxy_settings[order_limit_per_account]': '25',
+        'app_proxy_settings[order_limit_per_address]': '0',
       };
       const saved = await admin.post('/wp-admin/options.php', form);
       assert.equal(saved.status, 302);
@@ -170,6 +247,18 @@ export function pluginOnly(target: () => Target): void {
       assert.equal(info.account_id, '0933 123 456');
       assert.equal(info.wide_availability, 'true');
       assert.deepEqual((await t.request('GET', `${PROXY}/shipping`)).body, { delivery_price: '9000' });
+      assert.deepEqual(
+        JSON.parse(
+          phpInSite(
+            t,
+            `$s = get_option( 'app_proxy_settings' ); echo json_encode( array( $s['order_limit_per_account'], $s['order_limit_per_address'] ) );`,
+          )
+            .trim()
+            .split('\n')
+            .pop() as string,
+        ),
+        [25, 0],
+      );
       const cors = await t.request('GET', `${PROXY}/info`, { headers: { Origin: 'https://shop.example.com' } });
       assert.equal(cors.headers.get('access-control-allow-origin'), 'https://shop.example.com');
 
@@ -198,7 +287,12 @@ export function pluginOnly(target: () => Target): void {
       });
       assert.notEqual(forged.status, 302);
       assert.deepEqual((await t.request('GET', `${PROXY}/shipping`)).body, { delivery_price: '9000' });
-      await t.configure({ delivery_price: '15000', admin_locale: '' });
+      await t.configure({
+        delivery_price: '15000',
+        admin_locale: '',
+        order_limit_per_account: '',
+        order_limit_per_address: '',
+      });
     });
 
     it('reads origins and amounts the way a shop owner writes them', () => {
@@ -223,16 +317,33 @@ export function pluginOnly(target: () => Target): void {
         ['1e3', null],
         ['9,000', null],
       ];
+      // Orders in 10 minutes; a refused one keeps the default (20).
+      const limits: [string, number | null][] = [
+        ['7', 7],
+        [' 12 ', 12],
+        ['0', 0],
+        ['', 20],
+        ['-1', null],
+        ['2.5', null],
+        ['ten', null],
+        ['1234567', null],
+      ];
       const out = phpInSite(
         t,
         `$o = array(); foreach ( json_decode( '${JSON.stringify(origins.map((c) => c[0]))}' ) as $x ) { $o[] = App_Proxy_Settings::origin( $x ); }
         $p = array(); foreach ( json_decode( '${JSON.stringify(prices.map((c) => c[0]))}' ) as $x ) { $s = App_Proxy_Settings::sanitize( array( 'delivery_price' => $x ), false ); $p[] = $s['delivery_price']; }
-        echo json_encode( array( $o, $p ) );`,
+        $l = array(); foreach ( json_decode( '${JSON.stringify(limits.map((c) => c[0]))}' ) as $x ) { $s = App_Proxy_Settings::sanitize( array( 'order_limit_per_account' => $x ), false ); $l[] = $s['order_limit_per_account']; }
+        echo json_encode( array( $o, $p, $l ) );`,
       );
-      const [gotOrigins, gotPrices] = JSON.parse(out.trim().split('\n').pop() as string) as [
+      const [gotOrigins, gotPrices, gotLimits] = JSON.parse(out.trim().split('\n').pop() as string) as [
         (string | null)[],
         string[],
+        number[],
       ];
+      assert.deepEqual(
+        gotLimits,
+        limits.map((c) => c[1] ?? 20),
+      );
       assert.deepEqual(
         gotOrigins,
         origins.map((c) => c[1]),
@@ -333,16 +444,17 @@ export function pluginOnly(target: () => Target): void {
     const before = JSON.parse(
       phpInSite(
         t,
-        `global $wpdb; echo json_encode([ (bool) get_option('app_proxy_settings'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_key\\\\_%'") ]);`,
+        `global $wpdb; echo json_encode([ (bool) get_option('app_proxy_settings'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_key\\\\_%'"), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE '%app\\\\_proxy\\\\_rate\\\\_%'") ]);`,
       ),
-    ) as [boolean, number];
+    ) as [boolean, number, number];
     assert.equal(before[0], true);
     assert.ok(before[1] > 0, 'the contract cases made orders with keys');
+    assert.ok(before[2] > 0, 'the contract cases left counts of recent orders');
     const after = parse(
       phpInSite(
         t,
         `require_once ABSPATH . 'wp-admin/includes/plugin.php'; deactivate_plugins('app-proxy/app-proxy.php'); uninstall_plugin('app-proxy/app-proxy.php');
-        global $wpdb; echo json_encode([ get_option('app_proxy_settings', 'gone'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_%'") ]);`,
+        global $wpdb; echo json_encode([ get_option('app_proxy_settings', 'gone'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE '%app\\\\_proxy\\\\_%'") ]);`,
       ),
     );
     assert.deepEqual(after, ['gone', 0]);

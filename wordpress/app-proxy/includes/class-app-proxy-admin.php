@@ -116,6 +116,8 @@ final class App_Proxy_Admin {
 		$text( 'delivery_price', __( 'Delivery price (Syrian pounds)', 'app-proxy' ), __( 'Added to every order by the shop, whatever the app sends.', 'app-proxy' ) );
 		$flag( 'wide_availability', __( 'Wide availability', 'app-proxy' ), __( 'Deliver to every governorate', 'app-proxy' ) );
 		$flag( 'guest_orders', __( 'Guest orders', 'app-proxy' ), __( 'Take orders from shoppers who have not signed in', 'app-proxy' ) );
+		$text( 'order_limit_per_account', __( 'Orders per account in 10 minutes', 'app-proxy' ), __( 'More are refused until the 10 minutes are over. 0: no limit.', 'app-proxy' ), 'number' );
+		$text( 'order_limit_per_address', __( 'Orders per address in 10 minutes', 'app-proxy' ), __( 'Shoppers on one mobile network often share one address: leave room for them. 0: no limit.', 'app-proxy' ), 'number' );
 		echo '</table><h2>' . esc_html__( 'The web app', 'app-proxy' ) . '</h2><table class="form-table" role="presentation">';
 		printf(
 			'<tr><th scope="row"><label for="app-proxy-allowed_origins">%1$s</label></th><td><textarea class="large-text code" rows="3" dir="ltr" id="app-proxy-allowed_origins" name="%2$s[allowed_origins]">%3$s</textarea><p class="description">%4$s</p></td></tr>',

@@ -20,7 +20,7 @@ final class App_Proxy_Cors {
 				header( 'Access-Control-Allow-Origin: ' . $allowed );
 				header( 'Access-Control-Allow-Methods: GET, POST, OPTIONS' );
 				header( 'Access-Control-Allow-Headers: Authorization, Content-Type' );
-				header( 'Access-Control-Expose-Headers: X-WP-Total, X-WP-TotalPages' );
+				header( 'Access-Control-Expose-Headers: X-WP-Total, X-WP-TotalPages, Retry-After' );
 				header( 'Access-Control-Max-Age: 600' );
 			}
 		}

@@ -193,6 +193,13 @@ final class App_Proxy_Routes {
 	}
 
 	public static function create_order( WP_REST_Request $request ) {
+		// Every attempt counts, a malformed one too: the limit is on what a client sends.
+		$user = App_Proxy_Store::token_user( $request );
+		$wait = App_Proxy_Limits::count_order( $user instanceof WP_User ? $user->ID : 0 );
+		if ( null !== $wait ) {
+			return App_Proxy_Limits::too_many( $wait );
+		}
+
 		$body     = App_Proxy_Input::body( $request );
 		$given_id = App_Proxy_Input::int( $body['customer_id'] ?? null, 'customer_id', 0, PHP_INT_MAX, 0 );
 		$lines    = self::order_lines( $body );
@@ -204,7 +211,6 @@ final class App_Proxy_Routes {
 		$delivery = self::delivery_title( $body );
 		$key      = self::order_key( $body );
 
-		$user = App_Proxy_Store::token_user( $request );
 		if ( is_wp_error( $user ) ) {
 			return $user;
 		}

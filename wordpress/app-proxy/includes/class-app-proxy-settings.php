@@ -24,6 +24,9 @@ final class App_Proxy_Settings {
 			'guest_orders'          => false,
 			'allowed_origins'       => array(),
 			'web_app_path'          => '',
+			// Orders in 10 minutes, as the demo shop counts them; 0 turns a limit off.
+			'order_limit_per_address' => 60,
+			'order_limit_per_account' => 20,
 		);
 	}
 
@@ -105,6 +108,17 @@ final class App_Proxy_Settings {
 			$out['allowed_origins'][] = $clean;
 		}
 		$out['allowed_origins'] = array_values( array_unique( $out['allowed_origins'] ) );
+
+		foreach ( array( 'order_limit_per_address', 'order_limit_per_account' ) as $key ) {
+			$limit = self::text( $input, $key );
+			if ( '' === $limit ) {
+				$out[ $key ] = self::defaults()[ $key ];
+			} elseif ( preg_match( '/^\d{1,6}$/', $limit ) ) {
+				$out[ $key ] = (int) $limit;
+			} else {
+				$refuse( $key, __( 'An order limit must be a whole number of orders, 0 for no limit.', 'app-proxy' ) );
+			}
+		}
 
 		$path = trim( self::text( $input, 'web_app_path' ), '/' );
 		if ( '' === $path || preg_match( '#^[a-z0-9][a-z0-9\-]{0,39}$#', $path ) ) {

@@ -893,6 +893,28 @@ function sd_register_jwt_routes() {
 }
 
 /* ---------------------------------------------------------------------------------------------
+ * The plugin's order limits in the tests: raised a hundredfold (as the demo server's are), since
+ * the suites order many times over from one address, unless a test sets the factor; and the
+ * shopper's address may be named by a test header, so a test can be a fresh address.
+ * ------------------------------------------------------------------------------------------- */
+
+add_filter(
+	'app_proxy_order_limits',
+	function ( $limits ) {
+		$factor = max( 1, (int) get_option( 'sd_rate_limit_factor', 100 ) );
+		$limits['per_address'] *= $factor;
+		$limits['per_account'] *= $factor;
+		return $limits;
+	}
+);
+add_filter(
+	'app_proxy_client_address',
+	function ( $address ) {
+		return isset( $_SERVER['HTTP_X_TEST_CLIENT_ADDRESS'] ) ? (string) $_SERVER['HTTP_X_TEST_CLIENT_ADDRESS'] : $address;
+	}
+);
+
+/* ---------------------------------------------------------------------------------------------
  * Fixture routes for the tests: reset the shop, add or change products, read every order, change
  * the app-proxy settings. Answered only with the test token from wp-config.php.
  * ------------------------------------------------------------------------------------------- */
@@ -1060,6 +1082,10 @@ function sd_fixture_settings( WP_REST_Request $request ) {
 	if ( isset( $body['jwt'] ) && is_array( $body['jwt'] ) ) {
 		update_option( 'sd_jwt_settings', array_merge( (array) get_option( 'sd_jwt_settings', array() ), $body['jwt'] ) );
 		unset( $body['jwt'] );
+	}
+	if ( isset( $body['rate_limit_factor'] ) ) {
+		update_option( 'sd_rate_limit_factor', (int) $body['rate_limit_factor'] );
+		unset( $body['rate_limit_factor'] );
 	}
 	if ( isset( $body['admin_locale'] ) ) {
 		update_user_meta( 1, 'locale', (string) $body['admin_locale'] );
