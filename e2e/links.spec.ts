@@ -61,6 +61,41 @@ test('a product opened by its address: splash, then the product over the shell; 
   expect(errors).toEqual([]);
 });
 
+const BLOCKS = { id: 102, name: { ar: 'مكعبات خشبية للبناء', en: 'Wooden Building Blocks' } }; // not on the first page
+
+test('a product whose fetch fails stays on its address with a retry; it shows once the shop answers again', async ({
+  page,
+  app,
+  lang,
+  t,
+  shot,
+}) => {
+  const productRoute = `**/wp-json/app-proxy/v1/products/${BLOCKS.id}**`;
+  let refused = 0;
+  await page.route(productRoute, async (route) => {
+    refused += 1;
+    await route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":"internal_server_error"}' });
+  });
+  const errors = await openAt(page, lang, `/product/${BLOCKS.id}`);
+  const failed = page.getByTestId('product-detail-failed');
+  await expect(failed).toBeVisible({ timeout: 30_000 });
+  await expect(failed).toContainText(lang === 'ar' ? 'تعذر تحميل المنتج' : "Couldn't load the product");
+  expect(pathOf(page)).toBe(`/product/${BLOCKS.id}`);
+  expect(refused).toBeGreaterThan(0);
+  expect(await app.logLines()).toContain(`Error fetching product ${BLOCKS.id}: status 500`);
+  await page.waitForTimeout(700); // the splash's fade over the page
+  await shot('link-product-failed');
+
+  await page.unroute(productRoute);
+  await failed.getByRole('button', { name: t({ ar: 'إعادة المحاولة', en: 'Retry' }) }).click();
+  await expect(page.getByTestId('detail-name')).toHaveText(t(BLOCKS.name), { timeout: 30_000 });
+  expect(pathOf(page)).toBe(`/product/${BLOCKS.id}`);
+  await page.goBack();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+  expect(errors).toEqual([]);
+});
+
 test('pages opened inside the shop have addresses: back and forward move between them, a reload keeps the page', async ({
   page,
   app,

@@ -8,7 +8,7 @@ import { createMemoryPreferences, type MemoryPreferenceStore, type PreferenceSto
 import { createMemorySecureStore, type MemorySecureStore, type SecureKeyStore } from '../platform/secure_store';
 import { fakeFetch, json, type FakeReply } from '../services/fake_fetch';
 import { JwtAuthService } from '../services/jwt_auth_service';
-import { WooCommerceService } from '../services/woocommerce_service';
+import { type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
 import { AppProvider, type ShopBackend } from './app_provider';
 
 const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [new ProductColor('Red')] });
@@ -28,7 +28,7 @@ function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
     token: null,
     getCategories: jest.fn(async () => []),
     getProductPage: jest.fn(async () => ({ products: [], page: 1, totalPages: 0 })),
-    getProduct: jest.fn(async () => null),
+    getProduct: jest.fn(async (): Promise<ProductLookup> => 'missing'),
     validateCartProducts: jest.fn(async (ids: readonly number[]) => ({
       success: true as const,
       validProducts: new Map([mug, cap].filter((p) => ids.includes(p.id)).map((p) => [p.id, p])),
@@ -383,7 +383,7 @@ describe('loads', () => {
 
 describe('products by id', () => {
   it('finds a product in the cart without asking the shop, and fetches one it does not hold only once', async () => {
-    const getProduct = jest.fn(async (id: number) => (id === cap.id ? cap : null));
+    const getProduct = jest.fn(async (id: number): Promise<ProductLookup> => (id === cap.id ? cap : 'missing'));
     const { provider } = build(newDevice(), stubBackend({ getProduct }));
     provider.addToCart(mug);
     expect(await provider.loadProduct(mug.id)).toBe(mug);
@@ -392,14 +392,29 @@ describe('products by id', () => {
     expect(provider.productById(cap.id)).toBe(cap);
     await provider.loadProduct(cap.id);
     expect(getProduct).toHaveBeenCalledTimes(1);
-    expect(await provider.loadProduct(99)).toBeNull();
+    expect(await provider.loadProduct(99)).toBe('missing');
   });
 
-  it('keeps nothing when the shop answers with another product than the one asked for', async () => {
-    const { provider } = build(newDevice(), stubBackend({ getProduct: jest.fn(async () => cap) }));
-    expect(await provider.loadProduct(5)).toBeNull();
+  it.each<[string, () => Promise<ProductLookup>, ProductLookup]>([
+    ['another product than the one asked for', async () => cap, 'missing'],
+    ['no answer', async () => 'failed', 'failed'],
+    ['a backend that throws', async () => Promise.reject(new Error('boom')), 'failed'],
+  ])('keeps nothing after %s', async (_name, answer, expected) => {
+    const { provider } = build(newDevice(), stubBackend({ getProduct: jest.fn(answer) }));
+    expect(await provider.loadProduct(5)).toBe(expected);
     expect(provider.productById(5)).toBeNull();
     expect(provider.productById(cap.id)).toBeNull();
+  });
+
+  it('asks again after a failed fetch', async () => {
+    const getProduct = jest
+      .fn<Promise<ProductLookup>, [number]>()
+      .mockResolvedValueOnce('failed')
+      .mockResolvedValue(cap);
+    const { provider } = build(newDevice(), stubBackend({ getProduct }));
+    expect(await provider.loadProduct(cap.id)).toBe('failed');
+    expect(await provider.loadProduct(cap.id)).toBe(cap);
+    expect(getProduct).toHaveBeenCalledTimes(2);
   });
 });
 

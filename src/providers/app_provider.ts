@@ -13,7 +13,7 @@ import { watchNetwork, type NetworkWatch } from '../platform/network_watch';
 import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
 import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure_store';
 import { describeError as describe } from '../services/http';
-import { WooCommerceService } from '../services/woocommerce_service';
+import { type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
 import { formatPrice } from '../utils/format';
 import {
   addLine,
@@ -618,19 +618,24 @@ export class AppProvider {
     );
   }
 
-  /** Fetches a product not in memory (a page opened from its address); null when there is none. */
-  async loadProduct(id: number): Promise<Product | null> {
+  /**
+   * Fetches a product not in memory (a page opened from its address). An answer carrying
+   * another product than the one asked for counts as none.
+   */
+  async loadProduct(id: number): Promise<ProductLookup> {
     const held = this.productById(id);
     if (held !== null) return held;
-    let product: Product | null = null;
+    let found: ProductLookup;
     try {
-      product = await this.service.getProduct(id);
+      found = await this.service.getProduct(id);
     } catch (error) {
       this.log(`❌ Error loading product ${id}: ${describe(error)}`);
+      return 'failed';
     }
-    if (product !== null && product.id === id) this.fetchedProducts.set(id, product);
-    else product = null;
-    return product;
+    if (typeof found === 'string') return found;
+    if (found.id !== id) return 'missing';
+    this.fetchedProducts.set(id, found);
+    return found;
   }
 
   categoryById(id: number): Category | null {

@@ -88,7 +88,7 @@ function shop(state: { down: boolean }): ShopBackend {
     getProductPage: jest.fn(async (query) =>
       state.down ? null : { products: [product(1), product(2)], page: query?.page ?? 1, totalPages: 3 },
     ),
-    getProduct: jest.fn(async () => null),
+    getProduct: jest.fn(async () => 'missing' as const),
     validateCartProducts: jest.fn(async () =>
       failWhenDown({ success: true as const, validProducts: new Map(), missingIds: [] }),
     ),

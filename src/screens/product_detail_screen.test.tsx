@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Product, ProductColor } from '../models/product';
 import { haptics } from '../platform/haptics';
+import { logLines, setLogSink } from '../platform/log';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
 import { ImageViewerScreen, ProductDetailScreen } from './product_detail_screen';
 
@@ -54,6 +55,7 @@ function add() {
 // Chips, dots and thumbnails animate; fake timers let each test finish its animations inside act.
 beforeEach(() => {
   jest.clearAllMocks();
+  setLogSink(null);
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -250,9 +252,9 @@ describe('ProductDetailScreen opened from its address', () => {
   });
 
   it.each([
-    ['the shop has no such product', null],
+    ['the shop has no such product', 'missing' as const],
     ['the shop answers another product', necklace],
-  ])('goes home when %s', async (_name, answer) => {
+  ])('goes home when %s, and says so in the log', async (_name, answer) => {
     const provider = createTestProvider();
     jest.spyOn(provider.service, 'getProduct').mockResolvedValue(answer);
     const app = renderWithApp(ProductDetailScreen, {
@@ -263,5 +265,31 @@ describe('ProductDetailScreen opened from its address', () => {
     });
     expect(await screen.findByText('screen:Home')).toBeTruthy();
     expect(app.currentRoute()?.name).toBe('Home');
+    expect(logLines()).toContain('⚠️ No product 404; opening home');
   });
+
+  it.each([
+    ['ar', 'تعذر تحميل المنتج', 'إعادة المحاولة'],
+    ['en', "Couldn't load the product", 'Retry'],
+  ] as const)(
+    'stays on the page after a failed fetch and shows the product once a retry gets it (%s)',
+    async (locale, failed, retry) => {
+      const provider = createTestProvider();
+      const getProduct = jest.spyOn(provider.service, 'getProduct').mockResolvedValueOnce('failed');
+      const app = renderWithApp(ProductDetailScreen, {
+        provider,
+        locale,
+        route: 'ProductDetail',
+        params: { id: mug.id },
+      });
+      expect(await screen.findByText(failed)).toBeTruthy();
+      expect(app.currentRoute()).toEqual({ name: 'ProductDetail', params: { id: mug.id } });
+
+      getProduct.mockResolvedValueOnce(mug);
+      fireEvent.press(screen.getByRole('button', { name: retry }));
+      expect(await screen.findByTestId('detail-name')).toBeTruthy();
+      expect(getProduct).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText(failed)).toBeNull();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog, Portal, Surface, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, texts } from '../i18n';
@@ -8,8 +8,7 @@ import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { haptics } from '../platform/haptics';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
-import { log } from '../platform/log';
+import { useAppProvider } from '../providers/app_provider_context';
 import { shareLink } from '../platform/share';
 import { productLink } from '../navigation/linking';
 import type { Product } from '../models/product';
@@ -20,6 +19,7 @@ import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
 import { useSnackBarControls } from '../widgets/snack_bar';
 import { DetailZoomableImage } from '../widgets/detail_zoomable_image';
+import { ProductPending, useProductById } from './product_by_id';
 import { checkAddToCart, colorFromName, limitCustomText, pictureListOf, toggleColor } from './product_detail_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
@@ -158,38 +158,8 @@ type Alert = { title: string; message: string };
  * was opened from a link or a reload. An id the shop does not know leads home.
  */
 export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductDetail'>) {
-  const provider = useAppProviderNoListen();
-  const theme = useAppTheme();
-  const { id } = route.params;
-  // Held once found, so a later list replacing the one it came from cannot take it away.
-  const [product, setProduct] = useState(() => provider.productById(id));
-
-  useEffect(() => {
-    if (product !== null && product.id === id) return;
-    let live = true;
-    void provider.loadProduct(id).then((found) => {
-      if (!live) return;
-      if (found !== null) setProduct(found);
-      else {
-        log(`⚠️ No product ${id}; opening home`);
-        navigation.popTo('Home');
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [id, product, provider, navigation]);
-
-  if (product === null || product.id !== id) {
-    return (
-      <View
-        style={[styles.page, styles.waiting, { backgroundColor: theme.colors.background }]}
-        testID="product-detail-loading"
-      >
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="loading" />
-      </View>
-    );
-  }
+  const { product, failed, retry } = useProductById(route.params.id, navigation);
+  if (product === null) return <ProductPending failed={failed} retry={retry} onBack={() => navigation.goBack()} />;
   return <ProductDetailPage navigation={navigation} route={route} product={product} />;
 }
 
@@ -529,7 +499,6 @@ export function ImageViewerScreen({ navigation, route }: ScreenProps<'ImageViewe
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  waiting: { alignItems: 'center', justifyContent: 'center' },
   scroll: { flexGrow: 1 },
   details: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 120 },
   glass: {

@@ -255,25 +255,35 @@ describe('getCategories', () => {
 describe('getProduct', () => {
   it('asks for the one product by its id in the path', async () => {
     const { service, fake } = build(json(200, PRODUCT_9));
-    expect((await service.getProduct(9))?.name).toBe('Tulips');
+    const found = await service.getProduct(9);
+    expect(typeof found === 'string' ? found : found.name).toBe('Tulips');
     expect(fake.only().url).toBe(`${API}/products/9`);
   });
 
+  // "missing" sends the shopper home; "failed" keeps the page and offers another try.
   it.each([
     [
       'a 404',
-      [json(404, { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.', data: { status: 404 } })],
+      'missing',
+      json(404, { code: 'woocommerce_rest_product_invalid_id', message: 'Invalid ID.', data: { status: 404 } }),
     ],
-    ['a list instead of one product', [json(200, [PRODUCT_9])]],
-    ['a broken body', [{ status: 200, body: '<html>' }]],
-  ] as [string, FakeReply[]][])('answers null for %s', async (_name, replies) => {
-    const { service } = build(...replies);
-    expect(await service.getProduct(9)).toBeNull();
+    ['a 401 for a product not shown to the public', 'missing', json(401, { code: 'woocommerce_rest_cannot_view' })],
+    ['a list instead of one product', 'missing', json(200, [PRODUCT_9])],
+    ['an object whose id is no number', 'missing', json(200, { ...PRODUCT_9, id: 'nine' })],
+    ['a 500', 'failed', json(500, { code: 'internal_server_error' })],
+    ['a 503 page', 'failed', { status: 503, body: '<html>busy</html>' }],
+    ['too many requests', 'failed', json(429, {})],
+    ['a page that is not JSON', 'failed', { status: 200, body: '<html>' }],
+    ['no connection', 'failed', { networkError: 'Failed to fetch' }],
+  ] as [string, string, FakeReply][])('%s gives "%s", logged', async (_name, expected, reply) => {
+    const { service } = build(reply);
+    expect(await service.getProduct(9)).toBe(expected);
+    expect(logLines()).toEqual([expect.stringMatching(/^Error fetching product 9: /)]);
   });
 
   it.each([0, -1, 1.5, Number.NaN, 2 ** 60])('never builds a request path from the id %p', async (id) => {
     const { service, fake } = build();
-    expect(await service.getProduct(id)).toBeNull();
+    expect(await service.getProduct(id)).toBe('missing');
     expect(fake.requests).toHaveLength(0);
   });
 });

@@ -87,6 +87,14 @@ export type CreateOrderResult =
 /** `null` when the shop could not be asked: "not found" must not be mistaken for it. */
 export type OrderLookup = { found: Order | null } | null;
 
+/** A product asked for by id: the product, none such at the shop, or no usable answer. */
+export type ProductLookup = Product | 'missing' | 'failed';
+
+/** The shop's own "no" to a request, which asking again would not change. */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 const APP_INFO_KEYS = [
   'current_version',
   'facebook_link',
@@ -297,17 +305,36 @@ export class WooCommerceService {
 
   /**
    * One product by its id, for a page opened from an address. The id is checked here as well
-   * as by the caller: it becomes part of the request path.
+   * as by the caller: it becomes part of the request path. "missing" when the shop says there is
+   * no such product (a 4xx, or JSON that is not one product); "failed" when no usable answer came
+   * (no connection, a time-out, a 5xx, a body that is not JSON at all), which another try may mend.
    */
-  async getProduct(id: number): Promise<Product | null> {
-    if (!Number.isSafeInteger(id) || id <= 0) return null;
+  async getProduct(id: number): Promise<ProductLookup> {
+    if (!Number.isSafeInteger(id) || id <= 0) return 'missing';
+    let response: HttpResponse;
     try {
-      const response = await this.proxyRequest(`products/${id}`);
-      if (response.status !== 200) return null;
-      return Product.fromJson(expectObject(decodeJson(response.body), 'a product'));
+      response = await this.proxyRequest(`products/${id}`);
     } catch (error) {
       log(`Error fetching product ${id}: ${describeError(error)}`);
-      return null;
+      return 'failed';
+    }
+    if (response.status !== 200) {
+      log(`Error fetching product ${id}: status ${response.status}`);
+      return isRefusal(response.status) ? 'missing' : 'failed';
+    }
+    let body: unknown;
+    try {
+      body = decodeJson(response.body);
+    } catch (error) {
+      // Not the shop's JSON: a page from something on the way (a portal, a proxy), not its word.
+      log(`Error fetching product ${id}: ${describeError(error)}`);
+      return 'failed';
+    }
+    try {
+      return Product.fromJson(expectObject(body, 'a product'));
+    } catch (error) {
+      log(`Error fetching product ${id}: ${describeError(error)}`);
+      return 'missing';
     }
   }
 
