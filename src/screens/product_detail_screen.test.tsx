@@ -48,8 +48,10 @@ function open(product: Product, locale: 'ar' | 'en' = 'en') {
   return { provider, app };
 }
 
+// The bar answers the tap at once, the cart a frame later.
 function add() {
   fireEvent.press(screen.getByTestId('add-to-cart'));
+  act(() => jest.advanceTimersByTime(50));
 }
 
 // Chips, dots and thumbnails animate; fake timers let each test finish its animations inside act.
@@ -112,6 +114,18 @@ describe('ProductDetailScreen add action', () => {
     fireEvent.changeText(field, 'Alexandria-Maria');
     expect(screen.getByTestId('custom-text-input').props.value).toBe('Alexandria-M');
     expect(screen.getByText('12/12')).toBeTruthy();
+  });
+
+  it('shows the bar before the cart redraws, and loses no press made within that frame', () => {
+    const { provider } = open(mug);
+    const press = () => fireEvent.press(screen.getByTestId('add-to-cart'));
+    press();
+    expect(screen.getByText('Added to cart ✓')).toBeTruthy();
+    expect(provider.cartItems).toHaveLength(0);
+    press();
+    press();
+    act(() => jest.advanceTimersByTime(50));
+    expect(provider.cartItems.map((line) => line.quantity)).toEqual([3]);
   });
 
   it('merges repeated presses into one line and shows one bar', async () => {

@@ -17,7 +17,7 @@ import { DetailColorChip } from '../widgets/detail_color_chip';
 import { DetailGallery, pictureTag } from '../widgets/detail_gallery';
 import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
-import { useSnackBarControls } from '../widgets/snack_bar';
+import { afterNextPaint, useSnackBarControls } from '../widgets/snack_bar';
 import { DetailZoomableImage } from '../widgets/detail_zoomable_image';
 import { ProductPending, useProductById } from './product_by_id';
 import { checkAddToCart, colorFromName, limitCustomText, pictureListOf, toggleColor } from './product_detail_rules';
@@ -218,7 +218,6 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
       return;
     }
     haptics.light();
-    provider.addToCart(product, check.color, check.customText);
     // A new message replaces the bar that may be showing instead of stacking another.
     snack.show({
       text: t.added,
@@ -226,6 +225,9 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
       bottom: product.isOrderable ? 80 : 8,
       testID: 'detail-snackbar',
     });
+    // The bar answers the tap at once; the cart, and every page that follows it, redraw on the
+    // next frame instead of holding the bar back.
+    afterNextPaint(() => provider.addToCart(product, check.color, check.customText));
   };
 
   function onViewCart() {
