@@ -274,9 +274,10 @@ export function pluginOnly(target: () => Target): void {
       const notice = await admin.get(
         refused.location?.replace(t.base, '') ?? '/wp-admin/options-general.php?page=app-proxy',
       );
-      assert.ok(
-        notice.text.includes('يجب أن يكون سعر التوصيل مبلغاً بالليرة السورية'),
-        'no notice about the refused price',
+      assert.equal(
+        notice.text.split('يجب أن يكون سعر التوصيل مبلغاً بالليرة السورية').length - 1,
+        1,
+        'the notice about the refused price is not there once',
       );
 
       // Without the form's nonce nothing is saved.

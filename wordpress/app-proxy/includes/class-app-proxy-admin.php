@@ -87,7 +87,6 @@ final class App_Proxy_Admin {
 		};
 		echo '<div class="wrap"><h1>' . esc_html__( 'Shop app', 'app-proxy' ) . '</h1>';
 		echo '<p>' . esc_html__( 'What the app shows about the shop, and who may place orders through it.', 'app-proxy' ) . '</p>';
-		settings_errors( $name );
 		foreach ( self::missing_plugins() as $missing ) {
 			/* translators: %s: plugin name */
 			echo '<div class="notice notice-error"><p>' . esc_html( sprintf( __( 'The app cannot work without %s: install and activate it.', 'app-proxy' ), $missing ) ) . '</p></div>';

@@ -12,19 +12,19 @@ final class App_Proxy_Settings {
 
 	public static function defaults() {
 		return array(
-			'current_version'       => '',
-			'download_link'         => '',
-			'facebook_link'         => '',
-			'instagram_link'        => '',
-			'whatsapp_link'         => '',
-			'account_id'            => '',
-			'account_qr_attachment' => 0,
-			'wide_availability'     => false,
-			'delivery_price'        => '0',
-			'guest_orders'          => false,
-			'allowed_origins'       => array(),
-			'web_app_path'          => '',
-			// Orders in 10 minutes, as the demo shop counts them; 0 turns a limit off.
+			'current_version'         => '',
+			'download_link'           => '',
+			'facebook_link'           => '',
+			'instagram_link'          => '',
+			'whatsapp_link'           => '',
+			'account_id'              => '',
+			'account_qr_attachment'   => 0,
+			'wide_availability'       => false,
+			'delivery_price'          => '0',
+			'guest_orders'            => false,
+			'allowed_origins'         => array(),
+			'web_app_path'            => '',
+			// Orders in 10 minutes (App_Proxy_Limits); 0 turns a limit off.
 			'order_limit_per_address' => 60,
 			'order_limit_per_account' => 20,
 		);
@@ -46,7 +46,7 @@ final class App_Proxy_Settings {
 		$refuse   = function ( $key, $message ) use ( &$out, $previous, $report ) {
 			$out[ $key ] = $previous[ $key ];
 			if ( $report ) {
-				add_settings_error( self::OPTION, 'app_proxy_' . $key, $message );
+				self::notice( 'app_proxy_' . $key, $message );
 			}
 		};
 
@@ -101,7 +101,7 @@ final class App_Proxy_Settings {
 				/* translators: %s: the origin that was refused */
 				$refuse_text = sprintf( __( 'Not an origin (such as https://shop.example): %s', 'app-proxy' ), is_string( $origin ) ? $origin : '' );
 				if ( $report ) {
-					add_settings_error( self::OPTION, 'app_proxy_allowed_origins', $refuse_text );
+					self::notice( 'app_proxy_allowed_origins', $refuse_text );
 				}
 				continue;
 			}
@@ -139,6 +139,19 @@ final class App_Proxy_Settings {
 			return null;
 		}
 		return $m[1] . '://' . $m[2] . ( $m[3] ?? '' );
+	}
+
+	/**
+	 * A notice for the shop owner, once: WordPress runs this sanitising twice on the first save
+	 * of the settings (adding an option sanitises it again).
+	 */
+	private static function notice( $code, $message ) {
+		foreach ( get_settings_errors( self::OPTION ) as $error ) {
+			if ( $error['code'] === $code && $error['message'] === $message ) {
+				return;
+			}
+		}
+		add_settings_error( self::OPTION, $code, $message );
 	}
 
 	private static function text( $input, $key ) {
