@@ -179,12 +179,17 @@ export function pluginOnly(target: () => Target): void {
       });
     });
 
-    it('counts an IPv6 network of 64 bits as one address', async () => {
+    it('counts an IPv6 network of 64 bits as one address, and each IPv4 address by itself', async () => {
       await withLimits({ order_limit_per_address: 2 }, async () => {
         assert.equal((await order(null, '2001:db8:5:6::1')).status, 201);
         assert.equal((await order(null, '2001:db8:5:6:aaaa:bbbb:cccc:dddd')).status, 201);
         assertTooMany(await order(null, '2001:db8:5:6::ffff'), 'the same /64');
         assert.equal((await order(null, '2001:db8:5:7::1')).status, 201, 'the next /64');
+        // IPv4 shoppers as a dual-stack server names them: each one is its own address.
+        assert.equal((await order(null, '::ffff:203.0.113.50')).status, 201);
+        assert.equal((await order(null, '203.0.113.50')).status, 201, 'the same address written as IPv4');
+        assertTooMany(await order(null, '::ffff:203.0.113.50'), 'a third from that address');
+        assert.equal((await order(null, '::ffff:203.0.113.51')).status, 201, 'the next IPv4 address');
       });
     });
 

@@ -80,7 +80,15 @@ final class App_Proxy_Limits {
 		$address = (string) apply_filters( 'app_proxy_client_address', $remote );
 		if ( filter_var( $address, FILTER_VALIDATE_IP, FILTER_FLAG_IPV6 ) ) {
 			$packed = inet_pton( $address );
-			return false === $packed ? 'unknown' : inet_ntop( substr( $packed, 0, 8 ) . str_repeat( "\0", 8 ) ) . '/64';
+			if ( false === $packed ) {
+				return 'unknown';
+			}
+			// A server listening on both kinds reports IPv4 shoppers as ::ffff:a.b.c.d: each is
+			// its own address, not one /64 shared by every one of them.
+			if ( str_repeat( "\0", 10 ) . "\xff\xff" === substr( $packed, 0, 12 ) ) {
+				return inet_ntop( substr( $packed, 12 ) );
+			}
+			return inet_ntop( substr( $packed, 0, 8 ) . str_repeat( "\0", 8 ) ) . '/64';
 		}
 		return filter_var( $address, FILTER_VALIDATE_IP ) ? $address : 'unknown';
 	}
