@@ -772,6 +772,28 @@ describe('each order exactly once', () => {
     expect(app.provider.orderOutcomeUnknown).toBe(false);
   });
 
+  it.each([
+    ['among them: placed, the cart emptied', true],
+    ['not among them: still pending', false],
+  ])('settles an order whose answer was lost when the orders list shows it, %s', async (_name, listed) => {
+    const device = signedInDevice();
+    device.preferences.entries.set('pending_order', JSON.stringify({ key: 'k-1234567890', customerId: 57 }));
+    device.preferences.entries.set('cart', savedCart(new CartItem({ product: cap, quantity: 1 })));
+    // The shop did not answer the look-up at start-up; the list comes later.
+    const findOrderByKey = jest.fn(async () => null);
+    const getOrders = jest.fn(async () => [new Order({ id: 9 }), ...(listed ? [placedWith('k-1234567890')] : [])]);
+    const app = await started(device, stubBackend({ findOrderByKey, getOrders }));
+    await flush();
+    expect(app.provider.orderOutcomeUnknown).toBe(true);
+    await app.provider.loadOrders();
+    expect([
+      app.provider.orderOutcomeUnknown,
+      app.provider.placedOrder?.id ?? null,
+      app.provider.cartItems.length,
+      device.preferences.entries.has('pending_order'),
+    ]).toEqual(listed ? [false, 501, 0, false] : [true, null, 1, true]);
+  });
+
   it('makes a second press while the first is on its way share its answer', async () => {
     const answer = deferred<{ kind: 'created'; order: Order }>();
     const createOrder = jest.fn(() => answer.promise);

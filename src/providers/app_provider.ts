@@ -591,9 +591,12 @@ export class AppProvider {
     const pending = this.orderSubmission.pendingOrder;
     if (pending === null || this.user === null || pending.customerId !== this.user.id) return;
     const check = await this.orderSubmission.checkPending();
-    if (check.kind !== 'placed') return;
-    this.placedOrder = check.order;
-    this.log(`✅ Order found placed: #${check.order.id}`);
+    if (check.kind === 'placed') this.foundPlaced(check.order);
+  }
+
+  private foundPlaced(order: Order): void {
+    this.placedOrder = order;
+    this.log(`✅ Order found placed: #${order.id}`);
     this.clearCart();
   }
 
@@ -653,6 +656,9 @@ export class AppProvider {
       // Signed out (or in as someone else) meanwhile: these orders are no longer ours to show.
       if (this.user === user) this.orders = orders;
       this.log(`✅ Orders loaded: ${orders.length} orders`);
+      // The order of a send whose answer was lost, here after all: its outcome is known now.
+      const found = this.user === user ? await this.orderSubmission.settleFrom(user.id, orders) : null;
+      if (found !== null) this.foundPlaced(found);
     } finally {
       this.endBusy();
       this.notifyListeners();

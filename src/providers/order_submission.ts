@@ -114,6 +114,18 @@ export class OrderSubmission {
     return { kind: 'absent' };
   }
 
+  /**
+   * The pending attempt's order when it is among these orders of its customer (the shopper looked
+   * at their orders); the attempt is then settled.
+   */
+  async settleFrom(customerId: number, orders: readonly Order[]): Promise<Order | null> {
+    const pending = this.pending;
+    if (pending === null || pending.customerId !== customerId || this.inFlight !== null) return null;
+    const order = orders.find((o) => o.appOrderKey === pending.key) ?? null;
+    if (order !== null) await this.settle();
+    return order;
+  }
+
   /** One send at a time: a press while one is on its way waits for that one's answer. */
   submit(args: CreateOrderArgs): Promise<SubmitResult> {
     if (this.inFlight !== null) return this.inFlight;

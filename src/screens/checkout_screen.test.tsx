@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CartItem } from '../models/cart_item';
 import { Product, ProductColor } from '../models/product';
 import { User } from '../models/user';
-import type { AppProvider, CartValidationResult, OrderOutcome } from '../providers/app_provider';
+import { AppProvider, type CartValidationResult, type OrderOutcome } from '../providers/app_provider';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
 import { CheckoutScreen } from './checkout_screen';
 
@@ -128,6 +128,34 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByText(/We could not confirm your order\..*it will not be placed twice\./)).toBeTruthy();
     expect(provider.cartItems).toHaveLength(1);
   });
+
+  it.each([
+    ['a customer', true, /It may already be placed\. Check My Orders before ordering again/],
+    ['a guest', false, /It may already be placed\. Pressing "Place Order" asks the shop about it/],
+  ])(
+    'after an order whose answer never came, tells %s it may exist and will not be placed twice',
+    async (_who, signedIn, advice) => {
+      const { provider, app } = setUp('en');
+      // The real send, to a shop that never answers: the state decides what the checkout shows.
+      provider.createOrder = AppProvider.prototype.createOrder.bind(provider);
+      if (signedIn) provider.token = 'tok-2';
+      else provider.user = null;
+      expect(screen.queryByTestId('checkout-answer-lost')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+      fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+      await choose('checkout-governorate', 'Homs');
+      await choose('checkout-area', 'other');
+      fireEvent.press(screen.getByTestId('checkout-place-order'));
+      expect(await screen.findByTestId('checkout-answer-lost')).toHaveTextContent(advice);
+      expect(provider.cartItems).toHaveLength(1);
+      if (signedIn) {
+        fireEvent.press(screen.getByTestId('checkout-answer-lost-orders'));
+        await waitFor(() => expect(app.currentRoute()?.name).toBe('Orders'));
+      } else {
+        expect(screen.queryByTestId('checkout-answer-lost-orders')).toBeNull();
+      }
+    },
+  );
 
   it('without the shop says an order needs the network and keeps the cart; back online it goes through', async () => {
     const { provider, validate, createOrder } = setUp('ar');

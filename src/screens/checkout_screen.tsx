@@ -205,6 +205,35 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
       <AppBar title={t.title} tone="page" onBack={() => navigation.goBack()} backTestID="checkout-back" />
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {provider.orderOutcomeUnknown && (
+          <View
+            style={[styles.answerLost, { backgroundColor: theme.colors.warningContainer }]}
+            accessibilityRole="alert"
+            testID="checkout-answer-lost"
+          >
+            <AppIcon name="alert-outline" size={22} color={theme.colors.warningText} />
+            <View style={styles.answerLostLines}>
+              <AppText style={[{ color: theme.colors.warningText, textAlign }, appFont(theme.fontFamily, 700)]}>
+                {t.answerLostTitle}
+              </AppText>
+              <AppText style={[styles.answerLostText, { color: theme.colors.onSurface, textAlign }]}>
+                {provider.user === null ? t.answerLostGuest : t.answerLostCustomer}
+              </AppText>
+              {provider.user !== null && (
+                <AppButton
+                  mode="text"
+                  compact
+                  icon="receipt-text-outline"
+                  onPress={() => navigation.navigate('Orders')}
+                  style={styles.answerLostButton}
+                  testID="checkout-answer-lost-orders"
+                >
+                  {t.myOrders}
+                </AppButton>
+              )}
+            </View>
+          </View>
+        )}
         <SectionHeader
           icon="truck-delivery-outline"
           title={t.shippingAddress}
@@ -350,6 +379,10 @@ function pickText(pair: NonNullable<FieldError>, isArabic: boolean): string {
 }
 
 const styles = StyleSheet.create({
+  answerLost: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 12 },
+  answerLostButton: { alignSelf: 'flex-start', marginTop: 4 },
+  answerLostLines: { flex: 1, gap: 4 },
+  answerLostText: { fontSize: 13 },
   body: { padding: 16, gap: 12, paddingBottom: 40 },
   counter: { fontSize: 12, marginTop: 4, paddingHorizontal: 4 },
   cover: {

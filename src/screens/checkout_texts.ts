@@ -39,6 +39,16 @@ export const TEXTS = {
     ar: 'تعذّر التأكد من وصول طلبك. تحقق من الاتصال ثم اضغط مجدداً، ولن يُسجَّل الطلب مرتين.',
     en: 'We could not confirm your order. Check your connection and press again; it will not be placed twice.',
   },
+  answerLostTitle: { ar: 'لم يصلنا رد المتجر على طلبك السابق', en: 'The shop never answered your last order' },
+  answerLostCustomer: {
+    ar: 'ربما سُجّل الطلب. راجع «طلباتي» قبل أن تطلب من جديد؛ والضغط على «تأكيد الطلب» لن يسجّله مرتين.',
+    en: 'It may already be placed. Check My Orders before ordering again; pressing "Place Order" will not place it twice.',
+  },
+  answerLostGuest: {
+    ar: 'ربما سُجّل الطلب. الضغط على «تأكيد الطلب» يسأل المتجر عنه ولن يسجّله مرتين.',
+    en: 'It may already be placed. Pressing "Place Order" asks the shop about it and will not place it twice.',
+  },
+  myOrders: SHARED_TEXTS.myOrders,
   cartUpdated: { ar: 'تحديث السلة', en: 'Cart Updated' },
   removed: { ar: 'تم حذف:', en: 'Removed:' },
   updated: { ar: 'تم تحديث:', en: 'Updated:' },
