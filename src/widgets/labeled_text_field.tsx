@@ -76,29 +76,34 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
         />
       )
     ) : undefined;
-  // Paper places adornments by physical side, so the start icon moves with the language. A
-  // prefix reads before the digits, which run left to right in both languages: it keeps the
-  // left and the icon takes the right.
-  const adornments =
-    prefix !== undefined ? { right: start } : rtl ? { left: end, right: start } : { left: start, right: end };
+  // Paper places adornments by physical side, so the start icon moves with the language.
+  const adornments = rtl ? { left: end, right: start } : { left: start, right: end };
   // Paper's affix fades out while the field is empty and unfocused, so a shopper would type the
-  // country code again: the prefix is drawn inside the field instead, always there.
+  // country code again: the prefix is drawn inside the field instead, always there, right before
+  // the digits, which run left to right in both languages. Paper keeps the icons clear of the
+  // input by its margins; they move to the row, or the prefix would sit under the start icon.
   const withPrefix =
     prefix === undefined
       ? undefined
-      : ({ style: inputStyle, ...inputProps }: TextInputProps & { ref?: React.Ref<NativeTextInput> }) => (
-          <View style={styles.prefixRow}>
-            <AppText
-              ltr
-              variant="bodyLarge"
-              style={[styles.prefixText, { color: theme.colors.onSurfaceVariant }]}
-              testID={rest.testID === undefined ? undefined : `${rest.testID}-prefix`}
-            >
-              {prefix}
-            </AppText>
-            <NativeTextInput {...inputProps} style={[inputStyle, styles.prefixInput]} />
-          </View>
-        );
+      : ({ style: inputStyle, ...inputProps }: TextInputProps & { ref?: React.Ref<NativeTextInput> }) => {
+          const { marginLeft, marginRight, ...ownStyle } = StyleSheet.flatten(inputStyle) ?? {};
+          return (
+            <View style={[styles.prefixRow, { marginLeft, marginRight }]}>
+              <AppText
+                ltr
+                variant="bodyLarge"
+                style={[
+                  styles.prefixText,
+                  { color: theme.colors.onSurfaceVariant, paddingLeft: marginLeft === undefined ? 14 : 0 },
+                ]}
+                testID={rest.testID === undefined ? undefined : `${rest.testID}-prefix`}
+              >
+                {prefix}
+              </AppText>
+              <NativeTextInput {...inputProps} style={[ownStyle, styles.prefixInput]} />
+            </View>
+          );
+        };
   return (
     <View style={containerStyle}>
       <AppText variant="labelLarge" style={[styles.label, { color: labelColor, textAlign: side }]}>
@@ -138,6 +143,6 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
 const styles = StyleSheet.create({
   label: { marginBottom: 6, paddingHorizontal: 4 },
   prefixRow: { flex: 1, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
-  prefixText: { paddingLeft: 14, writingDirection: 'ltr' },
+  prefixText: { writingDirection: 'ltr' },
   prefixInput: { flex: 1, paddingLeft: 4, textAlign: 'left', writingDirection: 'ltr' },
 });
