@@ -90,15 +90,28 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   // react-native-web passes the property through to the element's style.
   isolated: { unicodeBidi: 'isolate' } as TextStyle,
+  iconAtRight: { flexDirection: 'row-reverse', direction: 'ltr' },
 });
 
 /**
  * Paper's button draws its label with Paper's text, whose direction is the device's start-up one
  * (left to right in a browser); the label style is applied last, so the direction set here wins.
+ *
+ * Paper spaces its icon (or spinner) with physical margins meant for an icon on the left; in a
+ * right-to-left page the row flows the other way, which left 40 px between icon and label and
+ * pushed the icon past the edge. Right to left, the content is laid out as Paper's own
+ * "icon after the label" row, read left to right: the icon at the start, spaced as Paper spaces it.
  */
-export function AppButton({ labelStyle, ...rest }: ComponentProps<typeof PaperButton>) {
+export function AppButton({ labelStyle, contentStyle, ...rest }: ComponentProps<typeof PaperButton>) {
   const { direction } = useLanguage();
-  return <PaperButton {...rest} labelStyle={[{ writingDirection: direction }, labelStyle]} />;
+  const mirrored = direction === 'rtl' && (rest.icon !== undefined || rest.loading === true);
+  return (
+    <PaperButton
+      {...rest}
+      contentStyle={mirrored ? [styles.iconAtRight, contentStyle] : contentStyle}
+      labelStyle={[{ writingDirection: direction }, labelStyle]}
+    />
+  );
 }
 
 /** A dialog's title, in the interface direction for the same reason as `AppButton`. */
