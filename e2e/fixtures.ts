@@ -92,6 +92,11 @@ export const test = base.extend<Fixtures & { lang: Lang }>({
           sessionStorage.setItem('e2e.languageSet', '1');
         }
       }, lang);
+      // E2E_CPU_THROTTLE=8 slows the page as a loaded CI machine does, to bring out flows that race.
+      if (process.env.E2E_CPU_THROTTLE) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_THROTTLE) });
+      }
       await page.goto(WEB_URL);
       if (options?.waitForHome !== false) {
         await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });

@@ -71,6 +71,12 @@ export function DetailPager({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
+    // A scroller that is not laid out reports an offset of 0: on the web the page under a pushed
+    // one (the viewer over the product page) is hidden, and the browser may send that as a scroll.
+    // It is no move of the shopper's; taking it would put the dots on picture one under a pager
+    // that still shows the picture it was on.
+    const seen = event.nativeEvent.layoutMeasurement as NativeScrollEvent['layoutMeasurement'] | undefined;
+    if (seen !== undefined && seen.width <= 0) return;
     const at = Math.min(pageCount - 1, Math.max(0, Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width)));
     const index = place(at);
     if (target.current !== null) {
