@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { SignJWT, jwtVerify, errors } from 'jose';
 
 export interface TokenClaims {
@@ -34,6 +36,8 @@ export class Tokens {
     user: { id: number; email: string; login: string; password_version: number },
     expiresAt?: number,
   ): Promise<string> {
+    // Claims alone repeat within a second (two devices signing in at once): the id keeps each
+    // token its own, so signing out, which ends the token by its text, ends no other.
     return new SignJWT({
       id: user.id,
       email: user.email,
@@ -42,6 +46,7 @@ export class Tokens {
       ver: user.password_version,
     })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setJti(randomUUID())
       .setIssuedAt()
       .setIssuer(this.issuer)
       .setExpirationTime(expiresAt ?? `${this.ttlSeconds}s`)

@@ -243,6 +243,15 @@ describe('refreshing and revoking tokens', () => {
       401,
     );
     assert.equal(await readsOrders(laptop), 200);
+    // Two sign-ins in the same second (two devices, or a retry) must not share a token: signing
+    // out on one would end the other.
+    const [first, second] = await Promise.all([
+      shop.signIn('sara@example.com', 'Sara12345'),
+      shop.signIn('sara@example.com', 'Sara12345'),
+    ]);
+    assert.notEqual(first, second);
+    assert.equal((await shop.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: first } })).status, 200);
+    assert.equal(await readsOrders(second), 200);
     // Revoking twice is harmless; a forged token cannot be revoked.
     assert.equal((await shop.request('POST', `${AUTH}/auth/revoke`, { token: phone })).status, 200);
     assert.equal(
