@@ -36,7 +36,10 @@ async function pinchOut(page: Page, testId: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Scrolls a pager to a page, as a swipe that settles there does. */
+/**
+ * Scrolls a pager to a page, as a swipe that settles there does. A pager places its page a moment
+ * after it shows, which puts back a scroll made before: callers repeat it until the page counts.
+ */
 async function swipePager(page: Page, testId: string, index: number): Promise<void> {
   await page.getByTestId(testId).evaluate((el, i) => {
     const scroller = el.firstElementChild as HTMLElement;
@@ -196,8 +199,10 @@ test('the image viewer counts the pictures and closes back to the product', asyn
   const viewer = page.getByTestId('image-viewer');
 
   // A swipe of the product page's pager moves the picture the viewer opens at.
-  await swipePager(page, 'detail-pager', 1);
-  await expect(detail.getByTestId('detail-thumb-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(async () => {
+    await swipePager(page, 'detail-pager', 1);
+    await expect(detail.getByTestId('detail-thumb-1')).toHaveAttribute('aria-selected', 'true', { timeout: 2000 });
+  }).toPass();
   await detail.getByTestId('detail-page-1').click();
   await expect(viewer.getByTestId('viewer-counter')).toHaveText('2 / 3');
   await viewer.getByTestId('viewer-close').click();
@@ -229,6 +234,8 @@ test('the viewer counter follows its pager', async ({ page, app }) => {
   await page.getByTestId('product-detail-screen').getByTestId('detail-zoom').click();
   const viewer = page.getByTestId('image-viewer');
   await expect(viewer.getByTestId('viewer-counter')).toHaveText('1 / 3');
-  await swipePager(page, 'viewer-pager', 1);
-  await expect(viewer.getByTestId('viewer-counter')).toHaveText('2 / 3');
+  await expect(async () => {
+    await swipePager(page, 'viewer-pager', 1);
+    await expect(viewer.getByTestId('viewer-counter')).toHaveText('2 / 3', { timeout: 2000 });
+  }).toPass();
 });
