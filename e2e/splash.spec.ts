@@ -45,8 +45,11 @@ test('the page draws the splash before any script, whole, and starts the first c
   for (const route of held.splice(0)) await route.continue();
   await page.unroute('**/_expo/static/js/**');
   await opened;
-  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 30_000 });
+  // The app's splash takes over; held past the page splash's 3 s, it may already be fading into
+  // the shell by the time the page is looked at (a slow phone does that too).
+  await expect(page.getByTestId('splash').or(page.getByTestId('tab-home')).first()).toBeVisible({ timeout: 30_000 });
   await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
 });
 
 test('the splash fades into the shell instead of leaving at once', async ({ page, app }) => {
