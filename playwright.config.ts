@@ -11,11 +11,12 @@ export default defineConfig({
   outputDir: `${OUTPUT_DIR}/results`,
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  // Retries, reported as "flaky" in the list: two flows (the Arabic pager swiped by synthetic
-  // touch before the viewer opens, and signing in again from the session-ended dialog) fail at
-  // times on a machine loaded by other suites and pass alone; their cause is still being looked
-  // for, and a flow that fails every time still fails the run.
-  retries: 2,
+  // One retry, and the list names a test that needed it "flaky". The two flows that used to fail
+  // under load were real races, since mended (a hidden pager's scroll, two sign-ins sharing a
+  // token); the retry stays for a machine so loaded that a page's frames come too seldom for
+  // the tests that watch an animation, and a flow that fails every time still fails the run.
+  // E2E_CPU_THROTTLE=6 slows every page to bring such races out.
+  retries: 1,
   timeout: 90_000,
   expect: { timeout: 15_000 },
   reporter: [['list'], ['./e2e/support/figures_reporter.ts']],

@@ -54,16 +54,15 @@ test('the page draws the splash before any script, whole, and starts the first c
 
 test('the splash fades into the shell instead of leaving at once', async ({ page, app }) => {
   await page.addInitScript(() => {
-    // Every opacity the curtain is drawn with, frame by frame.
+    // Every opacity the curtain is given: read as each change is written, not at frames of our
+    // own, which on a slow page come too seldom to land inside a half-second fade.
     const seen: number[] = [];
     (window as unknown as { __curtain: number[] }).__curtain = seen;
-    const watch = () => {
+    new MutationObserver(() => {
       const curtain = document.querySelector('[data-testid="splash-curtain"]');
       if (curtain && document.querySelector('[data-testid="tab-home"]'))
         seen.push(Number(getComputedStyle(curtain).opacity));
-      requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   });
   await app.open({ waitForHome: false });
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
