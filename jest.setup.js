@@ -13,3 +13,10 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('./src/widgets/store_html', () => ({
   StoreHtml: require('./src/widgets/store_html_renderer').default,
 }));
+
+// The same for the viewer's zoomable picture, whose gesture code the app fetches after the page.
+jest.mock('./src/widgets/zoomable_picture', () => ({
+  ZoomablePicture: Object.assign(require('./src/widgets/detail_zoomable_image').DetailZoomableImage, {
+    prefetch: () => Promise.resolve(),
+  }),
+}));

@@ -60,6 +60,12 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(MARKS);
+      const scripts: string[] = [];
+      page.on('request', (r) => {
+        const m = r.url().match(/js\/web\/([a-z_]+)-/);
+        if (m) scripts.push(`${m[1]} at ${Date.now() - t0} ms`);
+      });
+      const t0 = Date.now();
       await page.goto(`http://127.0.0.1:${SHOP + 1}/`);
       await page.waitForFunction(
         () =>
@@ -89,6 +95,7 @@ async function main(): Promise<void> {
         }
         return value;
       };
+      const tappedAt = Date.now() - t0;
       await page.evaluate(() =>
         document.addEventListener('pointerdown', () => ((window as any).__marks.tap ??= performance.now()), {
           capture: true,
@@ -114,6 +121,7 @@ async function main(): Promise<void> {
           }),
       );
       snack.push(await profiled('add', () => page.getByTestId('add-to-cart').click(), 'snack'));
+      console.log(`  scripts requested: ${scripts.join(', ')}; card tapped at about ${tappedAt} ms`);
       console.log(
         `visit ${i + 1}: card -> page ${Math.round(detail.at(-1)!)} ms, add -> bar ${Math.round(snack.at(-1)!)} ms`,
       );

@@ -12,13 +12,14 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { shareLink } from '../platform/share';
 import { productLink } from '../navigation/linking';
 import type { Product } from '../models/product';
+import { afterNextPaint, whenIdle } from '../utils/scheduling';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { DetailColorChip } from '../widgets/detail_color_chip';
 import { DetailGallery, pictureTag } from '../widgets/detail_gallery';
 import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
-import { afterNextPaint, useSnackBarControls } from '../widgets/snack_bar';
-import { DetailZoomableImage } from '../widgets/detail_zoomable_image';
+import { useSnackBarControls } from '../widgets/snack_bar';
+import { ZoomablePicture } from '../widgets/zoomable_picture';
 import { ProductPending, useProductById } from './product_by_id';
 import { checkAddToCart, colorFromName, limitCustomText, pictureListOf, toggleColor } from './product_detail_rules';
 import { AppIcon } from '../widgets/app_icon';
@@ -183,6 +184,10 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
     () => ({ color: theme.colors.onSurface, fontSize: 14, ...appFont(theme.fontFamily, 400) }),
     [theme],
   );
+
+  // The viewer's gesture code, once this page is on screen and the phone is idle: its start-up
+  // is one long task, which must not fall on the first paint or on a tap.
+  useEffect(() => afterNextPaint(() => whenIdle(() => void ZoomablePicture.prefetch())), []);
 
   // The "added" bar belongs to this page: it goes with the page, however the page is closed or covered.
   const hideSnack = snack.hide;
@@ -476,7 +481,7 @@ export function ImageViewerScreen({ navigation, route }: ScreenProps<'ImageViewe
             onIndexChange={setCurrentIndex}
             scrollEnabled={!zoomed}
             renderPage={(i) => (
-              <DetailZoomableImage
+              <ZoomablePicture
                 uri={images[i] ?? ''}
                 width={area.width}
                 height={area.height}

@@ -78,7 +78,7 @@ export class ZoomController {
   }
 }
 
-type Props = {
+export type DetailZoomableImageProps = {
   uri: string;
   width: number;
   height: number;
@@ -95,7 +95,7 @@ type Status = 'loading' | 'loaded' | 'failed';
  * enlarged, drags within its own bounds. The gestures run on the JS thread: without a worklet
  * runtime that is what gesture-handler offers, and a single picture is light enough for it.
  */
-export function DetailZoomableImage({ uri, width, height, onZoomedChange, tag, testID }: Props) {
+export function DetailZoomableImage({ uri, width, height, onZoomedChange, tag, testID }: DetailZoomableImageProps) {
   const [status, setStatus] = useState<Status>('loading');
   const [zoomed, setZoomed] = useState(false);
   const [zoom] = useState(() => new ZoomController());

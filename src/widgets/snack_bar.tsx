@@ -54,15 +54,6 @@ export function SnackBarHost({ children }: { children?: ReactNode }) {
   );
 }
 
-/**
- * Runs `work` once the frame under way is painted: for a tap whose message must show at once
- * while the heavier redraw it causes waits a frame (the callback of the frame runs before its
- * paint, a task queued from it after).
- */
-export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
-
 export function useSnackBar(): ShowSnack {
   return useSnackBarControls().show;
 }
