@@ -1,11 +1,10 @@
-import { request as httpRequest } from 'node:http';
-
 import { SignJWT } from 'jose';
 
 import { test, expect, type Page } from './fixtures';
 import { startDemoServer } from './support/demo_server';
 import { recordFigures } from './support/figures';
 import { freePort, startForeignServer } from './support/foreign_server';
+import { requestWithHost } from './support/host_request';
 
 // Every payload bumps this page flag if it ever runs.
 const RUN = 'window.__pwned=(window.__pwned||0)+1';
@@ -199,36 +198,6 @@ test('the page runs only its own scripts and talks only to the shop', async ({ p
   expect({ ...outcome, reached }).toEqual({ inline: 0, foreign: 'blocked', reached: 0 });
 });
 
-/** A request with a Host header of the attacker's choosing (fetch will not send one). */
-function withHost(
-  base: string,
-  method: string,
-  path: string,
-  host: string,
-  json?: unknown,
-): Promise<{ status: number; text: string; link: string }> {
-  const url = new URL(base);
-  const body = json === undefined ? undefined : JSON.stringify(json);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: url.hostname,
-        port: url.port,
-        method,
-        path,
-        headers: { Host: host, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c: Buffer) => (text += c.toString('utf8')));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, link: String(res.headers.link ?? '') }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 const AUTH = '/wp-json/simple-jwt-login/v1';
 const PROXY = '/wp-json/app-proxy/v1';
 
@@ -281,13 +250,13 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
     json: { AUTH_KEY: 'demo-registration-key', email, password: 'Attacked-1', user_login: email.split('@')[0] },
   });
   expect(registered.status).toBe(200);
-  await withHost(app.serverUrl, 'POST', `${AUTH}/user/reset_password`, 'attacker.example', { email });
+  await requestWithHost(app.serverUrl, 'POST', `${AUTH}/user/reset_password`, 'attacker.example', { email });
   const mail = (await admin.outbox()).filter((m) => m.to === email).at(-1);
   held('a reset link under a forged Host', String(mail?.link).startsWith(`${app.serverUrl}/reset-password?`));
-  const list = await withHost(app.serverUrl, 'GET', `${PROXY}/products?per_page=2`, 'attacker.example');
+  const list = await requestWithHost(app.serverUrl, 'GET', `${PROXY}/products?per_page=2`, 'attacker.example');
   held(
     'picture and Link URLs under a forged Host',
-    !list.text.includes('attacker.example') && !list.link.includes('attacker.example'),
+    !list.text.includes('attacker.example') && !(list.headers.get('link') ?? '').includes('attacker.example'),
   );
 
   // A token signed with the key this repository once published.

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -12,6 +11,7 @@ import { loadSettings, PUBLISHED_JWT_SECRETS, SettingsError, signingSecret } fro
 import { openDatabase } from '../db';
 import { DEFAULT_RATE_LIMITS } from '../rate_limits';
 import { createUser, findUserByEmail } from '../store';
+import { requestWithHost } from '../../e2e/support/host_request';
 import { ADMIN_TOKEN, asList, asObj, AUTH, PROXY, startShop, type Answer, type TestShop } from './helpers';
 
 // Attacks on the demo shop, each written as the request an attacker would send. Every check
@@ -44,38 +44,11 @@ const registerBody = (email: string, password = 'Good-pass-1', login?: string) =
   user_login: login ?? `u${randomBytes(4).toString('hex')}`,
 });
 
-/** A request with a Host header of our choosing, which fetch does not let us set. */
-function withHost(s: TestShop, method: string, path: string, host: string, json?: unknown): Promise<Answer> {
-  const url = new URL(s.base);
-  const body = json === undefined ? undefined : JSON.stringify(json);
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: url.hostname,
-        port: url.port,
-        method,
-        path,
-        headers: { Host: host, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          const headers = new Headers();
-          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
-          resolve({
-            status: res.statusCode ?? 0,
-            headers,
-            text,
-            body: text.startsWith('[') || text.startsWith('{') ? JSON.parse(text) : undefined,
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+/** A request with a Host header of our choosing, its JSON body read. */
+async function withHost(s: TestShop, method: string, path: string, host: string, json?: unknown): Promise<Answer> {
+  const answer = await requestWithHost(s.base, method, path, host, json);
+  const { text } = answer;
+  return { ...answer, body: text.startsWith('[') || text.startsWith('{') ? JSON.parse(text) : undefined };
 }
 
 const outbox = async (s: TestShop): Promise<Record<string, unknown>[]> =>
