@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, OUTPUT_DIR } from './e2e/support/env';
-
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+import { chromiumLaunchOptions, OUTPUT_DIR } from './e2e/support/env';
 
 export default defineConfig({
   testDir: './e2e',
@@ -27,18 +25,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     trace: 'off',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      // Playwright adds --no-sandbox on its own; these keep Chromium off the closed network.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   projects: [
     { name: 'ar', use: { lang: 'ar' } },

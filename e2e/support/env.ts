@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import type { LaunchOptions } from '@playwright/test';
+
 // One place for the ports, folders and secrets of a browser-test run, so the config, the
 // global set-up and the fixtures agree. Engineers running several suites at once give each
 // its own ports and build folder through these variables.
@@ -27,4 +29,21 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
+}
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+/** How every browser suite starts Chromium: Debian's, its flags keeping it off the closed network. */
+export function chromiumLaunchOptions(): LaunchOptions {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  };
 }

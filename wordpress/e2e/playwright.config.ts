@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, OUTPUT_DIR } from '../../e2e/support/env';
-
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+import { chromiumLaunchOptions, OUTPUT_DIR } from '../../e2e/support/env';
 
 // The browser road of one order against WordPress with the app-proxy plugin, once, in Arabic:
 // `npx playwright test -c wordpress/e2e`. The web build points at that WordPress.
@@ -23,16 +21,6 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'ar',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-        '--no-first-run',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });
