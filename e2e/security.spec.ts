@@ -1,10 +1,8 @@
-import { SignJWT } from 'jose';
-
 import { test, expect, type Page } from './fixtures';
 import { startDemoServer } from './support/demo_server';
 import { recordFigures } from './support/figures';
 import { freePort, startForeignServer } from './support/foreign_server';
-import { requestWithHost } from './support/host_request';
+import { forgedCustomerToken, requestWithHost } from './support/attacker';
 
 // Every payload bumps this page flag if it ever runs.
 const RUN = 'window.__pwned=(window.__pwned||0)+1';
@@ -260,18 +258,7 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
   );
 
   // A token signed with the key this repository once published.
-  const forged = await new SignJWT({
-    id: 2,
-    email: 'customer@example.com',
-    username: 'customer',
-    site: 'tavorin-demo-shop',
-    ver: 0,
-  })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt()
-    .setIssuer('tavorin-demo-shop')
-    .setExpirationTime('1h')
-    .sign(new TextEncoder().encode('demo-only-jwt-secret-not-for-production'));
+  const forged = await forgedCustomerToken('demo-only-jwt-secret-not-for-production');
   held(
     "a customer's orders with a forged token",
     (await api(`${PROXY}/orders?customer=2`, { token: forged })).status === 401,

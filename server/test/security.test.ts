@@ -5,13 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { SignJWT } from 'jose';
-
 import { loadSettings, PUBLISHED_JWT_SECRETS, SettingsError, signingSecret } from '../config';
 import { openDatabase } from '../db';
 import { DEFAULT_RATE_LIMITS } from '../rate_limits';
 import { createUser, findUserByEmail } from '../store';
-import { requestWithHost } from '../../e2e/support/host_request';
+import { forgedCustomerToken, requestWithHost } from '../../e2e/support/attacker';
 import { ADMIN_TOKEN, asList, asObj, AUTH, PROXY, startShop, type Answer, type TestShop } from './helpers';
 
 // Attacks on the demo shop, each written as the request an attacker would send. Every check
@@ -127,18 +125,7 @@ describe('the signing key', () => {
   it('cannot be used to mint a customer token on a default server', async () => {
     const s = await shop();
     for (const secret of PUBLISHED_JWT_SECRETS) {
-      const forged = await new SignJWT({
-        id: 2,
-        email: 'customer@example.com',
-        username: 'customer',
-        site: 'tavorin-demo-shop',
-        ver: 0,
-      })
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setIssuedAt()
-        .setIssuer('tavorin-demo-shop')
-        .setExpirationTime('1h')
-        .sign(new TextEncoder().encode(secret));
+      const forged = await forgedCustomerToken(secret);
       const r = await s.request('GET', `${PROXY}/orders?customer=2`, { token: forged });
       attack(r.status === 401, `orders with a token signed by a published key: ${r.status}`);
     }

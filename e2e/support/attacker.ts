@@ -1,5 +1,10 @@
 import { request as httpRequest } from 'node:http';
 
+import { SignJWT } from 'jose';
+
+// Requests as an attacker would write them, for the security suites of the browser and the demo
+// shop.
+
 export interface HostAnswer {
   status: number;
   headers: Headers;
@@ -41,4 +46,14 @@ export function requestWithHost(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/** A demo-shop token for customer 2, as one holding `secret` could sign it. */
+export function forgedCustomerToken(secret: string): Promise<string> {
+  return new SignJWT({ id: 2, email: 'customer@example.com', username: 'customer', site: 'tavorin-demo-shop', ver: 0 })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt()
+    .setIssuer('tavorin-demo-shop')
+    .setExpirationTime('1h')
+    .sign(new TextEncoder().encode(secret));
 }
