@@ -14,13 +14,13 @@ after(() => shop.close());
 const meta = (p: Obj, key: string): unknown => asList(p.meta_data).find((m) => m.key === key)?.value;
 
 describe('products', () => {
-  it('pages the catalogue with the WooCommerce headers', async () => {
+  // The paging headers, include, categories' products and the refused values every shop answers
+  // alike are the contract suite's, run against this server too; here what is the demo shop's own.
+  it('holds its whole catalogue in two pages of 20, and a page past the end is empty', async () => {
     const first = await shop.request('GET', `${PROXY}/products?page=1&per_page=20`);
-    assert.equal(first.status, 200);
     assert.equal(asList(first.body).length, 20);
     const total = Number(first.headers.get('x-wp-total'));
     assert.ok(total >= 30);
-    assert.equal(first.headers.get('x-wp-totalpages'), String(Math.ceil(total / 20)));
     const second = await shop.request('GET', `${PROXY}/products?page=2&per_page=20&_nocache=123`);
     assert.equal(asList(second.body).length, total - 20);
     const ids = new Set([...asList(first.body), ...asList(second.body)].map((p) => p.id));
@@ -88,34 +88,6 @@ describe('products', () => {
     for (const c of ['Red', 'Navy', 'أحمر']) assert.ok(colours.includes(c), c);
   });
 
-  it('finds products by "include", ignoring unknown ids', async () => {
-    const r = await shop.request('GET', `${PROXY}/products?include=134,999999,131&_nocache=1700000000000`);
-    assert.equal(r.status, 200);
-    assert.deepEqual(
-      asList(r.body)
-        .map((p) => p.id)
-        .sort(),
-      [131, 134],
-    );
-    const one = await shop.request('GET', `${PROXY}/products?include=133`);
-    assert.deepEqual(
-      asList(one.body).map((p) => p.id),
-      [133],
-    );
-    // Twelve ids get all twelve, as the shop's plugin answers, and in their order when asked.
-    const twelve = [112, 101, 110, 103, 108, 111, 102, 109, 104, 107, 105, 106];
-    const sized = await shop.request('GET', `${PROXY}/products?include=${twelve.join(',')}`);
-    assert.equal(asList(sized.body).length, 12);
-    const asked = await shop.request(
-      'GET',
-      `${PROXY}/products?include=${twelve.join(',')}&per_page=12&orderby=include`,
-    );
-    assert.deepEqual(
-      asList(asked.body).map((p) => p.id),
-      twelve,
-    );
-  });
-
   it('searches names in English and Arabic, words with "+" between them', async () => {
     const en = await shop.request('GET', `${PROXY}/products?page=1&per_page=20&search=cotton+t-shirt`);
     assert.deepEqual(
@@ -137,7 +109,6 @@ describe('products', () => {
     assert.equal(first.headers.get('x-wp-totalpages'), String(Math.ceil((clothing.count as number) / 2)));
     const all = asList((await shop.request('GET', `${PROXY}/products?category=11&per_page=100`)).body);
     assert.equal(all.length, clothing.count);
-    assert.ok(all.every((p) => asList(p.categories).some((c) => c.id === 11)));
     const none = await shop.request('GET', `${PROXY}/products?category=999999`);
     assert.deepEqual(none.body, []);
     assert.equal(none.headers.get('x-wp-totalpages'), '0');
@@ -146,11 +117,6 @@ describe('products', () => {
   for (const [query, param] of [
     ['category=11,12', 'category'],
     ['category=shoes', 'category'],
-    ['per_page=101', 'per_page'],
-    ['per_page=0', 'per_page'],
-    ['per_page=ten', 'per_page'],
-    ['page=0', 'page'],
-    ['include=5,abc', 'include'],
     ['page=1&page=2', 'page'],
   ] as const) {
     it(`refuses ${query} with a 400 naming ${param}`, async () => {
@@ -170,7 +136,6 @@ describe('categories, information, delivery', () => {
     assert.ok(cats.length >= 7);
     assert.equal(r.headers.get('x-wp-total'), String(cats.length));
     for (const c of cats) {
-      assert.equal(typeof c.count, 'number');
       assert.equal(typeof c.parent, 'number');
       assert.equal(typeof meta(c, 'name_ar'), 'string');
       assert.ok(
@@ -182,22 +147,10 @@ describe('categories, information, delivery', () => {
     assert.ok(cats.some((c) => Array.isArray(c.image)));
     assert.ok(cats.some((c) => /&amp;/.test(c.name as string)));
     assert.equal(cats.find((c) => c.slug === 'clothing')?.count, 7);
-    assert.equal((await shop.request('GET', `${PROXY}/categories?per_page=500`)).status, 400);
   });
 
-  it('gives every store-information key as text and the delivery price', async () => {
+  it('sends its seeded store information, a QR picture it serves, and the delivery price', async () => {
     const info = asObj((await shop.request('GET', `${PROXY}/info`)).body);
-    const keys = [
-      'current_version',
-      'facebook_link',
-      'instagram_link',
-      'whatsapp_link',
-      'account_id',
-      'account_QRCode_image',
-      'download_link',
-      'wide_availability',
-    ];
-    for (const k of keys) assert.equal(typeof info[k], 'string', k);
     assert.equal(info.current_version, '1.0.0');
     assert.equal(info.wide_availability, 'true');
     const qr = await fetch(info.account_QRCode_image as string);
