@@ -20,8 +20,8 @@ export async function badTokens(t: Target, s: Shopper): Promise<[string, string]
   ];
 }
 
-export function accountContract(target: () => Target, shop: Target['name']): void {
-  const check = contractCase(shop);
+export function accountContract(target: () => Target): void {
+  const check = contractCase;
   let t: Target;
   let rami: Shopper;
   let other: Shopper;

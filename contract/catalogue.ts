@@ -27,8 +27,8 @@ export function assertWpError(
   assert.equal(body.data?.status, a.status, what);
 }
 
-export function catalogueContract(target: () => Target, shop: Target['name']): void {
-  const check = contractCase(shop);
+export function catalogueContract(target: () => Target): void {
+  const check = contractCase;
   let t: Target;
   let categories: Obj[];
   let draft: Obj;

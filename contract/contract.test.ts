@@ -24,10 +24,10 @@ for (const name of selectedTargets()) {
       await target?.stop();
     });
 
-    describe('catalogue', () => catalogueContract(get, name));
-    describe('accounts', () => accountContract(get, name));
-    describe('orders', () => orderContract(get, name));
-    describe('inputs', () => inputContract(get, name));
+    describe('catalogue', () => catalogueContract(get));
+    describe('accounts', () => accountContract(get));
+    describe('orders', () => orderContract(get));
+    describe('inputs', () => inputContract(get));
     if (name === 'wordpress') describe('WordPress plugin', () => pluginOnly(get));
   });
 }

@@ -9,8 +9,8 @@ import { newShopper, orderKey, type Shopper } from './tokens';
 // Text PHP prints when a warning, notice or error reaches the page.
 const PHP_NOISE = /(<b>)?(Warning|Notice|Deprecated|Fatal error|Parse error|Uncaught)(<\/b>)?: /;
 
-export function inputContract(target: () => Target, shop: Target['name']): void {
-  const check = contractCase(shop);
+export function inputContract(target: () => Target): void {
+  const check = contractCase;
   let t: Target;
   let s: Shopper;
   let product: Obj;

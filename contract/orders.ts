@@ -41,8 +41,8 @@ export function orderBody(customerId: number, lines: Obj[], key: string | null, 
 const keyOf = (order: Obj): unknown =>
   (order.meta_data as Obj[] | undefined)?.find((m) => m.key === 'app_order_key')?.value;
 
-export function orderContract(target: () => Target, shop: Target['name']): void {
-  const check = contractCase(shop);
+export function orderContract(target: () => Target): void {
+  const check = contractCase;
   let t: Target;
   let rami: Shopper;
   let sara: Shopper;

@@ -182,7 +182,7 @@ export function startTarget(name: 'demo' | 'wordpress'): Promise<Target> {
   return startDemoTarget();
 }
 
-/** `it` for a contract case against a shop: every case holds for both shops alike. */
-export function contractCase(_shop: Target['name']) {
-  return (title: string, fn: (ctx: TestContext) => Promise<void>) => it(title, fn);
+/** `it` for a contract case: every case holds for both shops alike. */
+export function contractCase(title: string, fn: (ctx: TestContext) => Promise<void>): Promise<void> {
+  return it(title, fn);
 }
