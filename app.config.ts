@@ -1,7 +1,8 @@
-import { parseEnv } from '@expo/env';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { envValues } from './scripts/env_file.cjs';
 
 /**
  * The two keys of ".env" the app reads, parsed by Expo's own reader. Only these reach the app
@@ -10,11 +11,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 export function packagedConfiguration(envPath: string): Record<string, string> | null {
   if (!existsSync(envPath)) return null;
-  const parsed = parseEnv(readFileSync(envPath, 'utf8'), {});
+  const values = envValues(readFileSync(envPath, 'utf8'));
   const out: Record<string, string> = {};
   for (const key of ['BASE_URL', 'JWT_AUTH_KEY']) {
-    const value = parsed[key];
-    if (typeof value === 'string') out[key] = value.trim();
+    const value = values[key];
+    if (value !== undefined) out[key] = value;
   }
   return out;
 }

@@ -1,3 +1,8 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { packagedConfiguration } from '../app.config';
 import { test, expect, type Page } from './fixtures';
 import { startDemoServer } from './support/demo_server';
 import { recordFigures } from './support/figures';
@@ -338,6 +343,22 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
   const through = results.filter(([, ok]) => !ok).map(([what]) => what);
   recordFigures({ attacksTried: results.length, attacksThrough: through.length });
   expect(through).toEqual([]);
+});
+
+test('the policy lets the page reach the very shop the bundle is built with, however .env writes it', async () => {
+  const { shopOrigin } = await import('../scripts/web_csp.mjs');
+  const dir = mkdtempSync(join(tmpdir(), 'env-'));
+  for (const env of [
+    // Written twice: the later line is the one the bundle takes.
+    'BASE_URL=http://old.example:8787\nBASE_URL=https://shop.example',
+    '# BASE_URL=http://commented.example\nexport BASE_URL = "https://shop.example/wp" # the shop',
+    "JWT_AUTH_KEY=k\nBASE_URL='http://[::1]:8787'",
+  ]) {
+    const file = join(dir, '.env');
+    writeFileSync(file, env);
+    const built = packagedConfiguration(file)?.BASE_URL ?? '';
+    expect(shopOrigin(env), env).toBe(new URL(built).origin);
+  }
 });
 
 test('picture sources: https hosts and the shop, others only as IMAGE_SOURCES names them, nothing else in the policy', async () => {

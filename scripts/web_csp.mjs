@@ -5,14 +5,14 @@
 import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { envValues } from './env_file.cjs';
+
 export function shopOrigin(envText) {
-  const m = /^\s*(?:export\s+)?BASE_URL\s*=\s*["']?([^"'\s#]+)/m.exec(envText ?? '');
-  return new URL(m ? m[1] : 'http://localhost:8787').origin;
+  return new URL(envValues(envText).BASE_URL || 'http://localhost:8787').origin;
 }
 
 function envValue(envText, key) {
-  const m = new RegExp(`^\\s*(?:export\\s+)?${key}\\s*=\\s*["']?([^"'#\\n]*)`, 'm').exec(envText ?? '');
-  return m ? m[1].trim() : '';
+  return envValues(envText)[key] ?? '';
 }
 
 // A scheme ("https:") or an origin, optionally with a wildcard sub-domain ("https://*.cdn.example").

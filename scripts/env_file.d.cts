@@ -1,0 +1,1 @@
+export function envValues(text: string | undefined): Record<string, string>;
