@@ -13,14 +13,14 @@ import { join, relative, resolve, sep } from 'node:path';
 import { splashCss, splashHtml } from '../src/screens/splash_motion';
 import { firstProductsUrl } from '../src/utils/first_products';
 import { FONT_FACES, fontFaceRule, PRELOADED_FACES } from '../src/platform/font_faces';
+import { envValues } from './env_file.cjs';
 
 const ROOT = resolve(__dirname, '..');
 const START = '<!-- page-start -->';
 const END = '<!-- /page-start -->';
 
 export function baseUrlOf(envText: string): string {
-  const m = /^\s*(?:export\s+)?BASE_URL\s*=\s*["']?([^"'\s#]+)/m.exec(envText);
-  return m?.[1] ?? 'http://localhost:8787';
+  return envValues(envText).BASE_URL || 'http://localhost:8787';
 }
 
 function filesUnder(dir: string): string[] {
