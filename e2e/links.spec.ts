@@ -145,13 +145,80 @@ test('search words travel in the address and come back on a reload', async ({ pa
   await expect(page.getByTestId('search-results').getByTestId(`product-card-${SOAP.id}`)).toBeVisible();
 });
 
-test('the tab is in the address: a link opens the tab it names', async ({ page, lang }) => {
+test('the tab is in the address: a link opens the tab it names, with the home tab under it', async ({ page, lang }) => {
   await openAt(page, lang, '/cart');
   await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 30_000 });
   await page.getByTestId('tab-account').click();
   await expect.poll(() => pathOf(page)).toBe('/account');
   await page.getByTestId('tab-home').click();
   await expect.poll(() => pathOf(page)).toBe('/');
+  await page.goBack();
+  await expect(page.getByTestId('account-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  expect(pathOf(page)).toBe('/');
+});
+
+/** The tab the bar shows as selected, by its test id. */
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid');
+}
+
+test('tabs picked by tapping are entries of the history: back walks them back, forward again, a reload keeps the tab', async ({
+  page,
+  app,
+  shot,
+}) => {
+  await app.open();
+  const start = await page.evaluate(() => history.length);
+  await page.getByTestId('tab-categories').click();
+  await expect(page.getByTestId('categories-screen')).toBeVisible();
+  await page.getByTestId('tab-cart').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/cart');
+  expect(await page.evaluate(() => history.length)).toBe(start + 2);
+
+  const steps: [() => Promise<unknown>, string, string, string][] = [
+    [() => page.goBack(), '/categories', 'categories-screen', 'tab-categories'],
+    [() => page.goBack(), '/', 'home-grid', 'tab-home'],
+    [() => page.goForward(), '/categories', 'categories-screen', 'tab-categories'],
+    [() => page.goForward(), '/cart', 'cart-screen', 'tab-cart'],
+  ];
+  for (const [move, path, screen, tab] of steps) {
+    await move();
+    await expect(page.getByTestId(screen), path).toBeVisible();
+    expect(pathOf(page)).toBe(path);
+    await expect.poll(() => selectedTab(page), path).toBe(tab);
+  }
+
+  await page.reload();
+  await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 30_000 });
+  expect(pathOf(page)).toBe('/cart');
+  await page.waitForTimeout(700); // the splash's fade over the shell
+  await shot('link-tab-reloaded');
+  await page.goBack();
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  expect(page.url()).toBe(`${baseUrl}/`);
+});
+
+test('"View cart" after adding from a product page lands on the cart tab, with the home tab behind it', async ({
+  page,
+  app,
+}) => {
+  const MUG = 132; // no colours: one tap adds it
+  await app.open();
+  await page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`).click();
+  await page.getByTestId('product-detail-screen').getByTestId('add-to-cart').click();
+  await page.getByTestId('detail-snackbar-action').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/cart');
+  await expect.poll(() => selectedTab(page)).toBe('tab-cart');
+  await page.goBack();
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  await expect(page.getByTestId('product-detail-screen')).toHaveCount(0);
+  expect(pathOf(page)).toBe('/');
 });
 
 test('hostile and unknown addresses open home, run nothing, and are logged', async ({ page, app, lang }) => {

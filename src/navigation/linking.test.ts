@@ -7,9 +7,11 @@ import {
   addressOfRoute,
   basePathOf,
   createLinking,
+  homeParams,
   parseAddress,
   productLink,
   tabIndexOf,
+  tabIndexOfRoute,
   tabNameOf,
   withoutBase,
 } from './linking';
@@ -82,8 +84,18 @@ describe('parseAddress', () => {
 describe('addresses of pages', () => {
   it.each([
     [{ name: 'Home' }, '/'],
-    [{ name: 'Home', params: { tab: 'cart' } }, '/cart'],
-    [{ name: 'Home', params: { tab: 'nonsense' } }, '/'],
+    [{ name: 'Home', params: { screen: 'Cart' } }, '/cart'],
+    [{ name: 'Home', params: { screen: 'nonsense' } }, '/'],
+    // Once the tabs are there, the tab on screen counts, not the one the page was opened on.
+    [{ name: 'Home', params: { screen: 'Cart' }, state: { index: 0, routes: [{ name: 'HomeTab' }] } }, '/'],
+    [
+      {
+        name: 'Home',
+        params: { screen: 'HomeTab' },
+        state: { index: 1, routes: [{ name: 'HomeTab' }, { name: 'Account' }] },
+      },
+      '/account',
+    ],
     [{ name: 'ProductDetail', params: { id: 7, heroTag: 'p-7-0' } }, '/product/7'],
     [{ name: 'ProductsList', params: { id: 16 } }, '/category/16'],
     [{ name: 'Search', params: { q: 'a&b #c' } }, '/search?q=a%26b%20%23c'],
@@ -101,10 +113,13 @@ describe('addresses of pages', () => {
     },
   );
 
-  it('maps tab indexes and names both ways, unknown names to the home tab', () => {
+  it('maps tab indexes to address names and to the shell routes both ways, unknown names to the home tab', () => {
     expect([0, 1, 2, 3].map((i) => tabIndexOf(tabNameOf(i)))).toEqual([0, 1, 2, 3]);
-    expect(tabIndexOf('constructor')).toBe(0);
-    expect(tabIndexOf(42)).toBe(0);
+    expect([0, 1, 2, 3].map((i) => tabIndexOfRoute(homeParams(i).screen))).toEqual([0, 1, 2, 3]);
+    for (const odd of ['constructor', '__proto__', 42, undefined]) {
+      expect(tabIndexOf(odd)).toBe(0);
+      expect(tabIndexOfRoute(odd)).toBe(0);
+    }
   });
 
   it('builds a product link on the given origin', () => {
@@ -133,7 +148,7 @@ describe('createLinking', () => {
     expect(linking.getStateFromPath!('/product/5', undefined)).toEqual({
       index: 1,
       routes: [
-        { name: 'Home', params: {} },
+        { name: 'Home', params: { screen: 'HomeTab' } },
         { name: 'ProductDetail', params: { id: 5 } },
       ],
     });
@@ -164,7 +179,8 @@ describe('createLinking', () => {
     const toAction = (path: string) => linking.getActionFromState!(parseState(linking, path), undefined);
     linking.getPathFromState!(state([{ name: 'Home' }]), undefined);
     expect(toAction('/product/3')).toEqual({ type: 'PUSH', payload: { name: 'ProductDetail', params: { id: 3 } } });
-    expect(toAction('/cart')).toMatchObject({ type: 'POP_TO', payload: { name: 'Home', params: { tab: 'cart' } } });
+    expect(toAction('/cart')).toMatchObject({ type: 'POP_TO', payload: { name: 'Home', params: { screen: 'Cart' } } });
+    expect(toAction('/')).toMatchObject({ type: 'POP_TO', payload: { name: 'Home', params: { screen: 'HomeTab' } } });
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   type LinkingOptions,
   type NavigationAction,
@@ -13,13 +14,27 @@ import { Platform } from 'react-native';
 
 import { log as defaultLog, type Log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
-import type { HomeTabName, RootStackParamList, RouteName } from './types';
+import type { HomeTabName, HomeTabRoute, RootStackParamList, RouteName } from './types';
 
 /** The one navigator's handle, for landing after the splash (which is gone by then). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Tab names in the address, by the index `currentHomeScreenIndex` uses. */
 const TAB_NAMES: readonly (HomeTabName | undefined)[] = [undefined, 'categories', 'cart', 'account'];
+
+/** The shell navigator's route of each tab, by the same index. */
+export const HOME_TAB_ROUTES: readonly HomeTabRoute[] = ['HomeTab', 'Categories', 'Cart', 'Account'];
+
+/** The tab index of a route of the shell's navigator; anything else is the home tab. */
+export function tabIndexOfRoute(name: unknown): number {
+  const index = HOME_TAB_ROUTES.indexOf(name as HomeTabRoute);
+  return index < 0 ? 0 : index;
+}
+
+/** The home page's params that open the shell on a tab. */
+export function homeParams(tab: number): NonNullable<RootStackParamList['Home']> {
+  return { screen: HOME_TAB_ROUTES[tab] ?? 'HomeTab' };
+}
 
 export function tabNameOf(index: number): HomeTabName | undefined {
   return TAB_NAMES[index];
@@ -204,14 +219,31 @@ export function parseAddress(path: string): ParsedAddress {
   return { destination: { tab: fixed.tab, page: { name: fixed.name } as Page }, problem: null };
 }
 
-type RouteLike = { name: string; params?: object };
+type RouteLike = {
+  name: string;
+  params?: object;
+  state?: { index?: number; routes: readonly { name: string }[] };
+};
+
+/**
+ * The tab the home page shows: its navigator's once it is there; until then the one its params
+ * ask it to open on.
+ */
+export function tabOfHomeRoute(route: RouteLike): number {
+  const tabs = route.state;
+  if (tabs !== undefined) {
+    const focused = tabs.routes[tabs.index ?? tabs.routes.length - 1];
+    if (focused !== undefined) return tabIndexOfRoute(focused.name);
+  }
+  return tabIndexOfRoute((route.params as { screen?: unknown } | undefined)?.screen);
+}
 
 /** The address of one page; null for a page that has none of its own. */
 export function addressOfRoute(route: RouteLike): string | null {
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name) {
     case 'Home': {
-      const tab = tabNameOf(tabIndexOf(params.tab));
+      const tab = tabNameOf(tabOfHomeRoute(route));
       return tab === undefined ? '/' : `/${tab}`;
     }
     case 'ProductDetail':
@@ -231,12 +263,7 @@ export function addressOfRoute(route: RouteLike): string | null {
 
 export function addressOf(destination: Destination): string {
   if (destination.page !== null) return addressOfRoute(destination.page) ?? '/';
-  return addressOfRoute({ name: 'Home', params: { tab: tabNameOf(destination.tab) } }) ?? '/';
-}
-
-function homeParams(tab: number): RootStackParamList['Home'] {
-  const name = tabNameOf(tab);
-  return name === undefined ? {} : { tab: name };
+  return addressOfRoute({ name: 'Home', params: homeParams(destination.tab) }) ?? '/';
 }
 
 type RootState = PartialState<NavigationState>;
@@ -248,9 +275,29 @@ export function stateOf(destination: Destination): RootState {
   return { index: routes.length - 1, routes } as RootState;
 }
 
+/** Runs `then` a task after the next change of the navigation state has been handled. */
+function afterNextState(then: () => void): void {
+  const unsubscribe = navigationRef.addListener('state', () => {
+    unsubscribe();
+    // The browser-history sync handles this same state change first; a task later it is done.
+    setTimeout(then, 0);
+  });
+}
+
+/** Each action once the state change of the one before has been written to the address. */
+function dispatchInTurn(actions: readonly NavigationAction[]): void {
+  const [next, ...rest] = actions;
+  if (next === undefined) return;
+  afterNextState(() => {
+    navigationRef.dispatch(next);
+    dispatchInTurn(rest);
+  });
+}
+
 /**
- * The splash's way out: the shell replaces it, and the addressed page is pushed above the shell
- * once the shell's own address is written, so that going back from the page lands in the shop,
+ * The splash's way out: the shell replaces it on its home tab; then the addressed tab is picked
+ * and the addressed page pushed above it, each once the address before is written, so that the
+ * browser holds an entry for each and going back from the page or the tab lands in the shop,
  * never outside it.
  */
 export function landAfterSplash(
@@ -261,20 +308,16 @@ export function landAfterSplash(
   next: string | undefined,
 ): void {
   const { destination } = parseAddress(next ?? '/');
-  navigation.replace('Home', homeParams(destination.tab));
-  const page = destination.page;
-  if (page === null) return;
-  const action = StackActions.push(page.name, page.params);
-  if (!navigationRef.isReady()) {
-    navigation.dispatch(action);
-    return;
+  navigation.replace('Home', homeParams(0));
+  const steps: NavigationAction[] = [];
+  if (destination.tab > 0) {
+    // `initial: false` keeps the home tab under the addressed one, whenever the tabs mount.
+    steps.push(CommonActions.navigate('Home', { ...homeParams(destination.tab), initial: false }));
   }
-  const push = () => navigationRef.dispatch(action);
-  const unsubscribe = navigationRef.addListener('state', () => {
-    unsubscribe();
-    // The browser-history sync handles this same state change first; a task later it is done.
-    setTimeout(push, 0);
-  });
+  const page = destination.page;
+  if (page !== null) steps.push(StackActions.push(page.name, page.params));
+  if (navigationRef.isReady()) dispatchInTurn(steps);
+  else for (const step of steps) navigation.dispatch(step);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /**
@@ -7,10 +8,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
  */
 export type HomeTabName = 'categories' | 'cart' | 'account';
 
+/** The shell's tabs, a navigator of their own inside the home page; in the order of their index. */
+export type HomeTabParamList = {
+  HomeTab: undefined;
+  Categories: undefined;
+  Cart: undefined;
+  Account: undefined;
+};
+
+export type HomeTabRoute = keyof HomeTabParamList;
+
 export type RootStackParamList = {
   /** `next`: the address the shopper opened, where the splash hands over. */
   Splash: { next?: string } | undefined;
-  Home: { tab?: HomeTabName } | undefined;
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
   Search: { q?: string } | undefined;
   ProductsList: { id: number };
   ProductDetail: { id: number; heroTag?: string };

@@ -33,6 +33,12 @@ beforeEach(() => {
   setLogSink(null);
 });
 
+/** A tap on the bar, and the task in which the shell then moves to the tab. */
+function tapTab(target: { testID: string } | { name: string }) {
+  fireEvent.press('testID' in target ? screen.getByTestId(target.testID) : screen.getByRole('tab', target));
+  act(() => jest.runOnlyPendingTimers());
+}
+
 const page = (products: Product[]) => ({ products, page: 1, totalPages: 1 });
 
 /** A state whose catalogue has come: these products on one page, these categories. */
@@ -166,7 +172,7 @@ describe('FloatingNavBar', () => {
     provider.catalogue.home.restore([mug], 1);
     renderWithApp(HomeScreen, { provider, locale: 'ar' });
     expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tab-account'));
+    tapTab({ testID: 'tab-account' });
     expect(provider.currentHomeScreenIndex).toBe(3);
     expect(screen.getByRole('tab', { name: 'حسابي', selected: true })).toBeTruthy();
     expect(screen.queryByText('كل المنتجات')).toBeNull();
@@ -175,8 +181,70 @@ describe('FloatingNavBar', () => {
       p.locale = 'en';
     });
     expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    tapTab({ name: 'Home' });
     expect(screen.getByText('All Products')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen: the tabs are pages of their own', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const kitchen = new Category({ id: 3, name: 'Kitchen', nameAr: 'مطبخ' });
+  function openShell(params?: { screen: 'HomeTab' | 'Categories' | 'Cart' | 'Account' }) {
+    const provider = withCatalogue([mug], [kitchen]);
+    Object.assign(provider, { isConnected: true, isUpToDate: true });
+    const app = renderWithApp(HomeScreen, { provider, locale: 'en', ...(params ? { params } : {}) });
+    return { provider, app };
+  }
+
+  it("a phone's back on another tab returns to the home tab, and on the home tab leaves the app", () => {
+    const { provider, app } = openShell();
+    tapTab({ testID: 'tab-categories' });
+    tapTab({ testID: 'tab-cart' });
+    expect(app.currentRoute()?.name).toBe('Cart');
+    expect(screen.getByTestId('cart-screen')).toBeTruthy();
+
+    expect(app.pressBack()).toBe(true);
+    expect(app.currentRoute()?.name).toBe('HomeTab');
+    expect(provider.currentHomeScreenIndex).toBe(0);
+    expect(screen.getByText('All Products')).toBeTruthy();
+    expect(screen.queryByTestId('cart-screen')).toBeNull();
+    expect(app.pressBack()).toBe(false);
+  });
+
+  it.each`
+    index | route           | page                   | tab
+    ${1}  | ${'Categories'} | ${'categories-screen'} | ${'Categories'}
+    ${2}  | ${'Cart'}       | ${'cart-screen'}       | ${'Cart'}
+    ${3}  | ${'Account'}    | ${'account-screen'}    | ${'Account'}
+  `('a tab picked through the state from elsewhere ($index) is navigated to', ({ index, route, page, tab }) => {
+    const { provider, app } = openShell();
+    act(() => provider.setCurrentHomeScreenIndex(index));
+    act(() => jest.runOnlyPendingTimers());
+    expect(app.currentRoute()?.name).toBe(route);
+    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
+  });
+
+  it('opens on the tab its address names, and the state follows', () => {
+    const { provider, app } = openShell({ screen: 'Account' });
+    expect(app.currentRoute()?.name).toBe('Account');
+    expect(provider.currentHomeScreenIndex).toBe(3);
+    expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
+  });
+
+  it('a page opened from a tab goes above the shell, and back returns to that same tab', async () => {
+    const { provider, app } = openShell();
+    tapTab({ testID: 'tab-categories' });
+    fireEvent.press(screen.getByText('Kitchen'));
+    expect(await screen.findByText('screen:ProductsList')).toBeTruthy();
+    expect(app.currentRoute()).toEqual({ name: 'ProductsList', params: { id: kitchen.id } });
+
+    expect(app.pressBack()).toBe(true);
+    expect(app.currentRoute()?.name).toBe('Categories');
+    expect(provider.currentHomeScreenIndex).toBe(1);
+    expect(screen.getByTestId('categories-screen')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { texts } from '../i18n';
@@ -10,8 +10,9 @@ import { useLanguage } from '../i18n/use_language';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import { firstGridShown } from '../navigation/fetch_ahead';
-import { tabIndexOf, tabNameOf } from '../navigation/linking';
-import type { HomeTabName, RootStackParamList, ScreenProps } from '../navigation/types';
+import { createHomeTabs, type HomeTabBarProps } from '../navigation/home_tabs';
+import { HOME_TAB_ROUTES, homeParams } from '../navigation/linking';
+import type { RootStackParamList, ScreenProps } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider } from '../providers/app_provider_context';
@@ -59,7 +60,7 @@ type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 // ---- shell --------------------------------------------------------------------------------
 
-const PAGES: readonly ComponentType[] = [HomeTab, CategoriesScreen, CartScreen, AccountScreen];
+const Tabs = createHomeTabs();
 
 type ShellFace = 'shell' | 'loading' | 'update' | 'connection';
 
@@ -74,12 +75,11 @@ export function shellFace(isConnected: boolean, isUpToDate: boolean, isLoading: 
  * The page at the bottom of the stack: one of four tab pages under the floating bar, or a
  * full-page prompt while the shop cannot be reached or asks for a newer app.
  */
-export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const provider = useAppProvider();
   const { isArabic, direction } = useLanguage();
   const theme = useAppTheme();
   const t = texts(TEXTS, isArabic);
-  useTabInAddress(navigation, route.params?.tab, provider.currentHomeScreenIndex, provider);
 
   useEffect(() => {
     // After the first frame, so the shell is on screen before the loads begin.
@@ -132,70 +132,79 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         button={t.connectionButton}
         onPress={() => {
           void provider.loadAppInfo();
-          navigation.replace('Home');
+          navigation.replace('Home', homeParams(provider.currentHomeScreenIndex));
         }}
         direction={direction}
       />
     );
   }
 
-  const index = provider.currentHomeScreenIndex;
-  const Page = PAGES[index] ?? HomeTab;
   return (
     <View style={[styles.shell, page]}>
       {provider.offlineSince !== null && <OfflineNotice since={provider.offlineSince} />}
-      <View style={styles.shell}>
-        <Page key={index} />
-      </View>
-      <FloatingNavBar
-        currentIndex={index}
-        isArabic={isArabic}
-        cartCount={provider.cartItemCount}
-        onTap={(next) => provider.setCurrentHomeScreenIndex(next)}
-      />
+      <Tabs.Navigator initialRouteName="HomeTab" tabBar={(bar) => <ShellBar {...bar} />}>
+        <Tabs.Screen name="HomeTab" component={HomeTab} />
+        <Tabs.Screen name="Categories" component={CategoriesScreen} />
+        <Tabs.Screen name="Cart" component={CartScreen} />
+        <Tabs.Screen name="Account" component={AccountScreen} />
+      </Tabs.Navigator>
       <UpdatePrompt />
     </View>
   );
 }
 
+/** The floating bar over the tab on screen; a tab is picked through the state, as from any screen. */
+function ShellBar({ index, jumpTo }: HomeTabBarProps) {
+  const provider = useAppProvider();
+  const { isArabic } = useLanguage();
+  useTabInState(index, provider, jumpTo);
+  return (
+    <FloatingNavBar
+      currentIndex={index}
+      isArabic={isArabic}
+      cartCount={provider.cartItemCount}
+      onTap={(next) => provider.setCurrentHomeScreenIndex(next)}
+    />
+  );
+}
+
 /**
- * The tab lives in the state; the address shows it. The address wins when the shell opens (a
- * link or a reload names the tab) or when it changes (back and forward); afterwards a tab picked
- * in the shell is written into the address. On Android, back on another tab goes to the home
- * tab before it may leave the app.
+ * The tab lives both in the state (`currentHomeScreenIndex`, which any screen sets) and in the
+ * shell's navigator (which the address, the browser's back and forward and the phone's back
+ * button move). A move of the navigator wins, and the state follows it; otherwise a tab picked
+ * in the state is navigated to, so that it becomes an entry of the history like any page.
  */
-function useTabInAddress(
-  navigation: ScreenProps<'Home'>['navigation'],
-  tabParam: HomeTabName | undefined,
-  index: number,
-  provider: AppProvider,
-): void {
-  const synced = useRef<{ tab: HomeTabName | undefined; index: number } | null>(null);
+function useTabInState(index: number, provider: AppProvider, jumpTo: (name: string) => void): void {
+  const synced = useRef<{ navigator: number; state: number } | null>(null);
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wanted = provider.currentHomeScreenIndex;
   useEffect(() => {
     const last = synced.current;
-    if (last === null || last.tab !== tabParam) {
-      const wanted = tabIndexOf(tabParam);
-      synced.current = { tab: tabParam, index: wanted };
-      if (wanted !== index) provider.setCurrentHomeScreenIndex(wanted);
+    if (last === null || last.navigator !== index) {
+      synced.current = { navigator: index, state: index };
+      if (wanted !== index) provider.setCurrentHomeScreenIndex(index);
       return;
     }
-    if (last.index !== index) {
-      const tab = tabNameOf(index);
-      synced.current = { tab, index };
-      navigation.setParams({ tab });
-    }
-  }, [navigation, tabParam, index, provider]);
-
-  useEffect(() => {
-    if (Platform.OS !== 'android') return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      // A page above the shell is the stack's to pop.
-      if (!navigation.isFocused() || provider.currentHomeScreenIndex === 0) return false;
-      provider.setCurrentHomeScreenIndex(0);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation, provider]);
+    if (last.state === wanted) return;
+    synced.current = { navigator: last.navigator, state: wanted };
+    const name = HOME_TAB_ROUTES[wanted];
+    if (name === undefined) return;
+    if (pending.current !== null) clearTimeout(pending.current);
+    // A task later, so that a page closed in the same breath ("View cart" pops the product page,
+    // then picks the cart tab) is written to the browser's history first, as a step back, and
+    // the tab after it as a step forward. Together they would be one step back to "/cart",
+    // with nothing in the shop left behind it.
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      jumpTo(name);
+    }, 0);
+  }, [index, wanted, provider, jumpTo]);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+    },
+    [],
+  );
 }
 
 type PromptProps = {

@@ -19,8 +19,9 @@
  *   dark      the dark theme (default: light).
  *   route     the route name of the first page (default 'Home'), and `params` its params.
  * Every other route of the stack is a stub page showing the text "screen:<Route>".
- * It returns what @testing-library/react-native's render returns, plus `provider` and
- * `currentRoute()`.
+ * It returns what @testing-library/react-native's render returns, plus `provider`,
+ * `currentRoute()` (the innermost route on screen: a tab of the shell, or a page) and
+ * `pressBack()` (the phone's back button).
  *
  * createTestProvider(fields?, deps?)
  *   an AppProvider over in-memory stores and an offline backend (every request fails the way a
@@ -29,7 +30,7 @@
  */
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -92,6 +93,8 @@ export type RenderAppOptions<R extends RouteName = RouteName> = {
 export type RenderAppResult = RenderResult & {
   provider: AppProvider;
   currentRoute: () => { name: string; params?: object } | undefined;
+  /** The phone's back button, as the navigation container answers it: false when the app would close. */
+  pressBack: () => boolean;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -173,6 +176,11 @@ export function renderWithApp<R extends RouteName = 'Home'>(
       if (!navigationRef.isReady()) return undefined;
       const route = navigationRef.getCurrentRoute();
       return route === undefined ? undefined : { name: route.name, params: route.params as object | undefined };
+    },
+    pressBack: () => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      act(() => navigationRef.goBack());
+      return true;
     },
   });
 }

@@ -93,7 +93,8 @@ export function NavBarItem({ item, isSelected, colorScheme, fontFamily, onTap, t
         onTap();
       }}
       accessibilityRole="tab"
-      accessibilityState={{ selected: isSelected }}
+      // The web build reads only the aria form: without it no tab is announced as selected.
+      aria-selected={isSelected}
       accessibilityLabel={item.label}
       accessibilityValue={item.badgeCount > 0 ? { now: item.badgeCount } : undefined}
       testID={testID}
