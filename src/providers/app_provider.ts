@@ -15,22 +15,21 @@ import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure
 import { describeError as describe } from '../services/http';
 import { type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
 import { formatPrice } from '../utils/format';
+import { checkCart, type CartValidationResult } from './cart_check';
 import {
   addLine,
   buildOrderRequest,
   cartItemCount,
-  cartProductIds,
   cartTotal,
-  cleanCart,
-  decodeCart,
-  encodeCart,
   type OrderForm,
   removeLines,
   setLineQuantity,
 } from './cart_logic';
 import { OrderSubmission, orderOutcome, type OrderOutcome } from './order_submission';
+import { SavedCart } from './saved_cart';
 import { SessionKeeper, SignInStore, type RegisterOutcome } from './session';
 
+export type { CartValidationResult } from './cart_check';
 export type { OrderOutcome } from './order_submission';
 export type { RegisterOutcome } from './session';
 
@@ -68,10 +67,6 @@ export interface AppProviderDependencies {
   now?: () => number;
 }
 
-export type CartValidationResult =
-  | { success: true; removed: string[]; updated: string[]; hasChanges?: boolean; backordered?: string[] }
-  | { success: false; error: string };
-
 /** The checkout form as `createOrder` takes it: trimmed fields, the phone with "+963". */
 export type CreateOrderForm = OrderForm;
 
@@ -88,8 +83,6 @@ const APP_INFO_KEYS = [
 ] as const;
 
 const RESET_FAILED = 'فشل إرسال رابط إعادة التعيين';
-const VALIDATION_FAILED = 'فشل التحقق من السلة';
-const VALIDATION_ERROR = 'خطأ في التحقق من السلة';
 
 /**
  * The store information is expected as texts. A number (an account id, a price) is taken as
@@ -116,6 +109,7 @@ export class AppProvider {
   private readonly session: SessionKeeper;
   private readonly savedSignIn: SignInStore;
   private readonly orderSubmission: OrderSubmission;
+  private readonly savedCart: SavedCart;
 
   private readonly listeners = new Set<Listener>();
   /** Bumped on every notification; the React binding compares it to decide on a re-render. */
@@ -223,6 +217,7 @@ export class AppProvider {
     this.session = new SessionKeeper(this.service, deps.now ?? Date.now, this.log);
     this.savedSignIn = new SignInStore(deps.secureStore ?? createDeviceSecureStore(), this.preferences, this.log);
     this.orderSubmission = new OrderSubmission(this.service, this.preferences, this.log);
+    this.savedCart = new SavedCart(this.preferences, this.log);
     this.service.onTokenRejected = (token) => {
       // A late answer to a request made with a token signed out since changes nothing.
       if (token === this.token) void this.endSession();
@@ -505,64 +500,28 @@ export class AppProvider {
   }
 
   /** Never rejects: a failed save is logged and the next change saves the whole cart again. */
-  async saveCart(): Promise<void> {
-    try {
-      const items = this.cartItems;
-      await this.preferences.setString('cart', encodeCart(items));
-      this.log(`✅ Cart saved: ${items.length} items`);
-    } catch (error) {
-      this.log(`❌ Error saving cart: ${describe(error)}`);
-    }
+  saveCart(): Promise<void> {
+    return this.savedCart.save(this.cartItems);
   }
 
   /** No notification of its own: `init` announces once at its end. */
   async loadCart(): Promise<void> {
-    try {
-      const text = await this.preferences.getString('cart');
-      if (text !== null && text !== '') {
-        this.cartItems = decodeCart(text);
-        this.log(`✅ Cart loaded: ${this.cartItems.length} items`);
-      } else {
-        this.log('ℹ️ No saved cart found');
-      }
-    } catch (error) {
-      // The text stays where it is; the next save overwrites it.
-      this.log(`❌ Error loading cart: ${describe(error)}`);
-      this.cartItems = [];
-    }
+    this.cartItems = (await this.savedCart.load()) ?? this.cartItems;
   }
 
   // ---- cart validation and orders ------------------------------------------------------
 
-  async validateAndCleanCart(): Promise<CartValidationResult> {
-    if (this.cartItems.length === 0) return { success: true, removed: [], updated: [] };
-    try {
-      const result = await this.service.validateCartProducts(cartProductIds(this.cartItems));
-      if (result.success !== true) {
-        const error = (result as { error?: unknown }).error;
-        return { success: false, error: typeof error === 'string' && error !== '' ? error : VALIDATION_FAILED };
-      }
-      // Judged against the cart as it is now: lines added meanwhile are not in the answer.
-      const { items, removed, updated, backordered, refreshed } = cleanCart(
-        this.cartItems,
-        result.validProducts,
-        result.missingIds,
-      );
-      const hasChanges = removed.length > 0 || updated.length > 0;
-      if (hasChanges || refreshed) {
+  validateAndCleanCart(): Promise<CartValidationResult> {
+    return checkCart(
+      this.service,
+      () => this.cartItems,
+      async (items) => {
         this.cartItems = items;
         await this.saveCart();
         this.notifyListeners();
-      }
-      this.log('✅ Cart validation complete:');
-      this.log(`   - Removed: ${removed.length} items`);
-      this.log(`   - Updated: ${updated.length} items`);
-      this.log(`   - Valid: ${this.cartItems.length} items`);
-      return { success: true, removed, updated, hasChanges, ...(backordered.length > 0 ? { backordered } : {}) };
-    } catch (error) {
-      this.log(`❌ Error validating cart: ${describe(error)}`);
-      return { success: false, error: VALIDATION_ERROR };
-    }
+      },
+      this.log,
+    );
   }
 
   /**
