@@ -117,7 +117,17 @@ export async function shopLoad(port: number): Promise<LoadFigures> {
 
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/index.ts', '--port', String(port), '--db', dbPath],
+    // SHOP_NODE_ARGS="--cpu-prof --cpu-prof-dir=DIR" profiles the shop under the load.
+    [
+      ...(process.env.SHOP_NODE_ARGS?.split(' ').filter(Boolean) ?? []),
+      '--import',
+      'tsx',
+      'server/index.ts',
+      '--port',
+      String(port),
+      '--db',
+      dbPath,
+    ],
     {
       cwd: ROOT,
       env: { ...process.env, HOST: '127.0.0.1' },

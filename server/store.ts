@@ -1,4 +1,5 @@
 import { getSetting, nextId, setSetting, type Db } from './db';
+import { LruCache } from './lru';
 import {
   ADDRESS_INPUT_KEYS,
   applyDerivedFields,
@@ -110,7 +111,14 @@ export interface ProductQuery {
   orderByInclude?: boolean;
 }
 
-export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; total: number } {
+interface ListQuery {
+  clause: string;
+  params: (string | number)[];
+  order: string;
+  orderParams: (string | number)[];
+}
+
+function listQuery(q: ProductQuery): ListQuery {
   const where = ["status = 'publish'"];
   const params: (string | number)[] = [];
   if (q.search !== undefined && q.search.trim() !== '') {
@@ -134,15 +142,57 @@ export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; to
     where.push('id IN (SELECT product_id FROM product_categories WHERE category_id = ?)');
     params.push(q.category);
   }
-  const clause = where.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as { n: number }).n;
   const byInclude = q.orderByInclude === true && q.include !== undefined;
-  const order = byInclude ? '(SELECT key FROM json_each(?) WHERE value = products.id)' : 'date_created DESC, id DESC';
-  const orderParams = byInclude ? [JSON.stringify(q.include)] : [];
+  return {
+    clause: where.join(' AND '),
+    params,
+    order: byInclude ? '(SELECT key FROM json_each(?) WHERE value = products.id)' : 'date_created DESC, id DESC',
+    orderParams: byInclude ? [JSON.stringify(q.include)] : [],
+  };
+}
+
+// How many products a list holds is the same for all its pages and every shopper until the
+// catalogue changes, and counting a search or a category is most of the cost of a fresh page.
+const keptCounts = new WeakMap<Db, { version: number; counts: LruCache<string, number> }>();
+
+function countOf(db: Db, { clause, params }: ListQuery): number {
+  let kept = keptCounts.get(db);
+  if (kept === undefined || kept.version !== catalogueVersion(db)) {
+    kept = { version: catalogueVersion(db), counts: new LruCache(1000) };
+    keptCounts.set(db, kept);
+  }
+  const key = JSON.stringify([clause, params]);
+  let n = kept.counts.get(key);
+  if (n === undefined) {
+    n = (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${clause}`).get(...params) as { n: number }).n;
+    kept.counts.set(key, n);
+  }
+  return n;
+}
+
+/** One page of a product list as ids, in the list's order, and the list's size. */
+export function listProductIds(db: Db, q: ProductQuery): { ids: number[]; total: number } {
+  const list = listQuery(q);
   const rows = db
-    .prepare(`SELECT data FROM products WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...params, ...orderParams, q.perPage, (q.page - 1) * q.perPage) as { data: string }[];
-  return { items: rows.map((r) => JSON.parse(r.data) as JsonObject), total };
+    .prepare(`SELECT id FROM products WHERE ${list.clause} ORDER BY ${list.order} LIMIT ? OFFSET ?`)
+    .all(...list.params, ...list.orderParams, q.perPage, (q.page - 1) * q.perPage) as { id: number }[];
+  return { ids: rows.map((r) => r.id), total: countOf(db, list) };
+}
+
+/** The stored records of the given products (published or not), by id. */
+export function productRecords(db: Db, ids: readonly number[]): Map<number, string> {
+  const rows = db
+    .prepare('SELECT id, data FROM products WHERE id IN (SELECT value FROM json_each(?))')
+    .all(JSON.stringify(ids)) as { id: number; data: string }[];
+  return new Map(rows.map((r) => [r.id, r.data]));
+}
+
+export function listProducts(db: Db, q: ProductQuery): { items: JsonObject[]; total: number } {
+  const list = listQuery(q);
+  const rows = db
+    .prepare(`SELECT data FROM products WHERE ${list.clause} ORDER BY ${list.order} LIMIT ? OFFSET ?`)
+    .all(...list.params, ...list.orderParams, q.perPage, (q.page - 1) * q.perPage) as { data: string }[];
+  return { items: rows.map((r) => JSON.parse(r.data) as JsonObject), total: countOf(db, list) };
 }
 
 export function productCategoryIds(p: JsonObject): number[] {
@@ -168,12 +218,23 @@ export function getCategory(db: Db, id: number): JsonObject | undefined {
   return row ? (JSON.parse(row.data) as JsonObject) : undefined;
 }
 
-export function listCategories(db: Db, page: number, perPage: number): { items: JsonObject[]; total: number } {
+// Each category's count of published products, kept until the catalogue changes.
+const keptCategoryCounts = new WeakMap<Db, { version: number; counts: Map<number, number> }>();
+
+function categoryCounts(db: Db): Map<number, number> {
+  const kept = keptCategoryCounts.get(db);
+  if (kept !== undefined && kept.version === catalogueVersion(db)) return kept.counts;
   const counts = new Map<number, number>();
   const countRows = db
     .prepare('SELECT category_id AS id, COUNT(*) AS n FROM product_categories WHERE published = 1 GROUP BY category_id')
     .all() as { id: number; n: number }[];
   for (const row of countRows) counts.set(row.id, row.n);
+  keptCategoryCounts.set(db, { version: catalogueVersion(db), counts });
+  return counts;
+}
+
+export function listCategories(db: Db, page: number, perPage: number): { items: JsonObject[]; total: number } {
+  const counts = categoryCounts(db);
   const total = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n;
   const rows = db
     .prepare('SELECT data FROM categories ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?')

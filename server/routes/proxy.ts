@@ -16,7 +16,8 @@ import {
   insertOrder,
   listCategories,
   listOrders,
-  listProducts,
+  listProductIds,
+  productRecords,
   nextOrderId,
   pickAddress,
 } from '../store';
@@ -211,7 +212,10 @@ class ListAnswers {
 
   constructor(private readonly ctx: Context) {}
 
-  answer(key: string | null, make: () => { items: Json; total: number }): { json: string; total: number } {
+  answer(
+    key: string | null,
+    make: () => { items: Json; total: number } | { json: string; total: number },
+  ): { json: string; total: number } {
     const version = catalogueVersion(this.ctx.db);
     if (version !== this.version) {
       this.kept.clear();
@@ -219,10 +223,47 @@ class ListAnswers {
     }
     const found = key === null ? undefined : this.kept.get(key);
     if (found) return found;
-    const { items, total } = make();
-    const made = { json: JSON.stringify(items), total };
+    const got = make();
+    const made = 'json' in got ? got : { json: JSON.stringify(got.items), total: got.total };
     if (key !== null) this.kept.set(key, made);
     return made;
+  }
+}
+
+/**
+ * Each product as sent (its links made absolute for the address it was asked at), kept until
+ * the catalogue changes: an answer made fresh (a cart check, a page past the kept ones) is then
+ * its page's ids looked up and joined, instead of every record read, rewritten and written out.
+ */
+class ProductFragments {
+  // Every product of a large shop, at one or two addresses.
+  private readonly kept = new LruCache<string, string>(12000);
+  private version = -1;
+
+  constructor(private readonly ctx: Context) {}
+
+  /** The JSON list of the given products, in their order. */
+  list(ids: readonly number[], origin: string): string {
+    const version = catalogueVersion(this.ctx.db);
+    if (version !== this.version) {
+      this.kept.clear();
+      this.version = version;
+    }
+    const found = new Map<number, string>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const json = this.kept.get(`${origin}|${id}`);
+      if (json === undefined) missing.push(id);
+      else found.set(id, json);
+    }
+    if (missing.length > 0) {
+      for (const [id, data] of productRecords(this.ctx.db, missing)) {
+        const json = JSON.stringify(absolutize(JSON.parse(data) as Json, origin));
+        this.kept.set(`${origin}|${id}`, json);
+        found.set(id, json);
+      }
+    }
+    return `[${ids.flatMap((id) => found.get(id) ?? []).join(',')}]`;
   }
 }
 
@@ -230,6 +271,7 @@ export function proxyRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
     const lists = new ListAnswers(ctx);
+    const fragments = new ProductFragments(ctx);
     const orders = limiter(app, ctx.settings.rateLimits.order, (req) => tokenAccount(ctx, req));
     const orderLimit = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
       const wait = await orders.count(req);
@@ -261,8 +303,8 @@ export function proxyRoutes(ctx: Context) {
       // A cart check stamps its URL to defeat caches on the way: it is not kept either.
       const keep = include === undefined && !('_nocache' in (isRecord(req.query) ? req.query : {}));
       const { json, total } = lists.answer(keep ? `${origin}|${req.url}` : null, () => {
-        const { items, total } = listProducts(db, { page, perPage, search, include, category, orderByInclude });
-        return { items: absolutize(items, origin), total };
+        const { ids, total } = listProductIds(db, { page, perPage, search, include, category, orderByInclude });
+        return { json: fragments.list(ids, origin), total };
       });
       paginate(req, reply, origin, page, perPage, total);
       return reply.type('application/json; charset=utf-8').send(json);

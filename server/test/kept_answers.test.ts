@@ -15,23 +15,50 @@ const admin = { 'x-admin-token': ADMIN_TOKEN };
 const firstPage = `${PROXY}/products?page=1&per_page=20`;
 
 describe('kept catalogue answers', () => {
-  it('show a changed price, a product taken off and a category count at the next request', async () => {
-    const first = await shop.request('GET', firstPage);
-    const before = asList(first.body);
-    const total = Number(first.headers.get('x-wp-total'));
-    assert.equal(before.find((p) => p.id === 134)?.sale_price, '');
+  // Kept whole, or made fresh ("_nocache", as a cart check asks) from kept products and counts:
+  // every form must show a change at the next request.
+  const lists = [
+    ['the first page', firstPage],
+    ['the first page made fresh', `${firstPage}&_nocache=1`],
+    ['a category page made fresh', `${PROXY}/products?category=11&page=1&per_page=20&_nocache=1`],
+    ['a search made fresh', `${PROXY}/products?search=cotton&page=1&per_page=20&_nocache=1`],
+    ['an Arabic search made fresh', `${PROXY}/products?search=${encodeURIComponent('قطني')}&per_page=20&_nocache=1`],
+  ] as const;
+  for (const [name, url] of lists) {
+    it(`${name} shows a changed price and a product taken off at the next request`, async () => {
+      const fresh = await startShop();
+      try {
+        const first = await fresh.request('GET', url);
+        const total = Number(first.headers.get('x-wp-total'));
+        assert.equal(asList(first.body).find((p) => p.id === 134)?.sale_price, '');
+
+        await fresh.request('PATCH', '/__admin/products/134', { json: { sale_price: '40000' }, headers: admin });
+        assert.equal(asList((await fresh.request('GET', url)).body).find((p) => p.id === 134)?.sale_price, '40000');
+
+        await fresh.request('PATCH', '/__admin/products/134', { json: { status: 'draft' }, headers: admin });
+        const after = await fresh.request('GET', url);
+        assert.ok(!asList(after.body).some((p) => p.id === 134));
+        assert.equal(Number(after.headers.get('x-wp-total')), total - 1);
+      } finally {
+        await fresh.close();
+      }
+    });
+  }
+
+  it('count a category anew once a product is taken off it', async () => {
     const clothing = async () =>
-      asList((await shop.request('GET', `${PROXY}/categories?per_page=100`)).body).find((c) => c.slug === 'clothing')
-        ?.count;
-    const count = await clothing();
-
-    await shop.request('PATCH', '/__admin/products/134', { json: { sale_price: '40000' }, headers: admin });
-    assert.equal(asList((await shop.request('GET', firstPage)).body).find((p) => p.id === 134)?.sale_price, '40000');
-
+      asList((await shop.request('GET', `${PROXY}/categories?per_page=100&_nocache=1`)).body).find(
+        (c) => c.slug === 'clothing',
+      )?.count;
+    const count = Number(await clothing());
     await shop.request('PATCH', '/__admin/products/134', { json: { status: 'draft' }, headers: admin });
-    const after = await shop.request('GET', firstPage);
-    assert.ok(!asList(after.body).some((p) => p.id === 134));
-    assert.equal(Number(after.headers.get('x-wp-total')), total - 1);
-    assert.equal(await clothing(), Number(count) - 1);
+    assert.equal(await clothing(), count - 1);
+  });
+
+  it('answer a made-fresh page as the kept one, product for product', async () => {
+    const kept = await shop.request('GET', `${PROXY}/products?page=2&per_page=7`);
+    const fresh = await shop.request('GET', `${PROXY}/products?page=2&per_page=7&_nocache=2`);
+    assert.deepEqual(fresh.body, kept.body);
+    assert.equal(fresh.headers.get('x-wp-total'), kept.headers.get('x-wp-total'));
   });
 });
