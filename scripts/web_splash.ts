@@ -2,7 +2,8 @@
  * Makes an exported web build's index.html do its first work itself, before any script:
  * - draws the splash (markup and CSS only; the app's splash takes over from it at the same point
  *   of the same motion, see src/platform/boot_splash.web.ts);
- * - preloads the first catalogue request, so it leaves with the page;
+ * - preloads the start-up's requests (the first products, the store information, the delivery
+ *   price), so they leave with the page instead of after the script;
  * - declares the app's fonts (WOFF2 subsets, see scripts/subset_fonts.ts) and preloads the faces
  *   the first screen draws in Arabic.
  * Usage: npx tsx scripts/web_splash.ts <dist> [<env file>]
@@ -11,7 +12,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative, resolve, sep } from 'node:path';
 
 import { splashCss, splashHtml } from '../src/screens/splash_motion';
-import { firstProductsUrl } from '../src/utils/first_products';
+import { startUpUrls } from '../src/utils/first_products';
 import { FONT_FACES, fontFaceRule, PRELOADED_FACES } from '../src/platform/font_faces';
 import { envValues } from './env_file.cjs';
 
@@ -54,11 +55,12 @@ export function pageStart(dist: string, envText: string): { head: string; body: 
       preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin="anonymous" />`);
     }
   }
-  const products = firstProductsUrl(baseUrlOf(envText));
   const head = [
     START,
     // crossorigin="anonymous" is what the app's own fetch sends (credentials of the same origin only).
-    `<link rel="preload" href="${products}" as="fetch" crossorigin="anonymous" />`,
+    ...startUpUrls(baseUrlOf(envText)).map(
+      (url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="anonymous" />`,
+    ),
     ...preloads,
     `<style id="app-fonts">${rules.join('\n')}</style>`,
     `<style id="boot-splash-style">${splashCss()}</style>`,

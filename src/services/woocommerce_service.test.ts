@@ -2,7 +2,7 @@ import { logLines, setLogSink } from '../platform/log';
 import { loadConfiguration, resetConfigurationForTests } from '../utils/constants';
 import { fakeFetch, json, type FakeReply } from './fake_fetch';
 import { JwtAuthService } from './jwt_auth_service';
-import { firstProductsUrl, PROXY_API_PATH } from '../utils/first_products';
+import { PROXY_API_PATH, startUpUrls } from '../utils/first_products';
 import { requestHeaders, WooCommerceService } from './woocommerce_service';
 
 const API = 'https://shop.example/wp-json/app-proxy/v1';
@@ -301,16 +301,19 @@ describe('getProductPage', () => {
     expect(fake.only().headers).toEqual(JSON_HEADERS);
   });
 
-  it('asks for the first page with the very URL the web page preloads, and no headers', async () => {
-    const fake = fakeFetch(json(200, []));
+  it('asks for the start-up requests with the very URLs the web page preloads, and no headers', async () => {
+    const fake = fakeFetch(json(200, []), json(200, {}), json(200, { delivery_price: 0 }));
     const web = new WooCommerceService(
       `https://shop.example${PROXY_API_PATH}`,
       new JwtAuthService('https://shop.example', { fetch: fake.fetch }),
       { fetch: fake.fetch, platform: 'web' },
     );
     await web.getProductPage();
-    expect(fake.only().url).toBe(firstProductsUrl('https://shop.example'));
-    expect(fake.only().headers).toEqual({});
+    await web.getAppInfo();
+    await web.getDeliveryPrice();
+    expect(fake.requests.map((r) => [r.url, r.headers])).toEqual(
+      startUpUrls('https://shop.example').map((u) => [u, {}]),
+    );
   });
 
   it("reads the products in the server's order", async () => {

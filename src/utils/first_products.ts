@@ -16,3 +16,12 @@ export const PROXY_API_PATH = '/wp-json/app-proxy/v1';
 export function firstProductsUrl(baseUrl: string): string {
   return `${baseUrl}${PROXY_API_PATH}/products?${FIRST_PRODUCTS_PARAMS.map(([k, v]) => `${k}=${v}`).join('&')}`;
 }
+
+/**
+ * Every request of a start-up that is the same for every shopper, in the order the page names
+ * them for preloading: the first products, then the store information and the delivery price
+ * the state waits for before the first frame.
+ */
+export function startUpUrls(baseUrl: string): string[] {
+  return [firstProductsUrl(baseUrl), `${baseUrl}${PROXY_API_PATH}/info`, `${baseUrl}${PROXY_API_PATH}/shipping`];
+}
