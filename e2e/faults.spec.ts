@@ -12,8 +12,9 @@ async function cartWithOneMug(page: Page): Promise<string> {
   await page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`).click();
   await page.getByTestId('product-detail-screen').getByTestId('add-to-cart').click();
   await expect(page.getByTestId('detail-snackbar')).toBeVisible();
+  // The bar shows at once; the cart takes the line, and saves it, a frame later.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cart'))).toContain(String(MUG));
   const saved = await page.evaluate(() => localStorage.getItem('cart'));
-  expect(saved).toContain(String(MUG));
   // Back on the shell: a reload now stays on the page it was made on.
   await page.getByTestId('detail-back').click();
   await expect(page.getByTestId('home-grid')).toBeVisible();
