@@ -4,15 +4,12 @@
  */
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/support/env';
+import { chromiumLaunchOptions } from '../e2e/support/env';
 
 async function main(): Promise<void> {
   const [url, out, lang = 'ar', ...clicks] = process.argv.slice(2);
   if (!url || !out) throw new Error('usage: shot.ts <url> <out.png> [ar|en] [click-testid ...]');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   page.on('console', (m) => {
