@@ -118,7 +118,8 @@ interface ListQuery {
   orderParams: (string | number)[];
 }
 
-function listQuery(q: ProductQuery): ListQuery {
+/** `scan`: every search word is looked for in the text itself instead of the trigram index. */
+function listQuery(q: ProductQuery, scan = false): ListQuery {
   const where = ["status = 'publish'"];
   const params: (string | number)[] = [];
   if (q.search !== undefined && q.search.trim() !== '') {
@@ -126,7 +127,7 @@ function listQuery(q: ProductQuery): ListQuery {
     for (const word of q.search.trim().split(/\s+/).slice(0, 10)) {
       // The trigram index answers a word of three characters or more; a shorter one (or one
       // holding LIKE's own signs) is looked for in the text itself.
-      if ([...word].length >= 3 && !/[\\%_]/.test(word)) {
+      if (!scan && [...word].length >= 3 && !/[\\%_]/.test(word)) {
         where.push('id IN (SELECT rowid FROM product_search WHERE search_text LIKE ?)');
       } else {
         where.push("search_text LIKE ? ESCAPE '\\'");
@@ -170,13 +171,25 @@ function countOf(db: Db, { clause, params }: ListQuery): number {
   return n;
 }
 
+// Products read in listing order, at most, before the trigram index is the quicker way.
+const SCAN_ROWS = 1000;
+
 /** One page of a product list as ids, in the list's order, and the list's size. */
 export function listProductIds(db: Db, q: ProductQuery): { ids: number[]; total: number } {
-  const list = listQuery(q);
+  let list = listQuery(q);
+  const total = countOf(db, list);
+  if ((q.page - 1) * q.perPage >= total) return { ids: [], total };
+  if (q.search !== undefined && q.search.trim() !== '' && q.include === undefined && total > 0) {
+    // A common word is met soon when the products are read in their listing order: the page's
+    // last match is expected about (its place x products / matches) rows in. A rare one is
+    // better found through the index.
+    const all = countOf(db, listQuery({ page: 1, perPage: 1, category: q.category }));
+    if (q.page * q.perPage * all <= SCAN_ROWS * total) list = listQuery(q, true);
+  }
   const rows = db
     .prepare(`SELECT id FROM products WHERE ${list.clause} ORDER BY ${list.order} LIMIT ? OFFSET ?`)
     .all(...list.params, ...list.orderParams, q.perPage, (q.page - 1) * q.perPage) as { id: number }[];
-  return { ids: rows.map((r) => r.id), total: countOf(db, list) };
+  return { ids: rows.map((r) => r.id), total };
 }
 
 /** The stored records of the given products (published or not), by id. */

@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../db';
 import { seed } from '../seed';
-import { getProduct, listCategories, listProducts, saveProduct } from '../store';
+import { getProduct, listCategories, listProductIds, listProducts, saveProduct } from '../store';
 
 // Category counts come from the kept product-to-category index, never from parsing products:
 // every write that can change a count must keep the index in step.
@@ -119,6 +119,25 @@ describe('indexed search', () => {
     for (const [name, search] of searches) {
       const found = listProducts(db, { page: 1, perPage: 100, search }).items.map((p) => p.id);
       assert.deepEqual(found, scanned(db, search), name);
+    }
+    db.close();
+  });
+
+  it('pages a large catalogue as a scan does, a common word read in order or a rare one from the index', async () => {
+    const db = await seeded('search-large');
+    const base = getProduct(db, 134)!;
+    // "cotton" in every product but a few: read in listing order; "zebra" in two: the index.
+    for (let i = 0; i < 1500; i++) {
+      const name = i % 700 === 5 ? `Zebra scarf ${i}` : i % 50 === 0 ? `Linen shirt ${i}` : `Cotton shirt ${i}`;
+      saveProduct(db, { ...base, id: 5000 + i, name, date_created: `2024-0${1 + (i % 9)}-01T00:00:00` });
+    }
+    for (const [name, search] of [...searches, ['a rare word in a large shop', 'zebra'] as [string, string]]) {
+      const all = scanned(db, search);
+      for (const page of [1, 2, 40]) {
+        const got = listProductIds(db, { page, perPage: 20, search });
+        assert.deepEqual(got.ids, all.slice((page - 1) * 20, page * 20), `${name}, page ${page}`);
+        assert.equal(got.total, all.length, name);
+      }
     }
     db.close();
   });
