@@ -5,6 +5,7 @@ import { Dialog, Button as PaperButton, Text as PaperText } from 'react-native-p
 import { cleanBidi, isolate } from '../i18n/bidi';
 import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
+import { LEFT_TO_RIGHT } from './left_to_right';
 
 export type AppTextProps = ComponentProps<typeof PaperText> & {
   /**
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr', textAlign: 'left' },
   // react-native-web passes the property through to the element's style.
   isolated: { unicodeBidi: 'isolate' } as TextStyle,
-  iconAtRight: { flexDirection: 'row-reverse', direction: 'ltr' },
+  iconAtRight: { flexDirection: 'row-reverse' },
 });
 
 /**
@@ -108,7 +109,7 @@ export function AppButton({ labelStyle, contentStyle, ...rest }: ComponentProps<
   return (
     <PaperButton
       {...rest}
-      contentStyle={mirrored ? [styles.iconAtRight, contentStyle] : contentStyle}
+      contentStyle={mirrored ? [styles.iconAtRight, LEFT_TO_RIGHT, contentStyle] : contentStyle}
       labelStyle={[{ writingDirection: direction }, labelStyle]}
     />
   );

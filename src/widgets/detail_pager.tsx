@@ -1,7 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useLanguage } from '../i18n/use_language';
+import { LEFT_TO_RIGHT } from './left_to_right';
 
 export type DetailPagerHandle = {
   /** Scrolls to a page; the index is reported at once, not page by page on the way. */
@@ -90,7 +91,7 @@ export function DetailPager({
   };
 
   return (
-    <View style={[styles.ltr, { width, height }]} testID={testID}>
+    <View style={[LEFT_TO_RIGHT, { width, height }]} testID={testID}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -100,7 +101,7 @@ export function DetailPager({
         scrollEventThrottle={16}
         onScroll={onScroll}
         contentOffset={{ x: place(initialIndex) * width, y: 0 }}
-        style={styles.ltr}
+        style={LEFT_TO_RIGHT}
       >
         {Array.from({ length: pageCount }, (_, at) => (
           <View key={place(at)} style={{ width, height }}>
@@ -111,7 +112,3 @@ export function DetailPager({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  ltr: { direction: 'ltr' },
-});

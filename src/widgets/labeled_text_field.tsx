@@ -6,6 +6,7 @@ import { pick, type Bilingual, type Direction } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
+import { LEFT_TO_RIGHT } from './left_to_right';
 import type { IconName } from './icon_rules';
 
 export type LabeledTextFieldProps = Omit<TextInputProps, 'error' | 'mode' | 'theme' | 'label' | 'left' | 'right'> & {
@@ -88,7 +89,7 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
       : ({ style: inputStyle, ...inputProps }: TextInputProps & { ref?: React.Ref<NativeTextInput> }) => {
           const { marginLeft, marginRight, ...ownStyle } = StyleSheet.flatten(inputStyle) ?? {};
           return (
-            <View style={[styles.prefixRow, { marginLeft, marginRight }]}>
+            <View style={[styles.prefixRow, LEFT_TO_RIGHT, { marginLeft, marginRight }]}>
               <AppText
                 ltr
                 variant="bodyLarge"
@@ -142,7 +143,7 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
 
 const styles = StyleSheet.create({
   label: { marginBottom: 6, paddingHorizontal: 4 },
-  prefixRow: { flex: 1, flexDirection: 'row', alignItems: 'center', direction: 'ltr' },
+  prefixRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   prefixText: { writingDirection: 'ltr' },
   prefixInput: { flex: 1, paddingLeft: 4, textAlign: 'left', writingDirection: 'ltr' },
 });
