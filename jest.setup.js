@@ -20,3 +20,11 @@ jest.mock('./src/widgets/zoomable_picture', () => ({
     prefetch: () => Promise.resolve(),
   }),
 }));
+
+// The shell's other tabs too, but a promise still: the shell shows its placeholder first, as in
+// the app, and a test waits for the tab as a shopper would.
+jest.mock('./src/navigation/shell_tab_code', () => ({
+  loadCategoriesTab: () => Promise.resolve(require('./src/screens/categories_screen').CategoriesScreen),
+  loadCartTab: () => Promise.resolve(require('./src/screens/cart_screen').CartScreen),
+  loadAccountTab: () => Promise.resolve(require('./src/screens/account_screen').AccountScreen),
+}));

@@ -198,12 +198,13 @@ describe('HomeScreen: the tabs are pages of their own', () => {
     return { provider, app };
   }
 
-  it("a phone's back on another tab returns to the home tab, and on the home tab leaves the app", () => {
+  it("a phone's back on another tab returns to the home tab, and on the home tab leaves the app", async () => {
     const { provider, app } = openShell();
     tapTab({ testID: 'tab-categories' });
     tapTab({ testID: 'tab-cart' });
     expect(app.currentRoute()?.name).toBe('Cart');
-    expect(screen.getByTestId('cart-screen')).toBeTruthy();
+    // The tab's code comes on demand: the shopper waits for it like any page.
+    expect(await screen.findByTestId('cart-screen')).toBeTruthy();
 
     expect(app.pressBack()).toBe(true);
     expect(app.currentRoute()?.name).toBe('HomeTab');
@@ -218,12 +219,12 @@ describe('HomeScreen: the tabs are pages of their own', () => {
     ${1}  | ${'Categories'} | ${'categories-screen'} | ${'Categories'}
     ${2}  | ${'Cart'}       | ${'cart-screen'}       | ${'Cart'}
     ${3}  | ${'Account'}    | ${'account-screen'}    | ${'Account'}
-  `('a tab picked through the state from elsewhere ($index) is navigated to', ({ index, route, page, tab }) => {
+  `('a tab picked through the state from elsewhere ($index) is navigated to', async ({ index, route, page, tab }) => {
     const { provider, app } = openShell();
     act(() => provider.setCurrentHomeScreenIndex(index));
     act(() => jest.runOnlyPendingTimers());
     expect(app.currentRoute()?.name).toBe(route);
-    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(await screen.findByTestId(page)).toBeTruthy();
     expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
   });
 
@@ -237,7 +238,7 @@ describe('HomeScreen: the tabs are pages of their own', () => {
   it('a page opened from a tab goes above the shell, and back returns to that same tab', async () => {
     const { provider, app } = openShell();
     tapTab({ testID: 'tab-categories' });
-    fireEvent.press(screen.getByText('Kitchen'));
+    fireEvent.press(await screen.findByText('Kitchen'));
     expect(await screen.findByText('screen:ProductsList')).toBeTruthy();
     expect(app.currentRoute()).toEqual({ name: 'ProductsList', params: { id: kitchen.id } });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
@@ -9,9 +9,10 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
-import { firstGridShown } from '../navigation/fetch_ahead';
+import { fetchAfterFirstGrid, firstGridShown } from '../navigation/fetch_ahead';
 import { createHomeTabs, type HomeTabBarProps } from '../navigation/home_tabs';
 import { HOME_TAB_ROUTES, homeParams } from '../navigation/linking';
+import { loadAccountTab, loadCartTab, loadCategoriesTab } from '../navigation/shell_tab_code';
 import type { RootStackParamList, ScreenProps } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
 import type { AppProvider } from '../providers/app_provider';
@@ -19,13 +20,12 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
 import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
+import { PageLoading } from '../widgets/page_loading';
+import { onDemand } from '../utils/on_demand';
 import { NetworkPicture } from '../widgets/network_picture';
 import { OfflineNotice } from '../widgets/offline_notice';
 import { UpdatePrompt } from '../widgets/update_prompt';
 import { BrowseProductGrid } from '../widgets/browse_product_grid';
-import { AccountScreen } from './account_screen';
-import { CartScreen } from './cart_screen';
-import { CategoriesScreen } from './categories_screen';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
@@ -61,6 +61,19 @@ type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 // ---- shell --------------------------------------------------------------------------------
 
 const Tabs = createHomeTabs();
+
+// The other three tabs are not part of the first download: the shell opens on the home tab,
+// so their code (and what only they use) comes once the grid is on screen and the phone is idle.
+// A tap before then, or a cold start on one of their addresses, shows the page placeholder.
+function lazyTab(load: () => Promise<ComponentType<object>>) {
+  const tab = onDemand<object>(load, (state) => <PageLoading {...state} />);
+  fetchAfterFirstGrid(tab.prefetch);
+  return tab;
+}
+
+const CategoriesScreen = lazyTab(loadCategoriesTab);
+const CartScreen = lazyTab(loadCartTab);
+const AccountScreen = lazyTab(loadAccountTab);
 
 type ShellFace = 'shell' | 'loading' | 'update' | 'connection';
 
