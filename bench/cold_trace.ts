@@ -10,9 +10,10 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../e2e/support/demo_server';
-import { chromiumPath } from '../e2e/support/env';
+import { chromiumLaunchOptions } from '../e2e/support/env';
 import { serveStatic } from '../e2e/support/static_server';
 import { startDelayProxy } from './delay_proxy';
+import { PHONE, phonePage } from './phone';
 
 const DIST = resolve(__dirname, '..', process.argv[2] ?? 'dist-bench');
 const VISITS = Number(process.argv[3] ?? 1);
@@ -43,25 +44,11 @@ async function main(): Promise<void> {
     await startDelayProxy(PORTS.shopProxy, PORTS.shop, 150),
     await startDelayProxy(PORTS.appProxy, PORTS.app, 150),
   ];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-quic'] });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     for (let i = 0; i < VISITS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 823 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ar',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: 1_600_000 / 8,
-        uploadThroughput: 750_000 / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const context = await browser.newContext(PHONE);
+      const { page } = await phonePage(context);
       await page.addInitScript(WATCH);
       await page.goto(`http://127.0.0.1:${PORTS.appProxy}/`, { waitUntil: 'commit' });
       await page.waitForFunction(

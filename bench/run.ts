@@ -15,9 +15,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { startDemoServer } from '../e2e/support/demo_server';
-import { chromiumPath } from '../e2e/support/env';
+import { chromiumLaunchOptions } from '../e2e/support/env';
 import { serveStatic } from '../e2e/support/static_server';
 import { startDelayProxy, type DelayProxy } from './delay_proxy';
+import { CPU_SLOWDOWN, NETWORK, PHONE, phonePage } from './phone';
 import { shopLoad, type LoadFigures } from './shop_load';
 
 const ROOT = resolve(__dirname, '..');
@@ -32,8 +33,6 @@ const RESULTS = join(ROOT, 'bench', 'results');
 
 const ROUND_TRIP_MS = 150;
 // Bandwidth only: the proxies make the latency.
-const NETWORK = { offline: false, latency: 0, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const CPU_SLOWDOWN = 4;
 
 type Target = 'app' | 'floor';
 type Sample = Record<string, number>;
@@ -191,18 +190,9 @@ interface Visit {
 }
 
 async function openContext(browser: Browser): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  const context = await browser.newContext(PHONE);
+  const { page, cdp } = await phonePage(context);
   await cdp.send('Performance.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(MARKERS);
   return { context, page, cdp, traffic: new Traffic(cdp) };
 }
@@ -289,16 +279,7 @@ async function main(): Promise<void> {
   const shop = await startDelayProxy(PORTS.shopProxy, PORTS.shop, ROUND_TRIP_MS);
   const appProxy = await startDelayProxy(PORTS.appProxy, PORTS.app, ROUND_TRIP_MS);
   const floorProxy = await startDelayProxy(PORTS.floorProxy, PORTS.floor, ROUND_TRIP_MS);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const samples: Record<string, Sample[]> = {
     'app cold': [],
     'app warm': [],

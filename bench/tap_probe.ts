@@ -13,8 +13,9 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { startDemoServer } from '../e2e/support/demo_server';
-import { chromiumPath } from '../e2e/support/env';
+import { chromiumLaunchOptions } from '../e2e/support/env';
 import { serveStatic } from '../e2e/support/static_server';
+import { PHONE, phonePage } from './phone';
 
 const VISITS = Number(process.argv[2] ?? 5);
 const DIST = resolve(__dirname, '..', process.env.DIST ?? 'dist-probe');
@@ -45,20 +46,13 @@ async function main(): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   const server = await startDemoServer(SHOP, { DEMO_ADMIN_TOKEN: 'x' });
   const web = await serveStatic(DIST, SHOP + 1);
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const detail: number[] = [];
   const snack: number[] = [];
   try {
     for (let i = 0; i < VISITS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 823 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'ar',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const context = await browser.newContext(PHONE);
+      const { page, cdp } = await phonePage(context, { network: false });
       await page.addInitScript(MARKS);
       const scripts: string[] = [];
       page.on('request', (r) => {
