@@ -13,7 +13,7 @@ import { watchNetwork, type NetworkWatch } from '../platform/network_watch';
 import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
 import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure_store';
 import { describeError as describe } from '../services/http';
-import { type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
+import { APP_INFO_KEYS, type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
 import { formatPrice } from '../utils/format';
 import { checkCart, type CartValidationResult } from './cart_check';
 import {
@@ -71,16 +71,6 @@ export interface AppProviderDependencies {
 export type CreateOrderForm = OrderForm;
 
 export type Listener = () => void;
-
-const APP_INFO_KEYS = [
-  'current_version',
-  'facebook_link',
-  'instagram_link',
-  'whatsapp_link',
-  'account_id',
-  'account_QRCode_image',
-  'download_link',
-] as const;
 
 const RESET_FAILED = 'فشل إرسال رابط إعادة التعيين';
 

@@ -10,7 +10,7 @@ import type { ScreenProps } from '../navigation/types';
 import { log } from '../platform/log';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
-import { BrowseEmptyState } from '../widgets/browse_product_grid';
+import { BrowseFailedState } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
@@ -73,15 +73,7 @@ export function ProductPending({ failed, retry, onBack }: { failed: boolean; ret
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]}>
       <AppBar title="" onBack={onBack} />
       {failed ? (
-        <BrowseEmptyState
-          icon="wifi-off"
-          iconSize={64}
-          iconColor={theme.colors.mutedIcon}
-          text={t.failed}
-          gap={16}
-          testID="product-detail-failed"
-          action={{ label: t.retry, onPress: retry }}
-        />
+        <BrowseFailedState text={t.failed} retryLabel={t.retry} onRetry={retry} testID="product-detail-failed" />
       ) : (
         <View style={styles.waiting} testID="product-detail-loading">
           <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.loading} />

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/types';
 import { log } from '../platform/log';
 import { useAppProvider } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
-import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
+import { BrowseEmptyState, BrowseFailedState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
@@ -67,14 +67,11 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
     body = <BrowseSpinner />;
   } else if (list.products.length === 0 && list.failed) {
     body = (
-      <BrowseEmptyState
-        icon="wifi-off"
-        iconSize={64}
-        iconColor={theme.colors.mutedIcon}
+      <BrowseFailedState
         text={t.failed}
-        gap={16}
+        retryLabel={t.retry}
+        onRetry={() => void list.retry()}
         testID="products-list-failed"
-        action={{ label: t.retry, onPress: () => void list.retry() }}
       />
     );
   } else {

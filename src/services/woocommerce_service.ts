@@ -95,7 +95,8 @@ function isRefusal(status: number): boolean {
   return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
-const APP_INFO_KEYS = [
+/** The store information's texts, as the shop names them. */
+export const APP_INFO_KEYS = [
   'current_version',
   'facebook_link',
   'instagram_link',

@@ -219,6 +219,32 @@ export function BrowseEmptyState({ icon, iconSize, iconColor, text, gap, testID,
   );
 }
 
+/** A page whose first answer did not come: the same look everywhere, with another try. */
+export function BrowseFailedState({
+  text,
+  retryLabel,
+  onRetry,
+  testID,
+}: {
+  text: string;
+  retryLabel: string;
+  onRetry: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <BrowseEmptyState
+      icon="wifi-off"
+      iconSize={64}
+      iconColor={theme.colors.mutedIcon}
+      text={text}
+      gap={16}
+      testID={testID}
+      action={{ label: retryLabel, onPress: onRetry }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, flexGrow: 1 },
   header: { marginHorizontal: -16, marginTop: -16 },
