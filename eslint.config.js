@@ -12,6 +12,12 @@ const upward = (message, names, extra = {}) => ({
 });
 const ABOVE_SERVICES = ['providers', 'screens', 'widgets', 'navigation'];
 const ABOVE_PROVIDERS = ['screens', 'widgets', 'navigation'];
+const NO_DIRECTION_IN_SHEETS = {
+  selector:
+    "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Property[key.name='direction']",
+  message:
+    "react-native-web's development build deletes `direction` from a sheet: use LEFT_TO_RIGHT (widgets/left_to_right) or an inline style",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -119,15 +125,36 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: layer('services'), message: 'navigation reaches the backend only through the state' },
+            { group: layer('models'), allowTypeImports: true, message: 'navigation imports record types only' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', NO_DIRECTION_IN_SHEETS] },
+  },
+  {
+    // The state holds its service for its own operations; a screen that called it would be a
+    // second road to the shop, around the state's busy flags, outcomes and session handling.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}', 'src/my_app.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        NO_DIRECTION_IN_SHEETS,
         {
-          selector:
-            "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Property[key.name='direction']",
-          message:
-            "react-native-web's development build deletes `direction` from a sheet: use LEFT_TO_RIGHT (widgets/left_to_right) or an inline style",
+          selector: "MemberExpression[property.name='service']",
+          message: 'screens, widgets and navigation call the state, never its service',
         },
       ],
     },

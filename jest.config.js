@@ -3,9 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material|@sentry/react-native|native-base))',
-  ],
+  // Packages shipped as untranspiled ES modules or Flow: react-native*, @react-native*, expo*,
+  // @expo*, @react-navigation, @material.
+  transformIgnorePatterns: ['/node_modules/(?!(react-native|@react-native|expo|@expo|@react-navigation|@material))'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   // No test here measures time: a generous limit only stops a test that hangs, so a shared,
   // loaded machine cannot fail a component test that renders slowly.

@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { deflateRawSync } from 'node:zlib';
+import { crc32, deflateRawSync } from 'node:zlib';
 
 import { compiledTranslations } from './gettext';
 
@@ -9,18 +9,6 @@ import { compiledTranslations } from './gettext';
 
 const PLUGIN = resolve(__dirname, '..', 'app-proxy');
 export const DEFAULT_OUT = resolve(__dirname, '..', '..', 'dist-plugin', 'app-proxy.zip');
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-export function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** A zip archive (deflated entries, fixed 1980 dates so the same files give the same bytes). */
 export function makeZip(files: [string, Buffer][]): Buffer {

@@ -4,10 +4,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { inflateRawSync } from 'node:zlib';
+import { crc32, inflateRawSync } from 'node:zlib';
 
 import { compiledTranslations, parsePo, translatableTexts } from '../scripts/gettext';
-import { buildPluginZip, crc32 } from '../scripts/zip';
+import { buildPluginZip } from '../scripts/zip';
 import { WORDPRESS_CORE } from './site';
 
 /** The entries of a zip file, read back through its central directory. */
