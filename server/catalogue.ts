@@ -148,6 +148,44 @@ export interface ProductDef {
   ar: string;
   custom?: { label: string; labelAr: string; required: boolean; maxLength: string };
   featured?: boolean;
+  /** Sold as variations of its colour and other attribute, each priced and stocked on its own. */
+  variations?: VariationDef[];
+  /** Sold on another site: the shop links to it with its own button text. */
+  external?: { url: string; buttonText: string };
+  /** A set of other products, each bought on its own. */
+  grouped?: number[];
+}
+
+export interface VariationDef {
+  id: number;
+  /** The option of each variation attribute, by attribute name. */
+  options: Record<string, string>;
+  regular: number;
+  sale?: number;
+  outOfStock?: boolean;
+  /** A variation the shop keeps unpublished: not sold. */
+  hidden?: boolean;
+}
+
+const SIZE_PRICES: Record<string, number> = { S: 40000, M: 40000, L: 45000, XL: 50000 };
+
+/** Every size in every colour but a small black, which the shop keeps unpublished. */
+function crewNeckVariations(): VariationDef[] {
+  const out: VariationDef[] = [];
+  let id = 1380;
+  for (const color of ['Red', 'Navy', 'Black']) {
+    for (const size of ['S', 'M', 'L', 'XL']) {
+      out.push({
+        id: ++id,
+        options: { Color: color, Size: size },
+        regular: SIZE_PRICES[size] as number,
+        ...(color === 'Navy' && size === 'L' ? { sale: 41000 } : {}),
+        ...(color === 'Red' && size === 'XL' ? { outOfStock: true } : {}),
+        ...(color === 'Black' && size === 'S' ? { hidden: true } : {}),
+      });
+    }
+  }
+  return out;
 }
 
 export const PRODUCTS: ProductDef[] = [
@@ -673,6 +711,50 @@ export const PRODUCTS: ProductDef[] = [
     tint: '#4e342e',
     en: 'Freshly ground Arabic coffee with cardamom',
     ar: 'قهوة عربية مطحونة طازجة بالهيل',
+  },
+  {
+    id: 138,
+    slug: 'crew-neck-t-shirt',
+    name: 'Crew Neck T-Shirt',
+    nameAr: 'تيشيرت بياقة دائرية',
+    categories: [11],
+    regular: 0,
+    colors: { attribute: 'Color', options: ['Red', 'Navy', 'Black'] },
+    extra: { name: 'Size', options: ['S', 'M', 'L', 'XL'] },
+    variations: crewNeckVariations(),
+    pictures: 3,
+    shape: 'square',
+    tint: '#1a237e',
+    en: 'Heavyweight jersey tee in four sizes and three colours; larger sizes cost more',
+    ar: 'تيشيرت سميك بأربعة مقاسات وثلاثة ألوان؛ المقاسات الأكبر أغلى',
+  },
+  {
+    id: 139,
+    slug: 'oud-perfume-oil',
+    name: 'Oud Perfume Oil 12 ml',
+    nameAr: 'زيت عطر العود 12 مل',
+    categories: [16],
+    regular: 260000,
+    external: { url: 'https://partner.example.com/oud-perfume-oil', buttonText: 'Buy at the perfumer' },
+    pictures: 1,
+    shape: 'diamond',
+    tint: '#6d4c41',
+    en: 'Aged oud oil, sold by our partner perfumer on their own site',
+    ar: 'زيت عود معتق، يبيعه شريكنا العطار على موقعه',
+  },
+  {
+    id: 140,
+    slug: 'arabic-coffee-set',
+    name: 'Arabic Coffee Set',
+    nameAr: 'طقم القهوة العربية',
+    categories: [20],
+    regular: 0,
+    grouped: [137, 120, 109],
+    pictures: 1,
+    shape: 'circle',
+    tint: '#795548',
+    en: 'Coffee, a dallah and cups: take the pieces you need',
+    ar: 'قهوة ودلّة وفناجين: خذ ما تحتاجه منها',
   },
 ];
 

@@ -39,6 +39,14 @@ CREATE TABLE IF NOT EXISTS product_categories (
 -- The search's index: every three-character run of each product's search text, kept by
 -- saveProduct, so a search word of three characters or more finds its products without a scan.
 CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(search_text, tokenize = 'trigram');
+-- The variations of variable products, as the store answers them; never listed as products.
+CREATE TABLE IF NOT EXISTS variations (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  data TEXT NOT NULL             -- store JSON, URLs relative to the server
+);
+CREATE INDEX IF NOT EXISTS variations_by_parent ON variations (parent_id, id);
 CREATE INDEX IF NOT EXISTS product_categories_by_product ON product_categories (product_id);
 CREATE INDEX IF NOT EXISTS product_categories_published ON product_categories (published, category_id);
 CREATE TABLE IF NOT EXISTS users (

@@ -25,6 +25,7 @@ import {
   setInfo,
 } from './store';
 import type { JsonObject } from './validate';
+import { applyProductType, makeVariable, saveVariation } from './variations';
 
 // Builds the demo shop from the catalogue. Apart from the password salts the result is the
 // same on every run, so browser tests can rely on ids, names and prices.
@@ -313,7 +314,13 @@ export async function seed(db: Db, options: SeedOptions): Promise<void> {
   const write = db.transaction(() => {
     clearAll(db);
     CATEGORIES.forEach((_, i) => saveCategory(db, categoryJson(db, i)));
-    PRODUCTS.forEach((def, i) => saveProduct(db, productFromDef(db, def, i)));
+    PRODUCTS.forEach((def, i) => {
+      const product = productFromDef(db, def, i);
+      applyProductType(product, def);
+      const variations = def.variations ? makeVariable(product, def) : [];
+      saveProduct(db, product);
+      for (const v of variations) saveVariation(db, def.id, v);
+    });
 
     for (const [k, v] of Object.entries(SEED_INFO)) setInfo(db, k as keyof typeof SEED_INFO, v);
     setInfo(db, 'current_version', options.appVersion);

@@ -49,6 +49,7 @@ export function clearAll(db: Db): void {
     'media',
     'categories',
     'products',
+    'variations',
     'product_categories',
     'product_search',
     'users',

@@ -220,6 +220,8 @@ export function customerJson(u: UserRow, isPaying: boolean): JsonObject {
 export interface OrderLineInput {
   id: number;
   product: JsonObject;
+  /** The variation bought, 0 for a product without variations. */
+  variationId?: number;
   quantity: number;
   meta: { key: string; value: string }[];
   metaIdStart: number;
@@ -264,7 +266,7 @@ export function orderJson(o: OrderInput): JsonObject {
       id: l.id,
       name: typeof l.product.name === 'string' ? l.product.name : '',
       product_id: l.product.id as number,
-      variation_id: 0,
+      variation_id: l.variationId ?? 0,
       quantity: l.quantity,
       tax_class: '',
       subtotal: money(total),

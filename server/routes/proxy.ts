@@ -35,6 +35,7 @@ import {
   type Json,
   type JsonObject,
 } from '../validate';
+import { resolveLines, sellableVariations } from '../variations';
 
 // The proxy route family the app talks to for catalogue, customers and orders.
 
@@ -104,6 +105,7 @@ function addressInput(body: Record<string, unknown>, key: 'billing' | 'shipping'
 
 interface LineRequest {
   productId: number;
+  variationId: number;
   quantity: number;
   meta: { key: string; value: string }[];
 }
@@ -121,17 +123,10 @@ function lineItemsOf(body: Record<string, unknown>): LineRequest[] {
     const productId = intValue(item.product_id, `${label} > product_id`, { min: 1 });
     const quantity =
       item.quantity === undefined ? 1 : intValue(item.quantity, `${label} > quantity`, { min: 1, max: 999 });
-    if (
-      item.variation_id !== undefined &&
-      item.variation_id !== null &&
-      intValue(item.variation_id, `${label} > variation_id`, { min: 0 }) !== 0
-    ) {
-      throw new ApiError(
-        400,
-        'woocommerce_rest_invalid_variation_id',
-        `Variation ID ${String(item.variation_id)} is invalid.`,
-      );
-    }
+    const variationId =
+      item.variation_id === undefined || item.variation_id === null
+        ? 0
+        : intValue(item.variation_id, `${label} > variation_id`, { min: 0 });
     const meta: { key: string; value: string }[] = [];
     if (item.meta_data !== undefined && item.meta_data !== null) {
       if (!Array.isArray(item.meta_data) || item.meta_data.length > 20)
@@ -147,7 +142,7 @@ function lineItemsOf(body: Record<string, unknown>): LineRequest[] {
         meta.push({ key, value: String(value) });
       }
     }
-    return { productId, quantity, meta };
+    return { productId, variationId, quantity, meta };
   });
 }
 
@@ -317,6 +312,18 @@ export function proxyRoutes(ctx: Context) {
       return absolutize(product, originOf(ctx, req));
     });
 
+    app.get('/products/:id/variations', async (req, reply) => {
+      const id = (req.params as { id: string }).id;
+      const product = /^\d{1,15}$/.test(id) ? getProduct(db, Number(id)) : undefined;
+      if (!product) throw new ApiError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
+      const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
+      const perPage = perPageOf(req.query, 10);
+      const all = sellableVariations(db, Number(id));
+      const origin = originOf(ctx, req);
+      paginate(req, reply, origin, page, perPage, all.length);
+      return absolutize(all.slice((page - 1) * perPage, page * perPage), origin);
+    });
+
     app.get('/categories', async (req, reply) => {
       const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
       const perPage = perPageOf(req.query, 10);
@@ -451,6 +458,9 @@ export function proxyRoutes(ctx: Context) {
           { product_ids: [...new Set(unknown)] },
         );
       }
+      // From here on each line is what it is bought as: a variation, priced and stocked as one.
+      const priced = resolveLines(db, lines, products);
+      products.splice(0, products.length, ...priced.map((l) => l.product));
       const soldOut = products.filter((p) => p.stock_status === 'outofstock');
       if (soldOut.length > 0) {
         throw new ApiError(
@@ -492,7 +502,12 @@ export function proxyRoutes(ctx: Context) {
             timeZone: ctx.settings.storeTimeZone,
             billing: address(billing, true),
             shipping: address(shipping, false),
-            lines: lines.map((l, i) => ({ product: products[i] as JsonObject, quantity: l.quantity, meta: l.meta })),
+            lines: lines.map((l, i) => ({
+              product: products[i] as JsonObject,
+              variationId: l.variationId,
+              quantity: l.quantity,
+              meta: l.meta,
+            })),
             shippingLine: shippingMethod ? { ...shippingMethod, total: delivery } : null,
             note,
             paymentMethod,

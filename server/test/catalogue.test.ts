@@ -57,7 +57,8 @@ describe('products', () => {
         ),
       );
     }
-    const onSale = list.filter((p) => p.on_sale === true);
+    // A variable parent is on sale when one of its variations is, with no prices of its own.
+    const onSale = list.filter((p) => p.on_sale === true && p.type === 'simple');
     assert.ok(onSale.length >= 3);
     for (const p of onSale) assert.ok(Number(p.sale_price) < Number(p.regular_price) && p.price === p.sale_price);
     assert.ok(list.some((p) => p.stock_status === 'outofstock'));
@@ -146,7 +147,7 @@ describe('categories, information, delivery', () => {
     assert.ok(cats.some((c) => c.image === null));
     assert.ok(cats.some((c) => Array.isArray(c.image)));
     assert.ok(cats.some((c) => /&amp;/.test(c.name as string)));
-    assert.equal(cats.find((c) => c.slug === 'clothing')?.count, 7);
+    assert.equal(cats.find((c) => c.slug === 'clothing')?.count, 8);
   });
 
   it('sends its seeded store information, a QR picture it serves, and the delivery price', async () => {
