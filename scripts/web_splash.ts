@@ -15,6 +15,7 @@ import { splashCss, splashHtml } from '../src/screens/splash_motion';
 import { startUpUrls } from '../src/utils/first_products';
 import { FONT_FACES, fontFaceRule, PRELOADED_FACES } from '../src/platform/font_faces';
 import { envValues } from './env_file.cjs';
+import { deferSharedScript } from './web_shared_code';
 
 const ROOT = resolve(__dirname, '..');
 const START = '<!-- page-start -->';
@@ -77,6 +78,7 @@ export function addPageStart(dist: string, envText: string): void {
   const { head, body } = pageStart(dist, envText);
   html = html.replace(/<\/head>/i, `  ${head}\n  </head>`).replace(/<body>/i, `<body>\n    ${body}`);
   writeFileSync(file, html);
+  deferSharedScript(dist);
 }
 
 if (require.main === module) {

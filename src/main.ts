@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './my_app';
 import { log } from './platform/log';
+import { installSharedCodeLoader } from './platform/shared_code';
 import { installUrlParser } from './platform/url_parser';
 import { AppProvider } from './providers/app_provider';
 import { AppProviderRoot } from './providers/app_provider_context';
@@ -14,6 +15,7 @@ import { loadConfiguration, packagedConfiguration, type Configuration } from './
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // Before the configuration check reads BASE_URL.
 installUrlParser();
+installSharedCodeLoader();
 
 export type StartResult = { kind: 'ready'; provider: AppProvider } | { kind: 'failed'; message: string };
 

@@ -28,7 +28,7 @@ const ProductsListScreen = lazyPage<'ProductsList'>(() =>
 const ProductDetailScreen = lazyPage<'ProductDetail'>(() => detail().then((m) => m.ProductDetailScreen));
 const ImageViewerScreen = lazyPage<'ImageViewer'>(() => detail().then((m) => m.ImageViewerScreen));
 // The page most shoppers open first, from the grid.
-fetchAfterFirstGrid(ProductDetailScreen.prefetch);
+fetchAfterFirstGrid(ProductDetailScreen.prefetch, 'names');
 const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
 const OrdersScreen = lazyPage<'Orders'>(() => import('../screens/orders_screen').then((m) => m.OrdersScreen));
 const PaymentScreen = lazyPage<'Payment'>(() => import('../screens/payment_screen').then((m) => m.PaymentScreen));

@@ -3,24 +3,30 @@ import { fetchAfterFirstGrid, firstGridShown, resetFetchAhead } from './fetch_ah
 beforeEach(resetFetchAhead);
 
 describe('fetch ahead', () => {
-  it('fetches the named page code only once the first grid is shown and the phone is idle, and only once', () => {
-    const load = jest.fn(() => Promise.resolve());
+  it('fetches the product page once the names are painted, the rest when the phone is idle, each once', () => {
+    const page = jest.fn(() => Promise.resolve());
     const failing = jest.fn(() => Promise.reject(new Error('offline')));
-    fetchAfterFirstGrid(failing);
-    fetchAfterFirstGrid(load);
+    const tab = jest.fn(() => Promise.resolve());
+    fetchAfterFirstGrid(failing, 'names');
+    fetchAfterFirstGrid(page, 'names');
+    fetchAfterFirstGrid(tab);
+    const painted: (() => void)[] = [];
     const idle: (() => void)[] = [];
-    const whenIdle = (run: () => void) => idle.push(run);
+    const schedule = { afterPaint: (run: () => void) => painted.push(run), idle: (run: () => void) => idle.push(run) };
 
-    expect(load).not.toHaveBeenCalled();
-    firstGridShown(whenIdle);
-    // Shown, but the phone is still busy with the first screen.
-    expect(load).not.toHaveBeenCalled();
-    idle.shift()?.();
+    expect(page).not.toHaveBeenCalled();
+    firstGridShown(schedule);
+    // Shown, but not painted yet.
+    expect(page).not.toHaveBeenCalled();
+    painted.shift()?.();
     // A failed download does not stop the others (the page retries when it is opened).
     expect(failing).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(tab).not.toHaveBeenCalled();
+    idle.shift()?.();
+    expect(tab).toHaveBeenCalledTimes(1);
 
-    firstGridShown(whenIdle);
-    expect(idle).toHaveLength(0);
+    firstGridShown(schedule);
+    expect([painted, idle]).toEqual([[], []]);
   });
 });

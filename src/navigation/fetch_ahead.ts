@@ -1,37 +1,58 @@
 /**
- * Page code fetched ahead, once the shell's grid is on screen and the phone has nothing else
- * to do: the first tap on a product then opens its page without waiting for the download,
- * and the first screen never shares the line with it.
+ * Page code fetched ahead once the shell's grid is on screen, so the page opens without waiting
+ * for its download and the first screen never shares the line with it. The product page, the
+ * first tap of nearly every visit, goes as soon as the names are painted; the rest waits until
+ * the phone has nothing else to do.
  */
-const ahead: (() => Promise<unknown>)[] = [];
+export type FetchAheadWhen = 'names' | 'idle';
+
+type Scheduler = (run: () => void) => void;
+
+export interface FetchAheadSchedule {
+  /** After the frame that painted the grid. */
+  afterPaint: Scheduler;
+  idle: Scheduler;
+}
+
+const ahead: Record<FetchAheadWhen, (() => Promise<unknown>)[]> = { names: [], idle: [] };
 let started = false;
 
-type IdleScheduler = (run: () => void) => void;
-
-// Where the platform has no idle callback, the next task after the frame is the nearest thing.
-const defaultIdle: IdleScheduler = (run) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: 5000 });
+const afterPaint: Scheduler = (run) => {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  // The task after the next frame: the frame itself paints the names first.
+  if (typeof frame === 'function') frame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 };
 
+// Where the platform has no idle callback, the next task after the frame is the nearest thing.
+const idle: Scheduler = (run) => {
+  const callback = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (typeof callback === 'function') callback(run, { timeout: 5000 });
+  else afterPaint(run);
+};
+
 /** Names page code to fetch after the first grid (the page stack, when it is built). */
-export function fetchAfterFirstGrid(load: () => Promise<unknown>): void {
-  ahead.push(load);
+export function fetchAfterFirstGrid(load: () => Promise<unknown>, when: FetchAheadWhen = 'idle'): void {
+  ahead[when].push(load);
+}
+
+function fetchAll(loads: readonly (() => Promise<unknown>)[]): void {
+  // A failed download does not stop the others: the page asks again when it is opened.
+  for (const load of loads) void load().catch(() => undefined);
 }
 
 /** Told by the shell each time its grid shows products; only the first time counts. */
-export function firstGridShown(whenIdle: IdleScheduler = defaultIdle): void {
+export function firstGridShown(schedule: FetchAheadSchedule = { afterPaint, idle }): void {
   if (started) return;
   started = true;
-  whenIdle(() => {
-    for (const load of ahead) void load().catch(() => undefined);
-  });
+  schedule.afterPaint(() => fetchAll(ahead.names));
+  schedule.idle(() => fetchAll(ahead.idle));
 }
 
 /** Test seam: forget what was named and shown. */
 export function resetFetchAhead(): void {
-  ahead.length = 0;
+  ahead.names.length = 0;
+  ahead.idle.length = 0;
   started = false;
 }

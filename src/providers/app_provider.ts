@@ -8,6 +8,7 @@ import { CatalogueKeeper, type SavedInfo } from './saved_catalogue';
 import type { User } from '../models/user';
 import { type Direction, directionOf, isArabicLocale } from '../i18n';
 import { readAppVersion, type AppVersionReader } from '../platform/app_version';
+import { scriptsFromDevice } from '../platform/launch';
 import { log as defaultLog, type Log } from '../platform/log';
 import { watchNetwork, type NetworkWatch } from '../platform/network_watch';
 import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
@@ -65,6 +66,8 @@ export interface AppProviderDependencies {
   clock?: () => Date;
   /** Milliseconds since the epoch; the clock that tells a token's end. */
   now?: () => number;
+  /** Whether the app's scripts came from the device (always on a phone; the worker's on the web). */
+  scriptsFromDevice?: () => boolean;
 }
 
 /** The checkout form as `createOrder` takes it: trimmed fields, the phone with "+963". */
@@ -119,6 +122,12 @@ export class AppProvider {
    * shell (the page stack cannot cross-fade in a browser); null once it has gone.
    */
   splashCurtainFrom: number | null = null;
+  /**
+   * Set by `init`: the scripts came from the device and an earlier run kept a catalogue, so this
+   * is not the shopper's first visit and the splash gives way as soon as the first products come.
+   */
+  returnVisit = false;
+  private readonly fromDevice: () => boolean;
   /** Whether the product page now open lies above the search page ("عرض السلة" closes both). */
   openedFromSearch = false;
   /** From the store information: delivery to every governorate, not Homs alone. */
@@ -198,6 +207,7 @@ export class AppProvider {
     this.keeper = new CatalogueKeeper(this.preferences, this.log);
     this.networkWatch = deps.networkWatch ?? watchNetwork;
     this.clock = deps.clock ?? (() => new Date());
+    this.fromDevice = deps.scriptsFromDevice ?? scriptsFromDevice;
     this.catalogue = new Catalogue({
       fetchPage: (query) => this.service.getProductPage(query),
       fetchCategories: () => this.service.getCategories(),
@@ -300,6 +310,7 @@ export class AppProvider {
     await this.loadCart();
     await this.orderSubmission.load();
     if (this.cartItems.length > 0) await this.validateAndCleanCart();
+    this.returnVisit = this.fromDevice() && (await this.keeper.hasSaved());
     this.notifyListeners();
     // After the first frame: neither waits on the network before the app shows.
     void this.checkSessionAndPendingOrder();

@@ -51,8 +51,8 @@ export class Catalogue {
 
   /** Page 1 and the categories afresh (pull to refresh, the network back). */
   async reload(): Promise<void> {
-    const came = await this.home.refresh();
-    await this.loadCategories();
+    // Side by side: the categories are preloaded with the first products, and the home tab draws both.
+    const [came] = await Promise.all([this.home.refresh(), this.loadCategories()]);
     if (came) this.deps.onLoaded?.();
   }
 

@@ -118,7 +118,7 @@ function shop(state: { down: boolean }): ShopBackend {
   };
 }
 
-function start(preferences: MemoryPreferenceStore, state: { down: boolean }) {
+function start(preferences: MemoryPreferenceStore, state: { down: boolean }, scriptsFromDevice = () => true) {
   const watching = { started: 0, stopped: 0, chance: (): void => undefined };
   const provider = new AppProvider({
     service: shop(state),
@@ -127,6 +127,7 @@ function start(preferences: MemoryPreferenceStore, state: { down: boolean }) {
     appVersion: async () => '1.0.0',
     log: () => undefined,
     clock: () => SAVED_AT,
+    scriptsFromDevice,
     networkWatch: (onChance) => {
       watching.started += 1;
       watching.chance = onChance;
@@ -198,5 +199,25 @@ describe('a start without the shop', () => {
     expect(provider.offlineSince).toBeNull();
     expect(provider.isConnected).toBe(false);
     expect(watching.started).toBe(0);
+  });
+});
+
+describe('a return visit', () => {
+  it.each([
+    ['a run after one that kept a catalogue, scripts from the device', true, true, true],
+    ['the first run on the device', false, true, false],
+    ['scripts downloaded again (no worker)', true, false, false],
+  ])('%s', async (_name, ranBefore, fromDevice, expected) => {
+    const preferences = createMemoryPreferences();
+    const state = { down: false };
+    if (ranBefore) {
+      const first = start(preferences, state).provider;
+      await first.init();
+      await first.catalogue.loadForShell();
+      await settle();
+    }
+    const { provider } = start(preferences, state, () => fromDevice);
+    await provider.init();
+    expect(provider.returnVisit).toBe(expected);
   });
 });

@@ -95,6 +95,16 @@ export class CatalogueKeeper {
     }
   }
 
+  /** Whether an earlier run kept a catalogue, without reading it whole. */
+  async hasSaved(): Promise<boolean> {
+    try {
+      const text = await this.preferences.getString('saved_catalogue');
+      return text !== null && text !== '';
+    } catch {
+      return false;
+    }
+  }
+
   read(): Promise<SavedCatalogue | null> {
     this.reading ??= this.preferences.getString('saved_catalogue').then(decodeSavedCatalogue, () => null);
     return this.reading;

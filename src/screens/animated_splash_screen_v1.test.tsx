@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, offlineService, renderWithApp } from '../test_utils/render_app';
 import { AnimatedSplashScreen, SplashCurtain } from './animated_splash_screen_v1';
 import { CROSS_FADE_MS, scaleAt } from './splash_motion';
 
@@ -66,6 +66,38 @@ describe('AnimatedSplashScreen', () => {
       expect(app.currentRoute()?.name).toBe('Home');
     },
   );
+});
+
+describe('AnimatedSplashScreen on a return visit', () => {
+  // The first page of products, held until the test lets it come.
+  function heldProducts() {
+    let release: () => void = () => undefined;
+    const service = offlineService();
+    const failOffline = service.getProductPage.bind(service);
+    service.getProductPage = (query) =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => failOffline(query));
+    return { service, release: () => release() };
+  }
+
+  it.each([
+    ['a return visit leaves as soon as the first products are in (here: failed)', true, 0],
+    ['a first visit stays its three seconds', false, 3000],
+  ])('%s', async (_name, returnVisit, stays) => {
+    const held = heldProducts();
+    const provider = createTestProvider({ returnVisit }, { service: held.service });
+    const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash', provider });
+    act(() => jest.advanceTimersByTime(1000));
+    // Nothing has come yet: every visit waits.
+    expect(app.currentRoute()?.name).toBe('Splash');
+    await act(async () => held.release());
+    if (stays > 0) {
+      expect(app.currentRoute()?.name).toBe('Splash');
+      act(() => jest.advanceTimersByTime(stays - 1000));
+    }
+    expect(app.currentRoute()?.name).toBe('Home');
+    // With the cross-fade of the splash's last picture, as after the full splash.
+    expect(provider.splashCurtainFrom).not.toBeNull();
+  });
 });
 
 describe('SplashCurtain', () => {

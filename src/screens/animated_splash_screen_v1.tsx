@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { landAfterSplash } from '../navigation/linking';
@@ -93,27 +93,39 @@ type Props = ScreenProps<'Splash'> & {
  * fades out over the shell for half a second. Meanwhile it starts the shell's catalogue loads,
  * so the grid is ready when the shell appears. In the browser it takes over from the page's
  * own splash at the same point of the motion, and its time counts from that splash's first paint.
+ * A return visit (see `returnVisit`) is no brand moment: the splash gives way as soon as the
+ * first products have come (or failed), with its cross-fade alone.
  */
 export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURATION_MS }: Props) {
   const provider = useAppProviderNoListen();
   const [startedAt] = useState(() => ({ elapsed: bootSplashElapsedMs(), at: Date.now() }));
   const clock = useSplashClock(startedAt.elapsed);
+  const firstProductsIn = useAppProviderValue(
+    (p) => p.returnVisit && (p.catalogue.home.hasLoaded || p.catalogue.home.failed),
+  );
+  const left = useRef(false);
 
   useEffect(() => {
     // The catalogue the shell is about to show comes in while the logo plays.
     provider.catalogue.startEarly();
-    const doneTimer = setTimeout(
-      () => {
-        // A splash that is no longer on screen (closed by the platform) has nothing to replace.
-        if (!navigation.isFocused()) return;
-        provider.showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
-        // The shell takes its place, with the page of the address the shop was opened on above it.
-        landAfterSplash(navigation, route?.params?.next);
-      },
-      Math.max(0, duration - startedAt.elapsed),
-    );
+  }, [provider]);
+
+  useEffect(() => {
+    const leave = () => {
+      // A splash that is no longer on screen (closed by the platform) has nothing to replace.
+      if (left.current || !navigation.isFocused()) return;
+      left.current = true;
+      provider.showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
+      // The shell takes its place, with the page of the address the shop was opened on above it.
+      landAfterSplash(navigation, route?.params?.next);
+    };
+    if (firstProductsIn) {
+      leave();
+      return;
+    }
+    const doneTimer = setTimeout(leave, Math.max(0, duration - startedAt.elapsed));
     return () => clearTimeout(doneTimer);
-  }, [navigation, route, duration, provider, startedAt]);
+  }, [navigation, route, duration, provider, startedAt, firstProductsIn]);
 
   return (
     <View style={styles.page} testID="splash">

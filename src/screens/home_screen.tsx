@@ -23,6 +23,7 @@ import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
 import { PageLoading } from '../widgets/page_loading';
 import { onDemand } from '../utils/on_demand';
 import { NetworkPicture } from '../widgets/network_picture';
+import { PictureSpinner } from '../widgets/picture_spinner';
 import { OfflineNotice } from '../widgets/offline_notice';
 import { UpdatePrompt } from '../widgets/update_prompt';
 import { BrowseProductGrid } from '../widgets/browse_product_grid';
@@ -284,7 +285,7 @@ export function HomeTab() {
   const gridShown = list.products.length > 0;
 
   useEffect(() => {
-    // After the commit that drew the cards; the fetch itself waits for the phone to be idle.
+    // After the commit that drew the cards; the fetches wait for its paint, or for the phone to be idle.
     if (gridShown) firstGridShown();
   }, [gridShown]);
 
@@ -401,7 +402,7 @@ export function CategoryCard({ category, languageCode, onTap }: CategoryCardProp
       <View style={[styles.categoryTile, { backgroundColor: theme.colors.primaryContainer }]}>
         <NetworkPicture
           uri={category.imageUrl}
-          loading={<ActivityIndicator size={16} color={theme.colors.primary} />}
+          loading={<PictureSpinner size={16} color={theme.colors.primary} />}
           emptyIcon="shape"
           errorIcon="shape"
           iconSize={32}

@@ -302,13 +302,14 @@ describe('getProductPage', () => {
   });
 
   it('asks for the start-up requests with the very URLs the web page preloads, and no headers', async () => {
-    const fake = fakeFetch(json(200, []), json(200, {}), json(200, { delivery_price: 0 }));
+    const fake = fakeFetch(json(200, []), json(200, []), json(200, {}), json(200, { delivery_price: 0 }));
     const web = new WooCommerceService(
       `https://shop.example${PROXY_API_PATH}`,
       new JwtAuthService('https://shop.example', { fetch: fake.fetch }),
       { fetch: fake.fetch, platform: 'web' },
     );
     await web.getProductPage();
+    await web.getCategories();
     await web.getAppInfo();
     await web.getDeliveryPrice();
     expect(fake.requests.map((r) => [r.url, r.headers])).toEqual(

@@ -17,7 +17,7 @@ import {
   type HttpResponse,
   isJsonObject,
 } from './http';
-import { PRODUCTS_PER_PAGE } from '../utils/first_products';
+import { CATEGORIES_PER_PAGE, PRODUCTS_PER_PAGE } from '../utils/first_products';
 import { JwtAuthService } from './jwt_auth_service';
 
 export interface ProxyRequestOptions {
@@ -272,7 +272,9 @@ export class WooCommerceService {
 
   async getCategories(): Promise<Category[]> {
     try {
-      const response = await this.proxyRequest('categories', { queryParams: { per_page: '100' } });
+      const response = await this.proxyRequest('categories', {
+        queryParams: { per_page: String(CATEGORIES_PER_PAGE) },
+      });
       if (response.status !== 200) return [];
       return readEach(expectArray(decodeJson(response.body), 'categories'), 'category', Category.fromJson);
     } catch (error) {

@@ -17,11 +17,20 @@ export function firstProductsUrl(baseUrl: string): string {
   return `${baseUrl}${PROXY_API_PATH}/products?${FIRST_PRODUCTS_PARAMS.map(([k, v]) => `${k}=${v}`).join('&')}`;
 }
 
+/** The home tab's category strip and the categories tab ask for every category at once. */
+export const CATEGORIES_PER_PAGE = 100;
+
 /**
  * Every request of a start-up that is the same for every shopper, in the order the page names
- * them for preloading: the first products, then the store information and the delivery price
- * the state waits for before the first frame.
+ * them for preloading: the first products and the categories the home tab draws, then the store
+ * information and the delivery price the state waits for before the first frame.
  */
 export function startUpUrls(baseUrl: string): string[] {
-  return [firstProductsUrl(baseUrl), `${baseUrl}${PROXY_API_PATH}/info`, `${baseUrl}${PROXY_API_PATH}/shipping`];
+  const api = `${baseUrl}${PROXY_API_PATH}`;
+  return [
+    firstProductsUrl(baseUrl),
+    `${api}/categories?per_page=${CATEGORIES_PER_PAGE}`,
+    `${api}/info`,
+    `${api}/shipping`,
+  ];
 }

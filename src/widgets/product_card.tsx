@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Surface, TouchableRipple } from 'react-native-paper';
+import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { pick } from '../i18n';
 import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
@@ -10,6 +10,7 @@ import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_pr
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { colorFromNameIn, type ColorTable } from '../utils/color_names';
 import { NetworkPicture } from './network_picture';
+import { PictureSpinner } from './picture_spinner';
 import { AppText, StoreText, clampedLineHeight } from './app_text';
 
 /**
@@ -104,7 +105,7 @@ function ProductCardView({ product, onTap }: Props) {
             <NetworkPicture
               uri={product.imageUrl}
               style={{ backgroundColor: PICTURE_GREY }}
-              loading={<ActivityIndicator size="small" color={theme.colors.primary} />}
+              loading={<PictureSpinner size="small" color={theme.colors.primary} />}
               emptyIcon="image-outline"
               errorIcon="image-off-outline"
               iconSize={50}

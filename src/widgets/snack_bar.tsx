@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../i18n/use_language';
@@ -25,6 +25,10 @@ export type ShowSnack = (message: SnackMessage | string) => void;
 export const ABOVE_SHELL_BAR = 96;
 
 const DURATION_MS = 4000;
+// In the browser an animation driven by script waits for a busy main thread frame by frame: the
+// bar shows whole at once, the moment the tap is answered. Phones animate off the JS thread's
+// critical path and keep the short fade.
+const FADE_MS = Platform.OS === 'web' ? 0 : 200;
 const SWIPE_AWAY = 80;
 
 type Controls = { readonly show: ShowSnack; readonly hide: () => void };
@@ -70,13 +74,13 @@ function SnackBar({ message, onDismiss }: { message: SnackMessage; onDismiss: ()
   const { direction } = useLanguage();
   const insets = useSafeAreaInsets();
   const look = theme.components.snackBar;
-  const [appear] = useState(() => new Animated.Value(0));
+  const [appear] = useState(() => new Animated.Value(FADE_MS === 0 ? 1 : 0));
   const [dragX] = useState(() => new Animated.Value(0));
   // The host remounts the bar for every message, so the first dismiss function is this message's.
   const [dismiss] = useState(() => onDismiss);
 
   useEffect(() => {
-    Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    if (FADE_MS > 0) Animated.timing(appear, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
     if (message.action !== undefined) return;
     const timer = setTimeout(dismiss, DURATION_MS);
     return () => clearTimeout(timer);
