@@ -24,6 +24,7 @@ require_once __DIR__ . '/includes/class-app-proxy-routes.php';
 require_once __DIR__ . '/includes/class-app-proxy-cors.php';
 require_once __DIR__ . '/includes/class-app-proxy-admin.php';
 require_once __DIR__ . '/includes/class-app-proxy-web.php';
+require_once __DIR__ . '/includes/class-app-proxy-cache.php';
 
 add_action(
 	'init',
@@ -35,3 +36,4 @@ add_action( 'rest_api_init', array( 'App_Proxy_Routes', 'register' ) );
 add_filter( 'rest_pre_serve_request', array( 'App_Proxy_Cors', 'send_headers' ), 20, 4 );
 App_Proxy_Admin::hook();
 App_Proxy_Web::hook();
+App_Proxy_Cache::hook();
