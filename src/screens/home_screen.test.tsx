@@ -126,7 +126,7 @@ describe('HomeScreen: what the shell shows', () => {
     expect(screen.getByText('Please Update the app')).toBeTruthy();
   });
 
-  it('loads the first page, then the categories, after the first frame, and shows them', async () => {
+  it('asks for the first page and the categories together, after the first frame, and shows them', async () => {
     const provider = createTestProvider({ isConnected: true, isUpToDate: true });
     const order: string[] = [];
     jest.spyOn(provider.service, 'getProductPage').mockImplementation(async (query) => {
@@ -140,7 +140,8 @@ describe('HomeScreen: what the shell shows', () => {
     renderWithApp(HomeScreen, { provider, locale: 'en' });
     expect(order).toEqual([]);
     await settle();
-    expect(order).toEqual(['products page 1', 'categories after 2 products']);
+    // Side by side: the categories do not wait for the products (both were preloaded by the page).
+    expect(order).toEqual(['products page 1', 'categories after 0 products']);
     expect(screen.getByTestId('product-card-1')).toBeTruthy();
     expect(screen.getByTestId('product-card-2')).toBeTruthy();
     expect(screen.getByText('Kitchen')).toBeTruthy();
