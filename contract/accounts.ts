@@ -50,20 +50,54 @@ export function accountContract(target: () => Target): void {
       assert.ok(Array.isArray(body.data.jwt));
     });
 
-    check('refresh gives a working token for a live or an expired token, never for a forged one', async () => {
-      for (const [label, token] of [
-        ['live', rami.token],
-        ['expired', await expired(t, rami.token)],
-      ] as const) {
-        const a = await t.request('POST', `${AUTH}/auth/refresh`, { json: { JWT: token } });
-        assert.equal(a.status, 200, `${label}: ${a.text}`);
-        const jwt = (a.body as { data: { jwt: string } }).data.jwt;
-        const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: jwt });
-        assert.equal(me.status, 200, `${label}: the refreshed token is refused: ${me.text}`);
-      }
-      const bad = await t.request('POST', `${AUTH}/auth/refresh`, { json: { JWT: await forged(rami.token) } });
-      assert.ok(bad.status === 400 || bad.status === 401, bad.text);
-      assert.equal((bad.body as { success: boolean }).success, false);
+    check(
+      'refresh renews with the refresh token of a 4.x sign-in (once each), else with the token itself (3.x)',
+      async () => {
+        const reads = async (jwt: string) =>
+          (await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: jwt })).status;
+        const signedIn = await t.request('POST', `${AUTH}/auth`, {
+          json: { email: rami.email, password: rami.password },
+        });
+        assert.equal(signedIn.status, 200, signedIn.text);
+        const refreshToken = (signedIn.body as { data: { refresh_token?: unknown } }).data.refresh_token;
+        if (typeof refreshToken === 'string') {
+          const a = await t.request('POST', `${AUTH}/auth/refresh`, { json: { refresh_token: refreshToken } });
+          assert.equal(a.status, 200, a.text);
+          const data = (a.body as { data: { jwt: string; refresh_token: string } }).data;
+          assert.equal(await reads(data.jwt), 200, 'the renewed token is refused');
+          assert.equal(typeof data.refresh_token, 'string');
+          assert.notEqual(data.refresh_token, refreshToken);
+          const again = await t.request('POST', `${AUTH}/auth/refresh`, { json: { refresh_token: refreshToken } });
+          assert.equal(again.status, 401, `a used refresh token renewed again: ${again.text}`);
+          // The token alone is not what 4.x renews with: the app must keep the refresh token.
+          const tokenOnly = await t.request('POST', `${AUTH}/auth/refresh`, { json: { JWT: rami.token } });
+          assert.equal(tokenOnly.status, 422, tokenOnly.text);
+          return;
+        }
+        for (const [label, token] of [
+          ['live', rami.token],
+          ['expired', await expired(t, rami.token)],
+        ] as const) {
+          const a = await t.request('POST', `${AUTH}/auth/refresh`, { json: { JWT: token } });
+          assert.equal(a.status, 200, `${label}: ${a.text}`);
+          assert.equal(
+            await reads((a.body as { data: { jwt: string } }).data.jwt),
+            200,
+            `${label}: renewed token refused`,
+          );
+        }
+        const bad = await t.request('POST', `${AUTH}/auth/refresh`, { json: { JWT: await forged(rami.token) } });
+        assert.ok(bad.status === 400 || bad.status === 401, bad.text);
+        assert.equal((bad.body as { success: boolean }).success, false);
+      },
+    );
+
+    check('a reset for an e-mail without an account answers exactly as one for a customer', async () => {
+      const ask = (email: string) => t.request('POST', `${AUTH}/user/reset_password`, { json: { email } });
+      const known = await ask(rami.email);
+      const unknown = await ask(`nobody.${process.pid}.${Date.now()}@example.com`);
+      assert.equal(known.status, 200, known.text);
+      assert.deepEqual([unknown.status, unknown.body], [known.status, known.body]);
     });
 
     check('a revoked token is refused by validate, refresh and the proxy', async () => {
@@ -73,7 +107,7 @@ export function accountContract(target: () => Target): void {
       assert.equal((r.body as { success: boolean }).success, true);
       for (const path of ['auth/validate', 'auth/refresh']) {
         const a = await t.request('POST', `${AUTH}/${path}`, { json: { JWT: token } });
-        assert.ok(a.status === 400 || a.status === 401, `${path}: ${a.status} ${a.text}`);
+        assert.ok(a.status >= 400 && a.status < 500, `${path}: ${a.status} ${a.text}`);
       }
       const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token });
       assertWpError(me, 401);
@@ -127,6 +161,19 @@ export function accountContract(target: () => Target): void {
       assert.equal(a.status, 200, a.text);
       assert.deepEqual(a.body, []);
     });
+
+    check(
+      "a subscriber (the token plugin's role for new accounts) is a customer: found, and reads its orders",
+      async () => {
+        const token = await signIn(t, 'subscriber@example.com', 'Subscriber123');
+        const found = await t.request('GET', `${PROXY}/customers?email=subscriber%40example.com`, { token });
+        assert.equal(found.status, 200, found.text);
+        const [customer] = asList(found.body);
+        assert.equal(customer?.email, 'subscriber@example.com');
+        const orders = await t.request('GET', `${PROXY}/orders?customer=${String(customer?.id)}`, { token });
+        assert.equal(orders.status, 200, orders.text);
+      },
+    );
 
     check('the profile is completed only with the token of its own e-mail, and creates no account', async () => {
       const body = (email: string) => ({

@@ -28,7 +28,7 @@ export interface Shopper {
 let counter = 0;
 const issued = new Set<string>();
 
-/** Registers a new account the way the app does (token-login users, auth, POST customers). */
+/** Registers a new account the way the app does (token-login users without a user name, auth, POST customers). */
 export async function newShopper(t: Target, label = 'shopper'): Promise<Shopper> {
   const email = `${label}.${process.pid}.${Date.now()}.${counter++}@example.com`;
   const password = 'Shopper12345';
@@ -36,7 +36,6 @@ export async function newShopper(t: Target, label = 'shopper'): Promise<Shopper>
     json: {
       email,
       password,
-      user_login: email.split('@')[0],
       display_name: 'Test Shopper',
       AUTH_KEY: 'demo-registration-key',
     },

@@ -103,7 +103,11 @@ test('an ended token: the session-ended message, the cart kept, and signing in b
   const ended = (await admin.request('POST', '/token', { email: CUSTOMER.email, expires_in: -15 * 24 * 3600 })) as {
     jwt: string;
   };
-  await page.evaluate((token) => localStorage.setItem('secure.auth_token', token), ended.jwt);
+  await page.evaluate((token) => {
+    localStorage.setItem('secure.auth_token', token);
+    // A 4.x shop's refresh token ends too (used up on another device, or signed out there).
+    if (localStorage.getItem('secure.refresh_token') !== null) localStorage.setItem('secure.refresh_token', 'used-up');
+  }, ended.jwt);
   await page.reload();
 
   const dialog = page.getByTestId('session-ended-dialog');
@@ -132,6 +136,8 @@ test('an ended token: the session-ended message, the cart kept, and signing in b
 test('a token near its end is renewed without a word to the shopper', async ({ page, app, admin }) => {
   await app.open();
   await signInFromAccount(page);
+  // The refresh token of a 4.x shop, kept in the secure store beside the token (none on 3.x).
+  const refreshToken = await page.evaluate(() => localStorage.getItem('secure.refresh_token'));
   const old = (await admin.request('POST', '/token', { email: CUSTOMER.email, expires_in: -60 })) as { jwt: string };
   await page.evaluate((token) => localStorage.setItem('secure.auth_token', token), old.jwt);
   await page.reload();
@@ -141,6 +147,10 @@ test('a token near its end is renewed without a word to the shopper', async ({ p
   expect(renewed).not.toBeNull();
   expect(await ordersStatusWith(renewed as string)).toBe(200);
   await expect(page.getByTestId('session-ended-dialog')).toHaveCount(0);
+  // A 4.x refresh token renews once: the app keeps the one that came with the new token.
+  const next = await page.evaluate(() => localStorage.getItem('secure.refresh_token'));
+  if (refreshToken === null) expect(next).toBeNull();
+  else expect(next).not.toBe(refreshToken);
 });
 
 test('signing out ends the token at the shop: a copy of it reads nothing', async ({ page, app }) => {

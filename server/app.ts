@@ -16,6 +16,7 @@ import { SECURITY_HEADERS } from './security_headers';
 import { isSeeded } from './store';
 import { LruCache } from './lru';
 import { Tokens } from './tokens';
+import { pluginErrorBody } from './token_plugin_line';
 
 export interface BuildOptions extends Partial<Settings> {
   /** An open database to use; otherwise `dbPath` is opened (":memory:" by default). */
@@ -122,7 +123,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler((err: FastifyError | Error, req, reply) => {
     const plugin = inPluginFamily(req.url);
-    if (err instanceof PluginError) return reply.code(err.status).send(err.body());
+    const line = settings.tokenPluginLine;
+    if (err instanceof PluginError) return reply.code(err.statusOn(line)).send(err.body(line));
     let status: number;
     let code: string;
     let message: string;
@@ -139,13 +141,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       else message = err.message;
       if (status === 500) log(`error in ${req.method} ${pathOf(req.url)}: ${err.message}`);
     }
-    if (plugin) return reply.code(status).send({ success: false, data: { message, errorCode: 0 } });
+    if (plugin) return reply.code(status).send(pluginErrorBody(line, message, 0));
     return reply.code(status).send({ code, message, data: { status } });
   });
 
   app.setNotFoundHandler((req, reply) => {
     const message = 'No route was found matching the URL and request method.';
-    if (inPluginFamily(req.url)) return reply.code(404).send({ success: false, data: { message, errorCode: 44 } });
+    if (inPluginFamily(req.url)) return reply.code(404).send(pluginErrorBody(settings.tokenPluginLine, message, 44));
     return reply.code(404).send({ code: 'rest_no_route', message, data: { status: 404 } });
   });
 

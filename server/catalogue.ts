@@ -800,7 +800,7 @@ export interface AccountDef {
   email: string;
   password: string;
   login: string;
-  role: 'customer' | 'shop_manager';
+  role: 'customer' | 'subscriber' | 'shop_manager';
   firstName: string;
   lastName: string;
   phone: string;
@@ -849,6 +849,20 @@ export const ACCOUNTS: AccountDef[] = [
     city: 'Al-Mahata',
     state: 'Homs',
     address1: 'Hamra Street 7',
+  },
+  // Made as the token plugin makes accounts by default: a subscriber, with no store profile yet.
+  {
+    id: 4,
+    email: 'subscriber@example.com',
+    password: 'Subscriber123',
+    login: 'subscriber@example.com',
+    role: 'subscriber',
+    firstName: 'Maya',
+    lastName: 'Darwish',
+    phone: '',
+    city: '',
+    state: '',
+    address1: '',
   },
 ];
 

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { DEFAULT_RATE_LIMITS, scaledLimits, type RateLimits } from './rate_limits';
+import type { TokenPluginLine } from './token_plugin_line';
 
 // Settings of the demo shop server. Every default is meant for a local demo only.
 
@@ -23,6 +24,11 @@ export interface Settings {
   /** The registration key ("AUTH_KEY") that account creation must carry. */
   jwtAuthKey: string;
   jwtTtlSeconds: number;
+  /**
+   * Which line of the token-login plugin the shop's answers follow. 4 by default: the line a
+   * shop installs today, and the one whose separate refresh token the app must keep.
+   */
+  tokenPluginLine: TokenPluginLine;
   /** The app version the store information names as current. */
   appVersion: string;
   /** Enables the test-only /__admin/ routes when not empty. */
@@ -46,6 +52,7 @@ export const DEFAULT_SETTINGS: Settings = {
   jwtSecret: null,
   jwtAuthKey: DEMO_REGISTRATION_KEY,
   jwtTtlSeconds: 7 * 24 * 3600,
+  tokenPluginLine: 4,
   appVersion: '1.0.0',
   adminToken: '',
   publicUrl: null,
@@ -84,6 +91,11 @@ export function loadSettings(argv: readonly string[], env: Readonly<Record<strin
     const ttl = Number(str('JWT_TTL_SECONDS'));
     if (!Number.isInteger(ttl) || ttl <= 0) throw new SettingsError('JWT_TTL_SECONDS must be a positive whole number');
     s.jwtTtlSeconds = ttl;
+  }
+  const line = str('TOKEN_PLUGIN_LINE');
+  if (line !== undefined) {
+    if (line !== '3' && line !== '4') throw new SettingsError('TOKEN_PLUGIN_LINE must be 3 or 4');
+    s.tokenPluginLine = line === '3' ? 3 : 4;
   }
   s.appVersion = str('APP_VERSION') ?? s.appVersion;
   s.adminToken = env.DEMO_ADMIN_TOKEN ?? '';

@@ -85,6 +85,13 @@ CREATE TABLE IF NOT EXISTS revoked_tokens (
   token_hash TEXT PRIMARY KEY,
   forget_after INTEGER NOT NULL   -- seconds since the epoch
 );
+-- The 4.x token plugin's refresh tokens, by their SHA-256; each renews once.
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  password_version INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL     -- seconds since the epoch
+);
 CREATE TABLE IF NOT EXISTS password_resets (
   user_id INTEGER PRIMARY KEY,
   code_hash TEXT NOT NULL,

@@ -1,3 +1,5 @@
+import { pluginErrorBody, pluginStatus, type TokenPluginLine } from './token_plugin_line';
+
 // Errors that end a request with a 4xx answer. The proxy routes answer in WordPress's REST error
 // shape; the token-login routes in the plugin's own shape.
 
@@ -17,16 +19,24 @@ export class ApiError extends Error {
 }
 
 export class PluginError extends Error {
+  /** `status` is 3.x's; 4.x maps the code to its own (see token_plugin_line). */
   constructor(
     message: string,
     readonly errorCode: number,
     readonly status = 400,
+    /** For the few answers where 4.x's status depends on more than the code. */
+    private readonly line4Status?: number,
   ) {
     super(message);
   }
 
-  body(): Record<string, unknown> {
-    return { success: false, data: { message: this.message, errorCode: this.errorCode } };
+  statusOn(line: TokenPluginLine): number {
+    if (line === 4 && this.line4Status !== undefined) return this.line4Status;
+    return pluginStatus(line, this.errorCode, this.status);
+  }
+
+  body(line: TokenPluginLine = 3): Record<string, unknown> {
+    return pluginErrorBody(line, this.message, this.errorCode);
   }
 }
 

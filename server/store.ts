@@ -56,6 +56,7 @@ export function clearAll(db: Db): void {
     'orders',
     'order_keys',
     'revoked_tokens',
+    'refresh_tokens',
     'password_resets',
     'outbox',
   ]) {

@@ -179,6 +179,14 @@ export function address(input: Record<string, string | undefined>, withEmail: bo
 
 export const ADDRESS_INPUT_KEYS = [...ADDRESS_KEYS, 'email', 'phone'] as const;
 
+/**
+ * Roles WooCommerce serves as shoppers: its own "customer", and "subscriber", which the token
+ * plugin gives new accounts unless the shop changes it. Staff roles are not among them.
+ */
+export const SHOPPER_ROLES: ReadonlySet<string> = new Set(['customer', 'subscriber']);
+
+export const isShopper = (user: { role: string }): boolean => SHOPPER_ROLES.has(user.role);
+
 export interface UserRow {
   id: number;
   email: string;

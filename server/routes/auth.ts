@@ -9,13 +9,16 @@ import {
   createUser,
   deletePasswordReset,
   findUserByEmail,
+  findUserById,
   findUserByLogin,
   getPasswordReset,
+  isTokenRevoked,
   revokeToken,
   savePasswordReset,
   setPassword,
 } from '../store';
 import { localDateTime, type UserRow } from '../store_json';
+import { RefreshTokens } from '../token_plugin_line';
 import { REFRESH_WINDOW_SECONDS } from '../tokens';
 import { isEmail, isRecord, normalEmail } from '../validate';
 
@@ -41,6 +44,8 @@ const ERR = {
   tooManyAttempts: 429,
   missingJwt: 9,
   invalidJwt: 14,
+  refreshTokenNotFound: 51,
+  revoked: 55,
 } as const;
 
 /** The token of a refresh or revoke: the body's "JWT" (or "jwt"), else the bearer header. */
@@ -95,6 +100,8 @@ function tooMany(wait: number): PluginError {
 export function authRoutes(ctx: Context) {
   return async (app: FastifyInstance): Promise<void> => {
     const { db } = ctx;
+    const line = ctx.settings.tokenPluginLine;
+    const refreshTokens = new RefreshTokens(db);
     const limits = ctx.settings.rateLimits;
     const signIns = limiter(app, limits.signIn, accountOfBody);
     const registrations = limiter(app, limits.register, accountOfBody);
@@ -126,7 +133,9 @@ export function authRoutes(ctx: Context) {
       await signIns.refund(req);
       if (needsRehash(user.password_hash))
         setPassword(db, user.id, await hashPassword(password), user.password_version);
-      return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
+      const jwt = await ctx.tokens.sign(user);
+      if (line === 3) return { success: true, data: { jwt } };
+      return { success: true, data: { jwt, refresh_token: refreshTokens.issue(user) } };
     });
 
     // The plugin's own check of a token: live, not revoked, its account unchanged since.
@@ -154,7 +163,9 @@ export function authRoutes(ctx: Context) {
     });
 
     app.post('/auth/refresh', async (req) => {
-      const token = tokenOf(pluginBody(req.body), req.headers.authorization);
+      const body = pluginBody(req.body);
+      if (line === 4) return refreshWithRefreshToken(ctx, refreshTokens, body, req.headers.authorization);
+      const token = tokenOf(body, req.headers.authorization);
       const user = await accountOfToken(ctx, token, { refreshing: true });
       if (!user) throw new PluginError('Invalid JWT: the token cannot be refreshed.', ERR.invalidJwt, 401);
       return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
@@ -166,6 +177,7 @@ export function authRoutes(ctx: Context) {
       if (!claims) throw new PluginError('Invalid JWT: the token cannot be revoked.', ERR.invalidJwt, 401);
       // Remembered for as long as the token could still be refreshed: after that it is refused anyway.
       revokeToken(db, tokenHash(token), claims.exp + REFRESH_WINDOW_SECONDS);
+      if (line === 4) refreshTokens.forgetAccount(claims.id);
       return { success: true, message: 'Token was revoked.', data: { jwt: [token] } };
     });
 
@@ -180,7 +192,9 @@ export function authRoutes(ctx: Context) {
       if (!email || !password) throw new PluginError('Missing email or password.', ERR.registerMissingEmailOrPassword);
       if (!isEmail(email)) throw new PluginError('Invalid email address.', ERR.registerInvalidEmail);
       if (findUserByEmail(db, email)) throw new PluginError('User already exists.', ERR.registerUserExists);
-      const login = (text(body, 'user_login', 60) ?? email.split('@')[0] ?? email).trim();
+      // Both plugin lines name an account by its e-mail when no user name is given, so two
+      // shoppers "ali@a.com" and "ali@b.com" never collide.
+      const login = (text(body, 'user_login', 60) ?? email).trim();
       if (login === '' || !/^[\p{L}\p{N} _.\-@]+$/u.test(login))
         throw new PluginError('Invalid username.', ERR.createUserError);
       if (findUserByLogin(db, login))
@@ -198,21 +212,27 @@ export function authRoutes(ctx: Context) {
         hasStoreProfile: false,
         dateCreated: registered,
       });
+      const wpUser = {
+        user_login: login,
+        user_nicename: login.toLowerCase(),
+        user_email: normalEmail(email) ?? email,
+        user_url: '',
+        user_registered: registered.replace('T', ' '),
+        user_activation_key: '',
+        user_status: '0',
+        display_name: displayName,
+      };
+      if (line === 4) {
+        // 4.x answers the account under "data", its keys without the "user_" prefix.
+        const data: Record<string, unknown> = { id };
+        for (const [key, value] of Object.entries(wpUser)) data[key.replace(/^user_/, '')] = value;
+        return { success: true, data: { ...data, roles: ['customer'] } };
+      }
       return {
         success: true,
         id,
         message: 'User was successfully created.',
-        user: {
-          ID: String(id),
-          user_login: login,
-          user_nicename: login.toLowerCase(),
-          user_email: normalEmail(email) ?? email,
-          user_url: '',
-          user_registered: registered.replace('T', ' '),
-          user_activation_key: '',
-          user_status: '0',
-          display_name: displayName,
-        },
+        user: { ID: String(id), ...wpUser },
         roles: ['customer'],
       };
     });
@@ -226,7 +246,8 @@ export function authRoutes(ctx: Context) {
       // The same answer whether or not the address has an account, so it cannot be used to
       // find out who shops here.
       if (user) sendResetMail(ctx, user, originOf(ctx, req));
-      return { success: true, message: 'Reset password email has been sent.' };
+      const message = 'Reset password email has been sent.';
+      return line === 3 ? { success: true, message } : { success: true, data: { message } };
     });
 
     app.put('/user/reset_password', guarded(resets), async (req) => {
@@ -234,6 +255,36 @@ export function authRoutes(ctx: Context) {
       await changePassword(ctx, text(body, 'email', 254), text(body, 'code'), text(body, 'new_password'));
       return { success: true, message: 'User Password has been changed.' };
     });
+  };
+}
+
+/**
+ * 4.x's renewal: the refresh token of the sign-in (or of the last renewal) buys a new token and
+ * a new refresh token. A token sent along is only checked for having been signed out.
+ */
+async function refreshWithRefreshToken(
+  ctx: Context,
+  refreshTokens: RefreshTokens,
+  body: Record<string, unknown>,
+  authorization: string | undefined,
+): Promise<Record<string, unknown>> {
+  const given = text(body, 'JWT', 4096) ?? text(body, 'jwt', 4096);
+  const jwt = given ?? (authorization === undefined ? undefined : /^Bearer\s+(\S+)$/.exec(authorization)?.[1]);
+  if (jwt !== undefined && jwt !== '' && isTokenRevoked(ctx.db, tokenHash(jwt))) {
+    throw new PluginError('This JWT is invalid.', ERR.revoked, 401);
+  }
+  const refreshToken = text(body, 'refresh_token', 512);
+  if (refreshToken === undefined || refreshToken === '') {
+    throw new PluginError('Refresh token is missing.', ERR.refreshTokenNotFound, 400, 422);
+  }
+  const held = refreshTokens.take(refreshToken);
+  const user = held === null ? undefined : findUserById(ctx.db, held.userId);
+  if (!held || !user || user.password_version !== held.passwordVersion) {
+    throw new PluginError('Invalid refresh token.', ERR.refreshTokenNotFound, 401);
+  }
+  return {
+    success: true,
+    data: { jwt: await ctx.tokens.sign(user), refresh_token: refreshTokens.issue(user) },
   };
 }
 

@@ -21,7 +21,7 @@ import {
   nextOrderId,
   pickAddress,
 } from '../store';
-import { absolutize, address, APP_ORDER_KEY, customerJson, infoWithOrigin } from '../store_json';
+import { absolutize, address, APP_ORDER_KEY, customerJson, infoWithOrigin, isShopper } from '../store_json';
 import {
   intValue,
   isEmail,
@@ -356,7 +356,7 @@ export function proxyRoutes(ctx: Context) {
         throw new ApiError(403, 'woocommerce_rest_cannot_view', 'Sorry, you can only look up your own account.');
       }
       const user = findUserByEmail(db, email);
-      if (!user || user.role !== 'customer') return [];
+      if (!user || !isShopper(user)) return [];
       return [absolutize(customerJson(user, customerHasOrders(db, user.id)), originOf(ctx, req))];
     });
 
@@ -378,7 +378,7 @@ export function proxyRoutes(ctx: Context) {
       if (normalEmail(existing.email) !== normalEmail(email)) {
         throw new ApiError(403, 'woocommerce_rest_cannot_create', 'Sorry, you can only complete your own account.');
       }
-      if (existing.role !== 'customer' || existing.has_store_profile === 1) {
+      if (!isShopper(existing) || existing.has_store_profile === 1) {
         throw new ApiError(
           400,
           'registration-error-email-exists',
@@ -401,7 +401,7 @@ export function proxyRoutes(ctx: Context) {
       const bearer = await bearerOf(ctx, req);
       if (bearer.kind === 'none')
         throw new ApiError(401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
-      if (bearer.user.id !== customer || bearer.user.role !== 'customer') {
+      if (bearer.user.id !== customer || !isShopper(bearer.user)) {
         throw new ApiError(403, 'woocommerce_rest_cannot_view', "Sorry, you cannot list another customer's orders.");
       }
       const { items, total } = listOrders(db, customer, page, perPage);
@@ -428,7 +428,7 @@ export function proxyRoutes(ctx: Context) {
       if (customerId !== 0) {
         if (bearer.kind === 'none')
           throw new ApiError(401, 'woocommerce_rest_cannot_create', 'Sign in to order as a customer.');
-        if (bearer.user.id !== customerId || bearer.user.role !== 'customer') {
+        if (bearer.user.id !== customerId || !isShopper(bearer.user)) {
           throw new ApiError(403, 'woocommerce_rest_cannot_create', 'Sorry, you cannot order for another customer.');
         }
       }

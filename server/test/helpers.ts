@@ -30,6 +30,8 @@ export interface TestShop {
 /**
  * A shop over an in-memory database, listening on a free loopback port. Its rate limits are far
  * above the defaults, so suites may sign in and order freely; the security suite sets them back.
+ * The token-login routes answer in 3.x's shapes, which these suites were written in;
+ * token_lines.test.ts tries both lines.
  */
 export async function startShop(options: BuildOptions = {}): Promise<TestShop> {
   const logLines: string[] = [];
@@ -37,6 +39,7 @@ export async function startShop(options: BuildOptions = {}): Promise<TestShop> {
     adminToken: ADMIN_TOKEN,
     host: '127.0.0.1',
     rateLimits: scaledLimits(DEFAULT_RATE_LIMITS, 1000),
+    tokenPluginLine: 3,
     log: (l) => logLines.push(l),
     ...options,
   });

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 /** Every key the app keeps in the secure key store. */
-export type SecureKey = 'auth_token' | 'user_id' | 'user_email';
+export type SecureKey = 'auth_token' | 'refresh_token' | 'user_id' | 'user_email';
 
 /** The device's secure key store (the keychain / keystore on a phone). */
 export interface SecureKeyStore {

@@ -36,8 +36,8 @@ function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
     })),
     getAppInfo: jest.fn(async () => ({})),
     getDeliveryPrice: jest.fn(async () => ({})),
-    login: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-1' })),
-    register: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-r' })),
+    login: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-1', refreshToken: null })),
+    register: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-r', refreshToken: null })),
     resetPassword: jest.fn(async () => true),
     getOrders: jest.fn(async () => [new Order({ id: 9 })]),
     createOrder: jest.fn(async () => ({ kind: 'created' as const, order: new Order({ id: 77 }) })),
@@ -878,6 +878,28 @@ describe('ended sessions', () => {
     expect(app.provider.sessionEnded).toBe(false);
     app.service.onTokenRejected?.('tok-9');
     expect(app.provider.user).not.toBeNull();
+  });
+
+  it('keeps the refresh token of a 4.x sign-in in the secure store, renews with it, keeps the next one, and forgets it on sign-out', async () => {
+    const device = newDevice();
+    const soon = tokenTimed(NOW / 1000 - 3000, NOW / 1000 + 600);
+    const login = jest.fn(async () => ({ success: true as const, user: sara, token: soon, refreshToken: 'refresh-1' }));
+    const refreshToken = jest.fn(async () => ({ kind: 'refreshed' as const, jwt: 'tok-2', refreshToken: 'refresh-2' }));
+    const first = at(device, stubBackend({ login, refreshToken }));
+    await first.provider.login('sara@example.com', 'secret');
+    expect(device.secureStore.entries.get('refresh_token')).toBe('refresh-1');
+    expect(device.preferences.entries.has('refresh_token')).toBe(false);
+
+    // The next start-up renews the token, near its end, with the saved refresh token.
+    const second = at(device, stubBackend({ refreshToken }));
+    await second.provider.init();
+    await flush();
+    expect(refreshToken).toHaveBeenCalledWith(soon, 'refresh-1');
+    expect([second.provider.token, device.secureStore.entries.get('refresh_token')]).toEqual(['tok-2', 'refresh-2']);
+    expect([...first.lines, ...second.lines].join('\n')).not.toMatch(/refresh-\d/);
+
+    await second.provider.logout();
+    expect(device.secureStore.entries.has('refresh_token')).toBe(false);
   });
 
   it('signs out at once and revokes the token at the shop without waiting for it', async () => {

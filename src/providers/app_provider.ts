@@ -14,7 +14,12 @@ import { watchNetwork, type NetworkWatch } from '../platform/network_watch';
 import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
 import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure_store';
 import { describeError as describe } from '../services/http';
-import { APP_INFO_KEYS, type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
+import {
+  APP_INFO_KEYS,
+  type ProductLookup,
+  type SignInProblem,
+  WooCommerceService,
+} from '../services/woocommerce_service';
 import { formatPrice } from '../utils/format';
 import { checkCart, type CartValidationResult } from './cart_check';
 import {
@@ -137,6 +142,8 @@ export class AppProvider {
   isDarkMode = false;
   user: User | null = null;
   token: string | null = null;
+  /** The 4.x plugin's renewal key of this sign-in; never shown, never logged. */
+  private refreshToken: string | null = null;
   cartItems: readonly CartItem[] = [];
   orders: readonly Order[] = [];
   /** The order this run placed last, for the shopper to send its payment receipt about. */
@@ -155,6 +162,8 @@ export class AppProvider {
    */
   private busyCount = 0;
   error: string | null = null;
+  /** Why the last sign-in failed, when the screen words it itself (see `SignInProblem`). */
+  signInProblem: SignInProblem | null = null;
   /** Products and categories, read page by page. */
   readonly catalogue: Catalogue;
   /**
@@ -343,8 +352,13 @@ export class AppProvider {
   login(email: string, password: string): Promise<boolean> {
     return this.asking(async () => {
       const result = await this.service.login(email, password);
-      if (result.success === true) await this.adoptSignIn(result.user ?? null, result.token ?? null);
-      else this.error = result.error;
+      this.signInProblem = null;
+      if (result.success === true) {
+        await this.adoptSignIn(result.user ?? null, result.token ?? null, result.refreshToken ?? null);
+      } else {
+        this.error = result.error;
+        this.signInProblem = result.problem ?? null;
+      }
       return this.user !== null;
     });
   }
@@ -357,7 +371,7 @@ export class AppProvider {
     return this.asking(async () => {
       const result = await this.service.register(email, firstName, lastName, password);
       if (result.success === true) {
-        await this.adoptSignIn(result.user, result.token);
+        await this.adoptSignIn(result.user, result.token, result.refreshToken ?? null);
         return 'signed-in';
       }
       this.error = result.error;
@@ -365,9 +379,10 @@ export class AppProvider {
     });
   }
 
-  private async adoptSignIn(user: User | null, token: string | null): Promise<void> {
+  private async adoptSignIn(user: User | null, token: string | null, refreshToken: string | null): Promise<void> {
     this.user = user;
     this.token = token;
+    this.refreshToken = refreshToken;
     this.sessionEnded = false;
     if (token === null || token === '') return;
     this.service.token = token;
@@ -429,7 +444,7 @@ export class AppProvider {
   private async ensureSession(): Promise<boolean> {
     const token = this.token;
     if (token === null) return false;
-    const check = await this.session.check(token);
+    const check = await this.session.check(token, this.refreshToken);
     // Signed out or in again meanwhile: that newer sign-in is not this check's to judge.
     if (this.token !== token) return this.token !== null;
     if (check.kind === 'ended') {
@@ -438,8 +453,9 @@ export class AppProvider {
     }
     if (check.kind === 'renewed') {
       this.token = check.token;
+      this.refreshToken = check.refreshToken;
       this.service.token = check.token;
-      await this.savedSignIn.saveToken(check.token);
+      await this.savedSignIn.saveToken(check.token, check.refreshToken);
     }
     return true;
   }
@@ -447,6 +463,7 @@ export class AppProvider {
   private forgetSignIn(): void {
     this.user = null;
     this.token = null;
+    this.refreshToken = null;
     this.orders = [];
     this.service.token = null;
   }
@@ -456,6 +473,7 @@ export class AppProvider {
     const saved = await this.savedSignIn.read();
     if (saved === null) return;
     this.token = saved.token;
+    this.refreshToken = saved.refreshToken;
     this.service.token = saved.token;
     this.user = saved.user;
     this.log(`✅ Auto-login successful: ${saved.user.displayName}`);
@@ -463,7 +481,7 @@ export class AppProvider {
   }
 
   saveUserData(): Promise<void> {
-    return this.savedSignIn.save(this.user, this.token);
+    return this.savedSignIn.save(this.user, this.token, this.refreshToken);
   }
 
   // ---- cart ----------------------------------------------------------------------------

@@ -59,10 +59,15 @@ describe('SessionKeeper', () => {
   }
 
   it.each<[string, string, unknown, unknown]>([
-    ['close to its end, renewed', closeToEnd, { kind: 'refreshed', jwt: 'new' }, { kind: 'renewed', token: 'new' }],
+    [
+      'close to its end, renewed',
+      closeToEnd,
+      { kind: 'refreshed', jwt: 'new' },
+      { kind: 'renewed', token: 'new', refreshToken: null },
+    ],
     ['close to its end, shop unreachable: still good', closeToEnd, { kind: 'unavailable' }, { kind: 'valid' }],
     ['close to its end, refused (revoked): ended', closeToEnd, { kind: 'ended' }, { kind: 'ended' }],
-    ['ended, renewed', ended, { kind: 'refreshed', jwt: 'new' }, { kind: 'renewed', token: 'new' }],
+    ['ended, renewed', ended, { kind: 'refreshed', jwt: 'new' }, { kind: 'renewed', token: 'new', refreshToken: null }],
     ['ended, shop unreachable: ended', ended, { kind: 'unavailable' }, { kind: 'ended' }],
   ])('%s', async (_name, given, answer, expected) => {
     const { keeper: k } = keeper(answer);

@@ -10,7 +10,7 @@ export type RegisterOutcome = 'signed-in' | 'sign-in-needed' | 'failed';
 
 /** What the session needs of the backend client. */
 export interface SessionBackend {
-  refreshToken(token: string): Promise<JwtRefreshResult>;
+  refreshToken(token: string, refreshToken: string | null): Promise<JwtRefreshResult>;
   revokeToken(token: string): Promise<boolean>;
 }
 
@@ -81,7 +81,9 @@ export function tokenState(token: string, nowMs: number): TokenState {
   return expiresAt - now <= ahead ? 'closeToEnd' : 'fresh';
 }
 
-export type SessionCheck = { kind: 'valid' } | { kind: 'renewed'; token: string } | { kind: 'ended' };
+/** `renewed` carries the refresh token that came with the new token (null: none, or 3.x). */
+export type SessionCheck =
+  { kind: 'valid' } | { kind: 'renewed'; token: string; refreshToken: string | null } | { kind: 'ended' };
 
 /**
  * Keeps the sign-in token alive and ends it at the shop on sign-out. Owned by the state
@@ -97,12 +99,16 @@ export class SessionKeeper {
     private readonly log: Log,
   ) {}
 
-  /** Whether the token can still be used, renewing one near or past its end. */
-  check(token: string): Promise<SessionCheck> {
+  /**
+   * Whether the token can still be used, renewing one near or past its end (with the sign-in's
+   * refresh token when it has one). A refresh token is good for one renewal, so two loads at
+   * once must share the request.
+   */
+  check(token: string, refreshToken: string | null = null): Promise<SessionCheck> {
     const state = tokenState(token, this.now());
     if (state === 'fresh') return Promise.resolve({ kind: 'valid' });
     if (this.refreshing?.token === token) return this.refreshing.result;
-    const result = this.refresh(token, state);
+    const result = this.refresh(token, refreshToken, state);
     this.refreshing = { token, result };
     void result.finally(() => {
       if (this.refreshing?.result === result) this.refreshing = null;
@@ -110,11 +116,15 @@ export class SessionKeeper {
     return result;
   }
 
-  private async refresh(token: string, state: 'closeToEnd' | 'ended'): Promise<SessionCheck> {
-    const answer = await this.backend.refreshToken(token);
+  private async refresh(
+    token: string,
+    refreshToken: string | null,
+    state: 'closeToEnd' | 'ended',
+  ): Promise<SessionCheck> {
+    const answer = await this.backend.refreshToken(token, refreshToken);
     if (answer.kind === 'refreshed') {
       this.log('✅ Sign-in token renewed');
-      return { kind: 'renewed', token: answer.jwt };
+      return { kind: 'renewed', token: answer.jwt, refreshToken: answer.refreshToken ?? null };
     }
     // Not yet ended: it serves until its end, and the next load tries again.
     if (state === 'closeToEnd' && answer.kind === 'unavailable') return { kind: 'valid' };
@@ -134,6 +144,7 @@ export class SessionKeeper {
 export interface SavedSignIn {
   user: User;
   token: string;
+  refreshToken: string | null;
 }
 
 function emailName(email: string): string {
@@ -167,6 +178,7 @@ export class SignInStore {
     const firstName = await this.preferences.getString('user_first_name');
     const lastName = await this.preferences.getString('user_last_name');
     const phone = await this.preferences.getString('user_phone');
+    const refreshToken = await this.secureStore.getItem('refresh_token');
     const user = new User({
       id,
       email,
@@ -175,12 +187,13 @@ export class SignInStore {
       lastName: lastName ?? '',
       phone: phone ?? '',
     });
-    return { user, token };
+    return { user, token, refreshToken: refreshToken === null || refreshToken === '' ? null : refreshToken };
   }
 
   /** Secure store first: an interrupted save then lacks the name, never the token's owner. */
-  async save(user: User | null, token: string | null): Promise<void> {
+  async save(user: User | null, token: string | null, refreshToken: string | null = null): Promise<void> {
     await this.secureStore.setItem('auth_token', token ?? '');
+    await this.saveRefreshToken(refreshToken);
     await this.secureStore.setItem('user_id', user === null ? '' : String(user.id));
     await this.secureStore.setItem('user_email', user?.email ?? '');
     await this.preferences.setString('user_display_name', user?.displayName ?? '');
@@ -189,10 +202,17 @@ export class SignInStore {
     await this.preferences.setString('user_phone', user?.phone ?? '');
   }
 
+  /** A sign-in without one (3.x) leaves none behind from an earlier sign-in. */
+  private async saveRefreshToken(refreshToken: string | null): Promise<void> {
+    if (refreshToken === null) await this.secureStore.deleteItem('refresh_token');
+    else await this.secureStore.setItem('refresh_token', refreshToken);
+  }
+
   /** Never rejects: a renewed token not saved serves this run, and the next start-up renews again. */
-  async saveToken(token: string): Promise<void> {
+  async saveToken(token: string, refreshToken: string | null = null): Promise<void> {
     try {
       await this.secureStore.setItem('auth_token', token);
+      await this.saveRefreshToken(refreshToken);
     } catch (error) {
       this.log(`❌ Error saving renewed token: ${describeError(error)}`);
     }
@@ -202,6 +222,7 @@ export class SignInStore {
   async forget(): Promise<void> {
     try {
       await this.secureStore.deleteItem('auth_token');
+      await this.secureStore.deleteItem('refresh_token');
       await this.secureStore.deleteItem('user_id');
       await this.secureStore.deleteItem('user_email');
       await this.preferences.remove('user_display_name');

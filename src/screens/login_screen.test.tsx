@@ -51,6 +51,21 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Invalid email or password')).toBeTruthy();
   });
 
+  it.each<['ar' | 'en', string]>([
+    ['ar', 'تعذر التحقق من حسابك لدى المتجر. حاول مرة أخرى بعد قليل.'],
+    ['en', "Couldn't check your account with the shop. Please try again in a moment."],
+  ])('%s: a customer check the shop could not answer asks to try again', async (locale, text) => {
+    const { provider } = setup(locale, async () => {
+      provider.error = 'فشل تسجيل الدخول';
+      provider.signInProblem = 'customer-check-failed';
+      return false;
+    });
+    fireEvent.changeText(screen.getByTestId('login-email'), 'rami@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'Customer123');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   it('replaces itself with the register page', async () => {
     const provider = createTestProvider();
     const app = renderWithApp(<Page />, { provider, locale: 'en', route: 'Login' });

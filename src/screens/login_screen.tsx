@@ -31,6 +31,10 @@ const T = {
     ar: 'عذراً، هذا التطبيق مخصص للزبائن فقط.\nلإدارة المتجر، يرجى استخدام لوحة التحكم.',
     en: 'Sorry, this app is for customers only.\nPlease use the admin panel to manage your store.',
   },
+  customerCheckFailed: {
+    ar: 'تعذر التحقق من حسابك لدى المتجر. حاول مرة أخرى بعد قليل.',
+    en: "Couldn't check your account with the shop. Please try again in a moment.",
+  },
 } satisfies TextTable;
 
 /** The server's refusal of an account that exists but is not one of the shop's customers. */
@@ -73,9 +77,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       return;
     }
     const error = providerNoListen.error;
-    const text = isCustomersOnlyError(error)
-      ? texts(T, arabic).customersOnly
-      : ErrorHandler.getLoginErrorMessage(error, arabic ? 'ar' : 'en');
+    const said = texts(T, arabic);
+    const text =
+      providerNoListen.signInProblem === 'customer-check-failed'
+        ? said.customerCheckFailed
+        : isCustomersOnlyError(error)
+          ? said.customersOnly
+          : ErrorHandler.getLoginErrorMessage(error, arabic ? 'ar' : 'en');
     showSnack({ testID: 'account-snackbar', text, tone: 'error' });
   };
 

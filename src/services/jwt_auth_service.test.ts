@@ -8,6 +8,7 @@ const ORIGIN = 'https://shop.example';
 const PASSWORD = 'p@ss w0rd&=';
 const AUTH_KEY = 'reg-key-123';
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJlbWFpbCI6InJhbWlAZXhhbXBsZS5jb20ifQ.c2lnbmF0dXJl';
+const REFRESH = '9f2c1d7a0b3e4f5a6b7c8d9e0f1a2b3c4d5e6f7a8b9c0d1e2f3a4b5c6d7e8f90';
 
 function service(...replies: FakeReply[]) {
   const fake = fakeFetch(...replies);
@@ -19,6 +20,7 @@ function expectNoSecretsLogged(): void {
     expect(line).not.toContain(PASSWORD);
     expect(line).not.toContain(AUTH_KEY);
     expect(line).not.toContain(TOKEN);
+    expect(line).not.toContain(REFRESH);
   }
 }
 
@@ -38,12 +40,21 @@ describe('login', () => {
       success: true,
       jwt: TOKEN,
       email: 'rami@example.com',
+      refreshToken: null,
     });
     const request = fake.only();
     expect(request.url).toBe(`${ORIGIN}/wp-json/simple-jwt-login/v1/auth`);
     expect(request.method).toBe('POST');
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(request.body).toBe(`{"email":"rami@example.com","password":${JSON.stringify(PASSWORD)}}`);
+  });
+
+  it('keeps the refresh token that the 4.x line gives beside the token', async () => {
+    const { auth } = service(json(200, { success: true, data: { jwt: TOKEN, refresh_token: REFRESH } }));
+    await expect(auth.login('rami@example.com', PASSWORD)).resolves.toMatchObject({
+      jwt: TOKEN,
+      refreshToken: REFRESH,
+    });
   });
 
   it.each<[string, FakeReply, boolean, string | null]>([
@@ -110,7 +121,7 @@ describe('a refused sign-in', () => {
 });
 
 describe('register', () => {
-  it('posts the account with the login name and the configured registration key', async () => {
+  it('posts the account with the configured registration key and no login name, so the shop names it by its e-mail', async () => {
     const { auth, fake } = service(json(200, { success: true, id: 12, message: 'User was successfully created.' }));
     await expect(auth.register('Rami Haddad', 'rami.h+shop@example.com', PASSWORD)).resolves.toEqual({ success: true });
     const request = fake.only();
@@ -121,18 +132,17 @@ describe('register', () => {
       JSON.stringify({
         email: 'rami.h+shop@example.com',
         password: PASSWORD,
-        user_login: 'rami.h+shop',
         display_name: 'Rami Haddad',
         AUTH_KEY: AUTH_KEY,
       }),
     );
   });
 
-  it('sends the whole e-mail as login name when it has no "@", and "" when no key is configured', async () => {
+  it('sends "" as the key when none is configured', async () => {
     loadConfiguration({ BASE_URL: ORIGIN });
     const { auth, fake } = service(json(201, { success: true }));
-    await auth.register('A B', 'no-at-sign', PASSWORD);
-    expect(JSON.parse(fake.only().body ?? '')).toMatchObject({ user_login: 'no-at-sign', AUTH_KEY: '' });
+    await auth.register('A B', 'ali@b.com', PASSWORD);
+    expect(JSON.parse(fake.only().body ?? '')).toMatchObject({ AUTH_KEY: '' });
   });
 
   it.each<[string, FakeReply, object]>([
@@ -181,9 +191,23 @@ describe('resetPassword', () => {
     expect(logLines()).toEqual(['Reset Password Status: 200', `Reset Password Response: ${body}`]);
   });
 
+  it.each<[string, FakeReply]>([
+    ['3.x', json(200, { success: true, message: 'Reset password email has been sent.' })],
+    ['4.x', json(200, { success: true, data: { message: 'Reset password email has been sent.' } })],
+    ['3.x, no such account', json(400, { success: false, data: { message: 'Wrong user.', errorCode: 64 } })],
+    ['4.x, no such account', json(404, { success: false, data: { message: 'Wrong user.', error_code: 64 } })],
+  ])('%s: accepted, so the screen says the same for an address with or without an account', async (_name, reply) => {
+    const { auth } = service(reply);
+    await expect(auth.resetPassword('nobody@example.com')).resolves.toBe(true);
+  });
+
   it.each<[string, FakeReply, string]>([
     ['200 with "success" false', json(200, { success: false }), 'Reset Password Response: '],
-    ['unknown account', json(400, { success: false, data: { message: 'Wrong user.' } }), 'Reset Password Status: 400'],
+    [
+      'reset switched off',
+      json(403, { success: false, data: { message: 'Reset Password is not allowed.', error_code: 56 } }),
+      'Reset Password Status: 403',
+    ],
     ['HTML with 200', { status: 200, body: '<html></html>' }, 'Reset Password Error: SyntaxError'],
     [
       'no connection',
@@ -198,11 +222,56 @@ describe('resetPassword', () => {
 });
 
 describe('refresh and revoke', () => {
-  it('sends the token to the refresh route and reads the new one', async () => {
+  it('3.x: sends the token to the refresh route and reads the new one', async () => {
     const { auth, fake } = service(json(200, { success: true, data: { jwt: 'new.jwt.value' } }));
-    await expect(auth.refresh(TOKEN)).resolves.toEqual({ kind: 'refreshed', jwt: 'new.jwt.value' });
+    await expect(auth.refresh(TOKEN, null)).resolves.toEqual({
+      kind: 'refreshed',
+      jwt: 'new.jwt.value',
+      refreshToken: null,
+    });
     expect(fake.only().url).toBe(`${ORIGIN}/wp-json/simple-jwt-login/v1/auth/refresh`);
     expect(JSON.parse(fake.only().body ?? '')).toEqual({ JWT: TOKEN });
+  });
+
+  it('4.x: renews with the refresh token and reads the next one, which replaces it', async () => {
+    const answer = { success: true, data: { jwt: 'new.jwt.value', refresh_token: 'next-refresh' } };
+    const { auth, fake } = service(json(200, answer));
+    await expect(auth.refresh(TOKEN, REFRESH)).resolves.toEqual({
+      kind: 'refreshed',
+      jwt: 'new.jwt.value',
+      refreshToken: 'next-refresh',
+    });
+    expect(JSON.parse(fake.only().body ?? '')).toEqual({ JWT: TOKEN, refresh_token: REFRESH });
+  });
+
+  it.each<[string, string | null, FakeReply, string]>([
+    [
+      '4.x asks for a refresh token this sign-in never got: the token serves until its end',
+      null,
+      json(422, { success: false, data: { message: 'Refresh token is missing.', error_code: 51 } }),
+      'unavailable',
+    ],
+    [
+      '4.x refuses the refresh token (used, expired, or every one ended by a sign-out)',
+      REFRESH,
+      json(401, { success: false, data: { message: 'Invalid refresh token.', error_code: 51 } }),
+      'ended',
+    ],
+    [
+      '4.x refuses a signed-out token sent along',
+      REFRESH,
+      json(401, { success: false, data: { message: 'This JWT is invalid.', error_code: 55 } }),
+      'ended',
+    ],
+    [
+      '4.x with renewal switched off',
+      REFRESH,
+      json(403, { success: false, data: { message: 'Refresh Token endpoint is not enabled.', error_code: 81 } }),
+      'unavailable',
+    ],
+  ])('%s', async (_name, refreshToken, reply, kind) => {
+    const { auth } = service(reply);
+    await expect(auth.refresh(TOKEN, refreshToken)).resolves.toEqual({ kind });
   });
 
   it.each<[string, FakeReply, string]>([

@@ -15,7 +15,13 @@ export const LOGIN_REFUSALS = {
 
 export type LoginRefusal = (typeof LOGIN_REFUSALS)[keyof typeof LOGIN_REFUSALS];
 
-export type JwtLoginResult = { success: true; jwt: string; email: string } | { success: false; error?: LoginRefusal };
+/**
+ * `refreshToken`: the separate renewal key the plugin's 4.x line gives with the token (3.x gives
+ * none and renews with the token itself). A secret like the token: kept in the secure store,
+ * never logged.
+ */
+export type JwtLoginResult =
+  { success: true; jwt: string; email: string; refreshToken: string | null } | { success: false; error?: LoginRefusal };
 
 export type JwtRegisterResult = { success: true } | { success: false; error: string };
 
@@ -30,6 +36,36 @@ const CONNECTION_ERROR = 'خطأ في الاتصال';
 
 /** The plugin's code for a wrong e-mail or password (3.x "errorCode", 4.x "error_code"). */
 const WRONG_CREDENTIALS_CODE = 48;
+/** 4.x: no refresh token came with a renewal (3.x: no token). */
+const REFRESH_TOKEN_MISSING_CODE = 51;
+/** 4.x: the shop has renewal switched off. */
+const REFRESH_NOT_ENABLED_CODE = 81;
+/** Both lines: no account has the e-mail a reset was asked for. */
+const RESET_UNKNOWN_ACCOUNT_CODE = 64;
+
+/** The plugin's error code of a refusal ("errorCode" in 3.x, "error_code" in 4.x), or null. */
+export function pluginErrorCode(body: string): number | null {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(body);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  const data = isJsonObject(decoded.data) ? decoded.data : {};
+  const code = [data.errorCode, data.error_code, decoded.errorCode, decoded.error_code].find(
+    (c) => c !== undefined && c !== null,
+  );
+  const n = Number(code);
+  return code === undefined || !Number.isInteger(n) ? null : n;
+}
+
+/** A non-empty text at "data"."refresh_token" of an answer, or null. */
+function refreshTokenOf(decoded: unknown): string | null {
+  const data = isJsonObject(decoded) && isJsonObject(decoded.data) ? decoded.data : null;
+  const token = data?.refresh_token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
 
 /**
  * Reads a refused sign-in: 3.x answers 400 with `{"success":false,"data":{"message",
@@ -45,9 +81,7 @@ export function loginRefusal(status: number, body: string): LoginRefusal | null 
   }
   if (!isJsonObject(decoded)) return status === 429 ? LOGIN_REFUSALS.tooManyAttempts : null;
   const data = isJsonObject(decoded.data) ? decoded.data : {};
-  const code = [data.errorCode, data.error_code, decoded.errorCode, decoded.error_code].find(
-    (c) => c !== undefined && c !== null,
-  );
+  const code = pluginErrorCode(body);
   const message = [data.message, decoded.message].find((m): m is string => typeof m === 'string')?.toLowerCase() ?? '';
   if (
     Number(code) === WRONG_CREDENTIALS_CODE ||
@@ -64,12 +98,6 @@ export function loginRefusal(status: number, body: string): LoginRefusal | null 
   return null;
 }
 
-/** The part of the e-mail before its first "@", or the whole e-mail when it has none. */
-export function userLoginFromEmail(email: string): string {
-  const at = email.indexOf('@');
-  return at < 0 ? email : email.slice(0, at);
-}
-
 /** A sign-out must not keep the shopper waiting on a slow network. */
 const REVOKE_TIMEOUT_MS = 4_000;
 
@@ -77,7 +105,8 @@ const REVOKE_TIMEOUT_MS = 4_000;
  * `ended`: the shop refused the token (revoked, forged, past its refresh window);
  * `unavailable`: no answer, or a shop without the refresh route; the token may still be good.
  */
-export type JwtRefreshResult = { kind: 'refreshed'; jwt: string } | { kind: 'ended' } | { kind: 'unavailable' };
+export type JwtRefreshResult =
+  { kind: 'refreshed'; jwt: string; refreshToken: string | null } | { kind: 'ended' } | { kind: 'unavailable' };
 
 /**
  * Sign-in, registration and password reset against the token-login plugin of the shop's
@@ -121,24 +150,40 @@ export class JwtAuthService {
       if (typeof token !== 'string') throw new TypeError(`Sign-in token is not text but ${typeof token}`);
       // An empty text is no token: it would only produce a bare "Bearer " header later.
       if (token === '') return { success: false };
-      return { success: true, jwt: token, email };
+      return { success: true, jwt: token, email, refreshToken: refreshTokenOf(decoded) };
     } catch (error) {
       log(`❌ JWT Login Error: ${describeError(error)}`);
       return { success: false };
     }
   }
 
-  /** A new token for one near or past its end, through the plugin's refresh route. */
-  async refresh(jwt: string): Promise<JwtRefreshResult> {
+  /**
+   * A new token for one near or past its end, through the plugin's refresh route: with the
+   * refresh token when the sign-in gave one (4.x, which also answers a new refresh token: the
+   * old one is used up), else with the token itself (3.x). The token goes along with a refresh
+   * token too, so 4.x can refuse a signed-out one.
+   */
+  async refresh(jwt: string, refreshToken: string | null = null): Promise<JwtRefreshResult> {
     try {
-      const response = await this.post(REFRESH_PATH, { JWT: jwt });
+      const body: Record<string, string> =
+        refreshToken === null ? { JWT: jwt } : { JWT: jwt, refresh_token: refreshToken };
+      const response = await this.post(REFRESH_PATH, body);
       if (response.status === 404) return { kind: 'unavailable' };
       if (response.status >= 500) return { kind: 'unavailable' };
-      if (response.status !== 200) return { kind: 'ended' };
+      if (response.status !== 200) {
+        const code = pluginErrorCode(response.body);
+        // A 4.x shop asks for a refresh token this sign-in never got (one saved by an older app
+        // version), or renews nothing at all: the token still serves until its own end.
+        if (code === REFRESH_NOT_ENABLED_CODE) return { kind: 'unavailable' };
+        if (refreshToken === null && response.status === 422 && code === REFRESH_TOKEN_MISSING_CODE) {
+          return { kind: 'unavailable' };
+        }
+        return { kind: 'ended' };
+      }
       const decoded = decodeJson(response.body);
       const token = isJsonObject(decoded) && isJsonObject(decoded.data) ? decoded.data.jwt : undefined;
       if (typeof token !== 'string' || token === '') return { kind: 'unavailable' };
-      return { kind: 'refreshed', jwt: token };
+      return { kind: 'refreshed', jwt: token, refreshToken: refreshTokenOf(decoded) };
     } catch (error) {
       log(`JWT Refresh Error: ${describeError(error)}`);
       return { kind: 'unavailable' };
@@ -158,10 +203,11 @@ export class JwtAuthService {
 
   async register(displayName: string, email: string, password: string): Promise<JwtRegisterResult> {
     try {
+      // No user name: both plugin lines then name the account by its whole e-mail, so
+      // "ali@a.com" and "ali@b.com" never collide as a name made of the part before "@" would.
       const response = await this.post(USERS_PATH, {
         email,
         password,
-        user_login: userLoginFromEmail(email),
         display_name: displayName,
         AUTH_KEY: AppConstants.jwtAuthKey,
       });
@@ -179,12 +225,17 @@ export class JwtAuthService {
     }
   }
 
+  /**
+   * True when the shop took the request. A shop that says the address has no account is
+   * answered the same way: the shopper is told a link went out if an account exists, so the
+   * screen never shows who shops here.
+   */
   async resetPassword(email: string): Promise<boolean> {
     try {
       const response = await this.post(RESET_PASSWORD_PATH, { email });
       log(`Reset Password Status: ${response.status}`);
       log(`Reset Password Response: ${response.body}`);
-      if (response.status !== 200) return false;
+      if (response.status !== 200) return pluginErrorCode(response.body) === RESET_UNKNOWN_ACCOUNT_CODE;
       const decoded = decodeJson(response.body);
       return isJsonObject(decoded) && decoded.success === true;
     } catch (error) {

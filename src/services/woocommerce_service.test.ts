@@ -565,6 +565,27 @@ describe('login', () => {
     expect(logLines()).toEqual(['💡 This user is likely an Administrator or Editor']);
   });
 
+  it.each<[string, FakeReply]>([
+    ['a server fault (a token plugin set up with another payload key)', json(500, { success: false, error_code: 30 })],
+    ['no connection', { networkError: 'Network request failed' }],
+  ])('%s while checking the customer: a failed sign-in, never "customers only"', async (_name, reply) => {
+    const { service } = build(signedIn, reply);
+    await expect(service.login('rami@example.com', 'secret pw')).resolves.toEqual({
+      success: false,
+      error: 'فشل تسجيل الدخول',
+      problem: 'customer-check-failed',
+    });
+    expect(service.token).toBeNull();
+  });
+
+  it('passes on the refresh token of a 4.x sign-in', async () => {
+    const { service } = build(
+      json(200, { success: true, data: { jwt: TOKEN, refresh_token: 'r-1' } }),
+      json(200, [CUSTOMER]),
+    );
+    await expect(service.login('rami@example.com', 'secret pw')).resolves.toMatchObject({ refreshToken: 'r-1' });
+  });
+
   it('takes the customer whose e-mail matches, whatever its place, letter case or spaces', async () => {
     const other = { ...CUSTOMER, id: 58, email: 'rami.h@example.com' };
     const { service } = build(signedIn, json(200, [other, { ...CUSTOMER, email: ' Rami@Example.com' }]));

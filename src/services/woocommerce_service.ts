@@ -56,16 +56,23 @@ export type AppInfoResult = ({ success: true } & AppInfo) | { success: false } |
 export type DeliveryPriceResult =
   { success: true; delivery_price: unknown } | { success: false } | { success?: undefined };
 
+/**
+ * `refreshToken`: the 4.x plugin's renewal key, null on 3.x. `problem` says why in a kind the
+ * screens word themselves: the shop could not tell whether the account is a customer.
+ */
 export type LoginResult =
-  | { success: true; user: User; token: string }
-  | { success: false; error: string; error_en?: string; blocked_role?: true };
+  | { success: true; user: User; token: string; refreshToken: string | null }
+  | { success: false; error: string; error_en?: string; blocked_role?: true; problem?: SignInProblem };
+
+export type SignInProblem = 'customer-check-failed';
 
 /**
  * `accountCreated`: the account exists but could not be signed in or given its store profile;
  * the shopper is sent to sign in rather than left half signed in.
  */
 export type RegisterResult =
-  { success: true; user: User; token: string } | { success: false; error: string; accountCreated?: true };
+  | { success: true; user: User; token: string; refreshToken: string | null }
+  | { success: false; error: string; accountCreated?: true };
 
 export interface CreateOrderArgs {
   billing: Readonly<Record<string, string>>;
@@ -262,8 +269,8 @@ export class WooCommerceService {
     });
   }
 
-  refreshToken(token: string): ReturnType<JwtAuthService['refresh']> {
-    return this.authService.refresh(token);
+  refreshToken(token: string, refreshToken: string | null = null): ReturnType<JwtAuthService['refresh']> {
+    return this.authService.refresh(token, refreshToken);
   }
 
   revokeToken(token: string): Promise<boolean> {
@@ -428,14 +435,19 @@ export class WooCommerceService {
     const token = auth.jwt;
     if (typeof token !== 'string' || token === '') return { success: false, error: NO_TOKEN };
 
-    const customer = await this.getCustomerByEmail(email, token);
+    const customer = await this.findCustomer(email, token);
+    if (customer === 'failed') {
+      // No answer on whether this is a customer: the shopper is asked to try again, never told
+      // the app is not for them.
+      return { success: false, error: LOGIN_FAILED, problem: 'customer-check-failed' };
+    }
     if (customer === null) {
       log('💡 This user is likely an Administrator or Editor');
       return { success: false, error: CUSTOMERS_ONLY_AR, error_en: CUSTOMERS_ONLY_EN, blocked_role: true };
     }
     this.token = token;
     log('✅ Access granted');
-    return { success: true, user: customer, token };
+    return { success: true, user: customer, token, refreshToken: auth.refreshToken };
   }
 
   /**
@@ -444,13 +456,22 @@ export class WooCommerceService {
    * The account's token goes along, so the shop can answer only for the account's own e-mail.
    */
   async getCustomerByEmail(email: string, token?: string): Promise<User | null> {
+    const found = await this.findCustomer(email, token);
+    return found === 'failed' ? null : found;
+  }
+
+  /**
+   * As `getCustomerByEmail`, telling "no such customer" (an answer with no match: a staff
+   * account) from "no answer" (`failed`: no connection, a server fault, a refusal).
+   */
+  private async findCustomer(email: string, token?: string): Promise<User | null | 'failed'> {
     try {
       if (email.trim() === '') return null;
       const response = await this.proxyRequest('customers', {
         queryParams: { email },
         ...(token === undefined ? { requiresAuth: true } : { bearer: token }),
       });
-      if (response.status !== 200) return null;
+      if (response.status !== 200) return 'failed';
       const customers = expectArray(decodeJson(response.body), 'customers');
       const match = customers.find(
         (item) => isJsonObject(item) && typeof item.email === 'string' && sameEmail(item.email, email),
@@ -458,7 +479,7 @@ export class WooCommerceService {
       return match === undefined ? null : User.fromJson(expectObject(match, 'a customer'));
     } catch (error) {
       log(`Error fetching customer: ${describeError(error)}`);
-      return null;
+      return 'failed';
     }
   }
 
@@ -475,6 +496,7 @@ export class WooCommerceService {
     const signIn = await this.authService.login(email, password);
     if (signIn.success !== true) return { success: false, error: SIGN_IN_AFTER_REGISTER, accountCreated: true };
     const token = signIn.jwt;
+    const { refreshToken } = signIn;
 
     try {
       const response = await this.proxyRequest('customers', {
@@ -489,7 +511,7 @@ export class WooCommerceService {
       });
       if (response.status === 201) {
         const user = User.fromJson(expectObject(decodeJson(response.body), 'the new customer'));
-        return { success: true, user, token };
+        return { success: true, user, token, refreshToken };
       }
       log(`Store profile not created: status ${response.status}`);
     } catch (error) {
@@ -497,7 +519,7 @@ export class WooCommerceService {
     }
     // A profile made by an earlier try (its answer lost) is as good as a new one.
     const existing = await this.getCustomerByEmail(email, token);
-    if (existing !== null) return { success: true, user: existing, token };
+    if (existing !== null) return { success: true, user: existing, token, refreshToken };
     return { success: false, error: SIGN_IN_AFTER_REGISTER, accountCreated: true };
   }
 
