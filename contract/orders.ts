@@ -86,7 +86,8 @@ export function orderContract(target: () => Target): void {
       assert.equal(Number(o.shipping_total), 15000);
       assert.equal(Number(o.total), 130000);
       assert.equal(o.customer_id, rami.id);
-      assert.equal(o.status, 'pending');
+      // On hold, awaiting the transfer: the demo shop's default, and the plugin's once its own change lands.
+      assert.equal(o.status, t.name === 'demo' ? 'on-hold' : 'pending');
       assert.ok(!o.date_paid, 'an order paid by transfer is not paid yet');
       assert.deepEqual(
         (lines[0]?.meta_data as Obj[]).filter((m) => m.key === 'Color').map((m) => m.value),

@@ -14,6 +14,9 @@ import type { TokenPluginLine } from './token_plugin_line';
 export const PUBLISHED_JWT_SECRETS: readonly string[] = ['demo-only-jwt-secret-not-for-production'];
 export const DEMO_REGISTRATION_KEY = 'demo-registration-key';
 
+export const NEW_ORDER_STATUSES = ['on-hold', 'pending', 'processing'] as const;
+export type NewOrderStatus = (typeof NEW_ORDER_STATUSES)[number];
+
 export interface Settings {
   port: number;
   host: string;
@@ -29,6 +32,11 @@ export interface Settings {
    * shop installs today, and the one whose separate refresh token the app must keep.
    */
   tokenPluginLine: TokenPluginLine;
+  /**
+   * The status of an order placed through the app: on hold by default, awaiting the transfer,
+   * so the stock is taken at once (as WooCommerce does for an on-hold order).
+   */
+  newOrderStatus: NewOrderStatus;
   /** The app version the store information names as current. */
   appVersion: string;
   /** Enables the test-only /__admin/ routes when not empty. */
@@ -53,6 +61,7 @@ export const DEFAULT_SETTINGS: Settings = {
   jwtAuthKey: DEMO_REGISTRATION_KEY,
   jwtTtlSeconds: 7 * 24 * 3600,
   tokenPluginLine: 4,
+  newOrderStatus: 'on-hold',
   appVersion: '1.0.0',
   adminToken: '',
   publicUrl: null,
@@ -96,6 +105,12 @@ export function loadSettings(argv: readonly string[], env: Readonly<Record<strin
   if (line !== undefined) {
     if (line !== '3' && line !== '4') throw new SettingsError('TOKEN_PLUGIN_LINE must be 3 or 4');
     s.tokenPluginLine = line === '3' ? 3 : 4;
+  }
+  const status = str('NEW_ORDER_STATUS');
+  if (status !== undefined) {
+    if (!NEW_ORDER_STATUSES.includes(status as NewOrderStatus))
+      throw new SettingsError(`NEW_ORDER_STATUS must be one of ${NEW_ORDER_STATUSES.join(', ')}`);
+    s.newOrderStatus = status as NewOrderStatus;
   }
   s.appVersion = str('APP_VERSION') ?? s.appVersion;
   s.adminToken = env.DEMO_ADMIN_TOKEN ?? '';

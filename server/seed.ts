@@ -247,8 +247,10 @@ export function blankProduct(id: number, now: { local: string; gmt: string }): J
     sale_price: '',
     on_sale: false,
     purchasable: false,
-    manage_stock: true,
-    stock_quantity: 10,
+    // As WooCommerce makes a product: its stock not counted until the shop says so.
+    manage_stock: false,
+    stock_quantity: null,
+    backorders: 'no',
     average_rating: '0.00',
     rating_count: 0,
     categories: [],

@@ -160,7 +160,7 @@ export interface PricedLine {
   variationId: number;
 }
 
-function variationName(parent: JsonObject, v: JsonObject): string {
+export function variationName(parent: JsonObject, v: JsonObject): string {
   const options = Array.isArray(v.attributes)
     ? (v.attributes as JsonObject[]).map((a) => String(a.option ?? '')).filter((o) => o !== '')
     : [];

@@ -35,6 +35,7 @@ import {
   type Json,
   type JsonObject,
 } from '../validate';
+import { takeStock } from '../stock';
 import { resolveLines, sellableVariations } from '../variations';
 
 // The proxy route family the app talks to for catalogue, customers and orders.
@@ -492,12 +493,15 @@ export function proxyRoutes(ctx: Context) {
         // Checked again inside the write: two sends of one attempt may overlap.
         const made = appOrderKey === null ? undefined : findOrderByAppKey(db, customerId, appOrderKey);
         if (made) return { order: made, created: false };
+        const status = ctx.settings.newOrderStatus;
+        // WooCommerce takes the pieces off the stock once an order is on hold or paid, not while pending.
+        takeStock(db, lines, status !== 'pending');
         const inserted = insertOrder(
           db,
           {
             id: nextOrderId(db),
             customerId,
-            status: 'pending',
+            status,
             created: new Date(),
             timeZone: ctx.settings.storeTimeZone,
             billing: address(billing, true),

@@ -123,7 +123,7 @@ describe('creating orders', () => {
     assert.equal(r.status, 201);
     const o = asObj(r.body);
     assert.equal(o.customer_id, 2);
-    assert.equal(o.status, 'pending');
+    assert.equal(o.status, 'on-hold', 'awaiting the transfer');
     assert.equal(o.customer_note, 'Ring twice');
     // 2 x 45000 + 150000, and the flat delivery rate whatever the client wrote.
     assert.equal(o.shipping_total, '15000.00');
@@ -272,5 +272,68 @@ describe('each checkout attempt makes one order', () => {
       assert.equal(r.status, 400, JSON.stringify(meta));
     }
     assert.equal((await adminOrders()).length, before);
+  });
+});
+
+describe('stock', () => {
+  const admin = { 'x-admin-token': ADMIN_TOKEN };
+  const lamps = async (stock: number, extra: Record<string, unknown> = {}) =>
+    asObj(
+      (
+        await shop.request('POST', '/__admin/products', {
+          json: {
+            name: `Lamp ${Math.random().toString(36).slice(2, 8)}`,
+            regular_price: '20000',
+            manage_stock: true,
+            stock_quantity: stock,
+            ...extra,
+          },
+          headers: admin,
+        })
+      ).body,
+    );
+  const place = (lines: { id: unknown; quantity: number }[]) =>
+    shop.request('POST', `${PROXY}/orders`, {
+      json: orderBody(2, {
+        line_items: lines.map((l) => ({ product_id: l.id, quantity: l.quantity, variation_id: 0 })),
+      }),
+      token: rami,
+    });
+  const stockOf = async (id: unknown) =>
+    asObj((await shop.request('GET', `${PROXY}/products/${String(id)}`)).body).stock_quantity;
+
+  it('refuses more than is left, counting two lines of one product together, and takes what it sells', async () => {
+    const lamp = await lamps(2);
+    for (const lines of [
+      [{ id: lamp.id, quantity: 3 }],
+      [
+        { id: lamp.id, quantity: 1 },
+        { id: lamp.id, quantity: 2 },
+      ],
+    ]) {
+      const r = await place(lines);
+      assert.equal(r.status, 400);
+      assert.deepEqual(r.body, {
+        code: 'woocommerce_rest_product_not_enough_stock',
+        message: `Not enough stock: ${String(lamp.name)}.`,
+        data: {
+          status: 400,
+          product_ids: [lamp.id],
+          stock: [{ product_id: lamp.id, variation_id: 0, name: lamp.name, available: 2 }],
+        },
+      });
+    }
+    assert.equal((await place([{ id: lamp.id, quantity: 2 }])).status, 201);
+    assert.equal(await stockOf(lamp.id), 0);
+    const backorders = await lamps(1, { backorders: 'notify' });
+    assert.equal((await place([{ id: backorders.id, quantity: 3 }])).status, 201);
+  });
+
+  it('lets only as many racing orders pass as there are pieces', async () => {
+    const lamp = await lamps(2);
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => place([{ id: lamp.id, quantity: 1 }])));
+    assert.equal(answers.filter((a) => a.status === 201).length, 2);
+    assert.ok(answers.every((a) => a.status === 201 || a.status === 400));
+    assert.equal(await stockOf(lamp.id), 0);
   });
 });
