@@ -12,7 +12,7 @@ import { mediaRoutes, Pictures } from './routes/media';
 import { proxyRoutes } from './routes/proxy';
 import { registerRateLimits } from './rate_limits';
 import { seed } from './seed';
-import { SECURITY_HEADERS } from './security_headers';
+import { clientErrorHandler, frameworkErrors, SECURITY_HEADERS } from './security_headers';
 import { isSeeded } from './store';
 import { LruCache } from './lru';
 import { Tokens } from './tokens';
@@ -56,7 +56,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     reseed,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors,
+    clientErrorHandler,
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {

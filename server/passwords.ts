@@ -22,13 +22,38 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
+// A hash takes over half a second on one of Node's worker threads, which token checks and file
+// reads share. Hashes wait their turn for half of those threads, so a flood of sign-ins (right
+// passwords are not limited) never leaves the rest of the shop without one, and never holds more
+// than that many hashes' memory at once.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASHES_AT_ONCE = Math.max(1, Math.floor(POOL_SIZE / 2));
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
+  else running += 1;
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, or is given back.
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const maxmem = maxmemFor(options.N ?? N, options.r ?? R);
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        const maxmem = maxmemFor(options.N ?? N, options.r ?? R);
+        scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem }, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -1,9 +1,11 @@
+import { isIP } from 'node:net';
+
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // How often the routes a guesser or a spammer would hammer may be tried: sign-in, registration,
-// password reset and ordering. Each counts per address (an IPv6 /64 counts as one) and per
-// account, in windows of their own.
+// password reset, ordering, and refreshing or revoking a token. Each counts per address (an IPv6
+// /64 counts as one) and per account (for tokens: per token), in windows of their own.
 
 export interface Limit {
   perAddress: number;
@@ -18,6 +20,8 @@ export interface RateLimits {
   /** Reset mails asked for, and codes tried. */
   reset: Limit;
   order: Limit;
+  /** Refreshes and revocations; `perAccount` counts per token. */
+  tokens: Limit;
 }
 
 // Shoppers on one mobile network often share one address, so the per-address counts leave room
@@ -27,6 +31,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   register: { perAddress: 10, perAccount: 3, windowSeconds: 60 * 60 },
   reset: { perAddress: 10, perAccount: 3, windowSeconds: 60 * 60 },
   order: { perAddress: 60, perAccount: 20, windowSeconds: 10 * 60 },
+  // The app refreshes a token once, when it has run out, and revokes it once, at sign-out.
+  tokens: { perAddress: 60, perAccount: 5, windowSeconds: 10 * 60 },
 };
 
 export function scaledLimits(limits: RateLimits, factor: number): RateLimits {
@@ -36,6 +42,7 @@ export function scaledLimits(limits: RateLimits, factor: number): RateLimits {
     register: scale(limits.register),
     reset: scale(limits.reset),
     order: scale(limits.order),
+    tokens: scale(limits.tokens),
   };
 }
 
@@ -53,7 +60,8 @@ export interface Limiter {
 
 /**
  * A limiter over the request's address and, where `accountOf` names one, its account. The
- * account key is taken in a normal form by the caller, so spellings of one address share it.
+ * account key is taken in a normal form by the caller, so spellings of one address share it; an
+ * empty key is a key like any other (null alone means the request names no account).
  */
 export function limiter(
   app: FastifyInstance,
@@ -61,7 +69,11 @@ export function limiter(
   accountOf: (req: FastifyRequest) => string | null | Promise<string | null>,
 ): Limiter {
   const timeWindow = limit.windowSeconds * 1000;
-  const byAddress = app.createRateLimit({ max: limit.perAddress, timeWindow });
+  const byAddress = app.createRateLimit({
+    max: limit.perAddress,
+    timeWindow,
+    keyGenerator: (req) => addressKey(req.ip),
+  });
   const accountKeys = new WeakMap<FastifyRequest, string>();
   const byAccount = app.createRateLimit({
     max: limit.perAccount,
@@ -71,7 +83,7 @@ export function limiter(
   const both = async (req: FastifyRequest, options?: { refund: true }) => {
     const account = await accountOf(req);
     const results = [await byAddress(req, options)];
-    if (account !== null && account !== '') {
+    if (account !== null) {
       accountKeys.set(req, account);
       results.push(await byAccount(req, options));
     }
@@ -89,4 +101,22 @@ export function limiter(
       await both(req, { refund: true });
     },
   };
+}
+
+/**
+ * The address an attempt is counted under. A phone is handed a whole IPv6 /64 and may use any
+ * address in it, so the /64 is one address; an IPv4 address written as IPv6 is itself.
+ */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1] as string;
+  if (isIP(ip) !== 6) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }

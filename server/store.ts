@@ -409,18 +409,24 @@ export function insertOrder(db: Db, input: NewOrder, requestBody: string | null,
   return json;
 }
 
-export function listOrders(
+/** The ids of a page of the customer's orders, newest first; each is read with `orderText`. */
+export function listOrderIds(
   db: Db,
   customerId: number,
   page: number,
   perPage: number,
-): { items: JsonObject[]; total: number } {
+): { ids: number[]; total: number } {
   const total = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE customer_id = ?').get(customerId) as { n: number })
     .n;
   const rows = db
-    .prepare('SELECT data FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(customerId, perPage, (page - 1) * perPage) as { data: string }[];
-  return { items: rows.map((r) => JSON.parse(r.data) as JsonObject), total };
+    .prepare('SELECT id FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(customerId, perPage, (page - 1) * perPage) as { id: number }[];
+  return { ids: rows.map((r) => r.id), total };
+}
+
+/** An order's stored JSON text. */
+export function orderText(db: Db, id: number): string | undefined {
+  return (db.prepare('SELECT data FROM orders WHERE id = ?').get(id) as { data: string } | undefined)?.data;
 }
 
 export function customerHasOrders(db: Db, customerId: number): boolean {

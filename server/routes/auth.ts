@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountOfToken, originOf, tokenHash, type Context } from '../context';
 import { PluginError } from '../errors';
 import { dummyPasswordHash, hashPassword, needsRehash, passwordProblem, verifyPassword } from '../passwords';
-import { limiter } from '../rate_limits';
+import { limiter, type Limiter } from '../rate_limits';
 import {
   addOutbox,
   createUser,
@@ -58,6 +58,17 @@ function tokenOf(body: Record<string, unknown>, authorization: string | undefine
   return token;
 }
 
+/** A refresh or revoke counts against its token (forged or not: a wrong one costs its sender alone). */
+function tokenKeyOf(req: FastifyRequest): string | null {
+  try {
+    const body = pluginBody(req.body);
+    const refreshToken = text(body, 'refresh_token', 512);
+    return `token:${tokenHash(refreshToken || tokenOf(body, req.headers.authorization))}`;
+  } catch {
+    return null;
+  }
+}
+
 const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 
 function pluginBody(body: unknown): Record<string, unknown> {
@@ -86,15 +97,50 @@ const hashCode = (code: string): string => createHash('sha256').update(code).dig
 /** The account an attempt is aimed at, for counting attempts: its e-mail in normal form. */
 function accountOfBody(req: FastifyRequest): string | null {
   const body = isRecord(req.body) ? req.body : {};
-  const email = typeof body.email === 'string' ? body.email : undefined;
-  if (email !== undefined) return normalEmail(email) ?? email.trim().toLowerCase();
-  const login =
-    typeof body.username === 'string' ? body.username : typeof body.login === 'string' ? body.login : undefined;
-  return login === undefined ? null : `login:${login.trim().toLowerCase()}`;
+  return typeof body.email === 'string' ? normalName(body.email) : null;
+}
+
+/**
+ * The name a sign-in is for, read as the sign-in itself reads it: the e-mail, or when that is
+ * empty the username. Undefined when the body is not an object of texts.
+ */
+function signInName(body: Record<string, unknown>): { email: string } | { login: string } | undefined {
+  try {
+    const email = text(body, 'email', 254);
+    if (email !== undefined && email !== '') return { email };
+    return { login: text(body, 'username', 254) ?? text(body, 'login', 254) ?? '' };
+  } catch {
+    return undefined;
+  }
+}
+
+const normalName = (name: string): string => normalEmail(name) ?? name.trim().normalize('NFKC').toLowerCase();
+
+/**
+ * The account a sign-in is aimed at, however it is named: e-mail and username of one account are
+ * one count, and a name with no account is counted in its normal form.
+ */
+function signInAccount(db: Context['db'], req: FastifyRequest): string | null {
+  const name = signInName(isRecord(req.body) ? req.body : {});
+  if (name === undefined) return null;
+  const user = 'email' in name ? findUserByEmail(db, name.email) : findUserByLogin(db, name.login);
+  return user ? `account:${user.id}` : `name:${normalName('email' in name ? name.email : name.login)}`;
 }
 
 function tooMany(wait: number): PluginError {
   return new PluginError(`Too many attempts. Try again in ${wait} seconds.`, ERR.tooManyAttempts, 429);
+}
+
+const resetLimiters = new WeakMap<Context, Limiter>();
+
+/** The one count of reset attempts, for the JSON routes and the reset page's form alike. */
+export function resetLimiter(app: FastifyInstance, ctx: Context): Limiter {
+  let found = resetLimiters.get(ctx);
+  if (found === undefined) {
+    found = limiter(app, ctx.settings.rateLimits.reset, accountOfBody);
+    resetLimiters.set(ctx, found);
+  }
+  return found;
 }
 
 export function authRoutes(ctx: Context) {
@@ -103,9 +149,10 @@ export function authRoutes(ctx: Context) {
     const line = ctx.settings.tokenPluginLine;
     const refreshTokens = new RefreshTokens(db);
     const limits = ctx.settings.rateLimits;
-    const signIns = limiter(app, limits.signIn, accountOfBody);
+    const signIns = limiter(app, limits.signIn, (req) => signInAccount(db, req));
     const registrations = limiter(app, limits.register, accountOfBody);
-    const resets = limiter(app, limits.reset, accountOfBody);
+    const resets = resetLimiter(app, ctx);
+    const tokenUses = limiter(app, limits.tokens, tokenKeyOf);
     const guarded = (l: typeof signIns) => ({
       preHandler: async (req: FastifyRequest, reply: FastifyReply) => {
         const wait = await l.count(req);
@@ -118,15 +165,15 @@ export function authRoutes(ctx: Context) {
 
     app.post('/auth', guarded(signIns), async (req) => {
       const body = pluginBody(req.body);
-      const email = text(body, 'email', 254);
-      const username = text(body, 'username', 254) ?? text(body, 'login', 254);
+      const name = signInName(body);
       const password = text(body, 'password');
-      if ((email === undefined || email === '') && (username === undefined || username === '')) {
+      if (name === undefined) throw new PluginError('The email and username parameters must be text.', ERR.badRequest);
+      if ('login' in name && name.login === '') {
         throw new PluginError('The email or username parameter is missing from request.', ERR.authMissingEmail);
       }
       if (password === undefined || password === '')
         throw new PluginError('The password parameter is missing from request.', ERR.authMissingPassword);
-      const user = email ? findUserByEmail(db, email) : findUserByLogin(db, username as string);
+      const user = 'email' in name ? findUserByEmail(db, name.email) : findUserByLogin(db, name.login);
       const ok = await verifyPassword(password, user?.password_hash ?? (await dummyPasswordHash()));
       if (!user || !ok) throw new PluginError('Wrong user credentials.', ERR.authWrongCredentials);
       // Only wrong guesses count against the limits.
@@ -162,7 +209,7 @@ export function authRoutes(ctx: Context) {
       };
     });
 
-    app.post('/auth/refresh', async (req) => {
+    app.post('/auth/refresh', guarded(tokenUses), async (req) => {
       const body = pluginBody(req.body);
       if (line === 4) return refreshWithRefreshToken(ctx, refreshTokens, body, req.headers.authorization);
       const token = tokenOf(body, req.headers.authorization);
@@ -171,7 +218,7 @@ export function authRoutes(ctx: Context) {
       return { success: true, data: { jwt: await ctx.tokens.sign(user) } };
     });
 
-    app.post('/auth/revoke', async (req) => {
+    app.post('/auth/revoke', guarded(tokenUses), async (req) => {
       const token = tokenOf(pluginBody(req.body), req.headers.authorization);
       const claims = await ctx.tokens.verify(token, { refreshing: true });
       if (!claims) throw new PluginError('Invalid JWT: the token cannot be revoked.', ERR.invalidJwt, 401);

@@ -9,7 +9,7 @@ import { qrFileFor } from '../seed';
 import { LruCache } from '../lru';
 import { getInfo, getMediaDesign, listCategories, listProducts } from '../store';
 import { isRecord } from '../validate';
-import { changePassword } from './auth';
+import { changePassword, resetLimiter } from './auth';
 
 // Pictures, the download page and the page the reset mail links to.
 
@@ -126,6 +126,8 @@ export function mediaRoutes(ctx: Context, pictures: Pictures) {
   };
 
   return async (app: FastifyInstance): Promise<void> => {
+    const resets = resetLimiter(app, ctx);
+
     app.get('/images/:file', async (req, reply) => {
       const pic = await pictures.get((req.params as { file: string }).file);
       if (!pic) throw new ApiError(404, 'rest_no_route', 'No such picture.');
@@ -160,6 +162,15 @@ export function mediaRoutes(ctx: Context, pictures: Pictures) {
       const b = isRecord(req.body) ? req.body : {};
       const str = (k: string): string | undefined => (typeof b[k] === 'string' ? (b[k] as string) : undefined);
       reply.type('text/html; charset=utf-8');
+      // Codes tried here count with those tried through the JSON route.
+      const wait = await resets.count(req);
+      if (wait !== null) {
+        reply.code(429).header('Retry-After', String(wait));
+        return page(
+          'Password not changed',
+          `<h1>Password not changed</h1><p>Too many attempts. Try again in ${wait} seconds.</p>`,
+        );
+      }
       try {
         await changePassword(ctx, str('email'), str('code'), str('new_password'));
         return page(

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, originOf, PROXY_PREFIX, type Context } from '../context';
 import { ApiError, invalidParam, missingParam } from '../errors';
+import { sendJsonList } from '../lists';
 import { LruCache } from '../lru';
 import { limiter } from '../rate_limits';
 import {
@@ -15,7 +16,8 @@ import {
   getProduct,
   insertOrder,
   listCategories,
-  listOrders,
+  listOrderIds,
+  orderText,
   listProductIds,
   productRecords,
   nextOrderId,
@@ -147,23 +149,23 @@ function lineItemsOf(body: Record<string, unknown>): LineRequest[] {
   });
 }
 
-function shippingLineOf(body: Record<string, unknown>): { method_id: string; method_title: string } | null {
+/**
+ * The title of the delivery line from the body's shipping line, when it names one. Nothing else
+ * of that line is taken: the shop adds its delivery line itself, at its own price.
+ */
+function deliveryTitleOf(body: Record<string, unknown>): string {
   const v = body.shipping_lines;
-  if (v === undefined || v === null) return null;
+  if (v === undefined || v === null) return DELIVERY_TITLE;
   if (!Array.isArray(v)) throw invalidParam('shipping_lines', 'shipping_lines is not of type array');
-  if (v.length === 0) return null;
+  if (v.length === 0) return DELIVERY_TITLE;
   if (v.length > 1) throw invalidParam('shipping_lines', 'the shop delivers with one shipping line');
   const line: unknown = v[0];
   if (!isRecord(line)) throw invalidParam('shipping_lines', 'shipping_lines[0] is not of type object');
-  const total = line.total;
-  if (total !== undefined && total !== null && typeof total !== 'string' && typeof total !== 'number') {
-    throw invalidParam('shipping_lines', 'shipping_lines[0] > total is not of type string');
-  }
-  return {
-    method_id: optString(line, 'method_id', { max: 100 }, 'shipping_lines[0] > method_id') ?? 'flat_rate',
-    method_title: optString(line, 'method_title', { max: 200 }, 'shipping_lines[0] > method_title') ?? '',
-  };
+  const title = optString(line, 'method_title', { max: 200 }, 'shipping_lines[0] > method_title')?.trim() ?? '';
+  return title === '' ? DELIVERY_TITLE : title;
 }
+
+const DELIVERY_TITLE = 'Delivery';
 
 /** A price an order line can be charged at: an amount of zero or more, as text or a number. */
 function isChargeablePrice(price: unknown): boolean {
@@ -405,10 +407,13 @@ export function proxyRoutes(ctx: Context) {
       if (bearer.user.id !== customer || !isShopper(bearer.user)) {
         throw new ApiError(403, 'woocommerce_rest_cannot_view', "Sorry, you cannot list another customer's orders.");
       }
-      const { items, total } = listOrders(db, customer, page, perPage);
+      const { ids, total } = listOrderIds(db, customer, page, perPage);
       const origin = originOf(ctx, req);
       paginate(req, reply, origin, page, perPage, total);
-      return absolutize(items, origin);
+      return sendJsonList(req, reply, ids, (id) => {
+        const text = orderText(db, id);
+        return text === undefined ? undefined : JSON.stringify(absolutize(JSON.parse(text) as Json, origin));
+      });
     });
 
     app.post('/orders', { preHandler: orderLimit }, async (req, reply) => {
@@ -420,7 +425,7 @@ export function proxyRoutes(ctx: Context) {
       const lines = lineItemsOf(body);
       const billing = addressInput(body, 'billing');
       const shipping = addressInput(body, 'shipping');
-      const shippingMethod = shippingLineOf(body);
+      const deliveryTitle = deliveryTitleOf(body);
       const note = (optString(body, 'customer_note', { max: 2000 }) ?? '').trim();
       const paymentMethod = optString(body, 'payment_method', { max: 100 }) ?? '';
       const paymentMethodTitle = optString(body, 'payment_method_title', { max: 200 }) ?? '';
@@ -487,7 +492,8 @@ export function proxyRoutes(ctx: Context) {
         );
       }
 
-      // The delivery is charged at the shop's own flat rate, whatever total the client sent.
+      // Every order carries the delivery at the shop's own flat rate, whatever line (or none) the
+      // client sent.
       const delivery = getDeliveryPrice(db) ?? '0';
       const order = db.transaction(() => {
         // Checked again inside the write: two sends of one attempt may overlap.
@@ -512,7 +518,7 @@ export function proxyRoutes(ctx: Context) {
               quantity: l.quantity,
               meta: l.meta,
             })),
-            shippingLine: shippingMethod ? { ...shippingMethod, total: delivery } : null,
+            shippingLine: { method_id: 'flat_rate', method_title: deliveryTitle, total: delivery },
             note,
             paymentMethod,
             paymentMethodTitle,

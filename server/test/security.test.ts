@@ -2,12 +2,16 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
+import { buildServer } from '../app';
 import { loadSettings, PUBLISHED_JWT_SECRETS, SettingsError, signingSecret } from '../config';
 import { openDatabase } from '../db';
-import { DEFAULT_RATE_LIMITS } from '../rate_limits';
+import { addressKey, DEFAULT_RATE_LIMITS } from '../rate_limits';
 import { createUser, findUserByEmail } from '../store';
 import { forgedCustomerToken, requestWithHost } from '../../e2e/support/attacker';
 import { ADMIN_TOKEN, asList, asObj, AUTH, PROXY, startShop, type Answer, type TestShop } from './helpers';
@@ -215,6 +219,18 @@ describe('rate limits at their defaults', () => {
     assert.deepEqual(err.data, { status: 429 });
   });
 
+  it('count an IPv6 /64 as one address, and an IPv4 address written as IPv6 as itself', () => {
+    const cases: [string, string][] = [
+      ['2001:db8:5:6::1', '2001:db8:5:6::/64'],
+      ['2001:db8:5:6:aaaa:bbbb:cccc:dddd', '2001:db8:5:6::/64'],
+      ['2001:0DB8:0005:0006:0:0:0:ffff', '2001:db8:5:6::/64'],
+      ['2001:db8:5:7::1', '2001:db8:5:7::/64'],
+      ['::ffff:203.0.113.50', '203.0.113.50'],
+      ['203.0.113.50', '203.0.113.50'],
+    ];
+    for (const [ip, key] of cases) attack(addressKey(ip) === key, `${ip} counted as ${addressKey(ip)}`);
+  });
+
   it('are settings: a factor raises every count', () => {
     const { settings } = loadSettings([], { RATE_LIMIT_FACTOR: '50' });
     assert.equal(settings.rateLimits.signIn.perAccount, signIn.perAccount * 50);
@@ -397,6 +413,317 @@ describe('headers', () => {
       );
       assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(r.headers.get('referrer-policy'), 'no-referrer');
+    }
+  });
+});
+
+/** A request sent from one of this machine's loopback addresses (127.0.0.0/8 is all ours). */
+function fromAddress(s: TestShop, localAddress: string, path: string, json: unknown, form = false): Promise<Answer> {
+  const url = new URL(s.base);
+  const body = form ? new URLSearchParams(json as Record<string, string>).toString() : JSON.stringify(json);
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        localAddress,
+        method: 'POST',
+        path,
+        headers: { 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = undefined;
+          }
+          done({ status: res.statusCode ?? 0, headers, text, body: parsed });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+describe('sign-in limits, however the account is named', () => {
+  const { signIn } = DEFAULT_RATE_LIMITS;
+  // Every way the sign-in route reads a name for Sara's account.
+  const FORMS: [string, Record<string, string>][] = [
+    ['her e-mail', { email: 'sara@example.com' }],
+    ['her e-mail in capitals', { email: 'SARA@Example.com' }],
+    ['her username', { username: 'sara' }],
+    ['her username in capitals', { username: 'Sara' }],
+    ['her login', { login: 'sara' }],
+    ['an empty e-mail and her username', { email: '', username: 'sara' }],
+    ['an empty e-mail and her login', { email: '', login: 'sara' }],
+  ];
+  const ADDRESSES = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
+
+  it('count every form in one bucket, from any address', async () => {
+    const s = await limitedShop();
+    const guess = (i: number, password: string) =>
+      fromAddress(s, ADDRESSES[i % ADDRESSES.length] as string, `${AUTH}/auth`, {
+        ...(FORMS[i % FORMS.length] as [string, Record<string, string>])[1],
+        password,
+      });
+    const wrong = await all(signIn.perAccount, (i) => guess(i, `Guess-${i}-x`));
+    assert.deepEqual([...new Set(wrong.map((r) => r.status))], [400], wrong.map((r) => r.text).join('\n'));
+    for (const [i, [form]] of FORMS.entries()) {
+      const over = await guess(i, `Guess-over-${i}`);
+      attack(over.status === 429, `a guess by ${form} past the account's limit: ${over.status}`);
+      attack((await guess(i, 'Sara12345')).status === 429, `the right password by ${form} while locked`);
+    }
+  });
+
+  it('count a name with no account in its normal form, and a sign-in with no name at all', async () => {
+    const s = await limitedShop();
+    const send = (i: number, body: Record<string, string>) =>
+      fromAddress(s, ADDRESSES[i % ADDRESSES.length] as string, `${AUTH}/auth`, body);
+    await all(signIn.perAccount, (i) => send(i, { username: i % 2 ? 'Nobody' : 'nobody ', password: `G-${i}-x` }));
+    attack((await send(0, { username: 'NOBODY', password: 'G-x-1' })).status === 429, 'an unknown name in capitals');
+    await all(signIn.perAccount, (i) => send(i, { email: '', username: '', password: `G-${i}-x` }));
+    attack((await send(1, { email: '', password: 'G-x-1' })).status === 429, 'sign-ins naming no one');
+  });
+});
+
+describe('reset limits', () => {
+  const { reset } = DEFAULT_RATE_LIMITS;
+  it("count the reset page's form with the JSON route: codes guessed on either share one count", async () => {
+    const s = await limitedShop();
+    const tryForm = (code: string) =>
+      fromAddress(
+        s,
+        '127.0.0.5',
+        '/reset-password',
+        { email: 'sara@example.com', code, new_password: 'Guessed-pw-1' },
+        true,
+      );
+    const tries = await all(reset.perAccount, (i) => tryForm(`${i}`.padStart(32, '0')));
+    assert.deepEqual([...new Set(tries.map((r) => r.status))], [400]);
+    const form = await tryForm('f'.repeat(32));
+    attack(form.status === 429, `a code guessed on the form past the limit: ${form.status}`);
+    assert.match(form.text, /Too many attempts/);
+    assert.ok(Number(form.headers.get('retry-after')) > 0);
+    const json = await s.request('PUT', `${AUTH}/user/reset_password`, {
+      json: { email: 'sara@example.com', code: 'e'.repeat(32), new_password: 'Guessed-pw-1' },
+    });
+    attack(json.status === 429, `a code guessed on the JSON route after the form's tries: ${json.status}`);
+  });
+
+  it('refuse a code past its hour', async () => {
+    const db = openDatabase(':memory:');
+    const s = await shop({ db });
+    await s.request('POST', `${AUTH}/user/reset_password`, { json: { email: 'sara@example.com' } });
+    const code = new URL(String((await outbox(s)).at(-1)?.link)).searchParams.get('code');
+    db.prepare('UPDATE password_resets SET expires_at = ?').run(Date.now() - 1000);
+    const late = await s.request('PUT', `${AUTH}/user/reset_password`, {
+      json: { email: 'sara@example.com', code, new_password: 'Sara-late-12' },
+    });
+    attack(late.status === 400, `a code used after its hour: ${late.status}`);
+    assert.equal(pluginFailure(late).errorCode, 62);
+    db.close();
+  });
+});
+
+describe('token refresh and revoke limits', () => {
+  const { tokens } = DEFAULT_RATE_LIMITS;
+  it('count per token and per address; a revocation flood stores no more than the limit', async () => {
+    const db = openDatabase(':memory:');
+    const s = await shop({ db, rateLimits: DEFAULT_RATE_LIMITS });
+    const token = await s.signIn('sara@example.com', 'Sara12345');
+    const refresh = (jwt: string, from = '127.0.0.6') => fromAddress(s, from, `${AUTH}/auth/refresh`, { JWT: jwt });
+    const made = await all(tokens.perAccount, () => refresh(token));
+    assert.deepEqual([...new Set(made.map((r) => r.status))], [200]);
+    const over = await refresh(token, '127.0.0.7');
+    attack(over.status === 429, `a refresh of one token past its limit, from elsewhere: ${over.status}`);
+    assert.ok(Number(over.headers.get('retry-after')) > 0);
+
+    // New tokens each time (a chain of refreshes, or made-up ones) still count for the address.
+    const fresh = String(asObj(asObj(made[0]?.body).data).jwt);
+    const revoked = await all(tokens.perAddress + 5, (i) =>
+      fromAddress(s, '127.0.0.8', `${AUTH}/auth/revoke`, { JWT: i === 0 ? fresh : `${fresh}${i}` }),
+    );
+    attack(revoked.filter((r) => r.status === 429).length === 5, revoked.map((r) => r.status).join(','));
+    const rows = (db.prepare('SELECT COUNT(*) AS n FROM revoked_tokens').get() as { n: number }).n;
+    assert.ok(rows <= tokens.perAddress, `${rows} revocations stored`);
+    db.close();
+  });
+});
+
+describe('the catalogue', () => {
+  it('lists at most 100 products by id in one request', async () => {
+    const s = await shop();
+    const ids = Array.from({ length: 101 }, (_, i) => 100 + i).join(',');
+    const r = await s.request('GET', `${PROXY}/products?include=${ids}`);
+    attack(r.status === 400, `include with 101 ids: ${r.status}`);
+    assert.equal(
+      (await s.request('GET', `${PROXY}/products?include=${ids.split(',').slice(0, 100).join(',')}`)).status,
+      200,
+    );
+  });
+});
+
+describe('the delivery line', () => {
+  it("is the shop's own on every order, whatever line the body carries or leaves out", async () => {
+    const s = await shop();
+    const token = await s.signIn('customer@example.com', 'Customer123');
+    const delivery = String(asObj((await s.request('GET', `${PROXY}/shipping`)).body).delivery_price);
+    assert.ok(Number(delivery) > 0);
+    const product = asObj(asList((await s.request('GET', `${PROXY}/products?include=134`)).body)[0]);
+    const lines = { customer_id: 2, line_items: [{ product_id: 134, quantity: 2 }] };
+    const cases: [string, Record<string, unknown>][] = [
+      ['left out', {}],
+      ['an empty list', { shipping_lines: [] }],
+      ['null', { shipping_lines: null }],
+      ['free, by another method', { shipping_lines: [{ method_id: 'free_shipping', total: '0' }] }],
+      ['at 1', { shipping_lines: [{ method_id: 'flat_rate', method_title: 'تكلفة التوصيل', total: '1' }] }],
+    ];
+    for (const [what, extra] of cases) {
+      const r = await s.request('POST', `${PROXY}/orders`, { json: { ...lines, ...extra }, token });
+      assert.equal(r.status, 201, r.text);
+      const order = asObj(r.body);
+      const shipping = asList(order.shipping_lines);
+      attack(
+        shipping.length === 1 &&
+          shipping[0]?.method_id === 'flat_rate' &&
+          Number(shipping[0]?.total) === Number(delivery) &&
+          Number(order.total) === 2 * Number(product.price) + Number(delivery),
+        `a delivery line ${what}: ${JSON.stringify(shipping)}, total ${String(order.total)}`,
+      );
+    }
+  });
+});
+
+describe('headers on every answer', () => {
+  /** The raw answer to bytes written on a fresh connection. */
+  const raw = (s: TestShop, bytes: string): Promise<string> =>
+    new Promise((done, fail) => {
+      const socket = connect(Number(new URL(s.base).port), '127.0.0.1', () => socket.write(bytes));
+      let out = '';
+      socket.on('data', (d: Buffer) => (out += d.toString('latin1')));
+      socket.on('close', () => done(out));
+      socket.on('error', fail);
+    });
+
+  it("include Fastify's own answers to broken addresses and requests", async () => {
+    const s = await shop();
+    const answers: [string, string][] = [];
+    for (const [what, bytes] of [
+      ['GET /%', 'GET /% HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+      ['GET /%zz of the proxy routes', `GET ${PROXY}/%zz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`],
+      ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nBroken header\r\n\r\n'],
+      [
+        'a body too large',
+        `POST ${AUTH}/auth HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 300000\r\nConnection: close\r\n\r\n{}`,
+      ],
+      [
+        'a body of another type',
+        `POST ${AUTH}/auth HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 2\r\nConnection: close\r\n\r\n<>`,
+      ],
+      [
+        'a preflight',
+        `OPTIONS ${PROXY}/orders HTTP/1.1\r\nHost: x\r\nOrigin: https://a.example\r\nAccess-Control-Request-Method: POST\r\nConnection: close\r\n\r\n`,
+      ],
+      ['HEAD of a picture that is not there', 'HEAD /images/none.png HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    ] as const)
+      answers.push([what, await raw(s, bytes)]);
+    for (const [what, answer] of answers) {
+      const head = answer.split('\r\n\r\n')[0]?.toLowerCase() ?? '';
+      assert.match(head, /^http\/1\.1 \d{3}/, `${what}: ${answer.slice(0, 80)}`);
+      attack(
+        head.includes("frame-ancestors 'none'") && head.includes('x-frame-options: deny'),
+        `framing headers on ${what}: ${head.split('\r\n')[0]}`,
+      );
+      assert.ok(head.includes('x-content-type-options: nosniff'), what);
+    }
+  });
+});
+
+describe('work that could starve the shop', () => {
+  it('token checks are answered while right-password sign-ins wait for their hashes', async () => {
+    const s = await shop();
+    const token = await s.signIn('sara@example.com', 'Sara12345');
+    let signedIn = 0;
+    // More sign-ins than Node has worker threads.
+    const signIns = Array.from({ length: 10 }, () =>
+      s.signIn('customer@example.com', 'Customer123').then(() => (signedIn += 1)),
+    );
+    const checks: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const r = await s.request('GET', `${PROXY}/orders?customer=3`, { token });
+      assert.equal(r.status, 200);
+      checks.push(signedIn);
+    }
+    await Promise.all(signIns);
+    attack(
+      checks.every((n) => n === 0),
+      `signed-in reads waited for hashing: sign-ins done at each read ${checks.join(',')}`,
+    );
+  });
+
+  it('a list of large orders is made a piece at a time: other requests are answered while it is made', async () => {
+    const db = openDatabase(':memory:');
+    const app = await buildServer({ db, log: false, rateLimits: DEFAULT_RATE_LIMITS });
+    const events: string[] = [];
+    app.addHook('onRequest', async (req) => {
+      if (req.url.endsWith('/shipping')) events.push('shipping asked');
+    });
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (!req.url.includes('/orders?')) return payload;
+      if (payload instanceof Readable) payload.on('end', () => events.push('list made'));
+      else events.push('list made');
+      return payload;
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+      const token = String(
+        asObj(
+          asObj(
+            await (
+              await fetch(`${base}${AUTH}/auth`, {
+                method: 'POST',
+                headers: { 'Content-Type': 'application/json' },
+                body: JSON.stringify({ email: 'sara@example.com', password: 'Sara12345' }),
+              })
+            ).json(),
+          ).data,
+        ).jwt,
+      );
+      // One order as large as a body may make it, copied to a hundred.
+      const line = { product_id: 134, quantity: 1, meta_data: [{ key: 'note', value: 'x'.repeat(1000) }] };
+      const placed = await fetch(`${base}${PROXY}/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ customer_id: 3, line_items: Array.from({ length: 100 }, () => line) }),
+      });
+      assert.equal(placed.status, 201);
+      const id = Number(asObj(await placed.json()).id);
+      const copy = db.prepare(
+        'INSERT INTO orders (id, customer_id, data, request_body, had_token) SELECT ?, customer_id, data, request_body, had_token FROM orders WHERE id = ?',
+      );
+      for (let i = 1; i < 100; i++) copy.run(id + 1000 + i, id);
+      const list = await fetch(`${base}${PROXY}/orders?customer=3&per_page=100`, {
+        headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip' },
+      });
+      assert.equal((await fetch(`${base}${PROXY}/shipping`)).status, 200);
+      const orders = (await list.json()) as unknown[];
+      assert.ok(orders.length >= 100, `${orders.length} orders`);
+      attack(
+        events.indexOf('shipping asked') >= 0 && events.indexOf('shipping asked') < events.indexOf('list made'),
+        `a request for the delivery price waited for a list of large orders: ${events.join(', ')}`,
+      );
+    } finally {
+      await app.close();
+      db.close();
     }
   });
 });
