@@ -203,6 +203,19 @@ export function accountContract(target: () => Target): void {
       assert.equal((nobody.body as { success: boolean }).success, false);
     });
 
+    check('a completed profile is not completed again: the second one is refused and changes nothing', async () => {
+      const s = await newShopper(t, 'twice');
+      const again = await t.request('POST', `${PROXY}/customers`, {
+        token: s.token,
+        json: { email: s.email, first_name: 'Mallory', billing: { first_name: 'Mallory', phone: '+963900000000' } },
+      });
+      assertWpError(again, 400, 'a second profile');
+      assert.equal((again.body as Obj).code, 'registration-error-email-exists');
+      const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(s.email)}`, { token: s.token });
+      const c = asList(me.body)[0] as Obj;
+      assert.deepEqual([c.first_name, (c.billing as Obj).first_name, (c.billing as Obj).phone], ['Test', 'Test', '']);
+    });
+
     check('a new account completed by the app reads back with its names and phone', async () => {
       const s = await newShopper(t, 'fresh');
       const a = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(s.email)}`, { token: s.token });

@@ -1,6 +1,7 @@
 import { after, before, describe } from 'node:test';
 
 import { pluginOnly } from '../wordpress/test/plugin_only';
+import { pluginSecurity } from '../wordpress/test/plugin_security';
 import { accountContract } from './accounts';
 import { catalogueContract } from './catalogue';
 import { inputContract } from './inputs';
@@ -28,6 +29,7 @@ for (const name of selectedTargets()) {
     describe('accounts', () => accountContract(get));
     describe('orders', () => orderContract(get));
     describe('inputs', () => inputContract(get));
+    if (name === 'wordpress') describe('WordPress plugin security', () => pluginSecurity(get));
     if (name === 'wordpress') describe('WordPress plugin', () => pluginOnly(get));
   });
 }

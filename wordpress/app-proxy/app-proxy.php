@@ -37,3 +37,4 @@ add_filter( 'rest_pre_serve_request', array( 'App_Proxy_Cors', 'send_headers' ),
 App_Proxy_Admin::hook();
 App_Proxy_Web::hook();
 App_Proxy_Cache::hook();
+App_Proxy_Limits::hook();

@@ -20,7 +20,7 @@ interface Browser {
 }
 
 /** A signed-in wp-admin session: WordPress's login form and its cookies. */
-async function signInToAdmin(base: string): Promise<Browser> {
+export async function signInToAdmin(base: string): Promise<Browser> {
   const jar = new Map<string, string>([['wordpress_test_cookie', 'WP%20Cookie%20check']]);
   const keep = (res: Response) => {
     for (const c of res.headers.getSetCookie()) {
@@ -60,7 +60,7 @@ async function signInToAdmin(base: string): Promise<Browser> {
 }
 
 /** A GET sent with the path exactly as given: fetch would resolve "%2e%2e" before sending. */
-function rawGet(
+export function rawGet(
   base: string,
   path: string,
 ): Promise<{ status: number; text: string; headers: Record<string, string | undefined> }> {
@@ -82,14 +82,14 @@ function rawGet(
   });
 }
 
-function hidden(html: string, name: string): string {
+export function hidden(html: string, name: string): string {
   const m = new RegExp(`name="${name}" value="([^"]*)"`).exec(html);
   assert.ok(m, `no ${name} in the form`);
   return (m[1] as string).replace(/&amp;/g, '&');
 }
 
 /** Runs PHP with WordPress loaded in the test site; prints what `code` echoes. */
-function phpInSite(t: Target, code: string): string {
+export function phpInSite(t: Target, code: string): string {
   const site = t.site;
   assert.ok(site);
   const file = join(site.dir, `run-${Date.now()}.php`);

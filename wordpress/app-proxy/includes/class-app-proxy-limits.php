@@ -15,6 +15,72 @@ final class App_Proxy_Limits {
 	const WINDOW = 600;
 	const PREFIX = 'app_proxy_rate_';
 
+	/** The token plugin's routes that take a token and give or end one: limited here. */
+	const TOKEN_ROUTES = array( '/simple-jwt-login/v1/auth/refresh', '/simple-jwt-login/v1/auth/revoke' );
+
+	public static function hook() {
+		add_filter( 'rest_pre_dispatch', array( __CLASS__, 'limit_token_routes' ), 10, 3 );
+	}
+
+	/**
+	 * Refreshes and revocations per token and per address in 10 minutes. The app refreshes a
+	 * token once, when it has run out, and revokes it once, at sign-out; a script that loops on
+	 * them makes tokens without end, and each revocation is a row the token plugin stores.
+	 *
+	 * @return array{per_address:int, per_token:int, window:int}
+	 */
+	public static function token_limits() {
+		$limits = apply_filters(
+			'app_proxy_token_limits',
+			array(
+				'per_address' => 60,
+				'per_token'   => 5,
+				'window'      => self::WINDOW,
+			)
+		);
+		return array(
+			'per_address' => max( 0, (int) ( $limits['per_address'] ?? 0 ) ),
+			'per_token'   => max( 0, (int) ( $limits['per_token'] ?? 0 ) ),
+			'window'      => max( 1, (int) ( $limits['window'] ?? self::WINDOW ) ),
+		);
+	}
+
+	/** Answers a refresh or revoke past its limit before the token plugin sees it. */
+	public static function limit_token_routes( $result, $server, $request ) {
+		if ( null !== $result || ! in_array( untrailingslashit( $request->get_route() ), self::TOKEN_ROUTES, true ) ) {
+			return $result;
+		}
+		$limits = self::token_limits();
+		$token  = $request->get_param( 'JWT' ) ?? $request->get_param( 'jwt' );
+		if ( ! is_string( $token ) || '' === $token ) {
+			$header = (string) $request->get_header( 'authorization' );
+			$token  = preg_match( '/^Bearer\s+(\S+)$/i', $header, $m ) ? $m[1] : '';
+		}
+		$counts = array( array( 'token|address|' . self::client_address(), $limits['per_address'] ) );
+		if ( '' !== $token ) {
+			// A made-up token fills only its own count.
+			$counts[] = array( 'token|token|' . hash( 'sha256', $token ), $limits['per_token'] );
+		}
+		$wait = self::count( $counts, $limits['window'] );
+		if ( null === $wait ) {
+			return $result;
+		}
+		/* translators: %d: seconds */
+		$message  = sprintf( __( 'Too many attempts. Try again in %d seconds.', 'app-proxy' ), $wait );
+		$response = new WP_REST_Response(
+			array(
+				'success' => false,
+				'data'    => array(
+					'message'   => $message,
+					'errorCode' => 429,
+				),
+			),
+			429
+		);
+		$response->header( 'Retry-After', (string) $wait );
+		return $response;
+	}
+
 	/** @return array{per_address:int, per_account:int, window:int} */
 	public static function order_limits() {
 		$s      = App_Proxy_Settings::get();
@@ -43,12 +109,20 @@ final class App_Proxy_Limits {
 		if ( $user_id > 0 ) {
 			$counts[] = array( 'order|account|' . (int) $user_id, $limits['per_account'] );
 		}
+		return self::count( $counts, $limits['window'] );
+	}
+
+	/**
+	 * Adds one to each count (key and limit; a limit of 0 is none). The seconds to wait when one
+	 * of them is past its limit, else null.
+	 */
+	private static function count( array $counts, $window ) {
 		$wait = null;
 		foreach ( $counts as $count ) {
 			if ( $count[1] <= 0 ) {
 				continue;
 			}
-			list( $seen, $left ) = self::bump( $count[0], $limits['window'] );
+			list( $seen, $left ) = self::bump( $count[0], $window );
 			if ( $seen > $count[1] ) {
 				$wait = max( (int) $wait, $left );
 			}

@@ -147,6 +147,9 @@ final class App_Proxy_Routes {
 		if ( ! App_Proxy_Store::is_customer( $user ) ) {
 			return self::forbidden( __( 'This account belongs to the shop\'s staff, not to a customer.', 'app-proxy' ) );
 		}
+		if ( self::has_profile( $user ) ) {
+			return new WP_Error( 'registration-error-email-exists', __( 'An account is already registered with your email address. Please log in.', 'app-proxy' ), array( 'status' => 400 ) );
+		}
 		$profile = array( 'billing' => array_merge( array( 'first_name' => $first, 'last_name' => $last, 'email' => $user->user_email ), $bill ) );
 		if ( '' !== $first ) {
 			$profile['first_name'] = $first;
@@ -162,6 +165,24 @@ final class App_Proxy_Routes {
 			return self::relay( $answer, false );
 		}
 		return new WP_REST_Response( $answer['data'], 201 );
+	}
+
+	/**
+	 * A profile is completed once, right after registration: a second one would overwrite the
+	 * name and addresses the customer has given the shop since (the demo shop refuses it too).
+	 */
+	private static function has_profile( WP_User $user ) {
+		$answer = App_Proxy_Store::wc( 'GET', '/customers/' . $user->ID );
+		$data   = 200 === $answer['status'] && is_array( $answer['data'] ) ? $answer['data'] : array();
+		foreach ( array( 'billing', 'shipping' ) as $kind ) {
+			$address = isset( $data[ $kind ] ) && is_array( $data[ $kind ] ) ? $data[ $kind ] : array();
+			foreach ( array( 'first_name', 'last_name', 'phone', 'address_1', 'city' ) as $field ) {
+				if ( isset( $address[ $field ] ) && '' !== trim( (string) $address[ $field ] ) ) {
+					return true;
+				}
+			}
+		}
+		return false;
 	}
 
 	/* Orders */

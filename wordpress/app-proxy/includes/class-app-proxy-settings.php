@@ -121,12 +121,35 @@ final class App_Proxy_Settings {
 		}
 
 		$path = trim( self::text( $input, 'web_app_path' ), '/' );
-		if ( '' === $path || preg_match( '#^[a-z0-9][a-z0-9\-]{0,39}$#', $path ) ) {
-			$out['web_app_path'] = $path;
-		} else {
+		if ( '' !== $path && ! preg_match( '#^[a-z0-9][a-z0-9\-]{0,39}$#', $path ) ) {
 			$refuse( 'web_app_path', __( 'The web app path may hold only small letters, digits and dashes.', 'app-proxy' ) );
+		} elseif ( '' !== $path && null !== self::web_path_taken( $path, $report ) ) {
+			// Also when read back (an older version stored it): WordPress's own address is never
+			// served over.
+			$refuse( 'web_app_path', self::web_path_taken( $path, $report ) );
+		} else {
+			$out['web_app_path'] = $path;
 		}
 		return $out;
+	}
+
+	/**
+	 * Why a web app path would take over addresses WordPress answers itself, or null when it is
+	 * free: the REST API (its prefix, whatever a site renames it to), WordPress's own folders, and
+	 * any page or post already at that address (looked up when `$pages`: on saving).
+	 */
+	public static function web_path_taken( $path, $pages = true ) {
+		$reserved = array( 'wp-json', 'wp-admin', 'wp-content', 'wp-includes', trim( rest_get_url_prefix(), '/' ) );
+		if ( in_array( $path, $reserved, true ) ) {
+			/* translators: %s: the path that was refused */
+			return sprintf( __( 'The web app path "%s" is one of WordPress\'s own addresses: the site would stop answering there. Choose another, such as "app".', 'app-proxy' ), $path );
+		}
+		$page = $pages ? get_page_by_path( $path, OBJECT, array( 'page', 'post' ) ) : null;
+		if ( null !== $page && 'trash' !== $page->post_status ) {
+			/* translators: %s: the path that was refused */
+			return sprintf( __( 'The web app path "%s" is the address of a page of the site, which would no longer open. Choose another, such as "app".', 'app-proxy' ), $path );
+		}
+		return null;
 	}
 
 	/** "https://shop.example" from any spelling of it, "*" for every origin, or null. */

@@ -4,7 +4,10 @@ defined( 'ABSPATH' ) || exit;
 /**
  * Serves the exported web build of the app under a path of the shop's own site (for example
  * /app/), so the browser talks to the routes on the same origin and needs no cross-origin rules.
- * The files are the ones the shop owner uploaded to wp-content/uploads/app-proxy-web.
+ * The files are the ones the shop owner uploaded to wp-content/uploads/app-proxy-web: only the
+ * kinds a build is made of, never a dotfile or a script the folder might also hold. The build's
+ * manifest, icons and service worker are served under the path too, so the worker's scope is the
+ * app's path and nothing else of the site.
  */
 final class App_Proxy_Web {
 	const TYPES = array(
@@ -51,8 +54,27 @@ final class App_Proxy_Web {
 		'xr-spatial-tracking',
 	);
 
+	/**
+	 * Written into the build folder: the web server then answers nothing from it directly (where
+	 * the app would open without the headers below, inside any other site's frame). Apache reads
+	 * it; nginx needs the rule the readme shows.
+	 */
+	const CLOSED_FOLDER = "# Written by the App Proxy plugin: the web app opens at its own path, with its headers.\n<IfModule mod_authz_core.c>\n\tRequire all denied\n</IfModule>\n<IfModule !mod_authz_core.c>\n\tOrder allow,deny\n\tDeny from all\n</IfModule>\n";
+
 	public static function hook() {
 		add_action( 'parse_request', array( __CLASS__, 'maybe_serve' ), 0 );
+		add_action( 'update_option_' . App_Proxy_Settings::OPTION, array( __CLASS__, 'close_folder' ) );
+		add_action( 'add_option_' . App_Proxy_Settings::OPTION, array( __CLASS__, 'close_folder' ) );
+	}
+
+	/** Puts the folder's .htaccess in place (again) when it is missing or not ours. */
+	public static function close_folder() {
+		$folder = self::folder();
+		$file   = $folder . '/.htaccess';
+		if ( ! is_dir( $folder ) || ( is_file( $file ) && self::CLOSED_FOLDER === file_get_contents( $file ) ) ) { // phpcs:ignore WordPress.WP.AlternativeFunctions
+			return;
+		}
+		file_put_contents( $file, self::CLOSED_FOLDER ); // phpcs:ignore WordPress.WP.AlternativeFunctions
 	}
 
 	public static function folder() {
@@ -65,6 +87,7 @@ final class App_Proxy_Web {
 		if ( '' === $base || ! isset( $_SERVER['REQUEST_URI'] ) ) {
 			return;
 		}
+		self::close_folder();
 		$path = (string) wp_parse_url( wp_unslash( $_SERVER['REQUEST_URI'] ), PHP_URL_PATH ); // phpcs:ignore WordPress.Security.ValidatedSanitizedInput
 		$home = untrailingslashit( (string) wp_parse_url( home_url( '/' ), PHP_URL_PATH ) );
 		$root = $home . '/' . $base;
@@ -105,16 +128,23 @@ final class App_Proxy_Web {
 		// A window the app opens (WhatsApp, the shop's pages) gets no handle back to it.
 		header( 'Cross-Origin-Opener-Policy: same-origin' );
 		header( 'Permissions-Policy: ' . implode( ', ', array_map( fn( $f ) => $f . '=()', self::DENIED_FEATURES ) ) );
-		// Bundles carry a hash in their names; the page itself must be asked for again.
-		header( 'Cache-Control: ' . ( 'html' === $ext ? 'no-cache' : 'public, max-age=31536000, immutable' ) );
+		// Scripts and assets carry a hash in their names; the page, the worker, the manifest and
+		// the icons keep theirs from build to build and must be asked for again.
+		header( 'Cache-Control: ' . ( self::hashed( $file ) ? 'public, max-age=31536000, immutable' : 'no-cache' ) );
 		header( 'Content-Length: ' . filesize( $file ) );
 		readfile( $file ); // phpcs:ignore WordPress.WP.AlternativeFunctions
 		exit;
 	}
 
+	private static function hashed( $file ) {
+		$inside = substr( $file, strlen( (string) realpath( self::folder() ) ) + 1 );
+		return 0 === strpos( $inside, '_expo/static/' ) || 0 === strpos( $inside, 'assets/' );
+	}
+
 	/**
 	 * The file for a path inside the build, or index.html for the app's own page paths; null for
-	 * anything that would lead outside the build folder.
+	 * anything that would lead outside the build folder, a dotfile or a dot-folder, and a file of
+	 * a kind no build is made of (PHP, for one: it would be sent as its source).
 	 */
 	public static function resolve( $relative ) {
 		$folder = realpath( self::folder() );
@@ -124,6 +154,11 @@ final class App_Proxy_Web {
 		$wanted = '' === $relative ? 'index.html' : $relative;
 		$real   = realpath( $folder . '/' . $wanted );
 		if ( false !== $real && 0 === strpos( $real, $folder . DIRECTORY_SEPARATOR ) && is_file( $real ) ) {
+			$inside = substr( $real, strlen( $folder ) + 1 );
+			$ext    = strtolower( pathinfo( $real, PATHINFO_EXTENSION ) );
+			if ( preg_match( '#(^|/)\.#', str_replace( DIRECTORY_SEPARATOR, '/', $inside ) ) || ! isset( self::TYPES[ $ext ] ) ) {
+				return null;
+			}
 			return $real;
 		}
 		// Paths without a file extension are the app's screens: the page decides what to show.

@@ -908,6 +908,15 @@ add_filter(
 	}
 );
 add_filter(
+	'app_proxy_token_limits',
+	function ( $limits ) {
+		$factor = max( 1, (int) get_option( 'sd_rate_limit_factor', 100 ) );
+		$limits['per_address'] *= $factor;
+		$limits['per_token']   *= $factor;
+		return $limits;
+	}
+);
+add_filter(
 	'app_proxy_client_address',
 	function ( $address ) {
 		return isset( $_SERVER['HTTP_X_TEST_CLIENT_ADDRESS'] ) ? (string) $_SERVER['HTTP_X_TEST_CLIENT_ADDRESS'] : $address;
