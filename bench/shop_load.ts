@@ -107,6 +107,26 @@ async function hammer(url: (n: number) => string): Promise<RouteFigures> {
   };
 }
 
+/** Every picture of the first pages of products and of the categories, asked for once. */
+async function pictures(base: string): Promise<void> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const lists = [
+    `${base}/categories?per_page=100`,
+    ...Array.from({ length: 15 }, (_, i) => `${base}/products?page=${i + 1}&per_page=20`),
+  ];
+  const srcs = new Set<string>();
+  for (const url of lists) {
+    const items = (await (await fetch(url)).json()) as {
+      images?: { src?: string }[];
+      image?: { src?: string } | null;
+    }[];
+    for (const item of items)
+      for (const image of [...(item.images ?? []), item.image ?? {}]) if (image.src) srcs.add(image.src);
+  }
+  for (const src of srcs) await once(agent, src);
+  agent.destroy();
+}
+
 export async function shopLoad(port: number): Promise<LoadFigures> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-load-'));
   const dbPath = join(dir, 'shop.db');
@@ -145,11 +165,12 @@ export async function shopLoad(port: number): Promise<LoadFigures> {
         await new Promise((r) => setTimeout(r, 150));
       }
     }
-    // Let the start-up picture warm-up finish, as a shop that has been up a moment.
-    await new Promise((r) => setTimeout(r, 8000));
+    // The shop as it is once up a moment: its start-up pictures made (on a loaded machine the
+    // warm-up can outlast any fixed wait, and would then share the CPU with the figures).
+    await pictures(base);
     const same = (url: string) => () => url;
-    // "_nocache" makes every request a new one, as the app's cart check does: the answer is
-    // made each time, not taken from the shop's kept answers.
+    // "_nocache" makes every request a new address, as the app's cart check does: no cache on
+    // the way may answer it; the shop answers from the current catalogue.
     const fresh = (url: string) => (n: number) => `${url}&_nocache=${n}`;
     const routes: Record<string, (n: number) => string> = {
       'products page 1': same(`${base}/products?page=1&per_page=20`),
@@ -158,13 +179,13 @@ export async function shopLoad(port: number): Promise<LoadFigures> {
       'search Latin': same(`${base}/products?search=cotton&page=1&per_page=20`),
       'search Arabic': same(`${base}/products?search=${encodeURIComponent('قطني')}&page=1&per_page=20`),
       categories: same(`${base}/categories?per_page=100`),
-      'products page 1, made each time': fresh(`${base}/products?page=1&per_page=20`),
-      'one category, made each time': fresh(`${base}/products?category=${CATEGORIES[3]!.id}&page=1&per_page=20`),
-      'search Latin, made each time': fresh(`${base}/products?search=cotton&page=1&per_page=20`),
-      'search Arabic, made each time': fresh(
+      'products page 1, fresh (stamped)': fresh(`${base}/products?page=1&per_page=20`),
+      'one category, fresh (stamped)': fresh(`${base}/products?category=${CATEGORIES[3]!.id}&page=1&per_page=20`),
+      'search Latin, fresh (stamped)': fresh(`${base}/products?search=cotton&page=1&per_page=20`),
+      'search Arabic, fresh (stamped)': fresh(
         `${base}/products?search=${encodeURIComponent('قطني')}&page=1&per_page=20`,
       ),
-      'categories, made each time': fresh(`${base}/categories?per_page=100`),
+      'categories, fresh (stamped)': fresh(`${base}/categories?per_page=100`),
     };
     const figures: Record<string, RouteFigures> = {};
     for (const [name, url] of Object.entries(routes)) figures[name] = await hammer(url);

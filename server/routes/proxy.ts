@@ -201,6 +201,22 @@ function appOrderKeyOf(body: Record<string, unknown>): string | null {
 }
 
 /**
+ * The key a list answer is kept under: its address without the stamp a cart check adds to get
+ * past caches on the way (`_nocache`). A kept answer is as fresh as one made now, since every
+ * change of the catalogue drops them all, so a stamped request takes it too instead of making
+ * the page again and crowding the kept pages out with one entry per stamp.
+ */
+export function listKey(origin: string, url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return `${origin}|${url}`;
+  const params = url
+    .slice(at + 1)
+    .split('&')
+    .filter((p) => p !== '_nocache' && !p.startsWith('_nocache='));
+  return `${origin}|${url.slice(0, at)}${params.length > 0 ? `?${params.join('&')}` : ''}`;
+}
+
+/**
  * Catalogue lists as sent, kept until the catalogue changes: a shop's home page is the same
  * answer for every shopper, and making it (reading, turning into JSON) is most of its cost.
  */
@@ -298,9 +314,7 @@ export function proxyRoutes(ctx: Context) {
       }
       const category = categoryOf(req.query);
       const origin = originOf(ctx, req);
-      // A cart check stamps its URL to defeat caches on the way: it is not kept either.
-      const keep = include === undefined && !('_nocache' in (isRecord(req.query) ? req.query : {}));
-      const { json, total } = lists.answer(keep ? `${origin}|${req.url}` : null, () => {
+      const { json, total } = lists.answer(listKey(origin, req.url), () => {
         const { ids, total } = listProductIds(db, { page, perPage, search, include, category, orderByInclude });
         return { json: fragments.list(ids, origin), total };
       });
@@ -331,7 +345,7 @@ export function proxyRoutes(ctx: Context) {
       const page = queryInt(req.query, 'page', 1, { min: 1, max: 100000 });
       const perPage = perPageOf(req.query, 10);
       const origin = originOf(ctx, req);
-      const { json, total } = lists.answer(`${origin}|${req.url}`, () => {
+      const { json, total } = lists.answer(listKey(origin, req.url), () => {
         const { items, total } = listCategories(db, page, perPage);
         return { items: absolutize(items, origin), total };
       });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { listKey } from '../routes/proxy';
 import { ADMIN_TOKEN, asList, PROXY, startShop, type TestShop } from './helpers';
 
 // Catalogue lists are kept as sent until the catalogue changes: a change must show at once.
@@ -60,5 +61,21 @@ describe('kept catalogue answers', () => {
     const fresh = await shop.request('GET', `${PROXY}/products?page=2&per_page=7&_nocache=2`);
     assert.deepEqual(fresh.body, kept.body);
     assert.equal(fresh.headers.get('x-wp-total'), kept.headers.get('x-wp-total'));
+  });
+});
+
+describe('the key of a kept list', () => {
+  // A stamped request (a cart check) is the same page: it takes the kept answer, which every
+  // change of the catalogue drops, and never adds one entry per stamp.
+  it('is the address without the stamp, every other parameter kept', () => {
+    for (const [url, key] of [
+      ['/p/products?page=1&per_page=20&_nocache=17', 'o|/p/products?page=1&per_page=20'],
+      ['/p/products?_nocache=3&include=4,5&per_page=2', 'o|/p/products?include=4,5&per_page=2'],
+      ['/p/categories?_nocache', 'o|/p/categories'],
+      ['/p/products?search=_nocache', 'o|/p/products?search=_nocache'],
+      ['/p/products', 'o|/p/products'],
+    ]) {
+      assert.equal(listKey('o', url as string), key, url);
+    }
   });
 });
