@@ -27,7 +27,7 @@ import { PictureSpinner } from '../widgets/picture_spinner';
 import { OfflineNotice } from '../widgets/offline_notice';
 import { UpdatePrompt } from '../widgets/update_prompt';
 import { BrowseProductGrid } from '../widgets/browse_product_grid';
-import { AppIcon } from '../widgets/app_icon';
+import { AppIcon, prefetchIcons } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
@@ -75,6 +75,8 @@ function lazyTab(load: () => Promise<ComponentType<object>>) {
 const CategoriesScreen = lazyTab(loadCategoriesTab);
 const CartScreen = lazyTab(loadCartTab);
 const AccountScreen = lazyTab(loadAccountTab);
+// The icons of every other page (on the web a download of their own), with the product page's code.
+fetchAfterFirstGrid(prefetchIcons, 'names');
 
 type ShellFace = 'shell' | 'loading' | 'update' | 'connection';
 

@@ -23,3 +23,8 @@ export function AppIcon({ name, size = 24, color = '#000', direction, testID, st
     </View>
   );
 }
+
+/** A phone's bundle carries every path: nothing to fetch. */
+export function prefetchIcons(): Promise<void> {
+  return Promise.resolve();
+}

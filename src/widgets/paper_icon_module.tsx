@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
 import { AppIcon } from './app_icon';
-import { isIconName } from './icon_paths';
+import { ALL_ICON_NAMES } from './first_icon_paths';
+import type { IconName } from './icon_paths';
 
 type Props = { name: string; color?: string; size?: number; direction?: 'rtl' | 'ltr' | 'auto'; testID?: string };
 
@@ -11,6 +12,11 @@ type Props = { name: string; color?: string; size?: number; direction?: 'rtl' | 
  */
 export default function PaperIconModule({ name, color, size, direction, testID }: Props) {
   // The kit names its icons at run time; one the app does not carry keeps its place, empty.
-  if (!isIconName(name)) return <View testID={testID} style={{ width: size ?? 24, height: size ?? 24 }} />;
+  if (!isAppIcon(name)) return <View testID={testID} style={{ width: size ?? 24, height: size ?? 24 }} />;
   return <AppIcon name={name} color={color} size={size} direction={direction} testID={testID} />;
+}
+
+// The list of names and not the table of paths: on the web the paths are a download of their own.
+function isAppIcon(name: string): name is IconName {
+  return ALL_ICON_NAMES.has(name);
 }
