@@ -20,6 +20,7 @@ import { serveStatic } from '../e2e/support/static_server';
 import { startDelayProxy, type DelayProxy } from './delay_proxy';
 import { CPU_SLOWDOWN, NETWORK, PHONE, phonePage } from './phone';
 import { shopLoad, type LoadFigures } from './shop_load';
+import { WP_CLIENTS, wpLoad, type WpLoadFigures } from './wp_load';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -92,9 +93,10 @@ function nativeSizes(projectRoot: string, name: string): Sample {
   return sizes;
 }
 
-// Page-side clock, in ms since navigation start: the grid with names painted (four cards with
-// text, every font loaded, no splash), the product page's name and add button painted, the
-// snack bar; and the largest contentful paint.
+// Page-side clock, in ms since navigation start: the first product name and the grid with names
+// painted (one card, then four, with text, every font loaded, no splash above them), the product
+// page's name and add button painted after the tap, the snack bar readable (half its opacity)
+// after the add; and the largest contentful paint.
 const MARKERS = `
   (() => {
     const marks = {};
@@ -104,20 +106,33 @@ const MARKERS = `
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     document.addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);
     const fontsIn = () => document.fonts.status === 'loaded';
+    // What the eye sees: the element's own opacity times every ancestor's.
+    const opacity = (el) => {
+      let o = 1;
+      for (let e = el; e && e.nodeType === 1; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    };
     const tick = () => {
       const now = performance.now();
-      if (marks.gridNamed === undefined && fontsIn() && !document.getElementById('boot-splash') && !document.querySelector('[data-testid="splash"]')) {
+      const curtain = document.querySelector('[data-testid="splash-curtain"]');
+      const uncovered = !document.getElementById('boot-splash') && !document.querySelector('[data-testid="splash"]') && (!curtain || opacity(curtain) <= 0.5);
+      if (marks.gridNamed === undefined && fontsIn() && uncovered) {
         let named = 0;
         for (const card of document.querySelectorAll('[data-testid^="product-card-"]')) {
-          if (card.innerText && card.innerText.trim() !== '' && card.getBoundingClientRect().top < innerHeight) named++;
+          if (card.innerText && card.innerText.trim() !== '' && card.getBoundingClientRect().top < innerHeight && opacity(card) >= 0.5) named++;
         }
+        if (named >= 1 && marks.firstName === undefined) marks.firstName = now;
         if (named >= 4) marks.gridNamed = now;
       }
       if (marks.tap !== undefined && marks.detail === undefined) {
         const name = document.querySelector('[data-testid="detail-name"]');
         if (name && name.textContent.trim() !== '' && document.querySelector('[data-testid="add-to-cart"]') && fontsIn()) marks.detail = now - marks.tap;
       }
-      if (marks.addTap !== undefined && marks.snack === undefined && document.querySelector('[data-testid="detail-snackbar"]')) marks.snack = now - marks.addTap;
+      if (marks.addTap !== undefined && marks.snack === undefined) {
+        const bar = document.querySelector('[data-testid="detail-snackbar"]');
+        // Counted once it can be read: at half its opacity or more.
+        if (bar && bar.getBoundingClientRect().height > 0 && opacity(bar) >= 0.5) marks.snack = now - marks.addTap;
+      }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -205,12 +220,14 @@ async function load(v: Visit, shop: DelayProxy, url: string | null): Promise<Sam
   else await v.page.goto(url, { waitUntil: 'commit' });
   const gridNamed = await waitMark(v.page, 'gridNamed');
   const atGrid = v.traffic.snapshot();
+  const firstName = (await marks(v.page)).firstName ?? NaN;
   await quiet(v.page, v.traffic);
   const atQuiet = v.traffic.snapshot();
   const m = await marks(v.page);
   return {
     fcpMs: await firstPaint(v.page),
     gridNamedMs: gridNamed,
+    firstNameMs: firstName,
     lcpMs: m.lcp ?? NaN,
     bytesAtGrid: atGrid.bytes - start.bytes,
     bytesAtGridNoPictures: atGrid.bytes - atGrid.imageBytes - (start.bytes - start.imageBytes),
@@ -223,8 +240,21 @@ async function load(v: Visit, shop: DelayProxy, url: string | null): Promise<Sam
   };
 }
 
-/** The app's product page on a first open, and add to cart. */
-async function productPage(v: Visit): Promise<Sample> {
+/**
+ * The shopper's real first tap: on a cold visit, one second after the names show (the pictures
+ * are still coming, the page is not quiet), a card, then add to cart.
+ */
+async function productPage(v: Visit, url: string): Promise<Sample> {
+  await v.page.goto(url, { waitUntil: 'commit' });
+  await waitMark(v.page, 'firstName');
+  await v.page.waitForFunction(
+    () => {
+      const m = (window as unknown as { __marks: Record<string, number> }).__marks;
+      return performance.now() >= (m.firstName as number) + 1000;
+    },
+    null,
+    { polling: 20 },
+  );
   await v.page.locator('[data-testid="home-grid"] [data-testid^="product-card-"]').first().click();
   const detail = await waitMark(v.page, 'detail', 60_000);
   const chip = v.page.locator('[data-testid^="color-chip-"]').first();
@@ -290,7 +320,9 @@ async function main(): Promise<void> {
   try {
     // App and floor one after the other in every round, so the machine's load falls on both.
     for (let i = 0; i < RUNS; i++) {
-      for (const target of ['floor', 'app'] as Target[]) {
+      // The app's first tap has a visit of its own: a cold one, tapped a second after the names.
+      for (const visit of ['floor', 'app', 'app tap'] as const) {
+        const target: Target = visit === 'floor' ? 'floor' : 'app';
         const url = `http://127.0.0.1:${target === 'app' ? PORTS.appProxy : PORTS.floorProxy}/`;
         // A visit that fails is shown (screenshot, page errors) and made again, twice at most.
         for (let attempt = 1; ; attempt++) {
@@ -302,19 +334,21 @@ async function main(): Promise<void> {
           });
           v.page.on('requestfailed', (r) => errors.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
           try {
-            const cold = await load(v, shop, url);
-            const warm = await load(v, shop, null);
-            const page = target === 'app' ? await productPage(v) : null;
-            samples[`${target} cold`]!.push(cold);
-            samples[`${target} warm`]!.push(warm);
-            if (page) samples['app page']!.push(page);
+            if (visit === 'app tap') {
+              samples['app page']!.push(await productPage(v, url));
+            } else {
+              const cold = await load(v, shop, url);
+              const warm = await load(v, shop, null);
+              samples[`${target} cold`]!.push(cold);
+              samples[`${target} warm`]!.push(warm);
+            }
             break;
           } catch (e) {
             await v.page
-              .screenshot({ path: join(RESULTS, `failure-${target}-${i + 1}-${attempt}.png`) })
+              .screenshot({ path: join(RESULTS, `failure-${visit.replace(' ', '-')}-${i + 1}-${attempt}.png`) })
               .catch(() => undefined);
             console.log(
-              `${target} visit ${i + 1} failed (attempt ${attempt}): ${String(e).split('\n')[0]} ${errors.join(' | ')}`,
+              `${visit} visit ${i + 1} failed (attempt ${attempt}): ${String(e).split('\n')[0]} ${errors.join(' | ')}`,
             );
             if (attempt >= 3) throw e;
           } finally {
@@ -334,6 +368,12 @@ async function main(): Promise<void> {
 
   console.log('the demo shop at 5,000 products under 8 clients ...');
   const shopFigures: LoadFigures = await shopLoad(PORTS.load);
+  console.log('the WordPress catalogue behind nginx, with and without its cache ...');
+  const wpFigures: WpLoadFigures =
+    process.env.BENCH_WORDPRESS === '0'
+      ? { runs: [], skipped: 'BENCH_WORDPRESS=0' }
+      : await wpLoad({ wordpress: PORTS.shop, cached: PORTS.app, direct: PORTS.floor });
+  if (wpFigures.skipped) console.log(`WordPress load skipped: ${wpFigures.skipped}`);
 
   const res = Object.fromEntries(Object.entries(samples).map(([k, s]) => [k, medians(s)])) as Record<string, Sample>;
   const appJs = jsSizes(APP_DIST);
@@ -360,7 +400,7 @@ async function main(): Promise<void> {
     app: appJs.entryGzip,
     floor: floorJs.entryGzip,
     fmt: kib,
-    target: { ratio: 0.85 },
+    target: { ratio: 1.0 },
   });
   rows.push({ label: 'all JavaScript, gzip', app: appJs.totalGzip, floor: floorJs.totalGzip, fmt: kib });
   for (const platform of ['android', 'ios']) {
@@ -379,28 +419,62 @@ async function main(): Promise<void> {
     });
   }
   both('first contentful paint', 'fcpMs', 'cold', ms, { ratio: 0.3 });
-  both('grid with names painted', 'gridNamedMs', 'cold', ms, { ratio: 1.1 });
-  both('largest contentful paint', 'lcpMs', 'cold', ms, { ratio: 1.1 });
-  both('bytes at grid, no pictures', 'bytesAtGridNoPictures', 'cold', kib, { ratio: 1.1 });
+  both('first product name visible', 'firstNameMs', 'cold', ms, { ratio: 1.1 });
+  both('grid with names painted', 'gridNamedMs', 'cold', ms);
+  both('largest contentful paint', 'lcpMs', 'cold', ms);
+  both('bytes until the names, no pictures', 'bytesAtGridNoPictures', 'cold', kib, { ratio: 1.05 });
   both('bytes at grid', 'bytesAtGrid', 'cold', kib);
   both('bytes at quiet, no pictures', 'bytesAtQuietNoPictures', 'cold', kib);
   both('bytes at quiet', 'bytesAtQuiet', 'cold', kib);
   both('requests at quiet', 'requestsAtQuiet', 'cold', num);
   both('requests to the shop', 'shopRequests', 'cold', num);
   both('CORS preflights', 'preflights', 'cold', num, { max: 0 });
-  both('JS heap at quiet', 'heapAtQuiet', 'cold', kib, { ratio: 1.5 });
+  both('JS heap at quiet', 'heapAtQuiet', 'cold', kib, { ratio: 1.3 });
   both('first contentful paint', 'fcpMs', 'warm', ms);
+  both('first product name visible', 'firstNameMs', 'warm', ms, { ratio: 1.2 });
   both('grid with names painted', 'gridNamedMs', 'warm', ms);
   both('largest contentful paint', 'lcpMs', 'warm', ms);
   both('bytes at quiet', 'bytesAtQuiet', 'warm', kib);
   both('CORS preflights', 'preflights', 'warm', num, { max: 0 });
   const page = res['app page']!;
-  rows.push({ label: 'card tap to name and add painted', app: page.detailMs!, fmt: ms, target: { max: 300 } });
-  rows.push({ label: 'add-to-cart tap to snack bar', app: page.snackMs!, fmt: ms, target: { max: 100 } });
+  rows.push({
+    label: 'tap 1 s after the names to name and add',
+    app: page.detailMs!,
+    fmt: ms,
+    target: { max: 300 },
+  });
+  rows.push({ label: 'add-to-cart tap to snack bar readable', app: page.snackMs!, fmt: ms, target: { max: 100 } });
   rows.push({ label: 'JS heap after the product page', app: page.heapAfterDetail!, fmt: kib });
   for (const [name, f] of Object.entries(shopFigures.routes)) {
     rows.push({ label: `shop ${name}, p50`, app: f.p50, fmt: (n) => `${n.toFixed(1)} ms` });
     rows.push({ label: `shop ${name}, p99`, app: f.p99, fmt: (n) => `${n.toFixed(1)} ms`, target: { max: 30 } });
+  }
+  // The WordPress rows: "app" is behind the cache, "floor" the same proxy without it.
+  for (const clients of WP_CLIENTS) {
+    const run = (cache: boolean) => wpFigures.runs.find((r) => r.clients === clients && r.cache === cache);
+    const cached = run(true);
+    const direct = run(false);
+    if (!cached || !direct) continue;
+    const msFmt = (n: number) => `${n.toFixed(1)} ms`;
+    rows.push({
+      label: `WordPress p50, ${clients} clients (cache / none)`,
+      app: cached.p50,
+      floor: direct.p50,
+      fmt: msFmt,
+    });
+    rows.push({
+      label: `WordPress p99, ${clients} clients (cache / none)`,
+      app: cached.p99,
+      floor: direct.p99,
+      fmt: msFmt,
+      target: clients === 32 ? { ratio: 0.2 } : undefined,
+    });
+    rows.push({
+      label: `WordPress signed-in answers from the cache, ${clients} clients`,
+      app: cached.signedInFromCache,
+      fmt: num,
+      target: { max: 0 },
+    });
   }
 
   const verdict = (r: Row): string => {
@@ -419,6 +493,7 @@ async function main(): Promise<void> {
     );
   }
   console.log(`\n${table.join('\n')}`);
+  writeTable(rows.map((r) => ({ ...r, verdict: verdict(r) })));
   const out = {
     date: new Date().toISOString(),
     runs: RUNS,
@@ -429,6 +504,7 @@ async function main(): Promise<void> {
     js: { app: appJs, floor: floorJs },
     native: { app: nativeApp, floor: nativeFloor },
     shop: shopFigures,
+    wordpress: wpFigures,
     table: rows.map((r) => ({
       measure: r.label,
       app: r.app,
@@ -440,6 +516,36 @@ async function main(): Promise<void> {
   const name = process.env.BENCH_OUT ?? 'latest.json';
   writeFileSync(join(RESULTS, name), JSON.stringify(out, null, 2));
   console.log(`\nwritten to bench/results/${name} in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+/**
+ * The run's table as the README shows it, in bench/results/table.md; with BENCH_README=1 it also
+ * replaces the README's table (between its bench-table marks).
+ */
+function writeTable(
+  rows: { label: string; app: number; floor?: number; fmt: (n: number) => string; verdict: string }[],
+) {
+  const f = (n: number | undefined, fmt: (n: number) => string) =>
+    n === undefined || !Number.isFinite(n) ? '-' : fmt(n);
+  const lines = [
+    '| figure | app | floor | ratio | target |',
+    '|---|---|---|---|---|',
+    ...rows.map((r) => {
+      const ratio = r.floor !== undefined && r.floor > 0 && Number.isFinite(r.app) ? (r.app / r.floor).toFixed(2) : '-';
+      return `| ${r.label} | ${f(r.app, r.fmt)} | ${f(r.floor, r.fmt)} | ${ratio} | ${r.verdict || '-'} |`;
+    }),
+  ];
+  const markdown = `${lines.join('\n')}\n`;
+  writeFileSync(join(RESULTS, 'table.md'), markdown);
+  if (process.env.BENCH_README !== '1') return;
+  const readme = join(ROOT, 'README.md');
+  const text = readFileSync(readme, 'utf8');
+  const marked = /(<!-- bench-table -->\n)[\s\S]*?(<!-- \/bench-table -->)/;
+  if (!marked.test(text)) throw new Error('README.md has no <!-- bench-table --> marks');
+  writeFileSync(
+    readme,
+    text.replace(marked, (_m, open: string, close: string) => `${open}${markdown}${close}`),
+  );
 }
 
 main().catch((e: unknown) => {

@@ -1,30 +1,33 @@
 // The floor the benchmark compares the shop app against: the smallest shop screen built from the
-// same framework pieces, written the ordinary way. It asks the same demo shop for the same first
-// page of products and shows them as a two-column grid of pictures, names and prices in the
-// same fonts, right to left.
+// same framework pieces, written the ordinary way but without handicaps. The first products are
+// asked for as the script starts, while the fonts load; the grid of pictures, Arabic names and
+// prices is laid out right to left in the same fonts.
 import { Cairo_400Regular, Cairo_700Bold, useFonts } from '@expo-google-fonts/cairo';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, Platform, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 const SHOP = process.env.EXPO_PUBLIC_SHOP_URL;
 const Stack = createNativeStackNavigator();
 // Referenced so the bundler keeps the package, as the shop app does.
 globalThis.__floorModules = [AsyncStorage];
+if (Platform.OS === 'web') document.documentElement.dir = 'rtl';
+
+// Leaves with the script, beside the fonts.
+const firstProducts = fetch(`${SHOP}/wp-json/app-proxy/v1/products?page=1&per_page=20`)
+  .then((r) => r.json())
+  .catch(() => []);
 
 const arabicName = (p) => p.meta_data?.find((m) => m.key === 'name_ar')?.value ?? p.name;
 
 function Grid() {
   const [products, setProducts] = useState([]);
   useEffect(() => {
-    fetch(`${SHOP}/wp-json/app-proxy/v1/products?page=1&per_page=20`)
-      .then((r) => r.json())
-      .then(setProducts)
-      .catch(() => setProducts([]));
+    void firstProducts.then(setProducts);
   }, []);
   return (
     <FlatList
@@ -51,15 +54,17 @@ function Grid() {
 }
 
 export default function App() {
-  const [fontsLoaded] = useFonts({ Cairo_400Regular, Cairo_700Bold });
-  if (!fontsLoaded) return null;
+  // Loads in parallel with the products; the text swaps to Cairo when it is in.
+  useFonts({ Cairo_400Regular, Cairo_700Bold });
   return (
     <PaperProvider>
-      <NavigationContainer direction="rtl">
-        <Stack.Navigator>
-          <Stack.Screen name="Shop" component={Grid} options={{ title: 'المتجر' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <View style={{ flex: 1, direction: 'rtl' }}>
+        <NavigationContainer direction="rtl">
+          <Stack.Navigator>
+            <Stack.Screen name="Shop" component={Grid} options={{ title: 'المتجر' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
     </PaperProvider>
   );
 }
