@@ -105,6 +105,8 @@ const MARKERS = `
       for (const e of list.getEntries()) marks.lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     document.addEventListener('pointerdown', () => { marks.tap = performance.now(); }, true);
+    // The release too: a button acts on it, so the time from it is the part the page adds.
+    document.addEventListener('pointerup', () => { if (marks.tapUp === undefined) marks.tapUp = performance.now(); }, true);
     const fontsIn = () => document.fonts.status === 'loaded';
     // What the eye sees: the element's own opacity times every ancestor's.
     const opacity = (el) => {
@@ -126,12 +128,18 @@ const MARKERS = `
       }
       if (marks.tap !== undefined && marks.detail === undefined) {
         const name = document.querySelector('[data-testid="detail-name"]');
-        if (name && name.textContent.trim() !== '' && document.querySelector('[data-testid="add-to-cart"]') && fontsIn()) marks.detail = now - marks.tap;
+        if (name && name.textContent.trim() !== '' && document.querySelector('[data-testid="add-to-cart"]') && fontsIn()) {
+          marks.detail = now - marks.tap;
+          marks.detailFromUp = now - (marks.tapUp ?? marks.tap);
+        }
       }
       if (marks.addTap !== undefined && marks.snack === undefined) {
         const bar = document.querySelector('[data-testid="detail-snackbar"]');
         // Counted once it can be read: at half its opacity or more.
-        if (bar && bar.getBoundingClientRect().height > 0 && opacity(bar) >= 0.5) marks.snack = now - marks.addTap;
+        if (bar && bar.getBoundingClientRect().height > 0 && opacity(bar) >= 0.5) {
+          marks.snack = now - marks.addTap;
+          marks.snackFromUp = now - (marks.addUp ?? marks.addTap);
+        }
       }
       requestAnimationFrame(tick);
     };
@@ -264,10 +272,20 @@ async function productPage(v: Visit, url: string): Promise<Sample> {
     document
       .querySelector('[data-testid="add-to-cart"]')
       ?.addEventListener('pointerdown', () => (m.addTap = performance.now()), { once: true, capture: true });
+    document
+      .querySelector('[data-testid="add-to-cart"]')
+      ?.addEventListener('pointerup', () => (m.addUp = performance.now()), { once: true, capture: true });
   });
   await v.page.getByTestId('add-to-cart').click();
   const snack = await waitMark(v.page, 'snack', 30_000);
-  return { detailMs: detail, snackMs: snack, heapAfterDetail: await heap(v.cdp) };
+  const m = await marks(v.page);
+  return {
+    detailMs: detail,
+    detailFromUpMs: m.detailFromUp ?? NaN,
+    snackMs: snack,
+    snackFromUpMs: m.snackFromUp ?? NaN,
+    heapAfterDetail: await heap(v.cdp),
+  };
 }
 
 function median(values: number[]): number {
@@ -443,7 +461,9 @@ async function main(): Promise<void> {
     fmt: ms,
     target: { max: 300 },
   });
+  rows.push({ label: '  the same from the release of the tap', app: page.detailFromUpMs!, fmt: ms });
   rows.push({ label: 'add-to-cart tap to snack bar readable', app: page.snackMs!, fmt: ms, target: { max: 100 } });
+  rows.push({ label: '  the same from the release of the tap', app: page.snackFromUpMs!, fmt: ms });
   rows.push({ label: 'JS heap after the product page', app: page.heapAfterDetail!, fmt: kib });
   for (const [name, f] of Object.entries(shopFigures.routes)) {
     rows.push({ label: `shop ${name}, p50`, app: f.p50, fmt: (n) => `${n.toFixed(1)} ms` });
