@@ -117,7 +117,7 @@ export async function floods(shopRoot = ROOT): Promise<FloodFigures> {
     const sara = await signIn('sara@example.com', 'Sara12345');
     const customer = await signIn('customer@example.com', 'Customer123');
     // A hundred orders as large as a body may make them, for the list flood.
-    const line = { product_id: 134, quantity: 1, meta_data: [{ key: 'note', value: 'x'.repeat(1000) }] };
+    const line = { product_id: 135, quantity: 1, meta_data: [{ key: 'note', value: 'x'.repeat(1000) }] };
     const large = { customer_id: 2, line_items: Array.from({ length: 100 }, () => line) };
     for (let i = 0; i < 100; i++) {
       const r = await send(base, agent, 'POST', `${PROXY}/orders`, { json: large, token: customer });

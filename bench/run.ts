@@ -19,6 +19,7 @@ import { chromiumLaunchOptions } from '../e2e/support/env';
 import { serveStatic } from '../e2e/support/static_server';
 import { startDelayProxy, type DelayProxy } from './delay_proxy';
 import { CPU_SLOWDOWN, NETWORK, PHONE, phonePage } from './phone';
+import { floodLines, floods } from './floods';
 import { shopLoad, type LoadFigures } from './shop_load';
 import { WP_CLIENTS, wpLoad, type WpLoadFigures } from './wp_load';
 
@@ -392,6 +393,9 @@ async function main(): Promise<void> {
       ? { runs: [], skipped: 'BENCH_WORDPRESS=0' }
       : await wpLoad({ wordpress: PORTS.shop, cached: PORTS.app, direct: PORTS.floor });
   if (wpFigures.skipped) console.log(`WordPress load skipped: ${wpFigures.skipped}`);
+  console.log('the demo shop under floods of sign-ins and of large order lists ...');
+  const floodFigures = await floods();
+  for (const line of floodLines(floodFigures)) console.log(`  ${line}`);
 
   const res = Object.fromEntries(Object.entries(samples).map(([k, s]) => [k, medians(s)])) as Record<string, Sample>;
   const appJs = jsSizes(APP_DIST);
@@ -525,6 +529,7 @@ async function main(): Promise<void> {
     native: { app: nativeApp, floor: nativeFloor },
     shop: shopFigures,
     wordpress: wpFigures,
+    floods: floodFigures,
     table: rows.map((r) => ({
       measure: r.label,
       app: r.app,

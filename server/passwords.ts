@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { Slots } from './slots';
+
 // Stored form: "scrypt$N$r$p$salt$hash", salt and hash in base64. The cost is OWASP's current
 // advice for scrypt; hashes made at a lower cost are made again at the next sign-in.
 
@@ -27,25 +29,10 @@ export function passwordProblem(password: string): string | null {
 // passwords are not limited) never leaves the rest of the shop without one, and never holds more
 // than that many hashes' memory at once.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-export const HASHES_AT_ONCE = Math.max(1, Math.floor(POOL_SIZE / 2));
-let running = 0;
-const waiting: (() => void)[] = [];
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= HASHES_AT_ONCE) await new Promise<void>((go) => waiting.push(go));
-  else running += 1;
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next in line, or is given back.
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  }
-}
+const hashing = new Slots(Math.max(1, Math.floor(POOL_SIZE / 2)));
 
 function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return inTurn(
+  return hashing.run(
     () =>
       new Promise((resolve, reject) => {
         const maxmem = maxmemFor(options.N ?? N, options.r ?? R);

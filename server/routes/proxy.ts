@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bearerOf, originOf, PROXY_PREFIX, type Context } from '../context';
 import { ApiError, invalidParam, missingParam } from '../errors';
-import { sendJsonList } from '../lists';
+import { sendJsonList, withAbsoluteLinks } from '../lists';
 import { LruCache } from '../lru';
 import { limiter } from '../rate_limits';
 import {
@@ -426,7 +426,7 @@ export function proxyRoutes(ctx: Context) {
       paginate(req, reply, origin, page, perPage, total);
       return sendJsonList(req, reply, ids, (id) => {
         const text = orderText(db, id);
-        return text === undefined ? undefined : JSON.stringify(absolutize(JSON.parse(text) as Json, origin));
+        return text === undefined ? undefined : withAbsoluteLinks(text, origin);
       });
     });
 

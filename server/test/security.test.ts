@@ -9,6 +9,9 @@ import { Readable } from 'node:stream';
 import { after, describe, it } from 'node:test';
 
 import { buildServer } from '../app';
+import { withAbsoluteLinks } from '../lists';
+import { absolutize } from '../store_json';
+import type { Json } from '../validate';
 import { loadSettings, PUBLISHED_JWT_SECRETS, SettingsError, signingSecret } from '../config';
 import { openDatabase } from '../db';
 import { addressKey, DEFAULT_RATE_LIMITS } from '../rate_limits';
@@ -669,6 +672,33 @@ describe('work that could starve the shop', () => {
     );
   });
 
+  it('order lists make the same links absolute without parsing the orders, whatever text they carry', () => {
+    const tricky = ['{"src":"/images/a.png"}', '","href":"/wp-json/x', '\\","src":"/x', 'https://shop.example/a'];
+    const stored = [
+      {
+        id: 1,
+        image: { src: '/images/a.png' },
+        links: [{ href: '/wp-json/wc/v3/orders/1' }, { href: '//cdn.example/x' }],
+      },
+      { payment_url: '/checkout/1', avatar_url: 'https://x.example/a.png', permalink: '/p/1', note: tricky.join(' ') },
+      {
+        line_items: tricky.map((value, i) => ({
+          id: i,
+          meta_data: [{ key: 'src', value }],
+          image: { src: `/images/${i}.png` },
+        })),
+      },
+    ].map((o) => JSON.stringify(o));
+    for (const origin of ['http://127.0.0.1:8787', 'https://shop.example', 'http://[::1]:8080']) {
+      for (const text of stored) {
+        attack(
+          withAbsoluteLinks(text, origin) === JSON.stringify(absolutize(JSON.parse(text) as Json, origin)),
+          `links of ${text.slice(0, 60)} at ${origin}`,
+        );
+      }
+    }
+  });
+
   it('a list of large orders is made a piece at a time: other requests are answered while it is made', async () => {
     const db = openDatabase(':memory:');
     const app = await buildServer({ db, log: false, rateLimits: DEFAULT_RATE_LIMITS });
@@ -699,7 +729,7 @@ describe('work that could starve the shop', () => {
         ).jwt,
       );
       // One order as large as a body may make it, copied to a hundred.
-      const line = { product_id: 134, quantity: 1, meta_data: [{ key: 'note', value: 'x'.repeat(1000) }] };
+      const line = { product_id: 135, quantity: 1, meta_data: [{ key: 'note', value: 'x'.repeat(1000) }] };
       const placed = await fetch(`${base}${PROXY}/orders`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
