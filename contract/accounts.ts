@@ -3,7 +3,7 @@ import { before, describe } from 'node:test';
 
 import { asList, assertWpError, PROXY } from './catalogue';
 import { contractCase, type Obj, type Target } from './targets';
-import { distinctToken, expired, forged, newShopper, signIn, type Shopper } from './tokens';
+import { distinctToken, expired, forged, newShopper, refreshTokenOf, signIn, type Shopper } from './tokens';
 
 export const AUTH = '/wp-json/simple-jwt-login/v1';
 
@@ -44,10 +44,10 @@ export function accountContract(target: () => Target): void {
     check('validate accepts a live token and names its user', async () => {
       const a = await t.request('POST', `${AUTH}/auth/validate`, { json: { JWT: rami.token } });
       assert.equal(a.status, 200, a.text);
-      const body = a.body as { success: boolean; data: { user: Obj; jwt: unknown[] } };
+      const body = a.body as { success: boolean; data: { user: Obj; jwt: unknown } };
       assert.equal(body.success, true);
       assert.equal(String(body.data.user.user_email ?? body.data.user.email), rami.email);
-      assert.ok(Array.isArray(body.data.jwt));
+      assert.ok(body.data.jwt);
     });
 
     check(
@@ -100,18 +100,21 @@ export function accountContract(target: () => Target): void {
       assert.deepEqual([unknown.status, unknown.body], [known.status, known.body]);
     });
 
-    check('a revoked token is refused by validate, refresh and the proxy', async () => {
+    check('a revoked token is refused by the proxy, and its session cannot be renewed', async () => {
       const token = await distinctToken(t, rami);
+      const refresh = refreshTokenOf.get(token);
       const r = await t.request('POST', `${AUTH}/auth/revoke`, { json: { JWT: token } });
       assert.equal(r.status, 200, r.text);
       assert.equal((r.body as { success: boolean }).success, true);
-      for (const path of ['auth/validate', 'auth/refresh']) {
-        const a = await t.request('POST', `${AUTH}/${path}`, { json: { JWT: token } });
-        assert.ok(a.status >= 400 && a.status < 500, `${path}: ${a.status} ${a.text}`);
-      }
+      const validated = await t.request('POST', `${AUTH}/auth/validate`, { json: { JWT: token } });
+      assert.ok(validated.status >= 400 && validated.status < 500, `validate: ${validated.status} ${validated.text}`);
+      const renewed = await t.request('POST', `${AUTH}/auth/refresh`, {
+        json: refresh === undefined ? { JWT: token } : { refresh_token: refresh },
+      });
+      assert.ok(renewed.status >= 400 && renewed.status < 500, `refresh: ${renewed.status} ${renewed.text}`);
       const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token });
       assertWpError(me, 401);
-      // Revoking one token leaves the customer's other sessions alone.
+      // Revoking one token leaves the customer's other tokens alone.
       assert.equal(
         (await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token: rami.token }))
           .status,

@@ -9,7 +9,8 @@ import { orderContract } from './orders';
 import { selectedTargets, startTarget, type Target } from './targets';
 
 // The shop's routes as the app relies on them, run over HTTP against each shop: the demo server
-// and WordPress with the app-proxy plugin. The same cases run against both.
+// and WordPress with the app-proxy plugin on real WooCommerce, with each line of the token-login
+// plugin. The same cases run against every one.
 
 for (const name of selectedTargets()) {
   describe(`${name} shop`, () => {
@@ -29,7 +30,7 @@ for (const name of selectedTargets()) {
     describe('accounts', () => accountContract(get));
     describe('orders', () => orderContract(get));
     describe('inputs', () => inputContract(get));
-    if (name === 'wordpress') describe('WordPress plugin security', () => pluginSecurity(get));
-    if (name === 'wordpress') describe('WordPress plugin', () => pluginOnly(get));
+    if (name !== 'demo') describe('WordPress plugin security', () => pluginSecurity(get));
+    if (name !== 'demo') describe('WordPress plugin', () => pluginOnly(get));
   });
 }

@@ -125,7 +125,7 @@ export function inputContract(target: () => Target): void {
       const noise = t
         .phpLog()
         .split('\n')
-        .filter((l) => /app-proxy|store-double/.test(l));
+        .filter((l) => /app-proxy|shop-fixture/.test(l));
       assert.deepEqual(noise, [], 'PHP warned while answering');
     });
   });

@@ -2,11 +2,20 @@ import { createServer } from 'node:net';
 import { it, type TestContext } from 'node:test';
 
 import { startDemoServer } from '../e2e/support/demo_server';
-import { FIXTURE_TOKEN, JWT_KEY, missingPackages, startWordPress, type WordPressSite } from '../wordpress/test/site';
+import {
+  FIXTURE,
+  FIXTURE_TOKEN,
+  JWT_KEY,
+  missingPackages,
+  startWordPress,
+  type WordPressSite,
+} from '../wordpress/test/site';
+import { vendorDir, type TokenPluginVersion } from '../wordpress/test/vendor';
 
-// The shops the contract suite runs against: the demo server and the WordPress plugin (over the
-// store double). Each offers the same routes over HTTP; only the test-only set-up differs, and
-// that is all this file knows about them.
+// The shops the contract suite runs against: the demo server, and WordPress with the app-proxy
+// plugin on real WooCommerce with each line of the token-login plugin (one with WooCommerce's
+// orders in posts, one in its custom order tables). Each offers the same routes over HTTP; only
+// the test-only set-up differs, and that is all this file knows about them.
 
 export const APP_ORIGIN = 'http://app.example.test';
 export const DEMO_JWT_SECRET = 'contract-test-jwt-secret';
@@ -34,8 +43,21 @@ export interface ShopSettings {
   [wordpressOnly: string]: unknown;
 }
 
+export const TARGET_NAMES = ['demo', 'wordpress-4', 'wordpress-3'] as const;
+export type TargetName = (typeof TARGET_NAMES)[number];
+
+const PLATFORMS: Record<Exclude<TargetName, 'demo'>, { tokenPlugin: TokenPluginVersion; orderTables: boolean }> = {
+  'wordpress-4': { tokenPlugin: '4.0.0', orderTables: false },
+  'wordpress-3': { tokenPlugin: '3.6.6', orderTables: true },
+};
+
 export interface Target {
-  name: 'demo' | 'wordpress';
+  name: TargetName;
+  kind: 'demo' | 'wordpress';
+  /** What the shop runs on, for messages. */
+  label: string;
+  /** The token-login plugin's line behind the shop (the demo server speaks 4.x's shapes by default). */
+  tokenPlugin: TokenPluginVersion | null;
   base: string;
   /** HS256 key the shop's token plugin signs with (to make expired or forged copies). */
   jwtKey: string;
@@ -100,6 +122,9 @@ export async function startDemoTarget(): Promise<Target> {
   const admin = { 'x-admin-token': adminToken };
   return {
     name: 'demo',
+    kind: 'demo',
+    label: 'the demo shop',
+    tokenPlugin: null,
     base: server.url,
     jwtKey: DEMO_JWT_SECRET,
     canRefuseGuests: false,
@@ -124,12 +149,13 @@ export async function startDemoTarget(): Promise<Target> {
   };
 }
 
-export async function startWordPressTarget(): Promise<Target> {
+export async function startWordPressTarget(name: Exclude<TargetName, 'demo'>): Promise<Target> {
   const port = process.env.CONTRACT_WP_PORT ? Number(process.env.CONTRACT_WP_PORT) : undefined;
-  const site = await startWordPress({ port });
+  const platform = PLATFORMS[name];
+  const site = await startWordPress({ port, ...platform });
   const request = requester(site.base);
   const admin = { 'x-admin-token': FIXTURE_TOKEN };
-  const fixture = '/wp-json/store-double/v1';
+  const fixture = FIXTURE;
   const configure = async (s: Obj) => {
     await expectOk(request('PUT', `${fixture}/settings`, { json: s, headers: admin }), 'settings');
   };
@@ -141,7 +167,10 @@ export async function startWordPressTarget(): Promise<Target> {
     wide_availability: true,
   });
   return {
-    name: 'wordpress',
+    name,
+    kind: 'wordpress',
+    label: `WordPress, WooCommerce 7.9.0 (orders in ${platform.orderTables ? 'custom order tables' : 'posts'}), token-login ${platform.tokenPlugin}`,
+    tokenPlugin: platform.tokenPlugin,
     base: site.base,
     jwtKey: JWT_KEY,
     canRefuseGuests: true,
@@ -161,14 +190,17 @@ export async function startWordPressTarget(): Promise<Target> {
   };
 }
 
-/** The targets to run: CONTRACT_TARGETS=demo,wordpress (both by default). */
-export function selectedTargets(): ('demo' | 'wordpress')[] {
-  const wanted = (process.env.CONTRACT_TARGETS ?? 'demo,wordpress').split(',').map((s: string) => s.trim());
-  return (['demo', 'wordpress'] as const).filter((t) => wanted.includes(t));
+/** The targets to run: CONTRACT_TARGETS=demo,wordpress-4,wordpress-3 (all by default; `wordpress` names both). */
+export function selectedTargets(): TargetName[] {
+  const wanted = (process.env.CONTRACT_TARGETS ?? TARGET_NAMES.join(','))
+    .split(',')
+    .map((s: string) => s.trim())
+    .flatMap((s: string) => (s === 'wordpress' ? ['wordpress-4', 'wordpress-3'] : [s]));
+  return TARGET_NAMES.filter((t) => wanted.includes(t));
 }
 
-export function startTarget(name: 'demo' | 'wordpress'): Promise<Target> {
-  if (name === 'wordpress') {
+export function startTarget(name: TargetName): Promise<Target> {
+  if (name !== 'demo') {
     const missing = missingPackages();
     if (missing.length > 0) {
       return Promise.reject(
@@ -177,12 +209,26 @@ export function startTarget(name: 'demo' | 'wordpress'): Promise<Target> {
         ),
       );
     }
-    return startWordPressTarget();
+    try {
+      vendorDir();
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    return startWordPressTarget(name);
   }
   return startDemoTarget();
 }
 
-/** `it` for a contract case: every case holds for both shops alike. */
+/** `it` for a contract case: every case holds for every shop alike. */
 export function contractCase(title: string, fn: (ctx: TestContext) => Promise<void>): Promise<void> {
   return it(title, fn);
+}
+
+/**
+ * Marks a case as known to fail on some shops until the named engineer's mend lands: it still
+ * runs there and reports what fails, without failing the run. `on` names the shops (all when
+ * omitted).
+ */
+export function pendingOn(ctx: TestContext, t: Target, why: string, on: readonly TargetName[] = TARGET_NAMES): void {
+  if (on.includes(t.name)) ctx.todo(why);
 }

@@ -25,6 +25,9 @@ export interface Shopper {
   id: number;
 }
 
+/** The refresh token a 4.x sign-in answer gives beside each token (3.x gives none). */
+export const refreshTokenOf = new Map<string, string>();
+
 let counter = 0;
 const issued = new Set<string>();
 
@@ -70,9 +73,11 @@ export async function distinctToken(t: Target, s: Shopper): Promise<string> {
 
 export async function signIn(t: Target, email: string, password: string): Promise<string> {
   const r = await t.request('POST', '/wp-json/simple-jwt-login/v1/auth', { json: { email, password } });
-  const jwt = (r.body as { data?: { jwt?: unknown } } | undefined)?.data?.jwt;
+  const data = (r.body as { data?: { jwt?: unknown; refresh_token?: unknown } } | undefined)?.data;
+  const jwt = data?.jwt;
   if (r.status !== 200 || typeof jwt !== 'string') throw new Error(`sign-in of ${email} failed: ${r.status} ${r.text}`);
   issued.add(jwt);
+  if (typeof data?.refresh_token === 'string') refreshTokenOf.set(jwt, data.refresh_token);
   return jwt;
 }
 

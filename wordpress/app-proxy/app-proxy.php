@@ -16,7 +16,13 @@ define( 'APP_PROXY_VERSION', '1.0.0' );
 define( 'APP_PROXY_FILE', __FILE__ );
 define( 'APP_PROXY_NAMESPACE', 'app-proxy/v1' );
 
+require_once __DIR__ . '/includes/class-app-proxy-wpdb.php';
+// Before the token-login plugin loads and keeps its copy of $wpdb (see App_Proxy_Wpdb).
+if ( App_Proxy_Tokens_Compat::wants_identifier_placeholder() ) {
+	App_Proxy_Wpdb::install();
+}
 require_once __DIR__ . '/includes/class-app-proxy-settings.php';
+require_once __DIR__ . '/includes/class-app-proxy-tokens.php';
 require_once __DIR__ . '/includes/class-app-proxy-store.php';
 require_once __DIR__ . '/includes/class-app-proxy-input.php';
 require_once __DIR__ . '/includes/class-app-proxy-limits.php';

@@ -5,7 +5,7 @@ import { basename, join, resolve } from 'node:path';
 
 import { OUTPUT_DIR } from '../../e2e/support/env';
 import { serveStatic } from '../../e2e/support/static_server';
-import { FIXTURE_TOKEN, startWordPress } from '../test/site';
+import { FIXTURE, FIXTURE_TOKEN, startWordPress } from '../test/site';
 
 const ROOT = resolve(__dirname, '..', '..');
 const DIST = resolve(ROOT, process.env.WP_E2E_DIST ?? 'dist-e2e-wordpress');
@@ -58,7 +58,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   const webPort = process.env.WP_E2E_WEB_PORT ? Number(process.env.WP_E2E_WEB_PORT) : await freePort();
   const webUrl = `http://127.0.0.1:${webPort}`;
-  const res = await fetch(`${site.base}/wp-json/store-double/v1/settings`, {
+  const res = await fetch(`${site.base}${FIXTURE}/settings`, {
     method: 'PUT',
     headers: { 'content-type': 'application/json', 'x-admin-token': FIXTURE_TOKEN },
     body: JSON.stringify({
@@ -68,6 +68,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       wide_availability: true,
       account_id: '0933123456',
       qr_picture: true,
+      // The web build is on another origin: the token plugin's own routes must allow it too.
+      token_plugin: {},
+      token_origin: webUrl,
     }),
   });
   if (!res.ok) throw new Error(`could not set the plugin up: ${res.status} ${await res.text()}`);

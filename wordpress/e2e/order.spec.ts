@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { OUTPUT_DIR } from '../../e2e/support/env';
-import { FIXTURE_TOKEN } from '../test/site';
+import { FIXTURE, FIXTURE_TOKEN } from '../test/site';
 
 const shopUrl = () => process.env.WP_E2E_SHOP_URL as string;
 const webUrl = () => process.env.WP_E2E_WEB_URL as string;
@@ -98,7 +98,7 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   await expect(page.getByTestId('cart-empty')).toBeVisible();
 
   // The order as WordPress stored it: the signed-in customer, the shop's prices, the order key.
-  const orders = (await shop('/wp-json/store-double/v1/orders')) as Json[];
+  const orders = (await shop(`${FIXTURE}/orders`)) as Json[];
   const order = orders.find((o) => o.customer_note === note);
   expect(order, "the order with this run's note").toBeTruthy();
   expect(order?.customer_id).toBe(await customerId('customer@example.com', 'Customer123'));

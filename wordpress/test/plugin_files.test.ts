@@ -49,7 +49,7 @@ describe('plugin zip', () => {
       }
       for (const name of entries.keys()) {
         assert.match(name, /^app-proxy\/[\w./-]+$/);
-        assert.doesNotMatch(name, /store-double|test/);
+        assert.doesNotMatch(name, /shop-fixture|test/);
       }
       assert.match(entries.get('app-proxy/app-proxy.php')?.toString('utf8') ?? '', /Plugin Name:\s+App Proxy/);
     } finally {

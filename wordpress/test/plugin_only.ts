@@ -437,11 +437,11 @@ export function pluginOnly(target: () => Target): void {
     });
   });
 
-  it('no PHP warning or notice came from the plugin or the store double during the whole run', () => {
+  it('no PHP warning or notice came from the plugin or the test fixture during the whole run', () => {
     const ours = t
       .phpLog()
       .split('\n')
-      .filter((l) => /app-proxy|store-double/.test(l));
+      .filter((l) => /app-proxy|shop-fixture/.test(l));
     assert.deepEqual(ours, []);
   });
 

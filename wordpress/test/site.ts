@@ -1,28 +1,47 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { compiledTranslations } from '../scripts/gettext';
+import { ARCHIVES, archiveDigest, unpack, type TokenPluginVersion } from './vendor';
 
-// A throwaway WordPress on loopback: Debian's WordPress files, a private MariaDB (its own data
-// folder and socket, no TCP port, so several runs on one machine never meet), PHP's built-in web
-// server, the app-proxy plugin active and the store double as a must-use plugin.
+// A throwaway shop on loopback: Debian's WordPress files, a private MariaDB (its own data folder
+// and socket, no TCP port, so several runs on one machine never meet), PHP's built-in web server,
+// real WooCommerce and the real token-login plugin unpacked from their archives, the app-proxy
+// plugin active, and the tests' fixture (seed, test-only routes, captured mail) as a must-use plugin.
 
 export const WORDPRESS_CORE = process.env.WORDPRESS_CORE ?? '/usr/share/wordpress';
-export const FIXTURE_TOKEN = 'store-double-test-token';
+export const FIXTURE_TOKEN = 'shop-fixture-test-token';
+/** The tests' own routes on the site (answered only with FIXTURE_TOKEN). */
+export const FIXTURE = '/wp-json/shop-fixture/v1';
 export const ADMIN = { user: 'admin', password: 'AdminPass123', email: 'admin@example.com' };
-/** The token-login plugin's key in the store double (HS256). */
+/** The token-login plugin's key on the test site (HS256). */
 export const JWT_KEY = 'test-only-token-key';
 
 const HERE = __dirname;
 const PLUGIN_DIR = resolve(HERE, '..', 'app-proxy');
 
+type Obj = Record<string, unknown>;
+
 export interface WordPressSite {
   base: string;
   dir: string;
+  tokenPlugin: TokenPluginVersion;
+  /** Whether WooCommerce keeps orders in its custom order tables (else in posts). */
+  orderTables: boolean;
   /** The PHP error log: warnings and notices end up here as well as in the page. */
   debugLog(): string;
   stop(): Promise<void>;
@@ -33,6 +52,10 @@ export interface StartOptions {
   /** PHP workers answering at once (the browser loads several things in parallel). */
   workers?: number;
   keep?: boolean;
+  /** The token-login plugin's line (4.0.0 by default). */
+  tokenPlugin?: TokenPluginVersion;
+  /** WooCommerce's custom order tables on (off by default: orders are posts). */
+  orderTables?: boolean;
 }
 
 const NEEDED = [
@@ -104,17 +127,18 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
+/** Stops a child's group; `signal` SIGKILL when what it would write on the way out is thrown away. */
+function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   return new Promise((done) => {
     if (child.exitCode !== null || child.signalCode !== null) {
-      signalGroup(child, 'SIGTERM');
+      signalGroup(child, signal);
       return done();
     }
     child.once('exit', () => {
       signalGroup(child, 'SIGKILL');
       done();
     });
-    signalGroup(child, 'SIGTERM');
+    signalGroup(child, signal);
   });
 }
 
@@ -152,7 +176,8 @@ define( 'AUTOMATIC_UPDATER_DISABLED', true );
 define( 'WP_HTTP_BLOCK_EXTERNAL', true );
 define( 'DISABLE_WP_CRON', true );
 define( 'FS_METHOD', 'direct' );
-define( 'STORE_DOUBLE_TOKEN', '${FIXTURE_TOKEN}' );
+define( 'SHOP_FIXTURE_TOKEN', '${FIXTURE_TOKEN}' );
+define( 'SF_JWT_KEY', '${JWT_KEY}' );
 if ( ! defined( 'ABSPATH' ) ) {
 	define( 'ABSPATH', __DIR__ . '/' );
 }
@@ -171,23 +196,144 @@ $_SERVER['SCRIPT_FILENAME'] = __DIR__ . '/index.php';
 require __DIR__ . '/index.php';
 `;
 
-const INSTALL = `<?php
-define( 'WP_INSTALLING', true );
-$_SERVER['HTTP_HOST'] = parse_url( getenv( 'WP_BASE' ), PHP_URL_HOST );
-require getenv( 'WP_ROOT' ) . '/wp-load.php';
-require_once ABSPATH . 'wp-admin/includes/upgrade.php';
-require_once ABSPATH . 'wp-admin/includes/plugin.php';
-$result = wp_install( 'Test shop', '${ADMIN.user}', '${ADMIN.email}', true, '', '${ADMIN.password}', 'en_US' );
-if ( is_wp_error( $result ) ) { fwrite( STDERR, $result->get_error_message() ); exit( 1 ); }
-update_option( 'permalink_structure', '/%postname%/' );
-update_option( 'timezone_string', 'Asia/Damascus' );
-$active = activate_plugin( 'app-proxy/app-proxy.php' );
-if ( is_wp_error( $active ) ) { fwrite( STDERR, $active->get_error_message() ); exit( 1 ); }
-sd_reset_shop();
-echo "installed\\n";
-`;
+const SETUP = join(HERE, 'setup');
 
-/** Starts MariaDB and WordPress, installs the site and the plugin; resolves when it answers. */
+/** Runs one of the set-up scripts in `setup/` against the site in `dir`. */
+function setupStep(step: string, dir: string, base: string, env: Record<string, string> = {}): string {
+  return run('php', [join(SETUP, `${step}.php`)], {
+    ...process.env,
+    ...env,
+    WP_ROOT: join(dir, 'wp'),
+    WP_BASE: base,
+  });
+}
+
+type Children = ChildProcess[];
+
+/** A private MariaDB on `data` (made empty when `fresh`): its own socket, no grant tables, no network. */
+async function startDatabase(dir: string, data: string, fresh: boolean, children: Children): Promise<string> {
+  const socket = join(dir, 'mysql.sock');
+  const asRoot = process.getuid?.() === 0;
+  const userArgs = asRoot ? ['--user=root'] : [];
+  // Its own temporary folder: MariaDBs of other runs on the machine share /tmp's names.
+  const tmp = join(dir, 'db-tmp');
+  mkdirSync(tmp, { recursive: true });
+  if (fresh)
+    run('mariadb-install-db', [
+      '--no-defaults',
+      `--datadir=${data}`,
+      '--auth-root-authentication-method=normal',
+      '--skip-test-db',
+      '--innodb-log-file-size=8M',
+      `--tmpdir=${tmp}`,
+      ...userArgs,
+    ]);
+  const dbLog = join(dir, 'mariadb.log');
+  const db = spawn(
+    which('mariadbd') as string,
+    [
+      '--no-defaults',
+      `--datadir=${data}`,
+      `--socket=${socket}`,
+      `--pid-file=${join(dir, 'mariadb.pid')}`,
+      `--log-error=${dbLog}`,
+      '--skip-networking',
+      '--skip-grant-tables',
+      '--skip-log-bin',
+      '--innodb-buffer-pool-size=64M',
+      '--innodb-log-file-size=8M',
+      // A throwaway site: nothing it writes must survive a crash of the machine.
+      '--innodb-flush-log-at-trx-commit=0',
+      '--innodb-doublewrite=0',
+      `--tmpdir=${tmp}`,
+      ...userArgs,
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  children.push(db);
+  await waitFor(
+    'MariaDB',
+    () => spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, 'ping'], { stdio: 'ignore' }).status === 0,
+    db,
+    dbLog,
+  );
+  if (fresh)
+    run('mariadb', ['--no-defaults', `--socket=${socket}`, '-e', 'CREATE DATABASE wordpress CHARACTER SET utf8mb4']);
+  return socket;
+}
+
+/** WordPress's files in `dir/wp`: a copy of the core, the shop's plugins unpacked, the fixture. */
+function layFiles(dir: string, base: string, socket: string, tokenPlugin: TokenPluginVersion, withAppProxy: boolean) {
+  const root = join(dir, 'wp');
+  cpSync(WORDPRESS_CORE, root, {
+    recursive: true,
+    filter: (src) => !/\/(wp-config\.php|wp-content)$/.test(src) || src === WORDPRESS_CORE,
+  });
+  for (const sub of ['plugins', 'mu-plugins', 'uploads', 'themes'])
+    mkdirSync(join(root, 'wp-content', sub), { recursive: true });
+  const plugins = join(root, 'wp-content', 'plugins');
+  unpack(ARCHIVES.woocommerce, plugins);
+  unpack(ARCHIVES[tokenPlugin], plugins);
+  if (withAppProxy) {
+    // The plugin as the zip installs it: a copy, with its translations compiled.
+    const plugin = join(plugins, 'app-proxy');
+    cpSync(PLUGIN_DIR, plugin, { recursive: true });
+    for (const [name, mo] of compiledTranslations()) writeFileSync(join(plugin, 'languages', name), mo);
+  }
+  symlinkSync(join(HERE, 'mu-plugins', 'shop-fixture.php'), join(root, 'wp-content', 'mu-plugins', 'shop-fixture.php'));
+  writeFileSync(join(root, 'wp-config.php'), wpConfig(base, socket, dir));
+  writeFileSync(join(root, 'router.php'), ROUTER);
+}
+
+function templateKey(tokenPlugin: TokenPluginVersion): string {
+  const h = createHash('sha256');
+  h.update(archiveDigest(ARCHIVES.woocommerce));
+  h.update(archiveDigest(ARCHIVES[tokenPlugin]));
+  h.update(readFileSync(join(WORDPRESS_CORE, 'wp-includes', 'version.php')));
+  for (const f of ['install.php', 'plugins.php', 'shop.php']) h.update(readFileSync(join(SETUP, f)));
+  h.update(readFileSync(join(HERE, 'mu-plugins', 'shop-fixture.php')));
+  h.update(String(process.getuid?.() ?? ''));
+  return h.digest('hex').slice(0, 16);
+}
+
+/**
+ * The shop installed once (WordPress, WooCommerce's installer, the token plugin's settings, the
+ * seed): its database folder and uploads, kept under the system's temporary folder by a digest
+ * of everything that went into it, so every suite of a run starts from a copy in seconds.
+ */
+async function installedShop(tokenPlugin: TokenPluginVersion): Promise<string> {
+  const final = join(tmpdir(), `shop-wp-installed-${tokenPlugin}-${templateKey(tokenPlugin)}`);
+  if (existsSync(join(final, 'ready'))) return final;
+  const dir = mkdtempSync(join(tmpdir(), 'shop-wp-installing-'));
+  const children: Children = [];
+  try {
+    const data = join(dir, 'db');
+    const socket = await startDatabase(dir, data, true, children);
+    const base = 'http://127.0.0.1';
+    layFiles(dir, base, socket, tokenPlugin, false);
+    setupStep('install', dir, base);
+    setupStep('plugins', dir, base);
+    setupStep('shop', dir, base);
+    for (const c of children.reverse()) await stopChild(c);
+    children.length = 0;
+    const out = mkdtempSync(join(tmpdir(), 'shop-wp-installed-tmp-'));
+    renameSync(data, join(out, 'db'));
+    renameSync(join(dir, 'wp', 'wp-content', 'uploads'), join(out, 'uploads'));
+    writeFileSync(join(out, 'ready'), new Date().toISOString());
+    try {
+      renameSync(out, final);
+    } catch {
+      // Another run of the suites installed the same shop meanwhile: theirs is as good.
+      rmSync(out, { recursive: true, force: true });
+    }
+    return final;
+  } finally {
+    for (const c of children.reverse()) await stopChild(c);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Starts MariaDB and WordPress on a copy of the installed shop; resolves when it answers. */
 export async function startWordPress(options: StartOptions = {}): Promise<WordPressSite> {
   const missing = missingPackages();
   if (missing.length > 0) {
@@ -195,10 +341,13 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
       `WordPress tests need Debian's ${missing.join(', ')} (apt-get install ${missing.join(' ')}; .ci/run installs them)`,
     );
   }
+  const tokenPlugin = options.tokenPlugin ?? '4.0.0';
+  const installed = await installedShop(tokenPlugin);
   const dir = mkdtempSync(join(tmpdir(), 'shop-wp-'));
-  const children: ChildProcess[] = [];
+  const children: Children = [];
   const stop = async (): Promise<void> => {
-    for (const c of children.reverse()) await stopChild(c);
+    // The site's database is a throwaway copy: no need for MariaDB's clean shutdown.
+    for (const c of children.reverse()) await stopChild(c, options.keep ? 'SIGTERM' : 'SIGKILL');
     children.length = 0;
     if (!options.keep) rmSync(dir, { recursive: true, force: true });
   };
@@ -220,68 +369,19 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
   process.once('SIGTERM', onSignal);
 
   try {
-    // MariaDB: private data folder and socket; no grant tables, no network.
     const data = join(dir, 'db');
-    const socket = join(dir, 'mysql.sock');
-    const asRoot = process.getuid?.() === 0;
-    const userArgs = asRoot ? ['--user=root'] : [];
-    run('mariadb-install-db', [
-      '--no-defaults',
-      `--datadir=${data}`,
-      '--auth-root-authentication-method=normal',
-      '--skip-test-db',
-      ...userArgs,
-    ]);
-    const dbLog = join(dir, 'mariadb.log');
-    const db = spawn(
-      which('mariadbd') as string,
-      [
-        '--no-defaults',
-        `--datadir=${data}`,
-        `--socket=${socket}`,
-        `--pid-file=${join(dir, 'mariadb.pid')}`,
-        `--log-error=${dbLog}`,
-        '--skip-networking',
-        '--skip-grant-tables',
-        '--skip-log-bin',
-        '--innodb-buffer-pool-size=64M',
-        ...userArgs,
-      ],
-      { stdio: 'ignore', detached: true },
-    );
-    children.push(db);
-    await waitFor(
-      'MariaDB',
-      () =>
-        spawnSync('mariadb-admin', ['--no-defaults', `--socket=${socket}`, 'ping'], { stdio: 'ignore' }).status === 0,
-      db,
-      dbLog,
-    );
-    run('mariadb', ['--no-defaults', `--socket=${socket}`, '-e', 'CREATE DATABASE wordpress CHARACTER SET utf8mb4']);
-
-    // WordPress: a copy of the core (its files find wp-config.php next to themselves).
-    const root = join(dir, 'wp');
-    cpSync(WORDPRESS_CORE, root, {
-      recursive: true,
-      filter: (src) => !/\/(wp-config\.php|wp-content)$/.test(src) || src === WORDPRESS_CORE,
-    });
-    for (const sub of ['plugins', 'mu-plugins', 'uploads', 'themes'])
-      mkdirSync(join(root, 'wp-content', sub), { recursive: true });
-    // The plugin as the zip installs it: a copy, with its translations compiled.
-    const plugin = join(root, 'wp-content', 'plugins', 'app-proxy');
-    cpSync(PLUGIN_DIR, plugin, { recursive: true });
-    for (const [name, mo] of compiledTranslations()) writeFileSync(join(plugin, 'languages', name), mo);
-    symlinkSync(
-      join(HERE, 'mu-plugins', 'store-double.php'),
-      join(root, 'wp-content', 'mu-plugins', 'store-double.php'),
-    );
+    cpSync(join(installed, 'db'), data, { recursive: true });
+    const socket = await startDatabase(dir, data, false, children);
     const port = options.port ?? (process.env.WP_TEST_PORT ? Number(process.env.WP_TEST_PORT) : await freePort());
     const base = `http://127.0.0.1:${port}`;
-    writeFileSync(join(root, 'wp-config.php'), wpConfig(base, socket, dir));
-    writeFileSync(join(root, 'router.php'), ROUTER);
-    writeFileSync(join(dir, 'install.php'), INSTALL);
-    run('php', [join(dir, 'install.php')], { ...process.env, WP_ROOT: root, WP_BASE: base });
+    layFiles(dir, base, socket, tokenPlugin, true);
+    cpSync(join(installed, 'uploads'), join(dir, 'wp', 'wp-content', 'uploads'), { recursive: true });
+    const setUp = setupStep('site', dir, base, { ORDER_TABLES: options.orderTables ? '1' : '0' });
+    const orderTables = Boolean((JSON.parse(setUp.trim().split('\n').pop() as string) as Obj).order_tables);
+    if (orderTables !== Boolean(options.orderTables))
+      throw new Error(`WooCommerce's order storage did not switch (custom order tables: ${String(orderTables)})`);
 
+    const root = join(dir, 'wp');
     const phpLog = join(dir, 'php-server.log');
     const php = spawn(
       'php',
@@ -311,6 +411,8 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
     return {
       base,
       dir,
+      tokenPlugin,
+      orderTables,
       debugLog: () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : ''),
       stop: async () => {
         unhook();
@@ -324,12 +426,16 @@ export async function startWordPress(options: StartOptions = {}): Promise<WordPr
   }
 }
 
-// `npx tsx wordpress/test/site.ts [port]`: a WordPress to look at by hand, until Ctrl-C.
+// `npx tsx wordpress/test/site.ts [port] [token plugin version] [orders]`: a shop to look at by
+// hand, until Ctrl-C (`orders` turns WooCommerce's custom order tables on).
 if (require.main === module) {
   const port = process.argv[2] ? Number(process.argv[2]) : undefined;
-  startWordPress({ port, keep: false }).then(
+  const tokenPlugin = (process.argv[3] ?? '4.0.0') as TokenPluginVersion;
+  startWordPress({ port, keep: false, tokenPlugin, orderTables: process.argv[4] === 'orders' }).then(
     (site) => {
-      console.log(`WordPress on ${site.base} (admin ${ADMIN.user} / ${ADMIN.password}), files in ${site.dir}`);
+      console.log(
+        `WordPress with WooCommerce and the token-login plugin ${site.tokenPlugin} on ${site.base} (admin ${ADMIN.user} / ${ADMIN.password}), files in ${site.dir}`,
+      );
       const end = () => void site.stop().then(() => process.exit(0));
       process.on('SIGINT', end);
       process.on('SIGTERM', end);

@@ -39,9 +39,9 @@ final class App_Proxy_Store {
 	}
 
 	/**
-	 * The WordPress user of a bearer token, checked by the token-login plugin itself (its
-	 * validate route), so an expired, revoked or forged token is refused exactly as that plugin
-	 * refuses it. Returns null when the request carries no token.
+	 * The WordPress user of a bearer token, checked by App_Proxy_Tokens under the token-login
+	 * plugin's own settings and revocations, so an expired, revoked or forged token is refused with
+	 * this plugin's own 401. Returns null when the request carries no token.
 	 *
 	 * @return WP_User|WP_Error|null
 	 */
@@ -53,20 +53,24 @@ final class App_Proxy_Store {
 		if ( ! preg_match( '/^Bearer\s+([A-Za-z0-9_\-]+\.[A-Za-z0-9_\-]+\.[A-Za-z0-9_\-]*)$/', trim( $header ), $m ) ) {
 			return self::bad_token();
 		}
-		$validate = new WP_REST_Request( 'POST', '/simple-jwt-login/v1/auth/validate' );
-		$validate->set_body_params( array( 'JWT' => $m[1] ) );
-		$answer = self::unwrap( rest_do_request( $validate ) );
-		$data   = is_array( $answer['data'] ) ? $answer['data'] : array();
-		if ( 200 !== $answer['status'] || true !== ( $data['success'] ?? null ) ) {
-			return self::bad_token();
+		$user = App_Proxy_Tokens::user_of( $m[1] );
+		if ( 'unavailable' === $user ) {
+			// Fail closed: a token that cannot be checked against revocations is not taken.
+			return new WP_Error( 'app_proxy_token_check_unavailable', __( 'The shop cannot check sign-ins at the moment. Please try again later.', 'app-proxy' ), array( 'status' => 503 ) );
 		}
-		$id   = $data['data']['user']['ID'] ?? 0;
-		$user = is_scalar( $id ) ? get_user_by( 'id', (int) $id ) : false;
 		return $user instanceof WP_User ? $user : self::bad_token();
 	}
 
+	/**
+	 * Whether an account may use the app: what WooCommerce treats as a customer (its own role,
+	 * and WordPress's `subscriber`, the token plugin's default for new accounts); staff may not.
+	 */
 	public static function is_customer( WP_User $user ) {
-		return in_array( 'customer', (array) $user->roles, true );
+		$roles = (array) $user->roles;
+		if ( ! array_intersect( array( 'customer', 'subscriber' ), $roles ) ) {
+			return false;
+		}
+		return ! user_can( $user, 'edit_posts' ) && ! user_can( $user, 'manage_woocommerce' );
 	}
 
 	private static function bad_token() {
