@@ -149,7 +149,7 @@ export async function startDemoTarget(): Promise<Target> {
   };
 }
 
-export async function startWordPressTarget(name: Exclude<TargetName, 'demo'>): Promise<Target> {
+export async function startWordPressTarget(name: Exclude<TargetName, 'demo'> = 'wordpress-4'): Promise<Target> {
   const port = process.env.CONTRACT_WP_PORT ? Number(process.env.CONTRACT_WP_PORT) : undefined;
   const platform = PLATFORMS[name];
   const site = await startWordPress({ port, ...platform });

@@ -24,6 +24,7 @@ if ( App_Proxy_Tokens_Compat::wants_identifier_placeholder() ) {
 require_once __DIR__ . '/includes/class-app-proxy-settings.php';
 require_once __DIR__ . '/includes/class-app-proxy-tokens.php';
 require_once __DIR__ . '/includes/class-app-proxy-store.php';
+require_once __DIR__ . '/includes/class-app-proxy-reset.php';
 require_once __DIR__ . '/includes/class-app-proxy-input.php';
 require_once __DIR__ . '/includes/class-app-proxy-limits.php';
 require_once __DIR__ . '/includes/class-app-proxy-routes.php';
@@ -41,6 +42,7 @@ add_action(
 add_action( 'rest_api_init', array( 'App_Proxy_Routes', 'register' ) );
 add_filter( 'rest_pre_serve_request', array( 'App_Proxy_Cors', 'send_headers' ), 20, 4 );
 App_Proxy_Admin::hook();
+App_Proxy_Reset::hook();
 App_Proxy_Web::hook();
 App_Proxy_Cache::hook();
 App_Proxy_Limits::hook();

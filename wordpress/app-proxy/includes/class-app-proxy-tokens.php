@@ -14,6 +14,7 @@ final class App_Proxy_Tokens {
 	/** The token plugin's sectioned settings (4.x) by the flat names of 3.x, which this file reads. */
 	const SECTIONS = array(
 		'general'        => array(
+			'route_namespace'       => 'route_namespace',
 			'jwt_algorithm'         => 'jwt_algorithm',
 			'decryption_source'     => 'decryption_source',
 			'decryption_key'        => 'decryption_key',

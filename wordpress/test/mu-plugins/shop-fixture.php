@@ -225,6 +225,8 @@ function sf_seed_shop() {
 	$wc->set_billing_country( 'SY' );
 	$wc->save();
 	wp_insert_user( array( 'user_login' => 'sara', 'user_email' => 'sara@example.com', 'user_pass' => 'Sara12345', 'role' => 'customer', 'first_name' => 'Sara', 'last_name' => 'Khalil', 'display_name' => 'Sara Khalil' ) );
+	// The token plugin's default role for new accounts: a shop that kept it has these.
+	wp_insert_user( array( 'user_login' => 'subscriber@example.com', 'user_email' => 'subscriber@example.com', 'user_pass' => 'Subscriber123', 'role' => 'subscriber', 'display_name' => 'Nour Subscriber' ) );
 	wp_insert_user( array( 'user_login' => 'staff', 'user_email' => 'staff@example.com', 'user_pass' => 'Staff12345', 'role' => 'editor', 'display_name' => 'Shop Staff' ) );
 
 	$cats = array();
