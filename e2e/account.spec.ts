@@ -177,6 +177,16 @@ test('forgot password shows the "Email Sent!" dialog, whose OK returns to the lo
   await page.getByTestId('forgot-sent-ok').click();
   await expect(page.getByTestId('forgot-screen')).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  // An address without an account reads exactly the same: the page tells no one who shops here.
+  const sentText = t({
+    ar: 'إن كان لهذا البريد حساب لدينا، فقد أرسلنا إليه رابط إعادة تعيين كلمة المرور.',
+    en: 'If an account exists for this email, a password reset link has been sent to it.',
+  });
+  await page.getByTestId('login-forgot').click();
+  await page.getByTestId('forgot-email').fill(`nobody.${Date.now()}@example.com`);
+  await page.getByTestId('forgot-submit').click();
+  await expect(dialog).toContainText(sentText);
 });
 
 test('the language switch turns every screen around at once and survives a reload', async ({

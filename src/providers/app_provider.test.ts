@@ -673,6 +673,26 @@ describe('createOrder', () => {
     const [first, second] = http.requests.map((r) => keyOf(r.body));
     expect(first).not.toBe(second);
   });
+
+  it('holds the short lines of a stock refusal for the cart and the checkout, until an order goes through', async () => {
+    const refusal = {
+      code: 'woocommerce_rest_product_not_enough_stock',
+      message: 'Not enough stock: Cap.',
+      data: {
+        status: 400,
+        product_ids: [cap.id],
+        stock: [{ product_id: cap.id, variation_id: 0, name: 'Cap', available: 2 }],
+      },
+    };
+    const { service } = realService(json(400, refusal), json(201, { id: 81 }));
+    const { provider } = build(newDevice(), service);
+    provider.addToCart(cap);
+    expect(await provider.createOrder(form())).toBe('short-of-stock');
+    expect(provider.stockShortages).toEqual([{ productId: cap.id, variationId: 0, name: 'Cap', available: 2 }]);
+    expect(provider.cartItems).toHaveLength(1);
+    expect(await provider.createOrder(form())).toBe('placed');
+    expect(provider.stockShortages).toEqual([]);
+  });
 });
 
 function keyOf(body: string | undefined): string | undefined {

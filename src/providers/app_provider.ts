@@ -3,6 +3,7 @@ import type { Category } from '../models/category';
 import { governoratesFor, type Governorate } from '../models/governorate';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
+import type { StockShortage } from '../models/stock_shortage';
 import { Catalogue } from './catalogue';
 import { CatalogueKeeper, type SavedInfo } from './saved_catalogue';
 import type { User } from '../models/user';
@@ -146,6 +147,8 @@ export class AppProvider {
   private refreshToken: string | null = null;
   cartItems: readonly CartItem[] = [];
   orders: readonly Order[] = [];
+  /** The last orders load brought no list (see `getOrders`); `orders` still holds the one before. */
+  ordersFailed = false;
   /** The order this run placed last, for the shopper to send its payment receipt about. */
   lastOrder: Order | null = null;
   /** Products fetched one by one for pages opened from their address. */
@@ -153,6 +156,11 @@ export class AppProvider {
   isLoading = false;
   /** The shop refused the sign-in (ended, revoked): the shopper is told once and asked to sign in. */
   sessionEnded = false;
+  /**
+   * The lines the shop last refused an order for, each asking for more than is left; the cart
+   * and the checkout say so per line until an order goes through.
+   */
+  stockShortages: readonly StockShortage[] = [];
   /** An order found placed after its answer was lost, to be shown as placed. */
   placedOrder: Order | null = null;
   /**
@@ -461,6 +469,7 @@ export class AppProvider {
   }
 
   private forgetSignIn(): void {
+    this.ordersFailed = false;
     this.user = null;
     this.token = null;
     this.refreshToken = null;
@@ -552,6 +561,7 @@ export class AppProvider {
     const request = buildOrderRequest(this.cartItems, form, this.deliveryPrice, this.user?.id ?? 0);
     const result = await this.orderSubmission.submit(request);
     const outcome = orderOutcome(result);
+    this.stockShortages = result.kind === 'refused' ? (result.shortages ?? []) : [];
     if (result.kind === 'placed') {
       this.lastOrder = result.order;
       this.log(`✅ Order created successfully: #${result.order.id}`);
@@ -632,7 +642,12 @@ export class AppProvider {
       if (!(await this.ensureSession())) return;
       const orders = await this.service.getOrders(user.id);
       // Signed out (or in as someone else) meanwhile: these orders are no longer ours to show.
-      if (this.user === user) this.orders = orders;
+      if (this.user !== user) return;
+      // No list is not an empty list: the shopper is told the orders did not load, never
+      // that there are none (a refused token has ended the session by now).
+      this.ordersFailed = orders === null;
+      if (orders === null) return;
+      this.orders = orders;
       this.log(`✅ Orders loaded: ${orders.length} orders`);
       // The order of a send whose answer was lost, here after all: its outcome is known now.
       const found = this.user === user ? await this.orderSubmission.settleFrom(user.id, orders) : null;

@@ -1,4 +1,5 @@
 import type { Order } from '../models/order';
+import type { StockShortage } from '../models/stock_shortage';
 import type { Log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import { randomId } from '../platform/random_id';
@@ -22,7 +23,10 @@ export interface PendingOrder {
  * `refused`: the shop answered and made nothing; `unknown`: no way to tell yet, the attempt
  * stays pending and the next send repeats its key.
  */
-export type SubmitResult = { kind: 'placed'; order: Order } | { kind: 'refused'; status: number } | { kind: 'unknown' };
+export type SubmitResult =
+  | { kind: 'placed'; order: Order }
+  | { kind: 'refused'; status: number; shortages?: StockShortage[] }
+  | { kind: 'unknown' };
 
 export type PendingCheck =
   { kind: 'none' } | { kind: 'placed'; order: Order } | { kind: 'absent' } | { kind: 'unknown' };
@@ -43,12 +47,18 @@ export function decodePending(text: string | null): PendingOrder | null {
   }
 }
 
-/** How a "place order" ended; `unknown` keeps the attempt, so pressing again cannot order twice. */
-export type OrderOutcome = 'placed' | 'refused' | 'unknown' | 'session-ended';
+/**
+ * How a "place order" ended; `unknown` keeps the attempt, so pressing again cannot order twice;
+ * `short-of-stock`: lines ask for more than is left (the state holds which, `stockShortages`).
+ */
+export type OrderOutcome = 'placed' | 'refused' | 'unknown' | 'session-ended' | 'short-of-stock';
 
 /** What a send's result means to the shopper; a 401/403 is the sign-in the shop no longer takes. */
 export function orderOutcome(result: SubmitResult): OrderOutcome {
-  if (result.kind === 'refused') return result.status === 401 || result.status === 403 ? 'session-ended' : 'refused';
+  if (result.kind === 'refused') {
+    if (result.status === 401 || result.status === 403) return 'session-ended';
+    return result.shortages === undefined ? 'refused' : 'short-of-stock';
+  }
   return result.kind;
 }
 

@@ -45,6 +45,21 @@ describe('CartScreen', () => {
     expect(screen.getByTestId('cart-total')).toHaveTextContent('11,000 ل.س');
   });
 
+  it.each<['ar' | 'en', string]>([
+    ['ar', 'بقيت قطعتان فقط'],
+    ['en', 'only 2 left'],
+  ])('%s: marks each line of a product the shop has too few of, while the cart asks for more', (locale, text) => {
+    const provider = createTestProvider({ cartItems: lines() });
+    provider.stockShortages = [{ productId: shirt.id, variationId: 0, name: 'Shirt', available: 2 }];
+    renderWithApp(<CartScreen />, { provider, locale });
+    // 3 red and 1 blue shirt: both lines are the shirt the shop has 2 of.
+    expect(screen.getByTestId('cart-line-0-short')).toHaveTextContent(text);
+    expect(screen.getByTestId('cart-line-1-short')).toHaveTextContent(text);
+    expect(screen.queryByTestId('cart-line-2-short')).toBeNull();
+    act(() => provider.updateCartQuantity(shirt.id, 1, 'Red'));
+    expect(screen.queryByTestId('cart-line-0-short')).toBeNull();
+  });
+
   it('keeps the subtotal while the delivery price is missing', () => {
     renderWithApp(<CartScreen />, {
       provider: createTestProvider({ cartItems: lines(), deliveryPrice: null }),

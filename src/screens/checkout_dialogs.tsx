@@ -3,6 +3,8 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { texts, type Direction } from '../i18n';
 import type { Order } from '../models/order';
+import type { StockShortage } from '../models/stock_shortage';
+import { shortageText } from '../widgets/stock_texts';
 import type { AppColors } from '../utils/app_theme';
 import { TEXTS } from './checkout_texts';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
@@ -11,6 +13,7 @@ import { OrderWhatsAppButton } from './order_whatsapp';
 /** What ended a "place order" that needs the shopper's answer. */
 export type Outcome =
   | { kind: 'updated'; isArabic: boolean; removed: readonly string[]; updated: readonly string[] }
+  | { kind: 'short'; isArabic: boolean; shortages: readonly StockShortage[] }
   | { kind: 'success'; isArabic: boolean; order: Order | null }
   | { kind: 'empty'; isArabic: boolean };
 
@@ -36,15 +39,29 @@ export function OutcomeDialogs({
   return (
     <Portal>
       <Dialog
-        visible={outcome?.kind === 'updated'}
+        visible={outcome?.kind === 'updated' || outcome?.kind === 'short'}
         dismissable={false}
         style={{ direction }}
-        testID="checkout-cart-updated-dialog"
+        testID={outcome?.kind === 'short' ? 'checkout-short-dialog' : 'checkout-cart-updated-dialog'}
       >
         <Dialog.Icon icon="alert" color={colors.warning} size={40} />
-        <AppDialogTitle style={styles.centred}>{t.cartUpdated}</AppDialogTitle>
+        <AppDialogTitle style={styles.centred}>
+          {outcome?.kind === 'short' ? t.notEnough : t.cartUpdated}
+        </AppDialogTitle>
         <Dialog.ScrollArea style={styles.dialogScroll}>
           <ScrollView contentContainerStyle={styles.dialogList}>
+            {outcome?.kind === 'short' && (
+              <View>
+                <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.lowerQuantity}</AppText>
+                {outcome.shortages.map((shortage, i) => (
+                  <AppText
+                    key={`s${i}`}
+                    style={{ color: colors.danger, textAlign, writingDirection: direction }}
+                    testID={`checkout-short-${shortage.productId}`}
+                  >{`• ${shortageText(shortage, isArabic)}`}</AppText>
+                ))}
+              </View>
+            )}
             {outcome?.kind === 'updated' && outcome.removed.length > 0 && (
               <View>
                 <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.removed}</AppText>

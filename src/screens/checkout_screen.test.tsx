@@ -106,6 +106,29 @@ describe('CheckoutScreen', () => {
     expect(createOrder).not.toHaveBeenCalled();
   });
 
+  it.each<['ar' | 'en', string, string, string]>([
+    ['ar', 'الكمية المتوفرة لا تكفي', '• قميص: بقيت قطعتان فقط', '• Mug: نفدت الكمية'],
+    ['en', 'Not Enough in Stock', '• Shirt: only 2 left', '• Mug: none left'],
+  ])('%s: a stock refusal names each short line with what is left', async (locale, title, first, second) => {
+    const { provider, createOrder } = setUp(locale);
+    createOrder.mockImplementationOnce(async () => {
+      provider.stockShortages = [
+        { productId: 7, variationId: 0, name: locale === 'ar' ? 'قميص' : 'Shirt', available: 2 },
+        { productId: 9, variationId: 0, name: 'Mug', available: 0 },
+      ];
+      return 'short-of-stock';
+    });
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+    fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'other');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.getByText(second)).toBeTruthy();
+    expect(provider.cartItems).toHaveLength(1);
+  });
+
   it('reports a failed check with its own message, and a failed order with the fallback', async () => {
     const { provider, createOrder } = setUp('en', { success: false, error: 'خطأ في الاتصال بالخادم' });
     fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');

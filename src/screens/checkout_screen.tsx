@@ -152,6 +152,8 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     if (!mounted.current) return;
     finish();
     if (result === 'placed') setOutcome({ kind: 'success', isArabic: runIsArabic, order: quietProvider.lastOrder });
+    else if (result === 'short-of-stock')
+      setOutcome({ kind: 'short', isArabic: runIsArabic, shortages: quietProvider.stockShortages });
     else if (result === 'unknown') showSnack(say(TEXTS.orderUnknown));
     // An ended session has its own notice, with the way to the login page.
     else if (result !== 'session-ended') showSnack(say(TEXTS.orderFailed));

@@ -50,6 +50,11 @@ export const TEXTS = {
   },
   myOrders: SHARED_TEXTS.myOrders,
   cartUpdated: { ar: 'تحديث السلة', en: 'Cart Updated' },
+  notEnough: { ar: 'الكمية المتوفرة لا تكفي', en: 'Not Enough in Stock' },
+  lowerQuantity: {
+    ar: 'قلّل الكمية في السلة ثم اطلب من جديد:',
+    en: 'Lower the quantity in your cart, then order again:',
+  },
   removed: { ar: 'تم حذف:', en: 'Removed:' },
   updated: { ar: 'تم تحديث:', en: 'Updated:' },
   reviewCart: { ar: 'مراجعة السلة', en: 'Review Cart' },

@@ -35,8 +35,9 @@ const T = {
   },
   sentTitle: { ar: 'تم الإرسال!', en: 'Email Sent!' },
   sentContent: {
-    ar: 'تم إرسال رابط إعادة تعيين كلمة المرور إلى بريدك الإلكتروني.\n\nيرجى التحقق من بريدك الإلكتروني واتباع التعليمات.',
-    en: 'A password reset link has been sent to your email.\n\nPlease check your email and follow the instructions.',
+    // Worded the same whether or not the address has an account, so the page tells no one who shops here.
+    ar: 'إن كان لهذا البريد حساب لدينا، فقد أرسلنا إليه رابط إعادة تعيين كلمة المرور.\n\nيرجى التحقق من بريدك الإلكتروني واتباع التعليمات.',
+    en: 'If an account exists for this email, a password reset link has been sent to it.\n\nPlease check your email and follow the instructions.',
   },
   ok: { ar: 'حسناً', en: 'OK' },
 } satisfies TextTable;

@@ -9,8 +9,10 @@ const TEXTS = {
   button: { ar: 'أرسل إيصال الدفع عبر واتساب', en: 'Send payment receipt on WhatsApp' },
 } as const;
 
-/** Orders in this status wait for the shopper's money transfer. */
-export const AWAITING_PAYMENT = 'pending';
+/** Orders in these statuses wait for the shopper's money transfer: the shop puts new ones on hold. */
+export function awaitsPayment(status: string): boolean {
+  return status === 'pending' || status === 'on-hold';
+}
 
 /**
  * The message that goes with a transfer receipt: the shop matches the receipt to its order by

@@ -5,7 +5,7 @@ describe('order status badge', () => {
     ['pending', true, 'بانتظار الدفع', '#FF9800'],
     ['Completed', false, 'Completed', '#4CAF50'],
     ['COMPLETED', true, 'مكتمل', '#4CAF50'],
-    ['on-hold', false, 'On Hold', '#FFC107'],
+    ['on-hold', false, 'Payment Pending', '#FF9800'],
     ['failed', true, 'فاشل', '#F44336'],
     ['shipped', true, 'shipped', '#9E9E9E'],
     ['Shipped', false, 'Shipped', '#9E9E9E'],

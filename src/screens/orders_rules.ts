@@ -11,7 +11,8 @@ const UNKNOWN_STATUS_COLOR = '#9E9E9E';
 const STATUS_LOOKS: Readonly<Record<string, Bilingual & { color: string }>> = {
   pending: { ar: 'بانتظار الدفع', en: 'Payment Pending', color: '#FF9800' },
   processing: { ar: 'قيد التنفيذ', en: 'Processing', color: '#2196F3' },
-  'on-hold': { ar: 'معلق', en: 'On Hold', color: '#FFC107' },
+  // How the shop keeps an app order until its transfer arrives: for the shopper, payment pending.
+  'on-hold': { ar: 'بانتظار الدفع', en: 'Payment Pending', color: '#FF9800' },
   completed: { ar: 'مكتمل', en: 'Completed', color: '#4CAF50' },
   cancelled: { ar: 'ملغي', en: 'Cancelled', color: '#F44336' },
   refunded: { ar: 'مسترد', en: 'Refunded', color: '#9C27B0' },

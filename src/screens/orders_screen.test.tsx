@@ -50,6 +50,35 @@ describe('OrdersScreen', () => {
     expect(await screen.findByText('لا توجد طلبات بعد')).toBeTruthy();
   });
 
+  it.each<['ar' | 'en', string]>([
+    ['ar', 'سجّل الدخول لرؤية طلباتك'],
+    ['en', 'Sign in to see your orders'],
+  ])(
+    '%s: a refused token ends the session; the page asks to sign in, never says "No orders yet"',
+    async (locale, text) => {
+      const provider = createTestProvider({ user: new User({ id: 2, email: 'c@example.com' }), token: 'dead' });
+      // What a 401 to the orders request does: the session ends before the load returns.
+      provider.loadOrders = jest.fn(() => provider.endSession());
+      renderWithApp(OrdersScreen, { provider, locale, route: 'Orders' });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText(locale === 'ar' ? 'لا توجد طلبات بعد' : 'No orders yet')).toBeNull();
+    },
+  );
+
+  it('says a failed load as such and tries again on request', async () => {
+    const provider = createTestProvider({ user: new User({ id: 2, email: 'c@example.com' }) });
+    const loadOrders = jest.fn(async () => {
+      provider.ordersFailed = true;
+      provider.notifyListeners();
+    });
+    provider.loadOrders = loadOrders;
+    renderWithApp(OrdersScreen, { provider, locale: 'en', route: 'Orders' });
+    fireEvent.press(await screen.findByTestId('orders-failed-action'));
+    await waitFor(() => expect(loadOrders).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText('No orders yet')).toBeNull();
+    expect(screen.getByText("Couldn't load your orders, check your connection")).toBeTruthy();
+  });
+
   it.each([
     ['ar', 'تم نسخ رقم الطلب ( 1234 )'],
     ['en', '1234 Order number copied'],

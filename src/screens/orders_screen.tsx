@@ -12,7 +12,7 @@ import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
-import { AWAITING_PAYMENT, OrderWhatsAppButton } from './order_whatsapp';
+import { awaitsPayment, OrderWhatsAppButton } from './order_whatsapp';
 import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
@@ -23,6 +23,10 @@ import { SHARED_TEXTS } from '../i18n/shared_texts';
 const TEXTS = {
   title: SHARED_TEXTS.myOrders,
   noOrders: { ar: 'لا توجد طلبات بعد', en: 'No orders yet' },
+  signedOut: { ar: 'سجّل الدخول لرؤية طلباتك', en: 'Sign in to see your orders' },
+  signIn: { ar: 'تسجيل الدخول', en: 'Sign in' },
+  failed: { ar: 'تعذر تحميل طلباتك، تحقق من اتصالك', en: "Couldn't load your orders, check your connection" },
+  retry: SHARED_TEXTS.retry,
   orderNumber: { ar: 'طلب رقم #', en: 'Order #' },
   shipping: SHARED_TEXTS.shipping,
   total: SHARED_TEXTS.total,
@@ -61,12 +65,34 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
   };
 
   let body;
-  if (provider.isLoading) {
+  // An ended session or a failed load is said as such: "No orders yet" only for a list that came empty.
+  const notice = (
+    icon: 'account-outline' | 'wifi-off',
+    text: string,
+    action: string,
+    onPress: () => void,
+    id: string,
+  ) => (
+    <View style={styles.centre} testID={id}>
+      <AppIcon name={icon} size={72} color={theme.colors.outline} />
+      <AppText variant="titleMedium" style={[styles.noticeText, { color: theme.colors.onSurfaceVariant }]}>
+        {text}
+      </AppText>
+      <AppButton mode="contained-tonal" onPress={onPress} testID={`${id}-action`}>
+        {action}
+      </AppButton>
+    </View>
+  );
+  if (provider.user === null) {
+    body = notice('account-outline', t.signedOut, t.signIn, () => navigation.navigate('Login'), 'orders-signed-out');
+  } else if (provider.isLoading) {
     body = (
       <View style={styles.centre} testID="orders-loading">
         <ActivityIndicator size="large" />
       </View>
     );
+  } else if (provider.ordersFailed && provider.orders.length === 0) {
+    body = notice('wifi-off', t.failed, t.retry, () => void refresh(), 'orders-failed');
   } else if (provider.orders.length === 0) {
     body = (
       <View style={styles.centre} testID="orders-empty">
@@ -166,7 +192,7 @@ export function OrderCard({
         <AppButton mode="elevated" icon="content-copy" onPress={() => void copy()} testID={`order-copy-${order.id}`}>
           {t.copy}
         </AppButton>
-        {order.status === AWAITING_PAYMENT && (
+        {awaitsPayment(order.status) && (
           <View style={styles.receiptButton}>
             <OrderWhatsAppButton order={order} isArabic={isArabic} testID={`order-whatsapp-${order.id}`} />
           </View>
@@ -192,7 +218,8 @@ export function StatusBadge({ status, isArabic, testID }: { status: string; isAr
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   receiptButton: { marginTop: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  noticeText: { textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   card: {},
   cardContent: { gap: 6 },

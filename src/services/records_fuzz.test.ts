@@ -129,7 +129,7 @@ const lists: [string, (s: WooCommerceService) => Promise<readonly { id: number }
   [
     ['products', async (s) => (await s.getProductPage())?.products ?? [], wooProduct],
     ['categories', (s) => s.getCategories(), wooCategory],
-    ['orders', (s) => s.getOrders(57), wooOrder],
+    ['orders', async (s) => (await s.getOrders(57)) ?? [], wooOrder],
   ];
 
 describe.each(lists)('a list of %s holding a broken record', (_name, load, fixture) => {

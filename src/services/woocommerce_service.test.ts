@@ -375,7 +375,7 @@ describe('one unreadable record among good ones', () => {
     ],
     [
       'orders',
-      (s) => s.getOrders(57),
+      async (s) => (await s.getOrders(57)) ?? [],
       [
         { ...ORDER, line_items: {} },
         { ...ORDER, id: 790 },
@@ -385,7 +385,7 @@ describe('one unreadable record among good ones', () => {
     ],
     [
       'orders that are not even objects',
-      (s) => s.getOrders(57),
+      async (s) => (await s.getOrders(57)) ?? [],
       ['812', ORDER],
       [812],
       'Skipped order ?: RecordError: Order',
@@ -716,7 +716,7 @@ describe('getOrders', () => {
   it("asks for the customer's orders with the token, past every cache", async () => {
     const { service, fake } = build(json(200, [ORDER, { ...ORDER, id: 790, status: 'completed' }]));
     service.token = TOKEN;
-    const orders = await service.getOrders(57);
+    const orders = (await service.getOrders(57)) ?? [];
     expect(orders.map((o) => [o.id, o.status, o.total])).toEqual([
       [812, 'processing', 26000],
       [790, 'completed', 26000],
@@ -729,9 +729,9 @@ describe('getOrders', () => {
   it.each<[string, FakeReply, boolean]>([
     ['a refused token', json(401, { code: 'jwt_auth_invalid_token' }), false],
     ['no connection', { networkError: 'Network request failed' }, true],
-  ])('%s gives an empty list', async (_name, reply, logs) => {
+  ])('%s gives no list, which is not an empty one', async (_name, reply, logs) => {
     const { service } = build(reply);
-    await expect(service.getOrders(57)).resolves.toEqual([]);
+    await expect(service.getOrders(57)).resolves.toBeNull();
     expect(logLines()).toEqual(logs ? [expect.stringContaining('Error fetching orders: ')] : []);
   });
 });
@@ -803,6 +803,31 @@ describe('createOrder', () => {
     const { service } = build(reply);
     await expect(service.createOrder(args(''), KEY)).resolves.toMatchObject({ kind });
     expect(logLines()).toEqual(logs ? [expect.stringMatching(/^Error (creating|reading the new) order: /)] : []);
+  });
+
+  it('a stock refusal names each short line with what is left, read from the agreed refusal', async () => {
+    const refusal = {
+      code: 'woocommerce_rest_product_not_enough_stock',
+      message: 'Not enough stock: Mug, T-shirt - L, Blue.',
+      data: {
+        status: 400,
+        product_ids: [134, 150],
+        stock: [
+          { product_id: 134, variation_id: 0, name: 'Mug', available: 2 },
+          { product_id: 150, variation_id: 152, name: 'T-shirt - L, Blue', available: 0 },
+          { product_id: 'x', name: 'unreadable, left out' },
+        ],
+      },
+    };
+    const { service } = build(json(400, refusal));
+    await expect(service.createOrder(args(''), 'k')).resolves.toEqual({
+      kind: 'refused',
+      status: 400,
+      shortages: [
+        { productId: 134, variationId: 0, name: 'Mug', available: 2 },
+        { productId: 150, variationId: 152, name: 'T-shirt - L, Blue', available: 0 },
+      ],
+    });
   });
 });
 

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { Category } from '../models/category';
 import { APP_ORDER_KEY, Order } from '../models/order';
 import { Product } from '../models/product';
+import { readStockRefusal, type StockShortage } from '../models/stock_shortage';
 import { User } from '../models/user';
 import { log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
@@ -89,13 +90,25 @@ export interface CreateOrderArgs {
  * `refused`: the shop answered and made nothing; `unknown`: no answer, so it may have.
  */
 export type CreateOrderResult =
-  { kind: 'created'; order: Order } | { kind: 'refused'; status: number } | { kind: 'unknown' };
+  | { kind: 'created'; order: Order }
+  | { kind: 'refused'; status: number; shortages?: StockShortage[] }
+  | { kind: 'unknown' };
 
 /** `null` when the shop could not be asked: "not found" must not be mistaken for it. */
 export type OrderLookup = { found: Order | null } | null;
 
 /** A product asked for by id: the product, none such at the shop, or no usable answer. */
 export type ProductLookup = Product | 'missing' | 'failed';
+
+/** The lines a refused order was short of, when the shop refused it for its stock. */
+function stockRefusalOf(response: HttpResponse): StockShortage[] | null {
+  if (response.status !== 400) return null;
+  try {
+    return readStockRefusal(decodeJson(response.body));
+  } catch {
+    return null;
+  }
+}
 
 /** The shop's own "no" to a request, which asking again would not change. */
 function isRefusal(status: number): boolean {
@@ -527,18 +540,22 @@ export class WooCommerceService {
     return this.authService.resetPassword(email);
   }
 
-  async getOrders(customerId: number): Promise<Order[]> {
+  /**
+   * The customer's orders; null when no list came (a refused token, a server fault, no
+   * connection), which is not the same as having no orders.
+   */
+  async getOrders(customerId: number): Promise<Order[] | null> {
     try {
       const response = await this.proxyRequest('orders', {
         queryParams: { customer: String(customerId), _t: String(Date.now()) },
         requiresAuth: true,
         noCache: true,
       });
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return null;
       return readEach(expectArray(decodeJson(response.body), 'orders'), 'order', Order.fromJson);
     } catch (error) {
       log(`Error fetching orders: ${describeError(error)}`);
-      return [];
+      return null;
     }
   }
 
@@ -569,7 +586,12 @@ export class WooCommerceService {
     }
     // A server fault or a gateway giving up says nothing about whether the order was made.
     if (response.status >= 500 || response.status === 408 || response.status === 429) return { kind: 'unknown' };
-    if (response.status !== 201 && response.status !== 200) return { kind: 'refused', status: response.status };
+    if (response.status !== 201 && response.status !== 200) {
+      const shortages = stockRefusalOf(response);
+      return shortages === null
+        ? { kind: 'refused', status: response.status }
+        : { kind: 'refused', status: response.status, shortages };
+    }
     try {
       return { kind: 'created', order: Order.fromJson(expectObject(decodeJson(response.body), 'the new order')) };
     } catch (error) {

@@ -11,6 +11,7 @@ import { NetworkPicture } from './network_picture';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
+import { piecesLeftText, shortageOf } from './stock_texts';
 
 const TEXTS = {
   color: SHARED_TEXTS.color,
@@ -36,6 +37,10 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
   const t = texts(TEXTS, isArabic);
   const { product, quantity, selectedColor, customText } = item;
   const setQuantity = (next: number) => provider.updateCartQuantity(product.id, next, selectedColor, customText);
+  // The shop's last word on this product's stock, while the cart still asks for more than that.
+  const shortage = shortageOf(provider.stockShortages, product.id);
+  const asked = provider.cartItems.reduce((sum, line) => sum + (line.product.id === product.id ? line.quantity : 0), 0);
+  const tooMany = shortage !== undefined && asked > shortage.available;
 
   return (
     <Card mode="elevated" style={styles.card} testID={testID}>
@@ -76,6 +81,14 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
               testID={testID && `${testID}-backorder`}
             >
               {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
+            </AppText>
+          )}
+          {tooMany && (
+            <AppText
+              style={[styles.small, { textAlign, color: theme.colors.danger }, appFont(theme.fontFamily, 600)]}
+              testID={testID && `${testID}-short`}
+            >
+              {piecesLeftText(shortage.available, isArabic)}
             </AppText>
           )}
           <AppText
