@@ -222,6 +222,26 @@ async function openContext(browser: Browser): Promise<Visit> {
 }
 
 /** One page load, measured at "grid with names painted" and at "network quiet". */
+/**
+ * A return visit comes long after the first: by then the app's service worker holds the page's
+ * scripts. The worker fills its cache after the page went quiet (from the browser's cache, which
+ * the page's traffic does not show), so the warm visit waits for it; a page without a worker
+ * (the floor) has nothing to wait for.
+ */
+async function workerSettled(page: Page): Promise<void> {
+  const settled = () =>
+    page.evaluate(async () => {
+      if (!document.querySelector('meta[name="app-worker"]')) return true;
+      if (!navigator.serviceWorker?.controller) return false;
+      const scripts = [...document.querySelectorAll('script[src]')].map(
+        (s) => new URL(s.getAttribute('src') as string, location.href).href,
+      );
+      for (const src of scripts) if (!(await caches.match(src))) return false;
+      return true;
+    });
+  for (let i = 0; i < 100 && !(await settled()); i++) await page.waitForTimeout(200);
+}
+
 async function load(v: Visit, shop: DelayProxy, url: string | null): Promise<Sample> {
   shop.reset();
   const start = v.traffic.snapshot();
@@ -231,6 +251,7 @@ async function load(v: Visit, shop: DelayProxy, url: string | null): Promise<Sam
   const atGrid = v.traffic.snapshot();
   const firstName = (await marks(v.page)).firstName ?? NaN;
   await quiet(v.page, v.traffic);
+  await workerSettled(v.page);
   const atQuiet = v.traffic.snapshot();
   const m = await marks(v.page);
   return {
