@@ -233,7 +233,7 @@ async function workerSettled(page: Page): Promise<void> {
     page.evaluate(async () => {
       if (!document.querySelector('meta[name="app-worker"]')) return true;
       if (!navigator.serviceWorker?.controller) return false;
-      const scripts = [...document.querySelectorAll('script[src]')].map(
+      const scripts = Array.from(document.querySelectorAll('script[src]')).map(
         (s) => new URL(s.getAttribute('src') as string, location.href).href,
       );
       for (const src of scripts) if (!(await caches.match(src))) return false;

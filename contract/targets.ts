@@ -82,7 +82,7 @@ export function parse(text: string): unknown {
   }
 }
 
-function requester(base: string) {
+export function requester(base: string) {
   return async (method: string, path: string, init: RequestInit = {}): Promise<Answer> => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...init.headers };
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
@@ -99,7 +99,7 @@ async function expectOk(answer: Promise<Answer>, what: string): Promise<unknown>
   return a.body;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const srv = createServer();
     srv.once('error', fail);

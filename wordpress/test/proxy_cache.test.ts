@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { PROXY } from '../../contract/catalogue';
-import { parse, startWordPressTarget, type Answer, type Target } from '../../contract/targets';
+import { freePort, requester, startWordPressTarget, type Answer, type Target } from '../../contract/targets';
 import { newShopper, type Shopper } from '../../contract/tokens';
 import { nginxMissing, startCachingProxy, type CachingProxy } from './nginx_cache';
 import { missingPackages } from './site';
@@ -127,27 +127,3 @@ describe('the plugin behind an nginx cache', { skip }, () => {
     }
   });
 });
-
-/** Requests as the contract suite's requester makes them, to another address. */
-function requester(base: string): Target['request'] {
-  return async (method, path, init = {}) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...init.headers };
-    if (init.token) headers.Authorization = `Bearer ${init.token}`;
-    const body = init.raw ?? (init.json === undefined ? undefined : JSON.stringify(init.json));
-    const res = await fetch(base + path, { method, headers, body });
-    const text = await res.text();
-    return { status: res.status, headers: res.headers, body: parse(text), text };
-  };
-}
-
-async function freePort(): Promise<number> {
-  const { createServer } = await import('node:net');
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => done(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
