@@ -174,6 +174,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'bench/floor/*', 'data/*', 'e2e-output/*', 'node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'bench/floor/*',
+      'bench/results/*',
+      'data/*',
+      'e2e-output/*',
+      'node_modules/*',
+      '.expo/*',
+    ],
   },
 ]);

@@ -66,9 +66,7 @@ describe('the plugin behind an nginx cache', { skip }, () => {
     }
   });
 
-  it('answers If-None-Match with a 304 and no body, from the cache and from WordPress itself', async (ctx) => {
-    // Real WooCommerce shuffles `related_ids` on every answer, so the ETag of a list never repeats.
-    ctx.todo('i31: the ETag must not cover what WooCommerce shuffles per answer (related_ids)');
+  it('answers If-None-Match with a 304 and no body, from the cache and from WordPress itself', async () => {
     const path = `${PROXY}/products?page=1&per_page=5`;
     const full = await viaCache('GET', path);
     const etag = full.headers.get('etag') as string;

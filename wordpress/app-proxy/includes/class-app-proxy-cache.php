@@ -20,10 +20,29 @@ final class App_Proxy_Cache {
 
 	const PUBLIC_ROUTE = '#^/app-proxy/v1/(?:products(?:/[^/]+(?:/variations)?)?|categories|info|shipping)$#';
 
+	/** Whether this PHP request answers one of the app's routes. */
+	private static $answering = false;
+
 	public static function hook() {
+		add_filter( 'rest_pre_dispatch', array( __CLASS__, 'note_route' ), 10, 3 );
+		// WooCommerce picks a product's related products at random on every answer: the same
+		// catalogue would never print the same bytes, and no tag would ever match. The app does
+		// not show them; in its answers they are the same pick each time.
+		add_filter( 'woocommerce_product_related_posts_shuffle', array( __CLASS__, 'shuffle_related' ) );
 		add_filter( 'rest_post_dispatch', array( __CLASS__, 'mark' ), 20, 3 );
 		// After the cross-origin headers (priority 20), whose Vary it folds into its own.
 		add_filter( 'rest_pre_serve_request', array( __CLASS__, 'serve' ), 30, 4 );
+	}
+
+	public static function note_route( $result, $server, $request ) {
+		if ( $request instanceof WP_REST_Request && 0 === strpos( $request->get_route(), '/' . APP_PROXY_NAMESPACE . '/' ) ) {
+			self::$answering = true;
+		}
+		return $result;
+	}
+
+	public static function shuffle_related( $shuffle ) {
+		return self::$answering ? false : $shuffle;
 	}
 
 	/**
