@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
 
+import { platformOf } from './shop_platform';
 import { contractCase, type Obj, type Target } from './targets';
 
 export const PROXY = '/wp-json/app-proxy/v1';
@@ -103,6 +104,53 @@ export function catalogueContract(target: () => Target): void {
       assert.equal((shown.body as Obj).name, published.name);
     });
 
+    check(
+      'hidden products are never listed, found or shown; search-only ones only found; shop-only ones not found',
+      async () => {
+        const seen = `Vq${process.pid}y`;
+        const category = categories[0]?.id as number;
+        const [hiddenOne, searchOnly, shopOnly] = await Promise.all(
+          ['hidden', 'search', 'catalog'].map((visibility) =>
+            t.addProduct({
+              name: `${seen} lamp ${visibility}`,
+              regular_price: '5000',
+              status: 'publish',
+              catalog_visibility: visibility,
+              categories: [{ id: category }],
+            }),
+          ),
+        );
+        const all = [hiddenOne, searchOnly, shopOnly] as Obj[];
+        const expected: [string, Obj[]][] = [
+          [`${PROXY}/products?per_page=100`, [shopOnly as Obj]],
+          [`${PROXY}/products?category=${category}&per_page=100`, [shopOnly as Obj]],
+          [`${PROXY}/products?search=${seen}`, [searchOnly as Obj]],
+          // Asked for by id: the products a shopper holds already (cart, favourites).
+          [`${PROXY}/products?include=${all.map((p) => String(p.id)).join(',')}`, [searchOnly as Obj, shopOnly as Obj]],
+        ];
+        for (const [path, shown] of expected) {
+          const a = await t.request('GET', path);
+          assert.equal(a.status, 200, `${path}: ${a.text.slice(0, 200)}`);
+          for (const p of all)
+            assert.equal(ids(a.body).includes(p.id as number), shown.includes(p), `${path}: ${String(p.name)}`);
+        }
+        assertWpError(await t.request('GET', `${PROXY}/products/${String(hiddenOne?.id)}`), 404, 'hidden, by id');
+        for (const p of [searchOnly, shopOnly] as Obj[])
+          assert.equal((await t.request('GET', `${PROXY}/products/${String(p.id)}`)).status, 200, String(p.name));
+      },
+    );
+
+    check("a variation's id is not a product", async (ctx) => {
+      const shop = platformOf(t);
+      if (!shop) return ctx.skip('the demo shop has no variations yet');
+      const { productId, variationId } = await shop.addVariable(`${tag} sized lamp`);
+      assert.equal((await t.request('GET', `${PROXY}/products/${productId}`)).status, 200);
+      const a = await t.request('GET', `${PROXY}/products/${variationId}`);
+      assertWpError(a, 404);
+      assert.equal((a.body as Obj).code, 'woocommerce_rest_product_invalid_id');
+      assert.deepEqual(ids((await t.request('GET', `${PROXY}/products?include=${variationId}`)).body), []);
+    });
+
     check('a product turned into a draft disappears at once', async () => {
       const p = await t.addProduct({ name: `${tag} soon hidden`, regular_price: '7000', status: 'publish' });
       assert.equal((await t.request('GET', `${PROXY}/products/${String(p.id)}`)).status, 200);
@@ -184,6 +232,15 @@ export function catalogueContract(target: () => Target): void {
       assert.ok(Number(a.headers.get('x-wp-total')) >= 2);
       for (const c of asList(a.body)) assert.equal(typeof c.count, 'number');
       assertWpError(await t.request('GET', `${PROXY}/categories?per_page=101`), 400);
+    });
+
+    check('empty ones are left out, and each carries the Arabic name the shop gave it', async () => {
+      const list = asList((await t.request('GET', `${PROXY}/categories?per_page=100`)).body);
+      for (const c of list) assert.ok((c.count as number) > 0, `${String(c.name)} is empty and listed`);
+      const clothing = list.find((c) => c.name === 'Clothing');
+      assert.ok(clothing, 'the seed has Clothing');
+      const arabic = (clothing.meta_data as Obj[] | undefined)?.find((m) => m.key === 'name_ar');
+      assert.equal(arabic?.value, 'ملابس');
     });
 
     check('a draft in a category does not add to its count', async () => {

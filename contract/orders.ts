@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
 
+import { ADMIN } from '../wordpress/test/site';
 import { badTokens } from './accounts';
 import { asList, assertWpError, ids, PROXY } from './catalogue';
-import { contractCase, type Obj, type Target } from './targets';
+import { platformOf } from './shop_platform';
+import { contractCase, type Answer, type Obj, type Target } from './targets';
 import { newShopper, orderKey, type Shopper } from './tokens';
 
 /** The order body the app sends (with whatever a tampered client adds in `extra`). */
@@ -38,6 +40,16 @@ export function orderBody(customerId: number, lines: Obj[], key: string | null, 
   };
 }
 
+/** The agreed refusal of a line asking for more than is left. */
+function assertShort(a: Answer, product: Obj, available: number, what: string): void {
+  assertWpError(a, 400, what);
+  const body = a.body as { code: string; message: string; data: { product_ids: unknown; stock: unknown } };
+  assert.equal(body.code, 'woocommerce_rest_product_not_enough_stock', what);
+  assert.equal(body.message, `Not enough stock: ${String(product.name)}.`, what);
+  assert.deepEqual(body.data.product_ids, [product.id], what);
+  assert.deepEqual(body.data.stock, [{ product_id: product.id, variation_id: 0, name: product.name, available }], what);
+}
+
 const keyOf = (order: Obj): unknown =>
   (order.meta_data as Obj[] | undefined)?.find((m) => m.key === 'app_order_key')?.value;
 
@@ -64,6 +76,17 @@ export function orderContract(target: () => Target): void {
     variation_id: 0,
     ...extra,
   });
+  const place = (body: Obj, token?: string) => t.request('POST', `${PROXY}/orders`, { json: body, token });
+  const stockOf = async (p: Obj) => (await t.patchProduct(p.id as number, {})).stock_quantity;
+  const lamps = (stock: number, extra: Obj = {}) =>
+    t.addProduct({
+      name: `Contract lamps ${Math.random().toString(36).slice(2, 8)}`,
+      regular_price: '20000',
+      status: 'publish',
+      manage_stock: true,
+      stock_quantity: stock,
+      ...extra,
+    });
 
   describe('creating', () => {
     check('prices, totals, delivery and customer come from the shop, never from the body', async () => {
@@ -86,8 +109,7 @@ export function orderContract(target: () => Target): void {
       assert.equal(Number(o.shipping_total), 15000);
       assert.equal(Number(o.total), 130000);
       assert.equal(o.customer_id, rami.id);
-      // On hold, awaiting the transfer: the demo shop's default, and the plugin's once its own change lands.
-      assert.equal(o.status, t.name === 'demo' ? 'on-hold' : 'pending');
+      assert.equal(o.status, 'on-hold', 'awaiting the transfer');
       assert.ok(!o.date_paid, 'an order paid by transfer is not paid yet');
       assert.deepEqual(
         (lines[0]?.meta_data as Obj[]).filter((m) => m.key === 'Color').map((m) => m.value),
@@ -133,6 +155,7 @@ export function orderContract(target: () => Target): void {
         ['a draft', { status: 'draft' }, notFound],
         ['a private product', { status: 'private' }, notFound],
         ['an unknown id', null, notFound],
+        ['hidden from the shop', { catalog_visibility: 'hidden' }, notFound],
         ['sold out', { stock_status: 'outofstock' }, soldOut],
         ['sold out, without a price too', { stock_status: 'outofstock', regular_price: '' }, soldOut],
         ['without a price', { regular_price: '' }, unpriced],
@@ -248,6 +271,172 @@ export function orderContract(target: () => Target): void {
         await t.configure({ guest_orders: true });
       }
     });
+  });
+
+  describe('stock', () => {
+    check('refuses more than is left, two lines of one product together, and takes what it sells', async () => {
+      const lamp = await lamps(2);
+      const before = (await t.allOrders()).length;
+      assertShort(
+        await place(orderBody(rami.id, [line(shirt, 1), line(lamp, 3)], orderKey()), rami.token),
+        lamp,
+        2,
+        '3 of 2',
+      );
+      assertShort(
+        await place(orderBody(rami.id, [line(lamp, 1), line(lamp, 2)], orderKey()), rami.token),
+        lamp,
+        2,
+        '1 + 2 of 2',
+      );
+      assert.equal((await t.allOrders()).length, before, 'a refused order was stored');
+      const made = await place(orderBody(rami.id, [line(lamp, 2)], orderKey()), rami.token);
+      assert.equal(made.status, 201, made.text);
+      assert.equal(await stockOf(lamp), 0, 'the order took its stock');
+      // A shop that takes backorders sells more than it has.
+      const later = await lamps(1, { backorders: 'notify' });
+      const back = await place(orderBody(rami.id, [line(later, 3)], orderKey()), rami.token);
+      assert.equal(back.status, 201, back.text);
+    });
+
+    check('of orders racing for the last items, only as many pass as there are items', async () => {
+      const lamp = await lamps(2);
+      const answers = await Promise.all([1, 2, 3, 4, 5].map(() => place(orderBody(0, [line(lamp, 1)], orderKey()))));
+      const statuses = answers.map((a) => a.status).join(', ');
+      assert.equal(answers.filter((a) => a.status === 201).length, 2, statuses);
+      for (const a of answers.filter((x) => x.status !== 201)) {
+        assertWpError(a, 400, statuses);
+        // Refused while the others were being made, or once they had taken the last one.
+        assert.ok(
+          ['woocommerce_rest_product_not_enough_stock', 'woocommerce_rest_product_out_of_stock'].includes(
+            (a.body as Obj).code as string,
+          ),
+          a.text,
+        );
+      }
+      assert.equal(await stockOf(lamp), 0);
+    });
+
+    check('products shown only in search or only in the shop are sold like any other', async () => {
+      const found = await t.addProduct({
+        name: 'Contract search only',
+        regular_price: '7000',
+        status: 'publish',
+        catalog_visibility: 'search',
+      });
+      const listed = await t.addProduct({
+        name: 'Contract shop only',
+        regular_price: '8000',
+        status: 'publish',
+        catalog_visibility: 'catalog',
+      });
+      const a = await place(orderBody(rami.id, [line(found, 1), line(listed, 1)], orderKey()), rami.token);
+      assert.equal(a.status, 201, a.text);
+      assert.equal(Number((a.body as Obj).total), 7000 + 8000 + 15000);
+    });
+  });
+
+  describe('on the shop itself', () => {
+    check('a new order is on hold: WooCommerce takes its stock and mails the shop and the shopper', async (ctx) => {
+      const shop = platformOf(t);
+      if (!shop) return ctx.skip('the demo shop sends no mail');
+      const lamp = await lamps(5);
+      await shop.clearMails();
+      const a = await place(orderBody(rami.id, [line(lamp, 2)], orderKey()), rami.token);
+      assert.equal(a.status, 201, a.text);
+      const o = a.body as Obj;
+      assert.equal(o.status, 'on-hold');
+      assert.equal(await stockOf(lamp), 3);
+      const about = (await shop.mails()).filter((m) => m.body.includes(`#${String(o.id)}`));
+      const subjects = about.map((m) => `${m.to.join(',')}: ${m.subject}`).join('; ');
+      const toShop = about.filter((m) => m.to.includes(ADMIN.email));
+      const toShopper = about.filter((m) => m.to.includes((o.billing as Obj).email as string));
+      assert.equal(toShop.length, 1, subjects);
+      assert.match(toShop[0]?.subject ?? '', new RegExp(`New order #${String(o.id)}`), subjects);
+      assert.equal(toShopper.length, 1, subjects);
+    });
+
+    check("new orders take the shop's status: pending holds the stock, takes none, mails no one", async (ctx) => {
+      const shop = platformOf(t);
+      if (!shop) return ctx.skip('a setting of the WordPress plugin');
+      await t.configure({ new_order_status: 'pending' });
+      try {
+        const lamp = await lamps(2);
+        await shop.clearMails();
+        const a = await place(orderBody(rami.id, [line(lamp, 2)], orderKey()), rami.token);
+        assert.equal(a.status, 201, a.text);
+        assert.equal((a.body as Obj).status, 'pending');
+        assert.equal(await stockOf(lamp), 2);
+        assert.deepEqual(await shop.mails(), []);
+        assertShort(await place(orderBody(sara.id, [line(lamp, 1)], orderKey()), sara.token), lamp, 0, 'held');
+      } finally {
+        await t.configure({ new_order_status: 'on-hold' });
+      }
+    });
+
+    check("an order left unpaid past the shop's hold time is cancelled and its stock returned", async (ctx) => {
+      const shop = platformOf(t);
+      if (!shop) return ctx.skip('the demo shop keeps orders');
+      await shop.setOptions({ woocommerce_hold_stock_minutes: '45' });
+      const lamp = await lamps(4);
+      const order = async () => {
+        const a = await place(orderBody(rami.id, [line(lamp, 1)], orderKey()), rami.token);
+        assert.equal(a.status, 201, a.text);
+        return (a.body as Obj).id as number;
+      };
+      try {
+        const unpaid = await order();
+        assert.deepEqual(await shop.runUnpaidJob(unpaid, false), { waiting: 1, status: 'on-hold' }, 'not due yet');
+        const paid = await order();
+        await shop.updateOrder(paid, { status: 'processing' });
+        assert.equal(await stockOf(lamp), 2);
+        assert.deepEqual(await shop.runUnpaidJob(unpaid, true), { waiting: 1, status: 'cancelled' });
+        assert.deepEqual(await shop.runUnpaidJob(paid, true), { waiting: 1, status: 'processing' }, 'paid');
+        assert.equal(await stockOf(lamp), 3, 'the cancelled order gave its stock back');
+        await shop.setOptions({ woocommerce_hold_stock_minutes: '' });
+        assert.deepEqual(
+          await shop.runUnpaidJob(await order(), true),
+          { waiting: 0, status: 'on-hold' },
+          'no hold time',
+        );
+      } finally {
+        await shop.setOptions({ woocommerce_hold_stock_minutes: '60' });
+      }
+    });
+
+    check(
+      'WooCommerce prices the lines, the tax and the total, with prices entered with or without tax',
+      async (ctx) => {
+        const shop = platformOf(t);
+        if (!shop) return ctx.skip('the demo shop charges no tax');
+        const shoes = await t.addProduct({
+          name: 'Contract shoes',
+          regular_price: '180000',
+          sale_price: '150000',
+          status: 'publish',
+        });
+        // 45,000 + 150,000 + 15,000 delivery, with 10% tax on the products (not on delivery).
+        const cases = [
+          ['inclusive', 210000, 17727],
+          ['exclusive', 229500, 19500],
+          ['off', 210000, 0],
+        ] as const;
+        try {
+          for (const [mode, total, tax] of cases) {
+            await shop.setTaxes(mode);
+            const a = await place(orderBody(rami.id, [line(shirt, 1), line(shoes, 1)], orderKey()), rami.token);
+            assert.equal(a.status, 201, `${mode}: ${a.text}`);
+            const o = a.body as Obj;
+            assert.equal(Number(o.total), total, mode);
+            assert.equal(Number(o.total_tax), tax, mode);
+            const lines = (o.line_items as Obj[]).reduce((sum, l) => sum + Number(l.total) + Number(l.total_tax), 0);
+            assert.equal(lines + Number(o.shipping_total), total, `${mode}: the lines add up to the total`);
+          }
+        } finally {
+          await shop.setTaxes('off');
+        }
+      },
+    );
   });
 
   describe('listing', () => {

@@ -57,6 +57,27 @@ final class App_Proxy_Admin {
 		return $missing;
 	}
 
+	private static function status_field( array $s, $name ) {
+		$options = '';
+		foreach ( App_Proxy_Orders::STATUSES as $status ) {
+			$label    = function_exists( 'wc_get_order_status_name' ) ? wc_get_order_status_name( $status ) : $status;
+			$options .= sprintf( '<option value="%1$s" %2$s>%3$s</option>', esc_attr( $status ), selected( $s['new_order_status'], $status, false ), esc_html( $label ) );
+		}
+		$minutes = App_Proxy_Orders::hold_minutes();
+		$hold    = $minutes
+			/* translators: %d: minutes */
+			? sprintf( __( 'An order still on hold or pending payment %d minutes after it was made is cancelled and its stock returned (WooCommerce > Settings > Products > Inventory > Hold stock). Empty that setting to keep unpaid orders.', 'app-proxy' ), $minutes )
+			: __( 'Unpaid orders are kept until you change them: set WooCommerce > Settings > Products > Inventory > Hold stock to cancel them after that many minutes.', 'app-proxy' );
+		printf(
+			'<tr><th scope="row"><label for="app-proxy-new_order_status">%1$s</label></th><td><select id="app-proxy-new_order_status" name="%2$s[new_order_status]">%3$s</select><p class="description">%4$s</p><p class="description">%5$s</p></td></tr>',
+			esc_html__( 'Status of new orders', 'app-proxy' ),
+			esc_attr( $name ),
+			$options, // phpcs:ignore WordPress.Security.EscapeOutput.OutputNotEscaped -- escaped above.
+			esc_html__( 'On hold: awaiting the transfer; WooCommerce reduces the stock and mails the order to you and to the shopper.', 'app-proxy' ),
+			esc_html( $hold )
+		);
+	}
+
 	public static function render() {
 		if ( ! current_user_can( 'manage_options' ) ) {
 			return;
@@ -115,6 +136,7 @@ final class App_Proxy_Admin {
 		$text( 'delivery_price', __( 'Delivery price (Syrian pounds)', 'app-proxy' ), __( 'Added to every order by the shop, whatever the app sends.', 'app-proxy' ) );
 		$flag( 'wide_availability', __( 'Wide availability', 'app-proxy' ), __( 'Deliver to every governorate', 'app-proxy' ) );
 		$flag( 'guest_orders', __( 'Guest orders', 'app-proxy' ), __( 'Take orders from shoppers who have not signed in', 'app-proxy' ) );
+		self::status_field( $s, $name );
 		$text( 'order_limit_per_account', __( 'Orders per account in 10 minutes', 'app-proxy' ), __( 'More are refused until the 10 minutes are over. 0: no limit.', 'app-proxy' ), 'number' );
 		$text( 'order_limit_per_address', __( 'Orders per address in 10 minutes', 'app-proxy' ), __( 'Shoppers on one mobile network often share one address: leave room for them. 0: no limit.', 'app-proxy' ), 'number' );
 		echo '</table><h2>' . esc_html__( 'The web app', 'app-proxy' ) . '</h2><table class="form-table" role="presentation">';

@@ -53,7 +53,8 @@ final class App_Proxy_Routes {
 			'per_page' => App_Proxy_Input::query_int( $request, 'per_page', $include ? count( $include ) : 10, 1, self::MAX_PER_PAGE ),
 		);
 		$search = App_Proxy_Input::query_text( $request, 'search', 200 );
-		if ( null !== $search && '' !== trim( $search ) ) {
+		$search = null !== $search && '' !== trim( $search ) ? $search : null;
+		if ( null !== $search ) {
 			$query['search'] = $search;
 		}
 		if ( $include ) {
@@ -64,7 +65,7 @@ final class App_Proxy_Routes {
 		if ( $category ) {
 			$query['category'] = (string) $category;
 		}
-		return self::relay( App_Proxy_Store::wc( 'GET', '/products', $query ), true );
+		return self::relay( App_Proxy_Catalogue::products( $query, null !== $search ), true );
 	}
 
 	public static function product( WP_REST_Request $request ) {
@@ -72,20 +73,21 @@ final class App_Proxy_Routes {
 		if ( ! preg_match( '/^[1-9]\d{0,14}$/', $id ) ) {
 			return self::no_product();
 		}
-		$answer = App_Proxy_Store::wc( 'GET', '/products/' . $id );
-		if ( 200 !== $answer['status'] || ! is_array( $answer['data'] ) || 'publish' !== ( $answer['data']['status'] ?? '' ) ) {
-			// A draft or private product answers exactly like one that does not exist.
-			return self::no_product();
-		}
-		return self::relay( $answer, false );
+		$answer = App_Proxy_Catalogue::product( $id );
+		// A draft, private or hidden product answers exactly like one that does not exist.
+		return null === $answer ? self::no_product() : self::relay( $answer, false );
 	}
 
 	public static function categories( WP_REST_Request $request ) {
 		$query = array(
-			'page'     => App_Proxy_Input::query_int( $request, 'page', 1, 1, null ),
-			'per_page' => App_Proxy_Input::query_int( $request, 'per_page', 10, 1, self::MAX_PER_PAGE ),
+			'page'       => App_Proxy_Input::query_int( $request, 'page', 1, 1, null ),
+			'per_page'   => App_Proxy_Input::query_int( $request, 'per_page', 10, 1, self::MAX_PER_PAGE ),
+			// A category without products leads the shopper to an empty page.
+			'hide_empty' => true,
 		);
-		return self::relay( App_Proxy_Store::wc( 'GET', '/products/categories', $query ), true );
+		$answer         = App_Proxy_Store::wc( 'GET', '/products/categories', $query );
+		$answer['data'] = 200 === $answer['status'] ? App_Proxy_Arabic_Names::with_category_names( $answer['data'] ) : $answer['data'];
+		return self::relay( $answer, true );
 	}
 
 	public static function info() {
@@ -269,6 +271,7 @@ final class App_Proxy_Routes {
 			$billing = array_merge( array( 'email' => $user->user_email ), $billing );
 		}
 		$order = array(
+			// Made pending, then moved to the shop's status once its stock is held.
 			'status'               => 'pending',
 			'set_paid'             => false,
 			'customer_id'          => $customer_id,
@@ -288,7 +291,11 @@ final class App_Proxy_Routes {
 			),
 			'meta_data'            => null === $key ? array() : array( array( 'key' => self::ORDER_KEY, 'value' => $key ) ),
 		);
-		$answer = App_Proxy_Store::wc( 'POST', '/orders', array(), $order );
+		$answer = App_Proxy_Orders::place( $order, $settings['new_order_status'] );
+		if ( is_wp_error( $answer ) ) {
+			self::release_key( $claim );
+			return $answer;
+		}
 		if ( 201 !== $answer['status'] || ! isset( $answer['data']['id'] ) ) {
 			self::release_key( $claim );
 			return self::relay( $answer, false );
@@ -324,29 +331,31 @@ final class App_Proxy_Routes {
 	}
 
 	/**
-	 * Lines priced from the store's published products: the request's prices are never read.
+	 * The order's lines for WooCommerce: each line's product resolved as the shop sells it, then
+	 * its stock checked, then the line built without a price, so WooCommerce charges the
+	 * product's own price with its taxes. The request's prices are never read.
 	 *
 	 * @return array|WP_Error
 	 */
 	private static function priced_lines( array $lines ) {
-		$ids    = array_values( array_unique( array_column( $lines, 'product_id' ) ) );
-		$answer = App_Proxy_Store::wc(
-			'GET',
-			'/products',
-			array(
-				'include'  => implode( ',', $ids ),
-				'status'   => 'publish',
-				'per_page' => count( $ids ),
-			)
-		);
-		$found = array();
-		foreach ( 200 === $answer['status'] && is_array( $answer['data'] ) ? $answer['data'] : array() as $product ) {
-			if ( is_array( $product ) && isset( $product['id'] ) && 'publish' === ( $product['status'] ?? '' ) ) {
-				$found[ (int) $product['id'] ] = $product;
+		$wants   = array();
+		$missing = array();
+		foreach ( $lines as $line ) {
+			$product = App_Proxy_Catalogue::sellable( $line['product_id'] );
+			if ( null === $product ) {
+				$missing[] = $line['product_id'];
+				continue;
 			}
+			$wants[] = array(
+				'product'      => $product,
+				'product_id'   => $line['product_id'],
+				'variation_id' => 0,
+				'quantity'     => $line['quantity'],
+				'meta_data'    => $line['meta_data'],
+			);
 		}
-		$missing = array_values( array_diff( $ids, array_keys( $found ) ) );
 		if ( $missing ) {
+			$missing = array_values( array_unique( $missing ) );
 			/* translators: %s: product ids */
 			return new WP_Error( 'woocommerce_rest_invalid_product_id', sprintf( __( 'Invalid product ID(s): %s.', 'app-proxy' ), implode( ', ', $missing ) ), array( 'status' => 400, 'product_ids' => $missing ) );
 		}
@@ -354,11 +363,12 @@ final class App_Proxy_Routes {
 		// it is given, sold out or without a price, and would charge the line at nothing.
 		$sold_out = array();
 		$unpriced = array();
-		foreach ( $found as $id => $product ) {
-			if ( 'outofstock' === ( $product['stock_status'] ?? '' ) ) {
-				$sold_out[ $id ] = (string) ( $product['name'] ?? $id );
-			} elseif ( false === ( $product['purchasable'] ?? true ) || ! self::is_price( $product['price'] ?? '' ) ) {
-				$unpriced[ $id ] = (string) ( $product['name'] ?? $id );
+		foreach ( $wants as $want ) {
+			$product = $want['product'];
+			if ( ! $product->is_in_stock() ) {
+				$sold_out[ $want['product_id'] ] = $product->get_name();
+			} elseif ( ! $product->is_purchasable() || ! self::is_price( $product->get_price() ) ) {
+				$unpriced[ $want['product_id'] ] = $product->get_name();
 			}
 		}
 		if ( $sold_out ) {
@@ -369,15 +379,17 @@ final class App_Proxy_Routes {
 			/* translators: %s: product names */
 			return self::unsellable( 'woocommerce_rest_product_not_purchasable', __( 'Not purchasable: %s.', 'app-proxy' ), $unpriced );
 		}
+		// Checked again, and held, as the order is made.
+		$short = App_Proxy_Orders::stock_refusal( $wants );
+		if ( $short ) {
+			return $short;
+		}
 		$priced = array();
-		foreach ( $lines as $line ) {
-			$total    = self::money( (float) $found[ $line['product_id'] ]['price'] * $line['quantity'] );
+		foreach ( $wants as $want ) {
 			$priced[] = array(
-				'product_id' => $line['product_id'],
-				'quantity'   => $line['quantity'],
-				'subtotal'   => $total,
-				'total'      => $total,
-				'meta_data'  => $line['meta_data'],
+				'product_id' => $want['product_id'],
+				'quantity'   => $want['quantity'],
+				'meta_data'  => $want['meta_data'],
 			);
 		}
 		return $priced;
@@ -397,10 +409,6 @@ final class App_Proxy_Routes {
 				'product_ids' => array_keys( $names ),
 			)
 		);
-	}
-
-	private static function money( $amount ) {
-		return function_exists( 'wc_format_decimal' ) ? wc_format_decimal( $amount, 2 ) : number_format( $amount, 2, '.', '' );
 	}
 
 	private static function delivery_title( array $body ) {

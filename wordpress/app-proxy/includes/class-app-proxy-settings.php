@@ -22,6 +22,8 @@ final class App_Proxy_Settings {
 			'wide_availability'       => false,
 			'delivery_price'          => '0',
 			'guest_orders'            => false,
+			// Awaiting the transfer: WooCommerce reduces the stock and mails the shop and the shopper.
+			'new_order_status'        => 'on-hold',
 			'allowed_origins'         => array(),
 			'web_app_path'            => '',
 			// Orders in 10 minutes (App_Proxy_Limits); 0 turns a limit off.
@@ -88,6 +90,15 @@ final class App_Proxy_Settings {
 			$out['delivery_price'] = $price;
 		} else {
 			$refuse( 'delivery_price', __( 'The delivery price must be an amount in Syrian pounds, such as 15000.', 'app-proxy' ) );
+		}
+
+		$status = self::text( $input, 'new_order_status' );
+		if ( '' === $status ) {
+			$out['new_order_status'] = self::defaults()['new_order_status'];
+		} elseif ( in_array( $status, App_Proxy_Orders::STATUSES, true ) ) {
+			$out['new_order_status'] = $status;
+		} else {
+			$refuse( 'new_order_status', __( 'New orders can be on hold, pending payment or processing.', 'app-proxy' ) );
 		}
 
 		$origins = $input['allowed_origins'] ?? array();
