@@ -109,13 +109,13 @@ export function orderContract(target: () => Target): void {
       assert.equal(Number(o.shipping_total), 15000);
       assert.equal(Number(o.total), 130000);
       assert.equal(o.customer_id, rami.id);
-      assert.equal(o.status, 'on-hold', 'awaiting the transfer');
       assert.ok(!o.date_paid, 'an order paid by transfer is not paid yet');
       assert.deepEqual(
         (lines[0]?.meta_data as Obj[]).filter((m) => m.key === 'Color').map((m) => m.value),
         ['Navy'],
         'the line keeps its colour',
       );
+      assert.equal(o.status, 'on-hold', 'awaiting the transfer');
     });
 
     check('the customer is the token, not the body', async () => {
@@ -155,12 +155,12 @@ export function orderContract(target: () => Target): void {
         ['a draft', { status: 'draft' }, notFound],
         ['a private product', { status: 'private' }, notFound],
         ['an unknown id', null, notFound],
-        ['hidden from the shop', { catalog_visibility: 'hidden' }, notFound],
         ['sold out', { stock_status: 'outofstock' }, soldOut],
         ['sold out, without a price too', { stock_status: 'outofstock', regular_price: '' }, soldOut],
         ['without a price', { regular_price: '' }, unpriced],
         ['priced below zero', { price: '-5000' }, unpriced],
         ['not purchasable, though priced', { purchasable: false }, unpriced],
+        ['hidden from the shop', { catalog_visibility: 'hidden' }, notFound],
       ];
       for (const [label, fields, code] of cases) {
         const product =
