@@ -141,9 +141,13 @@ export function catalogueContract(target: () => Target): void {
     );
 
     check("a variation's id is not a product", async (ctx) => {
-      const shop = platformOf(t);
-      if (!shop) return ctx.skip('the demo shop has no variations yet');
-      const { productId, variationId } = await shop.addVariable(`${tag} sized lamp`);
+      const listed = asList((await t.request('GET', `${PROXY}/products?per_page=100`)).body);
+      const seeded = listed.find((p) => p.type === 'variable' && (p.variations as number[]).length > 0);
+      const made = seeded
+        ? { productId: seeded.id as number, variationId: (seeded.variations as number[])[0] as number }
+        : await platformOf(t)?.addVariable(`${tag} sized lamp`);
+      if (!made) return ctx.skip('this shop has no variable product');
+      const { productId, variationId } = made;
       assert.equal((await t.request('GET', `${PROXY}/products/${productId}`)).status, 200);
       const a = await t.request('GET', `${PROXY}/products/${variationId}`);
       assertWpError(a, 404);
