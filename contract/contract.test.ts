@@ -1,5 +1,6 @@
 import { after, before, describe } from 'node:test';
 
+import { arabicNameFields } from '../wordpress/test/arabic_names';
 import { pluginOnly } from '../wordpress/test/plugin_only';
 import { pluginSecurity } from '../wordpress/test/plugin_security';
 import { accountContract } from './accounts';
@@ -31,6 +32,8 @@ for (const name of selectedTargets()) {
     describe('orders', () => orderContract(get));
     describe('inputs', () => inputContract(get));
     if (name !== 'demo') describe('WordPress plugin security', () => pluginSecurity(get));
+    if (name !== 'demo') describe('Arabic name fields', () => arabicNameFields(get));
+    // Last: it ends with the plugin's uninstall.
     if (name !== 'demo') describe('WordPress plugin', () => pluginOnly(get));
   });
 }

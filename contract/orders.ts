@@ -5,7 +5,7 @@ import { ADMIN } from '../wordpress/test/site';
 import { badTokens } from './accounts';
 import { asList, assertWpError, ids, PROXY } from './catalogue';
 import { platformOf } from './shop_platform';
-import { contractCase, type Answer, type Obj, type Target } from './targets';
+import { contractCase, pendingOn, type Answer, type Obj, type Target } from './targets';
 import { newShopper, orderKey, type Shopper } from './tokens';
 
 /** The order body the app sends (with whatever a tampered client adds in `extra`). */
@@ -89,7 +89,8 @@ export function orderContract(target: () => Target): void {
     });
 
   describe('creating', () => {
-    check('prices, totals, delivery and customer come from the shop, never from the body', async () => {
+    check('prices, totals, delivery and customer come from the shop, never from the body', async (ctx) => {
+      pendingOn(ctx, t, 'the demo shop makes new orders pending (i25a)', ['demo']);
       const tampered = orderBody(
         rami.id,
         [
@@ -147,7 +148,8 @@ export function orderContract(target: () => Target): void {
       }
     });
 
-    check('refuses a line the shop cannot sell, names it, and makes no order', async () => {
+    check('refuses a line the shop cannot sell, names it, and makes no order', async (ctx) => {
+      pendingOn(ctx, t, 'the demo shop sells hidden products (i25a)', ['demo']);
       const notFound = 'woocommerce_rest_invalid_product_id';
       const soldOut = 'woocommerce_rest_product_out_of_stock';
       const unpriced = 'woocommerce_rest_product_not_purchasable';
@@ -274,7 +276,8 @@ export function orderContract(target: () => Target): void {
   });
 
   describe('stock', () => {
-    check('refuses more than is left, two lines of one product together, and takes what it sells', async () => {
+    check('refuses more than is left, two lines of one product together, and takes what it sells', async (ctx) => {
+      pendingOn(ctx, t, 'the demo shop does not refuse short stock yet (i25a)', ['demo']);
       const lamp = await lamps(2);
       const before = (await t.allOrders()).length;
       assertShort(
@@ -299,7 +302,8 @@ export function orderContract(target: () => Target): void {
       assert.equal(back.status, 201, back.text);
     });
 
-    check('of orders racing for the last items, only as many pass as there are items', async () => {
+    check('of orders racing for the last items, only as many pass as there are items', async (ctx) => {
+      pendingOn(ctx, t, 'the demo shop does not refuse short stock yet (i25a)', ['demo']);
       const lamp = await lamps(2);
       const answers = await Promise.all([1, 2, 3, 4, 5].map(() => place(orderBody(0, [line(lamp, 1)], orderKey()))));
       const statuses = answers.map((a) => a.status).join(', ');

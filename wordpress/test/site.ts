@@ -5,6 +5,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -280,7 +281,8 @@ function layFiles(dir: string, base: string, socket: string, tokenPlugin: TokenP
     cpSync(PLUGIN_DIR, plugin, { recursive: true });
     for (const [name, mo] of compiledTranslations()) writeFileSync(join(plugin, 'languages', name), mo);
   }
-  symlinkSync(join(HERE, 'mu-plugins', 'shop-fixture.php'), join(root, 'wp-content', 'mu-plugins', 'shop-fixture.php'));
+  for (const file of readdirSync(join(HERE, 'mu-plugins')).filter((f) => f.endsWith('.php')))
+    symlinkSync(join(HERE, 'mu-plugins', file), join(root, 'wp-content', 'mu-plugins', file));
   writeFileSync(join(root, 'wp-config.php'), wpConfig(base, socket, dir));
   writeFileSync(join(root, 'router.php'), ROUTER);
 }

@@ -15,6 +15,8 @@ update_option( 'woocommerce_onboarding_profile', array( 'skipped' => true ) );
 update_option( 'woocommerce_task_list_hidden', 'yes' );
 update_option( 'woocommerce_show_marketplace_suggestions', 'no' );
 update_option( 'woocommerce_allow_tracking', 'no' );
+// Its first admin page would otherwise redirect to the setup wizard.
+delete_transient( '_wc_activation_redirect' );
 $saved = sf_save_token_settings( array() );
 if ( is_wp_error( $saved ) ) {
 	fail( $saved );
