@@ -89,8 +89,7 @@ export function orderContract(target: () => Target): void {
     });
 
   describe('creating', () => {
-    check('prices, totals, delivery and customer come from the shop, never from the body', async (ctx) => {
-      pendingOn(ctx, t, 'the demo shop makes new orders pending (i25a)', ['demo']);
+    check('prices, totals, delivery and customer come from the shop, never from the body', async () => {
       const tampered = orderBody(
         rami.id,
         [
@@ -276,8 +275,7 @@ export function orderContract(target: () => Target): void {
   });
 
   describe('stock', () => {
-    check('refuses more than is left, two lines of one product together, and takes what it sells', async (ctx) => {
-      pendingOn(ctx, t, 'the demo shop does not refuse short stock yet (i25a)', ['demo']);
+    check('refuses more than is left, two lines of one product together, and takes what it sells', async () => {
       const lamp = await lamps(2);
       const before = (await t.allOrders()).length;
       assertShort(
@@ -302,8 +300,7 @@ export function orderContract(target: () => Target): void {
       assert.equal(back.status, 201, back.text);
     });
 
-    check('of orders racing for the last items, only as many pass as there are items', async (ctx) => {
-      pendingOn(ctx, t, 'the demo shop does not refuse short stock yet (i25a)', ['demo']);
+    check('of orders racing for the last items, only as many pass as there are items', async () => {
       const lamp = await lamps(2);
       const answers = await Promise.all([1, 2, 3, 4, 5].map(() => place(orderBody(0, [line(lamp, 1)], orderKey()))));
       const statuses = answers.map((a) => a.status).join(', ');
