@@ -102,7 +102,8 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   const order = orders.find((o) => o.customer_note === note);
   expect(order, "the order with this run's note").toBeTruthy();
   expect(order?.customer_id).toBe(await customerId('customer@example.com', 'Customer123'));
-  expect(order?.status).toBe('pending');
+  // On hold, awaiting the transfer: WooCommerce took the stock and mailed the shop and the shopper.
+  expect(order?.status).toBe('on-hold');
   expect(Number(order?.total)).toBe(455000);
   expect(Number(order?.shipping_total)).toBe(15000);
   expect((order?.line_items as Json[]).map((l) => [l.product_id, l.quantity, Number(l.total)])).toEqual([
@@ -119,7 +120,7 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   await page.getByTestId('tab-account').click();
   await page.getByTestId('account-orders').click();
   await expect(page.getByTestId(`order-card-${orderId}`)).toBeVisible();
-  await expect(page.getByTestId(`order-status-${orderId}`)).toHaveText('بانتظار الدفع');
+  await expect(page.getByTestId(`order-status-${orderId}`)).toHaveText('معلق');
   await expect(page.getByTestId(`order-total-${orderId}`)).toHaveText('455,000 ل.س');
   await shot(page, 'orders');
 });
