@@ -220,6 +220,8 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
   lang,
 }) => {
   const results: [string, boolean][] = [];
+  const refused = (r: { status: number; body: Record<string, unknown> | null }) =>
+    r.status >= 400 && r.status < 500 && r.body?.success === false;
   const held = (what: string, ok: boolean) => results.push([what, ok]);
   const api = async (path: string, init: { method?: string; json?: unknown; token?: string } = {}) => {
     const res = await fetch(app.serverUrl + path, {
@@ -289,7 +291,8 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
         user_login: `x${Date.now()}${lookalike.length}`,
       },
     });
-    held(`registering ${JSON.stringify(lookalike)} again`, r.status === 400);
+    // Refused in the token plugin's shape, whichever line of it the shop speaks (3.x: 400, 4.x: 409 or 422).
+    held(`registering ${JSON.stringify(lookalike)} again`, refused(r));
   }
   for (const password of ['1', ' ', 'abcdefghi', '123456789']) {
     const r = await api(`${AUTH}/users`, {
@@ -299,7 +302,7 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
         password,
       },
     });
-    held(`registering with the password ${JSON.stringify(password)}`, r.status === 400);
+    held(`registering with the password ${JSON.stringify(password)}`, refused(r));
   }
 
   // A search for a NUL must not list the whole catalogue.
@@ -323,6 +326,33 @@ test("the shop's servers hold against forged hosts, published keys, framing, loo
       'eleven password guesses at one account',
       guesses.some((r) => r.status === 429),
     );
+    // The same account named by its username, beside an empty e-mail, is the same count.
+    const byName = await fetch(`${strict.url}${AUTH}/auth`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: '', username: 'customer', password: 'Guess-name-x' }),
+    });
+    held('a guess by username past the account limit', byName.status === 429);
+    // The reset page's form counts with the JSON route.
+    const forms = await Promise.all(
+      Array.from({ length: 4 }, (_, i) =>
+        fetch(`${strict.url}/reset-password`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            email: 'customer@example.com',
+            code: `${i}`.repeat(32),
+            new_password: 'Guessed-pw-1',
+          }).toString(),
+        }),
+      ),
+    );
+    held(
+      'four codes guessed on the reset form',
+      forms.some((r) => r.status === 429),
+    );
+    const badUrl = await fetch(`${strict.url}/%`);
+    held("framing headers on Fastify's answer to a broken address", badUrl.headers.get('x-frame-options') === 'DENY');
     const mails = await Promise.all(
       Array.from({ length: 4 }, () =>
         fetch(`${strict.url}${AUTH}/user/reset_password`, {

@@ -8,6 +8,7 @@ import { PROXY } from '../../contract/catalogue';
 import { orderBody } from '../../contract/orders';
 import type { Obj, Target } from '../../contract/targets';
 import { newShopper, orderKey, signIn } from '../../contract/tokens';
+import { apacheMissing, apacheStatuses } from './apache_static';
 import { hidden, phpInSite, rawGet, signInToAdmin } from './plugin_only';
 
 // Attacks on the plugin that only WordPress can answer: the web build's serving and its path, the
@@ -270,13 +271,36 @@ export function pluginSecurity(target: () => Target): void {
       }
     });
 
-    it('closes the folder itself to the web server', async () => {
+    it('closes the folder itself to the web server: its direct address answers nothing on Apache', async () => {
       await rawGet(t.base, '/app/');
       const rules = join(build, '.htaccess');
       attack(
         existsSync(rules) && /Require all denied/.test(readFileSync(rules, 'utf8')),
         'no closing rules in the build folder',
       );
+      if (apacheMissing()) return;
+      const uploads = '/wp-content/uploads';
+      const other = join(build, '..', 'other-upload.png');
+      writeFileSync(other, 'png');
+      const [page, file, folder, elsewhere] = await apacheStatuses(
+        {
+          [`${uploads}/app-proxy-web/index.html`]: join(build, 'index.html'),
+          [`${uploads}/app-proxy-web/sw.js`]: join(build, 'sw.js'),
+          [`${uploads}/app-proxy-web/.htaccess`]: rules,
+          [`${uploads}/other-upload.png`]: other,
+        },
+        [
+          `${uploads}/app-proxy-web/index.html`,
+          `${uploads}/app-proxy-web/sw.js`,
+          `${uploads}/app-proxy-web/`,
+          `${uploads}/other-upload.png`,
+        ],
+      );
+      attack(
+        page === 403 && file === 403 && folder === 403,
+        `the build's direct address on Apache: ${page}, ${file}, ${folder}`,
+      );
+      assert.equal(elsewhere, 200, 'other uploads are closed too');
     });
   });
 }
