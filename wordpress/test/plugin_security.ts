@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { AUTH } from '../../contract/accounts';
 import { PROXY } from '../../contract/catalogue';
 import { orderBody } from '../../contract/orders';
 import type { Obj, Target } from '../../contract/targets';
-import { newShopper, orderKey, signIn } from '../../contract/tokens';
+import { newShopper, orderKey, refreshTokenOf, signIn } from '../../contract/tokens';
 import { apacheMissing, apacheStatuses } from './apache_static';
 import { hidden, phpInSite, rawGet, signInToAdmin } from './plugin_only';
 
@@ -97,37 +97,42 @@ export function pluginSecurity(target: () => Target): void {
   });
 
   describe('token routes', () => {
-    const from = (address: string, route: string, jwt: string) =>
-      t.request('POST', `${AUTH}/auth/${route}`, { json: { JWT: jwt }, headers: { 'X-Test-Client-Address': address } });
+    // Token-login 4.x renews with the sign-in's refresh_token (3.x with the token itself): both
+    // go along, as the app sends them.
+    const from = (address: string, route: string, jwt: string, refresh?: string) =>
+      t.request('POST', `${AUTH}/auth/${route}`, {
+        json: { JWT: jwt, ...(refresh ? { refresh_token: refresh } : {}) },
+        headers: { 'X-Test-Client-Address': address },
+      });
     before(() => t.configure({ rate_limit_factor: 1 }));
     after(() => t.configure({ rate_limit_factor: 100 }));
 
-    // Token-login 4.x renews with the sign-in's refresh_token, not the token: these cases send the token.
-    const pendingOn4 = (ctx: TestContext) => {
-      if (t.tokenPlugin === '4.0.0') ctx.todo('i30: with token-login 4.x a refresh carries the refresh_token');
-    };
-
-    it('limit refreshes per token wherever they come from', async (ctx) => {
-      pendingOn4(ctx);
+    it('limit refreshes per token wherever they come from', async () => {
       const s = await newShopper(t, 'refresher');
-      const answers = [];
-      for (let i = 0; i < 5; i++) answers.push((await from(`203.0.113.${60 + i}`, 'refresh', s.token)).status);
-      assert.deepEqual(answers, [200, 200, 200, 200, 200]);
-      const over = await from('203.0.113.70', 'refresh', s.token);
+      const refresh = refreshTokenOf.get(s.token);
+      const answers: number[] = [];
+      for (let i = 0; i < 5; i++) answers.push((await from(`203.0.113.${60 + i}`, 'refresh', s.token, refresh)).status);
+      // A 4.x refresh token works once; the tries after it are refused by the token plugin, and counted.
+      assert.equal(answers[0], 200, answers.join(','));
+      assert.ok(!answers.includes(429), answers.join(','));
+      const over = await from('203.0.113.70', 'refresh', s.token, refresh);
       attack(over.status === 429, `a sixth refresh of one token: ${over.status}`);
       assert.ok(Number(over.headers.get('retry-after')) >= 1);
       assert.equal((over.body as Obj).success, false);
     });
 
-    it('limit refreshes and revocations per address, whatever tokens they carry', async (ctx) => {
-      pendingOn4(ctx);
+    it('limit refreshes and revocations per address, whatever tokens they carry', async () => {
       const s = await newShopper(t, 'revoker');
       const statuses: number[] = [];
       for (let i = 0; i < 61; i++)
-        statuses.push((await from('198.51.100.77', i % 2 ? 'revoke' : 'refresh', `${s.token}${i}`)).status);
+        statuses.push(
+          (await from('198.51.100.77', i % 2 ? 'revoke' : 'refresh', `${s.token}${i}`, i % 2 ? undefined : `r${i}`))
+            .status,
+        );
       attack(statuses.slice(0, 60).every((x) => x !== 429) && statuses[60] === 429, statuses.join(','));
       // Another address still gets through.
-      assert.equal((await from('198.51.100.78', 'refresh', s.token)).status, 200);
+      const elsewhere = await from('198.51.100.78', 'refresh', s.token, refreshTokenOf.get(s.token));
+      assert.equal(elsewhere.status, 200, elsewhere.text);
     });
   });
 

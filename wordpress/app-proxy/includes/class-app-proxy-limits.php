@@ -51,7 +51,11 @@ final class App_Proxy_Limits {
 			return $result;
 		}
 		$limits = self::token_limits();
-		$token  = $request->get_param( 'JWT' ) ?? $request->get_param( 'jwt' );
+		// Token-login 4.x renews with a refresh token; 3.x, and every revocation, with the token.
+		$token = $request->get_param( 'refresh_token' );
+		if ( ! is_string( $token ) || '' === $token ) {
+			$token = $request->get_param( 'JWT' ) ?? $request->get_param( 'jwt' );
+		}
 		if ( ! is_string( $token ) || '' === $token ) {
 			$header = (string) $request->get_header( 'authorization' );
 			$token  = preg_match( '/^Bearer\s+(\S+)$/i', $header, $m ) ? $m[1] : '';
