@@ -22,6 +22,7 @@ CREATE TABLE IF NOT EXISTS categories (
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY,
   status TEXT NOT NULL,
+  visibility TEXT NOT NULL DEFAULT 'visible', -- catalog_visibility: visible, catalog, search, hidden
   search_text TEXT NOT NULL,     -- lower-cased names and texts the search looks in
   date_created TEXT NOT NULL,
   data TEXT NOT NULL             -- store JSON, URLs relative to the server
@@ -113,9 +114,18 @@ export function openDatabase(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addVisibility(db);
   fillProductCategories(db);
   fillProductSearch(db);
   return db;
+}
+
+/** A database written before products kept their catalogue visibility gets it, from the products. */
+function addVisibility(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(products)').all() as { name: string }[];
+  if (columns.some((c) => c.name === 'visibility')) return;
+  db.exec(`ALTER TABLE products ADD COLUMN visibility TEXT NOT NULL DEFAULT 'visible'`);
+  db.exec(`UPDATE products SET visibility = coalesce(json_extract(data, '$.catalog_visibility'), 'visible')`);
 }
 
 /** A database written before the category index existed gets it filled once, from the products. */

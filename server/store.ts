@@ -66,29 +66,45 @@ export function clearAll(db: Db): void {
 
 // --- products -------------------------------------------------------------------------------
 
+/**
+ * Where WooCommerce shows a product, from its "catalog_visibility": `visible` everywhere,
+ * `catalog` in the shop's lists only, `search` in search results only, `hidden` nowhere (not
+ * even by its id, and it cannot be bought).
+ */
+function visibilityOf(p: JsonObject): string {
+  const v = p.catalog_visibility;
+  return v === 'catalog' || v === 'search' || v === 'hidden' ? v : 'visible';
+}
+
 export function saveProduct(db: Db, p: JsonObject): void {
   const id = p.id;
   if (typeof id !== 'number') throw new Error('product without id');
   const status = typeof p.status === 'string' ? p.status : 'publish';
+  const visibility = visibilityOf(p);
   const searchText = searchTextOf(p);
   catalogueChanged(db);
   db.prepare(
-    `INSERT INTO products (id, status, search_text, date_created, data) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(id) DO UPDATE SET status = excluded.status, search_text = excluded.search_text,
-       date_created = excluded.date_created, data = excluded.data`,
-  ).run(id, status, searchText, String(p.date_created ?? ''), JSON.stringify(p));
+    `INSERT INTO products (id, status, visibility, search_text, date_created, data) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(id) DO UPDATE SET status = excluded.status, visibility = excluded.visibility,
+       search_text = excluded.search_text, date_created = excluded.date_created, data = excluded.data`,
+  ).run(id, status, visibility, searchText, String(p.date_created ?? ''), JSON.stringify(p));
   db.prepare('DELETE FROM product_search WHERE rowid = ?').run(id);
   db.prepare('INSERT INTO product_search (rowid, search_text) VALUES (?, ?)').run(id, searchText);
   db.prepare('DELETE FROM product_categories WHERE product_id = ?').run(id);
   const link = db.prepare(
     'INSERT OR IGNORE INTO product_categories (category_id, product_id, published) VALUES (?, ?, ?)',
   );
-  for (const categoryId of productCategoryIds(p)) link.run(categoryId, id, status === 'publish' ? 1 : 0);
+  // A category counts the products its page lists: published and shown in the shop's lists.
+  const listed = status === 'publish' && (visibility === 'visible' || visibility === 'catalog');
+  for (const categoryId of productCategoryIds(p)) link.run(categoryId, id, listed ? 1 : 0);
 }
 
+/** By default only what a shopper may open or buy: published and not hidden. */
 export function getProduct(db: Db, id: number, publishedOnly = true): JsonObject | undefined {
   const row = db
-    .prepare(`SELECT data FROM products WHERE id = ? ${publishedOnly ? "AND status = 'publish'" : ''}`)
+    .prepare(
+      `SELECT data FROM products WHERE id = ? ${publishedOnly ? "AND status = 'publish' AND visibility != 'hidden'" : ''}`,
+    )
     .get(id) as { data: string } | undefined;
   return row ? (JSON.parse(row.data) as JsonObject) : undefined;
 }
@@ -122,9 +138,18 @@ interface ListQuery {
 
 /** `scan`: every search word is looked for in the text itself instead of the trigram index. */
 function listQuery(q: ProductQuery, scan = false): ListQuery {
-  const where = ["status = 'publish'"];
+  const searching = q.search !== undefined && q.search.trim() !== '';
+  // Asked for by id (the cart, a page's address): anything not hidden; a search finds what
+  // search may show, the lists what the shop's lists may show.
+  const shown =
+    q.include !== undefined
+      ? "visibility != 'hidden'"
+      : searching
+        ? "visibility IN ('visible', 'search')"
+        : "visibility IN ('visible', 'catalog')";
+  const where = ["status = 'publish'", shown];
   const params: (string | number)[] = [];
-  if (q.search !== undefined && q.search.trim() !== '') {
+  if (searching && q.search !== undefined) {
     // Every word must appear somewhere, as WordPress's search does.
     for (const word of q.search.trim().split(/\s+/).slice(0, 10)) {
       // The trigram index answers a word of three characters or more; a shorter one (or one
@@ -248,17 +273,14 @@ function categoryCounts(db: Db): Map<number, number> {
   return counts;
 }
 
+/** Categories with something to show, as the shop asks WooCommerce for them (`hide_empty`). */
 export function listCategories(db: Db, page: number, perPage: number): { items: JsonObject[]; total: number } {
   const counts = categoryCounts(db);
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n;
-  const rows = db
-    .prepare('SELECT data FROM categories ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?')
-    .all(perPage, (page - 1) * perPage) as { data: string }[];
-  const items = rows.map((r) => {
-    const c = JSON.parse(r.data) as JsonObject;
-    return { ...c, count: counts.get(c.id as number) ?? 0 };
-  });
-  return { items, total };
+  const all = (db.prepare('SELECT data FROM categories ORDER BY name COLLATE NOCASE, id').all() as { data: string }[])
+    .map((r) => JSON.parse(r.data) as JsonObject)
+    .map((c) => ({ ...c, count: counts.get(c.id as number) ?? 0 }))
+    .filter((c) => c.count > 0);
+  return { items: all.slice((page - 1) * perPage, page * perPage), total: all.length };
 }
 
 // --- media ----------------------------------------------------------------------------------

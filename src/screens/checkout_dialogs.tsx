@@ -5,6 +5,7 @@ import { texts, type Direction } from '../i18n';
 import type { Order } from '../models/order';
 import type { StockShortage } from '../models/stock_shortage';
 import { shortageText } from '../widgets/stock_texts';
+import { formatPrice } from '../utils/format';
 import type { AppColors } from '../utils/app_theme';
 import { TEXTS } from './checkout_texts';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
@@ -105,6 +106,14 @@ export function OutcomeDialogs({
           <AppText variant="bodyMedium" style={styles.centred}>
             {t.successMessage}
           </AppText>
+          {outcome?.kind === 'success' && outcome.order !== null && (
+            // The total the shop made of the order (its prices, delivery and any tax), not the cart's sum.
+            <AppText
+              variant="titleMedium"
+              style={[styles.centred, { color: colors.primary }]}
+              testID="checkout-success-total"
+            >{`${t.totalToPay} ${formatPrice(outcome.order.total)}`}</AppText>
+          )}
           {outcome?.kind === 'success' && outcome.order !== null && (
             <View style={styles.receiptButton}>
               <OrderWhatsAppButton order={outcome.order} isArabic={isArabic} testID="checkout-success-whatsapp" />

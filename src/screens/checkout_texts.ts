@@ -59,6 +59,7 @@ export const TEXTS = {
   updated: { ar: 'تم تحديث:', en: 'Updated:' },
   reviewCart: { ar: 'مراجعة السلة', en: 'Review Cart' },
   successTitle: { ar: 'تم الطلب بنجاح!', en: 'Order Placed!' },
+  totalToPay: { ar: 'المبلغ المطلوب:', en: 'Amount to pay:' },
   successMessage: {
     ar: 'شكراً لتسوقك معنا،\nيرجى الدفع خلال 12 ساعة كي لا يلغى الطلب.',
     en: 'Thank you for shopping with us.\nPlease pay within 12 hours to avoid cancellation.',
