@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
 
 import { platformOf } from './shop_platform';
-import { contractCase, pendingOn, type Obj, type Target } from './targets';
+import { contractCase, type Obj, type Target } from './targets';
 
 export const PROXY = '/wp-json/app-proxy/v1';
 
@@ -106,8 +106,7 @@ export function catalogueContract(target: () => Target): void {
 
     check(
       'hidden products are never listed, found or shown; search-only ones only found; shop-only ones not found',
-      async (ctx) => {
-        pendingOn(ctx, t, 'the demo shop shows hidden products (i25a)', ['demo']);
+      async () => {
         const seen = `Vq${process.pid}y`;
         const category = categories[0]?.id as number;
         const [hiddenOne, searchOnly, shopOnly] = await Promise.all(

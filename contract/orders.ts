@@ -5,7 +5,7 @@ import { ADMIN } from '../wordpress/test/site';
 import { badTokens } from './accounts';
 import { asList, assertWpError, ids, PROXY } from './catalogue';
 import { platformOf } from './shop_platform';
-import { contractCase, pendingOn, type Answer, type Obj, type Target } from './targets';
+import { contractCase, type Answer, type Obj, type Target } from './targets';
 import { newShopper, orderKey, type Shopper } from './tokens';
 
 /** The order body the app sends (with whatever a tampered client adds in `extra`). */
@@ -147,8 +147,7 @@ export function orderContract(target: () => Target): void {
       }
     });
 
-    check('refuses a line the shop cannot sell, names it, and makes no order', async (ctx) => {
-      pendingOn(ctx, t, 'the demo shop sells hidden products (i25a)', ['demo']);
+    check('refuses a line the shop cannot sell, names it, and makes no order', async () => {
       const notFound = 'woocommerce_rest_invalid_product_id';
       const soldOut = 'woocommerce_rest_product_out_of_stock';
       const unpriced = 'woocommerce_rest_product_not_purchasable';
