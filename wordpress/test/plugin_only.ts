@@ -446,23 +446,25 @@ export function pluginOnly(target: () => Target): void {
   });
 
   // Last: it removes the plugin's settings.
-  it('uninstalling removes the settings and the order keys', async () => {
+  it('uninstalling removes the settings, the order keys and the unpaid-order jobs', async () => {
+    const jobs = `$jobs = function () { return count( as_get_scheduled_actions( array( 'hook' => 'app_proxy_cancel_unpaid_order', 'status' => 'pending', 'per_page' => -1 ), 'ids' ) ); };`;
     const before = JSON.parse(
       phpInSite(
         t,
-        `global $wpdb; echo json_encode([ (bool) get_option('app_proxy_settings'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_key\\\\_%'"), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE '%app\\\\_proxy\\\\_rate\\\\_%'") ]);`,
+        `${jobs} global $wpdb; echo json_encode([ (bool) get_option('app_proxy_settings'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE 'app\\\\_proxy\\\\_key\\\\_%'"), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE '%app\\\\_proxy\\\\_rate\\\\_%'"), $jobs() ]);`,
       ),
-    ) as [boolean, number, number];
+    ) as [boolean, number, number, number];
     assert.equal(before[0], true);
     assert.ok(before[1] > 0, 'the contract cases made orders with keys');
     assert.ok(before[2] > 0, 'the contract cases left counts of recent orders');
+    assert.ok(before[3] > 0, "the contract cases' unpaid orders wait for their jobs");
     const after = parse(
       phpInSite(
         t,
         `require_once ABSPATH . 'wp-admin/includes/plugin.php'; deactivate_plugins('app-proxy/app-proxy.php'); uninstall_plugin('app-proxy/app-proxy.php');
-        global $wpdb; echo json_encode([ get_option('app_proxy_settings', 'gone'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE '%app\\\\_proxy\\\\_%'") ]);`,
+        ${jobs} global $wpdb; echo json_encode([ get_option('app_proxy_settings', 'gone'), (int) $wpdb->get_var("SELECT COUNT(*) FROM $wpdb->options WHERE option_name LIKE '%app\\\\_proxy\\\\_%'"), $jobs() ]);`,
       ),
     );
-    assert.deepEqual(after, ['gone', 0]);
+    assert.deepEqual(after, ['gone', 0, 0]);
   });
 }
