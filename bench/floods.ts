@@ -10,9 +10,10 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { freePort } from '../e2e/support/foreign_server';
 
 const ROOT = resolve(__dirname, '..');
 const SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 6);
@@ -26,17 +27,6 @@ export interface ProbeFigures {
   max: number;
 }
 export type FloodFigures = Record<string, { flood: number; reads: ProbeFigures; shipping: ProbeFigures }>;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => done(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
 
 interface Sent {
   status: number;

@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { freePort } from '../../e2e/support/foreign_server';
 
 // Debian's Apache serving a copy of some of the site's files as they are, reading the folders'
 // .htaccess files, as it would on a shop's host: what a file the plugin writes makes of a
@@ -12,17 +13,6 @@ export const APACHE = process.env.APACHE_PATH ?? '/usr/sbin/apache2';
 const MODULES = '/usr/lib/apache2/modules';
 
 export const apacheMissing = (): boolean => !existsSync(APACHE) || !existsSync(join(MODULES, 'mod_authz_core.so'));
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => done(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
-}
 
 /**
  * Serves `files` (path in the site -> the file to copy there) from a fresh document root and
