@@ -204,3 +204,58 @@ test('the store information failing after the catalogue came still ends on a pro
   await expect(page.getByTestId('connection-prompt')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText(t({ ar: 'محاولة مرة أخرى', en: 'Try again' }))).toBeVisible();
 });
+
+test('a token the shop refuses while the orders page opens ends the session: the page asks to sign in, never "No orders yet"', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
+  await app.open();
+  await signInFromAccount(page);
+  const token = await savedToken(page);
+  // Signed out on another device: the shop no longer takes this token.
+  const revoked = await fetch(`${app.serverUrl}/wp-json/simple-jwt-login/v1/auth/revoke`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ JWT: token }),
+  });
+  expect(revoked.status).toBe(200);
+  await page.getByTestId('account-orders').click();
+  await expect(page.getByTestId('session-ended-dialog')).toBeVisible();
+  await page.getByTestId('session-ended-later').click();
+  await expect(page.getByTestId('session-ended-dialog')).toBeHidden();
+  await expect(page.getByTestId('orders-signed-out')).toContainText(
+    t({ ar: 'سجّل الدخول لرؤية طلباتك', en: 'Sign in to see your orders' }),
+  );
+  await expect(page.getByTestId('orders-empty')).toHaveCount(0);
+  await shot('orders-signed-out');
+  expect(await savedToken(page)).toBeNull();
+  await page.getByTestId('orders-signed-out-action').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
+
+test('a sign-in whose customer check gets no answer asks to try again, never says the app is for customers only', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
+  await app.open();
+  await page.route('**/wp-json/app-proxy/v1/customers**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"error_code":30}' }),
+  );
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-login').click();
+  await page.getByTestId('login-email').fill('customer@example.com');
+  await page.getByTestId('login-password').fill('Customer123');
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('account-snackbar')).toContainText(
+    t({
+      ar: 'تعذر التحقق من حسابك لدى المتجر. حاول مرة أخرى بعد قليل.',
+      en: "Couldn't check your account with the shop. Please try again in a moment.",
+    }),
+  );
+  await shot('login-customer-check-failed');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
