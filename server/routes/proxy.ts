@@ -452,6 +452,9 @@ export function proxyRoutes(ctx: Context) {
           throw new ApiError(403, 'woocommerce_rest_cannot_create', 'Sorry, you cannot order for another customer.');
         }
       }
+      // The shop's staff do not order through the app, not even as guests (the plugin refuses too).
+      if (bearer.kind === 'user' && !isShopper(bearer.user))
+        throw new ApiError(403, 'woocommerce_rest_cannot_create', 'Sorry, you cannot order for another customer.');
 
       const appOrderKey = appOrderKeyOf(body);
       if (appOrderKey !== null) {

@@ -574,6 +574,20 @@ describe('the catalogue', () => {
   });
 });
 
+describe('orders from the shop staff', () => {
+  it('are refused, with or without a customer id', async () => {
+    const s = await shop();
+    const token = await s.signIn('staff@example.com', 'Staff12345');
+    for (const customer of [0, 1, 2]) {
+      const r = await s.request('POST', `${PROXY}/orders`, {
+        json: { customer_id: customer, line_items: [{ product_id: 134, quantity: 1 }] },
+        token,
+      });
+      attack(r.status === 403, `a staff order for customer ${customer}: ${r.status}`);
+    }
+  });
+});
+
 describe('the delivery line', () => {
   it("is the shop's own on every order, whatever line the body carries or leaves out", async () => {
     const s = await shop();
