@@ -247,6 +247,33 @@ export function catalogueContract(target: () => Target): void {
       assert.equal(arabic?.value, 'ملابس');
     });
 
+    check('each counts what its page lists: hidden and search-only products are not counted', async () => {
+      // The catalogue's own cases put hidden and search-only products into the first category.
+      for (const c of asList((await t.request('GET', `${PROXY}/categories?per_page=100`)).body)) {
+        const page = await t.request('GET', `${PROXY}/products?category=${String(c.id)}&per_page=1`);
+        assert.equal(c.count, Number(page.headers.get('x-wp-total')), String(c.name));
+      }
+    });
+
+    check('a category whose products are all hidden or search-only is left out', async (ctx) => {
+      const shop = platformOf(t);
+      if (!shop) return ctx.skip('the demo shop adds no categories');
+      const id = await shop.addCategory(`${tag} secrets`);
+      for (const visibility of ['hidden', 'search'])
+        await t.addProduct({
+          name: `${tag} secret ${visibility}`,
+          regular_price: '1000',
+          status: 'publish',
+          catalog_visibility: visibility,
+          categories: [{ id }],
+        });
+      const listed = async () =>
+        asList((await t.request('GET', `${PROXY}/categories?per_page=100`)).body).find((c) => c.id === id);
+      assert.equal(await listed(), undefined, 'its page would be empty');
+      await t.addProduct({ name: `${tag} shown`, regular_price: '1000', status: 'publish', categories: [{ id }] });
+      assert.equal((await listed())?.count, 1);
+    });
+
     check('a draft in a category does not add to its count', async () => {
       const cat = categories[1] as Obj;
       const countOf = async () =>

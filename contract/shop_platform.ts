@@ -21,6 +21,8 @@ export interface ShopPlatform {
   updateOrder(id: number, fields: Obj): Promise<Obj>;
   /** Runs the plugin's unpaid-order job of an order, as if the hold time had passed (`overdue`). */
   runUnpaidJob(id: number, overdue: boolean): Promise<{ waiting: number; status: string }>;
+  /** A product category without products; answers its id. */
+  addCategory(name: string): Promise<number>;
   /** A variable product with one variation, published. */
   addVariable(name: string): Promise<{ productId: number; variationId: number }>;
 }
@@ -58,6 +60,9 @@ export function platformOf(t: Target): ShopPlatform | null {
         waiting: number;
         status: string;
       },
+    addCategory: async (name) =>
+      ((await ok(t.request('POST', `${orders}/category`, { json: { name }, headers }), 'category')) as { id: number })
+        .id,
     addVariable: async (name) => {
       const made = (await ok(t.request('POST', `${orders}/variable`, { json: { name }, headers }), 'variable')) as {
         product_id: number;

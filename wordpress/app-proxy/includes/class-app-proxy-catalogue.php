@@ -51,6 +51,62 @@ final class App_Proxy_Catalogue {
 		return $answer;
 	}
 
+	/**
+	 * WooCommerce's category list, each counting what its page lists in the app (published
+	 * products shown in the shop, of it and of its subcategories), without those that list
+	 * nothing. WooCommerce's own count takes in hidden and search-only products, and leaves out a
+	 * product made hidden while it was saved.
+	 */
+	public static function categories( array $query ) {
+		$answer = App_Proxy_Store::wc( 'GET', '/products/categories', $query );
+		if ( 200 !== $answer['status'] || ! is_array( $answer['data'] ) ) {
+			return $answer;
+		}
+		$listed = array();
+		foreach ( $answer['data'] as $category ) {
+			$count = is_array( $category ) && isset( $category['id'] ) ? self::listed_count( (int) $category['id'] ) : 0;
+			if ( $count > 0 ) {
+				$category['count'] = $count;
+				$listed[]          = $category;
+			}
+		}
+		if ( isset( $answer['headers']['X-WP-Total'] ) ) {
+			$answer['headers']['X-WP-Total'] = max( 0, (int) $answer['headers']['X-WP-Total'] - ( count( $answer['data'] ) - count( $listed ) ) );
+		}
+		$answer['data'] = $listed;
+		return $answer;
+	}
+
+	private static function listed_count( $category_id ) {
+		$tax_query = array(
+			array(
+				'taxonomy'         => 'product_cat',
+				'field'            => 'term_id',
+				'terms'            => $category_id,
+				'include_children' => true,
+			),
+		);
+		$hidden = function_exists( 'wc_get_product_visibility_term_ids' ) ? wc_get_product_visibility_term_ids()['exclude-from-catalog'] ?? 0 : 0;
+		if ( $hidden ) {
+			$tax_query[] = array(
+				'taxonomy' => 'product_visibility',
+				'field'    => 'term_taxonomy_id',
+				'terms'    => array( $hidden ),
+				'operator' => 'NOT IN',
+			);
+		}
+		$query = new WP_Query(
+			array(
+				'post_type'      => 'product',
+				'post_status'    => 'publish',
+				'posts_per_page' => 1,
+				'fields'         => 'ids',
+				'tax_query'      => $tax_query, // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_tax_query
+			)
+		);
+		return (int) $query->found_posts;
+	}
+
 	/** A product of WooCommerce's JSON that the app may show: published, not hidden. */
 	public static function is_shown( $product ) {
 		return is_array( $product ) && 'publish' === ( $product['status'] ?? '' ) && 'hidden' !== ( $product['catalog_visibility'] ?? 'visible' );

@@ -82,10 +82,10 @@ final class App_Proxy_Routes {
 		$query = array(
 			'page'       => App_Proxy_Input::query_int( $request, 'page', 1, 1, null ),
 			'per_page'   => App_Proxy_Input::query_int( $request, 'per_page', 10, 1, self::MAX_PER_PAGE ),
-			// A category without products leads the shopper to an empty page.
+			// Those without any published product; the rest are counted again.
 			'hide_empty' => true,
 		);
-		$answer         = App_Proxy_Store::wc( 'GET', '/products/categories', $query );
+		$answer         = App_Proxy_Catalogue::categories( $query );
 		$answer['data'] = 200 === $answer['status'] ? App_Proxy_Arabic_Names::with_category_names( $answer['data'] ) : $answer['data'];
 		return self::relay( $answer, true );
 	}

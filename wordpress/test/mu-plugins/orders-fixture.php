@@ -2,8 +2,8 @@
 /**
  * Plugin Name: Orders fixture (tests only)
  * Description: What the order and catalogue tests need of a real WooCommerce shop beyond its own
- * settings: a tax rate, a variable product, and the app-proxy plugin's unpaid-order job run on
- * demand. Its routes answer only the test token from wp-config.php. Never shipped to a shop.
+ * settings: a tax rate, a category, a variable product, and the app-proxy plugin's unpaid-order
+ * job run on demand. Its routes answer only the test token from wp-config.php. Never shipped to a shop.
  */
 
 defined( 'ABSPATH' ) || exit;
@@ -96,10 +96,18 @@ function of_variable( WP_REST_Request $request ) {
 	);
 }
 
+/** A product category, as the shop owner adds one; answers its id. */
+function of_category( WP_REST_Request $request ) {
+	$body = (array) $request->get_json_params();
+	$term = wp_insert_term( (string) ( $body['name'] ?? 'Category' ), 'product_cat' );
+	return is_wp_error( $term ) ? $term : array( 'id' => (int) $term['term_id'] );
+}
+
 add_action(
 	'rest_api_init',
 	function () {
 		register_rest_route( OF_ROUTE, '/tax-rate', array( 'methods' => 'PUT', 'callback' => 'of_tax_rate', 'permission_callback' => 'of_permission' ) );
+		register_rest_route( OF_ROUTE, '/category', array( 'methods' => 'POST', 'callback' => 'of_category', 'permission_callback' => 'of_permission' ) );
 		register_rest_route( OF_ROUTE, '/variable', array( 'methods' => 'POST', 'callback' => 'of_variable', 'permission_callback' => 'of_permission' ) );
 		register_rest_route( OF_ROUTE, '/unpaid/(?P<id>\d+)', array( 'methods' => 'POST', 'callback' => 'of_unpaid', 'permission_callback' => 'of_permission' ) );
 	}
