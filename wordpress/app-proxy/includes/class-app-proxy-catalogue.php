@@ -54,8 +54,8 @@ final class App_Proxy_Catalogue {
 	/**
 	 * WooCommerce's category list, each counting what its page lists in the app (published
 	 * products shown in the shop, of it and of its subcategories), without those that list
-	 * nothing. WooCommerce's own count takes in hidden and search-only products, and leaves out a
-	 * product made hidden while it was saved.
+	 * nothing. WooCommerce lists a category by a count that takes in hidden and search-only
+	 * products, and its own recount still counts a product made hidden as it was first saved.
 	 */
 	public static function categories( array $query ) {
 		$answer = App_Proxy_Store::wc( 'GET', '/products/categories', $query );
