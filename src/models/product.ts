@@ -54,6 +54,7 @@ export type ProductProps = {
   readonly inStock?: boolean;
   readonly onBackorder?: boolean;
   readonly priceOnRequest?: boolean;
+  readonly stockLeft?: number | null;
   readonly colors?: readonly ProductColor[];
   readonly hasCustomTextField?: boolean;
   readonly customTextLabel?: string;
@@ -196,6 +197,18 @@ function readInStock(r: JsonReader): boolean {
   return r.json.stock_status === 'instock';
 }
 
+/**
+ * The pieces the store will sell at most: its stock counted, no backorders taken. Null when the
+ * store sells without a limit (stock not counted, backorders taken, no count given).
+ */
+function readStockLeft(r: JsonReader, counted: number): number | null {
+  const { manage_stock: managed, backorders, backorders_allowed: allowed, stock_quantity: quantity } = r.json;
+  if (managed !== true || allowed === true) return null;
+  if (backorders !== undefined && backorders !== null && backorders !== 'no') return null;
+  if (quantity === undefined || quantity === null) return null;
+  return Math.max(0, counted);
+}
+
 /** Not in stock, but the store takes orders and ships when it has the goods again. */
 function readOnBackorder(r: JsonReader, inStock: boolean): boolean {
   return !inStock && r.json.stock_status === 'onbackorder';
@@ -221,6 +234,8 @@ export class Product {
   readonly onBackorder: boolean;
   /** Not sold at a price through the app (not purchasable, or no price at all). */
   readonly priceOnRequest: boolean;
+  /** At most this many pieces can be bought (see `readStockLeft`); null: no limit. */
+  readonly stockLeft: number | null;
   readonly colors: readonly ProductColor[];
   readonly hasCustomTextField: boolean;
   readonly customTextLabel: string;
@@ -242,6 +257,7 @@ export class Product {
     this.inStock = props.inStock ?? true;
     this.onBackorder = !this.inStock && (props.onBackorder ?? false);
     this.priceOnRequest = props.priceOnRequest ?? false;
+    this.stockLeft = props.stockLeft ?? null;
     this.colors = Object.freeze([...(props.colors ?? [])]);
     this.hasCustomTextField = props.hasCustomTextField ?? false;
     this.customTextLabel = props.customTextLabel ?? '';
@@ -268,9 +284,9 @@ export class Product {
     const onBackorder = readOnBackorder(r, inStock);
     const colors = readColors(r);
     const meta = readMeta(r);
-    // Read only so that a malformed product is refused as a whole; stores send the stock
-    // count as text as often as as a number.
-    r.wholeNumber('stock_quantity', 0);
+    // Stores send the stock count as text as often as as a number; a malformed one refuses
+    // the product as a whole.
+    const stockLeft = readStockLeft(r, r.wholeNumber('stock_quantity', 0));
     r.wholeNumber('rating_count', 0);
     return new Product({
       id,
@@ -284,6 +300,7 @@ export class Product {
       inStock,
       onBackorder,
       priceOnRequest: !purchasable || !hasPrice,
+      stockLeft,
       colors,
       ...meta,
     });
@@ -303,6 +320,7 @@ export class Product {
       purchasable: !this.priceOnRequest,
       in_stock: this.inStock,
       stock_status: this.inStock ? 'instock' : this.onBackorder ? 'onbackorder' : 'outofstock',
+      ...(this.stockLeft === null ? {} : { manage_stock: true, stock_quantity: this.stockLeft, backorders: 'no' }),
       images: images.map((src) => ({ src })),
       categories: this.categories.map((name) => ({ name })),
       attributes: this.colors.length > 0 ? [{ name: 'Color', options: this.colors.map((c) => c.name) }] : [],

@@ -539,8 +539,8 @@ export class AppProvider {
 
   // ---- cart validation and orders ------------------------------------------------------
 
-  validateAndCleanCart(): Promise<CartValidationResult> {
-    return checkCart(
+  async validateAndCleanCart(): Promise<CartValidationResult> {
+    const result = await checkCart(
       this.service,
       () => this.cartItems,
       async (items) => {
@@ -550,6 +550,12 @@ export class AppProvider {
       },
       this.log,
     );
+    // The store's word of now on what is left replaces an older one, and the cart shows it.
+    if (result.success === true && (result.short !== undefined || this.stockShortages.length > 0)) {
+      this.stockShortages = result.short ?? [];
+      this.notifyListeners();
+    }
+    return result;
   }
 
   /**

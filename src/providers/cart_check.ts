@@ -1,11 +1,20 @@
 import type { CartItem } from '../models/cart_item';
+import type { StockShortage } from '../models/stock_shortage';
 import type { Log } from '../platform/log';
 import { describeError } from '../services/http';
 import type { WooCommerceService } from '../services/woocommerce_service';
 import { cartProductIds, cleanCart } from './cart_logic';
 
 export type CartValidationResult =
-  | { success: true; removed: string[]; updated: string[]; hasChanges?: boolean; backordered?: string[] }
+  | {
+      success: true;
+      removed: string[];
+      updated: string[];
+      hasChanges?: boolean;
+      backordered?: string[];
+      /** Lines asking for more than the store has left: the cart stays, the shopper chooses. */
+      short?: StockShortage[];
+    }
   | { success: false; error: string };
 
 const VALIDATION_FAILED = 'فشل التحقق من السلة';
@@ -29,7 +38,7 @@ export async function checkCart(
       const error = (result as { error?: unknown }).error;
       return { success: false, error: typeof error === 'string' && error !== '' ? error : VALIDATION_FAILED };
     }
-    const { items, removed, updated, backordered, refreshed } = cleanCart(
+    const { items, removed, updated, backordered, refreshed, short } = cleanCart(
       current(),
       result.validProducts,
       result.missingIds,
@@ -40,7 +49,14 @@ export async function checkCart(
     log(`   - Removed: ${removed.length} items`);
     log(`   - Updated: ${updated.length} items`);
     log(`   - Valid: ${current().length} items`);
-    return { success: true, removed, updated, hasChanges, ...(backordered.length > 0 ? { backordered } : {}) };
+    return {
+      success: true,
+      removed,
+      updated,
+      hasChanges,
+      ...(backordered.length > 0 ? { backordered } : {}),
+      ...(short.length > 0 ? { short } : {}),
+    };
   } catch (error) {
     log(`❌ Error validating cart: ${describeError(error)}`);
     return { success: false, error: VALIDATION_ERROR };

@@ -168,6 +168,44 @@ describe('cleanCart', () => {
   });
 });
 
+describe('stock left', () => {
+  const store = (fields: Record<string, unknown>) =>
+    Product.fromJson({ id: 1, name: 'Mug', regular_price: '1000', stock_status: 'instock', ...fields });
+
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['counted, no backorders', { manage_stock: true, stock_quantity: 2, backorders: 'no' }, 2],
+    ['counted, the count as text', { manage_stock: true, stock_quantity: '2' }, 2],
+    ['counted, backorders taken', { manage_stock: true, stock_quantity: 2, backorders: 'notify' }, null],
+    ['counted, backorders allowed', { manage_stock: true, stock_quantity: 2, backorders_allowed: true }, null],
+    ['not counted', { manage_stock: false, stock_quantity: null }, null],
+    ['no count given', { manage_stock: true, stock_quantity: null }, null],
+  ])('%s', (_name, fields, left) => {
+    expect(store(fields).stockLeft).toBe(left);
+    expect(Product.fromJson(store(fields).toJson()).stockLeft).toBe(left);
+  });
+
+  it('reports a product whose lines together ask for more than is left, and keeps the lines', () => {
+    const fresh = store({
+      manage_stock: true,
+      stock_quantity: 2,
+      backorders: 'no',
+      attributes: [{ name: 'Color', options: ['Red', 'Blue'] }],
+    });
+    const items = [line(mug, 1, 'Red'), line(mug, 2, 'Blue'), line(cap, 5)];
+    const result = cleanCart(
+      items,
+      new Map([
+        [1, fresh],
+        [2, cap],
+      ]),
+      [],
+    );
+    expect(result.short).toEqual([{ productId: 1, variationId: 0, name: 'Mug', available: 2 }]);
+    expect(result.items).toHaveLength(3);
+    expect(cleanCart([line(mug, 2, 'Red')], new Map([[1, fresh]]), []).short).toEqual([]);
+  });
+});
+
 describe('saved form', () => {
   it('reads back what it wrote', () => {
     const items = [line(mug, 2, 'Red', 'Sami'), line(cap, 1)];

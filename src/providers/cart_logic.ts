@@ -1,5 +1,6 @@
 import { CartItem } from '../models/cart_item';
 import type { Product } from '../models/product';
+import type { StockShortage } from '../models/stock_shortage';
 
 /**
  * The cart's decisions as plain functions of values: the state object calls them and keeps
@@ -77,6 +78,21 @@ export interface CartCleaning {
   backordered: string[];
   /** A kept line took the fresh product for its availability alone: save, but report nothing. */
   refreshed: boolean;
+  /** Products whose kept lines together ask for more than the store has left. */
+  short: StockShortage[];
+}
+
+/** The kept lines' products that the store has too few of for the pieces asked, once each. */
+function shortOf(kept: readonly CartItem[], validProducts: ReadonlyMap<number, Product>): StockShortage[] {
+  const asked = new Map<number, number>();
+  for (const item of kept) asked.set(item.product.id, (asked.get(item.product.id) ?? 0) + item.quantity);
+  const short: StockShortage[] = [];
+  for (const [id, quantity] of asked) {
+    const fresh = validProducts.get(id);
+    if (fresh?.stockLeft === null || fresh === undefined || quantity <= fresh.stockLeft) continue;
+    short.push({ productId: id, variationId: 0, name: fresh.name, available: fresh.stockLeft });
+  }
+  return short;
 }
 
 /**
@@ -134,7 +150,7 @@ export function cleanCart(
     kept.push(item.withProduct(fresh));
     updated.push(held.name + PRICE_CHANGED_SUFFIX);
   }
-  return { items: kept, removed, updated, backordered, refreshed };
+  return { items: kept, removed, updated, backordered, refreshed, short: shortOf(kept, validProducts) };
 }
 
 /** The saved form of the cart: one JSON array of the lines' storage forms. */

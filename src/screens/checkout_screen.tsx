@@ -148,6 +148,13 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
       if (mounted.current) setOutcome({ kind: 'empty', isArabic: runIsArabic });
       return;
     }
+    // The store has too few of some line: said before anything is sent, as the order's refusal would.
+    if (quietProvider.stockShortages.length > 0) {
+      finish();
+      if (mounted.current)
+        setOutcome({ kind: 'short', isArabic: runIsArabic, shortages: quietProvider.stockShortages });
+      return;
+    }
     const result = await quietProvider.createOrder(orderFormFrom(fields, selection, languageCode));
     if (!mounted.current) return;
     finish();
