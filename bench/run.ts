@@ -412,7 +412,10 @@ async function main(): Promise<void> {
   const wpFigures: WpLoadFigures =
     process.env.BENCH_WORDPRESS === '0'
       ? { runs: [], skipped: 'BENCH_WORDPRESS=0' }
-      : await wpLoad({ wordpress: PORTS.shop, cached: PORTS.app, direct: PORTS.floor });
+      : // A WordPress that cannot start must not cost the run's other figures.
+        await wpLoad({ wordpress: PORTS.shop, cached: PORTS.app, direct: PORTS.floor }).catch(
+          (e: unknown): WpLoadFigures => ({ runs: [], skipped: `failed: ${String(e).split('\n')[0]}` }),
+        );
   if (wpFigures.skipped) console.log(`WordPress load skipped: ${wpFigures.skipped}`);
   console.log('the demo shop under floods of sign-ins and of large order lists ...');
   const floodFigures = await floods();
