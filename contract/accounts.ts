@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe } from 'node:test';
 
 import { asList, assertWpError, PROXY } from './catalogue';
-import { contractCase, type Obj, type Target } from './targets';
+import { APP_ORIGIN, contractCase, type Obj, type Target } from './targets';
 import { distinctToken, expired, forged, newShopper, refreshTokenOf, signIn, type Shopper } from './tokens';
 
 export const AUTH = '/wp-json/simple-jwt-login/v1';
@@ -149,12 +149,14 @@ export function accountContract(target: () => Target): void {
         401,
         'no token',
       );
+      // A refused token is this shop's own 401, with the cross-origin headers a web build reads.
       for (const [label, token] of await badTokens(t, rami)) {
-        assertWpError(
-          await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, { token }),
-          401,
-          label,
-        );
+        const a = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(rami.email)}`, {
+          token,
+          headers: { Origin: APP_ORIGIN },
+        });
+        assertWpError(a, 401, label);
+        assert.equal(a.headers.get('access-control-allow-origin'), APP_ORIGIN, `${label}: no CORS headers`);
       }
     });
 
@@ -217,6 +219,18 @@ export function accountContract(target: () => Target): void {
       const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(s.email)}`, { token: s.token });
       const c = asList(me.body)[0] as Obj;
       assert.deepEqual([c.first_name, (c.billing as Obj).first_name, (c.billing as Obj).phone], ['Test', 'Test', '']);
+    });
+
+    check('two shoppers whose e-mails share the part before the @ both register, as the app registers', async () => {
+      const local = `ali${process.pid}${Date.now()}`;
+      const [a, b] = [await newShopper(t, local, 'a.example'), await newShopper(t, local, 'b.example')];
+      assert.notEqual(a.id, b.id);
+      for (const s of [a, b]) {
+        const me = await t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(s.email)}`, {
+          token: s.token,
+        });
+        assert.equal(asList(me.body)[0]?.email, s.email);
+      }
     });
 
     check('a new account completed by the app reads back with its names and phone', async () => {

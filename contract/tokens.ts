@@ -32,8 +32,8 @@ let counter = 0;
 const issued = new Set<string>();
 
 /** Registers a new account the way the app does (token-login users without a user name, auth, POST customers). */
-export async function newShopper(t: Target, label = 'shopper'): Promise<Shopper> {
-  const email = `${label}.${process.pid}.${Date.now()}.${counter++}@example.com`;
+export async function newShopper(t: Target, label = 'shopper', domain = 'example.com'): Promise<Shopper> {
+  const email = `${label}.${process.pid}.${Date.now()}.${counter++}@${domain}`;
   const password = 'Shopper12345';
   const reg = await t.request('POST', '/wp-json/simple-jwt-login/v1/users', {
     json: {

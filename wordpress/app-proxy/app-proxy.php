@@ -23,6 +23,7 @@ if ( App_Proxy_Tokens_Compat::wants_identifier_placeholder() ) {
 }
 require_once __DIR__ . '/includes/class-app-proxy-settings.php';
 require_once __DIR__ . '/includes/class-app-proxy-tokens.php';
+require_once __DIR__ . '/includes/class-app-proxy-health.php';
 require_once __DIR__ . '/includes/class-app-proxy-store.php';
 require_once __DIR__ . '/includes/class-app-proxy-reset.php';
 require_once __DIR__ . '/includes/class-app-proxy-input.php';

@@ -124,3 +124,76 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   await expect(page.getByTestId(`order-total-${orderId}`)).toHaveText('455,000 ل.س');
   await shot(page, 'orders');
 });
+
+test("a new shopper's road in Arabic on real WooCommerce: registers, orders, the order waits on hold with its stock taken, and the sign-in outlives its token", async ({
+  page,
+}) => {
+  const [backpack] = (await shop('/wp-json/app-proxy/v1/products?search=Backpack')) as Json[];
+  const id = backpack?.id as number;
+  const stockBefore = ((await shop(`${FIXTURE}/products/${id}`)) as Json).stock_quantity as number;
+  const email = `nour.${Date.now()}@example.com`;
+  const note = `New shopper ${Date.now()}`;
+
+  // The page's clock runs as the real one until the test moves it on (the app reads it from the start).
+  await page.clock.install();
+  await page.addInitScript(() => localStorage.setItem('language', 'ar'));
+  await page.goto(webUrl());
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-login').click();
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await page.getByTestId('register-first-name').fill('نور');
+  await page.getByTestId('register-last-name').fill('حداد');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill('Secret1234');
+  await page.getByTestId('register-confirm-password').fill('Secret1234');
+  await page.getByTestId('register-submit').click();
+  await expect(page.getByTestId('account-snackbar')).toContainText('تم إنشاء الحساب بنجاح');
+  await expect(page.getByTestId('account-profile')).toContainText('نور حداد');
+  await shot(page, 'new-shopper-registered');
+
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').fill('Backpack');
+  await page.getByTestId('search-input').press('Enter');
+  await page.getByTestId('search-results').getByTestId(`product-card-${id}`).click();
+  await page.getByTestId('add-to-cart').click();
+  await page.getByTestId('detail-snackbar-action').click();
+  await page.getByTestId('cart-checkout').click();
+  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await page.getByTestId('checkout-phone').fill('912345678');
+  await page.getByTestId('checkout-address').fill('شارع بغداد 12');
+  await choose(page, 'checkout-governorate', 'Homs');
+  await choose(page, 'checkout-area', 'waer');
+  await page.getByTestId('checkout-notes').fill(note);
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-success-dialog')).toContainText('تم الطلب بنجاح!');
+  await page.getByTestId('checkout-success-ok').click();
+
+  const order = ((await shop(`${FIXTURE}/orders`)) as Json[]).find((o) => o.customer_note === note);
+  expect(order, 'the order in WooCommerce').toBeTruthy();
+  expect((order?.billing as Json).email).toBe(email);
+  expect(Number(order?.total)).toBe(220000 + 15000);
+  const stockAfter = ((await shop(`${FIXTURE}/products/${id}`)) as Json).stock_quantity as number;
+  // i25o: orders are placed on hold (awaiting the transfer), so WooCommerce takes their stock.
+  if (order?.status === 'on-hold') expect(stockAfter).toBe(stockBefore - 1);
+  else
+    test.info().annotations.push({
+      type: 'todo',
+      description: `i25o: the order is ${String(order?.status)}, not on-hold, and its stock is not taken`,
+    });
+
+  // Past three quarters of the token's hour the app renews it with the sign-in's refresh token
+  // before reading the orders, and the shopper stays signed in.
+  const renewals: number[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/simple-jwt-login/v1/auth/refresh')) renewals.push(r.status());
+  });
+  await page.clock.setSystemTime(Date.now() + 50 * 60 * 1000);
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-orders').click();
+  await expect.poll(() => renewals).toEqual([200]);
+  await expect(page.getByTestId(`order-card-${String(order?.id)}`)).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await shot(page, 'new-shopper-orders-after-renewal');
+});

@@ -9,6 +9,7 @@ import { assertWpError, PROXY } from '../../contract/catalogue';
 import { orderBody } from '../../contract/orders';
 import { APP_ORIGIN, parse, type Obj, type Target } from '../../contract/targets';
 import { newShopper, orderKey, type Shopper } from '../../contract/tokens';
+import { MISCONFIGURED } from './health_shots';
 import { ADMIN } from './site';
 
 // What only the WordPress side has: WooCommerce's own routes behind it, the settings page, the
@@ -207,6 +208,89 @@ export function pluginOnly(target: () => Target): void {
         const omar = await newShopper(t, 'limits-omar');
         for (let i = 1; i <= 4; i++) assert.equal((await order(omar, '203.0.113.40')).status, 201, `order ${i}`);
       });
+    });
+  });
+
+  describe('sign-in check', () => {
+    const health = (): Record<string, boolean> =>
+      Object.fromEntries(
+        JSON.parse(
+          phpInSite(
+            t,
+            `echo wp_json_encode( array_map( fn( $l ) => array( $l['key'], $l['ok'] ), App_Proxy_Health::lines() ) );`,
+          )
+            .trim()
+            .split('\n')
+            .pop() as string,
+        ) as [string, boolean][],
+      );
+    const wrong = () =>
+      Object.entries(health())
+        .filter(([, ok]) => !ok)
+        .map(([key]) => key);
+
+    it('is right for Simple JWT Login set up as the README says, and names each setting set up wrong', async () => {
+      // The test shop's token plugin was set up by its own save handler, following the README.
+      assert.deepEqual(wrong(), []);
+      await t.configure({ token_plugin: MISCONFIGURED, token_origin: 'https://elsewhere.example' });
+      try {
+        assert.deepEqual(wrong(), [
+          'authentication',
+          'login-by',
+          'payload-email',
+          'payload-exp',
+          'role',
+          // 3.x's token routes have no switches of their own: they are off with Authentication.
+          ...(t.tokenPlugin === '3.6.6' ? ['validate', 'refresh', 'revoke'] : ['refresh']),
+          'reset',
+          'cors',
+        ]);
+        const admin = await signInToAdmin(t.base);
+        const page = await admin.get('/wp-admin/options-general.php?page=app-proxy');
+        assert.match(page.text, /data-check="reset" data-ok="no"/);
+        assert.ok(page.text.includes('Send default WordPress reset email'), 'the fix names the setting to change');
+      } finally {
+        await t.configure({ token_plugin: {}, token_origin: '*' });
+      }
+      assert.deepEqual(wrong(), []);
+    });
+
+    it('refuses every token with a code of its own while revoked tokens cannot be checked, and says why', async (ctx) => {
+      if (t.tokenPlugin !== '4.0.0') return ctx.skip('3.x keeps revoked tokens with the account');
+      const s = await newShopper(t, 'unchecked');
+      const me = () =>
+        t.request('GET', `${PROXY}/customers?email=${encodeURIComponent(s.email)}`, {
+          token: s.token,
+          headers: { Origin: APP_ORIGIN },
+        });
+      const rename = (from: string, to: string) =>
+        phpInSite(t, `global $wpdb; $wpdb->query( "RENAME TABLE {$wpdb->prefix}${from} TO {$wpdb->prefix}${to}" );`);
+      rename('simple_jwt_login_revoked_tokens', 'revoked_tokens_away');
+      try {
+        const refused = await me();
+        assertWpError(refused, 503, 'a token checked without revocations');
+        assert.equal((refused.body as Obj).code, 'app_proxy_token_check_unavailable');
+        assert.equal(refused.headers.get('access-control-allow-origin'), APP_ORIGIN);
+        assert.deepEqual(wrong(), ['revocation']);
+      } finally {
+        rename('revoked_tokens_away', 'simple_jwt_login_revoked_tokens');
+      }
+      assert.equal((await me()).status, 200);
+      assert.deepEqual(wrong(), []);
+    });
+
+    it('lets WordPress 6.1 read the identifier placeholder Simple JWT Login 4.x writes, as 6.2 does', () => {
+      const out = phpInSite(
+        t,
+        `global $wpdb; echo wp_json_encode( array( get_class( $wpdb ), $wpdb->remove_placeholder_escape( $wpdb->prepare( 'SELECT %i.%i FROM %i WHERE a = %s AND b LIKE %s AND c = %d', 'wp_x', 'c\`d', 'wp_100%', "it's", '50%', 7 ) ) ) );`,
+      );
+      const [cls, sql] = JSON.parse(out.trim().split('\n').pop() as string) as [string, string];
+      if (t.tokenPlugin === '4.0.0') {
+        assert.equal(cls, 'App_Proxy_Wpdb');
+        assert.equal(sql, "SELECT `wp_x`.`c``d` FROM `wp_100%` WHERE a = 'it\\'s' AND b LIKE '50%' AND c = 7");
+      } else {
+        assert.equal(cls, 'wpdb', 'the stock $wpdb stays where no plugin needs the placeholder');
+      }
     });
   });
 

@@ -112,6 +112,7 @@ final class App_Proxy_Admin {
 			/* translators: %s: plugin name */
 			echo '<div class="notice notice-error"><p>' . esc_html( sprintf( __( 'The app cannot work without %s: install and activate it.', 'app-proxy' ), $missing ) ) . '</p></div>';
 		}
+		App_Proxy_Health::render();
 		echo '<form method="post" action="options.php">';
 		settings_fields( self::PAGE );
 		echo '<h2>' . esc_html__( 'The app', 'app-proxy' ) . '</h2><table class="form-table" role="presentation">';

@@ -20,6 +20,7 @@ final class App_Proxy_Tokens {
 			'decryption_key'        => 'decryption_key',
 			'decryption_key_base64' => 'decryption_key_base64',
 			'decryption_key_public' => 'decryption_key_public',
+			'request_jwt_url'       => 'request_jwt_url',
 		),
 		'login'          => array(
 			'enabled'            => 'allow_autologin',
@@ -109,6 +110,15 @@ final class App_Proxy_Tokens {
 	 * @return true|string
 	 */
 	public static function revocation_check() {
+		static $known = null;
+		if ( null === $known ) {
+			$known = self::find_revocation_check();
+		}
+		return $known;
+	}
+
+	/** @return true|string */
+	private static function find_revocation_check() {
 		global $wpdb;
 		$version = self::plugin_version();
 		if ( null === $version ) {
@@ -116,6 +126,11 @@ final class App_Proxy_Tokens {
 		}
 		if ( ! self::revocations_in_table() ) {
 			return true;
+		}
+		// 4.x on WordPress 6.1 without `%i` (App_Proxy_Wpdb not in force): its refresh and its own
+		// revocation checks fail, so a signed-out session lives on through that plugin.
+		if ( ! App_Proxy_Health::placeholder_works() ) {
+			return 'no-placeholder';
 		}
 		$table = $wpdb->prefix . 'simple_jwt_login_revoked_tokens';
 		$found = $wpdb->get_var( $wpdb->prepare( 'SHOW TABLES LIKE %s', $wpdb->esc_like( $table ) ) );
@@ -140,7 +155,7 @@ final class App_Proxy_Tokens {
 		if ( ! is_array( $header ) || ! is_array( $payload ) || false === $sig ) {
 			return 'malformed';
 		}
-		if ( null === self::plugin_version() ) {
+		if ( true !== self::revocation_check() ) {
 			return 'unavailable';
 		}
 		$s         = self::settings();
