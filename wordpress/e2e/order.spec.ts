@@ -120,7 +120,8 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   await page.getByTestId('tab-account').click();
   await page.getByTestId('account-orders').click();
   await expect(page.getByTestId(`order-card-${orderId}`)).toBeVisible();
-  await expect(page.getByTestId(`order-status-${orderId}`)).toHaveText('معلق');
+  // On hold reads as awaiting the payment, the transfer the shopper still has to make.
+  await expect(page.getByTestId(`order-status-${orderId}`)).toHaveText('بانتظار الدفع');
   await expect(page.getByTestId(`order-total-${orderId}`)).toHaveText('455,000 ل.س');
   await shot(page, 'orders');
 });
@@ -175,13 +176,9 @@ test("a new shopper's road in Arabic on real WooCommerce: registers, orders, the
   expect((order?.billing as Json).email).toBe(email);
   expect(Number(order?.total)).toBe(220000 + 15000);
   const stockAfter = ((await shop(`${FIXTURE}/products/${id}`)) as Json).stock_quantity as number;
-  // i25o: orders are placed on hold (awaiting the transfer), so WooCommerce takes their stock.
-  if (order?.status === 'on-hold') expect(stockAfter).toBe(stockBefore - 1);
-  else
-    test.info().annotations.push({
-      type: 'todo',
-      description: `i25o: the order is ${String(order?.status)}, not on-hold, and its stock is not taken`,
-    });
+  // On hold, awaiting the transfer: WooCommerce took the stock.
+  expect(order?.status).toBe('on-hold');
+  expect(stockAfter).toBe(stockBefore - 1);
 
   // Past three quarters of the token's hour the app renews it with the sign-in's refresh token
   // before reading the orders, and the shopper stays signed in.
