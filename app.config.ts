@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { envValues } from './scripts/env_file.cjs';
+import { envValues, webPathOf } from './scripts/env_file.cjs';
 
 /**
  * The two keys of ".env" the app reads, parsed by Expo's own reader. Only these reach the app
@@ -21,7 +21,11 @@ export function packagedConfiguration(envPath: string): Record<string, string> |
 }
 
 // ENV_FILE lets the browser tests build against a server on another port.
-const configuration = packagedConfiguration(resolve(__dirname, process.env.ENV_FILE ?? '.env'));
+const envPath = resolve(__dirname, process.env.ENV_FILE ?? '.env');
+const configuration = packagedConfiguration(envPath);
+// The folder of the shop's site the web build is served from (WEB_PATH, "" at the root): the
+// build links its files under it, and the app reads it from the build, never from the address.
+const webPath = existsSync(envPath) ? webPathOf(envValues(readFileSync(envPath, 'utf8'))) : '';
 
 export const APP_VERSION = '1.0.0';
 
@@ -85,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: SEED },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  ...(webPath === '' ? {} : { experiments: { baseUrl: webPath } }),
   plugins: [
     'expo-secure-store',
     ['expo-font', { fonts: embeddedFonts }],

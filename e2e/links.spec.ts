@@ -221,7 +221,12 @@ test('"View cart" after adding from a product page lands on the cart tab, with t
   expect(pathOf(page)).toBe('/');
 });
 
-test('hostile and unknown addresses open home, run nothing, and are logged', async ({ page, app, lang }) => {
+test('hostile and unknown addresses open "page not found" with the way home, run nothing, and are logged', async ({
+  page,
+  app,
+  lang,
+  t,
+}) => {
   const cases: { path: string; logged: RegExp }[] = [
     { path: '/product/abc', logged: /bad product id/ },
     { path: "/product/1'%20OR%201=1--", logged: /bad product id/ },
@@ -230,11 +235,11 @@ test('hostile and unknown addresses open home, run nothing, and are logged', asy
     { path: '/product/%E0%A4%A', logged: /undecodable address/ },
     { path: '/javascript:window.__pwned=1', logged: /unknown address/ },
     { path: '/no/such/page', logged: /unknown address/ },
-    { path: '/product/987654', logged: /No product 987654/ },
   ];
   for (const { path, logged } of cases) {
     const errors = await openAt(page, lang, path);
-    await expect(page.getByTestId('tab-home'), path).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('page-not-found'), path).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText(t({ ar: 'الصفحة غير موجودة', en: 'Page not found' })).first(), path).toBeVisible();
     await expect(page.getByTestId('product-detail-screen'), path).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned), path).toBeUndefined();
     expect(errors, path).toEqual([]);

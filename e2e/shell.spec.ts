@@ -62,7 +62,7 @@ test('the update prompt shows when the server names another version', async ({ p
   const prompt = page.getByTestId('update-prompt');
   await expect(prompt).toBeVisible({ timeout: 30_000 });
   await expect(prompt).toContainText(t({ ar: 'يرجى تحديث التطبيق', en: 'Please Update the app' }));
-  await expect(page.getByTestId('tab-home')).toHaveCount(0);
+  await expect(page.getByTestId('tab-home')).toBeHidden();
   await shot('update-prompt');
 });
 

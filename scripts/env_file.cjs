@@ -10,4 +10,14 @@ function envValues(text) {
   return out;
 }
 
+/**
+ * The folder of the shop's site the web build is served from, as `WEB_PATH` names it: "" for the
+ * site's root, else "/app" (one leading "/", none at the end).
+ */
+function webPathOf(values) {
+  const path = (values.WEB_PATH ?? '').replace(/\/+$/, '');
+  return path === '' ? '' : `/${path.replace(/^\/+/, '')}`;
+}
+
 exports.envValues = envValues;
+exports.webPathOf = webPathOf;

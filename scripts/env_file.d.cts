@@ -1,1 +1,2 @@
 export function envValues(text: string | undefined): Record<string, string>;
+export function webPathOf(values: Record<string, string>): string;

@@ -13,7 +13,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { envValues } from './env_file.cjs';
+import { envValues, webPathOf } from './env_file.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -38,8 +38,8 @@ export function buildTarget(envText) {
   } catch {
     return { error: `BASE_URL in .env is not an address: "${baseUrl}".` };
   }
-  const webPath = (values.WEB_PATH ?? '').replace(/\/+$/, '');
-  if (webPath !== '' && !/^(?:\/[A-Za-z0-9._~-]+)+$/.test(webPath)) {
+  const webPath = webPathOf(values);
+  if (webPath !== '' && !/^(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9._~-]+)+$/.test(webPath)) {
     return { error: `WEB_PATH in .env must be a folder such as /app, not "${values.WEB_PATH}".` };
   }
   return { baseUrl, webPath, demo: baseUrl === DEMO_SHOP };

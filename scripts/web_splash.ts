@@ -14,7 +14,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { splashCss, splashHtml } from '../src/screens/splash_motion';
 import { startUpUrls } from '../src/utils/first_products';
 import { FONT_FACES, fontFaceRule, PRELOADED_FACES } from '../src/platform/font_faces';
-import { envValues } from './env_file.cjs';
+import { envValues, webPathOf } from './env_file.cjs';
 import { deferSharedScript } from './web_shared_code';
 
 const ROOT = resolve(__dirname, '..');
@@ -34,18 +34,18 @@ function filesUnder(dir: string): string[] {
 }
 
 /** Where the export put a font file (its name gains a hash: "Cairo-400.<hash>.woff2"). */
-export function fontUrls(dist: string): Map<string, string> {
+export function fontUrls(dist: string, base = ''): Map<string, string> {
   const urls = new Map<string, string>();
   for (const file of filesUnder(join(dist, 'assets'))) {
     const m = /([A-Za-z]+-\d{3})\.[0-9a-f]+\.woff2$/.exec(file);
-    if (m) urls.set(m[1] as string, `/${relative(dist, file).split(sep).join('/')}`);
+    if (m) urls.set(m[1] as string, `${base}/${relative(dist, file).split(sep).join('/')}`);
   }
   return urls;
 }
 
 export function pageStart(dist: string, envText: string): { head: string; body: string } {
   const logo = readFileSync(join(ROOT, 'assets', 'images', 'logo.png')).toString('base64');
-  const urls = fontUrls(dist);
+  const urls = fontUrls(dist, webPathOf(envValues(envText)));
   const rules: string[] = [];
   const preloads: string[] = [];
   for (const face of FONT_FACES) {

@@ -1,6 +1,7 @@
 // Makes an exported web build installable and able to open without a network: writes the web
 // app manifest and its icons, marks index.html with them, and generates the service worker with
-// Workbox. Usage: node scripts/web_sw.mjs <dist>
+// Workbox, all under the folder of the site the build is served from (WEB_PATH of the env file).
+// Usage: node scripts/web_sw.mjs <dist> [<env file>]
 //
 // The worker precaches nothing. A first visit would otherwise download every lazily loaded
 // screen again just to fill the cache; instead the worker keeps what the page fetches (the page,
@@ -14,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { envValues, webPathOf } from './env_file.cjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const THEME_COLOR = '#E07A5F';
@@ -26,34 +29,34 @@ const ICONS = [
   { from: 'assets/images/icon.png', to: 'icons/icon-1024.png', sizes: '1024x1024' },
 ];
 
-export function manifest() {
+export function manifest(base = '') {
   return {
     name: 'Tavorin Store',
     short_name: 'Tavorin',
     description: 'تسوق من متجر تافورين',
     lang: 'ar',
     dir: 'rtl',
-    start_url: '/',
-    scope: '/',
+    start_url: `${base}/`,
+    scope: `${base}/`,
     display: 'standalone',
     orientation: 'portrait',
     theme_color: THEME_COLOR,
     background_color: BACKGROUND_COLOR,
-    icons: ICONS.map((icon) => ({ src: `/${icon.to}`, sizes: icon.sizes, type: 'image/png', purpose: 'any' })),
+    icons: ICONS.map((icon) => ({ src: `${base}/${icon.to}`, sizes: icon.sizes, type: 'image/png', purpose: 'any' })),
   };
 }
 
 // Runs inside the worker, next to Workbox: fills the worker's caches with what the page had
 // already fetched. `force-cache` takes each answer from the browser's HTTP cache, so nothing is
 // downloaded twice.
-const CACHE_LISTENER = `
+const cacheListener = (base) => `
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (!data || data.type !== 'CACHE_URLS' || typeof data.page !== 'string' || !Array.isArray(data.urls)) return;
   const put = async (url, name) => {
     if (typeof url !== 'string') return;
     const target = new URL(url, self.location.origin);
-    if (target.origin !== self.location.origin || target.pathname === '/sw.js') return;
+    if (target.origin !== self.location.origin || target.pathname === ${JSON.stringify(`${base}/sw.js`)}) return;
     const cache = await caches.open(name);
     if (await cache.match(target.href)) return;
     try {
@@ -70,36 +73,48 @@ self.addEventListener('message', (event) => {
 });
 `;
 
-function markPage(dist) {
+function markPage(dist, base) {
   const file = join(dist, 'index.html');
   let html = readFileSync(file, 'utf8').replace(
-    /\s*<link rel="manifest"[^>]*>|\s*<meta name="(?:theme-color|app-worker)"[^>]*>/g,
+    /\s*<link rel="(?:manifest|apple-touch-icon)"[^>]*>|\s*<meta name="(?:theme-color|app-worker|app-base-path)"[^>]*>/g,
     '',
   );
   const tags = [
-    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<link rel="manifest" href="${base}/manifest.webmanifest" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
-    '<link rel="apple-touch-icon" href="/icons/icon-512.png" />',
+    `<link rel="apple-touch-icon" href="${base}/icons/icon-512.png" />`,
     // The app registers the worker only where this says there is one (not under the dev server).
-    '<meta name="app-worker" content="/sw.js" />',
+    `<meta name="app-worker" content="${base}/sw.js" />`,
+    // The folder the build was made for, so the server that hosts it can check it serves it there.
+    `<meta name="app-base-path" content="${base}" />`,
   ];
   html = html.replace(/<\/head>/i, `  ${tags.join('\n    ')}\n  </head>`);
   writeFileSync(file, html);
 }
 
-export async function addServiceWorker(dist) {
+/**
+ * A route test of the worker's own origin and a path pattern. Workbox writes each test into the
+ * worker as its source text, so the folder is part of that text rather than a closed-over value.
+ */
+function sameOriginPath(pattern) {
+  const test = `new RegExp(${JSON.stringify(pattern)}).test(url.pathname)`;
+  return new Function('{ url }', `return url.origin === self.location.origin && ${test};`);
+}
+
+export async function addServiceWorker(dist, base = '') {
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`${dist}/index.html not found: export the web build first`);
   mkdirSync(join(dist, 'icons'), { recursive: true });
   for (const icon of ICONS) copyFileSync(join(root, icon.from), join(dist, icon.to));
-  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
-  writeFileSync(join(dist, 'sw-cache-urls.js'), CACHE_LISTENER);
-  markPage(dist);
+  writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest(base), null, 2)}\n`);
+  writeFileSync(join(dist, 'sw-cache-urls.js'), cacheListener(base));
+  markPage(dist, base);
   const revision = createHash('sha256')
     .update(readFileSync(join(dist, 'index.html')))
     .digest('hex')
     .slice(0, 12);
 
+  const escaped = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const { warnings } = await generateSW({
     swDest: join(dist, 'sw.js'),
     globDirectory: dist,
@@ -110,7 +125,7 @@ export async function addServiceWorker(dist) {
     sourcemap: false,
     // Named with the build's revision, so every build's worker differs from the last one and
     // the browser offers it as an update on the next visit.
-    importScripts: [`/sw-cache-urls.js?v=${revision}`],
+    importScripts: [`${base}/sw-cache-urls.js?v=${revision}`],
     // A new worker waits for the shopper's "Reload" instead of swapping scripts under a running page.
     skipWaiting: false,
     clientsClaim: true,
@@ -125,14 +140,12 @@ export async function addServiceWorker(dist) {
       },
       {
         // Scripts, fonts and the app's pictures carry their content's hash in their names.
-        urlPattern: ({ url }) =>
-          url.origin === self.location.origin && /^\/(?:_expo|assets|icons)\//.test(url.pathname),
+        urlPattern: sameOriginPath(`^${escaped}/(?:_expo|assets|icons)/`),
         handler: 'CacheFirst',
         options: { cacheName: FILES_CACHE, expiration: { maxEntries: 120 } },
       },
       {
-        urlPattern: ({ url }) =>
-          url.origin === self.location.origin && /^\/(?:manifest\.webmanifest|favicon\.ico)$/.test(url.pathname),
+        urlPattern: sameOriginPath(`^${escaped}/(?:manifest\\.webmanifest|favicon\\.ico)$`),
         handler: 'StaleWhileRevalidate',
         options: { cacheName: FILES_CACHE },
       },
@@ -142,7 +155,8 @@ export async function addServiceWorker(dist) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [dist = 'dist'] = process.argv.slice(2);
-  await addServiceWorker(dist);
+  const [dist = 'dist', envFile = process.env.ENV_FILE ?? '.env'] = process.argv.slice(2);
+  const base = existsSync(envFile) ? webPathOf(envValues(readFileSync(envFile, 'utf8'))) : '';
+  await addServiceWorker(dist, base);
   console.log(`manifest and service worker written to ${dist}`);
 }

@@ -10,6 +10,7 @@ import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './navigation/app_navigator';
 import { SplashCurtain } from './screens/animated_splash_screen_v1';
+import { ShopGate } from './screens/shop_gate';
 import { appLinkPrefixes, createLinking, navigationRef } from './navigation/linking';
 import { useAppProvider } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
@@ -75,15 +76,17 @@ export function MyApp() {
           <SnackBarHost>
             <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
               <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                theme={navigationTheme}
-                direction={direction}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                {navigator}
-              </NavigationContainer>
+              <ShopGate>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  theme={navigationTheme}
+                  direction={direction}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
+                  {navigator}
+                </NavigationContainer>
+              </ShopGate>
               <SessionNotices onSignIn={() => navigationRef.isReady() && navigationRef.navigate('Login')} />
               <SplashCurtain />
             </View>

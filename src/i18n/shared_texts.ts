@@ -11,6 +11,7 @@ export const SHARED_TEXTS = {
   myOrders: { ar: 'طلباتي', en: 'My Orders' },
   total: { ar: 'المجموع', en: 'Total' },
   noProducts: { ar: 'لا توجد منتجات', en: 'No products found' },
+  noCategories: { ar: 'لا توجد تصنيفات', en: 'No categories' },
   required: { ar: 'مطلوب', en: 'Required' },
   back: { ar: 'رجوع', en: 'Back' },
   paymentWindow: { ar: 'نافذة الدفع', en: 'Payment Window' },

@@ -38,6 +38,7 @@ const ForgotPasswordScreen = lazyPage<'ForgotPassword'>(() =>
   import('../screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
 const ContactScreen = lazyPage<'Contact'>(() => import('../screens/contact_screen').then((m) => m.ContactScreen));
+const NotFoundScreen = lazyPage<'NotFound'>(() => import('../screens/not_found_screen').then((m) => m.NotFoundScreen));
 
 /**
  * The one page stack. The splash replaces itself with the shell, which then stays at the
@@ -60,6 +61,7 @@ export function AppNavigator() {
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
       <Stack.Screen name="Contact" component={ContactScreen} />
+      <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );
 }

@@ -60,10 +60,16 @@ describe('parseAddress', () => {
     ['/__proto__', /unknown address/],
     ['/cart/extra', /unknown address/],
     ['/javascript:alert(1)', /unknown address/],
-  ])('%p leads home and says why', (path, why) => {
+  ])('%p opens the page-not-found page, keeping the address, and says why', (path, why) => {
     const { destination, problem } = parseAddress(path);
-    expect(destination).toEqual({ tab: 0, page: null });
+    expect(destination).toEqual({ tab: 0, page: { name: 'NotFound', params: { path: path.split('?')[0] } } });
+    expect(addressOf(destination)).toBe(path.split('?')[0]);
     expect(problem).toMatch(why);
+  });
+
+  it('keeps an unknown address inside this origin', () => {
+    const { destination } = parseAddress('//evil.example/x');
+    expect(addressOf(destination)).toBe('/evil.example/x');
   });
 
   it('keeps search words as plain words, without control characters, and short', () => {
@@ -155,11 +161,11 @@ describe('createLinking', () => {
     expect(lines).toEqual([]);
   });
 
-  it('logs an address it does not follow and opens the splash on the home address', () => {
+  it('logs an address it does not follow and opens the splash on it, for the page-not-found page', () => {
     const lines: string[] = [];
     const linking = createLinking([], (line) => lines.push(line));
     expect(linking.getStateFromPath!('/product/1;drop', undefined)).toEqual({
-      routes: [{ name: 'Splash', params: { next: '/' } }],
+      routes: [{ name: 'Splash', params: { next: '/product/1;drop' } }],
     });
     expect(lines).toEqual([expect.stringMatching(/Address not followed.*bad product id/)]);
   });

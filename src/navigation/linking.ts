@@ -58,10 +58,10 @@ function isAppWord(segment: string): boolean {
 }
 
 /**
- * The folder the web build is served from ("" at the site's root, "/app" when the shop serves it
- * under /app/), read from the address the page was loaded on: everything before the first word
- * of an app address, or the whole path when it ends in "/" (the folder itself). A last word that
- * is none of ours is an unknown page inside the folder.
+ * The folder a phone link names ("" at the site's root, "/app" when the shop serves the web build,
+ * and so its shared links, under /app/): everything before the first word of an app address, or
+ * the whole path when it ends in "/" (the folder itself). A last word that is none of ours is an
+ * unknown page inside the folder.
  */
 export function basePathOf(pathname: string): string {
   const segments = pathname.split('/').filter((s) => s !== '');
@@ -70,12 +70,15 @@ export function basePathOf(pathname: string): string {
   return kept.length === 0 ? '' : `/${kept.join('/')}`;
 }
 
-let webBase: string | null = null;
-
-/** Fixed for the run: the address the page was first loaded on names the folder. */
+/**
+ * The folder the web build is served from, as the build was made for it (`WEB_PATH`, Expo's
+ * base URL): never read from the address, where a mistyped page would pass for a folder and
+ * stick to every later address and shared link.
+ */
 export function webBasePath(): string {
-  webBase ??= Platform.OS === 'web' && typeof window !== 'undefined' ? basePathOf(window.location.pathname) : '';
-  return webBase;
+  if (Platform.OS !== 'web') return '';
+  const folder = Constants.expoConfig?.experiments?.baseUrl ?? '';
+  return folder.replace(/\/+$/, '');
 }
 
 /** The address inside the app, without the folder the build is served from. */
@@ -124,6 +127,15 @@ export type Destination = { readonly tab: number; readonly page: Page | null };
 export type ParsedAddress = { readonly destination: Destination; readonly problem: string | null };
 
 const HOME: Destination = { tab: 0, page: null };
+
+/**
+ * The page that says an address leads nowhere, keeping the address as typed (its path, with one
+ * leading "/", so it can never name another origin when written back to the history).
+ */
+function notFound(pathname: string): Destination {
+  const path = `/${pathname.replace(/^\/+/, '')}`.slice(0, 2000);
+  return { tab: 0, page: { name: 'NotFound', params: { path } } };
+}
 
 /** Pages reached by one fixed word, with the tab they are normally opened from. */
 const FIXED_PAGES: Readonly<Record<string, { name: RouteName; tab: number }>> = {
@@ -189,9 +201,9 @@ export function parseAddress(path: string): ParsedAddress {
       .filter((s) => s !== '')
       .map((s) => decodeURIComponent(s));
   } catch {
-    return { destination: HOME, problem: `undecodable address ${quoted(raw)}` };
+    return { destination: notFound(pathname), problem: `undecodable address ${quoted(raw)}` };
   }
-  const unknown = (): ParsedAddress => ({ destination: HOME, problem: `unknown address ${quoted(raw)}` });
+  const unknown = (): ParsedAddress => ({ destination: notFound(pathname), problem: `unknown address ${quoted(raw)}` });
 
   const [first, second, ...rest] = segments;
   if (first === undefined) return { destination: HOME, problem: null };
@@ -199,7 +211,7 @@ export function parseAddress(path: string): ParsedAddress {
 
   if (first === 'product' || first === 'category') {
     const id = idOf(second);
-    if (id === null) return { destination: HOME, problem: `bad ${first} id in ${quoted(raw)}` };
+    if (id === null) return { destination: notFound(pathname), problem: `bad ${first} id in ${quoted(raw)}` };
     return first === 'product'
       ? { destination: { tab: 0, page: { name: 'ProductDetail', params: { id } } }, problem: null }
       : { destination: { tab: 1, page: { name: 'ProductsList', params: { id } } }, problem: null };
@@ -254,6 +266,8 @@ export function addressOfRoute(route: RouteLike): string | null {
       return typeof params.q === 'string' && params.q !== '' ? `/search?q=${encodeURIComponent(params.q)}` : '/search';
     case 'Splash':
       return typeof params.next === 'string' ? params.next : '/';
+    case 'NotFound':
+      return typeof params.path === 'string' ? params.path : '/';
     default: {
       const word = FIXED_PATHS[route.name as RouteName];
       return word === undefined ? null : `/${word}`;
@@ -337,7 +351,7 @@ export function createLinking(
     // address was read for its folder once, at start.
     const folder = Platform.OS === 'web' ? base : basePathOf(path.split(/[?#]/)[0] ?? '');
     const { destination, problem } = parseAddress(withoutBase(path, folder));
-    if (problem !== null) log(`⚠️ Address not followed, opening home: ${problem}`);
+    if (problem !== null) log(`⚠️ Address not followed: ${problem}`);
     if (!landed) return { routes: [{ name: 'Splash', params: { next: addressOf(destination) } }] } as RootState;
     return stateOf(destination);
   };

@@ -33,6 +33,8 @@ export type RootStackParamList = {
   Register: undefined;
   ForgotPassword: undefined;
   Contact: undefined;
+  /** `path`: the address that leads nowhere, kept as typed. */
+  NotFound: { path: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -26,7 +26,7 @@ const sara = new User({
 function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
   return {
     token: null,
-    getCategories: jest.fn(async () => []),
+    getCategoryList: jest.fn(async () => []),
     getProductPage: jest.fn(async () => ({ products: [], page: 1, totalPages: 0 })),
     getProduct: jest.fn(async (): Promise<ProductLookup> => 'missing'),
     validateCartProducts: jest.fn(async (ids: readonly number[]) => ({
@@ -366,7 +366,7 @@ describe('loads', () => {
   it('stores categories, and orders only while the same customer is signed in', async () => {
     const orders = deferred<Order[]>();
     const service = stubBackend({
-      getCategories: jest.fn(async () => [new Category({ id: 3 })]),
+      getCategoryList: jest.fn(async () => [new Category({ id: 3 })]),
       getOrders: jest.fn(() => orders.promise),
     });
     const { provider } = build(newDevice(), service);

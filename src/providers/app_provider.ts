@@ -44,7 +44,7 @@ export type { RegisterOutcome } from './session';
 export type ShopBackend = Pick<
   WooCommerceService,
   | 'token'
-  | 'getCategories'
+  | 'getCategoryList'
   | 'getProductPage'
   | 'getProduct'
   | 'validateCartProducts'
@@ -227,7 +227,7 @@ export class AppProvider {
     this.fromDevice = deps.scriptsFromDevice ?? scriptsFromDevice;
     this.catalogue = new Catalogue({
       fetchPage: (query) => this.service.getProductPage(query),
-      fetchCategories: () => this.service.getCategories(),
+      fetchCategories: () => this.service.getCategoryList(),
       notify: () => this.notifyListeners(),
       onLoaded: () => void this.saveCatalogue(),
     });

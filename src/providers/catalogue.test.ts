@@ -148,7 +148,7 @@ describe('ProductList paging', () => {
 });
 
 describe('Catalogue', () => {
-  function catalogueOver(shop: ReturnType<typeof scriptedShop>, categories: () => Promise<Category[]>) {
+  function catalogueOver(shop: ReturnType<typeof scriptedShop>, categories: () => Promise<Category[] | null>) {
     const onLoaded = jest.fn();
     const catalogue = new Catalogue({
       fetchPage: shop.fetchPage,
@@ -176,12 +176,23 @@ describe('Catalogue', () => {
     expect(shop.asked).toHaveLength(2);
   });
 
-  it('keeps the categories it has when the shop answers with none', async () => {
-    const answers = [[new Category({ id: 3 })], []];
-    const { catalogue } = catalogueOver(scriptedShop(), async () => answers.shift() ?? []);
-    await catalogue.loadCategories();
-    await catalogue.loadCategories();
-    expect(catalogue.categories.map((c) => c.id)).toEqual([3]);
+  // null: no usable answer; [] the shop's word that it has none.
+  it.each`
+    answers         | ids    | state
+    ${[[3], null]}  | ${[3]} | ${'loaded'}
+    ${[[3], []]}    | ${[]}  | ${'loaded'}
+    ${[null]}       | ${[]}  | ${'failed'}
+    ${[null, [5]]}  | ${[5]} | ${'loaded'}
+    ${[null, null]} | ${[]}  | ${'failed'}
+  `('answers $answers leave categories $ids, $state', async ({ answers, ids, state }) => {
+    const queue = (answers as (number[] | null)[]).map((a) =>
+      a === null ? null : a.map((id) => new Category({ id })),
+    );
+    const { catalogue } = catalogueOver(scriptedShop(), async () => queue.shift() ?? null);
+    expect(catalogue.categoriesState).toBe('waiting');
+    for (let i = 0; i < (answers as unknown[]).length; i += 1) await catalogue.loadCategories();
+    expect(catalogue.categories.map((c) => c.id)).toEqual(ids);
+    expect(catalogue.categoriesState).toBe(state);
   });
 
   it('keeps a category list for the next visit and forgets the least recently opened beyond eight', () => {

@@ -7,7 +7,8 @@ const KEPT_CATEGORY_LISTS = 8;
 
 export interface CatalogueDependencies {
   fetchPage: PageFetcher;
-  fetchCategories: () => Promise<Category[]>;
+  /** Null when no usable answer came. */
+  fetchCategories: () => Promise<Category[] | null>;
   /** The state's own announcement. */
   notify: () => void;
   /** Told after each page 1 of the whole catalogue and each category list that came. */
@@ -22,6 +23,8 @@ export interface CatalogueDependencies {
 export class Catalogue {
   readonly home: ProductList;
   categories: readonly Category[] = [];
+  /** Whether `categories` is the shop's answer, or still to come, or could not be had. */
+  categoriesState: 'waiting' | 'loaded' | 'failed' = 'waiting';
   search: ProductList | null = null;
 
   private readonly categoryLists = new Map<number, ProductList>();
@@ -57,11 +60,20 @@ export class Catalogue {
   }
 
   async loadCategories(): Promise<boolean> {
+    if (this.categoriesState === 'failed') {
+      this.categoriesState = 'waiting';
+      this.deps.notify();
+    }
     const categories = await this.deps.fetchCategories();
-    // An empty answer is also what a failed one looks like; it never wipes categories shown.
-    if (categories.length > 0 || this.categories.length === 0) this.categories = categories;
+    // A failed answer never wipes categories shown.
+    if (categories !== null) {
+      this.categories = categories;
+      this.categoriesState = 'loaded';
+    } else if (this.categoriesState !== 'loaded') {
+      this.categoriesState = 'failed';
+    }
     this.deps.notify();
-    return categories.length > 0;
+    return categories !== null && categories.length > 0;
   }
 
   /** The list of one category, read from the shop by its id; kept for the next visit. */
@@ -91,7 +103,10 @@ export class Catalogue {
   /** The saved catalogue of an earlier run, until the shop answers. */
   restore(products: readonly Product[], totalPages: number, categories: readonly Category[]): void {
     this.home.restore(products, totalPages);
-    if (this.categories.length === 0) this.categories = categories;
+    if (this.categories.length === 0 && categories.length > 0) {
+      this.categories = categories;
+      this.categoriesState = 'loaded';
+    }
   }
 
   /** A product the app has read, wherever it was listed. */

@@ -84,7 +84,7 @@ function shop(state: { down: boolean }): ShopBackend {
   };
   return {
     token: null,
-    getCategories: jest.fn(async () => (state.down ? [] : [kitchen])),
+    getCategoryList: jest.fn(async () => (state.down ? null : [kitchen])),
     getProductPage: jest.fn(async (query) =>
       state.down ? null : { products: [product(1), product(2)], page: query?.page ?? 1, totalPages: 3 },
     ),

@@ -11,13 +11,16 @@ import type { Category } from '../models/category';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { BrowseSpinner, WebRefresh } from '../widgets/browse_product_grid';
+import { BrowseEmptyState, BrowseFailedState, BrowseSpinner, WebRefresh } from '../widgets/browse_product_grid';
 import { AppText } from '../widgets/app_text';
 import { AppBar } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
   title: SHARED_TEXTS.categories,
+  none: SHARED_TEXTS.noCategories,
+  failed: { ar: 'تعذر تحميل التصنيفات', en: "Couldn't load the categories" },
+  retry: SHARED_TEXTS.retry,
 } as const;
 
 type CategoryCardProps = {
@@ -80,7 +83,23 @@ export function CategoriesScreen() {
   return (
     <View style={[styles.page, { direction }]} testID="categories-screen">
       <AppBar title={t.title} centered />
-      {categories.length === 0 ? (
+      {categories.length === 0 && provider.catalogue.categoriesState === 'failed' ? (
+        <BrowseFailedState
+          text={t.failed}
+          retryLabel={t.retry}
+          onRetry={() => void provider.catalogue.loadCategories()}
+          testID="categories-failed"
+        />
+      ) : categories.length === 0 && provider.catalogue.categoriesState === 'loaded' ? (
+        <BrowseEmptyState
+          icon="inbox"
+          iconSize={64}
+          iconColor={theme.colors.mutedIcon}
+          text={t.none}
+          gap={16}
+          testID="categories-empty"
+        />
+      ) : categories.length === 0 ? (
         <BrowseSpinner />
       ) : (
         <FlatList

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { CartItem } from '../models/cart_item';
 import { Category } from '../models/category';
@@ -49,7 +50,7 @@ function withCatalogue(products: Product[], categories: Category[] = []): AppPro
   return provider;
 }
 
-describe('HomeScreen: what the shell shows', () => {
+describe('HomeScreen under the shop gate: what the shell shows', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -68,7 +69,7 @@ describe('HomeScreen: what the shell shows', () => {
     'connected $isConnected, up to date $isUpToDate, loading $isLoading: $shown',
     ({ isConnected, isUpToDate, isLoading, shown }) => {
       const provider = createTestProvider({ isConnected, isUpToDate, isLoading });
-      renderWithApp(HomeScreen, { provider, locale: 'en' });
+      renderWithApp(HomeScreen, { provider, locale: 'en', shopGate: true });
       const visible = {
         shell: screen.queryAllByRole('tab').length === 4,
         loading: screen.queryByTestId('shell-loading') !== null,
@@ -92,7 +93,7 @@ describe('HomeScreen: what the shell shows', () => {
     ({ locale, title, since }) => {
       const provider = createTestProvider({ isConnected: false, isUpToDate: true, isLoading: false });
       provider.offlineSince = new Date(2026, 11, 20, 9, 5);
-      renderWithApp(HomeScreen, { provider, locale });
+      renderWithApp(HomeScreen, { provider, locale, shopGate: true });
       expect(screen.queryAllByRole('tab')).toHaveLength(4);
       expect(screen.getByTestId('offline-notice')).toHaveTextContent(`${title}${since} 2026/12/20 - 09:05`);
       act(() => {
@@ -104,22 +105,42 @@ describe('HomeScreen: what the shell shows', () => {
     },
   );
 
-  it('"Try again" reloads the store information and puts a fresh shell in place of this one', async () => {
+  it('"Try again" reloads the store information and builds a fresh shell, which loads again', async () => {
     const provider = createTestProvider({ isConnected: false, isLoading: false });
     const loadAppInfo = jest.spyOn(provider, 'loadAppInfo');
-    const app = renderWithApp(HomeScreen, { provider, locale: 'ar' });
-    const before = app.currentRoute();
+    const loadForShell = jest.spyOn(provider.catalogue, 'loadForShell');
+    const app = renderWithApp(HomeScreen, { provider, locale: 'ar', shopGate: true });
+    await settle();
+    expect(loadForShell).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'محاولة مرة أخرى' }));
     expect(loadAppInfo).toHaveBeenCalledTimes(1);
     await settle();
-    const after = app.currentRoute();
-    expect(after?.name).toBe('Home');
-    expect(after).not.toBe(before);
+    expect(loadForShell).toHaveBeenCalledTimes(2);
+    expect(app.currentRoute()?.name).toBe('HomeTab');
+  });
+
+  // Any address the shop was opened on: the prompts stand in for the page, which stays mounted.
+  it.each`
+    route              | params        | isConnected | isUpToDate | shown
+    ${'ProductDetail'} | ${{ id: 3 }}  | ${true}     | ${false}   | ${'Please Update the app'}
+    ${'Checkout'}      | ${undefined}  | ${true}     | ${false}   | ${'Please Update the app'}
+    ${'Search'}        | ${{ q: 'x' }} | ${false}    | ${true}    | ${'A connection error occurred'}
+  `('over $route: "$shown" in place of the page', ({ route, params, isConnected, isUpToDate, shown }) => {
+    const provider = createTestProvider({ isConnected, isUpToDate, isLoading: false });
+    const app = renderWithApp(() => <Text>the page</Text>, { provider, locale: 'en', route, params, shopGate: true });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('the page')).toBeNull();
+    announce(provider, (p) => {
+      p.isConnected = true;
+      p.isUpToDate = true;
+    });
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(app.currentRoute()?.name).toBe(route);
   });
 
   it('"Go" without a download link logs the failed launch and changes nothing on screen', async () => {
     const provider = createTestProvider({ isConnected: true, isUpToDate: false, isLoading: false, downloadLink: null });
-    renderWithApp(HomeScreen, { provider, locale: 'en' });
+    renderWithApp(HomeScreen, { provider, locale: 'en', shopGate: true });
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     await act(async () => undefined);
     expect(logLines()).toContain('Could not launch ');
@@ -133,7 +154,7 @@ describe('HomeScreen: what the shell shows', () => {
       order.push(`products page ${query?.page}`);
       return page([mug, plate]);
     });
-    jest.spyOn(provider.service, 'getCategories').mockImplementation(async () => {
+    jest.spyOn(provider.service, 'getCategoryList').mockImplementation(async () => {
       order.push(`categories after ${provider.catalogue.home.products.length} products`);
       return [new Category({ id: 3, name: 'Kitchen' })];
     });
@@ -280,7 +301,7 @@ describe('HomeTab', () => {
     const provider = createTestProvider();
     await provider.catalogue.home.refresh();
     const getProducts = jest.spyOn(provider.service, 'getProductPage').mockResolvedValue(page([mug]));
-    const getCategories = jest.spyOn(provider.service, 'getCategories');
+    const getCategories = jest.spyOn(provider.service, 'getCategoryList');
     renderWithApp(<HomeTab />, { provider, locale: 'en' });
     expect(screen.getByText('No categories')).toBeTruthy();
     expect(screen.getByText('No products found')).toBeTruthy();

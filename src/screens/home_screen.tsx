@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -11,12 +11,11 @@ import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import { fetchAfterFirstGrid, firstGridShown } from '../navigation/fetch_ahead';
 import { createHomeTabs, type HomeTabBarProps } from '../navigation/home_tabs';
-import { HOME_TAB_ROUTES, homeParams } from '../navigation/linking';
+import { HOME_TAB_ROUTES } from '../navigation/linking';
 import { loadAccountTab, loadCartTab, loadCategoriesTab } from '../navigation/shell_tab_code';
 import type { RootStackParamList, ScreenProps } from '../navigation/types';
-import { launchUrl } from '../platform/url_launcher';
 import type { AppProvider } from '../providers/app_provider';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
 import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
@@ -24,7 +23,6 @@ import { PageLoading } from '../widgets/page_loading';
 import { onDemand } from '../utils/on_demand';
 import { NetworkPicture } from '../widgets/network_picture';
 import { PictureSpinner } from '../widgets/picture_spinner';
-import { OfflineNotice } from '../widgets/offline_notice';
 import { UpdatePrompt } from '../widgets/update_prompt';
 import { BrowseProductGrid } from '../widgets/browse_product_grid';
 import { AppIcon, prefetchIcons } from '../widgets/app_icon';
@@ -36,19 +34,10 @@ export { MD3LoadingWidget, ShimmerBox } from '../widgets/md3_loading_widget';
 
 const TEXTS = {
   loading: SHARED_TEXTS.loading,
-  updateTitle: { ar: 'يرجى تحديث التطبيق', en: 'Please Update the app' },
-  updateMessage: {
-    ar: 'انتقل إلى صفحة تحميل الإصدار الجديد من الزر بالأسفل',
-    en: 'Go to the download page for the new version using the button below',
-  },
-  updateButton: { ar: 'انتقال', en: 'Go' },
-  connectionTitle: { ar: 'حدث خطأ بالاتصال', en: 'A connection error occurred' },
-  connectionMessage: { ar: 'تحقق من اتصالك بشبكة الإنترنت.', en: 'Check your internet connection.' },
-  connectionButton: { ar: 'محاولة مرة أخرى', en: 'Try again' },
   searchHint: SHARED_TEXTS.searchHint,
   categories: SHARED_TEXTS.categories,
   viewAll: { ar: 'عرض الكل', en: 'View All' },
-  noCategories: { ar: 'لا توجد تصنيفات', en: 'No categories' },
+  noCategories: SHARED_TEXTS.noCategories,
   allProducts: { ar: 'كل المنتجات', en: 'All Products' },
   noProducts: SHARED_TEXTS.noProducts,
   retry: SHARED_TEXTS.retry,
@@ -78,24 +67,14 @@ const AccountScreen = lazyTab(loadAccountTab);
 // The icons of every other page (on the web a download of their own), with the product page's code.
 fetchAfterFirstGrid(prefetchIcons, 'names');
 
-type ShellFace = 'shell' | 'loading' | 'update' | 'connection';
-
-/** Which face the shell shows; the update prompt needs the store information to have arrived. */
-export function shellFace(isConnected: boolean, isUpToDate: boolean, isLoading: boolean): ShellFace {
-  if (isConnected && isUpToDate) return 'shell';
-  if (isLoading) return 'loading';
-  return isConnected ? 'update' : 'connection';
-}
-
 /**
- * The page at the bottom of the stack: one of four tab pages under the floating bar, or a
- * full-page prompt while the shop cannot be reached or asks for a newer app.
+ * The page at the bottom of the stack: one of four tab pages under the floating bar. The shop's
+ * prompts (update, connection) stand over it as over every page (see shop_gate).
  */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const provider = useAppProvider();
-  const { isArabic, direction } = useLanguage();
+export function HomeScreen(_props: ScreenProps<'Home'>) {
+  const provider = useAppProviderNoListen();
+  const { direction } = useLanguage();
   const theme = useAppTheme();
-  const t = texts(TEXTS, isArabic);
 
   useEffect(() => {
     // After the first frame, so the shell is on screen before the loads begin.
@@ -103,61 +82,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       void provider.catalogue.loadForShell();
     });
     return () => cancelAnimationFrame(frame);
-    // Once per shell: "Try again" builds a new shell, which loads again.
+    // Once per shell: the connection prompt's "Try again" builds a new shell, which loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The saved catalogue stands in for the shop while it cannot be reached.
-  const face = shellFace(
-    provider.isConnected || provider.offlineSince !== null,
-    provider.isUpToDate,
-    provider.isLoading,
-  );
   const page = { direction, backgroundColor: theme.colors.background };
-
-  if (face === 'loading') {
-    return (
-      <View style={[styles.centered, page]} testID="shell-loading">
-        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.loading} />
-      </View>
-    );
-  }
-  if (face === 'update') {
-    return (
-      <Prompt
-        testID="update-prompt"
-        icon="alert-decagram"
-        title={t.updateTitle}
-        message={t.updateMessage}
-        button={t.updateButton}
-        onPress={() => {
-          // The launcher writes "Could not launch ..." itself when it fails; nothing else changes.
-          void launchUrl(provider.downloadLink ?? '');
-        }}
-        direction={direction}
-      />
-    );
-  }
-  if (face === 'connection') {
-    return (
-      <Prompt
-        testID="connection-prompt"
-        icon="wifi-off"
-        title={t.connectionTitle}
-        message={t.connectionMessage}
-        button={t.connectionButton}
-        onPress={() => {
-          void provider.loadAppInfo();
-          navigation.replace('Home', homeParams(provider.currentHomeScreenIndex));
-        }}
-        direction={direction}
-      />
-    );
-  }
 
   return (
     <View style={[styles.shell, page]}>
-      {provider.offlineSince !== null && <OfflineNotice since={provider.offlineSince} />}
       <Tabs.Navigator initialRouteName="HomeTab" tabBar={(bar) => <ShellBar {...bar} />}>
         <Tabs.Screen name="HomeTab" component={HomeTab} />
         <Tabs.Screen name="Categories" component={CategoriesScreen} />
@@ -220,48 +152,6 @@ function useTabInState(index: number, provider: AppProvider, jumpTo: (name: stri
       if (pending.current !== null) clearTimeout(pending.current);
     },
     [],
-  );
-}
-
-type PromptProps = {
-  testID: string;
-  icon: 'alert-decagram' | 'wifi-off';
-  title: string;
-  message: string;
-  button: string;
-  onPress: () => void;
-  direction: 'rtl' | 'ltr';
-};
-
-/** An alert card in the middle of an empty page: nothing closes it but its own button. */
-function Prompt({ testID, icon, title, message, button, onPress, direction }: PromptProps) {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.centered, { direction, backgroundColor: theme.colors.background }]} testID={testID}>
-      <Card
-        mode="elevated"
-        elevation={3}
-        style={[styles.promptCard, { backgroundColor: theme.colors.surfaceContainerHigh }]}
-        accessibilityRole="alert"
-      >
-        <View style={styles.promptBody}>
-          <AppIcon name={icon} size={64} color={theme.colors.danger} />
-          <AppText
-            variant="headlineSmall"
-            accessibilityRole="header"
-            style={[styles.promptText, { color: theme.colors.onSurface }]}
-          >
-            {title}
-          </AppText>
-          <AppText variant="bodyMedium" style={[styles.promptText, { color: theme.colors.onSurfaceVariant }]}>
-            {message}
-          </AppText>
-          <AppButton mode="contained" onPress={onPress} style={styles.promptButton}>
-            {button}
-          </AppButton>
-        </View>
-      </Card>
-    </View>
   );
 }
 
@@ -425,11 +315,6 @@ export function CategoryCard({ category, languageCode, onTap }: CategoryCardProp
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  promptCard: { width: '100%', maxWidth: 420, borderRadius: 28 },
-  promptBody: { alignItems: 'center', padding: 24, gap: 16 },
-  promptText: { textAlign: 'center' },
-  promptButton: { marginTop: 8, alignSelf: 'stretch' },
   appBar: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   appBarLogo: { width: 42, height: 42, borderRadius: 10, overflow: 'hidden' },
   searchBox: {

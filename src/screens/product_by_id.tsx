@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -11,11 +11,13 @@ import { log } from '../platform/log';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
 import { BrowseFailedState } from '../widgets/browse_product_grid';
+import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
 import { AppBar } from '../widgets/screen_frame';
 
 const TEXTS = {
   loading: SHARED_TEXTS.loading,
   failed: { ar: 'تعذر تحميل المنتج', en: "Couldn't load the product" },
+  gone: { ar: 'هذا المنتج لم يعد متوفراً', en: 'This product is no longer available' },
   retry: SHARED_TEXTS.retry,
 } as const;
 
@@ -29,7 +31,7 @@ export type ProductById = {
 
 /**
  * The product a page was opened for, found in memory or fetched by its id. A product the shop
- * says it does not have leads home; a fetch that got no answer stays on the page, with its
+ * says it does not have (a dead shared link) leads home, which says so; a fetch that got no answer stays on the page, with its
  * address, so that the shopper can try again once the network is back.
  */
 export function useProductById(id: number, navigation: ScreenProps<'ProductDetail'>['navigation']): ProductById {
@@ -39,6 +41,13 @@ export function useProductById(id: number, navigation: ScreenProps<'ProductDetai
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const held = product !== null && product.id === id;
+  const showSnack = useSnackBar();
+  const { isArabic } = useLanguage();
+  // Read when the answer comes, in the language of that moment.
+  const arabic = useRef(isArabic);
+  useEffect(() => {
+    arabic.current = isArabic;
+  }, [isArabic]);
 
   useEffect(() => {
     if (held) return undefined;
@@ -49,12 +58,13 @@ export function useProductById(id: number, navigation: ScreenProps<'ProductDetai
       else if (found === 'missing') {
         log(`⚠️ No product ${id}; opening home`);
         navigation.popTo('Home');
+        showSnack({ text: texts(TEXTS, arabic.current).gone, bottom: ABOVE_SHELL_BAR, testID: 'product-gone' });
       } else setProduct(found);
     });
     return () => {
       live = false;
     };
-  }, [id, held, attempt, provider, navigation]);
+  }, [id, held, attempt, provider, navigation, showSnack]);
 
   const retry = useCallback(() => {
     setFailed(false);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { texts } from '../i18n';
@@ -39,7 +39,16 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
   );
 
   // Categories in, and this one not among them: an address of a category the shop does not have.
-  const unknown = category === null && provider.catalogue.categories.length > 0;
+  const categoriesState = provider.catalogue.categoriesState;
+  const unknown = category === null && categoriesState === 'loaded';
+  // Opened from an address while the categories could not be had: the page asks for them once
+  // more itself, for its title (a second failure leaves it blank rather than asking in a loop).
+  const askedForCategories = useRef(false);
+  useEffect(() => {
+    if (category !== null || categoriesState !== 'failed' || askedForCategories.current) return;
+    askedForCategories.current = true;
+    void provider.catalogue.loadCategories();
+  }, [category, categoriesState, provider]);
   useEffect(() => {
     if (!unknown) return;
     log(`⚠️ No category ${id}; opening home`);

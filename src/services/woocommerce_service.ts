@@ -291,15 +291,20 @@ export class WooCommerceService {
   }
 
   async getCategories(): Promise<Category[]> {
+    return (await this.getCategoryList()) ?? [];
+  }
+
+  /** The shop's categories; null when no usable answer came (an empty list is a shop with none). */
+  async getCategoryList(): Promise<Category[] | null> {
     try {
       const response = await this.proxyRequest('categories', {
         queryParams: { per_page: String(CATEGORIES_PER_PAGE) },
       });
-      if (response.status !== 200) return [];
+      if (response.status !== 200) return null;
       return readEach(expectArray(decodeJson(response.body), 'categories'), 'category', Category.fromJson);
     } catch (error) {
       log(`Error fetching categories: ${describeError(error)}`);
-      return [];
+      return null;
     }
   }
 

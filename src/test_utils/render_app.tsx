@@ -18,6 +18,7 @@
  *   direction overrides the root direction (default: from the locale, as the app does).
  *   dark      the dark theme (default: light).
  *   route     the route name of the first page (default 'Home'), and `params` its params.
+ *   shopGate  the update and connection prompts over the stack, as the app's root has them.
  * Every other route of the stack is a stub page showing the text "screen:<Route>".
  * It returns what @testing-library/react-native's render returns, plus `provider`,
  * `currentRoute()` (the innermost route on screen: a tab of the shell, or a page) and
@@ -45,6 +46,7 @@ import { AppProviderRoot } from '../providers/app_provider_context';
 import { JwtAuthService } from '../services/jwt_auth_service';
 import { WooCommerceService } from '../services/woocommerce_service';
 import { AppTheme, navigationThemeOf } from '../utils/app_theme';
+import { ShopGate } from '../screens/shop_gate';
 import { SnackBarHost } from '../widgets/snack_bar';
 
 /** Fields of the state a test may set directly (methods and getters excluded). */
@@ -88,6 +90,8 @@ export type RenderAppOptions<R extends RouteName = RouteName> = {
   dark?: boolean;
   route?: R;
   params?: RootStackParamList[R];
+  /** The shop's prompts over the stack, as the app's root puts them (default: off). */
+  shopGate?: boolean;
 };
 
 export type RenderAppResult = RenderResult & {
@@ -113,6 +117,7 @@ const ROUTES: readonly RouteName[] = [
   'Register',
   'ForgotPassword',
   'Contact',
+  'NotFound',
 ];
 
 function StubPage({ route }: { route: { name: string } }) {
@@ -136,6 +141,20 @@ export function renderWithApp<R extends RouteName = 'Home'>(
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const FirstPage = (isValidElement(ui) ? () => ui : ui) as ComponentType<object>;
 
+  const container = (
+    <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)} direction={direction}>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {ROUTES.map((name) =>
+          name === first ? (
+            <Stack.Screen key={name} name={name} component={FirstPage} initialParams={options.params as never} />
+          ) : (
+            <Stack.Screen key={name} name={name} component={StubPage} />
+          ),
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+
   const result = render(
     <SafeAreaProvider
       initialMetrics={{
@@ -147,22 +166,7 @@ export function renderWithApp<R extends RouteName = 'Home'>(
         <PaperProvider theme={theme}>
           <SnackBarHost>
             <View style={{ flex: 1, direction }}>
-              <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)} direction={direction}>
-                <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
-                  {ROUTES.map((name) =>
-                    name === first ? (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={FirstPage}
-                        initialParams={options.params as never}
-                      />
-                    ) : (
-                      <Stack.Screen key={name} name={name} component={StubPage} />
-                    ),
-                  )}
-                </Stack.Navigator>
-              </NavigationContainer>
+              {options.shopGate ? <ShopGate navigation={navigationRef}>{container}</ShopGate> : container}
             </View>
           </SnackBarHost>
         </PaperProvider>

@@ -106,7 +106,10 @@ export function BrowseProductGrid({
         ) : null
       }
       ListEmptyComponent={empty}
-      ListFooterComponent={<GridFooter footer={footer} onRetry={onRetry} />}
+      // An empty list says so once, by its empty state: not also "that's all the products".
+      ListFooterComponent={
+        <GridFooter footer={footer === 'end' && products.length === 0 ? 'none' : footer} onRetry={onRetry} />
+      }
       refreshControl={
         onRefresh !== undefined && Platform.OS !== 'web' ? (
           <RefreshControl
