@@ -163,6 +163,16 @@ export function catalogueContract(target: () => Target): void {
       assert.deepEqual(ids((await t.request('GET', `${PROXY}/products?include=${String(p.id)}`)).body), []);
     });
 
+    check('search folds Arabic vowel marks, tatweel and Arabic-Indic digits on both sides', async () => {
+      const marked = await t.addProduct({ name: `${tag} قِلادةُ ٥٠٠`, regular_price: '5000', status: 'publish' });
+      const plain = await t.addProduct({ name: `${tag} مرآة 750`, regular_price: '5000', status: 'publish' });
+      const found = async (words: string) =>
+        ids((await t.request('GET', `${PROXY}/products?search=${encodeURIComponent(`${tag} ${words}`)}`)).body);
+      for (const words of ['قلادة', 'قلادة 500', 'قِلادة', 'قـلادة ٥٠٠'])
+        assert.deepEqual(await found(words), [marked.id], words);
+      for (const words of ['مِرْآة', 'مرآة ٧٥٠', 'مـرآة']) assert.deepEqual(await found(words), [plain.id], words);
+    });
+
     check('include keeps the asked order, leaves unknown ids out, and sizes the page to the ids', async () => {
       const all = ids((await t.request('GET', `${PROXY}/products?per_page=100`)).body);
       assert.ok(all.length >= 12);

@@ -418,4 +418,11 @@ test('served from a folder of the shop, the addresses stay inside it', async ({ 
   await expect.poll(() => pathOf(page)).toBe('/app/cart');
   await page.reload();
   await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 30_000 });
+  expect(pathOf(page)).toBe('/app/cart');
+
+  // A mistyped page inside the folder is not taken for a folder of its own.
+  await openAt(page, lang, '/app/nonexistent/page');
+  await page.getByTestId('not-found-home').click();
+  await expect(page.getByTestId('home-grid')).toBeVisible();
+  expect(pathOf(page)).toBe('/app/');
 });

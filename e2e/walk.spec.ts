@@ -109,3 +109,62 @@ test('a link to a product the shop no longer has lands home and says so', async 
   expect(pathOf(page)).toBe('/');
   await shot('product-gone');
 });
+
+const GIFTS = { id: 17, name: { ar: 'هدايا مخصصة', en: 'Personalised Gifts' } };
+const CATEGORIES = '**/wp-json/app-proxy/v1/categories**';
+
+test('the categories tab shows its failure with a retry, and "no categories" for a shop with none', async ({
+  page,
+  app,
+  t,
+  shot,
+}) => {
+  let answer: 'fail' | 'none' | 'shop' = 'fail';
+  await page.route(CATEGORIES, (route) =>
+    answer === 'fail'
+      ? route.abort('internetdisconnected')
+      : answer === 'none'
+        ? route.fulfill({ json: [] })
+        : route.fallback(),
+  );
+  await app.open();
+  await page.getByTestId('tab-categories').click();
+  const failed = page.getByTestId('categories-failed');
+  await expect(failed).toContainText(t({ ar: 'تعذر تحميل التصنيفات', en: "Couldn't load the categories" }));
+  await shot('categories-failed');
+
+  answer = 'none';
+  await failed.getByRole('button').click();
+  await expect(page.getByTestId('categories-empty')).toContainText(t({ ar: 'لا توجد تصنيفات', en: 'No categories' }));
+
+  answer = 'shop';
+  await page.reload();
+  await page.getByTestId('tab-categories').click();
+  await expect(page.getByTestId(`category-tile-${GIFTS.id}`)).toBeVisible({ timeout: 30_000 });
+});
+
+test('a category opened from its address gets its name from the shop, though the first answer failed', async ({
+  page,
+  app,
+  t,
+}) => {
+  let failures = 1;
+  await page.route(CATEGORIES, (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.fallback()));
+  await app.open({ path: `/category/${GIFTS.id}`, waitForHome: false });
+  const list = page.getByTestId('products-list-screen');
+  await expect(list.getByTestId('app-bar-title')).toHaveText(t(GIFTS.name), { timeout: 30_000 });
+});
+
+test('an empty category says so once', async ({ page, app, t }) => {
+  const ofGifts = (url: URL) =>
+    url.pathname.endsWith('/products') && url.searchParams.get('category') === String(GIFTS.id);
+  await page.route(ofGifts, (route) =>
+    route.fulfill({ json: [], headers: { 'x-wp-total': '0', 'x-wp-totalpages': '0' } }),
+  );
+  await app.open({ path: `/category/${GIFTS.id}`, waitForHome: false });
+  await expect(page.getByTestId('products-list-empty')).toContainText(
+    t({ ar: 'لا توجد منتجات', en: 'No products found' }),
+    { timeout: 30_000 },
+  );
+  await expect(page.getByTestId('grid-end')).toHaveCount(0);
+});

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { foldSearchText, SEARCH_FOLD_VERSION } from './search_fold';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -139,8 +141,21 @@ function fillProductCategories(db: Db): void {
 }
 
 function fillProductSearch(db: Db): void {
+  refoldSearchTexts(db);
   const empty = db.prepare('SELECT 1 FROM product_search LIMIT 1').get() === undefined;
   if (empty) db.exec('INSERT INTO product_search (rowid, search_text) SELECT id, search_text FROM products');
+}
+
+/** A database written before the search folded Arabic marks and digits gets its texts folded once. */
+function refoldSearchTexts(db: Db): void {
+  if (getSetting<number>(db, 'search_fold_version') === SEARCH_FOLD_VERSION) return;
+  db.transaction(() => {
+    const rows = db.prepare('SELECT id, search_text FROM products').all() as { id: number; search_text: string }[];
+    const update = db.prepare('UPDATE products SET search_text = ? WHERE id = ?');
+    for (const row of rows) update.run(foldSearchText(row.search_text), row.id);
+    db.exec('DELETE FROM product_search');
+    setSetting(db, 'search_fold_version', SEARCH_FOLD_VERSION);
+  })();
 }
 
 export function getSetting<T>(db: Db, key: string): T | undefined {

@@ -1,5 +1,6 @@
 import { getSetting, nextId, setSetting, type Db } from './db';
 import { LruCache } from './lru';
+import { foldSearchText } from './search_fold';
 import {
   ADDRESS_INPUT_KEYS,
   applyDerivedFields,
@@ -151,7 +152,7 @@ function listQuery(q: ProductQuery, scan = false): ListQuery {
   const params: (string | number)[] = [];
   if (searching && q.search !== undefined) {
     // Every word must appear somewhere, as WordPress's search does.
-    for (const word of q.search.trim().split(/\s+/).slice(0, 10)) {
+    for (const word of foldSearchText(q.search).trim().split(/\s+/).slice(0, 10)) {
       // The trigram index answers a word of three characters or more; a shorter one (or one
       // holding LIKE's own signs) is looked for in the text itself.
       if (!scan && [...word].length >= 3 && !/[\\%_]/.test(word)) {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { foldSearchText } from './search_fold';
 import type { Json, JsonObject } from './validate';
 
 // Builders of the JSON shapes the store writes (products, categories, customers, orders).
@@ -93,7 +94,7 @@ function metaValue(p: JsonObject, key: string): string {
   return '';
 }
 
-/** What the search looks in: names in both languages, the SKU and the texts, lower-cased. */
+/** What the search looks in: names in both languages, the SKU and the texts, lower-cased and folded. */
 export function searchTextOf(p: JsonObject): string {
   const parts = [
     p.name,
@@ -103,10 +104,12 @@ export function searchTextOf(p: JsonObject): string {
     p.description,
     metaValue(p, 'description_ar'),
   ];
-  return parts
-    .map((v) => (typeof v === 'string' ? stripHtml(v) : ''))
-    .join(' \n ')
-    .toLowerCase();
+  return foldSearchText(
+    parts
+      .map((v) => (typeof v === 'string' ? stripHtml(v) : ''))
+      .join(' \n ')
+      .toLowerCase(),
+  );
 }
 
 const URL_KEYS = new Set(['src', 'href', 'permalink', 'payment_url', 'avatar_url']);

@@ -12,6 +12,9 @@ export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8791);
 export const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}`;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const DIST_DIR = resolve(__dirname, '..', '..', process.env.E2E_DIST ?? 'dist-e2e');
+// A second build, made for a folder of the site, served there beside the first.
+export const FOLDER = '/app';
+export const FOLDER_DIST_DIR = `${DIST_DIR}-app`;
 export const OUTPUT_DIR = resolve(__dirname, '..', '..', 'e2e-output');
 // A throwaway value for the demo server's test-only routes; it guards nothing real.
 export const ADMIN_TOKEN = process.env.E2E_ADMIN_TOKEN ?? 'e2e-admin-token';

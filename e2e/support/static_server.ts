@@ -46,14 +46,22 @@ function gzipped(file: string, body: Buffer): Buffer {
 /**
  * Serves the exported web build the way a plain static host would: files as they are, and
  * index.html for every other path (the app has one page). Paths never leave the folder.
+ * `folders` serves other builds under folders of the site ("/app": a build made for /app/).
  */
-export function serveStatic(root: string, port: number): Promise<Server> {
+export function serveStatic(site: string, port: number, folders: Record<string, string> = {}): Promise<Server> {
   const server = createServer((req, res) => {
     let urlPath = '/';
     try {
       urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     } catch {
       // A malformed escape names no file; the page itself answers, as a static host's fallback would.
+    }
+    let root = site;
+    for (const [folder, dir] of Object.entries(folders)) {
+      if (urlPath === folder || urlPath.startsWith(`${folder}/`)) {
+        root = dir;
+        urlPath = urlPath.slice(folder.length) || '/';
+      }
     }
     const candidate = normalize(join(root, urlPath));
     const inside = candidate === root || candidate.startsWith(root + sep);

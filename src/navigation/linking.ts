@@ -14,6 +14,7 @@ import { Platform } from 'react-native';
 
 import { log as defaultLog, type Log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
+import { cleanSearchWords } from '../utils/search_words';
 import type { HomeTabName, HomeTabRoute, RootStackParamList, RouteName } from './types';
 
 /** The one navigator's handle, for landing after the splash (which is gone by then). */
@@ -155,10 +156,6 @@ const FIXED_PATHS: Partial<Record<RouteName, string>> = Object.fromEntries(
 
 // Store ids are positive integers; ten digits is far above any shop and well inside safe integers.
 const ID = /^[1-9][0-9]{0,9}$/;
-const MAX_SEARCH_LENGTH = 100;
-// Control and bidi-override characters never belong in search words typed into an address.
-
-const UNWANTED = /[\u0000-\u001f\u007f\u202a-\u202e\u2066-\u2069]/g;
 
 function idOf(segment: string | undefined): number | null {
   return segment !== undefined && ID.test(segment) ? Number(segment) : null;
@@ -172,7 +169,7 @@ function searchWordsOf(query: string): string | undefined {
     return undefined;
   }
   if (words === null) return undefined;
-  const clean = words.replace(UNWANTED, ' ').replace(/\s+/g, ' ').trim().slice(0, MAX_SEARCH_LENGTH);
+  const clean = cleanSearchWords(words);
   return clean === '' ? undefined : clean;
 }
 

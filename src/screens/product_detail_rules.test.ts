@@ -4,6 +4,7 @@ import {
   DETAIL_COLOR_TABLE,
   checkAddToCart,
   colorFromName,
+  customTextLength,
   limitCustomText,
   pictureListOf,
   toggleColor,
@@ -115,11 +116,16 @@ describe('add action rules', () => {
     ['abcdef', 4, 'abcd'],
     ['abc', 4, 'abc'],
     ['abcd', 4, 'abcd'],
-    // An emoji is two code units: cutting between them would leave half a character.
-    ['ab😀', 3, 'ab'],
-    ['a😀b', 3, 'a😀'],
-  ])('limits %p to %i code units as %p', (text, max, expected) => {
+    // Counted as a reader sees them: an emoji, a family of four, a flag, a letter with its mark.
+    ['ab😀', 3, 'ab😀'],
+    ['a😀bc', 3, 'a😀b'],
+    ['👨‍👩‍👧‍👦👨‍👩‍👧‍👦abc', 3, '👨‍👩‍👧‍👦👨‍👩‍👧‍👦a'],
+    ['🇸🇾🇸🇾', 1, '🇸🇾'],
+    ['قِلادة', 5, 'قِلادة'],
+    ['é'.normalize('NFD').repeat(3), 2, 'é'.normalize('NFD').repeat(2)],
+  ])('limits %p to %i characters as %p', (text, max, expected) => {
     expect(limitCustomText(text, max)).toBe(expected);
+    expect(customTextLength(limitCustomText(text, max))).toBeLessThanOrEqual(max);
   });
 });
 

@@ -96,14 +96,32 @@ export function checkAddToCart(
   return { kind: 'ok', color: selectedColor, customText: product.hasCustomTextField ? text : null };
 }
 
+type Segmenter = { segment: (text: string) => Iterable<{ segment: string }> };
+const SegmenterClass = (Intl as unknown as { Segmenter?: new (locale?: string, options?: object) => Segmenter })
+  .Segmenter;
+const graphemes: Segmenter | null = SegmenterClass ? new SegmenterClass(undefined, { granularity: 'grapheme' }) : null;
+
 /**
- * The personalised text as the field may hold it. The field's own limit stops typing; this also
- * catches a paste or an autofill that arrives in one piece, and never cuts a surrogate pair.
+ * The characters a reader sees (grapheme clusters: a family emoji, a flag, a letter with its
+ * marks). Where the platform has no segmenter, code points, which at least never split a pair.
+ */
+export function visibleCharacters(text: string): string[] {
+  if (graphemes === null) return Array.from(text);
+  return Array.from(graphemes.segment(text), (s) => s.segment);
+}
+
+/**
+ * The personalised text as the field may hold it: at most `maxLength` characters as a reader
+ * counts them, whether typed, pasted or filled in at once; a character is never cut in two.
  */
 export function limitCustomText(text: string, maxLength: number): string {
+  // Each visible character is one code unit or more: a short text is within the limit.
   if (text.length <= maxLength) return text;
-  let end = Math.max(0, maxLength);
-  const last = text.charCodeAt(end - 1);
-  if (end > 0 && last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return text.slice(0, end);
+  const characters = visibleCharacters(text);
+  return characters.length <= maxLength ? text : characters.slice(0, Math.max(0, maxLength)).join('');
+}
+
+/** How many characters of the personalised text a reader sees. */
+export function customTextLength(text: string): number {
+  return visibleCharacters(text).length;
 }

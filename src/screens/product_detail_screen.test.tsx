@@ -110,10 +110,14 @@ describe('ProductDetailScreen add action', () => {
   it('keeps the personalised text within its limit and counts it', () => {
     open(necklace);
     const field = screen.getByTestId('custom-text-input');
-    expect(field.props.maxLength).toBe(12);
+    // No code-unit limit on the field itself: it would cut emoji that a reader counts as one.
+    expect(field.props.maxLength).toBeUndefined();
     fireEvent.changeText(field, 'Alexandria-Maria');
     expect(screen.getByTestId('custom-text-input').props.value).toBe('Alexandria-M');
     expect(screen.getByText('12/12')).toBeTruthy();
+    fireEvent.changeText(field, '👨‍👩‍👧‍👦👨‍👩‍👧‍👦abc');
+    expect(screen.getByTestId('custom-text-input').props.value).toBe('👨‍👩‍👧‍👦👨‍👩‍👧‍👦abc');
+    expect(screen.getByText('5/12')).toBeTruthy();
   });
 
   it('shows the bar before the cart redraws, and loses no press made within that frame', () => {

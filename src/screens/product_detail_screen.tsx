@@ -21,7 +21,14 @@ import { DetailPager } from '../widgets/detail_pager';
 import { useSnackBarControls } from '../widgets/snack_bar';
 import { ZoomablePicture } from '../widgets/zoomable_picture';
 import { ProductPending, useProductById } from './product_by_id';
-import { checkAddToCart, colorFromName, limitCustomText, pictureListOf, toggleColor } from './product_detail_rules';
+import {
+  checkAddToCart,
+  colorFromName,
+  customTextLength,
+  limitCustomText,
+  pictureListOf,
+  toggleColor,
+} from './product_detail_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
@@ -374,7 +381,6 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
                 value={customText}
                 onChangeText={(text) => setCustomText(limitCustomText(text, product.customTextMaxLength))}
                 placeholder={t.enterPrefix + label}
-                maxLength={product.customTextMaxLength}
                 dense
                 style={[styles.field, { backgroundColor: theme.colors.surface, textAlign: side }]}
                 outlineStyle={styles.fieldOutline}
@@ -387,7 +393,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
                   { color: theme.colors.onSurfaceVariant, textAlign: isArabic ? 'left' : 'right' },
                 ]}
               >
-                {`${customText.length}/${product.customTextMaxLength}`}
+                {`${customTextLength(customText)}/${product.customTextMaxLength}`}
               </AppText>
             </View>
           )}

@@ -12,6 +12,7 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
+import { cleanSearchWords, MAX_SEARCH_LENGTH } from '../utils/search_words';
 
 const TEXTS = {
   hint: SHARED_TEXTS.searchHint,
@@ -55,8 +56,10 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   );
 
   const search = (text: string) => {
-    const trimmed = text.trim();
+    // Capped as an address's words are: a pasted page of text would make a request the browser refuses.
+    const trimmed = cleanSearchWords(text);
     if (trimmed === '') return;
+    if (trimmed !== text) setQuery(trimmed);
     navigation.setParams({ q: trimmed });
     setList(provider.catalogue.searchFor(trimmed));
   };
@@ -104,6 +107,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
       testID="search-input"
       value={query}
       onChangeText={setQuery}
+      maxLength={MAX_SEARCH_LENGTH}
       onSubmitEditing={() => search(query)}
       placeholder={t.hint}
       placeholderTextColor={theme.colors.onSurfaceVariant}

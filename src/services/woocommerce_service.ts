@@ -20,6 +20,7 @@ import {
 } from './http';
 import { CATEGORIES_PER_PAGE, PRODUCTS_PER_PAGE } from '../utils/first_products';
 import { JwtAuthService } from './jwt_auth_service';
+import { foldSearchText } from '../utils/search_words';
 
 export interface ProxyRequestOptions {
   /** Sent as JSON text with a POST. */
@@ -318,7 +319,8 @@ export class WooCommerceService {
     const perPage = query.perPage ?? PRODUCTS_PER_PAGE;
     try {
       const queryParams: Record<string, string> = { page: String(page), per_page: String(perPage) };
-      if (query.search !== undefined && query.search !== '') queryParams.search = query.search;
+      // Folded as the shop folds its stored names: vowel marks and Arabic-Indic digits match.
+      if (query.search !== undefined && query.search !== '') queryParams.search = foldSearchText(query.search);
       if (query.category !== undefined) queryParams.category = String(query.category);
       const response = await this.proxyRequest('products', { queryParams });
       if (response.status !== 200) return null;

@@ -53,7 +53,7 @@ final class App_Proxy_Routes {
 			'per_page' => App_Proxy_Input::query_int( $request, 'per_page', $include ? count( $include ) : 10, 1, self::MAX_PER_PAGE ),
 		);
 		$search = App_Proxy_Input::query_text( $request, 'search', 200 );
-		$search = null !== $search && '' !== trim( $search ) ? $search : null;
+		$search = null !== $search && '' !== trim( $search ) ? App_Proxy_Search::fold( $search ) : null;
 		if ( null !== $search ) {
 			$query['search'] = $search;
 		}
@@ -65,7 +65,10 @@ final class App_Proxy_Routes {
 		if ( $category ) {
 			$query['category'] = (string) $category;
 		}
-		return self::relay( App_Proxy_Catalogue::products( $query, null !== $search ), true );
+		$list = function () use ( $query, $search ) {
+			return App_Proxy_Catalogue::products( $query, null !== $search );
+		};
+		return self::relay( null !== $search ? App_Proxy_Search::folded( $list ) : $list(), true );
 	}
 
 	public static function product( WP_REST_Request $request ) {
