@@ -98,5 +98,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/images/splash_icon.png', imageWidth: 160, backgroundColor: SPLASH_BACKGROUND },
     ],
   ],
-  extra: { configuration, appVersion: APP_VERSION },
+  extra: { configuration, envFile: configuration === null ? 'missing' : 'found', appVersion: APP_VERSION },
 });

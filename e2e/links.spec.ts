@@ -198,6 +198,11 @@ test('tabs picked by tapping are entries of the history: back walks them back, f
   expect(pathOf(page)).toBe('/cart');
   await page.waitForTimeout(700); // the splash's fade over the shell
   await shot('link-tab-reloaded');
+  // The history is the one the tab had before the reload: no new entries, home once.
+  expect(await page.evaluate(() => history.length)).toBe(start + 2);
+  await page.goBack();
+  await expect(page.getByTestId('categories-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/categories');
   await page.goBack();
   await expect(page.getByTestId('home-grid')).toBeVisible();
   expect(page.url()).toBe(`${baseUrl}/`);

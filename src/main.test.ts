@@ -11,6 +11,8 @@ jest.mock('./utils/constants', () => ({
 
 // eslint-disable-next-line import/first
 import { Main, startApp } from './main';
+// eslint-disable-next-line import/first
+import { StartFailure } from './start_failure';
 
 beforeEach(() => setLogSink(null));
 
@@ -36,9 +38,27 @@ describe('start-up', () => {
     expect(initDone).toBe(true);
   });
 
-  it('shows the configuration error in place of the app', async () => {
+  it.each([
+    [null, 'missing'],
+    [{}, 'empty'],
+    [{ BASE_URL: 'shop' }, 'invalid'],
+  ] as const)('names the cause of a configuration %j: %s', async (configuration, problem) => {
+    const result = await startApp(configuration, jest.fn());
+    expect(result).toMatchObject({ kind: 'failed', problem });
+  });
+
+  it('shows the cause in both languages in place of the app, a missing file as missing', async () => {
     render(createElement(Main));
-    await waitFor(() => expect(screen.getByText(/not found/)).toBeTruthy());
-    expect(screen.getByText(/The app cannot start/)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(/The app cannot start/)).toBeTruthy());
+    expect(screen.getByText('تعذّر تشغيل التطبيق')).toBeTruthy();
+    expect(screen.getByText(/"\.env" is missing/)).toBeTruthy();
+    expect(screen.getByText(/غير موجود/)).toBeTruthy();
+    expect(screen.getByTestId('start-failure-detail')).toHaveTextContent(/not found/);
+  });
+
+  it('says an empty file is empty, in both languages', () => {
+    render(createElement(StartFailure, { problem: 'empty', detail: 'x' }));
+    expect(screen.getByText(/"\.env" is empty/)).toBeTruthy();
+    expect(screen.getByText(/فارغ/)).toBeTruthy();
   });
 });

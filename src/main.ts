@@ -1,6 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { createElement, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './my_app';
 import { log } from './platform/log';
@@ -8,7 +7,14 @@ import { installSharedCodeLoader } from './platform/shared_code';
 import { installUrlParser } from './platform/url_parser';
 import { AppProvider } from './providers/app_provider';
 import { AppProviderRoot } from './providers/app_provider_context';
-import { loadConfiguration, packagedConfiguration, type Configuration } from './utils/constants';
+import { StartFailure } from './start_failure';
+import {
+  ConfigurationError,
+  loadConfiguration,
+  packagedConfiguration,
+  type Configuration,
+  type ConfigurationProblem,
+} from './utils/constants';
 
 // The platform's launch screen stays up until the state is complete; the first frame of the
 // app is drawn only after init() (the root shows nothing until then).
@@ -17,7 +23,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 installUrlParser();
 installSharedCodeLoader();
 
-export type StartResult = { kind: 'ready'; provider: AppProvider } | { kind: 'failed'; message: string };
+export type StartResult =
+  | { kind: 'ready'; provider: AppProvider }
+  | { kind: 'failed'; message: string; problem: ConfigurationProblem | 'failed' };
 
 /**
  * Configuration first (nothing may read AppConstants before it), then the one state object,
@@ -32,7 +40,7 @@ export async function startApp(
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     log(`❌ Configuration error: ${message}`);
-    return { kind: 'failed', message };
+    return { kind: 'failed', message, problem: error instanceof ConfigurationError ? error.problem : 'invalid' };
   }
   const provider = createProvider();
   await provider.init();
@@ -46,12 +54,10 @@ function startOnce(): Promise<StartResult> {
   started ??= startApp().catch((error: unknown): StartResult => {
     const message = error instanceof Error ? error.message : String(error);
     log(`❌ Start-up failed: ${message}`);
-    return { kind: 'failed', message };
+    return { kind: 'failed', message, problem: 'failed' };
   });
   return started;
 }
-
-const FAILURE_TITLE = 'تعذّر تشغيل التطبيق - The app cannot start';
 
 export function Main() {
   const [result, setResult] = useState<StartResult | null>(null);
@@ -72,18 +78,7 @@ export function Main() {
 
   if (result === null) return null;
   if (result.kind === 'failed') {
-    return createElement(
-      View,
-      { style: styles.failure },
-      createElement(Text, { style: styles.title }, FAILURE_TITLE),
-      createElement(Text, { style: styles.message, selectable: true }, result.message),
-    );
+    return createElement(StartFailure, { problem: result.problem, detail: result.message });
   }
   return createElement(AppProviderRoot, { provider: result.provider }, createElement(MyApp));
 }
-
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12, color: '#1F1F1F' },
-  message: { fontSize: 15, textAlign: 'center', color: '#1F1F1F' },
-});

@@ -15,6 +15,7 @@ import { Platform } from 'react-native';
 import { log as defaultLog, type Log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
 import { cleanSearchWords } from '../utils/search_words';
+import { rememberStack, savedStack } from './saved_stack';
 import type { HomeTabName, HomeTabRoute, RootStackParamList, RouteName } from './types';
 
 /** The one navigator's handle, for landing after the splash (which is gone by then). */
@@ -286,6 +287,39 @@ export function stateOf(destination: Destination): RootState {
   return { index: routes.length - 1, routes } as RootState;
 }
 
+/** The stack of pages at these addresses, bottom first: the shell on the first one's tab, then each page. */
+export function stackOf(addresses: readonly string[]): RootState | null {
+  const routes: RootState['routes'][number][] = [];
+  addresses.forEach((address, i) => {
+    const { destination, problem } = parseAddress(address);
+    if (problem !== null) return;
+    if (i === 0) routes.push({ name: 'Home', params: homeParams(destination.tab) });
+    if (destination.page !== null) routes.push(destination.page);
+  });
+  return routes.length === 0 ? null : ({ index: routes.length - 1, routes } as RootState);
+}
+
+/** The addresses of the pages of a root state, bottom first (a page without its own is left out). */
+function addressesOf(state: { routes: readonly RouteLike[] } | undefined): string[] {
+  if (state === undefined) return [];
+  if (state.routes.some((route) => route.name === 'Splash')) return [];
+  return state.routes.map((route) => addressOfRoute(route)).filter((a): a is string => a !== null);
+}
+
+let remembering = false;
+
+/** From now on, the stack of each history entry is kept for a reload of that entry (web only). */
+function rememberStacks(): void {
+  if (remembering || Platform.OS !== 'web') return;
+  remembering = true;
+  navigationRef.addListener('state', () => {
+    // A task later: the library writes the entry (and its id) for this state first.
+    setTimeout(() => {
+      if (navigationRef.isReady()) rememberStack(addressesOf(navigationRef.getRootState()));
+    }, 0);
+  });
+}
+
 /** Runs `then` a task after the next change of the navigation state has been handled. */
 function afterNextState(then: () => void): void {
   const unsubscribe = navigationRef.addListener('state', () => {
@@ -318,6 +352,13 @@ export function landAfterSplash(
   },
   next: string | undefined,
 ): void {
+  // A reload, or a return to an entry of this tab's history: the stack it had, in place of the
+  // splash and without new entries (the browser's history already holds the pages below it).
+  const saved = stackOf(savedStack(next ?? '/') ?? []);
+  if (saved !== null && navigationRef.isReady()) {
+    navigationRef.resetRoot(saved);
+    return;
+  }
   const { destination } = parseAddress(next ?? '/');
   navigation.replace('Home', homeParams(0));
   const steps: NavigationAction[] = [];
@@ -342,6 +383,7 @@ export function createLinking(
   base: string = webBasePath(),
 ): LinkingOptions<RootStackParamList> {
   let landed = false;
+  rememberStacks();
 
   const stateFromPath = (path: string): RootState => {
     // A phone link may name the folder the shop serves the web build from; the browser's own
@@ -350,7 +392,8 @@ export function createLinking(
     const { destination, problem } = parseAddress(withoutBase(path, folder));
     if (problem !== null) log(`⚠️ Address not followed: ${problem}`);
     if (!landed) return { routes: [{ name: 'Splash', params: { next: addressOf(destination) } }] } as RootState;
-    return stateOf(destination);
+    // Back or forward to an entry made before a reload: the stack it had, when it was kept.
+    return stackOf(savedStack(addressOf(destination)) ?? []) ?? stateOf(destination);
   };
 
   const appPathOf = (

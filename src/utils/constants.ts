@@ -14,8 +14,14 @@ export const CONFIGURATION_KEYS = ['BASE_URL', 'JWT_AUTH_KEY'] as const;
 
 export const DEFAULT_BASE_URL = 'http://localhost:8787';
 
+/** Why the configuration stops start-up: no file, a file with neither key, or anything else. */
+export type ConfigurationProblem = 'missing' | 'empty' | 'invalid';
+
 export class ConfigurationError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly problem: ConfigurationProblem = 'invalid',
+  ) {
     super(message);
     this.name = 'ConfigurationError';
   }
@@ -61,10 +67,13 @@ export function loadConfiguration(
   options: { production?: boolean } = {},
 ): Configuration {
   if (config === null || config === undefined) {
-    throw new ConfigurationError('Configuration file ".env" not found. Copy .env.example to .env and set BASE_URL.');
+    throw new ConfigurationError(
+      'Configuration file ".env" not found. Copy .env.example to .env and set BASE_URL.',
+      'missing',
+    );
   }
   if (CONFIGURATION_KEYS.every((key) => config[key] === undefined)) {
-    throw new ConfigurationError('Configuration file ".env" is empty. Set BASE_URL and JWT_AUTH_KEY in it.');
+    throw new ConfigurationError('Configuration file ".env" is empty. Set BASE_URL and JWT_AUTH_KEY in it.', 'empty');
   }
   checkBaseUrl(config.BASE_URL, options.production ?? !__DEV__);
   loaded = { ...config };
@@ -73,9 +82,11 @@ export function loadConfiguration(
 
 /** The configuration the build packaged from ".env" (see app.config.ts). */
 export function packagedConfiguration(): Configuration | null {
-  const extra = Constants.expoConfig?.extra as { configuration?: unknown } | undefined;
+  const extra = Constants.expoConfig?.extra as { configuration?: unknown; envFile?: unknown } | undefined;
   const value = extra?.configuration;
-  if (typeof value !== 'object' || value === null) return null;
+  // The app config cannot carry a null through to the bundle (it arrives as {}): the build says
+  // in so many words that it found no file.
+  if (extra?.envFile === 'missing' || typeof value !== 'object' || value === null) return null;
   const out: { -readonly [K in keyof Configuration]: string } = {};
   for (const key of CONFIGURATION_KEYS) {
     const v = (value as Record<string, unknown>)[key];

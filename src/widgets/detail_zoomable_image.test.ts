@@ -1,4 +1,4 @@
-import { ZoomController, panLimit } from './detail_zoomable_image';
+import { DOUBLE_TAP_ZOOM, ZoomController, panLimit } from './detail_zoomable_image';
 
 describe('ZoomController', () => {
   it('zooms between the fitted size and five times it', () => {
@@ -11,6 +11,27 @@ describe('ZoomController', () => {
     zoom.startPinch();
     zoom.pinchTo(0.1);
     expect(zoom.value.scale).toBe(1);
+  });
+
+  it('keeps its zoom through a pinch event that measured nothing', () => {
+    const zoom = new ZoomController();
+    zoom.setSize(400, 600);
+    zoom.startPinch();
+    zoom.pinchTo(3);
+    zoom.startPinch();
+    for (const factor of [0, Number.NaN, Number.POSITIVE_INFINITY]) zoom.pinchTo(factor);
+    expect(zoom.value.scale).toBe(3);
+  });
+
+  it('a double tap enlarges a fitted picture about its centre and fits an enlarged one again', () => {
+    const zoom = new ZoomController();
+    zoom.setSize(400, 600);
+    expect(zoom.toggle()).toBe(true);
+    expect(zoom.value).toEqual({ scale: DOUBLE_TAP_ZOOM, x: 0, y: 0 });
+    zoom.startPan();
+    zoom.panBy(50, 0);
+    expect(zoom.toggle()).toBe(false);
+    expect(zoom.value).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
   it('drags an enlarged picture only as far as its edges and re-centres it at fitted size', () => {

@@ -6,6 +6,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AppIcon } from './app_icon';
 
 export const MAX_ZOOM = 5;
+/** Where a double tap takes a picture at its fitted size. */
+export const DOUBLE_TAP_ZOOM = 2.5;
 
 /** How far a picture enlarged `scale` times may be dragged from the centre along one axis. */
 export function panLimit(scale: number, size: number): number {
@@ -46,6 +48,7 @@ export class ZoomController {
   }
 
   pinchTo(factor: number): void {
+    if (!Number.isFinite(factor) || factor <= 0) return;
     this.current.scale = Math.min(MAX_ZOOM, Math.max(1, this.start.scale * factor));
     this.apply();
   }
@@ -56,6 +59,13 @@ export class ZoomController {
     this.current = { scale: 1, x: 0, y: 0 };
     this.apply();
     return false;
+  }
+
+  /** A double tap: a fitted picture enlarges about its centre, an enlarged one fits again. */
+  toggle(): boolean {
+    this.current = this.current.scale > 1.01 ? { scale: 1, x: 0, y: 0 } : { scale: DOUBLE_TAP_ZOOM, x: 0, y: 0 };
+    this.apply();
+    return this.current.scale > 1;
   }
 
   startPan(): void {
@@ -101,8 +111,7 @@ export function DetailZoomableImage({ uri, width, height, onZoomedChange, tag, t
   const [zoom] = useState(() => new ZoomController());
   zoom.setSize(width, height);
 
-  const settle = () => {
-    const nowZoomed = zoom.endPinch();
+  const settle = (nowZoomed: boolean) => {
     if (nowZoomed !== zoomed) {
       setZoomed(nowZoomed);
       onZoomedChange?.(nowZoomed);
@@ -112,8 +121,19 @@ export function DetailZoomableImage({ uri, width, height, onZoomedChange, tag, t
   const pinch = Gesture.Pinch()
     .runOnJS(true)
     .onStart(() => zoom.startPinch())
-    .onUpdate((event) => zoom.pinchTo(event.scale))
-    .onEnd(settle);
+    // On the web one finger can start the pinch too, with a span of nothing: such a "scale" would
+    // drop the zoom of a picture being dragged back to its fitted size.
+    .onUpdate((event) => {
+      if (event.numberOfPointers >= 2) zoom.pinchTo(event.scale);
+    })
+    .onEnd(() => settle(zoom.endPinch()));
+
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .numberOfTaps(2)
+    .onEnd((_event, success) => {
+      if (success) settle(zoom.toggle());
+    });
 
   const pan = Gesture.Pan()
     .runOnJS(true)
@@ -122,7 +142,10 @@ export function DetailZoomableImage({ uri, width, height, onZoomedChange, tag, t
     .onUpdate((event) => zoom.panBy(event.translationX, event.translationY));
 
   return (
-    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan)}>
+    // On the web the detector's view would take every touch (touch-action: none), and a finger could
+    // not swipe the pager to the next picture: a fitted picture leaves horizontal moves to the
+    // browser's scrolling (pinches and taps still come here); an enlarged one takes them, to drag.
+    <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)} touchAction={zoomed ? 'none' : 'pan-x'}>
       <View style={[styles.page, { width, height }]} testID={testID} collapsable={false}>
         {status !== 'failed' && (
           <Animated.View
