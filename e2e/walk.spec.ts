@@ -247,6 +247,10 @@ test('the picture viewer swipes with a finger both ways; pinch and double tap st
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect.poll(() => pictureScale(page, 'viewer-page-1-picture')).toBeGreaterThan(1.5);
+  // Enlarged, a finger drags the picture instead of turning the page, and it stays enlarged.
+  await swipe(page, 'viewer-pager', next);
+  await expect(counter).toHaveText('2 / 3');
+  expect(await pictureScale(page, 'viewer-page-1-picture')).toBeGreaterThan(1.5);
 
   // A double tap fits it again, and the finger turns pages once more; another enlarges.
   await doubleTap(1);

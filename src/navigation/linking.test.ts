@@ -10,6 +10,7 @@ import {
   homeParams,
   parseAddress,
   productLink,
+  stackOf,
   tabIndexOf,
   tabIndexOfRoute,
   tabNameOf,
@@ -247,5 +248,31 @@ describe('the shop host whose links open the app on phones', () => {
     [undefined, null],
   ])('%p gives %p', (baseUrl, host) => {
     expect(shopLinkHost(baseUrl)).toBe(host);
+  });
+});
+
+describe('stackOf', () => {
+  it.each([
+    [
+      ['/', '/category/17', '/product/5'],
+      ['Home:HomeTab', 'ProductsList:17', 'ProductDetail:5'],
+    ],
+    [
+      ['/categories', '/category/17'],
+      ['Home:Categories', 'ProductsList:17'],
+    ],
+    [['/product/5'], ['Home:HomeTab', 'ProductDetail:5']],
+    [
+      ['/', '/no/such/page'],
+      ['Home:HomeTab', 'NotFound:/no/such/page'],
+    ],
+  ])('rebuilds %j', (addresses, expected) => {
+    const state = stackOf(addresses);
+    const shown = state?.routes.map((r) => {
+      const p = (r.params ?? {}) as { screen?: string; id?: number; path?: string };
+      return `${r.name}:${p.screen ?? p.id ?? p.path}`;
+    });
+    expect(shown).toEqual(expected);
+    expect(state?.index).toBe(expected.length - 1);
   });
 });

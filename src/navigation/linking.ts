@@ -291,8 +291,8 @@ export function stateOf(destination: Destination): RootState {
 export function stackOf(addresses: readonly string[]): RootState | null {
   const routes: RootState['routes'][number][] = [];
   addresses.forEach((address, i) => {
-    const { destination, problem } = parseAddress(address);
-    if (problem !== null) return;
+    // An address that leads nowhere keeps its page-not-found page, as it had.
+    const { destination } = parseAddress(address);
     if (i === 0) routes.push({ name: 'Home', params: homeParams(destination.tab) });
     if (destination.page !== null) routes.push(destination.page);
   });

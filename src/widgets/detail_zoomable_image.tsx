@@ -131,6 +131,8 @@ export function DetailZoomableImage({ uri, width, height, onZoomedChange, tag, t
   const doubleTap = Gesture.Tap()
     .runOnJS(true)
     .numberOfTaps(2)
+    // Only taps that stay put: the end of a pinch and a drag that follows must not count as two.
+    .maxDistance(12)
     .onEnd((_event, success) => {
       if (success) settle(zoom.toggle());
     });
