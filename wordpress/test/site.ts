@@ -9,6 +9,7 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -298,6 +299,20 @@ function templateKey(tokenPlugin: TokenPluginVersion): string {
   return h.digest('hex').slice(0, 16);
 }
 
+/** Installed shops of earlier fixtures: kept a few hours for other checkouts' runs, then removed. */
+function pruneInstalledShops(tokenPlugin: TokenPluginVersion): void {
+  const stale = Date.now() - 3 * 3600 * 1000;
+  for (const name of readdirSync(tmpdir())) {
+    if (!name.startsWith(`shop-wp-installed-${tokenPlugin}-`)) continue;
+    const path = join(tmpdir(), name);
+    try {
+      if (statSync(path).mtimeMs < stale) rmSync(path, { recursive: true, force: true });
+    } catch {
+      // removed by another run meanwhile
+    }
+  }
+}
+
 /**
  * The shop installed once (WordPress, WooCommerce's installer, the token plugin's settings, the
  * seed): its database folder and uploads, kept under the system's temporary folder by a digest
@@ -322,6 +337,7 @@ async function installedShop(tokenPlugin: TokenPluginVersion): Promise<string> {
     renameSync(data, join(out, 'db'));
     renameSync(join(dir, 'wp', 'wp-content', 'uploads'), join(out, 'uploads'));
     writeFileSync(join(out, 'ready'), new Date().toISOString());
+    pruneInstalledShops(tokenPlugin);
     try {
       renameSync(out, final);
     } catch {
