@@ -77,6 +77,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   buildWeb(site.base);
   const web = await serveStatic(DIST, webPort);
   process.env.WP_E2E_SHOP_URL = site.base;
+  process.env.WP_E2E_SITE_DIR = site.dir;
   process.env.WP_E2E_WEB_URL = webUrl;
   return async () => {
     await new Promise<void>((done) => web.close(() => done()));
