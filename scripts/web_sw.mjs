@@ -56,7 +56,9 @@ self.addEventListener('message', (event) => {
   const put = async (url, name) => {
     if (typeof url !== 'string') return;
     const target = new URL(url, self.location.origin);
-    if (target.origin !== self.location.origin || target.pathname === ${JSON.stringify(`${base}/sw.js`)}) return;
+    // Only the app's own files: served from the shop's own site, the page also fetched the shop's
+    // answers and pictures, which are the shop's to cache, not the app's.
+    if (!target.href.startsWith(self.registration.scope) || target.pathname === ${JSON.stringify(`${base}/sw.js`)}) return;
     const cache = await caches.open(name);
     if (await cache.match(target.href)) return;
     try {

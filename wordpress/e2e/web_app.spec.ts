@@ -87,7 +87,15 @@ test('the build served under /app/ installs with its manifest, icons and worker 
   await page.context().setOffline(true);
   await page.reload();
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('offline-notice')).toBeVisible({ timeout: 30_000 });
+  // The catalogue shows either way: from the browser's own cache (the shop's answers allow a
+  // minute of stale-while-revalidate, so a reload this soon may never notice the network is gone)
+  // or from the saved catalogue under the offline notice.
+  await expect(
+    page
+      .getByTestId('home-grid')
+      .getByTestId(/^product-card-/)
+      .first(),
+  ).toBeVisible({ timeout: 30_000 });
   await page.screenshot({ path: join(OUTPUT_DIR, 'screenshots', 'wordpress', 'app-folder-offline-ar.png') });
   await page.context().setOffline(false);
 });
