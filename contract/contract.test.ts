@@ -7,6 +7,7 @@ import { accountContract } from './accounts';
 import { catalogueContract } from './catalogue';
 import { inputContract } from './inputs';
 import { orderContract } from './orders';
+import { ownRecordsContract } from './own_records';
 import { selectedTargets, startTarget, type Target } from './targets';
 
 // The shop's routes as the app relies on them, run over HTTP against each shop: the demo server
@@ -30,6 +31,7 @@ for (const name of selectedTargets()) {
     describe('catalogue', () => catalogueContract(get));
     describe('accounts', () => accountContract(get));
     describe('orders', () => orderContract(get));
+    describe('own records', () => ownRecordsContract(get));
     describe('inputs', () => inputContract(get));
     if (name !== 'demo') describe('WordPress plugin security', () => pluginSecurity(get));
     if (name !== 'demo') describe('Arabic name fields', () => arabicNameFields(get));

@@ -9,6 +9,7 @@ import { ApiError, PluginError } from './errors';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { mediaRoutes, Pictures } from './routes/media';
+import { accountRoutes } from './routes/account';
 import { proxyRoutes } from './routes/proxy';
 import { registerRateLimits } from './rate_limits';
 import { seed } from './seed';
@@ -159,6 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await registerRateLimits(app);
   await app.register(proxyRoutes(ctx), { prefix: PROXY_PREFIX });
+  await app.register(accountRoutes(ctx), { prefix: PROXY_PREFIX });
   await app.register(authRoutes(ctx), { prefix: AUTH_PREFIX });
   const pictures = new Pictures(ctx);
   await app.register(mediaRoutes(ctx, pictures));

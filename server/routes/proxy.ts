@@ -92,7 +92,7 @@ function categoryOf(query: unknown): number | undefined {
   return Number(text.trim());
 }
 
-function addressInput(body: Record<string, unknown>, key: 'billing' | 'shipping'): Record<string, string> {
+export function addressInput(body: Record<string, unknown>, key: 'billing' | 'shipping'): Record<string, string> {
   const v = body[key];
   if (v === undefined || v === null) return {};
   if (!isRecord(v)) throw invalidParam(key, `${key} is not of type object`);

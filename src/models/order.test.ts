@@ -12,8 +12,38 @@ describe('Order.fromJson', () => {
     expect(o).toMatchObject({ id: 1207, status: 'processing', total: 195000.5, shippingTotal: 15000 });
     expect(o.dateCreated).toEqual(new Date(2024, 4, 1, 14, 3, 9));
     expect(o.lineItems).toEqual([
-      new OrderItem({ name: 'Engraved Wooden Box', quantity: 2, total: 180000 }),
-      new OrderItem({ name: 'Gift Card', quantity: 1, total: 0.5 }),
+      new OrderItem({
+        name: 'Engraved Wooden Box',
+        quantity: 2,
+        total: 180000,
+        productId: 412,
+        price: 90000,
+        attributes: [
+          { label: 'color', value: 'Natural' },
+          { label: 'Name to engrave', value: 'Lina' },
+        ],
+      }),
+      new OrderItem({ name: 'Gift Card', quantity: 1, total: 0.5, productId: 398, price: 0.5 }),
+    ]);
+    expect(o).toMatchObject({ customerNote: 'Please call before delivery' });
+    expect(o.dateModified).toEqual(new Date(2024, 4, 1, 14, 5, 40));
+    expect(o.shipping?.address1).not.toBe('');
+  });
+
+  it("shows a line's choices under their display names, never the store's own entries or our key", () => {
+    const line = (meta_data: unknown[]) => order({ line_items: [{ name: 'Shirt', meta_data }] }).lineItems[0];
+    expect(
+      line([
+        { key: 'pa_size', value: 'l', display_key: 'Size', display_value: 'L' },
+        { key: '_reduced_stock', value: '2' },
+        { key: 'app_order_key', value: 'k-123456789' },
+        { key: 'Gift wrap', value: 'Yes &amp; ribbon' },
+        { key: 'blank', value: '  ' },
+        { key: 'list', value: ['a'] },
+      ])?.attributes,
+    ).toEqual([
+      { label: 'Size', value: 'L' },
+      { label: 'Gift wrap', value: 'Yes & ribbon' },
     ]);
   });
 

@@ -5,7 +5,14 @@ export type OrderItemProps = {
   readonly name?: string;
   readonly quantity?: number;
   readonly total?: number;
+  readonly productId?: number;
+  readonly variationId?: number;
+  readonly price?: number;
+  readonly attributes?: readonly OrderLineAttribute[];
 };
+
+/** One choice of a line as the shop shows it: a colour, a size, a personalised text. */
+export type OrderLineAttribute = { readonly label: string; readonly value: string };
 
 export class OrderItem {
   readonly name: string;
@@ -13,11 +20,20 @@ export class OrderItem {
   readonly quantity: number;
   /** The line total, as the store computed it. */
   readonly total: number;
+  readonly productId: number;
+  readonly variationId: number;
+  /** The price of one piece, as the store charged it. */
+  readonly price: number;
+  readonly attributes: readonly OrderLineAttribute[];
 
   constructor(props: OrderItemProps = {}) {
     this.name = props.name ?? '';
     this.quantity = props.quantity ?? 0;
     this.total = props.total ?? 0;
+    this.productId = props.productId ?? 0;
+    this.variationId = props.variationId ?? 0;
+    this.price = props.price ?? 0;
+    this.attributes = Object.freeze([...(props.attributes ?? [])]);
     Object.freeze(this);
   }
 
@@ -27,18 +43,47 @@ export class OrderItem {
 
   /** Shared with Order so that a bad line names its place ("line_items[1].quantity"). */
   static read(r: JsonReader): OrderItem {
-    r.int('product_id', 0);
-    r.price('price');
     return new OrderItem({
       name: plainStoreText(r.text('name', '')),
       quantity: r.decimal('quantity', 0),
       total: r.price('total'),
+      productId: r.int('product_id', 0),
+      variationId: r.int('variation_id', 0),
+      price: r.price('price'),
+      attributes: lineAttributes(r),
     });
   }
 
   toJson(): JsonObject {
-    return { name: this.name, quantity: this.quantity, total: String(this.total) };
+    return {
+      name: this.name,
+      quantity: this.quantity,
+      total: String(this.total),
+      product_id: this.productId,
+      variation_id: this.variationId,
+      price: String(this.price),
+      meta_data: this.attributes.map((a) => ({ key: a.label, value: a.value })),
+    };
   }
+}
+
+/**
+ * The choices the shop shows with a line: entries under its "display" names, leaving out the
+ * store's own ("_" keys) and our attempt key; values that are not plain text are not shown.
+ */
+function lineAttributes(r: JsonReader): OrderLineAttribute[] {
+  const entries = r.objects('meta_data') ?? [];
+  const out: OrderLineAttribute[] = [];
+  for (const entry of entries) {
+    const key = entry.json.key;
+    if (typeof key !== 'string' || key === '' || key.startsWith('_') || key === APP_ORDER_KEY) continue;
+    const label = typeof entry.json.display_key === 'string' ? entry.json.display_key : key;
+    const raw = typeof entry.json.display_value === 'string' ? entry.json.display_value : entry.json.value;
+    if (typeof raw !== 'string' && typeof raw !== 'number') continue;
+    const value = plainStoreText(String(raw));
+    if (value.trim() !== '') out.push({ label: plainStoreText(label), value });
+  }
+  return out;
 }
 
 export type ShippingAddressProps = {
@@ -119,6 +164,9 @@ export type OrderProps = {
   readonly lineItems?: readonly OrderItem[];
   readonly shippingTotal?: number;
   readonly appOrderKey?: string | null;
+  readonly shipping?: ShippingAddress | null;
+  readonly customerNote?: string;
+  readonly dateModified?: Date | null;
 };
 
 /** The meta_data key under which the app sends each checkout attempt's own key. */
@@ -134,6 +182,11 @@ export class Order {
   readonly shippingTotal: number;
   /** The key of the checkout attempt that made the order; null for one made elsewhere. */
   readonly appOrderKey: string | null;
+  /** Where it is delivered; null when the shop sent no address. */
+  readonly shipping: ShippingAddress | null;
+  readonly customerNote: string;
+  /** When the shop last changed it (its status, mostly); null when it did not say. */
+  readonly dateModified: Date | null;
 
   constructor(props: OrderProps = {}) {
     this.id = props.id ?? 0;
@@ -144,6 +197,9 @@ export class Order {
     this.lineItems = Object.freeze([...(props.lineItems ?? [])]);
     this.shippingTotal = props.shippingTotal ?? 0;
     this.appOrderKey = props.appOrderKey ?? null;
+    this.shipping = props.shipping ?? null;
+    this.customerNote = props.customerNote ?? '';
+    this.dateModified = props.dateModified == null ? null : new Date(props.dateModified.getTime());
     Object.freeze(this);
   }
 
@@ -152,9 +208,9 @@ export class Order {
     r.text('currency', '');
     const date = parseIsoDateTime(r.text('date_created', ''));
     const lineItems = (r.objects('line_items') ?? []).map((line) => OrderItem.read(line));
-    // The address is checked, not kept: an order that cannot be read as a whole is refused.
-    const shipping = r.object('shipping');
-    if (shipping !== null) ShippingAddress.read(shipping);
+    // An order that cannot be read as a whole (its address included) is refused.
+    const shippingJson = r.object('shipping');
+    const shipping = shippingJson === null ? null : ShippingAddress.read(shippingJson);
     // Other plugins' entries may hold anything; only ours is looked at, and only as text.
     const keyEntry = (r.objects('meta_data') ?? []).find((entry) => entry.json.key === APP_ORDER_KEY);
     const appOrderKey = typeof keyEntry?.json.value === 'string' ? keyEntry.json.value : null;
@@ -166,6 +222,9 @@ export class Order {
       dateCreated: date ?? new Date(),
       lineItems,
       shippingTotal: r.price('shipping_total'),
+      shipping,
+      customerNote: plainStoreText(r.text('customer_note', '')),
+      dateModified: parseIsoDateTime(r.text('date_modified', '')),
     });
   }
 
@@ -177,6 +236,9 @@ export class Order {
       date_created: formatLocalDateTime(this.dateCreated),
       line_items: this.lineItems.map((line) => line.toJson()),
       shipping_total: String(this.shippingTotal),
+      customer_note: this.customerNote,
+      ...(this.shipping === null ? {} : { shipping: this.shipping.toJson() }),
+      ...(this.dateModified === null ? {} : { date_modified: formatLocalDateTime(this.dateModified) }),
       ...(this.appOrderKey === null ? {} : { meta_data: [{ key: APP_ORDER_KEY, value: this.appOrderKey }] }),
     };
   }

@@ -1,4 +1,5 @@
 import { Category } from '../models/category';
+import { CustomerProfile } from '../models/customer_profile';
 import { CartItem } from '../models/cart_item';
 import { Order } from '../models/order';
 import { Product, ProductColor } from '../models/product';
@@ -8,8 +9,10 @@ import { createMemoryPreferences, type MemoryPreferenceStore, type PreferenceSto
 import { createMemorySecureStore, type MemorySecureStore, type SecureKeyStore } from '../platform/secure_store';
 import { fakeFetch, json, type FakeReply } from '../services/fake_fetch';
 import { JwtAuthService } from '../services/jwt_auth_service';
-import { type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
+import { type OrderFetch, type OrderLookup, type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
 import { AppProvider, type ShopBackend } from './app_provider';
+import { buildOrderRequest } from './cart_logic';
+import { attemptFingerprint } from './order_submission';
 
 const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [new ProductColor('Red')] });
 const cap = new Product({ id: 2, name: 'Cap', price: 500 });
@@ -42,6 +45,10 @@ function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
     getOrders: jest.fn(async () => [new Order({ id: 9 })]),
     createOrder: jest.fn(async () => ({ kind: 'created' as const, order: new Order({ id: 77 }) })),
     findOrderByKey: jest.fn(async () => ({ found: null })),
+    getOrder: jest.fn(async (): Promise<OrderFetch> => 'missing'),
+    cancelOrder: jest.fn(async () => ({ kind: 'missing' as const })),
+    getCustomerProfile: jest.fn(async () => null),
+    saveCustomerProfile: jest.fn(async (_id: number, profile: CustomerProfile) => ({ kind: 'saved' as const, profile })),
     refreshToken: jest.fn(async () => ({ kind: 'unavailable' as const })),
     revokeToken: jest.fn(async () => true),
     onTokenRejected: null,
@@ -650,11 +657,18 @@ describe('createOrder', () => {
     await provider.checkSavedLogin();
     provider.addToCart(cap);
     expect(await provider.createOrder(form())).toBe('placed');
-    const request = http.only();
-    expect(request.headers.Authorization).toBe('Bearer tok-9');
-    const body = JSON.parse(request.body ?? '') as { customer_id: number; shipping_lines: { total: string }[] };
+    await flush();
+    const [request, profile] = http.requests;
+    expect(request?.headers.Authorization).toBe('Bearer tok-9');
+    const body = JSON.parse(request?.body ?? '') as { customer_id: number; shipping_lines: { total: string }[] };
     expect(body.customer_id).toBe(57);
     expect(body.shipping_lines[0]?.total).toBe('0');
+    // What this order used is what the next checkout starts from.
+    expect([profile?.method, profile?.url]).toEqual(['POST', 'https://shop.test/wp-json/app-proxy/v1/customers/57']);
+    expect(JSON.parse(profile?.body ?? '')).toMatchObject({
+      first_name: 'Sara',
+      shipping: { phone: '+963999', state: 'Homs', city: 'Al-Waer', address_1: 'Street 1' },
+    });
   });
 
   it('keeps the cart when the store refuses the order, and the next attempt gets a new key', async () => {
@@ -709,6 +723,12 @@ function signedInDevice(token = 'tok-9'): Device {
   return device;
 }
 
+/** The attempt a run left pending for Sara (57), made for these lines and the usual form. */
+function pendingOf(items: readonly CartItem[], key = 'k-1234567890'): string {
+  const request = buildOrderRequest(items, form(), null, 57);
+  return JSON.stringify({ key, customerId: 57, fingerprint: attemptFingerprint(request), lines: request.lineItems });
+}
+
 describe('each order exactly once', () => {
   const placedWith = (key: string) => new Order({ id: 501, appOrderKey: key });
 
@@ -724,7 +744,7 @@ describe('each order exactly once', () => {
     app.provider.addToCart(cap);
     expect(await app.provider.createOrder(form())).toBe('unknown');
     const key = (createOrder.mock.calls[0] as unknown as [unknown, string])[1];
-    expect(JSON.parse(savedAtSend ?? '{}')).toEqual({ key, customerId: 57 });
+    expect(JSON.parse(savedAtSend ?? '{}')).toMatchObject({ key, customerId: 57, lines: [{ product_id: 2 }] });
     expect([app.provider.orderOutcomeUnknown, app.provider.cartItems.length]).toEqual([true, 1]);
 
     createOrder.mockResolvedValueOnce({ kind: 'created' as const, order: placedWith(key) } as never);
@@ -761,16 +781,17 @@ describe('each order exactly once', () => {
         app.provider.orderOutcomeUnknown,
       ]).toEqual(found ? [501, 0, false] : [null, 1, true]);
       if (!found) {
-        // Not seen yet is not proof it will never arrive: the next send repeats the key.
+        // Saved by an older version, with no record of what it carried: once the shop says it
+        // has no such order, the cart of now is an attempt of its own.
         await app.provider.createOrder(form());
-        expect((createOrder.mock.calls[0] as unknown as [unknown, string])[1]).toBe('k-1234567890');
+        expect((createOrder.mock.calls[0] as unknown as [unknown, string])[1]).not.toBe('k-1234567890');
       }
     }
   });
 
   it('tells only the customer who sent it of an order whose answer never came, and not while it is sent again', async () => {
     const device = signedInDevice();
-    device.preferences.entries.set('pending_order', JSON.stringify({ key: 'k-1234567890', customerId: 57 }));
+    device.preferences.entries.set('pending_order', pendingOf([new CartItem({ product: cap, quantity: 1 })]));
     const answer = deferred<{ kind: 'created'; order: Order }>();
     const findOrderByKey = jest.fn(async () => null);
     const app = await started(device, stubBackend({ findOrderByKey, createOrder: jest.fn(() => answer.promise) }));
@@ -812,6 +833,68 @@ describe('each order exactly once', () => {
       app.provider.cartItems.length,
       device.preferences.entries.has('pending_order'),
     ]).toEqual(listed ? [false, 501, 0, false] : [true, null, 1, true]);
+  });
+
+  describe('the cart changed after an attempt whose answer never came', () => {
+    type Case = [string, (p: AppProvider) => void, OrderLookup, string, number, [number, number][]];
+    const cases: Case[] = [
+      // name, change, what the look-up says, outcome, sends in all, cart left as [id, quantity]
+      ['another product, the first order found', (p) => p.addToCart(mug), 'found', 'earlier-placed', 1, [[1, 1]]],
+      ['one more piece, the first order found', (p) => p.addToCart(cap), 'found', 'earlier-placed', 1, [[2, 1]]],
+      ['another product, the shop unreachable', (p) => p.addToCart(mug), null, 'unsettled', 1, [[2, 1], [1, 1]]],
+      ['another product, no such order', (p) => p.addToCart(mug), 'absent', 'placed', 2, []],
+    ].map(([name, change, lookup, ...rest]) => [
+      name,
+      change,
+      lookup === 'found' ? 'found' : lookup === 'absent' ? { found: null } : null,
+      ...rest,
+    ]) as Case[];
+
+    it.each(cases)('%s', async (_name, change, lookup, outcome, sends, left) => {
+      const device = signedInDevice();
+      const createOrder = jest.fn(async (_args: unknown, key: string) =>
+        createOrder.mock.calls.length === 1
+          ? { kind: 'unknown' as const }
+          : { kind: 'created' as const, order: placedWith(key) },
+      );
+      let firstKey = '';
+      const findOrderByKey = jest.fn(async (_id: number, key: string): Promise<OrderLookup> => {
+        if (createOrder.mock.calls.length === 1 && firstKey === '') return null;
+        return lookup === 'found' ? { found: placedWith(key) } : lookup;
+      });
+      const app = await started(device, stubBackend({ createOrder: createOrder as never, findOrderByKey }));
+      app.provider.addToCart(cap);
+      expect(await app.provider.createOrder(form())).toBe('unknown');
+      firstKey = (createOrder.mock.calls[0] as unknown as [unknown, string])[1];
+
+      change(app.provider);
+      expect(await app.provider.createOrder(form())).toBe(outcome);
+      expect(createOrder).toHaveBeenCalledTimes(sends);
+      expect(app.provider.cartItems.map((i) => [i.product.id, i.quantity])).toEqual(left);
+      if (outcome === 'earlier-placed') {
+        // Shown as placed, the order it was; what it did not carry is ordered on its own next.
+        expect([app.provider.lastOrder?.appOrderKey, app.provider.lastOrderEarlier]).toEqual([firstKey, true]);
+        expect(await app.provider.createOrder(form())).toBe('placed');
+        const third = createOrder.mock.calls[1] as unknown as [{ lineItems: { product_id: number }[] }, string];
+        expect([third[1] === firstKey, third[0].lineItems.map((l) => l.product_id)]).toEqual([false, [left[0]?.[0]]]);
+        expect(app.provider.cartItems).toEqual([]);
+      }
+      if (outcome === 'placed') {
+        const second = createOrder.mock.calls[1] as unknown as [{ lineItems: unknown[] }, string];
+        expect([second[1] === firstKey, second[0].lineItems.length]).toEqual([false, 2]);
+      }
+    });
+  });
+
+  it('a placed order takes out only its own lines: one added while it was on its way stays', async () => {
+    const answer = deferred<{ kind: 'created'; order: Order }>();
+    const app = await started(newDevice(), stubBackend({ createOrder: jest.fn(() => answer.promise) }));
+    app.provider.addToCart(cap);
+    const sending = app.provider.createOrder(form());
+    app.provider.addToCart(mug);
+    answer.resolve({ kind: 'created', order: new Order({ id: 504 }) });
+    expect(await sending).toBe('placed');
+    expect(app.provider.cartItems.map((i) => i.product.id)).toEqual([1]);
   });
 
   it('makes a second press while the first is on its way share its answer', async () => {

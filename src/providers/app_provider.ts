@@ -6,7 +6,7 @@ import type { Product } from '../models/product';
 import type { StockShortage } from '../models/stock_shortage';
 import { Catalogue } from './catalogue';
 import { CatalogueKeeper, type SavedInfo } from './saved_catalogue';
-import type { User } from '../models/user';
+import { User } from '../models/user';
 import { type Direction, directionOf, isArabicLocale } from '../i18n';
 import { readAppVersion, type AppVersionReader } from '../platform/app_version';
 import { scriptsFromDevice } from '../platform/launch';
@@ -31,8 +31,12 @@ import {
   type OrderForm,
   removeLines,
   setLineQuantity,
+  withoutOrdered,
 } from './cart_logic';
-import { OrderSubmission, orderOutcome, type OrderOutcome } from './order_submission';
+import { lineIdentity, OrderSubmission, orderOutcome, type OrderOutcome } from './order_submission';
+import { AccountRecords, profileFromOrderForm, type ProfileStatus } from './account_records';
+import { CustomerProfile } from '../models/customer_profile';
+import type { CancelResult, OrderFetch } from '../services/woocommerce_service';
 import { SavedCart } from './saved_cart';
 import { SessionKeeper, SignInStore, type RegisterOutcome } from './session';
 
@@ -56,6 +60,10 @@ export type ShopBackend = Pick<
   | 'getOrders'
   | 'createOrder'
   | 'findOrderByKey'
+  | 'getOrder'
+  | 'cancelOrder'
+  | 'getCustomerProfile'
+  | 'saveCustomerProfile'
   | 'refreshToken'
   | 'revokeToken'
   | 'onTokenRejected'
@@ -109,6 +117,7 @@ export class AppProvider {
   private readonly savedSignIn: SignInStore;
   private readonly orderSubmission: OrderSubmission;
   private readonly savedCart: SavedCart;
+  private readonly records: AccountRecords;
 
   private readonly listeners = new Set<Listener>();
   /** Bumped on every notification; the React binding compares it to decide on a re-render. */
@@ -151,6 +160,8 @@ export class AppProvider {
   ordersFailed = false;
   /** The order this run placed last, for the shopper to send its payment receipt about. */
   lastOrder: Order | null = null;
+  /** `lastOrder` is an earlier attempt found placed, not the cart just sent. */
+  lastOrderEarlier = false;
   /** Products fetched one by one for pages opened from their address. */
   private readonly fetchedProducts = new Map<number, Product>();
   isLoading = false;
@@ -234,6 +245,7 @@ export class AppProvider {
     this.session = new SessionKeeper(this.service, deps.now ?? Date.now, this.log);
     this.savedSignIn = new SignInStore(deps.secureStore ?? createDeviceSecureStore(), this.preferences, this.log);
     this.orderSubmission = new OrderSubmission(this.service, this.preferences, this.log);
+    this.records = new AccountRecords(this.service, () => this.notifyListeners(), this.log);
     this.savedCart = new SavedCart(this.preferences, this.log);
     this.service.onTokenRejected = (token) => {
       // A late answer to a request made with a token signed out since changes nothing.
@@ -475,6 +487,7 @@ export class AppProvider {
     this.refreshToken = null;
     this.orders = [];
     this.service.token = null;
+    this.records.forget();
   }
 
   /** Restored as saved; right after start-up, a token past its end is renewed or the session ended. */
@@ -560,7 +573,8 @@ export class AppProvider {
 
   /**
    * Does not touch `isLoading`: the checkout shows its own progress. Each attempt reaches the
-   * shop once (see `OrderSubmission`); a press while one is on its way shares its answer.
+   * shop once (see `OrderSubmission`); a press while one is on its way shares its answer. A
+   * placed order takes its own lines out of the cart and nothing else.
    */
   async createOrder(form: CreateOrderForm): Promise<OrderOutcome> {
     if (this.user !== null && !(await this.ensureSession())) return 'session-ended';
@@ -570,14 +584,35 @@ export class AppProvider {
     this.stockShortages = result.kind === 'refused' ? (result.shortages ?? []) : [];
     if (result.kind === 'placed') {
       this.lastOrder = result.order;
+      this.lastOrderEarlier = false;
       this.log(`✅ Order created successfully: #${result.order.id}`);
-      this.clearCart();
+      this.takeOrderedLines(result.lines);
+      void this.saveUsedAddress(form);
+      return outcome;
+    }
+    if (result.kind === 'earlier-placed') {
+      this.lastOrder = result.order;
+      this.lastOrderEarlier = true;
+      this.log(`✅ Earlier order found placed: #${result.order.id}; the cart's other lines stay`);
+      this.takeOrderedLines(result.lines);
       return outcome;
     }
     if (result.kind === 'refused') this.log(`❌ Failed to create order: ${result.status}`);
+    else if (result.kind === 'unsettled') this.log('ℹ️ Earlier order still unknown; nothing sent');
     else this.log('ℹ️ Order outcome unknown; the next send repeats its key');
     this.notifyListeners();
     return outcome;
+  }
+
+  /** The lines an order carried leave the cart; without a record of them, the whole cart. */
+  private takeOrderedLines(lines: readonly Readonly<Record<string, unknown>>[] | null): void {
+    if (lines === null) {
+      this.clearCart();
+      return;
+    }
+    this.cartItems = withoutOrdered(this.cartItems, lines, lineIdentity);
+    void this.saveCart();
+    this.notifyListeners();
   }
 
   /** A "place order" left without an answer by the last run: placed or not, asked of the shop. */
@@ -585,19 +620,96 @@ export class AppProvider {
     const pending = this.orderSubmission.pendingOrder;
     if (pending === null || this.user === null || pending.customerId !== this.user.id) return;
     const check = await this.orderSubmission.checkPending();
-    if (check.kind === 'placed') this.foundPlaced(check.order);
+    if (check.kind === 'placed') this.foundPlaced(check.order, check.lines);
   }
 
-  private foundPlaced(order: Order): void {
+  private foundPlaced(order: Order, lines: readonly Readonly<Record<string, unknown>>[] | null): void {
     this.placedOrder = order;
     this.log(`✅ Order found placed: #${order.id}`);
-    this.clearCart();
+    this.takeOrderedLines(lines);
   }
 
   dismissPlacedOrder(): void {
     if (this.placedOrder === null) return;
     this.placedOrder = null;
     this.notifyListeners();
+  }
+
+  // ---- the customer's own records: profile, one order, cancelling ------------------------
+
+  /** The customer's saved name, phone and address, once loaded from the shop. */
+  get profile(): CustomerProfile | null {
+    return this.records.profile;
+  }
+
+  get profileStatus(): ProfileStatus {
+    return this.records.profileStatus;
+  }
+
+  async loadProfile(): Promise<void> {
+    const user = this.user;
+    if (user === null || !(await this.ensureSession())) return;
+    await this.records.loadProfile(user.email);
+  }
+
+  /** Name and phone from the account page; the saved address stays as it was. */
+  async saveProfile(firstName: string, lastName: string, phone: string): Promise<boolean> {
+    const user = this.user;
+    if (user === null || !(await this.ensureSession())) return false;
+    const base = this.records.profile ?? new CustomerProfile();
+    const saved = await this.records.saveProfile(user.id, base.withName(firstName, lastName, phone));
+    if (saved && this.user === user) await this.adoptProfileNames(user);
+    return saved;
+  }
+
+  /** The next checkout starts from what this one used; a failure costs only the prefill. */
+  private async saveUsedAddress(form: CreateOrderForm): Promise<void> {
+    const user = this.user;
+    if (user === null) return;
+    if (await this.records.saveProfile(user.id, profileFromOrderForm(form))) await this.adoptProfileNames(user);
+  }
+
+  /** The signed-in customer takes the saved names and phone, on the device too. */
+  private async adoptProfileNames(user: User): Promise<void> {
+    const profile = this.records.profile;
+    if (profile === null || this.user !== user) return;
+    this.user = new User({
+      id: user.id,
+      email: user.email,
+      displayName: user.displayName,
+      firstName: profile.firstName,
+      lastName: profile.lastName,
+      phone: profile.phone,
+    });
+    this.notifyListeners();
+    try {
+      await this.saveUserData();
+    } catch (error) {
+      this.log(`❌ Error saving sign-in: ${describe(error)}`);
+    }
+  }
+
+  /** An order of the signed-in customer the app holds: fetched on its own, in the list, or just placed. */
+  orderById(id: number): Order | null {
+    return (
+      this.records.order(id) ??
+      this.orders.find((o) => o.id === id) ??
+      (this.lastOrder?.id === id ? this.lastOrder : null) ??
+      (this.placedOrder?.id === id ? this.placedOrder : null)
+    );
+  }
+
+  async loadOrder(id: number): Promise<OrderFetch> {
+    if (this.user === null || !(await this.ensureSession())) return 'failed';
+    return this.records.loadOrder(id);
+  }
+
+  async cancelOrder(id: number): Promise<CancelResult['kind']> {
+    if (this.user === null || !(await this.ensureSession())) return 'failed';
+    const result = await this.records.cancelOrder(id);
+    if (result.kind === 'cancelled') this.orders = this.orders.map((o) => (o.id === id ? result.order : o));
+    this.notifyListeners();
+    return result.kind;
   }
 
   // ---- catalogue, orders, store information --------------------------------------------
@@ -657,7 +769,7 @@ export class AppProvider {
       this.log(`✅ Orders loaded: ${orders.length} orders`);
       // The order of a send whose answer was lost, here after all: its outcome is known now.
       const found = this.user === user ? await this.orderSubmission.settleFrom(user.id, orders) : null;
-      if (found !== null) this.foundPlaced(found);
+      if (found !== null) this.foundPlaced(found.order, found.lines);
     } finally {
       this.endBusy();
       this.notifyListeners();

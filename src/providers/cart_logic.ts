@@ -221,3 +221,29 @@ export function buildOrderRequest(
     shippingLines: [{ method_id: 'flat_rate', method_title: DELIVERY_METHOD_TITLE, total: deliveryPrice ?? '0' }],
   };
 }
+
+/**
+ * The cart once an order that carried `lines` is placed: each of those lines comes off by the
+ * quantity the order took, and whatever the shopper added since (another product, one more
+ * piece) stays. `identity` tells order lines apart without their quantity.
+ */
+export function withoutOrdered(
+  items: readonly CartItem[],
+  lines: readonly Readonly<Record<string, unknown>>[],
+  identity: (line: Readonly<Record<string, unknown>>) => string,
+): CartItem[] {
+  const ordered = new Map<string, number>();
+  for (const line of lines) {
+    const quantity = typeof line.quantity === 'number' ? line.quantity : 0;
+    const id = identity(line);
+    ordered.set(id, (ordered.get(id) ?? 0) + quantity);
+  }
+  const kept: CartItem[] = [];
+  for (const item of items) {
+    const id = identity(item.toJson() as Readonly<Record<string, unknown>>);
+    const taken = Math.min(ordered.get(id) ?? 0, item.quantity);
+    if (taken > 0) ordered.set(id, (ordered.get(id) ?? 0) - taken);
+    if (item.quantity - taken > 0) kept.push(taken > 0 ? item.withQuantity(item.quantity - taken) : item);
+  }
+  return kept;
+}

@@ -16,7 +16,18 @@ export interface OrderBackend {
 export interface PendingOrder {
   key: string;
   customerId: number;
+  /**
+   * What the attempt sent (lines, addresses, note, delivery), in one canonical text: the key
+   * belongs to exactly this, never to a cart changed since. Null for an attempt saved by an
+   * older version, which is taken as different from anything.
+   */
+  fingerprint: string | null;
+  /** The order lines it sent, so a late-found order takes those out of the cart and no more. */
+  lines: readonly OrderLine[] | null;
 }
+
+/** An order line as sent: product, variation, quantity and choices. */
+export type OrderLine = Readonly<Record<string, unknown>>;
 
 /**
  * `placed`: the shop has the order (perhaps from an earlier send of the same attempt);
@@ -24,12 +35,17 @@ export interface PendingOrder {
  * stays pending and the next send repeats its key.
  */
 export type SubmitResult =
-  | { kind: 'placed'; order: Order }
+  | { kind: 'placed'; order: Order; lines: readonly OrderLine[] | null }
+  | { kind: 'earlier-placed'; order: Order; lines: readonly OrderLine[] | null }
   | { kind: 'refused'; status: number; shortages?: StockShortage[] }
-  | { kind: 'unknown' };
+  | { kind: 'unknown' }
+  | { kind: 'unsettled' };
 
 export type PendingCheck =
-  { kind: 'none' } | { kind: 'placed'; order: Order } | { kind: 'absent' } | { kind: 'unknown' };
+  | { kind: 'none' }
+  | { kind: 'placed'; order: Order; lines: readonly OrderLine[] | null }
+  | { kind: 'absent' }
+  | { kind: 'unknown' };
 
 const PENDING_KEY = 'pending_order';
 
@@ -38,10 +54,14 @@ export function decodePending(text: string | null): PendingOrder | null {
   try {
     const value = JSON.parse(text) as unknown;
     if (typeof value !== 'object' || value === null) return null;
-    const { key, customerId } = value as Record<string, unknown>;
+    const { key, customerId, fingerprint, lines } = value as Record<string, unknown>;
     if (typeof key !== 'string' || key === '' || typeof customerId !== 'number' || !Number.isSafeInteger(customerId))
       return null;
-    return { key, customerId };
+    const lineList =
+      Array.isArray(lines) && lines.every((l) => typeof l === 'object' && l !== null && !Array.isArray(l))
+        ? (lines as OrderLine[])
+        : null;
+    return { key, customerId, fingerprint: typeof fingerprint === 'string' ? fingerprint : null, lines: lineList };
   } catch {
     return null;
   }
@@ -50,8 +70,18 @@ export function decodePending(text: string | null): PendingOrder | null {
 /**
  * How a "place order" ended; `unknown` keeps the attempt, so pressing again cannot order twice;
  * `short-of-stock`: lines ask for more than is left (the state holds which, `stockShortages`).
+ * `earlier-placed`: the cart had changed since an attempt whose answer was lost, and that attempt
+ * turned out placed: nothing new was sent. `unsettled`: the same, but the shop could not be asked,
+ * so nothing was sent either.
  */
-export type OrderOutcome = 'placed' | 'refused' | 'unknown' | 'session-ended' | 'short-of-stock';
+export type OrderOutcome =
+  | 'placed'
+  | 'earlier-placed'
+  | 'refused'
+  | 'unknown'
+  | 'unsettled'
+  | 'session-ended'
+  | 'short-of-stock';
 
 /** What a send's result means to the shopper; a 401/403 is the sign-in the shop no longer takes. */
 export function orderOutcome(result: SubmitResult): OrderOutcome {
@@ -60,6 +90,29 @@ export function orderOutcome(result: SubmitResult): OrderOutcome {
     return result.shortages === undefined ? 'refused' : 'short-of-stock';
   }
   return result.kind;
+}
+
+/** A value as text with object keys sorted, so equal requests give equal texts. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Everything an attempt sends; two attempts with the same fingerprint are the same order. */
+export function attemptFingerprint(args: CreateOrderArgs): string {
+  return canonical(args);
+}
+
+/** What tells one order line from another: everything but its quantity. */
+export function lineIdentity(line: OrderLine): string {
+  const { quantity: _quantity, ...rest } = line;
+  return canonical(rest);
 }
 
 /**
@@ -119,7 +172,7 @@ export class OrderSubmission {
     if (lookup === null) return { kind: 'unknown' };
     if (lookup.found !== null) {
       await this.settle();
-      return { kind: 'placed', order: lookup.found };
+      return { kind: 'placed', order: lookup.found, lines: pending.lines };
     }
     return { kind: 'absent' };
   }
@@ -128,12 +181,16 @@ export class OrderSubmission {
    * The pending attempt's order when it is among these orders of its customer (the shopper looked
    * at their orders); the attempt is then settled.
    */
-  async settleFrom(customerId: number, orders: readonly Order[]): Promise<Order | null> {
+  async settleFrom(
+    customerId: number,
+    orders: readonly Order[],
+  ): Promise<{ order: Order; lines: readonly OrderLine[] | null } | null> {
     const pending = this.pending;
     if (pending === null || pending.customerId !== customerId || this.inFlight !== null) return null;
     const order = orders.find((o) => o.appOrderKey === pending.key) ?? null;
-    if (order !== null) await this.settle();
-    return order;
+    if (order === null) return null;
+    await this.settle();
+    return { order, lines: pending.lines };
   }
 
   /** One send at a time: a press while one is on its way waits for that one's answer. */
@@ -147,17 +204,20 @@ export class OrderSubmission {
   }
 
   private async send(args: CreateOrderArgs): Promise<SubmitResult> {
+    const fingerprint = attemptFingerprint(args);
     const earlier = this.pending;
+    let attempt: PendingOrder | null = null;
     if (earlier !== null && earlier.customerId === args.customerId) {
       const check = await this.checkPending();
-      if (check.kind === 'placed') return check;
+      const same = earlier.fingerprint === fingerprint;
+      if (check.kind === 'placed') return same ? check : { ...check, kind: 'earlier-placed' };
+      // Still unknown: the same order goes again under the same key, so one that arrives late
+      // is not made twice. A changed cart or form is another order: it waits until the shop has
+      // said whether the earlier one exists, or the earlier key would answer for it.
+      if (same) attempt = earlier;
+      else if (check.kind !== 'absent') return { kind: 'unsettled' };
     }
-    // Still unknown or not found: the same key again, so an order that arrives late is not
-    // made twice.
-    const attempt: PendingOrder =
-      earlier !== null && earlier.customerId === args.customerId
-        ? earlier
-        : { key: randomId(), customerId: args.customerId };
+    attempt ??= { key: randomId(), customerId: args.customerId, fingerprint, lines: args.lineItems as OrderLine[] };
     this.pending = attempt;
     try {
       await this.preferences.setString(PENDING_KEY, JSON.stringify(attempt));
@@ -169,7 +229,7 @@ export class OrderSubmission {
     const result = await this.backend.createOrder(args, attempt.key);
     if (result.kind === 'created') {
       await this.settle();
-      return { kind: 'placed', order: result.order };
+      return { kind: 'placed', order: result.order, lines: attempt.lines };
     }
     if (result.kind === 'refused') {
       await this.settle();
@@ -177,6 +237,15 @@ export class OrderSubmission {
     }
     const check = await this.checkPending();
     return check.kind === 'placed' ? check : { kind: 'unknown' };
+  }
+
+  /**
+   * Whether the next send would have to settle an earlier attempt first: one of this customer's
+   * whose answer never came, made for another cart or form than this one.
+   */
+  isOtherAttempt(args: CreateOrderArgs): boolean {
+    const pending = this.pending;
+    return pending !== null && pending.customerId === args.customerId && pending.fingerprint !== attemptFingerprint(args);
   }
 
   /** The attempt has a known outcome: the next one gets a key of its own. */

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { Category } from '../models/category';
+import { CustomerProfile } from '../models/customer_profile';
 import { APP_ORDER_KEY, Order } from '../models/order';
 import { Product } from '../models/product';
 import { readStockRefusal, type StockShortage } from '../models/stock_shortage';
@@ -94,6 +95,14 @@ export type CreateOrderResult =
   | { kind: 'created'; order: Order }
   | { kind: 'refused'; status: number; shortages?: StockShortage[] }
   | { kind: 'unknown' };
+
+/** An order asked for by number: the order, none of the customer's, or no usable answer. */
+export type OrderFetch = Order | 'missing' | 'failed';
+
+export type CancelResult =
+  { kind: 'cancelled'; order: Order } | { kind: 'not-cancellable' } | { kind: 'missing' } | { kind: 'failed' };
+
+export type ProfileSave = { kind: 'saved'; profile: CustomerProfile } | { kind: 'failed' };
 
 /** `null` when the shop could not be asked: "not found" must not be mistaken for it. */
 export type OrderLookup = { found: Order | null } | null;
@@ -624,6 +633,66 @@ export class WooCommerceService {
     } catch (error) {
       log(`Error looking up order: ${describeError(error)}`);
       return null;
+    }
+  }
+
+  /** One of the signed-in customer's orders; `missing` also for a number that is someone else's. */
+  async getOrder(id: number): Promise<OrderFetch> {
+    try {
+      const response = await this.proxyRequest(`orders/${id}`, { requiresAuth: true, noCache: true });
+      if (response.status === 404) return 'missing';
+      if (response.status !== 200) return 'failed';
+      const order = Order.fromJson(expectObject(decodeJson(response.body), 'an order'));
+      return order.id === id ? order : 'missing';
+    } catch (error) {
+      log(`Error fetching order ${id}: ${describeError(error)}`);
+      return 'failed';
+    }
+  }
+
+  /** Calls off an order still awaiting payment; the shop refuses any other (409). */
+  async cancelOrder(id: number): Promise<CancelResult> {
+    try {
+      const response = await this.proxyRequest(`orders/${id}/cancel`, { method: 'POST', requiresAuth: true });
+      if (response.status === 409) return { kind: 'not-cancellable' };
+      if (response.status === 404) return { kind: 'missing' };
+      if (response.status !== 200) return { kind: 'failed' };
+      return { kind: 'cancelled', order: Order.fromJson(expectObject(decodeJson(response.body), 'an order')) };
+    } catch (error) {
+      log(`Error cancelling order ${id}: ${describeError(error)}`);
+      return { kind: 'failed' };
+    }
+  }
+
+  /** The customer's saved name, phone and address; null when the shop has no such customer. */
+  async getCustomerProfile(email: string): Promise<CustomerProfile | null | 'failed'> {
+    try {
+      const response = await this.proxyRequest('customers', { queryParams: { email }, requiresAuth: true });
+      if (response.status !== 200) return 'failed';
+      const customers = expectArray(decodeJson(response.body), 'customers');
+      const match = customers.find(
+        (item) => isJsonObject(item) && typeof item.email === 'string' && sameEmail(item.email, email),
+      );
+      return match === undefined ? null : CustomerProfile.fromJson(match);
+    } catch (error) {
+      log(`Error fetching customer profile: ${describeError(error)}`);
+      return 'failed';
+    }
+  }
+
+  /** Stores the profile in the customer's record; the shop takes it for the token's own customer only. */
+  async saveCustomerProfile(customerId: number, profile: CustomerProfile): Promise<ProfileSave> {
+    try {
+      const response = await this.proxyRequest(`customers/${customerId}`, {
+        method: 'POST',
+        body: profile.toUpdateJson(),
+        requiresAuth: true,
+      });
+      if (response.status !== 200) return { kind: 'failed' };
+      return { kind: 'saved', profile: CustomerProfile.fromJson(expectObject(decodeJson(response.body), 'a customer')) };
+    } catch (error) {
+      log(`Error saving customer profile: ${describeError(error)}`);
+      return { kind: 'failed' };
     }
   }
 }

@@ -19,7 +19,7 @@ final class App_Proxy_Routes {
 			'/customers'              => array( 'GET' => 'find_customer', 'POST' => 'complete_customer' ),
 			'/orders'                 => array( 'GET' => 'list_orders', 'POST' => 'create_order' ),
 		);
-		foreach ( $routes as $route => $methods ) {
+		foreach ( array_merge( $routes, App_Proxy_Account::routes() ) as $route => $methods ) {
 			$endpoints = array();
 			foreach ( $methods as $method => $handler ) {
 				$endpoints[] = array(
@@ -36,7 +36,7 @@ final class App_Proxy_Routes {
 	private static function guarded( $handler ) {
 		return function ( WP_REST_Request $request ) use ( $handler ) {
 			try {
-				return call_user_func( array( __CLASS__, $handler ), $request );
+				return call_user_func( is_array( $handler ) ? $handler : array( __CLASS__, $handler ), $request );
 			} catch ( App_Proxy_Bad_Input $e ) {
 				return $e->to_error();
 			}
