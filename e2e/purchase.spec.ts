@@ -176,9 +176,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
     t({ ar: 'يرجى الدفع خلال 12 ساعة كي لا يلغى الطلب.', en: 'Please pay within 12 hours to avoid cancellation.' }),
   );
   // The shop's own total of the order, delivery included.
-  await expect(page.getByTestId('checkout-success-total')).toHaveText(
-    `${t({ ar: 'المبلغ المطلوب:', en: 'Amount to pay:' })} 195,000 ل.س`,
-  );
+  await expect(page.getByTestId('checkout-success-total')).toHaveText('195,000 ل.س');
   await settle(page);
   await shot('checkout-success');
   await page.getByTestId('checkout-success-ok').click();

@@ -7,8 +7,7 @@ import type { Json, JsonObject } from './validate';
 
 export function getOrderRecord(db: Db, id: number): { customerId: number; order: JsonObject } | undefined {
   const row = db.prepare('SELECT customer_id, data FROM orders WHERE id = ?').get(id) as
-    | { customer_id: number; data: string }
-    | undefined;
+    { customer_id: number; data: string } | undefined;
   return row ? { customerId: row.customer_id, order: JSON.parse(row.data) as JsonObject } : undefined;
 }
 
@@ -57,7 +56,9 @@ export interface ProfileChange {
 export function updateProfile(db: Db, user: UserRow, change: ProfileChange): void {
   const billing = { ...(JSON.parse(user.billing) as Record<string, string>), ...(change.billing ?? {}) };
   const shipping = { ...(JSON.parse(user.shipping) as Record<string, string>), ...(change.shipping ?? {}) };
-  db.prepare('UPDATE users SET first_name = ?, last_name = ?, billing = ?, shipping = ?, has_store_profile = 1 WHERE id = ?').run(
+  db.prepare(
+    'UPDATE users SET first_name = ?, last_name = ?, billing = ?, shipping = ?, has_store_profile = 1 WHERE id = ?',
+  ).run(
     change.firstName ?? user.first_name,
     change.lastName ?? user.last_name,
     JSON.stringify(billing),

@@ -31,6 +31,9 @@ const ImageViewerScreen = lazyPage<'ImageViewer'>(() => detail().then((m) => m.I
 fetchAfterFirstGrid(ProductDetailScreen.prefetch, 'names');
 const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
 const OrdersScreen = lazyPage<'Orders'>(() => import('../screens/orders_screen').then((m) => m.OrdersScreen));
+const OrderDetailScreen = lazyPage<'OrderDetail'>(() =>
+  import('../screens/order_detail_screen').then((m) => m.OrderDetailScreen),
+);
 const PaymentScreen = lazyPage<'Payment'>(() => import('../screens/payment_screen').then((m) => m.PaymentScreen));
 const LoginScreen = lazyPage<'Login'>(() => import('../screens/login_screen').then((m) => m.LoginScreen));
 const RegisterScreen = lazyPage<'Register'>(() => import('../screens/register_screen').then((m) => m.RegisterScreen));
@@ -56,6 +59,7 @@ export function AppNavigator() {
       <Stack.Screen name="ImageViewer" component={ImageViewerScreen} />
       <Stack.Screen name="Checkout" component={CheckoutScreen} />
       <Stack.Screen name="Orders" component={OrdersScreen} />
+      <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
       <Stack.Screen name="Payment" component={PaymentScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" component={RegisterScreen} />

@@ -33,6 +33,8 @@ describe('parseAddress', () => {
     ['/checkout', 2, 'Checkout', undefined],
     ['/orders', 3, 'Orders', undefined],
     ['/payment', 3, 'Payment', undefined],
+    ['/orders/1207', 3, 'OrderDetail', { id: 1207 }],
+    ['/payment/1207', 3, 'Payment', { orderId: 1207 }],
     ['/login', 3, 'Login', undefined],
     ['/register', 3, 'Register', undefined],
     ['/forgot-password', 3, 'ForgotPassword', undefined],
@@ -55,6 +57,8 @@ describe('parseAddress', () => {
     ['/product/1/../../admin', /unknown address/],
     ['/product', /bad product id/],
     ['/category/-4', /bad category id/],
+    ['/orders/12a', /bad order id/],
+    ['/payment/0', /bad order id/],
     ['/product/%E0%A4%A', /undecodable/],
     ['/Product/1', /unknown address/],
     ['/constructor', /unknown address/],
@@ -108,17 +112,27 @@ describe('addresses of pages', () => {
     [{ name: 'Search', params: { q: 'a&b #c' } }, '/search?q=a%26b%20%23c'],
     [{ name: 'Search' }, '/search'],
     [{ name: 'ForgotPassword' }, '/forgot-password'],
+    [{ name: 'OrderDetail', params: { id: 1207 } }, '/orders/1207'],
+    [{ name: 'Payment', params: { orderId: 1207 } }, '/payment/1207'],
+    [{ name: 'Payment' }, '/payment'],
     [{ name: 'ImageViewer', params: { images: [], initialIndex: 0 } }, null],
   ])('%j is at %p', (route, address) => {
     expect(addressOfRoute(route)).toBe(address);
   });
 
-  it.each(['/', '/account', '/product/119', '/category/16', '/search?q=%D8%B5%20x', '/checkout', '/forgot-password'])(
-    '%p reads back to itself',
-    (path) => {
-      expect(addressOf(parseAddress(path).destination)).toBe(path);
-    },
-  );
+  it.each([
+    '/',
+    '/account',
+    '/product/119',
+    '/category/16',
+    '/search?q=%D8%B5%20x',
+    '/checkout',
+    '/forgot-password',
+    '/orders/12',
+    '/payment/12',
+  ])('%p reads back to itself', (path) => {
+    expect(addressOf(parseAddress(path).destination)).toBe(path);
+  });
 
   it('maps tab indexes to address names and to the shell routes both ways, unknown names to the home tab', () => {
     expect([0, 1, 2, 3].map((i) => tabIndexOf(tabNameOf(i)))).toEqual([0, 1, 2, 3]);

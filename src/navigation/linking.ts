@@ -207,6 +207,14 @@ export function parseAddress(path: string): ParsedAddress {
   if (first === undefined) return { destination: HOME, problem: null };
   if (rest.length > 0) return unknown();
 
+  // One order, and paying for one: "/orders/1234", "/payment/1234".
+  if ((first === 'orders' || first === 'payment') && second !== undefined) {
+    const id = idOf(second);
+    if (id === null) return { destination: HOME, problem: `bad order id in ${quoted(raw)}` };
+    return first === 'orders'
+      ? { destination: { tab: 3, page: { name: 'OrderDetail', params: { id } } }, problem: null }
+      : { destination: { tab: 3, page: { name: 'Payment', params: { orderId: id } } }, problem: null };
+  }
   if (first === 'product' || first === 'category') {
     const id = idOf(second);
     if (id === null) return { destination: notFound(pathname), problem: `bad ${first} id in ${quoted(raw)}` };
@@ -260,6 +268,10 @@ export function addressOfRoute(route: RouteLike): string | null {
       return typeof params.id === 'number' ? `/product/${params.id}` : '/';
     case 'ProductsList':
       return typeof params.id === 'number' ? `/category/${params.id}` : '/';
+    case 'OrderDetail':
+      return typeof params.id === 'number' ? `/orders/${params.id}` : '/orders';
+    case 'Payment':
+      return typeof params.orderId === 'number' ? `/payment/${params.orderId}` : '/payment';
     case 'Search':
       return typeof params.q === 'string' && params.q !== '' ? `/search?q=${encodeURIComponent(params.q)}` : '/search';
     case 'Splash':

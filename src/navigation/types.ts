@@ -28,7 +28,9 @@ export type RootStackParamList = {
   ImageViewer: { images: readonly string[]; initialIndex: number; heroTag?: string };
   Checkout: undefined;
   Orders: undefined;
-  Payment: undefined;
+  OrderDetail: { id: number };
+  /** `orderId`: paying for that order (its number and amount shown); none from the account page. */
+  Payment: { orderId?: number } | undefined;
   Login: undefined;
   Register: undefined;
   ForgotPassword: undefined;

@@ -15,13 +15,6 @@ export interface AccountBackend {
 export type ProfileStatus = 'none' | 'loading' | 'loaded' | 'failed';
 export type CancelOutcome = CancelResult['kind'];
 
-/** Orders in these states still wait for the shopper's money transfer. */
-export const AWAITING_PAYMENT_STATUSES: readonly string[] = ['on-hold', 'pending'];
-
-export function awaitsPayment(order: Pick<Order, 'status'>): boolean {
-  return AWAITING_PAYMENT_STATUSES.includes(order.status.toLowerCase());
-}
-
 /** The profile an order was placed with: its name, phone and address, as the order carried them. */
 export function profileFromOrderForm(form: OrderForm): CustomerProfile {
   return new CustomerProfile({

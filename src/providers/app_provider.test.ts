@@ -9,7 +9,13 @@ import { createMemoryPreferences, type MemoryPreferenceStore, type PreferenceSto
 import { createMemorySecureStore, type MemorySecureStore, type SecureKeyStore } from '../platform/secure_store';
 import { fakeFetch, json, type FakeReply } from '../services/fake_fetch';
 import { JwtAuthService } from '../services/jwt_auth_service';
-import { type OrderFetch, type OrderLookup, type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
+import {
+  type CreateOrderResult,
+  type OrderFetch,
+  type OrderLookup,
+  type ProductLookup,
+  WooCommerceService,
+} from '../services/woocommerce_service';
 import { AppProvider, type ShopBackend } from './app_provider';
 import { buildOrderRequest } from './cart_logic';
 import { attemptFingerprint } from './order_submission';
@@ -48,7 +54,10 @@ function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
     getOrder: jest.fn(async (): Promise<OrderFetch> => 'missing'),
     cancelOrder: jest.fn(async () => ({ kind: 'missing' as const })),
     getCustomerProfile: jest.fn(async () => null),
-    saveCustomerProfile: jest.fn(async (_id: number, profile: CustomerProfile) => ({ kind: 'saved' as const, profile })),
+    saveCustomerProfile: jest.fn(async (_id: number, profile: CustomerProfile) => ({
+      kind: 'saved' as const,
+      profile,
+    })),
     refreshToken: jest.fn(async () => ({ kind: 'unavailable' as const })),
     revokeToken: jest.fn(async () => true),
     onTokenRejected: null,
@@ -257,7 +266,8 @@ describe('sign-in across a restart', () => {
     expect(await app.provider.login('a@b.c', 'x')).toBe(false);
     expect(app.provider.error).toBe('فشل تسجيل الدخول');
     expect(await app.provider.resetPassword('a@b.c')).toBe(false);
-    expect(app.provider.error).toBe('فشل إرسال رابط إعادة التعيين');
+    // A refused reset is the page's to word, in the language shown: no sentence from the state.
+    expect(app.provider.error).toBeNull();
     expect(app.provider.isLoading).toBe(false);
   });
 });
@@ -506,7 +516,12 @@ describe('validateAndCleanCart', () => {
     const app = build(device, stubBackend({ validateCartProducts }));
     await app.provider.loadCart();
     const result = await app.provider.validateAndCleanCart();
-    expect(result).toEqual({ success: true, removed: ['Hat'], updated: ['Mug (تغير السعر)'], hasChanges: true });
+    expect(result).toEqual({
+      success: true,
+      removed: [{ name: 'Hat', reason: 'gone' }],
+      updated: [{ name: 'Mug', reason: 'price-changed' }],
+      hasChanges: true,
+    });
     expect(app.provider.cartTotal).toBe(1500);
     expect(app.notifications()).toBe(1);
     expect(JSON.parse(device.preferences.entries.get('cart') ?? '')).toHaveLength(1);
@@ -535,10 +550,10 @@ describe('validateAndCleanCart', () => {
     const result = await app.provider.validateAndCleanCart();
     expect(result).toEqual({
       success: true,
-      removed: ['Mug (غير متاح للشراء)'],
+      removed: [{ name: 'Mug', reason: 'not-for-sale' }],
       updated: [],
       hasChanges: true,
-      backordered: ['Hat (متوفر بالطلب المسبق)'],
+      backordered: [{ name: 'Hat', reason: 'backorder' }],
     });
     expect(app.provider.cartItems.map((i) => [i.product.id, i.product.onBackorder])).toEqual([[3, true]]);
     expect(JSON.parse(device.preferences.entries.get('cart') ?? '')).toHaveLength(1);
@@ -547,12 +562,12 @@ describe('validateAndCleanCart', () => {
   it('leaves the cart as it was when the check fails', async () => {
     const validateCartProducts = jest.fn(async () => ({
       success: false as const,
-      error: 'فشل في جلب بيانات المنتجات',
+      error: 'refused' as const,
     }));
     const { provider } = build(newDevice(), stubBackend({ validateCartProducts }));
     provider.addToCart(mug, 'Red');
     const before = provider.cartItems;
-    expect(await provider.validateAndCleanCart()).toEqual({ success: false, error: 'فشل في جلب بيانات المنتجات' });
+    expect(await provider.validateAndCleanCart()).toEqual({ success: false, error: 'refused' });
     expect(provider.cartItems).toBe(before);
   });
 
@@ -836,31 +851,37 @@ describe('each order exactly once', () => {
   });
 
   describe('the cart changed after an attempt whose answer never came', () => {
-    type Case = [string, (p: AppProvider) => void, OrderLookup, string, number, [number, number][]];
+    type Lookup = 'found' | 'absent' | 'unreachable';
+    type Case = [string, (p: AppProvider) => void, Lookup, string, number, [number, number][]];
+    const addMug = (p: AppProvider) => p.addToCart(mug);
     const cases: Case[] = [
       // name, change, what the look-up says, outcome, sends in all, cart left as [id, quantity]
-      ['another product, the first order found', (p) => p.addToCart(mug), 'found', 'earlier-placed', 1, [[1, 1]]],
+      ['another product, the first order found', addMug, 'found', 'earlier-placed', 1, [[1, 1]]],
       ['one more piece, the first order found', (p) => p.addToCart(cap), 'found', 'earlier-placed', 1, [[2, 1]]],
-      ['another product, the shop unreachable', (p) => p.addToCart(mug), null, 'unsettled', 1, [[2, 1], [1, 1]]],
-      ['another product, no such order', (p) => p.addToCart(mug), 'absent', 'placed', 2, []],
-    ].map(([name, change, lookup, ...rest]) => [
-      name,
-      change,
-      lookup === 'found' ? 'found' : lookup === 'absent' ? { found: null } : null,
-      ...rest,
-    ]) as Case[];
+      [
+        'another product, the shop unreachable',
+        addMug,
+        'unreachable',
+        'unsettled',
+        1,
+        [
+          [2, 1],
+          [1, 1],
+        ],
+      ],
+      ['another product, no such order', addMug, 'absent', 'placed', 2, []],
+    ];
 
     it.each(cases)('%s', async (_name, change, lookup, outcome, sends, left) => {
       const device = signedInDevice();
-      const createOrder = jest.fn(async (_args: unknown, key: string) =>
-        createOrder.mock.calls.length === 1
-          ? { kind: 'unknown' as const }
-          : { kind: 'created' as const, order: placedWith(key) },
+      let sent = 0;
+      const createOrder = jest.fn(async (_args: unknown, key: string): Promise<CreateOrderResult> =>
+        (sent += 1) === 1 ? { kind: 'unknown' } : { kind: 'created', order: placedWith(key) },
       );
       let firstKey = '';
       const findOrderByKey = jest.fn(async (_id: number, key: string): Promise<OrderLookup> => {
-        if (createOrder.mock.calls.length === 1 && firstKey === '') return null;
-        return lookup === 'found' ? { found: placedWith(key) } : lookup;
+        if (firstKey === '' || lookup === 'unreachable') return null;
+        return lookup === 'found' ? { found: placedWith(key) } : { found: null };
       });
       const app = await started(device, stubBackend({ createOrder: createOrder as never, findOrderByKey }));
       app.provider.addToCart(cap);

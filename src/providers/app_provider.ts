@@ -17,6 +17,8 @@ import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure
 import { describeError as describe } from '../services/http';
 import {
   APP_INFO_KEYS,
+  type CancelResult,
+  type OrderFetch,
   type ProductLookup,
   type SignInProblem,
   WooCommerceService,
@@ -36,7 +38,6 @@ import {
 import { lineIdentity, OrderSubmission, orderOutcome, type OrderOutcome } from './order_submission';
 import { AccountRecords, profileFromOrderForm, type ProfileStatus } from './account_records';
 import { CustomerProfile } from '../models/customer_profile';
-import type { CancelResult, OrderFetch } from '../services/woocommerce_service';
 import { SavedCart } from './saved_cart';
 import { SessionKeeper, SignInStore, type RegisterOutcome } from './session';
 
@@ -88,8 +89,6 @@ export interface AppProviderDependencies {
 export type CreateOrderForm = OrderForm;
 
 export type Listener = () => void;
-
-const RESET_FAILED = 'فشل إرسال رابط إعادة التعيين';
 
 /**
  * The store information is expected as texts. A number (an account id, a price) is taken as
@@ -414,12 +413,9 @@ export class AppProvider {
     }
   }
 
+  /** False when the shop did not send the link; the forgot-password page words that itself. */
   resetPassword(email: string): Promise<boolean> {
-    return this.asking(async () => {
-      const accepted = await this.service.resetPassword(email);
-      if (!accepted) this.error = RESET_FAILED;
-      return accepted;
-    });
+    return this.asking(() => this.service.resetPassword(email));
   }
 
   /**

@@ -2,23 +2,25 @@ import type { CartItem } from '../models/cart_item';
 import type { StockShortage } from '../models/stock_shortage';
 import type { Log } from '../platform/log';
 import { describeError } from '../services/http';
-import type { WooCommerceService } from '../services/woocommerce_service';
-import { cartProductIds, cleanCart } from './cart_logic';
+import type { CartCheckFailure, WooCommerceService } from '../services/woocommerce_service';
+import { cartProductIds, cleanCart, type CartChange } from './cart_logic';
+
+export type { CartChange, CartChangeReason } from './cart_logic';
+
+/** `failed`: the check broke on the device; the others as the shop's answer went (see the service). */
+export type CartCheckError = CartCheckFailure | 'failed';
 
 export type CartValidationResult =
   | {
       success: true;
-      removed: string[];
-      updated: string[];
+      removed: CartChange[];
+      updated: CartChange[];
       hasChanges?: boolean;
-      backordered?: string[];
+      backordered?: CartChange[];
       /** Lines asking for more than the store has left: the cart stays, the shopper chooses. */
       short?: StockShortage[];
     }
-  | { success: false; error: string };
-
-const VALIDATION_FAILED = 'فشل التحقق من السلة';
-const VALIDATION_ERROR = 'خطأ في التحقق من السلة';
+  | { success: false; error: CartCheckError };
 
 /**
  * Asks the shop about every line of the cart before an order. The answer is judged against the
@@ -34,10 +36,7 @@ export async function checkCart(
   if (current().length === 0) return { success: true, removed: [], updated: [] };
   try {
     const result = await backend.validateCartProducts(cartProductIds(current()));
-    if (result.success !== true) {
-      const error = (result as { error?: unknown }).error;
-      return { success: false, error: typeof error === 'string' && error !== '' ? error : VALIDATION_FAILED };
-    }
+    if (result.success !== true) return { success: false, error: result.error };
     const { items, removed, updated, backordered, refreshed, short } = cleanCart(
       current(),
       result.validProducts,
@@ -59,6 +58,6 @@ export async function checkCart(
     };
   } catch (error) {
     log(`❌ Error validating cart: ${describeError(error)}`);
-    return { success: false, error: VALIDATION_ERROR };
+    return { success: false, error: 'failed' };
   }
 }

@@ -10,6 +10,7 @@ import {
   encodeCart,
   removeLines,
   setLineQuantity,
+  type CartChange,
 } from './cart_logic';
 
 const red = new ProductColor('Red');
@@ -65,31 +66,43 @@ describe('adding and changing lines', () => {
 });
 
 describe('cleanCart', () => {
-  it.each<[string, Product | 'missing' | 'unknown', string[], string[], number]>([
-    ['gone from the store', 'missing', ['Mug'], [], 0],
+  it.each<[string, Product | 'missing' | 'unknown', CartChange[], CartChange[], number]>([
+    ['gone from the store', 'missing', [{ name: 'Mug', reason: 'gone' }], [], 0],
     [
       'out of stock, price changed too',
       new Product({ ...mug, inStock: false, salePrice: 700 }),
-      ['Mug (نفذت الكمية)'],
+      [{ name: 'Mug', reason: 'out-of-stock' }],
       [],
       0,
     ],
     [
       'colour gone, price changed too',
       new Product({ ...mug, colors: [blue], salePrice: 700 }),
-      ['Mug (اللون غير متوفر)'],
+      [{ name: 'Mug', reason: 'color-gone' }],
       [],
       0,
     ],
-    ['sale price 800 to 750', new Product({ ...mug, salePrice: 750 }), [], ['Mug (تغير السعر)'], 1],
+    [
+      'sale price 800 to 750',
+      new Product({ ...mug, salePrice: 750 }),
+      [],
+      [{ name: 'Mug', reason: 'price-changed' }],
+      1,
+    ],
     ['renamed, same price', new Product({ ...mug, name: 'Big mug' }), [], [], 1],
     ['not in the answer at all', 'unknown', [], [], 1],
-    ['now sold at no price', new Product({ ...mug, priceOnRequest: true }), ['Mug (غير متاح للشراء)'], [], 0],
+    [
+      'now sold at no price',
+      new Product({ ...mug, priceOnRequest: true }),
+      [{ name: 'Mug', reason: 'not-for-sale' }],
+      [],
+      0,
+    ],
     [
       'on backorder at a new price',
       new Product({ ...mug, inStock: false, onBackorder: true, salePrice: 750 }),
       [],
-      ['Mug (تغير السعر)'],
+      [{ name: 'Mug', reason: 'price-changed' }],
       1,
     ],
   ])('%s', (_case, fresh, removed, updated, left) => {
@@ -130,7 +143,11 @@ describe('cleanCart', () => {
       ]),
       [],
     );
-    expect([result.removed, result.updated, result.backordered]).toEqual([[], [], ['Mug (متوفر بالطلب المسبق)']]);
+    expect([result.removed, result.updated, result.backordered]).toEqual([
+      [],
+      [],
+      [{ name: 'Mug', reason: 'backorder' }],
+    ]);
     expect(result.refreshed).toBe(true);
     expect(result.items[0]?.product.onBackorder).toBe(true);
     // Nothing to save the next time round: the line already knows.
@@ -163,7 +180,7 @@ describe('cleanCart', () => {
       ]),
       [],
     );
-    expect(result.removed).toEqual(['Mug (اللون غير متوفر)']);
+    expect(result.removed).toEqual([{ name: 'Mug', reason: 'color-gone' }]);
     expect(result.items.map((i) => i.selectedColor)).toEqual(['Blue', null]);
   });
 });

@@ -64,18 +64,21 @@ export function cartProductIds(items: readonly CartItem[]): number[] {
   return [...new Set(items.map((item) => item.product.id))];
 }
 
-export const OUT_OF_STOCK_SUFFIX = ' (نفذت الكمية)';
-export const COLOR_GONE_SUFFIX = ' (اللون غير متوفر)';
-export const PRICE_CHANGED_SUFFIX = ' (تغير السعر)';
-export const NOT_FOR_SALE_SUFFIX = ' (غير متاح للشراء)';
-export const BACKORDER_SUFFIX = ' (متوفر بالطلب المسبق)';
+/**
+ * Why a line changed in a cart check. A kind, not a sentence: the screen words it in the
+ * interface's language beside the product's name.
+ */
+export type CartChangeReason = 'gone' | 'out-of-stock' | 'color-gone' | 'not-for-sale' | 'price-changed' | 'backorder';
+
+/** One line a cart check changed, named by the name the line holds (the store's main language). */
+export type CartChange = { readonly name: string; readonly reason: CartChangeReason };
 
 export interface CartCleaning {
   items: CartItem[];
-  removed: string[];
-  updated: string[];
+  removed: CartChange[];
+  updated: CartChange[];
   /** Lines kept whose product ships later; not a change, nothing to review. */
-  backordered: string[];
+  backordered: CartChange[];
   /** A kept line took the fresh product for its availability alone: save, but report nothing. */
   refreshed: boolean;
   /** Products whose kept lines together ask for more than the store has left. */
@@ -107,15 +110,15 @@ export function cleanCart(
   missingIds: readonly number[],
 ): CartCleaning {
   const missing = new Set(missingIds);
-  const removed: string[] = [];
-  const updated: string[] = [];
-  const backordered: string[] = [];
+  const removed: CartChange[] = [];
+  const updated: CartChange[] = [];
+  const backordered: CartChange[] = [];
   let refreshed = false;
   const kept: CartItem[] = [];
   for (const item of items) {
     const held = item.product;
     if (missing.has(held.id)) {
-      removed.push(held.name);
+      removed.push({ name: held.name, reason: 'gone' });
       continue;
     }
     const fresh = validProducts.get(held.id);
@@ -124,19 +127,19 @@ export function cleanCart(
       continue;
     }
     if (!fresh.inStock && !fresh.onBackorder) {
-      removed.push(held.name + OUT_OF_STOCK_SUFFIX);
+      removed.push({ name: held.name, reason: 'out-of-stock' });
       continue;
     }
     if (fresh.priceOnRequest) {
-      removed.push(held.name + NOT_FOR_SALE_SUFFIX);
+      removed.push({ name: held.name, reason: 'not-for-sale' });
       continue;
     }
     const priceChanged = fresh.effectivePrice !== held.effectivePrice;
     if (item.selectedColor !== null && !fresh.colors.some((color) => color.name === item.selectedColor)) {
-      removed.push(held.name + COLOR_GONE_SUFFIX);
+      removed.push({ name: held.name, reason: 'color-gone' });
       continue;
     }
-    if (fresh.onBackorder) backordered.push(held.name + BACKORDER_SUFFIX);
+    if (fresh.onBackorder) backordered.push({ name: held.name, reason: 'backorder' });
     if (!priceChanged) {
       // The line shows whether it ships now or later, so it follows the store on that.
       if (fresh.onBackorder !== held.onBackorder) {
@@ -148,7 +151,7 @@ export function cleanCart(
       continue;
     }
     kept.push(item.withProduct(fresh));
-    updated.push(held.name + PRICE_CHANGED_SUFFIX);
+    updated.push({ name: held.name, reason: 'price-changed' });
   }
   return { items: kept, removed, updated, backordered, refreshed, short: shortOf(kept, validProducts) };
 }

@@ -75,13 +75,7 @@ export function decodePending(text: string | null): PendingOrder | null {
  * so nothing was sent either.
  */
 export type OrderOutcome =
-  | 'placed'
-  | 'earlier-placed'
-  | 'refused'
-  | 'unknown'
-  | 'unsettled'
-  | 'session-ended'
-  | 'short-of-stock';
+  'placed' | 'earlier-placed' | 'refused' | 'unknown' | 'unsettled' | 'session-ended' | 'short-of-stock';
 
 /** What a send's result means to the shopper; a 401/403 is the sign-in the shop no longer takes. */
 export function orderOutcome(result: SubmitResult): OrderOutcome {
@@ -245,7 +239,9 @@ export class OrderSubmission {
    */
   isOtherAttempt(args: CreateOrderArgs): boolean {
     const pending = this.pending;
-    return pending !== null && pending.customerId === args.customerId && pending.fingerprint !== attemptFingerprint(args);
+    return (
+      pending !== null && pending.customerId === args.customerId && pending.fingerprint !== attemptFingerprint(args)
+    );
   }
 
   /** The attempt has a known outcome: the next one gets a key of its own. */

@@ -10,12 +10,18 @@ import type { AppColors } from '../utils/app_theme';
 import { TEXTS } from './checkout_texts';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import { OrderWhatsAppButton } from './order_whatsapp';
+import { cartChangeText } from './checkout_rules';
+import type { CartChange } from '../providers/cart_check';
 
-/** What ended a "place order" that needs the shopper's answer. */
+/**
+ * What ended a "place order" that needs the shopper's answer. A success with `earlier` is an
+ * attempt whose answer was lost, found placed when the shopper pressed again with a changed
+ * cart: what it did not carry is still in the cart.
+ */
 export type Outcome =
-  | { kind: 'updated'; isArabic: boolean; removed: readonly string[]; updated: readonly string[] }
+  | { kind: 'updated'; isArabic: boolean; removed: readonly CartChange[]; updated: readonly CartChange[] }
   | { kind: 'short'; isArabic: boolean; shortages: readonly StockShortage[] }
-  | { kind: 'success'; isArabic: boolean; order: Order | null }
+  | { kind: 'success'; isArabic: boolean; order: Order | null; earlier: boolean }
   | { kind: 'empty'; isArabic: boolean };
 
 /** The answers to "place order" that wait for the shopper: cart changed, placed, nothing left. */
@@ -23,12 +29,15 @@ export function OutcomeDialogs({
   outcome,
   onReviewCart,
   onHome,
+  onPayNow,
   onDismissEmpty,
   colors,
 }: {
   outcome: Outcome | null;
   onReviewCart: () => void;
+  /** Closes a success: home after a fresh order, back to the cart after an earlier one. */
   onHome: () => void;
+  onPayNow: (order: Order) => void;
   onDismissEmpty: () => void;
   colors: AppColors;
 }) {
@@ -37,6 +46,7 @@ export function OutcomeDialogs({
   const t = texts(TEXTS, isArabic);
   const direction: Direction = isArabic ? 'rtl' : 'ltr';
   const textAlign = isArabic ? 'right' : 'left';
+  const placed = outcome?.kind === 'success' ? outcome : null;
   return (
     <Portal>
       <Dialog
@@ -70,7 +80,7 @@ export function OutcomeDialogs({
                   <AppText
                     key={`r${i}`}
                     style={{ color: colors.danger, textAlign, writingDirection: direction }}
-                  >{`• ${entry}`}</AppText>
+                  >{`• ${cartChangeText(entry, isArabic)}`}</AppText>
                 ))}
               </View>
             )}
@@ -81,7 +91,7 @@ export function OutcomeDialogs({
                   <AppText
                     key={`u${i}`}
                     style={{ color: colors.warning, textAlign, writingDirection: direction }}
-                  >{`• ${entry}`}</AppText>
+                  >{`• ${cartChangeText(entry, isArabic)}`}</AppText>
                 ))}
               </View>
             )}
@@ -101,28 +111,52 @@ export function OutcomeDialogs({
         testID="checkout-success-dialog"
       >
         <Dialog.Icon icon="check-circle" color={colors.success} size={64} />
-        <AppDialogTitle style={styles.centred}>{t.successTitle}</AppDialogTitle>
-        <Dialog.Content>
-          <AppText variant="bodyMedium" style={styles.centred}>
-            {t.successMessage}
-          </AppText>
-          {outcome?.kind === 'success' && outcome.order !== null && (
-            // The total the shop made of the order (its prices, delivery and any tax), not the cart's sum.
-            <AppText
-              variant="titleMedium"
-              style={[styles.centred, { color: colors.primary }]}
-              testID="checkout-success-total"
-            >{`${t.totalToPay} ${formatPrice(outcome.order.total)}`}</AppText>
-          )}
-          {outcome?.kind === 'success' && outcome.order !== null && (
-            <View style={styles.receiptButton}>
-              <OrderWhatsAppButton order={outcome.order} isArabic={isArabic} testID="checkout-success-whatsapp" />
-            </View>
-          )}
-        </Dialog.Content>
+        <AppDialogTitle style={styles.centred}>{placed?.earlier ? t.earlierTitle : t.successTitle}</AppDialogTitle>
+        <Dialog.ScrollArea style={styles.successScroll}>
+          <ScrollView contentContainerStyle={styles.successBody}>
+            {placed?.order != null && (
+              <View style={[styles.facts, { backgroundColor: colors.surfaceContainerHigh }]}>
+                <Fact label={t.orderNumber} value={`#${placed.order.id}`} testID="checkout-success-number" ltr />
+                {/* The total the shop made of the order (its prices, delivery and any tax), not the cart's sum. */}
+                <Fact
+                  label={t.amountDue}
+                  value={formatPrice(placed.order.total)}
+                  testID="checkout-success-total"
+                  strong
+                  color={colors.primary}
+                />
+              </View>
+            )}
+            {placed?.earlier === true && placed.order !== null && (
+              <View testID="checkout-success-lines">
+                {placed.order.lineItems.map((line, i) => (
+                  <AppText key={i} style={{ textAlign, writingDirection: direction }}>
+                    {`• ${line.name} × ${line.quantity}`}
+                  </AppText>
+                ))}
+              </View>
+            )}
+            <AppText variant="bodyMedium" style={styles.centred}>
+              {placed?.earlier ? t.earlierMessage : t.successMessage}
+            </AppText>
+            {placed?.order != null && (
+              <View style={styles.receiptButton}>
+                <AppButton
+                  mode="contained"
+                  icon="credit-card-outline"
+                  onPress={() => placed.order !== null && onPayNow(placed.order)}
+                  testID="checkout-success-pay"
+                >
+                  {t.payNow}
+                </AppButton>
+                <OrderWhatsAppButton order={placed.order} isArabic={isArabic} testID="checkout-success-whatsapp" />
+              </View>
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
         <Dialog.Actions style={styles.centredActions}>
-          <AppButton mode="contained" onPress={onHome} style={styles.okButton} testID="checkout-success-ok">
-            {t.ok}
+          <AppButton mode="contained-tonal" onPress={onHome} style={styles.okButton} testID="checkout-success-ok">
+            {placed?.earlier ? t.backToCart : t.ok}
           </AppButton>
         </Dialog.Actions>
       </Dialog>
@@ -150,9 +184,45 @@ export function OutcomeDialogs({
   );
 }
 
+/** One labelled figure of the placed order: its number, the amount to pay. */
+function Fact({
+  label,
+  value,
+  testID,
+  strong = false,
+  color,
+  ltr = false,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  strong?: boolean;
+  color?: string;
+  ltr?: boolean;
+}) {
+  return (
+    <View style={styles.fact}>
+      <AppText variant="bodyMedium">{label}</AppText>
+      <AppText
+        ltr={ltr}
+        variant={strong ? 'titleMedium' : 'bodyLarge'}
+        style={[styles.factValue, color === undefined ? null : { color }]}
+        testID={testID}
+      >
+        {value}
+      </AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fact: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  facts: { borderRadius: 12, padding: 12, gap: 8 },
+  factValue: { fontWeight: '700' },
+  successBody: { gap: 12, paddingVertical: 8 },
+  successScroll: { maxHeight: 420, paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
   centred: { textAlign: 'center' },
-  receiptButton: { marginTop: 16 },
+  receiptButton: { marginTop: 4, gap: 8 },
   centredActions: { justifyContent: 'center' },
   dialogList: { gap: 12, paddingVertical: 12 },
   dialogScroll: { maxHeight: 320, paddingHorizontal: 24 },

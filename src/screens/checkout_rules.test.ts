@@ -1,5 +1,7 @@
 import { allGovernorates, homs, homsAreas } from '../models/governorate';
+import type { CartChange, CartValidationResult } from '../providers/cart_check';
 import {
+  cartChangeText,
   chooseGovernorate,
   clampNotes,
   hasErrors,
@@ -97,26 +99,23 @@ describe('the order sent', () => {
 
 describe('reading the cart check', () => {
   it.each([
-    [
-      'a failure with its message',
-      { success: false, error: 'خطأ في الاتصال بالخادم' },
-      { kind: 'failed', error: 'خطأ في الاتصال بالخادم' },
-    ],
-    ['a failure without one', { success: false }, { kind: 'failed', error: null }],
-    ['a map without "success"', { removed: [] }, { kind: 'failed', error: null }],
+    ['a failure, with its kind', { success: false, error: 'network' }, { kind: 'failed', error: 'network' }],
     ['no changes', { success: true, removed: [], updated: [], hasChanges: false }, { kind: 'unchanged' }],
     ['an empty cart (no "hasChanges")', { success: true, removed: [], updated: [] }, { kind: 'unchanged' }],
     [
-      '"hasChanges" that is not the boolean true',
-      { success: true, hasChanges: 'true', removed: ['A'] },
-      { kind: 'unchanged' },
+      'changes',
+      { success: true, hasChanges: true, removed: [{ name: 'Mug', reason: 'out-of-stock' }], updated: [] },
+      { kind: 'changed', removed: [{ name: 'Mug', reason: 'out-of-stock' }], updated: [] },
     ],
-    [
-      'changes, with a missing list',
-      { success: true, hasChanges: true, removed: ['Mug (نفذت الكمية)'] },
-      { kind: 'changed', removed: ['Mug (نفذت الكمية)'], updated: [] },
-    ],
-  ])('%s', (_label, result, outcome) => {
+  ] as [string, CartValidationResult, unknown][])('%s', (_label, result, outcome) => {
     expect(readCartCheck(result)).toEqual(outcome);
+  });
+
+  it.each([
+    [{ name: 'Mug', reason: 'gone' }, 'Mug', 'Mug'],
+    [{ name: 'Mug', reason: 'out-of-stock' }, 'Mug (نفذت الكمية)', 'Mug (out of stock)'],
+    [{ name: 'Mug', reason: 'price-changed' }, 'Mug (تغير السعر)', 'Mug (price changed)'],
+  ] as [CartChange, string, string][])('words %j in each language', (change, ar, en) => {
+    expect([cartChangeText(change, true), cartChangeText(change, false)]).toEqual([ar, en]);
   });
 });

@@ -1,4 +1,6 @@
 import type { Area, Governorate } from '../models/governorate';
+import { pick, type Bilingual } from '../i18n';
+import type { CartChange, CartChangeReason, CartCheckError, CartValidationResult } from '../providers/cart_check';
 import type { OrderForm } from '../providers/cart_logic';
 import {
   FIELD_LIMITS,
@@ -110,25 +112,35 @@ export function orderFormFrom(fields: CheckoutFields, selection: CheckoutSelecti
 }
 
 export type CartCheckOutcome =
-  | { kind: 'failed'; error: string | null }
-  | { kind: 'changed'; removed: readonly string[]; updated: readonly string[] }
+  | { kind: 'failed'; error: CartCheckError }
+  | { kind: 'changed'; removed: readonly CartChange[]; updated: readonly CartChange[] }
   | { kind: 'unchanged' };
 
-function textList(value: unknown): readonly string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-/**
- * Reads the cart check's result map defensively: a missing "success" is a failure, and only the
- * boolean true in "hasChanges" stops the order.
- */
-export function readCartCheck(result: Readonly<Record<string, unknown>>): CartCheckOutcome {
-  if (result.success !== true) {
-    const error = result.error;
-    return { kind: 'failed', error: typeof error === 'string' && error !== '' ? error : null };
-  }
-  if (result.hasChanges === true) {
-    return { kind: 'changed', removed: textList(result.removed), updated: textList(result.updated) };
-  }
+/** Only a check that found changes stops the order; an empty cart reports none. */
+export function readCartCheck(result: CartValidationResult): CartCheckOutcome {
+  if (!result.success) return { kind: 'failed', error: result.error };
+  if (result.hasChanges === true) return { kind: 'changed', removed: result.removed, updated: result.updated };
   return { kind: 'unchanged' };
 }
+
+/** A changed line as the review dialog lists it: the name the line holds, and why, in the language shown. */
+export function cartChangeText(change: CartChange, isArabic: boolean): string {
+  if (change.reason === 'gone') return change.name;
+  return `${change.name} (${pick(CART_CHANGE_REASONS[change.reason], isArabic)})`;
+}
+
+const CART_CHANGE_REASONS = {
+  'out-of-stock': { ar: 'نفذت الكمية', en: 'out of stock' },
+  'color-gone': { ar: 'اللون غير متوفر', en: 'colour no longer offered' },
+  'not-for-sale': { ar: 'غير متاح للشراء', en: 'not for sale' },
+  'price-changed': { ar: 'تغير السعر', en: 'price changed' },
+  backorder: { ar: 'متوفر بالطلب المسبق', en: 'on backorder' },
+} as const satisfies Record<Exclude<CartChangeReason, 'gone'>, Bilingual>;
+
+/** Why the cart could not be checked, in the language shown. */
+export const CART_CHECK_ERRORS = {
+  network: { ar: 'خطأ في الاتصال بالخادم', en: 'Could not connect to the shop' },
+  unreadable: { ar: 'تنسيق استجابة غير متوقع', en: 'The shop sent an answer that could not be read' },
+  refused: { ar: 'فشل في جلب بيانات المنتجات', en: 'Could not fetch the products' },
+  failed: { ar: 'خطأ في التحقق من السلة', en: 'Error checking the cart' },
+} as const satisfies Record<CartCheckError, Bilingual>;

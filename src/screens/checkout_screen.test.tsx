@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CartItem } from '../models/cart_item';
 import { Product, ProductColor } from '../models/product';
+import { CustomerProfile } from '../models/customer_profile';
 import { User } from '../models/user';
 import { AppProvider, type CartValidationResult, type OrderOutcome } from '../providers/app_provider';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
@@ -91,8 +92,8 @@ describe('CheckoutScreen', () => {
   it('stops at a changed cart and lists what changed', async () => {
     const { createOrder } = setUp('en', {
       success: true,
-      removed: ['Mug (نفذت الكمية)'],
-      updated: ['Shirt (تغير السعر)'],
+      removed: [{ name: 'Mug', reason: 'out-of-stock' }],
+      updated: [{ name: 'Shirt', reason: 'price-changed' }],
       hasChanges: true,
     });
     fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
@@ -101,8 +102,8 @@ describe('CheckoutScreen', () => {
     await choose('checkout-area', 'other');
     fireEvent.press(screen.getByTestId('checkout-place-order'));
     expect(await screen.findByText('Cart Updated')).toBeTruthy();
-    expect(screen.getByText('• Mug (نفذت الكمية)')).toBeTruthy();
-    expect(screen.getByText('• Shirt (تغير السعر)')).toBeTruthy();
+    expect(screen.getByText('• Mug (out of stock)')).toBeTruthy();
+    expect(screen.getByText('• Shirt (price changed)')).toBeTruthy();
     expect(createOrder).not.toHaveBeenCalled();
   });
 
@@ -129,14 +130,14 @@ describe('CheckoutScreen', () => {
     expect(provider.cartItems).toHaveLength(1);
   });
 
-  it('reports a failed check with its own message, and a failed order with the fallback', async () => {
-    const { provider, createOrder } = setUp('en', { success: false, error: 'خطأ في الاتصال بالخادم' });
+  it('reports a failed check in the language shown, and a failed order with the fallback', async () => {
+    const { provider, createOrder } = setUp('en', { success: false, error: 'network' });
     fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
     fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
     await choose('checkout-governorate', 'Homs');
     await choose('checkout-area', 'other');
     fireEvent.press(screen.getByTestId('checkout-place-order'));
-    expect(await screen.findByText('خطأ في الاتصال بالخادم')).toBeTruthy();
+    expect(await screen.findByText('Could not connect to the shop')).toBeTruthy();
     expect(createOrder).not.toHaveBeenCalled();
 
     provider.validateAndCleanCart = async () => ({ success: true, removed: [], updated: [], hasChanges: false });
@@ -152,33 +153,63 @@ describe('CheckoutScreen', () => {
     expect(provider.cartItems).toHaveLength(1);
   });
 
-  it.each([
-    ['a customer', true, /It may already be placed\. Check My Orders before ordering again/],
-    ['a guest', false, /It may already be placed\. Pressing "Place Order" asks the shop about it/],
-  ])(
-    'after an order whose answer never came, tells %s it may exist and will not be placed twice',
-    async (_who, signedIn, advice) => {
-      const { provider, app } = setUp('en');
-      // The real send, to a shop that never answers: the state decides what the checkout shows.
-      provider.createOrder = AppProvider.prototype.createOrder.bind(provider);
-      if (signedIn) provider.token = 'tok-2';
-      else provider.user = null;
-      expect(screen.queryByTestId('checkout-answer-lost')).toBeNull();
-      fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
-      fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
-      await choose('checkout-governorate', 'Homs');
-      await choose('checkout-area', 'other');
-      fireEvent.press(screen.getByTestId('checkout-place-order'));
-      expect(await screen.findByTestId('checkout-answer-lost')).toHaveTextContent(advice);
-      expect(provider.cartItems).toHaveLength(1);
-      if (signedIn) {
-        fireEvent.press(screen.getByTestId('checkout-answer-lost-orders'));
-        await waitFor(() => expect(app.currentRoute()?.name).toBe('Orders'));
-      } else {
-        expect(screen.queryByTestId('checkout-answer-lost-orders')).toBeNull();
-      }
-    },
-  );
+  it('after an order whose answer never came, says it may exist, points to My Orders and will not place it twice', async () => {
+    const { provider, app } = setUp('en');
+    // The real send, to a shop that never answers: the state decides what the checkout shows.
+    provider.createOrder = AppProvider.prototype.createOrder.bind(provider);
+    provider.token = 'tok-2';
+    expect(screen.queryByTestId('checkout-answer-lost')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+    fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+    await choose('checkout-governorate', 'Homs');
+    await choose('checkout-area', 'other');
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByTestId('checkout-answer-lost')).toHaveTextContent(
+      /It may already be placed\. Check My Orders before ordering again/,
+    );
+    expect(provider.cartItems).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('checkout-answer-lost-orders'));
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Orders'));
+  });
+
+  it('signed out, gives way to the login page without showing the form', async () => {
+    const provider = createTestProvider({
+      cartItems: [new CartItem({ product: shirt, quantity: 1 })],
+    });
+    const app = renderWithApp(CheckoutScreen, { provider, locale: 'en', route: 'Checkout' });
+    await waitFor(() => expect(app.currentRoute()?.name).toBe('Login'));
+    expect(screen.queryByTestId('checkout-place-order')).toBeNull();
+  });
+
+  it('fills the form from the saved profile: name, phone, governorate, district and address', async () => {
+    const provider = createTestProvider({
+      cartItems: [new CartItem({ product: shirt, quantity: 1 })],
+      user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }),
+    });
+    provider.loadProfile = jest.fn(async () => undefined);
+    const saved = new CustomerProfile({
+      firstName: 'Rami',
+      lastName: 'H.',
+      phone: '+963933123456',
+      governorate: 'حمص',
+      city: 'Al-Waer',
+      address: 'Street 9',
+    });
+    Object.defineProperty(provider, 'profile', { get: () => saved });
+    renderWithApp(CheckoutScreen, { provider, locale: 'en', route: 'Checkout' });
+    expect(screen.getByTestId('checkout-lastName').props.value).toBe('H.');
+    expect(screen.getByTestId('checkout-phone').props.value).toBe('933123456');
+    expect(screen.getByTestId('checkout-address').props.value).toBe('Street 9');
+    // Saved in Arabic, shown in English: the names are matched in either language.
+    expect(screen.getByTestId('checkout-governorate-value').props.value).toBe('Homs');
+    expect(screen.getByTestId('checkout-area-value').props.value).toBe('Al-Waer');
+  });
+
+  it('types the phone in Latin digits, whatever the keyboard', () => {
+    setUp('ar');
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), '٩٣٣ ١٢٣ ٤٥٦');
+    expect(screen.getByTestId('checkout-phone').props.value).toBe('933 123 456');
+  });
 
   it('without the shop says an order needs the network and keeps the cart; back online it goes through', async () => {
     const { provider, validate, createOrder } = setUp('ar');

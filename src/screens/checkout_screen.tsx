@@ -1,6 +1,6 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { texts } from '../i18n';
@@ -22,6 +22,7 @@ import {
   NOTES_MAX_LENGTH,
   orderFormFrom,
   readCartCheck,
+  CART_CHECK_ERRORS,
   validateCheckout,
   type CheckoutErrors,
   type CheckoutFields,
@@ -30,7 +31,9 @@ import {
 import { OutcomeDialogs, type Outcome } from './checkout_dialogs';
 import { CheckoutSummary, SectionHeader } from './checkout_summary';
 import { TEXTS } from './checkout_texts';
-import { FIELD_LIMITS } from './form_validators';
+import { FIELD_LIMITS, latinDigits } from './form_validators';
+import { prefilledFields, savedPlace } from './checkout_prefill';
+import { useSignedInPage } from './signed_in_page';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
@@ -47,8 +50,13 @@ const FIELD_MAX_LENGTH: Record<FieldName, number> = {
 };
 
 export function CheckoutScreen(props: ScreenProps<'Checkout'>) {
-  return <CheckoutForm {...props} />;
+  const signedIn = useSignedInPage(props.navigation);
+  return signedIn ? <CheckoutForm {...props} /> : null;
 }
+
+/** Where each field sits in the form, top to bottom: "Place Order" goes to the first in error. */
+const FIELD_ORDER = ['firstName', 'lastName', 'email', 'phone', 'governorate', 'area', 'address'] as const;
+type PlacedField = (typeof FIELD_ORDER)[number];
 
 function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   const provider = useAppProvider();
@@ -60,19 +68,31 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   const rtl = direction === 'rtl';
   const textAlign = rtl ? 'right' : 'left';
 
-  // Prefilled once from the signed-in customer; what the shopper types afterwards is theirs.
-  const [fields, setFields] = useState<CheckoutFields>(() => ({
-    firstName: quietProvider.user?.firstName ?? '',
-    lastName: quietProvider.user?.lastName ?? '',
-    email: quietProvider.user?.email ?? '',
-    phone: '',
-    address: '',
-    notes: '',
-  }));
   // Read at the first display, so the list reflects the store's wide-availability switch then.
   const [governorates] = useState<readonly Governorate[]>(() => provider.governorates);
-  const [selectedGovernorate, setSelectedGovernorate] = useState<Governorate | null>(null);
-  const [selectedArea, setSelectedArea] = useState<Area | null>(null);
+  // Prefilled from the signed-in customer and their saved address; what the shopper types
+  // afterwards is theirs, so an address arriving late fills only a form still untouched.
+  const [fields, setFields] = useState<CheckoutFields>(() =>
+    prefilledFields(quietProvider.user, quietProvider.profile),
+  );
+  const [selectedGovernorate, setSelectedGovernorate] = useState<Governorate | null>(
+    () => savedPlace(quietProvider.profile, governorates).governorate,
+  );
+  const [selectedArea, setSelectedArea] = useState<Area | null>(
+    () => savedPlace(quietProvider.profile, governorates).area,
+  );
+  const touched = useRef(false);
+  const profile = provider.profile;
+  useEffect(() => {
+    if (profile === null && quietProvider.profileStatus === 'none') void quietProvider.loadProfile();
+  }, [profile, quietProvider]);
+  useEffect(() => {
+    if (profile === null || touched.current) return;
+    setFields(prefilledFields(quietProvider.user, profile));
+    const place = savedPlace(profile, governorates);
+    setSelectedGovernorate(place.governorate);
+    setSelectedArea(place.area);
+  }, [profile, quietProvider, governorates]);
   const [errors, setErrors] = useState<CheckoutErrors>(NO_ERRORS);
   const [isPlacingOrder, setIsPlacingOrder] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -95,7 +115,15 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
 
   usePreventRemove(isPlacingOrder, () => undefined);
 
+  const scroll = useRef<ScrollView>(null);
+  // Each field's top inside the scrolled form, as last laid out.
+  const fieldTops = useRef<Partial<Record<PlacedField, number>>>({});
+  const recordTop = (name: PlacedField, event: LayoutChangeEvent) => {
+    fieldTops.current[name] = event.nativeEvent.layout.y;
+  };
+
   const refs = {
+    firstName: useRef<NativeTextInput>(null),
     lastName: useRef<NativeTextInput>(null),
     email: useRef<NativeTextInput>(null),
     phone: useRef<NativeTextInput>(null),
@@ -103,7 +131,9 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   };
 
   const setField = (name: FieldName | 'notes', value: string) => {
-    setFields((prev) => ({ ...prev, [name]: name === 'notes' ? clampNotes(value) : value }));
+    touched.current = true;
+    const kept = name === 'notes' ? clampNotes(value) : name === 'phone' ? latinDigits(value) : value;
+    setFields((prev) => ({ ...prev, [name]: kept }));
     // The form checks itself only on "Place Order"; a field being corrected drops its stale message.
     if (name !== 'notes') setErrors((prev) => (prev[name] === null ? prev : { ...prev, [name]: null }));
   };
@@ -114,7 +144,10 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     if (placing.current) return;
     const found = validateCheckout(fields, selection);
     setErrors(found);
-    if (hasErrors(found)) return;
+    if (hasErrors(found)) {
+      showFirstError(found);
+      return;
+    }
 
     placing.current = true;
     setIsPlacingOrder(true);
@@ -134,7 +167,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     const check = readCartCheck(await quietProvider.validateAndCleanCart());
     if (check.kind === 'failed') {
       finish();
-      if (mounted.current) showSnack(check.error ?? say(TEXTS.validationFailed));
+      if (mounted.current) showSnack(say(CART_CHECK_ERRORS[check.error]));
       return;
     }
     if (check.kind === 'changed') {
@@ -158,12 +191,33 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     const result = await quietProvider.createOrder(orderFormFrom(fields, selection, languageCode));
     if (!mounted.current) return;
     finish();
-    if (result === 'placed') setOutcome({ kind: 'success', isArabic: runIsArabic, order: quietProvider.lastOrder });
-    else if (result === 'short-of-stock')
+    if (result === 'placed' || result === 'earlier-placed') {
+      const earlier = result === 'earlier-placed';
+      setOutcome({ kind: 'success', isArabic: runIsArabic, order: quietProvider.lastOrder, earlier });
+    } else if (result === 'short-of-stock')
       setOutcome({ kind: 'short', isArabic: runIsArabic, shortages: quietProvider.stockShortages });
     else if (result === 'unknown') showSnack(say(TEXTS.orderUnknown));
+    else if (result === 'unsettled') showSnack(say(TEXTS.unsettled));
     // An ended session has its own notice, with the way to the login page.
     else if (result !== 'session-ended') showSnack(say(TEXTS.orderFailed));
+  };
+
+  /** The form moves to the first field in error, and a text field takes the focus. */
+  const showFirstError = (found: CheckoutErrors) => {
+    const first = FIELD_ORDER.find((name) => found[name] !== null);
+    if (first === undefined) return;
+    // The two names share a row: the row's top is where both are.
+    const top = fieldTops.current[first === 'lastName' ? 'firstName' : first];
+    if (top !== undefined) scroll.current?.scrollTo({ y: Math.max(0, top - 24), animated: true });
+    if (first !== 'governorate' && first !== 'area') refs[first].current?.focus();
+  };
+
+  const closeSuccess = () => {
+    const earlier = outcome?.kind === 'success' && outcome.earlier;
+    setOutcome(null);
+    // After an earlier order found placed, the lines it did not carry wait in the cart.
+    if (earlier) navigation.goBack();
+    else navigation.popToTop();
   };
 
   const backToHome = () => {
@@ -184,7 +238,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     } = {},
   ) => (
     <CheckoutTextField
-      ref={name === 'firstName' ? undefined : refs[name]}
+      ref={refs[name]}
       label={label}
       icon={icon}
       prefix={options.prefix}
@@ -213,7 +267,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="checkout-screen">
       <AppBar title={t.title} tone="page" onBack={() => navigation.goBack()} backTestID="checkout-back" />
 
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {provider.orderOutcomeUnknown && (
           <View
             style={[styles.answerLost, { backgroundColor: theme.colors.warningContainer }]}
@@ -226,7 +280,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
                 {t.answerLostTitle}
               </AppText>
               <AppText style={[styles.answerLostText, { color: theme.colors.onSurface, textAlign }]}>
-                {provider.user === null ? t.answerLostGuest : t.answerLostCustomer}
+                {t.answerLostCustomer}
               </AppText>
               {provider.user !== null && (
                 <AppButton
@@ -249,11 +303,13 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           colors={theme.colors}
           fontFamily={theme.fontFamily}
         />
-        <View style={styles.twoFields}>
+        <View style={styles.twoFields} onLayout={(e) => recordTop('firstName', e)}>
           <View style={styles.half}>{field('firstName', t.firstName, 'account-outline', { next: 'lastName' })}</View>
           <View style={styles.half}>{field('lastName', t.lastName, 'account-outline', { next: 'email' })}</View>
         </View>
-        {field('email', t.email, 'email-outline', { next: 'phone', keyboardType: 'email-address' })}
+        <View onLayout={(e) => recordTop('email', e)}>
+          {field('email', t.email, 'email-outline', { next: 'phone', keyboardType: 'email-address' })}
+        </View>
 
         <View style={[styles.hint, { backgroundColor: theme.colors.secondaryContainer }]}>
           <AppIcon name="lightbulb-on-outline" size={20} color={theme.colors.onSecondaryContainer} />
@@ -261,41 +317,51 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
             {t.phoneHint}
           </AppText>
         </View>
-        {field('phone', t.phone, 'phone-outline', { next: 'address', keyboardType: 'phone-pad', prefix: '+963 ' })}
+        <View onLayout={(e) => recordTop('phone', e)}>
+          {field('phone', t.phone, 'phone-outline', { next: 'address', keyboardType: 'phone-pad', prefix: '+963 ' })}
+        </View>
 
-        <CheckoutPickerField
-          label={t.governorate}
-          icon="city-variant-outline"
-          options={governorates.map((g) => ({ key: g.nameEn, label: g.getName(languageCode) }))}
-          selectedKey={selectedGovernorate?.nameEn ?? null}
-          onSelect={(key) => {
-            const governorate = governorates.find((g) => g.nameEn === key);
-            if (governorate === undefined) return;
-            const next = chooseGovernorate(governorate);
-            setSelectedGovernorate(next.governorate);
-            setSelectedArea(next.area);
-            setErrors((prev) => ({ ...prev, governorate: null, area: null }));
-          }}
-          error={errors.governorate && pickText(errors.governorate, isArabic)}
-          direction={direction}
-          testID="checkout-governorate"
-        />
-        {selectedGovernorate?.hasAreas === true && (
+        <View onLayout={(e) => recordTop('governorate', e)}>
           <CheckoutPickerField
-            label={t.area}
-            icon="map-marker-outline"
-            options={AppConstants.homsAreas.map((a) => ({ key: a.id, label: a.getName(languageCode) }))}
-            selectedKey={selectedArea?.id ?? null}
+            label={t.governorate}
+            icon="city-variant-outline"
+            options={governorates.map((g) => ({ key: g.nameEn, label: g.getName(languageCode) }))}
+            selectedKey={selectedGovernorate?.nameEn ?? null}
             onSelect={(key) => {
-              setSelectedArea(AppConstants.homsAreas.find((a) => a.id === key) ?? null);
-              setErrors((prev) => ({ ...prev, area: null }));
+              const governorate = governorates.find((g) => g.nameEn === key);
+              if (governorate === undefined) return;
+              const next = chooseGovernorate(governorate);
+              touched.current = true;
+              setSelectedGovernorate(next.governorate);
+              setSelectedArea(next.area);
+              setErrors((prev) => ({ ...prev, governorate: null, area: null }));
             }}
-            error={errors.area && pickText(errors.area, isArabic)}
+            error={errors.governorate && pickText(errors.governorate, isArabic)}
             direction={direction}
-            testID="checkout-area"
+            testID="checkout-governorate"
           />
+        </View>
+        {selectedGovernorate?.hasAreas === true && (
+          <View onLayout={(e) => recordTop('area', e)}>
+            <CheckoutPickerField
+              label={t.area}
+              icon="map-marker-outline"
+              options={AppConstants.homsAreas.map((a) => ({ key: a.id, label: a.getName(languageCode) }))}
+              selectedKey={selectedArea?.id ?? null}
+              onSelect={(key) => {
+                touched.current = true;
+                setSelectedArea(AppConstants.homsAreas.find((a) => a.id === key) ?? null);
+                setErrors((prev) => ({ ...prev, area: null }));
+              }}
+              error={errors.area && pickText(errors.area, isArabic)}
+              direction={direction}
+              testID="checkout-area"
+            />
+          </View>
         )}
-        {field('address', t.address, 'home-outline', { multiline: true, placeholder: t.addressHint })}
+        <View onLayout={(e) => recordTop('address', e)}>
+          {field('address', t.address, 'home-outline', { multiline: true, placeholder: t.addressHint })}
+        </View>
 
         <SectionHeader
           icon="note-text-outline"
@@ -375,7 +441,13 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           setOutcome(null);
           navigation.goBack();
         }}
-        onHome={backToHome}
+        onHome={outcome?.kind === 'success' ? closeSuccess : backToHome}
+        onPayNow={(order) => {
+          setOutcome(null);
+          // Paid from its own page; going back from there lands on the home tab, the cart done.
+          navigation.popToTop();
+          navigation.navigate('Payment', { orderId: order.id });
+        }}
         onDismissEmpty={() => setOutcome(null)}
         colors={theme.colors}
       />

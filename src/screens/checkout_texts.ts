@@ -44,10 +44,6 @@ export const TEXTS = {
     ar: 'ربما سُجّل الطلب. راجع «طلباتي» قبل أن تطلب من جديد؛ والضغط على «تأكيد الطلب» لن يسجّله مرتين.',
     en: 'It may already be placed. Check My Orders before ordering again; pressing "Place Order" will not place it twice.',
   },
-  answerLostGuest: {
-    ar: 'ربما سُجّل الطلب. الضغط على «تأكيد الطلب» يسأل المتجر عنه ولن يسجّله مرتين.',
-    en: 'It may already be placed. Pressing "Place Order" asks the shop about it and will not place it twice.',
-  },
   myOrders: SHARED_TEXTS.myOrders,
   cartUpdated: { ar: 'تحديث السلة', en: 'Cart Updated' },
   notEnough: { ar: 'الكمية المتوفرة لا تكفي', en: 'Not Enough in Stock' },
@@ -59,12 +55,24 @@ export const TEXTS = {
   updated: { ar: 'تم تحديث:', en: 'Updated:' },
   reviewCart: { ar: 'مراجعة السلة', en: 'Review Cart' },
   successTitle: { ar: 'تم الطلب بنجاح!', en: 'Order Placed!' },
-  totalToPay: { ar: 'المبلغ المطلوب:', en: 'Amount to pay:' },
   successMessage: {
     ar: 'شكراً لتسوقك معنا،\nيرجى الدفع خلال 12 ساعة كي لا يلغى الطلب.',
     en: 'Thank you for shopping with us.\nPlease pay within 12 hours to avoid cancellation.',
   },
   ok: { ar: 'حسناً', en: 'OK' },
+  orderNumber: { ar: 'رقم الطلب', en: 'Order number' },
+  amountDue: { ar: 'المبلغ المطلوب دفعه', en: 'Amount to pay' },
+  payNow: { ar: 'ادفع الآن', en: 'Pay now' },
+  earlierTitle: { ar: 'طلبك السابق مسجَّل', en: 'Your earlier order was placed' },
+  earlierMessage: {
+    ar: 'وصل طلبك السابق إلى المتجر بهذه المنتجات. ما أضفته بعده باقٍ في السلة، اطلبه على حدة.',
+    en: 'Your earlier order reached the shop with these items. What you added after it is still in your cart: order it on its own.',
+  },
+  backToCart: { ar: 'العودة إلى السلة', en: 'Back to cart' },
+  unsettled: {
+    ar: 'تعذّر أن نعرف من المتجر إن كان طلبك السابق قد سُجّل، فلم نرسل شيئاً. تحقق من الاتصال ثم اضغط مجدداً.',
+    en: 'We could not learn from the shop whether your earlier order was placed, so nothing was sent. Check your connection and press again.',
+  },
   emptyTitle: { ar: 'السلة فارغة', en: 'Cart is Empty' },
   emptyMessage: { ar: 'جميع المنتجات غير متوفرة حالياً.', en: 'All products are currently unavailable.' },
 } as const satisfies TextTable;

@@ -79,9 +79,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
       setSentIn(arabic);
       return;
     }
-    const stateError = providerNoListen.error;
-    const text =
-      stateError !== null && stateError !== '' ? stateError : texts(T, isArabicLocale(providerNoListen.locale)).failed;
+    const text = texts(T, isArabicLocale(providerNoListen.locale)).failed;
     showSnack({ testID: 'account-snackbar', text, tone: 'error' });
   };
 

@@ -78,15 +78,24 @@ const ARABIC_INDIC_ZERO = 0x0660;
 const PERSIAN_ZERO = 0x06f0;
 
 /**
+ * Arabic-Indic and Persian digits as Latin ones. A phone typed on an Arabic keyboard is shown
+ * so: Arabic-Indic digits with spaces between them run right to left as one block, so their
+ * groups would read in reverse even in a left-to-right field.
+ */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_INDIC_ZERO);
+  });
+}
+
+/**
  * The digits of a Syrian number after "+963", as the shop stores them: Arabic-Indic and
  * Persian digits made Latin, spaces and dashes dropped, and a country code or a leading 0
  * typed out of habit taken off ("٠٩٣٣ ١٢٣ ٤٥٦" gives "933123456").
  */
 export function normalizePhone(text: string): string {
-  let digits = text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= PERSIAN_ZERO ? code - PERSIAN_ZERO : code - ARABIC_INDIC_ZERO);
-  });
+  let digits = latinDigits(text);
   // Spaces of every kind, dashes, dots, brackets, and the direction marks a paste carries.
   digits = digits.replace(/[\s\-\u2010-\u2015\u2212.()\u200e\u200f\u061c]/g, '');
   if (digits.startsWith('+963')) digits = digits.slice(4);

@@ -13,6 +13,7 @@ import { useAppProvider, useAppProviderNoListen } from '../providers/app_provide
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
 import { awaitsPayment, OrderWhatsAppButton } from './order_whatsapp';
+import { useSignedInPage } from './signed_in_page';
 import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
@@ -31,10 +32,12 @@ const TEXTS = {
   shipping: SHARED_TEXTS.shipping,
   total: SHARED_TEXTS.total,
   copy: { ar: 'نسخ رقم الطلب', en: 'Copy order number' },
+  details: { ar: 'تفاصيل الطلب', en: 'Order details' },
 } as const;
 
 export function OrdersScreen(props: ScreenProps<'Orders'>) {
-  return <OrdersBody {...props} />;
+  const signedIn = useSignedInPage(props.navigation);
+  return signedIn ? <OrdersBody {...props} /> : null;
 }
 
 function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
@@ -109,7 +112,14 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
         keyExtractor={(order, index) => `${order.id}-${index}`}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        renderItem={({ item }) => <OrderCard order={item} isArabic={isArabic} appProvider={provider} />}
+        renderItem={({ item }) => (
+          <OrderCard
+            order={item}
+            isArabic={isArabic}
+            appProvider={provider}
+            onOpen={() => navigation.navigate('OrderDetail', { id: item.id })}
+          />
+        )}
         testID="orders-list"
       />
     );
@@ -127,10 +137,12 @@ export function OrderCard({
   order,
   isArabic,
   appProvider,
+  onOpen,
 }: {
   order: Order;
   isArabic: boolean;
   appProvider: AppProvider;
+  onOpen?: () => void;
 }) {
   const theme = useAppTheme();
   const showSnack = useSnackBar();
@@ -192,6 +204,16 @@ export function OrderCard({
         <AppButton mode="elevated" icon="content-copy" onPress={() => void copy()} testID={`order-copy-${order.id}`}>
           {t.copy}
         </AppButton>
+        {onOpen !== undefined && (
+          <AppButton
+            mode="contained-tonal"
+            icon="receipt-text-outline"
+            onPress={onOpen}
+            testID={`order-open-${order.id}`}
+          >
+            {t.details}
+          </AppButton>
+        )}
         {awaitsPayment(order.status) && (
           <View style={styles.receiptButton}>
             <OrderWhatsAppButton order={order} isArabic={isArabic} testID={`order-whatsapp-${order.id}`} />

@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -8,33 +8,82 @@ import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
 import { AppIcon } from '../widgets/app_icon';
 import { AppBar } from '../widgets/screen_frame';
-import { AppButton } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
+import { savePicture } from '../platform/save_picture';
+import { useSignedInPage } from './signed_in_page';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
   title: SHARED_TEXTS.paymentWindow,
   copy: { ar: 'نسخ معرف الحساب', en: 'Copy Account ID' },
   copied: { ar: 'تم نسخ معرف الحساب', en: 'Account ID copied' },
+  orderNumber: { ar: 'رقم الطلب', en: 'Order number' },
+  amountDue: { ar: 'المبلغ المطلوب', en: 'Amount due' },
+  accountId: { ar: 'معرف الحساب', en: 'Account ID' },
+  quoteNumber: {
+    ar: 'اكتب رقم الطلب في خانة الملاحظات عند التحويل.',
+    en: 'Write the order number in the notes of the transfer.',
+  },
+  saveQr: { ar: 'حفظ رمز QR', en: 'Save QR code' },
+  saveFailed: { ar: 'تعذّر حفظ الصورة', en: 'Could not save the picture' },
+  loading: { ar: 'جارٍ تحميل الطلب...', en: 'Loading the order...' },
+  orderMissing: { ar: 'تعذّر تحميل الطلب', en: 'Could not load the order' },
+  retry: SHARED_TEXTS.retry,
 } as const;
 
 const ICON_SIZE = 100;
 const PANEL_PADDING = 24;
 
 export function PaymentScreen(props: ScreenProps<'Payment'>) {
-  return <PaymentBody {...props} />;
+  const orderId = props.route.params?.orderId;
+  return orderId === undefined ? (
+    <PaymentBody {...props} orderId={null} />
+  ) : (
+    <OrderPayment {...props} orderId={orderId} />
+  );
 }
 
-function PaymentBody({ navigation }: ScreenProps<'Payment'>) {
+/** Paying for one order: it is the customer's own, so the page needs them signed in. */
+function OrderPayment(props: ScreenProps<'Payment'> & { orderId: number }) {
+  const signedIn = useSignedInPage(props.navigation);
+  return signedIn ? <PaymentBody {...props} /> : null;
+}
+
+function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId: number | null }) {
   const provider = useAppProvider();
+  const quietProvider = useAppProviderNoListen();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const showSnack = useSnackBar();
+
+  const order = orderId === null ? null : provider.orderById(orderId);
+  const [lookup, setLookup] = useState<'loading' | 'failed' | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const fetchOrder = useCallback(async () => {
+    if (orderId === null) return;
+    const found = await quietProvider.loadOrder(orderId);
+    if (mounted.current) setLookup(typeof found === 'string' ? 'failed' : null);
+  }, [orderId, quietProvider]);
+  const retry = () => {
+    setLookup('loading');
+    void fetchOrder();
+  };
+  // Asked afresh once per page (its amount may have changed); a failure is retried by the shopper.
+  useEffect(() => {
+    void fetchOrder();
+  }, [fetchOrder]);
 
   const copy = async () => {
     haptics.selection();
@@ -43,13 +92,75 @@ function PaymentBody({ navigation }: ScreenProps<'Payment'>) {
     showSnack(t.copied);
   };
 
+  const saveQr = async () => {
+    const uri = provider.accountQRCodeImage;
+    if (uri === null || uri === '') return;
+    if (!(await savePicture(uri, t.saveQr))) showSnack(t.saveFailed);
+  };
+  const textAlign = direction === 'rtl' ? 'right' : 'left';
+  const hasQr = provider.accountQRCodeImage !== null && provider.accountQRCodeImage !== '';
+
   return (
     <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="payment-screen">
       <AppBar title={t.title} centered tone="page" onBack={() => navigation.goBack()} backTestID="payment-back" />
       <ScrollView contentContainerStyle={styles.body}>
+        {orderId !== null && order === null && (
+          <View style={styles.orderState} testID="payment-order-state">
+            {lookup === 'failed' ? (
+              <>
+                <AppText style={{ color: theme.colors.error }}>{t.orderMissing}</AppText>
+                <AppButton mode="text" onPress={retry} testID="payment-order-retry">
+                  {t.retry}
+                </AppButton>
+              </>
+            ) : (
+              <ActivityIndicator accessibilityLabel={t.loading} />
+            )}
+          </View>
+        )}
+        {order !== null && (
+          <View style={[styles.facts, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID="payment-order">
+            <View style={styles.fact}>
+              <AppText>{t.orderNumber}</AppText>
+              <AppText ltr selectable style={appFont(theme.fontFamily, 700)} testID="payment-order-number">
+                {`#${order.id}`}
+              </AppText>
+            </View>
+            <View style={styles.fact}>
+              <AppText>{t.amountDue}</AppText>
+              <AppText
+                style={[appFont(theme.fontFamily, 700), { color: theme.colors.primary, fontSize: 18 }]}
+                testID="payment-amount"
+              >
+                {provider.formatPrice(order.total)}
+              </AppText>
+            </View>
+            <AppText style={[styles.note, { color: theme.colors.onSurfaceVariant, textAlign }]}>
+              {t.quoteNumber}
+            </AppText>
+          </View>
+        )}
         <View style={[styles.panel, { backgroundColor: theme.colors.primary }]} testID="payment-qr-panel">
           <QrPicture uri={provider.accountQRCodeImage} />
         </View>
+        {hasQr && (
+          <AppButton mode="text" icon="image-outline" onPress={() => void saveQr()} testID="payment-save-qr">
+            {t.saveQr}
+          </AppButton>
+        )}
+        {provider.accountId !== null && provider.accountId !== '' && (
+          <View style={[styles.account, { borderColor: theme.colors.outlineVariant }]}>
+            <AppText style={{ color: theme.colors.onSurfaceVariant }}>{t.accountId}</AppText>
+            <AppText
+              ltr
+              selectable
+              style={[styles.accountId, appFont(theme.fontFamily, 700)]}
+              testID="payment-account-id"
+            >
+              {provider.accountId}
+            </AppText>
+          </View>
+        )}
         <AppButton
           mode="elevated"
           icon="content-copy"
@@ -116,7 +227,21 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 16, alignItems: 'center' },
   panel: { borderRadius: 15, padding: PANEL_PADDING, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
-  copyButton: { marginTop: 48, alignSelf: 'stretch' },
+  copyButton: { marginTop: 16, alignSelf: 'stretch' },
+  account: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 16,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  accountId: { fontSize: 18, letterSpacing: 1 },
+  fact: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
+  facts: { alignSelf: 'stretch', borderRadius: 12, padding: 12, gap: 8 },
+  note: { fontSize: 13 },
+  orderState: { alignItems: 'center', gap: 8, padding: 16 },
   copyContent: { height: 52 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

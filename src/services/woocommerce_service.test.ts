@@ -431,11 +431,11 @@ describe('validateCartProducts', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a refused request', json(500, []), 'فشل في جلب بيانات المنتجات'],
-    ['a JSON text', json(200, 'no products'), 'تنسيق استجابة غير متوقع'],
-    ['a JSON number', json(200, 42), 'تنسيق استجابة غير متوقع'],
-    ['a product that fails to read', json(200, [{ ...PRODUCT_5, id: 'five' }]), 'خطأ في الاتصال بالخادم'],
-    ['no connection', { networkError: 'Network request failed' }, 'خطأ في الاتصال بالخادم'],
+    ['a refused request', json(500, []), 'refused'],
+    ['a JSON text', json(200, 'no products'), 'unreadable'],
+    ['a JSON number', json(200, 42), 'unreadable'],
+    ['a product that fails to read', json(200, [{ ...PRODUCT_5, id: 'five' }]), 'unreadable'],
+    ['no connection', { networkError: 'Network request failed' }, 'network'],
   ])('%s', async (_name, reply, error) => {
     const { service } = build(reply);
     await expect(service.validateCartProducts([5])).resolves.toEqual({ success: false, error });
@@ -446,7 +446,7 @@ describe('validateCartProducts', () => {
     const { service } = build(json(200, [PRODUCT_5, { ...PRODUCT_9, in_stock: 'yes' }]));
     await expect(service.validateCartProducts([5, 9])).resolves.toEqual({
       success: false,
-      error: 'خطأ في الاتصال بالخادم',
+      error: 'unreadable',
     });
     expect(logLines()).toEqual([
       expect.stringContaining('Skipped product 9: RecordError: Product: "in_stock"'),
@@ -478,7 +478,7 @@ describe('validateCartProducts', () => {
     const { service, fake } = build(json(200, [PRODUCT_9]), json(502, { code: 'bad_gateway' }));
     await expect(service.validateCartProducts(ids)).resolves.toEqual({
       success: false,
-      error: 'فشل في جلب بيانات المنتجات',
+      error: 'refused',
     });
     expect(fake.requests).toHaveLength(2);
   });

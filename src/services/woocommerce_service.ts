@@ -38,8 +38,15 @@ export interface ProxyRequestOptions {
   bearer?: string;
 }
 
+/**
+ * Why a cart check could not be made: the shop answered with an error (`refused`), sent what
+ * cannot be read (`unreadable`), or could not be reached (`network`).
+ */
+export type CartCheckFailure = 'refused' | 'unreadable' | 'network';
+
 export type ValidateCartProductsResult =
-  { success: true; validProducts: Map<number, Product>; missingIds: number[] } | { success: false; error: string };
+  | { success: true; validProducts: Map<number, Product>; missingIds: number[] }
+  | { success: false; error: CartCheckFailure };
 
 /** The shop's settings exactly as the server sent them; null where it left a key out. */
 export interface AppInfo {
@@ -171,9 +178,6 @@ function totalPagesOf(
   return received < perPage ? page : page + 1;
 }
 
-const PRODUCTS_FETCH_FAILED = 'فشل في جلب بيانات المنتجات';
-const UNEXPECTED_FORMAT = 'تنسيق استجابة غير متوقع';
-const SERVER_CONNECTION_ERROR = 'خطأ في الاتصال بالخادم';
 const LOGIN_FAILED = 'فشل تسجيل الدخول';
 const NO_TOKEN = 'فشل الحصول على رمز المصادقة';
 const SIGN_IN_AFTER_REGISTER = 'تم إنشاء الحساب، سجّل الدخول للمتابعة';
@@ -393,11 +397,11 @@ export class WooCommerceService {
           },
           noCache: true,
         });
-        if (response.status !== 200) return { success: false, error: PRODUCTS_FETCH_FAILED };
+        if (response.status !== 200) return { success: false, error: 'refused' };
         const decoded = decodeJson(response.body);
         if (Array.isArray(decoded)) items.push(...decoded);
         else if (isJsonObject(decoded)) items.push(decoded);
-        else return { success: false, error: UNEXPECTED_FORMAT };
+        else return { success: false, error: 'unreadable' };
       }
 
       // An unreadable product is one we could not check, not one that is gone: reporting it
@@ -414,7 +418,7 @@ export class WooCommerceService {
       });
       if (unreadable.length > 0) {
         log(`❌ Cart validation: could not read products ${unreadable.join(', ')}`);
-        return { success: false, error: SERVER_CONNECTION_ERROR };
+        return { success: false, error: 'unreadable' };
       }
       const validProducts = new Map<number, Product>();
       for (const product of products) validProducts.set(product.id, product);
@@ -423,7 +427,7 @@ export class WooCommerceService {
       return { success: true, validProducts, missingIds };
     } catch (error) {
       log(`Error validating cart: ${describeError(error)}`);
-      return { success: false, error: SERVER_CONNECTION_ERROR };
+      return { success: false, error: 'network' };
     }
   }
 
@@ -689,7 +693,10 @@ export class WooCommerceService {
         requiresAuth: true,
       });
       if (response.status !== 200) return { kind: 'failed' };
-      return { kind: 'saved', profile: CustomerProfile.fromJson(expectObject(decodeJson(response.body), 'a customer')) };
+      return {
+        kind: 'saved',
+        profile: CustomerProfile.fromJson(expectObject(decodeJson(response.body), 'a customer')),
+      };
     } catch (error) {
       log(`Error saving customer profile: ${describeError(error)}`);
       return { kind: 'failed' };

@@ -59,19 +59,18 @@ final class App_Proxy_Account {
 				$profile[ $field ] = trim( sanitize_text_field( App_Proxy_Input::text( $body, $field, 100 ) ) );
 			}
 		}
-		$billing = App_Proxy_Input::address( $body, 'billing' );
-		// The e-mail is the sign-in: it changes with the account, not with the store profile.
-		unset( $billing['email'] );
+		$billing  = App_Proxy_Input::address( $body, 'billing' );
 		$shipping = App_Proxy_Input::address( $body, 'shipping' );
+		$user     = self::customer( $request );
+		if ( is_wp_error( $user ) ) {
+			return $user;
+		}
 		if ( $billing ) {
-			$profile['billing'] = $billing;
+			// The e-mail is the sign-in: it changes with the account, never through the profile.
+			$profile['billing'] = array_merge( $billing, array( 'email' => $user->user_email ) );
 		}
 		if ( $shipping ) {
 			$profile['shipping'] = $shipping;
-		}
-		$user = self::customer( $request );
-		if ( is_wp_error( $user ) ) {
-			return $user;
 		}
 		if ( (int) $request['id'] !== $user->ID ) {
 			return new WP_Error( 'app_proxy_forbidden', __( 'You can change only your own account.', 'app-proxy' ), array( 'status' => 403 ) );
