@@ -68,7 +68,10 @@ export function ownRecordsContract(target: () => Target): void {
       assertWpError(await t.request('POST', path, { token: sara.token }), 404, "another customer's token");
       assertWpError(await t.request('POST', path), 401, 'without a token');
       const still = await t.request('GET', `${PROXY}/orders/${String(order.id)}`, { token: rami.token });
-      assert.ok(['pending', 'on-hold'].includes(String((still.body as Obj).status)), still.text);
+      const status = String((still.body as Obj).status);
+      assert.ok(['pending', 'on-hold'].includes(status), still.text);
+      // An order on hold has taken its pieces; a pending one takes them only once paid.
+      if (status === 'on-hold') assert.equal(await stockOfLamp(), Number(before) - 2);
 
       const cancelled = await t.request('POST', path, { token: rami.token });
       assert.equal(cancelled.status, 200, cancelled.text);

@@ -2,7 +2,15 @@ import type { Route } from '@playwright/test';
 
 import { test, expect, type Page } from './fixtures';
 import { recordFigures } from './support/figures';
-import { addMug, fillCheckout, ORDERS_ROUTE, signInFromAccount, uniqueNote } from './support/shop_flows';
+import {
+  addFromSearch,
+  addMug,
+  fillCheckout,
+  newCustomer,
+  ORDERS_ROUTE,
+  signInFromAccount,
+  uniqueNote,
+} from './support/shop_flows';
 
 const MUG = 132; // no colours, optional personalised text: one tap adds it
 const PROXY = '**/wp-json/app-proxy/v1/';
@@ -240,12 +248,15 @@ for (const fault of ORDER_FAULTS) {
     await page.getByTestId('checkout-success-ok').click();
     await expect(page.getByTestId('cart-badge')).toHaveCount(0);
 
-    const created = (await admin.orders()).filter((order) => order.customer_note === note).length;
+    const made = (await admin.orders()).filter((order) => order.customer_note === note);
+    const created = made.length;
     recordFigures({
       faultsTried: 1,
       faultsSurvived: crashes.length === 0 ? 1 : 0,
       ordersIntended: 1,
       ordersCreated: created,
+      linesIntended: 1,
+      linesDelivered: made.reduce((n, order) => n + linesOf(order).length, 0),
     });
     expect(created).toBe(1);
     expect(crashes).toEqual([]);
@@ -294,10 +305,98 @@ test('the answer to "place order" held back and the page reloaded: one order, sh
   expect(await page.evaluate(() => localStorage.getItem('pending_order'))).toBeNull();
 
   const created = (await admin.orders()).filter((order) => order.customer_note === note);
-  recordFigures({ faultsTried: 1, faultsSurvived: 1, ordersIntended: 1, ordersCreated: created.length });
+  recordFigures({
+    faultsTried: 1,
+    faultsSurvived: 1,
+    ordersIntended: 1,
+    ordersCreated: created.length,
+    linesIntended: 1,
+    linesDelivered: created.reduce((n, order) => n + linesOf(order).length, 0),
+  });
   expect(created).toHaveLength(1);
   await expect(placed).toHaveCount(0);
   await page.getByTestId('tab-account').click();
   await page.getByTestId('account-orders').click();
   await expect(page.getByTestId(`order-card-${String(created[0]?.id)}`)).toBeVisible();
+});
+
+const POT = { id: 120, words: 'Dallah' }; // no colours, no personalised text
+
+/** An order's lines as [product, quantity]. */
+function linesOf(order: Record<string, unknown> | undefined): [number, number][] {
+  return ((order?.line_items ?? []) as { product_id: number; quantity: number }[]).map((l) => [
+    l.product_id,
+    l.quantity,
+  ]);
+}
+
+test('the retry with a new line: the first order shown as placed, the new line kept and then ordered on its own', async ({
+  page,
+  app,
+  admin,
+  lang,
+  t,
+  shot,
+}) => {
+  test.setTimeout(120_000);
+  const who = await newCustomer(`retry-${lang}`);
+  const note = uniqueNote('retry-line', lang);
+  await app.open();
+  await signInFromAccount(page, who);
+  await addMug(page);
+  await fillCheckout(page, note);
+
+  // The shop stores the first order; its answer and the look-ups after it are lost.
+  let down = true;
+  await page.route(ORDERS_ROUTE, async (route) => {
+    if (route.request().method() === 'POST' && down) {
+      await route.fetch();
+      return route.abort('connectionreset');
+    }
+    if (down) return route.abort('internetdisconnected');
+    return route.continue();
+  });
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-answer-lost')).toBeVisible({ timeout: 40_000 });
+
+  // The shopper adds another product and presses again, the network back.
+  await page.getByTestId('checkout-back').click();
+  await addFromSearch(page, POT.words, POT.id);
+  await fillCheckout(page, note);
+  down = false;
+  await page.getByTestId('checkout-place-order').click();
+  const dialog = page.getByTestId('checkout-success-dialog');
+  await expect(dialog).toContainText(t({ ar: 'طلبك السابق مسجَّل', en: 'Your earlier order was placed' }));
+  const [first] = (await admin.orders()).filter((o) => o.customer_note === note);
+  await expect(page.getByTestId('checkout-success-number')).toHaveText(`#${String(first?.id)}`);
+  await page.waitForTimeout(300);
+  await shot('earlier-order-placed');
+  await page.getByTestId('checkout-success-ok').click();
+
+  // Back in the cart: only the line the first order did not carry.
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  const cart = JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? '[]') as {
+    product: { id: number };
+  }[];
+  expect(cart.map((line) => line.product.id)).toEqual([POT.id]);
+
+  await fillCheckout(page, note);
+  await page.getByTestId('checkout-place-order').click();
+  await expect(page.getByTestId('checkout-success-dialog')).toContainText(
+    t({ ar: 'تم الطلب بنجاح!', en: 'Order Placed!' }),
+  );
+  await page.getByTestId('checkout-success-ok').click();
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+
+  const orders = (await admin.orders()).filter((o) => o.customer_note === note);
+  recordFigures({
+    faultsTried: 1,
+    faultsSurvived: 1,
+    ordersIntended: 2,
+    ordersCreated: orders.length,
+    linesIntended: 2,
+    linesDelivered: orders.reduce((n, o) => n + linesOf(o).length, 0),
+  });
+  expect(orders.map(linesOf).sort()).toEqual([[[MUG, 1]], [[POT.id, 1]]].sort());
 });

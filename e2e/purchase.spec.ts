@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { newCustomer } from './support/shop_flows';
 
 const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
 const NECKLACE = { id: 133, search: 'Necklace', engraveLabel: 'Name to engrave' };
@@ -20,10 +21,10 @@ async function addToCart(page: Page, search: string, id: number, choices: { colo
   await expect(page.getByTestId('cart-screen')).toBeVisible();
 }
 
-async function signIn(page: Page) {
+async function signIn(page: Page, who: { email: string; password: string } = CUSTOMER) {
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-email').fill(CUSTOMER.email);
-  await page.getByTestId('login-password').fill(CUSTOMER.password);
+  await page.getByTestId('login-email').fill(who.email);
+  await page.getByTestId('login-password').fill(who.password);
   await page.getByTestId('login-submit').click();
 }
 
@@ -67,6 +68,8 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   shot,
 }) => {
   const note = `Ring twice ${lang}-${Date.now()}`;
+  // A customer of this test's own: no saved address from another test's order fills the form.
+  const who = await newCustomer(`purchase-${lang}`, { firstName: 'Rami', lastName: 'Haddad' });
   await app.open();
 
   await addToCart(page, NECKLACE.search, NECKLACE.id, { color: 1, text: 'Lina' });
@@ -104,12 +107,12 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   ).toBeVisible();
   await settle(page);
   await shot('cart-login-required');
-  await signIn(page);
+  await signIn(page, who);
   await expect(page.getByTestId('cart-screen')).toBeVisible();
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
   await expect(page.getByTestId('checkout-firstName')).toHaveValue('Rami');
-  await expect(page.getByTestId('checkout-email')).toHaveValue(CUSTOMER.email);
+  await expect(page.getByTestId('checkout-email')).toHaveValue(who.email);
   await expect(page.getByTestId('checkout-total')).toHaveText('195,000 ل.س');
 
   // Nothing typed yet: every message, no request.
@@ -189,7 +192,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   const order = orders.find((o) => requestBody(o).customer_note === note);
   expect(order, "the order with this run's note").toBeTruthy();
   const body = requestBody(order!);
-  expect(body.customer_id).toBe(2);
+  expect(body.customer_id).toBe(who.id);
   expect(body.line_items).toEqual([
     {
       product_id: NECKLACE.id,
@@ -216,7 +219,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   expect(body.billing).toEqual({
     first_name: 'Rami',
     last_name: 'Haddad',
-    email: CUSTOMER.email,
+    email: who.email,
     phone: '+963912345678',
     address_1: 'Street 12, Building 4',
     city,
@@ -293,9 +296,9 @@ test('a price change and a sold-out product stop the order and send the shopper 
   const dialog = page.getByTestId('checkout-cart-updated-dialog');
   await expect(dialog).toContainText(t({ ar: 'تحديث السلة', en: 'Cart Updated' }));
   await expect(dialog).toContainText(t({ ar: 'تم حذف:', en: 'Removed:' }));
-  await expect(dialog).toContainText(`• Purchase Vase ${stamp} (نفذت الكمية)`);
+  await expect(dialog).toContainText(`• Purchase Vase ${stamp} ${t({ ar: '(نفذت الكمية)', en: '(out of stock)' })}`);
   await expect(dialog).toContainText(t({ ar: 'تم تحديث:', en: 'Updated:' }));
-  await expect(dialog).toContainText(`• Purchase Lamp ${stamp} (تغير السعر)`);
+  await expect(dialog).toContainText(`• Purchase Lamp ${stamp} ${t({ ar: '(تغير السعر)', en: '(price changed)' })}`);
   await settle(page);
   await shot('checkout-cart-updated');
 

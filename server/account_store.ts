@@ -1,7 +1,7 @@
 import type { Db } from './db';
-import { getProduct, saveProduct } from './store';
+import { giveBackStock } from './stock';
 import type { UserRow } from './store_json';
-import type { Json, JsonObject } from './validate';
+import type { JsonObject } from './validate';
 
 // The rows behind a customer's own account pages: one order read or changed, the profile saved.
 
@@ -19,30 +19,26 @@ export function saveOrderRecord(db: Db, order: JsonObject): void {
 export const AWAITING_PAYMENT: readonly string[] = ['pending', 'on-hold'];
 
 /**
- * What a cancelled order gives back: each line that took pieces from a product's stock (its
- * "_reduced_stock" entry, as WooCommerce records it) returns them.
+ * What a cancelled order gives back: the pieces its lines took, when it took any (the shop takes
+ * them once an order is on hold or paid; a pending one took none).
  */
 export function restoreStock(db: Db, order: JsonObject): void {
+  if (order.status === 'pending') return;
   const lines = Array.isArray(order.line_items) ? order.line_items : [];
-  for (const line of lines) {
-    if (typeof line !== 'object' || line === null || Array.isArray(line)) continue;
-    const meta = Array.isArray(line.meta_data) ? line.meta_data : [];
-    const entry = meta.find(
-      (m): m is JsonObject => typeof m === 'object' && m !== null && !Array.isArray(m) && m.key === '_reduced_stock',
-    );
-    const reduced = Number(entry?.value);
-    if (!Number.isFinite(reduced) || reduced <= 0) continue;
-    const variationId = typeof line.variation_id === 'number' ? line.variation_id : 0;
-    const productId = typeof line.product_id === 'number' ? line.product_id : 0;
-    const product = getProduct(db, variationId > 0 ? variationId : productId, false);
-    if (!product || product.manage_stock !== true || typeof product.stock_quantity !== 'number') continue;
-    const quantity = product.stock_quantity + reduced;
-    const back: JsonObject = { ...product, stock_quantity: quantity };
-    if (quantity > 0 && product.stock_status === 'outofstock') back.stock_status = 'instock';
-    saveProduct(db, back);
-    // Given back once: a second cancel (refused anyway) could not return the pieces again.
-    (line as { meta_data: Json[] }).meta_data = meta.filter((m) => m !== entry);
-  }
+  giveBackStock(
+    db,
+    lines.flatMap((line) =>
+      typeof line === 'object' && line !== null && !Array.isArray(line) && typeof line.product_id === 'number'
+        ? [
+            {
+              productId: line.product_id,
+              variationId: typeof line.variation_id === 'number' ? line.variation_id : 0,
+              quantity: typeof line.quantity === 'number' ? line.quantity : 0,
+            },
+          ]
+        : [],
+    ),
+  );
 }
 
 export interface ProfileChange {

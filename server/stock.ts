@@ -88,3 +88,21 @@ export function takeStock(db: Db, lines: readonly StockLine[], reduce: boolean):
     else saveVariation(db, h.productId, h.record);
   }
 }
+
+/**
+ * An order called off gives its pieces back, to the counts `takeStock` took them from (the
+ * order must have been one that took them: on hold or paid, not pending).
+ */
+export function giveBackStock(db: Db, lines: readonly StockLine[]): void {
+  for (const line of lines) {
+    const parent = getProduct(db, line.productId, false);
+    const record = line.variationId === 0 ? parent : variationRecord(db, line.variationId);
+    if (!parent || !record) continue;
+    const count = enforcedCount(record);
+    if (count === null) continue;
+    record.stock_quantity = count + line.quantity;
+    if (count + line.quantity > 0 && record.stock_status === 'outofstock') record.stock_status = 'instock';
+    if (line.variationId === 0) saveProduct(db, record);
+    else saveVariation(db, line.productId, record);
+  }
+}

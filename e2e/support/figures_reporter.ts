@@ -10,6 +10,7 @@ const LINES: [string, string[]][] = [
   ['flows scanned / secrets found', ['flowsScanned', 'secretsFound']],
   ['faults tried / survived', ['faultsTried', 'faultsSurvived']],
   ['orders intended / created', ['ordersIntended', 'ordersCreated']],
+  ['lines intended / delivered', ['linesIntended', 'linesDelivered']],
 ];
 
 /** Prints the hostile-input and fault figures of the run, summed over both languages. */

@@ -71,3 +71,47 @@ export async function ordersStatusWith(token: string, customerId = 2): Promise<n
   });
   return res.status;
 }
+
+/** A product found by the search into the cart, from its page; ends on the cart. */
+export async function addFromSearch(page: Page, words: string, id: number): Promise<void> {
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').fill(words);
+  await page.getByTestId('search-input').press('Enter');
+  await page.getByTestId('search-results').getByTestId(`product-card-${id}`).click();
+  await expect(page.getByTestId('product-detail-screen')).toBeVisible();
+  await page.getByTestId('add-to-cart').click();
+  await page.getByTestId('detail-snackbar-action').click();
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+}
+
+/**
+ * A customer of their own for a test whose orders or saved address others must not touch:
+ * registered and given a store profile through the shop's routes, as the app does.
+ */
+export async function newCustomer(
+  label: string,
+  names: { firstName: string; lastName: string } = { firstName: 'Lina', lastName: 'Test' },
+): Promise<{ email: string; password: string; id: number }> {
+  const email = `${label}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.com`;
+  const password = 'Shopper12345';
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${SERVER_URL}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    const json = (await res.json()) as Record<string, unknown>;
+    if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+  await post('/wp-json/simple-jwt-login/v1/users', { email, password, AUTH_KEY: 'demo-registration-key' });
+  const auth = await post('/wp-json/simple-jwt-login/v1/auth', { email, password });
+  const token = (auth.data as { jwt: string }).jwt;
+  const customer = await post(
+    '/wp-json/app-proxy/v1/customers',
+    { email, first_name: names.firstName, last_name: names.lastName, billing: { email } },
+    token,
+  );
+  return { email, password, id: customer.id as number };
+}

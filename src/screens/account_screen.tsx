@@ -11,6 +11,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, argbToCss, useAppTheme } from '../utils/app_theme';
 import { getInitials } from './account_initials';
+import { ProfileDialog } from './profile_dialog';
 import { AppIcon } from '../widgets/app_icon';
 import { DiagonalGradient } from '../widgets/diagonal_gradient';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
@@ -27,6 +28,7 @@ const T = {
   loginPrompt: { ar: 'سجل الدخول للوصول لحسابك', en: 'Login to access your account' },
   login: SHARED_TEXTS.login,
   myOrders: SHARED_TEXTS.myOrders,
+  myDetails: { ar: 'بياناتي', en: 'My details' },
   paymentWindow: SHARED_TEXTS.paymentWindow,
   contactUs: { ar: 'تواصل معنا', en: 'Contact Us' },
   inquiries: { ar: 'الاستفسارات والشكاوى', en: 'Inquiries & Complaints' },
@@ -231,6 +233,7 @@ export function AccountScreen() {
   const [languageSheet, setLanguageSheet] = useState(false);
   const [logoutDialog, setLogoutDialog] = useState(false);
   const [paymentDialog, setPaymentDialog] = useState(false);
+  const [profileDialog, setProfileDialog] = useState(false);
 
   const { user, facebookLink, instagramLink } = provider;
   const hasFacebook = facebookLink !== null && facebookLink !== '';
@@ -251,6 +254,7 @@ export function AccountScreen() {
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="account-screen">
       <AppBar title={t.title} centered />
+      <ProfileDialog visible={profileDialog && user !== null} onClose={() => setProfileDialog(false)} />
       <ScrollView contentContainerStyle={styles.list} bounces alwaysBounceVertical overScrollMode="always">
         {user === null ? (
           <View
@@ -278,6 +282,13 @@ export function AccountScreen() {
               direction,
               onPress: () => navigation.navigate('Orders'),
               testID: 'account-orders',
+            })}
+            {buildMenuItem({
+              icon: 'account-outline',
+              title: t.myDetails,
+              direction,
+              onPress: () => setProfileDialog(true),
+              testID: 'account-details',
             })}
             {buildMenuItem({
               icon: 'credit-card-outline',

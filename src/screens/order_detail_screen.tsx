@@ -14,7 +14,7 @@ import { AppBar } from '../widgets/screen_frame';
 import { useSnackBar } from '../widgets/snack_bar';
 import { awaitsPayment, OrderWhatsAppButton } from './order_whatsapp';
 import { orderDateText } from './orders_rules';
-import { StatusBadge } from './orders_screen';
+import { StatusBadge } from './order_status_badge';
 import { useSignedInPage } from './signed_in_page';
 
 const TEXTS = {
@@ -190,7 +190,11 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
           <Card.Content style={styles.section}>
             <AppText style={[bold, { textAlign }]}>{t.address}</AppText>
             <AppText style={{ textAlign }}>{`${address.firstName} ${address.lastName}`.trim()}</AppText>
-            {address.phone !== '' && <AppText ltr>{address.phone}</AppText>}
+            {address.phone !== '' && (
+              <AppText ltr style={{ textAlign }}>
+                {address.phone}
+              </AppText>
+            )}
             <AppText style={{ textAlign }} testID="order-detail-address">
               {[...place, address.address1].filter((part) => part !== '').join('، ')}
             </AppText>
@@ -235,7 +239,12 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
       )}
 
       <Portal>
-        <Dialog visible={asking} onDismiss={() => setAsking(false)} testID="order-cancel-dialog">
+        <Dialog
+          visible={asking}
+          onDismiss={() => setAsking(false)}
+          style={{ direction: isArabic ? 'rtl' : 'ltr' }}
+          testID="order-cancel-dialog"
+        >
           <AppDialogTitle style={{ textAlign }}>{t.cancelTitle}</AppDialogTitle>
           <Dialog.Content>
             <AppText style={{ textAlign }}>{t.cancelMessage}</AppText>

@@ -14,7 +14,8 @@ import { appFont, useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
 import { awaitsPayment, OrderWhatsAppButton } from './order_whatsapp';
 import { useSignedInPage } from './signed_in_page';
-import { copiedOrderText, orderDateText, orderLineHtml, statusLook, withAlpha } from './orders_rules';
+import { copiedOrderText, orderDateText, orderLineHtml } from './orders_rules';
+import { StatusBadge } from './order_status_badge';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
 import { AppButton, AppText } from '../widgets/app_text';
@@ -224,19 +225,6 @@ export function OrderCard({
   );
 }
 
-export function StatusBadge({ status, isArabic, testID }: { status: string; isArabic: boolean; testID?: string }) {
-  const theme = useAppTheme();
-  const { label, color } = statusLook(status, isArabic);
-  return (
-    <View
-      style={[styles.badge, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.5) }]}
-      testID={testID}
-    >
-      <AppText style={[styles.badgeText, appFont(theme.fontFamily, 600), { color }]}>{label}</AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   receiptButton: { marginTop: 8 },
@@ -250,6 +238,4 @@ const styles = StyleSheet.create({
   date: { fontSize: 12 },
   divider: { marginVertical: 4 },
   lineName: { flex: 1 },
-  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12 },
 });

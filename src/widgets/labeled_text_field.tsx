@@ -121,6 +121,9 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
         style={[{ backgroundColor: input.fillColor, textAlign: prefix !== undefined ? 'left' : side }, style]}
         {...adornments}
         render={withPrefix}
+        // A box of several lines takes the interface's direction: left to the content (the
+        // browser's "auto"), a Latin address would run from the left in an Arabic form.
+        {...(rest.multiline === true ? ({ dir: direction } as object) : {})}
         accessibilityLabel={label}
         onFocus={(e) => {
           setFocused(true);

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { appFont, useAppTheme } from '../utils/app_theme';
+import { AppText } from '../widgets/app_text';
+import { statusLook, withAlpha } from './orders_rules';
+
+/**
+ * An order's status as a tinted label. A module of its own: the orders list and an order's page
+ * are separate downloads, and a page that imported the other would pull it into the shared code.
+ */
+export function StatusBadge({ status, isArabic, testID }: { status: string; isArabic: boolean; testID?: string }) {
+  const theme = useAppTheme();
+  const { label, color } = statusLook(status, isArabic);
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.5) }]}
+      testID={testID}
+    >
+      <AppText style={[styles.badgeText, appFont(theme.fontFamily, 600), { color }]}>{label}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: 12 },
+});
