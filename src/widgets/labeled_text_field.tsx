@@ -121,8 +121,8 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
         style={[{ backgroundColor: input.fillColor, textAlign: prefix !== undefined ? 'left' : side }, style]}
         {...adornments}
         render={withPrefix}
-        // A box of several lines takes the interface's direction: left to the content (the
-        // browser's "auto"), a Latin address would run from the left in an Arabic form.
+        // A box of several lines takes the interface's direction: left to guess from its content
+        // (the browser's "auto"), a Latin address would run left to right inside an Arabic form.
         {...(rest.multiline === true ? ({ dir: direction } as object) : {})}
         accessibilityLabel={label}
         onFocus={(e) => {
