@@ -38,7 +38,9 @@ const TEXTS = {
 
 export function OrdersScreen(props: ScreenProps<'Orders'>) {
   const signedIn = useSignedInPage(props.navigation);
-  return signedIn ? <OrdersBody {...props} /> : null;
+  // While the session-ended notice waits, the page stays and says why the orders are gone.
+  const ended = useAppProvider().sessionEnded;
+  return signedIn || ended ? <OrdersBody {...props} /> : null;
 }
 
 function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
