@@ -35,7 +35,7 @@ import {
   setLineQuantity,
   withoutOrdered,
 } from './cart_logic';
-import { lineIdentity, OrderSubmission, orderOutcome, type OrderOutcome } from './order_submission';
+import { lineIdentity, OrderSubmission, orderOutcome, type OrderLine, type OrderOutcome } from './order_submission';
 import { AccountRecords, profileFromOrderForm, type ProfileStatus } from './account_records';
 import { CustomerProfile } from '../models/customer_profile';
 import { SavedCart } from './saved_cart';
@@ -484,6 +484,7 @@ export class AppProvider {
     this.orders = [];
     this.service.token = null;
     this.records.forget();
+    this.lastOrder = null;
   }
 
   /** Restored as saved; right after start-up, a token past its end is renewed or the session ended. */
@@ -601,7 +602,7 @@ export class AppProvider {
   }
 
   /** The lines an order carried leave the cart; without a record of them, the whole cart. */
-  private takeOrderedLines(lines: readonly Readonly<Record<string, unknown>>[] | null): void {
+  private takeOrderedLines(lines: readonly OrderLine[] | null): void {
     if (lines === null) {
       this.clearCart();
       return;
@@ -619,7 +620,7 @@ export class AppProvider {
     if (check.kind === 'placed') this.foundPlaced(check.order, check.lines);
   }
 
-  private foundPlaced(order: Order, lines: readonly Readonly<Record<string, unknown>>[] | null): void {
+  private foundPlaced(order: Order, lines: readonly OrderLine[] | null): void {
     this.placedOrder = order;
     this.log(`✅ Order found placed: #${order.id}`);
     this.takeOrderedLines(lines);

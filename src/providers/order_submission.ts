@@ -31,8 +31,10 @@ export type OrderLine = Readonly<Record<string, unknown>>;
 
 /**
  * `placed`: the shop has the order (perhaps from an earlier send of the same attempt);
- * `refused`: the shop answered and made nothing; `unknown`: no way to tell yet, the attempt
- * stays pending and the next send repeats its key.
+ * `earlier-placed`: an earlier attempt, for another cart or form, turned out placed and this one
+ * was not sent; `refused`: the shop answered and made nothing; `unknown`: no way to tell yet, the
+ * attempt stays pending and the next send repeats its key; `unsettled`: an earlier attempt for
+ * another cart is still unknown, so this one was not sent. `lines`: what the placed order carried.
  */
 export type SubmitResult =
   | { kind: 'placed'; order: Order; lines: readonly OrderLine[] | null }
@@ -114,7 +116,9 @@ export function lineIdentity(line: OrderLine): string {
  * written to the device before the request goes out; the shop answers a key it has seen
  * with the order it made. While an attempt's outcome is unknown (no answer, a reload, the
  * app killed), the next send repeats its key, and a signed-in customer's recent orders are
- * looked through for it first, so no press can make a second order.
+ * looked through for it first, so no press can make a second order. A key belongs to exactly
+ * what its attempt sent: a cart or form changed since is another order, sent under a key of its
+ * own once the shop has said whether the earlier one exists.
  *
  * Owned by the state object, which decides what a placed order means for the cart.
  */
@@ -231,17 +235,6 @@ export class OrderSubmission {
     }
     const check = await this.checkPending();
     return check.kind === 'placed' ? check : { kind: 'unknown' };
-  }
-
-  /**
-   * Whether the next send would have to settle an earlier attempt first: one of this customer's
-   * whose answer never came, made for another cart or form than this one.
-   */
-  isOtherAttempt(args: CreateOrderArgs): boolean {
-    const pending = this.pending;
-    return (
-      pending !== null && pending.customerId === args.customerId && pending.fingerprint !== attemptFingerprint(args)
-    );
   }
 
   /** The attempt has a known outcome: the next one gets a key of its own. */
