@@ -40,7 +40,7 @@ test('after the order: number and amount, Pay now, the detail page, cancel once,
   const [stored] = await storedOrders(admin, note);
   expect(stored).toBeDefined();
   await expect(page.getByTestId('checkout-success-number')).toHaveText(`#${String(stored?.id)}`);
-  const amount = await page.getByTestId('checkout-success-amount').innerText();
+  const amount = await page.getByTestId('checkout-success-total').innerText();
   expect(amount.replace(/[^\d]/g, '')).toBe(String(Math.round(Number(stored?.total))));
   await page.waitForTimeout(300);
   await shot('success-dialog');
