@@ -192,3 +192,26 @@ test('the state messages read in the language shown: offline, cart updated, rese
     t({ ar: 'فشل إرسال رابط إعادة التعيين', en: 'Failed to send reset link' }),
   );
 });
+
+test('the account page edits the name and phone in the customer record', async ({ page, app, lang, t, shot }) => {
+  const who = await newCustomer(`profile-${lang}`);
+  await app.open();
+  await signInFromAccount(page, who);
+  await page.getByTestId('account-details').click();
+  await expect(page.getByTestId('profile-firstName')).toHaveValue('Lina');
+  await page.getByTestId('profile-lastName').fill('Haddad');
+  await page.getByTestId('profile-phone').fill('٠٩٣٣ ١٢٣ ٤٥٦');
+  await expect(page.getByTestId('profile-phone')).toHaveValue('0933 123 456');
+  await page.waitForTimeout(300);
+  await shot('profile-dialog');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByTestId('snack-bar')).toContainText(t({ ar: 'حُفظت بياناتك', en: 'Your details were saved' }));
+  await expect(page.getByTestId('account-name')).toHaveText('Lina Haddad');
+
+  const token = await tokenOf(who);
+  const res = await fetch(`${SERVER_URL}/wp-json/app-proxy/v1/customers?email=${encodeURIComponent(who.email)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const [record] = (await res.json()) as { last_name: string; billing: { phone: string } }[];
+  expect([record?.last_name, record?.billing.phone]).toEqual(['Haddad', '+963933123456']);
+});

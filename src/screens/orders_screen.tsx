@@ -13,7 +13,6 @@ import { useAppProvider, useAppProviderNoListen } from '../providers/app_provide
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
 import { awaitsPayment, OrderWhatsAppButton } from './order_whatsapp';
-import { useSignedInPage } from './signed_in_page';
 import { copiedOrderText, orderDateText, orderLineHtml } from './orders_rules';
 import { StatusBadge } from './order_status_badge';
 import { AppIcon } from '../widgets/app_icon';
@@ -37,10 +36,7 @@ const TEXTS = {
 } as const;
 
 export function OrdersScreen(props: ScreenProps<'Orders'>) {
-  const signedIn = useSignedInPage(props.navigation);
-  // While the session-ended notice waits, the page stays and says why the orders are gone.
-  const ended = useAppProvider().sessionEnded;
-  return signedIn || ended ? <OrdersBody {...props} /> : null;
+  return <OrdersBody {...props} />;
 }
 
 function OrdersBody({ navigation }: ScreenProps<'Orders'>) {

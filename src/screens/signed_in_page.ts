@@ -11,7 +11,7 @@ type Navigation = {
 };
 
 /**
- * A page that is the signed-in customer's own (the checkout, the orders). Opened signed out
+ * A page that is the signed-in customer's own (the checkout, an order, paying for one). Opened signed out
  * (from an address), it gives way to the login page; signed out while open (the session ended,
  * "Later"), it closes back to the page below. While the session-ended notice waits for its
  * answer, the page stays. True while someone is signed in.
