@@ -210,7 +210,7 @@ export function parseAddress(path: string): ParsedAddress {
   // One order, and paying for one: "/orders/1234", "/payment/1234".
   if ((first === 'orders' || first === 'payment') && second !== undefined) {
     const id = idOf(second);
-    if (id === null) return { destination: HOME, problem: `bad order id in ${quoted(raw)}` };
+    if (id === null) return { destination: notFound(pathname), problem: `bad order id in ${quoted(raw)}` };
     return first === 'orders'
       ? { destination: { tab: 3, page: { name: 'OrderDetail', params: { id } } }, problem: null }
       : { destination: { tab: 3, page: { name: 'Payment', params: { orderId: id } } }, problem: null };
