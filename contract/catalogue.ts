@@ -320,6 +320,8 @@ export function catalogueContract(target: () => Target): void {
         assert.ok(v === null || typeof v === 'string', `${k} is ${JSON.stringify(v)}`);
       }
       assert.ok(['true', 'false'].includes((info.body as Obj).wide_availability as string));
+      // The store's own setting, which every amount the app shows follows.
+      assert.match(String((info.body as Obj).price_decimals), /^\d$/);
       await t.configure({ delivery_price: '12500' });
       const shipping = await t.request('GET', `${PROXY}/shipping`);
       assert.deepEqual(shipping.body, { delivery_price: '12500' });

@@ -8,6 +8,7 @@ import { catalogueContract } from './catalogue';
 import { inputContract } from './inputs';
 import { orderContract } from './orders';
 import { ownRecordsContract } from './own_records';
+import { variationContract } from './variations';
 import { selectedTargets, startTarget, type Target } from './targets';
 
 // The shop's routes as the app relies on them, run over HTTP against each shop: the demo server
@@ -32,6 +33,7 @@ for (const name of selectedTargets()) {
     describe('accounts', () => accountContract(get));
     describe('orders', () => orderContract(get));
     describe('own records', () => ownRecordsContract(get));
+    describe('variations', () => variationContract(get));
     describe('inputs', () => inputContract(get));
     if (name !== 'demo') describe('WordPress plugin security', () => pluginSecurity(get));
     if (name !== 'demo') describe('Arabic name fields', () => arabicNameFields(get));

@@ -65,6 +65,8 @@ export interface Target {
   canRefuseGuests: boolean;
   request(method: string, path: string, init?: RequestInit): Promise<Answer>;
   addProduct(fields: Obj): Promise<Obj>;
+  /** A variation of a variable product, as the store's own "POST products/<id>/variations" makes it. */
+  addVariation(productId: number, fields: Obj): Promise<Obj>;
   patchProduct(id: number, fields: Obj): Promise<Obj>;
   allOrders(): Promise<Obj[]>;
   configure(settings: ShopSettings): Promise<void>;
@@ -131,6 +133,11 @@ export async function startDemoTarget(): Promise<Target> {
     request,
     addProduct: async (fields) =>
       (await expectOk(request('POST', '/__admin/products', { json: fields, headers: admin }), 'add product')) as Obj,
+    addVariation: async (id, fields) =>
+      (await expectOk(
+        request('POST', `/__admin/products/${id}/variations`, { json: fields, headers: admin }),
+        'add variation',
+      )) as Obj,
     patchProduct: async (id, fields) =>
       (await expectOk(
         request('PATCH', `/__admin/products/${id}`, { json: fields, headers: admin }),
@@ -177,6 +184,11 @@ export async function startWordPressTarget(name: Exclude<TargetName, 'demo'> = '
     request,
     addProduct: async (fields) =>
       (await expectOk(request('POST', `${fixture}/products`, { json: fields, headers: admin }), 'add product')) as Obj,
+    addVariation: async (id, fields) =>
+      (await expectOk(
+        request('POST', `${fixture}/products/${id}/variations`, { json: fields, headers: admin }),
+        'add variation',
+      )) as Obj,
     patchProduct: async (id, fields) =>
       (await expectOk(
         request('PATCH', `${fixture}/products/${id}`, { json: fields, headers: admin }),

@@ -791,6 +791,8 @@ export const SEED_INFO = {
   account_id: ACCOUNT_ID,
   download_link: '/download',
   wide_availability: 'true',
+  // Syrian pounds have no decimals; a shop that uses them says how many.
+  price_decimals: '0',
 };
 
 export const DELIVERY_PRICE = '15000';

@@ -23,6 +23,7 @@ export const INFO_KEYS = [
   'account_QRCode_image',
   'download_link',
   'wide_availability',
+  'price_decimals',
 ] as const;
 export type InfoKey = (typeof INFO_KEYS)[number];
 export type StoreInfo = Record<InfoKey, string | null>;

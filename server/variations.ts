@@ -209,3 +209,51 @@ export function resolveLines(
     return { product, variationId: line.variationId };
   });
 }
+
+/** A new variation id, after every product's and variation's: ids are one sequence in WooCommerce. */
+function nextVariationId(db: Db): number {
+  const row = db
+    .prepare(
+      'SELECT MAX(m) AS m FROM (SELECT MAX(id) AS m FROM products UNION ALL SELECT MAX(id) AS m FROM variations)',
+    )
+    .get() as { m: number | null };
+  return Math.max(row.m ?? 0, 10000) + 1;
+}
+
+/**
+ * A variation added to a product, as WooCommerce's "POST products/<id>/variations" makes it; the
+ * parent's price, stock and list of variations follow its published variations.
+ */
+export function addVariation(db: Db, parent: JsonObject, fields: JsonObject): JsonObject {
+  const id = nextVariationId(db);
+  const v: JsonObject = {
+    status: 'publish',
+    regular_price: '',
+    sale_price: '',
+    manage_stock: false,
+    stock_quantity: null,
+    stock_status: 'instock',
+    image: null,
+    attributes: [],
+    meta_data: [],
+    ...fields,
+    id,
+    _links: links(`products/${String(parent.id)}/variations`, id),
+  };
+  applyDerivedFields(v);
+  saveVariation(db, parent.id as number, v);
+  const sold = publishedVariations(db, parent.id as number).filter((x) => x.purchasable === true);
+  const inStock = sold.filter((x) => x.stock_status === 'instock');
+  const prices = (inStock.length > 0 ? inStock : sold).map((x) => Number(x.price));
+  Object.assign(parent, {
+    type: 'variable',
+    regular_price: '',
+    sale_price: '',
+    price: prices.length > 0 ? String(Math.min(...prices)) : '',
+    purchasable: prices.length > 0,
+    on_sale: sold.some((x) => x.on_sale === true),
+    stock_status: inStock.length > 0 ? 'instock' : 'outofstock',
+    variations: sold.map((x) => x.id as number),
+  });
+  return v;
+}

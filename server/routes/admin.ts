@@ -22,6 +22,7 @@ import {
 } from '../store';
 import { absolutize, gmtDateTime, infoWithOrigin, links, localDateTime } from '../store_json';
 import { intValue, objectBody, priceText, type Json, type JsonObject } from '../validate';
+import { addVariation } from '../variations';
 
 // Test-only routes for the browser tests. They exist only when DEMO_ADMIN_TOKEN is set, and
 // answer only requests that carry it; everyone else gets the same 404 as for any unknown path.
@@ -173,6 +174,20 @@ export function adminRoutes(ctx: Context) {
         }
       })();
       return { created };
+    });
+
+    app.post('/products/:id/variations', async (req, reply) => {
+      const idText = (req.params as { id: string }).id;
+      const parent = /^\d{1,15}$/.test(idText) ? getProduct(db, Number(idText), false) : undefined;
+      if (!parent) throw new ApiError(404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.');
+      const body = objectBody(req.body) as JsonObject;
+      for (const key of ['regular_price', 'sale_price'] as const) {
+        if (key in body) body[key] = priceText(body[key], key, true);
+      }
+      const variation = addVariation(db, parent, body);
+      saveProduct(db, parent);
+      reply.code(201);
+      return absolutize(variation, originOf(ctx, req));
     });
 
     app.post('/products', async (req, reply) => {

@@ -34,6 +34,7 @@ require_once __DIR__ . '/includes/class-app-proxy-orders.php';
 require_once __DIR__ . '/includes/class-app-proxy-routes.php';
 require_once __DIR__ . '/includes/class-app-proxy-search.php';
 require_once __DIR__ . '/includes/class-app-proxy-account.php';
+require_once __DIR__ . '/includes/class-app-proxy-variations.php';
 require_once __DIR__ . '/includes/class-app-proxy-cors.php';
 require_once __DIR__ . '/includes/class-app-proxy-admin.php';
 require_once __DIR__ . '/includes/class-app-proxy-web.php';

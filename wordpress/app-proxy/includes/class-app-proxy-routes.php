@@ -13,6 +13,7 @@ final class App_Proxy_Routes {
 		$routes = array(
 			'/products'               => array( 'GET' => 'products' ),
 			'/products/(?P<id>[^/]+)' => array( 'GET' => 'product' ),
+			'/products/(?P<id>[^/]+)/variations' => array( 'GET' => 'variations' ),
 			'/categories'             => array( 'GET' => 'categories' ),
 			'/info'                   => array( 'GET' => 'info' ),
 			'/shipping'               => array( 'GET' => 'shipping' ),
@@ -81,6 +82,10 @@ final class App_Proxy_Routes {
 		return null === $answer ? self::no_product() : self::relay( $answer, false );
 	}
 
+	public static function variations( WP_REST_Request $request ) {
+		return App_Proxy_Variations::list_for( $request );
+	}
+
 	public static function categories( WP_REST_Request $request ) {
 		$query = array(
 			'page'       => App_Proxy_Input::query_int( $request, 'page', 1, 1, null ),
@@ -105,6 +110,8 @@ final class App_Proxy_Routes {
 			'account_QRCode_image' => $qr ? $qr : null,
 			'wide_availability'    => $s['wide_availability'] ? 'true' : 'false',
 			'download_link'        => $s['download_link'],
+			// WooCommerce's own setting, which its order totals are rounded to.
+			'price_decimals'       => (string) absint( get_option( 'woocommerce_price_num_decimals', 2 ) ),
 		);
 	}
 
@@ -321,11 +328,9 @@ final class App_Proxy_Routes {
 		foreach ( $items as $i => $item ) {
 			$label = "line_items[$i]";
 			$item  = App_Proxy_Input::object( $item, $label );
-			if ( 0 !== App_Proxy_Input::int( $item['variation_id'] ?? null, "$label.variation_id", 0, PHP_INT_MAX, 0 ) ) {
-				throw new App_Proxy_Bad_Input( __( 'This shop sells no product variations through the app.', 'app-proxy' ), 'woocommerce_rest_invalid_variation_id' );
-			}
 			$lines[] = array(
-				'product_id' => App_Proxy_Input::int( $item['product_id'] ?? null, "$label.product_id", 1, PHP_INT_MAX ),
+				'product_id'   => App_Proxy_Input::int( $item['product_id'] ?? null, "$label.product_id", 1, PHP_INT_MAX ),
+				'variation_id' => App_Proxy_Input::int( $item['variation_id'] ?? null, "$label.variation_id", 0, PHP_INT_MAX, 0 ),
 				'quantity'   => App_Proxy_Input::int( $item['quantity'] ?? null, "$label.quantity", 1, 999, 1 ),
 				'meta_data'  => isset( $item['meta_data'] ) ? App_Proxy_Input::meta( $item['meta_data'], "$label.meta_data" ) : array(),
 			);
@@ -352,7 +357,7 @@ final class App_Proxy_Routes {
 			$wants[] = array(
 				'product'      => $product,
 				'product_id'   => $line['product_id'],
-				'variation_id' => 0,
+				'variation_id' => $line['variation_id'],
 				'quantity'     => $line['quantity'],
 				'meta_data'    => $line['meta_data'],
 			);
@@ -361,6 +366,11 @@ final class App_Proxy_Routes {
 			$missing = array_values( array_unique( $missing ) );
 			/* translators: %s: product ids */
 			return new WP_Error( 'woocommerce_rest_invalid_product_id', sprintf( __( 'Invalid product ID(s): %s.', 'app-proxy' ), implode( ', ', $missing ) ), array( 'status' => 400, 'product_ids' => $missing ) );
+		}
+		// Each line as what it is bought as: a variation in place of its variable product.
+		$wants = App_Proxy_Variations::resolve( $wants );
+		if ( is_wp_error( $wants ) ) {
+			return $wants;
 		}
 		// Refused here, before WooCommerce is asked: its REST route makes an order of any product
 		// it is given, sold out or without a price, and would charge the line at nothing.
@@ -390,9 +400,10 @@ final class App_Proxy_Routes {
 		$priced = array();
 		foreach ( $wants as $want ) {
 			$priced[] = array(
-				'product_id' => $want['product_id'],
-				'quantity'   => $want['quantity'],
-				'meta_data'  => $want['meta_data'],
+				'product_id'   => $want['product_id'],
+				'variation_id' => $want['variation_id'],
+				'quantity'     => $want['quantity'],
+				'meta_data'    => $want['meta_data'],
 			);
 		}
 		return $priced;

@@ -377,6 +377,15 @@ function sf_route_add_product( WP_REST_Request $request ) {
 	return is_wp_error( $answer ) ? $answer : new WP_REST_Response( $answer, 201 );
 }
 
+/** A variation of a variable product, made by WooCommerce's own route. */
+function sf_route_add_variation( WP_REST_Request $request ) {
+	$answer = sf_wc( 'POST', '/products/' . (int) $request['id'] . '/variations', (array) $request->get_json_params() );
+	if ( $answer['status'] >= 300 ) {
+		return new WP_Error( 'sf_variation', wp_json_encode( $answer['data'] ), array( 'status' => 400 ) );
+	}
+	return new WP_REST_Response( $answer['data'], 201 );
+}
+
 function sf_route_patch_product( WP_REST_Request $request ) {
 	return sf_save_product( (int) $request['id'], (array) $request->get_json_params() );
 }
@@ -450,6 +459,7 @@ function sf_register_routes() {
 	$routes = array(
 		'/products'             => array( 'POST' => 'sf_route_add_product' ),
 		'/products/(?P<id>\d+)' => array( 'PATCH' => 'sf_route_patch_product', 'GET' => 'sf_route_product' ),
+		'/products/(?P<id>\d+)/variations' => array( 'POST' => 'sf_route_add_variation' ),
 		'/orders'               => array( 'GET' => 'sf_route_orders' ),
 		'/orders/(?P<id>\d+)'   => array( 'GET' => 'sf_route_order', 'PUT' => 'sf_route_order' ),
 		'/settings'             => array( 'PUT' => 'sf_route_settings' ),
