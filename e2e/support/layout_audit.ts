@@ -53,6 +53,15 @@ export async function auditPage(page: Page, lang: 'ar' | 'en', options: { atEnd?
           .join('')
           .trim();
 
+      // Store text lays out each block by its first strong letter (isolated runs left out): an
+      // English paragraph in the Arabic interface is meant to read left to right.
+      const ownDirection = (el: Element, direction: string): boolean => {
+        if (el.closest('[data-store-text]') === null) return false;
+        const text = (el.textContent ?? '').replace(/[\u2066-\u2068][^\u2069]*\u2069/g, '');
+        const strong = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]|\p{L}/u.exec(text);
+        if (strong === null) return false;
+        return (/[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.test(strong[0]) ? 'rtl' : 'ltr') === direction;
+      };
       const canvas = document.createElement('canvas').getContext('2d');
       const textElements = Array.from(document.body.querySelectorAll('*')).filter(
         (el) => ownText(el) !== '' && shown(el),
@@ -60,7 +69,8 @@ export async function auditPage(page: Page, lang: 'ar' | 'en', options: { atEnd?
 
       for (const el of textElements) {
         const cs = getComputedStyle(el);
-        if (cs.direction !== want && el.closest('[data-ltr]') === null) say(el, `direction ${cs.direction}`);
+        if (cs.direction !== want && el.closest('[data-ltr]') === null && !ownDirection(el, cs.direction))
+          say(el, `direction ${cs.direction}`);
 
         // Clipped glyphs: where the font puts the ink of this one line, against the box that cuts it.
         const lineHeight = parseFloat(cs.lineHeight);

@@ -1,4 +1,4 @@
-import { FSI, PDI, cleanBidi, isolate, withoutMarks } from './bidi';
+import { FSI, PDI, cleanBidi, firstStrongDirection, isolate, withoutMarks } from './bidi';
 
 describe('store text and bidi controls', () => {
   // Each control a shop could paste in, alone and amid text; the letters around it survive.
@@ -23,5 +23,22 @@ describe('store text and bidi controls', () => {
 
   it('reads the same as the cleaned text once the marks are set aside', () => {
     expect(withoutMarks(`${isolate('Galaxy')} x2\u200F`)).toBe('Galaxy x2');
+  });
+});
+
+describe('firstStrongDirection', () => {
+  it.each([
+    ['A mug with a handle.', 'ltr'],
+    ['«كوب» with a handle', 'rtl'],
+    ['12 x "Mug" – كوب', 'ltr'],
+    ['500 غ – Coffee', 'rtl'],
+    ['עברית', 'rtl'],
+    ['Éclair', 'ltr'],
+    ['123 – 456 !', null],
+    [`${FSI}Mug${PDI} (12)`, null],
+    [`${FSI}Mug${PDI} كوب`, 'rtl'],
+    ['', null],
+  ])('%p reads %p', (text, direction) => {
+    expect(firstStrongDirection(text)).toBe(direction);
   });
 });

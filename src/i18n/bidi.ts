@@ -27,3 +27,26 @@ export function isolate(text: string): string {
 export function withoutMarks(text: string): string {
   return cleanBidi(text).replace(/[\u200E\u200F]/g, '');
 }
+
+// Hebrew, Arabic, Syriac, Thaana, NKo and their presentation forms read right to left.
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const LETTER = /\p{L}/u;
+
+const ISOLATE_START = /[\u2066-\u2068]/;
+
+/**
+ * The direction a text takes from its first strong (letter) character; null for none. As in
+ * the bidi algorithm, an isolated run does not count: "⁨Mug⁩ x1" is the app's own line around a
+ * store name, and keeps the interface's direction.
+ */
+export function firstStrongDirection(text: string): 'ltr' | 'rtl' | null {
+  let depth = 0;
+  for (const char of text) {
+    if (ISOLATE_START.test(char)) depth += 1;
+    else if (char === PDI) depth = Math.max(0, depth - 1);
+    else if (depth > 0) continue;
+    else if (RTL_LETTER.test(char)) return 'rtl';
+    else if (LETTER.test(char)) return 'ltr';
+  }
+  return null;
+}

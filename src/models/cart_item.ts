@@ -18,6 +18,8 @@ export type CartItemStorageJson = {
   selectedColor: string | null;
   selectedAttributes: Record<string, string>;
   customText: string | null;
+  /** Left out for a line without a variation, as lines were saved before there were any. */
+  variationId?: number;
 };
 
 export type CartItemProps = {
@@ -26,6 +28,8 @@ export type CartItemProps = {
   readonly selectedColor?: string | null;
   readonly selectedAttributes?: ReadonlyMap<string, string>;
   readonly customText?: string | null;
+  /** The variation of a variable product the line is; 0 for any other product. */
+  readonly variationId?: number;
 };
 
 const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
@@ -35,8 +39,16 @@ const NO_ATTRIBUTES: ReadonlyMap<string, string> = new Map();
  * personalised text). No colour is not the colour "null", and no text is not an empty text.
  * Quantity and attributes are not part of it.
  */
-export function cartLineKey(productId: number, selectedColor: string | null, customText: string | null): string {
-  return JSON.stringify([productId, selectedColor, customText]);
+export function cartLineKey(
+  productId: number,
+  selectedColor: string | null,
+  customText: string | null,
+  variationId = 0,
+): string {
+  // Two sizes of one shirt are two lines.
+  return JSON.stringify(
+    variationId === 0 ? [productId, selectedColor, customText] : [productId, selectedColor, customText, variationId],
+  );
 }
 
 export class CartItem {
@@ -44,9 +56,10 @@ export class CartItem {
   readonly product: Product;
   readonly quantity: number;
   readonly selectedColor: string | null;
-  /** Lines made by the app have none; lines read from storage keep what was stored. */
+  /** The options of a variation line (size, colour), shown on the line and sent with it. */
   readonly selectedAttributes: ReadonlyMap<string, string>;
   readonly customText: string | null;
+  readonly variationId: number;
 
   constructor(props: CartItemProps) {
     this.product = props.product;
@@ -57,16 +70,17 @@ export class CartItem {
         ? NO_ATTRIBUTES
         : new Map(props.selectedAttributes);
     this.customText = props.customText ?? null;
+    this.variationId = props.variationId ?? 0;
     Object.freeze(this);
   }
 
   /** This line's `cartLineKey`. */
   get key(): string {
-    return cartLineKey(this.product.id, this.selectedColor, this.customText);
+    return cartLineKey(this.product.id, this.selectedColor, this.customText, this.variationId);
   }
 
-  matches(productId: number, selectedColor: string | null, customText: string | null): boolean {
-    return this.key === cartLineKey(productId, selectedColor, customText);
+  matches(productId: number, selectedColor: string | null, customText: string | null, variationId = 0): boolean {
+    return this.key === cartLineKey(productId, selectedColor, customText, variationId);
   }
 
   withQuantity(quantity: number): CartItem {
@@ -93,20 +107,22 @@ export class CartItem {
     const line: OrderLineJson = {
       product_id: this.product.id,
       quantity: this.quantity,
-      variation_id: 0,
+      variation_id: this.variationId,
     };
     if (meta.length > 0) line.meta_data = meta;
     return line;
   }
 
   toJsonForStorage(): CartItemStorageJson {
-    return {
+    const stored: CartItemStorageJson = {
       product: this.product.toJsonForStorage(),
       quantity: this.quantity,
       selectedColor: this.selectedColor,
       selectedAttributes: Object.fromEntries(this.selectedAttributes),
       customText: this.customText,
     };
+    if (this.variationId !== 0) stored.variationId = this.variationId;
+    return stored;
   }
 
   /** Reads the storage form (not an order line). */
@@ -129,6 +145,7 @@ export class CartItem {
       selectedColor: r.textOrNull('selectedColor'),
       selectedAttributes: attributes,
       customText: r.textOrNull('customText'),
+      variationId: r.int('variationId', 0),
     });
   }
 
@@ -139,6 +156,7 @@ export class CartItem {
       selectedColor: this.selectedColor,
       selectedAttributes: this.selectedAttributes,
       customText: this.customText,
+      variationId: this.variationId,
     };
   }
 }

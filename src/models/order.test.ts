@@ -62,15 +62,37 @@ describe('Order.fromJson', () => {
     expect(order({ date_created: text }).dateCreated).toEqual(date);
   });
 
+  // Never the moment of reading: the order's date would change on each refresh.
   it.each([[''], ['yesterday'], ['2024-02-30T10:00:00'], ['2024-13-01'], ['Wed, 01 May 2024 14:03:09 GMT'], [null]])(
-    'dates %p at the moment of reading',
+    'an unreadable date %p has no date, and falls back on date_created_gmt read as UTC',
     (text) => {
-      const before = Date.now();
-      const at = order({ date_created: text }).dateCreated.getTime();
-      expect(at).toBeGreaterThanOrEqual(before);
-      expect(at).toBeLessThanOrEqual(Date.now());
+      expect(order({ date_created: text, date_created_gmt: null }).dateCreated).toBeNull();
+      expect(order({ date_created: text, date_created_gmt: '2024-05-01T11:03:09' }).dateCreated).toEqual(
+        new Date(Date.UTC(2024, 4, 1, 11, 3, 9)),
+      );
     },
   );
+
+  it('reads an order without date_created, as some answers come, by its UTC date', () => {
+    const o = Order.fromJson({ id: 7, date_created_gmt: '2025-03-01T07:00:00', total: '100.00' });
+    expect(o.dateCreated).toEqual(new Date(Date.UTC(2025, 2, 1, 7, 0, 0)));
+    expect(Order.fromJson({ id: 8 }).dateCreated).toBeNull();
+  });
+
+  it('adds up the refunds of a partly refunded order and keeps the total the shop states', () => {
+    const o = Order.fromJson({
+      id: 9,
+      total: '132.95',
+      refunds: [
+        { id: 31, reason: 'one mug broken', total: '-20.00' },
+        { id: 32, reason: '', total: '-4.30' },
+      ],
+    });
+    expect(o.total).toBe(132.95);
+    expect(o.refundedTotal).toBeCloseTo(24.3);
+    expect(Order.fromJson(o.toJson()).refundedTotal).toBeCloseTo(24.3);
+    expect(Order.fromJson({ id: 10, refunds: [] }).refundedTotal).toBe(0);
+  });
 
   it.each([
     ['1234.50', 1234.5],

@@ -160,7 +160,10 @@ export type OrderProps = {
   readonly id?: number;
   readonly status?: string;
   readonly total?: number;
-  readonly dateCreated?: Date;
+  /** None when the store sent no date it could be read from. */
+  readonly dateCreated?: Date | null;
+  /** What was paid back, as a positive amount; 0 when nothing was. */
+  readonly refundedTotal?: number;
   readonly lineItems?: readonly OrderItem[];
   readonly shippingTotal?: number;
   readonly appOrderKey?: string | null;
@@ -177,7 +180,10 @@ export class Order {
   /** The store's order status ("pending", "processing", "completed", ...). */
   readonly status: string;
   readonly total: number;
-  readonly dateCreated: Date;
+  /** When the order was made; null when the store sent no readable date. */
+  readonly dateCreated: Date | null;
+  /** What the shop paid back, as a positive amount (the order's total is not lowered by it). */
+  readonly refundedTotal: number;
   readonly lineItems: readonly OrderItem[];
   readonly shippingTotal: number;
   /** The key of the checkout attempt that made the order; null for one made elsewhere. */
@@ -193,7 +199,9 @@ export class Order {
     this.status = props.status ?? 'pending';
     this.total = props.total ?? 0;
     // A copy, so no holder of the original Date can move the order in time.
-    this.dateCreated = new Date((props.dateCreated ?? new Date()).getTime());
+    const date = props.dateCreated ?? null;
+    this.dateCreated = date === null ? null : new Date(date.getTime());
+    this.refundedTotal = props.refundedTotal ?? 0;
     this.lineItems = Object.freeze([...(props.lineItems ?? [])]);
     this.shippingTotal = props.shippingTotal ?? 0;
     this.appOrderKey = props.appOrderKey ?? null;
@@ -206,7 +214,17 @@ export class Order {
   static fromJson(json: unknown): Order {
     const r = JsonReader.of('Order', json);
     r.text('currency', '');
-    const date = parseIsoDateTime(r.text('date_created', ''));
+    // The shop's local time, else its UTC time (some answers carry only that); never the time
+    // of loading, which would change the order's date on each refresh.
+    const gmt = r.text('date_created_gmt', '').trim();
+    const date =
+      parseIsoDateTime(r.textOrNull('date_created') ?? '') ??
+      (/^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d)?$/.test(gmt) ? parseIsoDateTime(`${gmt}Z`) : null);
+    // Each refund's total is written negative; what is shown is what came back.
+    const refundedTotal = (r.objects('refunds') ?? []).reduce(
+      (sum, refund) => sum + Math.abs(refund.price('total')),
+      0,
+    );
     const lineItems = (r.objects('line_items') ?? []).map((line) => OrderItem.read(line));
     // An order that cannot be read as a whole (its address included) is refused.
     const shippingJson = r.object('shipping');
@@ -219,7 +237,8 @@ export class Order {
       id: r.int('id', 0),
       status: r.text('status', 'pending'),
       total: r.price('total'),
-      dateCreated: date ?? new Date(),
+      dateCreated: date,
+      refundedTotal,
       lineItems,
       shippingTotal: r.price('shipping_total'),
       shipping,
@@ -233,7 +252,8 @@ export class Order {
       id: this.id,
       status: this.status,
       total: String(this.total),
-      date_created: formatLocalDateTime(this.dateCreated),
+      date_created: this.dateCreated === null ? null : formatLocalDateTime(this.dateCreated),
+      ...(this.refundedTotal === 0 ? {} : { refunds: [{ total: String(-this.refundedTotal) }] }),
       line_items: this.lineItems.map((line) => line.toJson()),
       shipping_total: String(this.shippingTotal),
       customer_note: this.customerNote,

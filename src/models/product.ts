@@ -1,4 +1,6 @@
-import { JsonReader, parseWholeNumber, readDecimal, textOf, type JsonObject } from './json';
+import { JsonReader, parseWholeNumber, textOf, type JsonObject } from './json';
+import { VariationAttribute } from './product_variation';
+import { readAmount, readStorePrices, type StorePrices } from './store_prices';
 import { plainStoreText } from './store_text';
 
 export { parsePrice } from './json';
@@ -40,8 +42,24 @@ export class ProductAttribute {
   }
 }
 
+/**
+ * How the store sells it. "simple" and "variable" are bought in the app (a variable one as one
+ * of its variations); "external" on another site, "grouped" as its children; "other" is a type
+ * the app does not know (a booking, a subscription), shown but not sold here.
+ */
+export type ProductType = 'simple' | 'variable' | 'external' | 'grouped' | 'other';
+
+const KNOWN_TYPES: readonly ProductType[] = ['simple', 'variable', 'external', 'grouped'];
+
 export type ProductProps = {
   readonly id?: number;
+  readonly type?: ProductType;
+  readonly shortDescription?: string;
+  readonly shortDescriptionAr?: string;
+  readonly variationAttributes?: readonly VariationAttribute[];
+  readonly externalUrl?: string;
+  readonly buttonText?: string;
+  readonly groupedIds?: readonly number[];
   readonly name?: string;
   readonly nameAr?: string;
   readonly description?: string;
@@ -83,6 +101,7 @@ export type ProductStorageJson = {
 type MetaValues = {
   nameAr: string;
   descriptionAr: string;
+  shortDescriptionAr: string;
   customTextLabel: string;
   customTextLabelAr: string;
   hasCustomTextField: boolean;
@@ -106,6 +125,7 @@ function readMeta(r: JsonReader): MetaValues {
   const meta: MetaValues = {
     nameAr: '',
     descriptionAr: '',
+    shortDescriptionAr: '',
     customTextLabel: '',
     customTextLabelAr: '',
     hasCustomTextField: false,
@@ -122,6 +142,9 @@ function readMeta(r: JsonReader): MetaValues {
         break;
       case 'description_ar':
         meta.descriptionAr = textOf(value);
+        break;
+      case 'short_description_ar':
+        meta.shortDescriptionAr = textOf(value);
         break;
       case 'custom_text_label':
         meta.customTextLabel = plainStoreText(textOf(value));
@@ -145,30 +168,14 @@ function readMeta(r: JsonReader): MetaValues {
   return meta;
 }
 
-/** A price that can be charged: a negative amount is no price at all. */
-function readAmount(value: unknown): number | null {
-  const n = readDecimal(value);
-  return n !== null && n >= 0 ? n : null;
-}
-
-type Prices = { price: number; salePrice: number | null; hasPrice: boolean };
-
-function readPrices(r: JsonReader): Prices {
+function readPrices(r: JsonReader): StorePrices {
   if (r.has('app_regular_price')) {
     const own = readAmount(r.raw('app_regular_price'));
     // The shop's own prices win over the store's. A blank or unreadable sale price means
     // "no sale": reading it as 0 would show and total the product as free.
     if (own !== null) return { price: own, salePrice: readAmount(r.raw('app_sale_price')), hasPrice: true };
   }
-  // Variable and grouped parents, and "price on request" items, come with all three blank.
-  const p = readAmount(r.raw('price'));
-  const regularRaw = readAmount(r.raw('regular_price'));
-  const saleRaw = readAmount(r.raw('sale_price'));
-  const regular = regularRaw !== null && regularRaw > 0 ? regularRaw : p;
-  if (regular === null) return { price: 0, salePrice: null, hasPrice: false };
-  let salePrice: number | null = saleRaw !== null && saleRaw > 0 ? saleRaw : null;
-  if (salePrice === null && p !== null && p > 0 && p < regular) salePrice = p;
-  return { price: regular, salePrice, hasPrice: true };
+  return readStorePrices(r);
 }
 
 function readColors(r: JsonReader): readonly ProductColor[] {
@@ -182,6 +189,30 @@ function readColors(r: JsonReader): readonly ProductColor[] {
     }
   }
   return colors;
+}
+
+/** The attributes a variable product is sold by: those the store marks "variation". */
+function readVariationAttributes(r: JsonReader): readonly VariationAttribute[] {
+  const out: VariationAttribute[] = [];
+  for (const attribute of r.objects('attributes') ?? []) {
+    if (attribute.raw('variation') !== true) continue;
+    const read = ProductAttribute.read(attribute);
+    if (read.name === '' || read.options.length === 0) continue;
+    out.push(new VariationAttribute(read.name, read.options, COLOR_ATTRIBUTE_NAMES.includes(read.name.toLowerCase())));
+  }
+  return out;
+}
+
+function readType(r: JsonReader): ProductType {
+  if (!r.has('type')) return 'simple';
+  const type = r.text('type', 'simple');
+  return (KNOWN_TYPES as readonly string[]).includes(type) ? (type as ProductType) : 'other';
+}
+
+function readGroupedIds(r: JsonReader): number[] {
+  return (r.list('grouped_products') ?? []).filter(
+    (id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0,
+  );
 }
 
 function readImages(r: JsonReader): { imageUrl: string; images: string[] } {
@@ -216,6 +247,17 @@ function readOnBackorder(r: JsonReader, inStock: boolean): boolean {
 
 export class Product {
   readonly id: number;
+  readonly type: ProductType;
+  /** May hold HTML; shown above the description. */
+  readonly shortDescription: string;
+  readonly shortDescriptionAr: string;
+  /** A variable product's choice groups; empty for every other type. */
+  readonly variationAttributes: readonly VariationAttribute[];
+  /** Where an external product is bought, and the text of its button. */
+  readonly externalUrl: string;
+  readonly buttonText: string;
+  /** The products a grouped product is made of, each bought on its own. */
+  readonly groupedIds: readonly number[];
   readonly name: string;
   readonly nameAr: string;
   /** May hold HTML, as the store sends it. */
@@ -245,6 +287,13 @@ export class Product {
 
   constructor(props: ProductProps = {}) {
     this.id = props.id ?? 0;
+    this.type = props.type ?? 'simple';
+    this.shortDescription = props.shortDescription ?? '';
+    this.shortDescriptionAr = props.shortDescriptionAr ?? '';
+    this.variationAttributes = Object.freeze(this.type === 'variable' ? [...(props.variationAttributes ?? [])] : []);
+    this.externalUrl = props.externalUrl ?? '';
+    this.buttonText = props.buttonText ?? '';
+    this.groupedIds = Object.freeze([...(props.groupedIds ?? [])]);
     this.name = props.name ?? '';
     this.nameAr = props.nameAr ?? '';
     this.description = props.description ?? '';
@@ -271,8 +320,10 @@ export class Product {
   static fromJson(json: unknown): Product {
     const r = JsonReader.of('Product', json);
     const id = r.int('id', 0);
+    const type = readType(r);
     const name = plainStoreText(r.text('name', ''));
     const description = r.text('description', '');
+    const shortDescription = r.text('short_description', '');
     const { price, salePrice, hasPrice } = readPrices(r);
     const purchasable = r.bool('purchasable', true);
     const { imageUrl, images } = readImages(r);
@@ -290,6 +341,12 @@ export class Product {
     r.wholeNumber('rating_count', 0);
     return new Product({
       id,
+      type,
+      shortDescription,
+      variationAttributes: type === 'variable' ? readVariationAttributes(r) : [],
+      externalUrl: type === 'external' ? r.text('external_url', '') : '',
+      buttonText: type === 'external' ? plainStoreText(r.text('button_text', '')) : '',
+      groupedIds: type === 'grouped' ? readGroupedIds(r) : [],
       name,
       description,
       price,
@@ -299,7 +356,8 @@ export class Product {
       categories,
       inStock,
       onBackorder,
-      priceOnRequest: !purchasable || !hasPrice,
+      // WooCommerce never marks an external product purchasable: it is sold, at its price, elsewhere.
+      priceOnRequest: (type !== 'external' && !purchasable) || !hasPrice,
       stockLeft,
       colors,
       ...meta,
@@ -323,10 +381,21 @@ export class Product {
       ...(this.stockLeft === null ? {} : { manage_stock: true, stock_quantity: this.stockLeft, backorders: 'no' }),
       images: images.map((src) => ({ src })),
       categories: this.categories.map((name) => ({ name })),
-      attributes: this.colors.length > 0 ? [{ name: 'Color', options: this.colors.map((c) => c.name) }] : [],
+      type: this.type === 'other' ? 'unknown' : this.type,
+      short_description: this.shortDescription,
+      external_url: this.externalUrl,
+      button_text: this.buttonText,
+      grouped_products: [...this.groupedIds],
+      attributes: [
+        ...(this.colors.length > 0 && !this.variationAttributes.some((a) => a.isColor)
+          ? [{ name: 'Color', options: this.colors.map((c) => c.name) }]
+          : []),
+        ...this.variationAttributes.map((a) => ({ name: a.name, options: [...a.options], variation: true })),
+      ],
       meta_data: [
         { key: 'name_ar', value: this.nameAr },
         { key: 'description_ar', value: this.descriptionAr },
+        { key: 'short_description_ar', value: this.shortDescriptionAr },
         { key: 'enable_custom_text_field', value: this.hasCustomTextField ? 'yes' : 'no' },
         { key: 'custom_text_label', value: this.customTextLabel },
         { key: 'custom_text_label_ar', value: this.customTextLabelAr },
@@ -383,6 +452,10 @@ export class Product {
     return languageCode === 'ar' && this.descriptionAr !== '' ? this.descriptionAr : this.description;
   }
 
+  getShortDescription(languageCode: string): string {
+    return languageCode === 'ar' && this.shortDescriptionAr !== '' ? this.shortDescriptionAr : this.shortDescription;
+  }
+
   getCustomTextLabel(languageCode: string): string {
     if (languageCode === 'ar' && this.customTextLabelAr !== '') return this.customTextLabelAr;
     if (this.customTextLabel !== '') return this.customTextLabel;
@@ -394,8 +467,37 @@ export class Product {
     return this.salePrice ?? this.price;
   }
 
-  /** Whether a shopper may put it in the cart and order it. */
+  /**
+   * Whether a shopper may put it in the cart and order it: a variable product as one of its
+   * variations (see `ProductVariation.isOrderable`), never as itself.
+   */
   get isOrderable(): boolean {
-    return (this.inStock || this.onBackorder) && !this.priceOnRequest;
+    return (
+      (this.type === 'simple' || this.type === 'variable') && (this.inStock || this.onBackorder) && !this.priceOnRequest
+    );
+  }
+
+  /** The copy a cart line keeps of a variable product bought as this variation. */
+  withVariation(v: {
+    price: number;
+    salePrice: number | null;
+    inStock: boolean;
+    onBackorder: boolean;
+    imageUrl: string;
+  }): Product {
+    return new Product({
+      ...this.props(),
+      price: v.price,
+      salePrice: v.salePrice,
+      inStock: v.inStock,
+      onBackorder: v.onBackorder,
+      priceOnRequest: false,
+      imageUrl: v.imageUrl !== '' ? v.imageUrl : this.imageUrl,
+      images: v.imageUrl !== '' ? [v.imageUrl] : this.images,
+    });
+  }
+
+  private props(): ProductProps {
+    return { ...this };
   }
 }

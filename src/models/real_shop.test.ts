@@ -2,7 +2,17 @@ import { addLine } from '../providers/cart_logic';
 import { Category } from './category';
 import { Order } from './order';
 import { Product } from './product';
-import { backorderProduct, docCategories, variableParent, weighedOrder } from './real_shop_fixtures';
+import { chosenVariation, optionAvailable, ProductVariation } from './product_variation';
+import {
+  backorderProduct,
+  docCategories,
+  externalProduct,
+  groupedProduct,
+  pricedVariableParent,
+  variableParent,
+  variationsOf800,
+  weighedOrder,
+} from './real_shop_fixtures';
 
 describe('answers of real stores', () => {
   it('reads every category of the documented list, a missing picture in any of its forms', () => {
@@ -96,5 +106,65 @@ describe('answers of real stores', () => {
     const line = Order.fromJson(weighedOrder()).lineItems[0];
     expect([line?.name, line?.quantity, line?.total]).toEqual(['Coffee – Arabica', 1.5, 22500]);
     expect(Order.fromJson({ line_items: [{ quantity: '3' }] }).lineItems[0]?.quantity).toBe(3);
+  });
+});
+
+describe('how real stores sell', () => {
+  it('reads a priced variable parent: sold only as one of its variations, by its variation attributes', () => {
+    const parent = Product.fromJson(pricedVariableParent());
+    expect(parent.type).toBe('variable');
+    expect(parent.price).toBe(12);
+    expect(parent.priceOnRequest).toBe(false);
+    expect(parent.variationAttributes.map((a) => [a.name, a.isColor, [...a.options]])).toEqual([
+      ['Color', true, ['Red', 'Navy']],
+      ['Size', false, ['S', 'M', 'L']],
+    ]);
+    // A parent with a price of its own is still not a line of its own.
+    expect(addLine([], parent, null, null)).toEqual([]);
+    // Saved with the catalogue and read back, it is still variable.
+    expect(Product.fromJson(parent.toJson()).variationAttributes).toEqual(parent.variationAttributes);
+  });
+
+  it('reads variations and finds the one a choice names, "any" attribute included', () => {
+    const attributes = Product.fromJson(pricedVariableParent()).variationAttributes;
+    const list = variationsOf800().map((v) => ProductVariation.fromJson(v));
+    const [red, navyM, navyL] = list;
+    expect(navyM).toMatchObject({ id: 802, price: 18, salePrice: 15.5, inStock: true });
+    expect(navyM?.imageUrl).toBe('https://shop.example/wp-content/uploads/navy.jpg');
+    expect(navyL).toMatchObject({ inStock: false, isOrderable: false });
+    const pick = (color: string, size: string) =>
+      chosenVariation(
+        attributes,
+        list,
+        new Map([
+          ['Color', color],
+          ['Size', size],
+        ]),
+      )?.id ?? null;
+    expect(pick('Red', 'L')).toBe(red?.id);
+    expect(pick('navy', 'm')).toBe(802);
+    expect(pick('Navy', 'S')).toBeNull();
+    expect(chosenVariation(attributes, list, new Map([['Color', 'Navy']]))).toBeNull();
+    // With Navy chosen, L exists only sold out and S not at all: neither can be chosen.
+    const navy = new Map([['Color', 'Navy']]);
+    expect(['S', 'M', 'L'].map((size) => optionAvailable(list, navy, 'Size', size))).toEqual([false, true, false]);
+  });
+
+  it('reads an external product at its price, not sold in the app', () => {
+    const p = Product.fromJson(externalProduct());
+    expect(p).toMatchObject({ type: 'external', price: 11.05, priceOnRequest: false, isOrderable: false });
+    expect(p.externalUrl).toBe('https://mercantile.wordpress.org/product/wordpress-pennant/');
+    expect(p.buttonText).toBe('Buy on the WordPress swag store!');
+    expect(p.getShortDescription('ar')).toBe('<p>A pennant to wave.</p>');
+    expect(addLine([], p, null, null)).toEqual([]);
+  });
+
+  it('reads a grouped product by its children, and a type it does not know as not sold here', () => {
+    const grouped = Product.fromJson(groupedProduct());
+    expect(grouped).toMatchObject({ type: 'grouped', isOrderable: false });
+    expect(grouped.groupedIds).toEqual([812, 813]);
+    const booking = Product.fromJson({ ...externalProduct(), type: 'booking', purchasable: true });
+    expect(booking).toMatchObject({ type: 'other', isOrderable: false });
+    expect(addLine([], booking, null, null)).toEqual([]);
   });
 });

@@ -131,3 +131,120 @@ export const WRONG_CREDENTIALS_4X = {
   status: 401,
   body: { success: false, data: { message: 'Wrong user credentials.', error_code: 48 } },
 };
+
+/**
+ * A variable parent as WooCommerce 7-9 answers it once its variations are priced: the cheapest
+ * variation's price, purchasable, and no prices of its own.
+ */
+export function pricedVariableParent(): Record<string, unknown> {
+  return {
+    ...variableParent(),
+    id: 800,
+    name: 'Crew T-Shirt',
+    price: '12',
+    regular_price: '',
+    sale_price: '',
+    on_sale: true,
+    purchasable: true,
+    price_html:
+      '<span class="woocommerce-Price-amount amount"><bdi>12.00</bdi></span> &ndash; <span class="woocommerce-Price-amount amount"><bdi>18.00</bdi></span>',
+    attributes: [
+      { id: 1, name: 'Color', slug: 'pa_color', position: 0, visible: true, variation: true, options: ['Red', 'Navy'] },
+      { id: 0, name: 'Size', slug: 'size', position: 1, visible: true, variation: true, options: ['S', 'M', 'L'] },
+      { id: 0, name: 'Material', slug: 'material', position: 2, visible: true, variation: false, options: ['Cotton'] },
+    ],
+    variations: [801, 802, 803],
+    has_options: true,
+  };
+}
+
+/** Its variations from "products/800/variations": one takes any size, one is sold out. */
+export function variationsOf800(): Record<string, unknown>[] {
+  const base = {
+    date_created: '2024-05-01T10:00:00',
+    description: '',
+    status: 'publish',
+    purchasable: true,
+    manage_stock: false,
+    stock_quantity: null,
+    backorders: 'no',
+    image: { id: 61, src: 'https://shop.example/wp-content/uploads/red.jpg', name: 'red', alt: '' },
+    meta_data: [],
+  };
+  return [
+    // Red in any size: WooCommerce leaves the attribute out.
+    {
+      ...base,
+      id: 801,
+      price: '12',
+      regular_price: '12',
+      sale_price: '',
+      on_sale: false,
+      stock_status: 'instock',
+      attributes: [{ id: 1, name: 'Color', option: 'Red' }],
+    },
+    {
+      ...base,
+      id: 802,
+      price: '15.5',
+      regular_price: '18',
+      sale_price: '15.5',
+      on_sale: true,
+      stock_status: 'instock',
+      image: { id: 62, src: 'https://shop.example/wp-content/uploads/navy.jpg', name: 'navy', alt: '' },
+      attributes: [
+        { id: 1, name: 'Color', option: 'Navy' },
+        { id: 0, name: 'Size', option: 'M' },
+      ],
+    },
+    {
+      ...base,
+      id: 803,
+      price: '18',
+      regular_price: '18',
+      sale_price: '',
+      on_sale: false,
+      stock_status: 'outofstock',
+      stock_quantity: 0,
+      manage_stock: true,
+      attributes: [
+        { id: 1, name: 'Color', option: 'Navy' },
+        { id: 0, name: 'Size', option: 'L' },
+      ],
+    },
+  ];
+}
+
+/** Sold on another site: WooCommerce never marks it purchasable. */
+export function externalProduct(): Record<string, unknown> {
+  return {
+    id: 810,
+    name: 'WordPress Pennant',
+    type: 'external',
+    status: 'publish',
+    price: '11.05',
+    regular_price: '11.05',
+    sale_price: '',
+    purchasable: false,
+    external_url: 'https://mercantile.wordpress.org/product/wordpress-pennant/',
+    button_text: 'Buy on the WordPress swag store!',
+    stock_status: 'instock',
+    short_description: '<p>A pennant to wave.</p>',
+    description: '',
+  };
+}
+
+export function groupedProduct(): Record<string, unknown> {
+  return {
+    id: 811,
+    name: 'Logo Collection',
+    type: 'grouped',
+    status: 'publish',
+    price: '18',
+    regular_price: '',
+    sale_price: '',
+    purchasable: false,
+    stock_status: 'instock',
+    grouped_products: [812, 813, 'x', -1],
+  };
+}

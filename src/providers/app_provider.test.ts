@@ -38,6 +38,7 @@ function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
     getCategoryList: jest.fn(async () => []),
     getProductPage: jest.fn(async () => ({ products: [], page: 1, totalPages: 0 })),
     getProduct: jest.fn(async (): Promise<ProductLookup> => 'missing'),
+    getVariations: jest.fn(async () => []),
     validateCartProducts: jest.fn(async (ids: readonly number[]) => ({
       success: true as const,
       validProducts: new Map([mug, cap].filter((p) => ids.includes(p.id)).map((p) => [p.id, p])),
@@ -463,6 +464,19 @@ describe('store information', () => {
       provider.instagramLink,
       provider.accountId,
     ]).toEqual([true, true, 'fb', null, '12345']);
+  });
+
+  it.each([
+    ['2', '21.99 ل.س'],
+    [2, '21.99 ل.س'],
+    ['0', '22 ل.س'],
+    [undefined, '22 ل.س'],
+  ])('shows amounts with the number of decimals the shop names (%p)', async (decimals, shown) => {
+    const info = { success: true as const, current_version: '1.0.0', price_decimals: decimals };
+    const { provider } = build(newDevice(), stubBackend({ getAppInfo: jest.fn(async () => info as never) }));
+    expect(provider.formatPrice(21.99)).toBe('22 ل.س');
+    await provider.loadAppInfo();
+    expect(provider.formatPrice(21.99)).toBe(shown);
   });
 
   it('is not up to date when the server names another version, and a failed load changes nothing', async () => {

@@ -4,6 +4,7 @@ import { governoratesFor, type Governorate } from '../models/governorate';
 import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import type { StockShortage } from '../models/stock_shortage';
+import type { ProductVariation } from '../models/product_variation';
 import { Catalogue } from './catalogue';
 import { CatalogueKeeper, type SavedInfo } from './saved_catalogue';
 import { User } from '../models/user';
@@ -23,7 +24,7 @@ import {
   type SignInProblem,
   WooCommerceService,
 } from '../services/woocommerce_service';
-import { formatPrice } from '../utils/format';
+import { formatPrice, priceDecimalsOf } from '../utils/format';
 import { checkCart, type CartValidationResult } from './cart_check';
 import {
   addLine,
@@ -34,6 +35,7 @@ import {
   removeLines,
   setLineQuantity,
   withoutOrdered,
+  type VariationPick,
 } from './cart_logic';
 import { lineIdentity, OrderSubmission, orderOutcome, type OrderLine, type OrderOutcome } from './order_submission';
 import { AccountRecords, profileFromOrderForm, type ProfileStatus } from './account_records';
@@ -52,6 +54,7 @@ export type ShopBackend = Pick<
   | 'getCategoryList'
   | 'getProductPage'
   | 'getProduct'
+  | 'getVariations'
   | 'validateCartProducts'
   | 'getAppInfo'
   | 'getDeliveryPrice'
@@ -146,6 +149,8 @@ export class AppProvider {
   openedFromSearch = false;
   /** From the store information: delivery to every governorate, not Homs alone. */
   wideAvailability = false;
+  /** The shop's number of decimals in amounts, from its information; Syrian shops use none. */
+  priceDecimals = 0;
   currentHomeScreenIndex = 0;
   locale = 'ar';
   isDarkMode = false;
@@ -305,7 +310,7 @@ export class AppProvider {
   }
 
   formatPrice(amount: number): string {
-    return formatPrice(amount);
+    return formatPrice(amount, this.priceDecimals);
   }
 
   // ---- start-up ------------------------------------------------------------------------
@@ -505,14 +510,25 @@ export class AppProvider {
 
   // ---- cart ----------------------------------------------------------------------------
 
-  addToCart(product: Product, selectedColor: string | null = null, customText: string | null = null): void {
-    this.cartItems = addLine(this.cartItems, product, selectedColor ?? null, customText ?? null);
+  /** A variable product is added as the variation picked; without one it is not added. */
+  addToCart(
+    product: Product,
+    selectedColor: string | null = null,
+    customText: string | null = null,
+    pick: VariationPick | null = null,
+  ): void {
+    this.cartItems = addLine(this.cartItems, product, selectedColor ?? null, customText ?? null, pick);
     void this.saveCart();
     this.notifyListeners();
   }
 
-  removeFromCart(productId: number, selectedColor: string | null = null, customText: string | null = null): void {
-    this.cartItems = removeLines(this.cartItems, productId, selectedColor ?? null, customText ?? null);
+  removeFromCart(
+    productId: number,
+    selectedColor: string | null = null,
+    customText: string | null = null,
+    variationId = 0,
+  ): void {
+    this.cartItems = removeLines(this.cartItems, productId, selectedColor ?? null, customText ?? null, variationId);
     void this.saveCart();
     this.notifyListeners();
   }
@@ -523,8 +539,16 @@ export class AppProvider {
     quantity: number,
     selectedColor: string | null = null,
     customText: string | null = null,
+    variationId = 0,
   ): void {
-    const next = setLineQuantity(this.cartItems, productId, quantity, selectedColor ?? null, customText ?? null);
+    const next = setLineQuantity(
+      this.cartItems,
+      productId,
+      quantity,
+      selectedColor ?? null,
+      customText ?? null,
+      variationId,
+    );
     if (next === null) return;
     this.cartItems = next;
     void this.saveCart();
@@ -719,7 +743,8 @@ export class AppProvider {
     return (
       this.fetchedProducts.get(id) ??
       this.catalogue.findProduct(id) ??
-      this.cartItems.find((item) => item.product.id === id)?.product ??
+      // A variation line's copy is priced as its variation, not as the product.
+      this.cartItems.find((item) => item.product.id === id && item.variationId === 0)?.product ??
       null
     );
   }
@@ -742,6 +767,16 @@ export class AppProvider {
     if (found.id !== id) return 'missing';
     this.fetchedProducts.set(id, found);
     return found;
+  }
+
+  /** What a variable product's page offers; null when the shop could not be asked. */
+  async loadVariations(productId: number): Promise<ProductVariation[] | null> {
+    try {
+      return await this.service.getVariations(productId);
+    } catch (error) {
+      this.log(`❌ Error loading variations of ${productId}: ${describe(error)}`);
+      return null;
+    }
   }
 
   categoryById(id: number): Category | null {
@@ -810,6 +845,7 @@ export class AppProvider {
     this.accountId = info.account_id ?? null;
     this.accountQRCodeImage = info.account_QRCode_image ?? null;
     this.downloadLink = info.download_link ?? null;
+    this.priceDecimals = priceDecimalsOf(info.price_decimals);
     const installed = await this.appVersion();
     if (typeof info.current_version === 'string' && info.current_version === installed) this.isUpToDate = true;
     // Nothing turns delivery back to Homs alone while the app runs.

@@ -3,7 +3,8 @@ import type { StockShortage } from '../models/stock_shortage';
 import type { Log } from '../platform/log';
 import { describeError } from '../services/http';
 import type { CartCheckFailure, WooCommerceService } from '../services/woocommerce_service';
-import { cartProductIds, cleanCart, type CartChange } from './cart_logic';
+import type { ProductVariation } from '../models/product_variation';
+import { cartProductIds, cartVariableProductIds, cleanCart, type CartChange } from './cart_logic';
 
 export type { CartChange, CartChangeReason } from './cart_logic';
 
@@ -28,7 +29,7 @@ export type CartValidationResult =
  * `keep` takes the cart the answer changed. Never rejects: a failure is an answer of its own.
  */
 export async function checkCart(
-  backend: Pick<WooCommerceService, 'validateCartProducts'>,
+  backend: Pick<WooCommerceService, 'validateCartProducts' | 'getVariations'>,
   current: () => readonly CartItem[],
   keep: (items: readonly CartItem[]) => Promise<void>,
   log: Log,
@@ -37,10 +38,19 @@ export async function checkCart(
   try {
     const result = await backend.validateCartProducts(cartProductIds(current()));
     if (result.success !== true) return { success: false, error: result.error };
+    // A variation line is priced and stocked by its variation, which the product list leaves out.
+    const variations = new Map<number, readonly ProductVariation[]>();
+    for (const id of cartVariableProductIds(current())) {
+      if (!result.validProducts.has(id)) continue;
+      const list = await backend.getVariations(id);
+      if (list === null) return { success: false, error: 'network' };
+      variations.set(id, list);
+    }
     const { items, removed, updated, backordered, refreshed, short } = cleanCart(
       current(),
       result.validProducts,
       result.missingIds,
+      variations,
     );
     const hasChanges = removed.length > 0 || updated.length > 0;
     if (hasChanges || refreshed) await keep(items);

@@ -1,5 +1,6 @@
 import { CartItem } from '../models/cart_item';
 import { Product, ProductColor } from '../models/product';
+import { ProductVariation, VariationAttribute } from '../models/product_variation';
 import {
   addLine,
   cartItemCount,
@@ -237,5 +238,67 @@ describe('saved form', () => {
 
   it.each(['not json', '{"product":{}}', '[1]', '[{"product":{"price":"cheap"}}]'])('refuses %p', (text) => {
     expect(() => decodeCart(text)).toThrow();
+  });
+});
+
+describe('variation lines', () => {
+  const tee = new Product({
+    id: 7,
+    name: 'Tee',
+    type: 'variable',
+    price: 12,
+    variationAttributes: [new VariationAttribute('Size', ['S', 'M'], false)],
+  });
+  const small = new ProductVariation({ id: 71, price: 12, attributes: new Map([['Size', 'S']]) });
+  const medium = new ProductVariation({ id: 72, price: 18, salePrice: 15, attributes: new Map([['Size', 'M']]) });
+  const pick = (v: ProductVariation) => ({ variation: v, attributes: new Map(v.attributes) });
+
+  it('makes one line per variation, priced as it, and sends and keeps the variation', () => {
+    let items = addLine([], tee, null, null, pick(small));
+    items = addLine(items, tee, null, null, pick(medium));
+    items = addLine(items, tee, null, null, pick(medium));
+    expect(items.map((i) => [i.variationId, i.quantity, i.totalPrice])).toEqual([
+      [71, 1, 12],
+      [72, 2, 30],
+    ]);
+    expect(items[1]?.toJson()).toEqual({
+      product_id: 7,
+      quantity: 2,
+      variation_id: 72,
+      meta_data: [{ key: 'Size', value: 'M' }],
+    });
+    const restored = decodeCart(encodeCart(items));
+    expect(restored.map((i) => [i.variationId, i.product.effectivePrice, [...i.selectedAttributes]])).toEqual([
+      [71, 12, [['Size', 'S']]],
+      [72, 15, [['Size', 'M']]],
+    ]);
+    expect(setLineQuantity(items, 7, 5, null, null, 71)?.map((i) => i.quantity)).toEqual([5, 2]);
+    expect(removeLines(items, 7, null, null, 72).map((i) => i.variationId)).toEqual([71]);
+  });
+
+  it('refuses the parent alone and a variation that cannot be ordered', () => {
+    const soldOut = new ProductVariation({ id: 73, price: 12, inStock: false });
+    expect(addLine([], tee, null, null)).toEqual([]);
+    expect(addLine([], tee, null, null, pick(soldOut))).toEqual([]);
+    // A simple product is never bought "as a variation".
+    expect(addLine([], cap, null, null, pick(small))).toEqual([]);
+  });
+
+  it('checks a variation line against its variation: price, stock, and whether it is still sold', () => {
+    const items = addLine(addLine([], tee, null, null, pick(small)), tee, null, null, pick(medium));
+    const dearer = new ProductVariation({ id: 71, price: 14, attributes: small.attributes });
+    const gone = cleanCart(items, new Map([[7, tee]]), [], new Map([[7, [dearer]]]));
+    expect(gone.removed).toEqual([{ name: 'Tee', reason: 'not-for-sale' }]);
+    expect(gone.updated).toEqual([{ name: 'Tee', reason: 'price-changed' }]);
+    expect(gone.items.map((i) => [i.variationId, i.product.effectivePrice])).toEqual([[71, 14]]);
+
+    const soldOut = new ProductVariation({ id: 72, price: 18, salePrice: 15, inStock: false });
+    expect(cleanCart(items, new Map([[7, tee]]), [], new Map([[7, [small, soldOut]]])).removed).toEqual([
+      { name: 'Tee', reason: 'out-of-stock' },
+    ]);
+    // Variations not asked about (the check failed for them) leave the lines alone.
+    expect(cleanCart(items, new Map([[7, tee]]), []).items).toHaveLength(2);
+    // A product that stopped being variable has no such lines any more.
+    expect(cleanCart(items, new Map([[7, cap]]), [], new Map([[7, [small]]])).items).toEqual([]);
   });
 });

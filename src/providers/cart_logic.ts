@@ -1,6 +1,7 @@
 import { CartItem } from '../models/cart_item';
 import type { Product } from '../models/product';
 import type { StockShortage } from '../models/stock_shortage';
+import type { ProductVariation, VariationChoice } from '../models/product_variation';
 
 /**
  * The cart's decisions as plain functions of values: the state object calls them and keeps
@@ -13,17 +14,36 @@ import type { StockShortage } from '../models/stock_shortage';
  * product copy it was made with, so its price does not jump when the same product is added
  * again after a price change; cart validation is what refreshes prices.
  */
+/** The variation a shopper chose, and the options that name it, in the product's order. */
+export type VariationPick = { readonly variation: ProductVariation; readonly attributes: VariationChoice };
+
+/** Whether a line of this product (as this variation, if any) can be sold through the app at all. */
+function canSell(product: Product, pick: VariationPick | null): boolean {
+  if (product.type === 'variable') return pick !== null && pick.variation.isOrderable;
+  // Sold at no price through the app: a line would order it for nothing.
+  return pick === null && product.type === 'simple' && !product.priceOnRequest;
+}
+
 export function addLine(
   items: readonly CartItem[],
   product: Product,
   selectedColor: string | null,
   customText: string | null,
+  pick: VariationPick | null = null,
 ): CartItem[] {
-  // Sold at no price through the app: a line would order it for nothing.
-  if (product.priceOnRequest) return [...items];
-  const index = items.findIndex((item) => item.matches(product.id, selectedColor, customText));
+  if (!canSell(product, pick)) return [...items];
+  const variationId = pick?.variation.id ?? 0;
+  const index = items.findIndex((item) => item.matches(product.id, selectedColor, customText, variationId));
   if (index < 0) {
-    return [...items, new CartItem({ product, quantity: 1, selectedColor, customText })];
+    const line = new CartItem({
+      product: pick === null ? product : product.withVariation(pick.variation),
+      quantity: 1,
+      selectedColor,
+      customText,
+      variationId,
+      selectedAttributes: pick?.attributes,
+    });
+    return [...items, line];
   }
   return items.map((item, i) => (i === index ? item.withQuantity(item.quantity + 1) : item));
 }
@@ -33,8 +53,9 @@ export function removeLines(
   productId: number,
   selectedColor: string | null,
   customText: string | null,
+  variationId = 0,
 ): CartItem[] {
-  return items.filter((item) => !item.matches(productId, selectedColor, customText));
+  return items.filter((item) => !item.matches(productId, selectedColor, customText, variationId));
 }
 
 /** null when no line matches: the caller then changes, saves and announces nothing. */
@@ -44,8 +65,9 @@ export function setLineQuantity(
   quantity: number,
   selectedColor: string | null,
   customText: string | null,
+  variationId = 0,
 ): CartItem[] | null {
-  const index = items.findIndex((item) => item.matches(productId, selectedColor, customText));
+  const index = items.findIndex((item) => item.matches(productId, selectedColor, customText, variationId));
   if (index < 0) return null;
   if (quantity <= 0) return items.filter((_, i) => i !== index);
   return items.map((item, i) => (i === index ? item.withQuantity(quantity) : item));
@@ -98,16 +120,48 @@ function shortOf(kept: readonly CartItem[], validProducts: ReadonlyMap<number, P
   return short;
 }
 
+/** Distinct ids of the variable products the cart holds variations of: their variations are checked too. */
+export function cartVariableProductIds(items: readonly CartItem[]): number[] {
+  return [...new Set(items.filter((item) => item.variationId !== 0).map((item) => item.product.id))];
+}
+
+type FreshLine = { product: Product } | { removed: CartChange } | null;
+
+/**
+ * The store's current form of a line's product: for a variation line, the product as that
+ * variation now sells. null when the answer says nothing about it.
+ */
+function freshProductOf(
+  item: CartItem,
+  validProducts: ReadonlyMap<number, Product>,
+  variations: ReadonlyMap<number, readonly ProductVariation[]>,
+): FreshLine {
+  const fresh = validProducts.get(item.product.id);
+  if (fresh === undefined) return null;
+  const name = item.product.name;
+  if (item.variationId === 0) {
+    // A product that became variable, or one sold elsewhere, has no line of its own.
+    return fresh.type === 'simple' ? { product: fresh } : { removed: { name, reason: 'not-for-sale' } };
+  }
+  if (fresh.type !== 'variable') return { removed: { name, reason: 'not-for-sale' } };
+  const list = variations.get(fresh.id);
+  if (list === undefined) return null;
+  const variation = list.find((v) => v.id === item.variationId);
+  if (variation === undefined || variation.priceOnRequest) return { removed: { name, reason: 'not-for-sale' } };
+  return { product: fresh.withVariation(variation) };
+}
+
 /**
  * Compares every line with the store's current product. Lines whose product is gone, sold out
  * or no longer offers the chosen colour go; lines whose price changed take the fresh product
- * with their own quantity and choices. A line the answer says nothing about (added while the
+ * with their own quantity and choices; a variation line is judged by its variation. A line the answer says nothing about (added while the
  * request was under way) stays as it is.
  */
 export function cleanCart(
   items: readonly CartItem[],
   validProducts: ReadonlyMap<number, Product>,
   missingIds: readonly number[],
+  variations: ReadonlyMap<number, readonly ProductVariation[]> = new Map(),
 ): CartCleaning {
   const missing = new Set(missingIds);
   const removed: CartChange[] = [];
@@ -121,11 +175,16 @@ export function cleanCart(
       removed.push({ name: held.name, reason: 'gone' });
       continue;
     }
-    const fresh = validProducts.get(held.id);
-    if (fresh === undefined) {
+    const line = freshProductOf(item, validProducts, variations);
+    if (line === null) {
       kept.push(item);
       continue;
     }
+    if ('removed' in line) {
+      removed.push(line.removed);
+      continue;
+    }
+    const fresh = line.product;
     if (!fresh.inStock && !fresh.onBackorder) {
       removed.push({ name: held.name, reason: 'out-of-stock' });
       continue;

@@ -89,6 +89,7 @@ function shop(state: { down: boolean }): ShopBackend {
       state.down ? null : { products: [product(1), product(2)], page: query?.page ?? 1, totalPages: 3 },
     ),
     getProduct: jest.fn(async () => 'missing' as const),
+    getVariations: jest.fn(async () => []),
     validateCartProducts: jest.fn(async () =>
       failWhenDown({ success: true as const, validProducts: new Map(), missingIds: [] }),
     ),

@@ -99,7 +99,7 @@ function CartBody() {
                 testID={`cart-line-${index}`}
                 onRemove={() => {
                   haptics.medium();
-                  provider.removeFromCart(item.product.id, item.selectedColor, item.customText);
+                  provider.removeFromCart(item.product.id, item.selectedColor, item.customText, item.variationId);
                 }}
               />
             )}

@@ -97,6 +97,11 @@ export function CheckoutSummary() {
                     {t.color + item.selectedColor}
                   </AppText>
                 )}
+                {item.selectedAttributes.size > 0 && (
+                  <AppText style={[styles.small, { color: theme.colors.onSurfaceVariant, textAlign }]}>
+                    {[...item.selectedAttributes].map(([name, option]) => `${name}: ${option}`).join(' · ')}
+                  </AppText>
+                )}
               </View>
               <View style={styles.summaryAmount}>
                 <AppText

@@ -144,11 +144,16 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
         <Card.Content style={styles.section}>
           <View style={styles.row}>
             <StatusBadge status={order.status} isArabic={isArabic} testID="order-detail-status" />
-            <AppText style={muted} testID="order-detail-status-date">
-              {`${t.statusSince} ${orderDateText(order.dateModified ?? order.dateCreated)}`}
-            </AppText>
+            {(order.dateModified ?? order.dateCreated) !== null && (
+              <AppText style={muted} testID="order-detail-status-date">
+                {`${t.statusSince} ${orderDateText((order.dateModified ?? order.dateCreated) as Date)}`}
+              </AppText>
+            )}
           </View>
-          <AppText style={muted}>{`${t.placedOn} ${orderDateText(order.dateCreated)}`}</AppText>
+          {/* An order the shop sent without a readable date shows none, never the time of loading. */}
+          {order.dateCreated !== null && (
+            <AppText style={muted}>{`${t.placedOn} ${orderDateText(order.dateCreated)}`}</AppText>
+          )}
         </Card.Content>
       </Card>
 

@@ -31,6 +31,7 @@ const TEXTS = {
   orderNumber: { ar: 'طلب رقم #', en: 'Order #' },
   shipping: SHARED_TEXTS.shipping,
   total: SHARED_TEXTS.total,
+  refunded: { ar: 'المبلغ المسترد', en: 'Refunded' },
   copy: { ar: 'نسخ رقم الطلب', en: 'Copy order number' },
   details: { ar: 'تفاصيل الطلب', en: 'Order details' },
 } as const;
@@ -170,15 +171,18 @@ export function OrderCard({
           </AppText>
           <StatusBadge status={order.status} isArabic={isArabic} testID={`order-status-${order.id}`} />
         </View>
-        <AppText style={[styles.date, { color: theme.colors.onSurfaceVariant, textAlign }]}>
-          {orderDateText(order.dateCreated)}
-        </AppText>
+        {order.dateCreated !== null && (
+          <AppText style={[styles.date, { color: theme.colors.onSurfaceVariant, textAlign }]}>
+            {orderDateText(order.dateCreated)}
+          </AppText>
+        )}
         <Divider style={styles.divider} />
         {order.lineItems.map((line, index) => (
           <View key={index} style={styles.row}>
             <View style={styles.lineName}>
               <StoreHtml
                 html={orderLineHtml(line.name, line.quantity)}
+                ownDirection={false}
                 contentWidth={width}
                 baseStyle={baseStyle}
                 systemFonts={systemFonts}
@@ -199,6 +203,16 @@ export function OrderCard({
             {appProvider.formatPrice(order.total)}
           </AppText>
         </View>
+        {order.refundedTotal > 0 && (
+          <View style={styles.row}>
+            <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurfaceVariant }]}>
+              {t.refunded}
+            </AppText>
+            <AppText style={{ color: theme.colors.onSurfaceVariant }} testID={`order-refunded-${order.id}`}>
+              {appProvider.formatPrice(order.refundedTotal)}
+            </AppText>
+          </View>
+        )}
         <Divider style={styles.divider} />
         <AppButton mode="elevated" icon="content-copy" onPress={() => void copy()} testID={`order-copy-${order.id}`}>
           {t.copy}

@@ -88,7 +88,8 @@ export function checkAddToCart(
   fieldText: string,
   languageCode: string,
 ): AddCheck {
-  if (product.colors.length > 0 && selectedColor === null) return { kind: 'needColor' };
+  // A variable product's colour is one of its variation choices, not a chip of its own.
+  if (product.type !== 'variable' && product.colors.length > 0 && selectedColor === null) return { kind: 'needColor' };
   const text = fieldText.trim();
   if (product.hasCustomTextField && product.customTextRequired && text === '') {
     return { kind: 'needText', label: product.getCustomTextLabel(languageCode) };

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Product, ProductColor } from '../models/product';
+import { ProductVariation, VariationAttribute } from '../models/product_variation';
 import { haptics } from '../platform/haptics';
+import type { AppProvider } from '../providers/app_provider';
 import { logLines, setLogSink } from '../platform/log';
 import { createTestProvider, renderWithApp } from '../test_utils/render_app';
 import { ImageViewerScreen, ProductDetailScreen } from './product_detail_screen';
@@ -35,8 +37,9 @@ const mug = new Product({
   customTextMaxLength: 30,
 });
 
-function open(product: Product, locale: 'ar' | 'en' = 'en') {
+function open(product: Product, locale: 'ar' | 'en' = 'en', setUp: (p: AppProvider) => void = () => undefined) {
   const provider = createTestProvider();
+  setUp(provider);
   // Opened from a list: the product is already in the state, the route carries its id.
   jest.spyOn(provider, 'productById').mockImplementation((id) => (id === product.id ? product : null));
   const app = renderWithApp(ProductDetailScreen, {
@@ -308,6 +311,78 @@ describe('ProductDetailScreen opened from its address', () => {
       expect(await screen.findByTestId('detail-name')).toBeTruthy();
       expect(getProduct).toHaveBeenCalledTimes(2);
       expect(screen.queryByText(failed)).toBeNull();
+    },
+  );
+});
+
+describe('a variable product', () => {
+  const tee = new Product({
+    id: 138,
+    name: 'Crew Tee',
+    type: 'variable',
+    price: 40000,
+    variationAttributes: [
+      new VariationAttribute('Color', ['Red', 'Navy'], true),
+      new VariationAttribute('Size', ['S', 'XL'], false),
+    ],
+  });
+  const variations = [
+    new ProductVariation({
+      id: 1,
+      price: 40000,
+      attributes: new Map([
+        ['Color', 'Red'],
+        ['Size', 'S'],
+      ]),
+    }),
+    new ProductVariation({
+      id: 2,
+      price: 50000,
+      inStock: false,
+      attributes: new Map([
+        ['Color', 'Red'],
+        ['Size', 'XL'],
+      ]),
+    }),
+    new ProductVariation({
+      id: 3,
+      price: 50000,
+      salePrice: 44000,
+      attributes: new Map([
+        ['Color', 'Navy'],
+        ['Size', 'XL'],
+      ]),
+    }),
+  ];
+
+  it.each([
+    ['en', 'Please choose: Color, Size', 'From 40,000 ل.س'],
+    ['ar', 'يرجى اختيار: Color، Size', 'ابتداءً من 40,000 ل.س'],
+  ] as const)(
+    'asks for every choice, greys out a sold-out one and prices the chosen variation (%s)',
+    async (locale, ask, from) => {
+      const { provider } = open(tee, locale, (p) => jest.spyOn(p, 'loadVariations').mockResolvedValue(variations));
+      const addToCart = jest.spyOn(provider, 'addToCart');
+      await act(async () => undefined);
+      expect(screen.getByTestId('detail-price')).toHaveTextContent(from);
+      add();
+      expect(screen.getByTestId('detail-alert-message')).toHaveTextContent(ask);
+      fireEvent.press(screen.getByTestId('detail-alert-ok'));
+
+      fireEvent.press(screen.getByTestId('variation-option-0-0'));
+      // Red in XL is sold out.
+      expect(screen.getByTestId('variation-option-1-1')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('variation-option-0-1'));
+      fireEvent.press(screen.getByTestId('variation-option-1-1'));
+      expect(screen.getByTestId('detail-price')).toHaveTextContent('44,000 ل.س');
+      add();
+      expect(addToCart).toHaveBeenCalledWith(tee, null, null, {
+        variation: variations[2],
+        attributes: new Map([
+          ['Color', 'Navy'],
+          ['Size', 'XL'],
+        ]),
+      });
     },
   );
 });

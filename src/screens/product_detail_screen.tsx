@@ -12,6 +12,10 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { shareLink } from '../platform/share';
 import { productLink } from '../navigation/linking';
 import type { Product } from '../models/product';
+import type { ProductVariation, VariationChoice } from '../models/product_variation';
+import { launchUrl, safeUrl } from '../platform/url_launcher';
+import { GroupedProducts } from '../widgets/grouped_products';
+import { VariationChoices } from '../widgets/variation_choices';
 import { afterNextPaint, whenIdle } from '../utils/scheduling';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { DetailColorChip } from '../widgets/detail_color_chip';
@@ -29,6 +33,7 @@ import {
   pictureListOf,
   toggleColor,
 } from './product_detail_rules';
+import { checkVariation, optionOpen, withChoice } from '../providers/variation_choice';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
@@ -58,6 +63,17 @@ const TEXTS = {
   back: SHARED_TEXTS.back,
   zoom: { ar: 'تكبير الصورة', en: 'Zoom the picture' },
   ok: { ar: 'حسناً', en: 'OK' },
+  from: { ar: 'ابتداءً من ', en: 'From ' },
+  needChoicePrefix: { ar: 'يرجى اختيار: ', en: 'Please choose: ' },
+  unavailable: { ar: 'هذا الخيار غير متوفر، اختر غيره', en: 'This combination is not available; choose another' },
+  optionsLoading: {
+    ar: 'ما زالت الخيارات قيد التحميل، حاول بعد لحظة',
+    en: 'The options are still loading; try again in a moment',
+  },
+  optionsFailed: { ar: 'تعذر تحميل الخيارات. اضغط لإعادة المحاولة', en: "Couldn't load the options. Tap to try again" },
+  notSoldHere: { ar: 'لا يُباع هذا المنتج عبر التطبيق', en: 'This product is not sold in the app' },
+  buyElsewhere: { ar: 'اشترِ من موقع البائع', en: "Buy on the seller's site" },
+  linkFailed: { ar: 'تعذر فتح الرابط', en: "Couldn't open the link" },
 } as const;
 
 /** A dark translucent square button that stays readable over any picture. */
@@ -118,11 +134,18 @@ export function AddToCartFAB({
   isArabic,
   onPressed,
   onBackorder = false,
+  icon = 'cart-outline',
+  label,
+  testID = 'add-to-cart',
 }: {
   isArabic: boolean;
   onPressed: () => void;
   /** Says so on the button: the shopper orders now and gets it later. */
   onBackorder?: boolean;
+  icon?: IconName;
+  /** Another action in the same place (an external product's own button text). */
+  label?: string;
+  testID?: string;
 }) {
   const theme = useAppTheme();
   const t = texts(TEXTS, isArabic);
@@ -133,13 +156,16 @@ export function AddToCartFAB({
         style={styles.fabTouch}
         borderless
         rippleColor="rgba(255,255,255,0.24)"
-        testID="add-to-cart"
+        testID={testID}
         accessibilityRole="button"
       >
         <View style={styles.fabRow}>
-          <AppIcon name="cart-outline" size={22} color={theme.colors.onPrimary} />
-          <AppText style={[styles.fabLabel, { color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}>
-            {onBackorder ? pick(AVAILABILITY_TEXTS.addOnBackorder, isArabic) : t.addToCart}
+          <AppIcon name={icon} size={22} color={theme.colors.onPrimary} />
+          <AppText
+            numberOfLines={1}
+            style={[styles.fabLabel, { color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}
+          >
+            {label ?? (onBackorder ? pick(AVAILABILITY_TEXTS.addOnBackorder, isArabic) : t.addToCart)}
           </AppText>
         </View>
       </TouchableRipple>
@@ -160,6 +186,11 @@ function SmallBadge({ text }: { text: string }) {
 
 // Store HTML may carry links; none of them is ever opened from the app.
 type Alert = { title: string; message: string };
+
+/** Whether store HTML holds anything to read once its tags and spaces are gone. */
+function hasText(html: string): boolean {
+  return html.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;|\s/g, '') !== '';
+}
 
 /**
  * The page by its address: the product comes from the state, or is fetched by id when the page
@@ -184,9 +215,41 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
   const [customText, setCustomText] = useState('');
   const [alert, setAlert] = useState<Alert | null>(null);
   const snack = useSnackBarControls();
+  const isVariable = product.type === 'variable';
+  const [choice, setChoice] = useState<VariationChoice>(() => new Map());
+  const [variations, setVariations] = useState<readonly ProductVariation[] | 'failed' | null>(null);
+  const [variationsAttempt, setVariationsAttempt] = useState(0);
+  const loaded = variations === 'failed' ? null : variations;
+  const check = isVariable ? checkVariation(product, loaded, choice) : null;
+  const variation = check?.kind === 'ok' ? check.pick.variation : null;
 
-  const pictures = pictureListOf(product);
+  useEffect(() => {
+    if (!isVariable) return undefined;
+    let live = true;
+    void provider.loadVariations(product.id).then((list) => {
+      if (live) setVariations(list ?? 'failed');
+    });
+    return () => {
+      live = false;
+    };
+  }, [isVariable, product.id, provider, variationsAttempt]);
+
+  const productPictures = pictureListOf(product);
+  // The chosen variation's own picture joins the gallery when it is not one of the product's.
+  const pictures =
+    variation !== null && variation.imageUrl !== '' && !productPictures.includes(variation.imageUrl)
+      ? [...productPictures, variation.imageUrl]
+      : productPictures;
+  const variationPicture = variation === null ? -1 : pictures.indexOf(variation.imageUrl);
   const description = product.getDescription(languageCode);
+  const shortDescription = product.getShortDescription(languageCode);
+  const shown = {
+    price: variation?.price ?? product.price,
+    salePrice: variation === null ? product.salePrice : variation.salePrice,
+    inStock: variation?.inStock ?? product.inStock,
+    onBackorder: variation?.onBackorder ?? product.onBackorder,
+  };
+  const sellable = isVariable ? (loaded?.some((v) => v.isOrderable) ?? true) : product.isOrderable;
   const htmlBaseStyle = useMemo(
     () => ({ color: theme.colors.onSurface, fontSize: 14, ...appFont(theme.fontFamily, 400) }),
     [theme],
@@ -218,28 +281,44 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
   };
 
   const onAdd = () => {
-    const check = checkAddToCart(product, selectedColor, customText, languageCode);
-    if (check.kind === 'needColor') {
+    if (check !== null && check.kind !== 'ok') {
+      haptics.heavy();
+      const message =
+        check.kind === 'needChoice'
+          ? t.needChoicePrefix + check.missing.join(isArabic ? '، ' : ', ')
+          : check.kind === 'loading'
+            ? variations === 'failed'
+              ? t.optionsFailed
+              : t.optionsLoading
+            : t.unavailable;
+      showAlert(t.alertTitle, message);
+      return;
+    }
+    const pick = check?.kind === 'ok' ? check.pick : null;
+    const line = checkAddToCart(product, selectedColor, customText, languageCode);
+    if (line.kind === 'needColor') {
       haptics.heavy();
       showAlert(t.alertTitle, t.needColor);
       return;
     }
-    if (check.kind === 'needText') {
+    if (line.kind === 'needText') {
       haptics.heavy();
-      showAlert(t.alertTitle, t.needTextPrefix + check.label);
+      showAlert(t.alertTitle, t.needTextPrefix + line.label);
       return;
     }
+    const color = line.kind === 'ok' ? line.color : null;
+    const text = line.kind === 'ok' ? line.customText : null;
     haptics.light();
     // A new message replaces the bar that may be showing instead of stacking another.
     snack.show({
       text: t.added,
       action: { label: t.viewCart, onPress: onViewCart },
-      bottom: product.isOrderable ? 80 : 8,
+      bottom: 80,
       testID: 'detail-snackbar',
     });
     // The bar answers the tap at once; the cart, and every page that follows it, redraw on the
     // next frame instead of holding the bar back.
-    afterNextPaint(() => provider.addToCart(product, check.color, check.customText));
+    afterNextPaint(() => provider.addToCart(product, color, text, pick));
   };
 
   function onViewCart() {
@@ -267,13 +346,17 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
             onIndexChange={setCurrentImageIndex}
             onOpenViewer={() => openImageViewer(pictures, currentImageIndex)}
             emptyText={t.noImage}
+            showIndex={variationPicture}
             overlay={
-              <GlassButton
-                icon="magnify-plus-outline"
-                onTap={() => openImageViewer(pictures, currentImageIndex)}
-                testID="detail-zoom"
-                accessibilityLabel={t.zoom}
-              />
+              // Nothing to enlarge without a picture.
+              pictures.length > 0 ? (
+                <GlassButton
+                  icon="magnify-plus-outline"
+                  onTap={() => openImageViewer(pictures, currentImageIndex)}
+                  testID="detail-zoom"
+                  accessibilityLabel={t.zoom}
+                />
+              ) : null
             }
           />
           <View style={[styles.back, { top: insets.top + 8 }, isArabic ? { right: 8 } : { left: 8 }]}>
@@ -305,45 +388,117 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
             {product.getName(languageCode)}
           </AppText>
 
-          <View style={[styles.priceRow, { marginTop: 12 }]}>
-            {product.priceOnRequest ? (
-              <AppText
-                style={[
-                  theme.fonts.titleLarge,
-                  { color: theme.colors.onSurfaceVariant },
-                  appFont(theme.fontFamily, 700),
-                ]}
-                testID="detail-price-on-request"
-              >
-                {pick(AVAILABILITY_TEXTS.priceOnRequest, isArabic)}
-              </AppText>
-            ) : (
-              <>
-                {product.salePrice !== null && (
-                  <>
-                    <AppText
-                      style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}
-                    >
-                      {provider.formatPrice(product.price)}
-                    </AppText>
-                    <SmallBadge text={t.sale} />
-                  </>
-                )}
+          {/* A set has no price or stock of its own: each of its pieces shows its own. */}
+          {product.type !== 'grouped' && (
+            <View style={[styles.priceRow, { marginTop: 12 }]}>
+              {product.priceOnRequest && variation === null ? (
                 <AppText
-                  style={[theme.fonts.headlineMedium, { color: theme.colors.primary }, appFont(theme.fontFamily, 800)]}
-                  testID="detail-price"
+                  style={[
+                    theme.fonts.titleLarge,
+                    { color: theme.colors.onSurfaceVariant },
+                    appFont(theme.fontFamily, 700),
+                  ]}
+                  testID="detail-price-on-request"
                 >
-                  {provider.formatPrice(product.salePrice ?? product.price)}
+                  {pick(AVAILABILITY_TEXTS.priceOnRequest, isArabic)}
                 </AppText>
-              </>
-            )}
-          </View>
+              ) : (
+                <>
+                  {shown.salePrice !== null && (
+                    <>
+                      <AppText
+                        style={[
+                          styles.struck,
+                          { color: theme.colors.onSurfaceVariant },
+                          appFont(theme.fontFamily, 400),
+                        ]}
+                      >
+                        {provider.formatPrice(shown.price)}
+                      </AppText>
+                      <SmallBadge text={t.sale} />
+                    </>
+                  )}
+                  <AppText
+                    style={[
+                      theme.fonts.headlineMedium,
+                      { color: theme.colors.primary },
+                      appFont(theme.fontFamily, 800),
+                    ]}
+                    testID="detail-price"
+                  >
+                    {/* A variable product's own price is its cheapest variation's, until one is chosen. */}
+                    {(isVariable && variation === null ? t.from : '') +
+                      provider.formatPrice(shown.salePrice ?? shown.price)}
+                  </AppText>
+                </>
+              )}
+            </View>
+          )}
 
-          <View style={[styles.startAligned, { marginTop: 12 }]}>
-            <AvailabilityChip inStock={product.inStock} onBackorder={product.onBackorder} isArabic={isArabic} />
-          </View>
+          {product.type !== 'grouped' && (
+            <View style={[styles.startAligned, { marginTop: 12 }]}>
+              <AvailabilityChip inStock={shown.inStock} onBackorder={shown.onBackorder} isArabic={isArabic} />
+            </View>
+          )}
 
-          {product.colors.length > 0 && (
+          {isVariable && (
+            <View style={{ marginTop: 20 }}>
+              <VariationChoices
+                attributes={product.variationAttributes}
+                choice={choice}
+                // Until the variations are in, every option can be tapped.
+                isAvailable={(name, option) => loaded === null || optionOpen(loaded, choice, name, option)}
+                onChoose={(name, option) => setChoice((current) => withChoice(current, name, option))}
+                colorOf={colorFromName}
+                textAlign={side}
+              />
+              {variations === 'failed' && (
+                <TouchableRipple
+                  onPress={() => {
+                    setVariations(null);
+                    setVariationsAttempt((n) => n + 1);
+                  }}
+                  testID="variations-retry"
+                  accessibilityRole="button"
+                  style={{ marginTop: 8 }}
+                >
+                  <AppText style={[{ color: theme.colors.error, textAlign: side }, appFont(theme.fontFamily, 500)]}>
+                    {t.optionsFailed}
+                  </AppText>
+                </TouchableRipple>
+              )}
+            </View>
+          )}
+
+          {product.type === 'grouped' && (
+            <GroupedProducts
+              ids={product.groupedIds}
+              onOpen={(id) => navigation.push('ProductDetail', { id })}
+              onAdded={() => {
+                haptics.light();
+                snack.show({
+                  text: t.added,
+                  action: { label: t.viewCart, onPress: onViewCart },
+                  bottom: 8,
+                  testID: 'detail-snackbar',
+                });
+              }}
+            />
+          )}
+
+          {product.type === 'other' && (
+            <AppText
+              style={[
+                { marginTop: 16, color: theme.colors.onSurfaceVariant, textAlign: side },
+                appFont(theme.fontFamily, 600),
+              ]}
+              testID="detail-not-sold-here"
+            >
+              {t.notSoldHere}
+            </AppText>
+          )}
+
+          {!isVariable && product.colors.length > 0 && (
             <View style={{ marginTop: 20 }}>
               <AppText
                 style={[theme.fonts.titleMedium, styles.heading, { textAlign: side }, appFont(theme.fontFamily, 600)]}
@@ -398,25 +553,49 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
             </View>
           )}
 
-          <AppText
-            style={[
-              theme.fonts.titleMedium,
-              styles.heading,
-              { marginTop: 20, marginBottom: 8, textAlign: side },
-              appFont(theme.fontFamily, 600),
-            ]}
-          >
-            {t.description}
-          </AppText>
-          <View testID="detail-description">
-            <StoreHtml contentWidth={Math.max(0, width - 32)} html={description} baseStyle={htmlBaseStyle} />
-          </View>
+          {hasText(shortDescription) && (
+            <View testID="detail-short-description" style={{ marginTop: 20 }}>
+              <StoreHtml contentWidth={Math.max(0, width - 32)} html={shortDescription} baseStyle={htmlBaseStyle} />
+            </View>
+          )}
+          {hasText(description) && (
+            <>
+              <AppText
+                style={[
+                  theme.fonts.titleMedium,
+                  styles.heading,
+                  { marginTop: 20, marginBottom: 8, textAlign: side },
+                  appFont(theme.fontFamily, 600),
+                ]}
+              >
+                {t.description}
+              </AppText>
+              <View testID="detail-description">
+                <StoreHtml contentWidth={Math.max(0, width - 32)} html={description} baseStyle={htmlBaseStyle} />
+              </View>
+            </>
+          )}
         </View>
       </ScrollView>
 
-      {product.isOrderable && (
+      {sellable && (
         <View style={[styles.fabArea, { bottom: 16 + insets.bottom }]}>
-          <AddToCartFAB isArabic={isArabic} onPressed={onAdd} onBackorder={product.onBackorder} />
+          <AddToCartFAB isArabic={isArabic} onPressed={onAdd} onBackorder={shown.onBackorder} />
+        </View>
+      )}
+      {product.type === 'external' && safeUrl(product.externalUrl) !== null && (
+        <View style={[styles.fabArea, { bottom: 16 + insets.bottom }]}>
+          <AddToCartFAB
+            isArabic={isArabic}
+            icon="web"
+            label={product.buttonText !== '' ? product.buttonText : t.buyElsewhere}
+            testID="detail-external"
+            onPressed={() => {
+              void launchUrl(product.externalUrl).then((opened) => {
+                if (!opened) snack.show({ text: t.linkFailed, bottom: 80, testID: 'detail-snackbar' });
+              });
+            }}
+          />
         </View>
       )}
 

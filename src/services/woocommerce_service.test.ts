@@ -499,7 +499,12 @@ describe('getAppInfo and getDeliveryPrice', () => {
   it('returns the store information unchanged, null for an omitted key', async () => {
     const { service, fake } = build(json(200, INFO));
     const { extra: _extra, ...named } = INFO;
-    await expect(service.getAppInfo()).resolves.toEqual({ success: true, ...named, download_link: null });
+    await expect(service.getAppInfo()).resolves.toEqual({
+      success: true,
+      ...named,
+      download_link: null,
+      price_decimals: null,
+    });
     expect(fake.only().url).toBe(`${API}/info`);
   });
 

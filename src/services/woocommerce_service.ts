@@ -5,6 +5,7 @@ import { CustomerProfile } from '../models/customer_profile';
 import { APP_ORDER_KEY, Order } from '../models/order';
 import { Product } from '../models/product';
 import { readStockRefusal, type StockShortage } from '../models/stock_shortage';
+import { ProductVariation } from '../models/product_variation';
 import { User } from '../models/user';
 import { log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
@@ -58,6 +59,8 @@ export interface AppInfo {
   account_QRCode_image: unknown;
   wide_availability: unknown;
   download_link: unknown;
+  /** How many decimals the shop's amounts have (WooCommerce's own setting); 0 when absent. */
+  price_decimals?: unknown;
 }
 
 /** An empty object (no "success") when the server answered with another status than 200. */
@@ -142,6 +145,7 @@ export const APP_INFO_KEYS = [
   'account_QRCode_image',
   'wide_availability',
   'download_link',
+  'price_decimals',
 ] as const;
 
 /** Products asked for per page: two columns of ten rows, a few screens of a phone. */
@@ -378,6 +382,35 @@ export class WooCommerceService {
     } catch (error) {
       log(`Error fetching product ${id}: ${describeError(error)}`);
       return 'missing';
+    }
+  }
+
+  /**
+   * The variations a variable product is sold as, every page of them, each read as the store
+   * sends it; null when no usable answer came, so that a page or a cart check can say so.
+   */
+  async getVariations(productId: number): Promise<ProductVariation[] | null> {
+    if (!Number.isSafeInteger(productId) || productId <= 0) return null;
+    try {
+      const out: ProductVariation[] = [];
+      // Ten pages of a hundred: more than any shop gives one product.
+      for (let page = 1; page <= 10; page++) {
+        const response = await this.proxyRequest(`products/${productId}/variations`, {
+          queryParams: { page: String(page), per_page: String(MAX_PER_PAGE) },
+          noCache: true,
+        });
+        if (response.status !== 200) {
+          log(`Error fetching variations of ${productId}: status ${response.status}`);
+          return null;
+        }
+        const items = expectArray(decodeJson(response.body), 'variations');
+        out.push(...items.map((item) => ProductVariation.fromJson(item)));
+        if (page >= totalPagesOf(response.headers, page, MAX_PER_PAGE, items.length)) break;
+      }
+      return out;
+    } catch (error) {
+      log(`Error fetching variations of ${productId}: ${describeError(error)}`);
+      return null;
     }
   }
 

@@ -1,4 +1,4 @@
-import { formatNumber, formatPrice } from './format';
+import { formatNumber, formatPrice, priceDecimalsOf } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -17,5 +17,32 @@ describe('formatPrice', () => {
   ])('%p shows as %p', (amount, digits) => {
     expect(formatNumber(amount)).toBe(digits);
     expect(formatPrice(amount)).toBe(`${digits} ل.س`);
+  });
+});
+
+describe('the shop’s number of decimals', () => {
+  it.each([
+    [21.99, 2, '21.99'],
+    [32.95, 2, '32.95'],
+    [24.3, 2, '24.30'],
+    [1234.5, 1, '1,234.5'],
+    [-0.001, 2, '0.00'],
+    [21.99, 0, '22'],
+    [Number.NaN, 2, '0.00'],
+  ])('%p with %p decimals shows as %p', (amount, decimals, text) => {
+    expect(formatNumber(amount, decimals)).toBe(text);
+  });
+
+  it.each([
+    ['2', 2],
+    [' 3 ', 3],
+    [2, 2],
+    ['', 0],
+    ['-1', 0],
+    ['9', 0],
+    ['1.5', 0],
+    [null, 0],
+  ])('reads the setting %p as %p', (value, decimals) => {
+    expect(priceDecimalsOf(value)).toBe(decimals);
   });
 });

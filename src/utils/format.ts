@@ -1,19 +1,36 @@
 /** The Syrian pound sign that follows every amount the app shows. */
 export const CURRENCY_SUFFIX = ' ل.س';
 
-// Rounds halves away from zero and groups with ",", in Latin digits whatever the language.
-const WHOLE_NUMBER = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+/** More than any currency uses: a shop's setting beyond it is not trusted. */
+export const MAX_PRICE_DECIMALS = 4;
 
-/**
- * An amount as a whole number with "," between groups of three digits, never a decimal part. A
- * negative amount keeps its minus sign unless it rounds to zero; a value that is not a number
- * shows 0.
- */
-export function formatNumber(amount: number): string {
-  if (!Number.isFinite(amount) || Math.abs(amount) < 0.5) return '0';
-  return WHOLE_NUMBER.format(amount);
+// Rounds halves away from zero and groups with ",", in Latin digits whatever the language; one
+// formatter per number of decimals, made once.
+const FORMATS = Array.from(
+  { length: MAX_PRICE_DECIMALS + 1 },
+  (_, d) => new Intl.NumberFormat('en-US', { minimumFractionDigits: d, maximumFractionDigits: d }),
+);
+
+/** The shop's number of decimals as it sends it ("2", 2); 0 for anything else. */
+export function priceDecimalsOf(value: unknown): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : 0;
+  return Number.isInteger(n) && n >= 0 && n <= MAX_PRICE_DECIMALS ? n : 0;
 }
 
-export function formatPrice(amount: number): string {
-  return formatNumber(amount) + CURRENCY_SUFFIX;
+/**
+ * An amount with the shop's number of decimals (none for Syrian pounds) and "," between groups
+ * of three digits. A negative amount keeps its minus sign unless it rounds to zero; a value that
+ * is not a number shows 0.
+ */
+export function formatNumber(amount: number, decimals = 0): string {
+  const format = FORMATS[priceDecimalsOf(decimals)] as Intl.NumberFormat;
+  if (!Number.isFinite(amount)) return format.format(0);
+  const text = format.format(amount);
+  // "-0" and "-0.00" are zero.
+  return /^-[0.]+$/.test(text) ? text.slice(1) : text;
+}
+
+export function formatPrice(amount: number, decimals = 0): string {
+  return formatNumber(amount, decimals) + CURRENCY_SUFFIX;
 }

@@ -9,7 +9,7 @@ import { useAppProvider } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
 import { AppIcon } from './app_icon';
-import { AppText } from './app_text';
+import { AppText, StoreText } from './app_text';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { piecesLeftText, shortageOf } from './stock_texts';
 
@@ -35,11 +35,15 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
   const { isArabic, languageCode } = useLanguage();
   const textAlign = isArabic ? 'right' : 'left';
   const t = texts(TEXTS, isArabic);
-  const { product, quantity, selectedColor, customText } = item;
-  const setQuantity = (next: number) => provider.updateCartQuantity(product.id, next, selectedColor, customText);
+  const { product, quantity, selectedColor, customText, variationId } = item;
+  const setQuantity = (next: number) =>
+    provider.updateCartQuantity(product.id, next, selectedColor, customText, variationId);
   // The shop's last word on this product's stock, while the cart still asks for more than that.
-  const shortage = shortageOf(provider.stockShortages, product.id);
-  const asked = provider.cartItems.reduce((sum, line) => sum + (line.product.id === product.id ? line.quantity : 0), 0);
+  const shortage = shortageOf(provider.stockShortages, product.id, variationId);
+  const asked = provider.cartItems.reduce(
+    (sum, line) => sum + (line.product.id === product.id && line.variationId === variationId ? line.quantity : 0),
+    0,
+  );
   const tooMany = shortage !== undefined && asked > shortage.available;
 
   return (
@@ -66,6 +70,14 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
             <AppText style={[styles.small, { textAlign, color: theme.colors.onSurfaceVariant }]}>
               {t.color + selectedColor}
             </AppText>
+          )}
+          {item.selectedAttributes.size > 0 && (
+            <StoreText
+              style={[styles.small, { textAlign, color: theme.colors.onSurfaceVariant }]}
+              testID={testID && `${testID}-options`}
+            >
+              {[...item.selectedAttributes].map(([name, option]) => `${name}: ${option}`).join(' · ')}
+            </StoreText>
           )}
           {customText !== null && customText !== '' && (
             <AppText

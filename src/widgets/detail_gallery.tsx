@@ -101,6 +101,8 @@ type Props = {
   emptyText: string;
   /** Drawn over the bottom corner of the square (the zoom button). */
   overlay: ReactNode;
+  /** A picture to turn to when it changes (a chosen variation's); -1 for none. */
+  showIndex?: number;
 };
 
 /** The product page's square of pictures, with its dots, and the thumbnail strip under it. */
@@ -113,8 +115,16 @@ export function DetailGallery({
   onOpenViewer,
   emptyText,
   overlay,
+  showIndex = -1,
 }: Props) {
   const pager = useRef<DetailPagerHandle>(null);
+  useEffect(() => {
+    if (showIndex < 0) return;
+    onIndexChange(showIndex);
+    pager.current?.goTo(showIndex);
+    // Only a new picture to show moves the pager; the handler is a new function on every draw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [showIndex]);
   return (
     <View>
       <View style={{ width: size, height: size }} testID="detail-picture-area">

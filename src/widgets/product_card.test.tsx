@@ -105,4 +105,26 @@ describe('ProductCard', () => {
       expect(screen.queryByTestId('product-card-9-backorder')).toBeNull();
     },
   );
+
+  it.each([
+    ['ar', 'نفذت الكمية'],
+    ['en', 'Sold out'],
+  ] as const)(
+    'says a sold-out product is sold out, and keeps each amount of a long price in one piece (%s)',
+    (locale, soldOut) => {
+      const lamp = new Product({ id: 11, name: 'Lamp', price: 40000, inStock: false });
+      const tower = new Product({ id: 12, name: 'Tower', price: 999999999999, salePrice: 899999999999 });
+      renderWithApp(
+        <>
+          <ProductCard product={lamp} onTap={() => undefined} />
+          <ProductCard product={tower} onTap={() => undefined} />
+        </>,
+        { locale },
+      );
+      expect(screen.getByTestId('product-card-11-sold-out')).toHaveTextContent(soldOut);
+      expect(screen.queryByTestId('product-card-12-sold-out')).toBeNull();
+      // No ordinary space inside an amount: a line can only break between the two.
+      expect(screen.getByText('999,999,999,999\u00A0ل.س', { normalizer: (t) => t })).toBeTruthy();
+    },
+  );
 });

@@ -90,6 +90,14 @@ function ProductCardView({ product, onTap }: Props) {
   const onSale = product.salePrice !== null;
   const toPay = product.salePrice ?? product.price;
   const textAlign = isArabic ? 'right' : 'left';
+  // An amount never breaks inside itself: a long pair wraps between the two amounts only.
+  const amount = (n: number) => provider.formatPrice(n).replace(/ /g, '\u00A0');
+  const soldOut = !product.inStock && !product.onBackorder;
+  const label = product.onBackorder
+    ? { text: pick(AVAILABILITY_TEXTS.onBackorder, isArabic), color: theme.colors.warningText, testID: 'backorder' }
+    : soldOut
+      ? { text: pick(AVAILABILITY_TEXTS.soldOut, isArabic), color: theme.colors.error, testID: 'sold-out' }
+      : null;
 
   return (
     <Surface elevation={2} style={[styles.card, { backgroundColor: theme.components.card.backgroundColor }]}>
@@ -111,6 +119,18 @@ function ProductCardView({ product, onTap }: Props) {
               iconSize={50}
               iconColor={ICON_GREY}
             />
+            {/* On the picture, where it is seen whatever the name and the price take below. */}
+            {label !== null && (
+              <View style={[styles.label, { backgroundColor: theme.colors.surface, borderColor: label.color }]}>
+                <AppText
+                  numberOfLines={1}
+                  style={[styles.note, { color: label.color }, appFont(theme.fontFamily, 600)]}
+                  testID={`product-card-${product.id}-${label.testID}`}
+                >
+                  {label.text}
+                </AppText>
+              </View>
+            )}
           </View>
           <View style={styles.details}>
             <StoreText
@@ -124,7 +144,7 @@ function ProductCardView({ product, onTap }: Props) {
             >
               {product.getName(languageCode)}
             </StoreText>
-            {product.priceOnRequest ? (
+            {product.type === 'grouped' ? null : product.priceOnRequest ? (
               <AppText
                 numberOfLines={1}
                 style={[styles.price, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 600)]}
@@ -141,21 +161,12 @@ function ProductCardView({ product, onTap }: Props) {
                 {onSale && (
                   <>
                     <AppText style={[styles.struck, { color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}>
-                      {provider.formatPrice(product.price)}
+                      {amount(product.price)}
                     </AppText>
                     {'  '}
                   </>
                 )}
-                {provider.formatPrice(toPay)}
-              </AppText>
-            )}
-            {product.onBackorder && (
-              <AppText
-                numberOfLines={1}
-                style={[styles.note, { color: theme.colors.warningText }, appFont(theme.fontFamily, 600)]}
-                testID={`product-card-${product.id}-backorder`}
-              >
-                {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
+                {amount(toPay)}
               </AppText>
             )}
             {/* The dots' row is kept when empty, so cards side by side put name and price at the same heights. */}
@@ -186,8 +197,19 @@ export const ProductCard = Object.assign(
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 12 },
   content: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  picture: { flex: 3, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
-  details: { flex: 2, padding: 8, justifyContent: 'flex-start', gap: 4 },
+  // The details take what their lines need (Cairo's are taller) and the picture the rest, so
+  // no line is squeezed out of the card.
+  picture: { flex: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  details: { padding: 8, justifyContent: 'flex-start', gap: 4 },
+  label: {
+    position: 'absolute',
+    top: 8,
+    start: 8,
+    maxWidth: '90%',
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+  },
   name: { fontSize: NAME_SIZE },
   dots: { height: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
