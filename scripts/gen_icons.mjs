@@ -76,9 +76,7 @@ writeFileSync(
       .sort()
       .map((n) => `  '${n}': '${mdi[toExport(n)]}',`)
       .join('\n') +
-    `\n};\n\n` +
-    `/** Every name with a path, without the paths: for names known only at run time (the UI kit's). */\n` +
-    `export const ALL_ICON_NAMES: ReadonlySet<string> = new Set([\n${sorted.map((n) => `  '${n}',`).join('\n')}\n]);\n`,
+    `\n};\n`,
 );
 console.log(
   `${sorted.length} icons written to src/widgets/icon_paths.ts, ${first.length} of them to first_icon_paths.ts`,

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { AppIcon } from './app_icon';
-import { ALL_ICON_NAMES } from './first_icon_paths';
+import { ICON_NAMES } from './icon_names';
 import type { IconName } from './icon_paths';
 
 type Props = { name: string; color?: string; size?: number; direction?: 'rtl' | 'ltr' | 'auto'; testID?: string };
@@ -17,6 +17,8 @@ export default function PaperIconModule({ name, color, size, direction, testID }
 }
 
 // The list of names and not the table of paths: on the web the paths are a download of their own.
+const APP_ICONS: ReadonlySet<string> = new Set(ICON_NAMES);
+
 function isAppIcon(name: string): name is IconName {
-  return ALL_ICON_NAMES.has(name);
+  return APP_ICONS.has(name);
 }
