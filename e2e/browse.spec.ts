@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { pinchOut } from './support/touch';
 
 // Seeded products (server/catalogue.ts): all among the first page the app loads.
 const TSHIRT = 134; // colours Red, Navy, White, Black; three pictures
@@ -16,24 +17,6 @@ async function openFromHome(page: Page, id: number): Promise<void> {
 /** Dialogs and snack bars fade in; a picture taken half-way shows the page through them. */
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
-}
-
-/** Two fingers moving apart over the middle of an element, as the browser's touch input. */
-async function pinchOut(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} has no box`);
-  const cx = box.x + box.width / 2;
-  const cy = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (spread: number) => [
-    { x: cx - spread, y: cy, id: 1 },
-    { x: cx + spread, y: cy, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
-  for (let spread = 30; spread <= 150; spread += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(spread) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { pinchOut } from './support/touch';
 
 // What a shopper hits arriving by an address rather than by the home page: the shop's prompts,
 // addresses that lead nowhere, and links to products that are gone.
@@ -234,18 +235,7 @@ test('the picture viewer swipes with a finger both ways; pinch and double tap st
   };
 
   // Two fingers apart: enlarged.
-  const [cx, cy] = await centre(1);
-  const cdp = await page.context().newCDPSession(page);
-  const at = (spread: number) => [
-    { x: cx - spread, y: cy, id: 1 },
-    { x: cx + spread, y: cy, id: 2 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
-  for (let spread = 30; spread <= 150; spread += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(spread) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await pinchOut(page, 'viewer-page-1');
   await expect.poll(() => pictureScale(page, 'viewer-page-1-picture')).toBeGreaterThan(1.5);
   // Enlarged, a finger drags the picture instead of turning the page, and it stays enlarged.
   await swipe(page, 'viewer-pager', next);
