@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 
 import { LanguageRoot } from '../i18n/use_language';
 import type { AppProvider } from './app_provider';
+import type { Store } from './store';
 
 /** The one state object, placed above the root; screens find it with the hooks below. */
 export const AppProviderContext = createContext<AppProvider | null>(null);
@@ -46,4 +47,19 @@ export function useAppProviderValue<T>(select: (provider: AppProvider) => T): T 
   const provider = useAppProviderNoListen();
   const read = () => select(provider);
   return useSyncExternalStore(provider.subscribe, read, read);
+}
+
+/**
+ * One value of one store, re-rendering only when that value changes (compared with Object.is):
+ * `useStore((app) => app.session, (session) => session.user)`. The selector must return a field
+ * or a primitive, not an object made afresh on each call, or every announcement would count as
+ * a change.
+ */
+export function useStore<S extends Pick<Store, 'subscribe'>, T>(
+  pick: (provider: AppProvider) => S,
+  select: (store: S) => T,
+): T {
+  const store = pick(useAppProviderNoListen());
+  const read = () => select(store);
+  return useSyncExternalStore(store.subscribe, read, read);
 }
