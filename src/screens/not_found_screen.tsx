@@ -4,10 +4,10 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 const TEXTS = {
   title: { ar: 'الصفحة غير موجودة', en: 'Page not found' },
@@ -22,37 +22,37 @@ const TEXTS = {
 export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
   const provider = useAppProviderNoListen();
   const theme = useAppTheme();
-  const { isArabic, direction } = useLanguage();
+  const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const goHome = () => {
     provider.setCurrentHomeScreenIndex(0);
     navigation.popTo('Home', { screen: 'HomeTab' });
   };
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="page-not-found">
-      <AppBar title={t.title} onBack={goHome} />
+    <ScreenFrame title={t.title} onBack={goHome} testID="page-not-found">
       <View style={styles.body}>
         <AppIcon name="home-search" size={72} color={theme.colors.mutedIcon} />
         <AppText
           variant="titleLarge"
+          weight={700}
+          align="center"
           accessibilityRole="header"
-          style={[styles.text, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 700)]}
+          style={[styles.text, { color: theme.colors.onSurface }]}
         >
           {t.title}
         </AppText>
-        <AppText style={[styles.text, { color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}>
+        <AppText variant="lead" align="center" style={{ color: theme.colors.mutedText }}>
           {t.message}
         </AppText>
         <AppButton mode="contained" icon="home" onPress={goHome} testID="not-found-home">
           {t.home}
         </AppButton>
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { textAlign: 'center', fontSize: 15 },
+  text: { fontSize: 15 },
 });

@@ -50,4 +50,14 @@ describe('AppButton', () => {
     expect(rowAround('plain-text').flexDirection).toBe('row');
     expect(rowAround('tall-icon-container')).toMatchObject({ flexDirection: 'row-reverse', height: 54 });
   });
+
+  it('draws its label in the weight it is given', () => {
+    renderWithApp(
+      <AppButton weight={700} testID="bold">
+        Checkout
+      </AppButton>,
+      { locale: 'en' },
+    );
+    expect(styleOf('bold-text')).toMatchObject({ fontFamily: 'Roboto_700Bold', writingDirection: 'ltr' });
+  });
 });

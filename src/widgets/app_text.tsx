@@ -4,10 +4,24 @@ import { Dialog, Button as PaperButton, Text as PaperText } from 'react-native-p
 
 import { cleanBidi, isolate } from '../i18n/bidi';
 import { useLanguage } from '../i18n/use_language';
-import { useAppTheme } from '../utils/app_theme';
+import type { Direction } from '../i18n';
+import { appFont, useAppTheme, type FontWeightValue } from '../utils/app_theme';
+import type { KitIcon } from './kit_icons';
 import { LEFT_TO_RIGHT } from './left_to_right';
+import { isScaleVariant, TYPE_SCALE, type TextVariant } from './type_scale';
 
-export type AppTextProps = ComponentProps<typeof PaperText> & {
+export type TextAlign = 'start' | 'end' | 'center';
+
+export type AppTextProps = Omit<ComponentProps<typeof PaperText>, 'variant'> & {
+  /**
+   * A size of the app's scale (`headline`, `title`, ... `tiny`, see type_scale) or a style of
+   * the theme's Material scale (`titleMedium`, `bodyMedium`, ...).
+   */
+  variant?: TextVariant;
+  /** The weight, in place of the variant's own. */
+  weight?: FontWeightValue;
+  /** Where the lines sit, by the interface's reading direction (start is the right in Arabic). */
+  align?: TextAlign;
   /**
    * Content that reads left to right in both languages on purpose (a phone number being typed,
    * a card number). It is marked so the layout audit of the browser suite knows it is meant.
@@ -26,28 +40,49 @@ export function clampedLineHeight(fontFamily: string, fontSize: number): number 
   return Math.ceil(fontSize * (fontFamily === 'Cairo' ? 1.75 : 1.4));
 }
 
+/** The physical side of a start or end alignment in a direction. */
+export function textAlignOf(align: TextAlign, direction: Direction): TextStyle['textAlign'] {
+  if (align === 'center') return 'center';
+  return (align === 'start') === (direction === 'rtl') ? 'right' : 'left';
+}
+
 /**
  * Every text the app draws. Paper's own text takes its direction from the platform's fixed
  * direction, which is left to right in a browser whatever the language, so the full stop of an
  * Arabic sentence lands at its start; here the direction comes from the state's language, and
- * the text starts at the reading side unless the caller aligns it otherwise.
+ * the text starts at its reading side unless `align` or the caller's style says otherwise.
  */
-export function AppText({ ltr = false, style, ...rest }: AppTextProps) {
+export function AppText({ ltr = false, variant, weight, align, style, ...rest }: AppTextProps) {
   const { direction } = useLanguage();
   const theme = useAppTheme();
   const own = ltr ? 'ltr' : direction;
   const web = IS_WEB ? ({ dir: own, ...(ltr ? { dataSet: { ltr: 'true' } } : {}) } as object) : {};
+  const scale = variant !== undefined && isScaleVariant(variant) ? variant : undefined;
+  const themeVariant = variant !== undefined && !isScaleVariant(variant) ? variant : undefined;
+  // The size gives way to the caller's style; weight and alignment, props of their own, do not.
+  const size: TextStyle | null = scale !== undefined ? { fontSize: TYPE_SCALE[scale].fontSize } : null;
+  const face: TextStyle | null =
+    scale !== undefined || weight !== undefined
+      ? appFont(theme.fontFamily, weight ?? (scale !== undefined ? TYPE_SCALE[scale].weight : 400))
+      : null;
+  const placed: TextStyle | null = align !== undefined ? { textAlign: textAlignOf(align, direction) } : null;
   // Only a text cut to its lines clips its glyphs; a free one grows to hold them.
   let tall: TextStyle | null = null;
   if (rest.numberOfLines !== undefined) {
-    const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-    const variant =
-      rest.variant !== undefined ? (theme.fonts as unknown as Record<string, TextStyle>)[rest.variant] : undefined;
-    const fontSize = flat.fontSize ?? variant?.fontSize ?? 14;
+    const flat: TextStyle = StyleSheet.flatten([size, style]) ?? {};
+    const themed = themeVariant !== undefined ? theme.fonts[themeVariant] : undefined;
+    const fontSize = flat.fontSize ?? themed?.fontSize ?? 14;
     const needed = clampedLineHeight(theme.fontFamily, fontSize);
-    if ((flat.lineHeight ?? variant?.lineHeight ?? 0) < needed) tall = { lineHeight: needed };
+    if ((flat.lineHeight ?? themed?.lineHeight ?? 0) < needed) tall = { lineHeight: needed };
   }
-  return <PaperText {...web} {...rest} style={[own === 'rtl' ? styles.rtl : styles.ltr, style, tall]} />;
+  return (
+    <PaperText
+      {...web}
+      {...rest}
+      variant={themeVariant}
+      style={[own === 'rtl' ? styles.rtl : styles.ltr, size, style, placed, face, tall]}
+    />
+  );
 }
 
 /**
@@ -103,14 +138,25 @@ const styles = StyleSheet.create({
  * pushed the icon past the edge. Right to left, the content is laid out as Paper's own
  * "icon after the label" row, read left to right: the icon at the start, spaced as Paper spaces it.
  */
-export function AppButton({ labelStyle, contentStyle, ...rest }: ComponentProps<typeof PaperButton>) {
+export type AppButtonProps = Omit<ComponentProps<typeof PaperButton>, 'icon'> & {
+  icon?: KitIcon;
+  /** The label's weight, in place of the theme's for buttons. */
+  weight?: FontWeightValue;
+};
+
+export function AppButton({ labelStyle, contentStyle, weight, ...rest }: AppButtonProps) {
   const { direction } = useLanguage();
+  const theme = useAppTheme();
   const mirrored = direction === 'rtl' && (rest.icon !== undefined || rest.loading === true);
   return (
     <PaperButton
       {...rest}
       contentStyle={mirrored ? [styles.iconAtRight, LEFT_TO_RIGHT, contentStyle] : contentStyle}
-      labelStyle={[{ writingDirection: direction }, labelStyle]}
+      labelStyle={[
+        { writingDirection: direction },
+        labelStyle,
+        weight !== undefined ? appFont(theme.fontFamily, weight) : null,
+      ]}
     />
   );
 }

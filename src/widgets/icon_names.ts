@@ -89,3 +89,6 @@ export const ICON_NAMES = [
   'whatsapp',
   'wifi-off',
 ] as const;
+
+/** A name the app can draw; every `icon` prop of ours, and of the kit's where we pass one, takes it. */
+export type IconName = (typeof ICON_NAMES)[number];

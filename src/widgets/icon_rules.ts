@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 import type { View } from 'react-native';
 
-import type { IconName } from './icon_paths';
+import type { IconName } from './icon_names';
 
-export type { IconName } from './icon_paths';
+export type { IconName } from './icon_names';
 
 export type AppIconProps = {
   name: IconName;

@@ -1,12 +1,12 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import type { ReactNode, Ref } from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
+import { KitIconButton } from './kit_icons';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
@@ -60,7 +60,7 @@ export function AppBar({
   const backgroundColor = background ?? (tone === 'surface' ? bar.backgroundColor : theme.colors.background);
   const back =
     onBack !== undefined ? (
-      <IconButton
+      <KitIconButton
         icon={backIcon === 'close' ? 'close' : direction === 'rtl' ? 'arrow-right' : 'arrow-left'}
         iconColor={color}
         onPress={onBack}
@@ -75,13 +75,10 @@ export function AppBar({
         ltr={titleLtr}
         testID={titleTestID}
         accessibilityRole="header"
-        style={[
-          bar.titleStyle,
-          appFont(theme.fontFamily, 700),
-          // One line: the primitive gives Cairo the taller line its marks need ("حسابي", not "حسابى").
-          { color, fontSize: TITLE_SIZE },
-          centered ? styles.centredText : null,
-        ]}
+        weight={700}
+        align={centered ? 'center' : undefined}
+        // One line: the primitive gives Cairo the taller line its marks need ("حسابي", not "حسابى").
+        style={[bar.titleStyle, { color, fontSize: TITLE_SIZE }]}
       >
         {title}
       </AppText>
@@ -97,22 +94,61 @@ export function AppBar({
   );
 }
 
-type FrameProps = {
+export type ScreenFrameProps = Omit<AppBarProps, 'title'> & {
+  /** The app bar's title; without one the page draws no app bar (a home tab, a bar over a picture). */
+  title?: ReactNode;
   testID?: string;
-  /** The page's app bar; none for a page that draws its own top (the home shell's tabs). */
-  bar?: AppBarProps;
+  /** The content scrolls under the app bar; otherwise it fills the page below the bar as it is. */
+  scroll?: boolean;
+  scrollRef?: Ref<ScrollView>;
+  /** The scrolling content's container (padding, gaps). */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** More of the scroll view's own props (bouncing, a test id). */
+  scrollProps?: Omit<ScrollViewProps, 'contentContainerStyle' | 'children'>;
+  /** Stays below the scrolling content, at the foot of the page. */
+  footer?: ReactNode;
+  /** Drawn over the whole page, bar included: a busy layer, a cover, a page's dialogs. */
+  overlay?: ReactNode;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 };
 
-/** A page: laid out in the interface's direction on the page's background, under its app bar. */
-export function ScreenFrame({ testID, bar, children, style }: FrameProps) {
+/**
+ * A page: laid out in the interface's direction on the page's background, under its app bar, its
+ * content scrolling or not. Every page of the app is one, so direction and background are set once.
+ */
+export function ScreenFrame({
+  title,
+  testID,
+  scroll = false,
+  scrollRef,
+  contentStyle,
+  scrollProps,
+  footer,
+  overlay,
+  children,
+  style,
+  ...bar
+}: ScreenFrameProps) {
   const theme = useAppTheme();
   const { direction } = useLanguage();
   return (
     <View style={[styles.page, { direction, backgroundColor: theme.colors.background }, style]} testID={testID}>
-      {bar !== undefined ? <AppBar {...bar} /> : null}
-      {children}
+      {title !== undefined ? <AppBar {...bar} title={title} /> : null}
+      {scroll ? (
+        <ScrollView
+          ref={scrollRef}
+          keyboardShouldPersistTaps="handled"
+          {...scrollProps}
+          contentContainerStyle={contentStyle}
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        children
+      )}
+      {footer}
+      {overlay}
     </View>
   );
 }
@@ -127,5 +163,4 @@ const styles = StyleSheet.create({
   title: { justifyContent: 'center' },
   titleStart: { flex: 1, paddingHorizontal: 12 },
   titleCentred: { flexShrink: 1, maxWidth: '64%' },
-  centredText: { textAlign: 'center' },
 });

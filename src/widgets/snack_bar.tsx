@@ -12,7 +12,12 @@ export type SnackMessage = {
   readonly text: string;
   readonly tone?: SnackTone;
   /** A button at the end of the bar; a bar with one stays until it is used or swiped away. */
-  readonly action?: { readonly label: string; readonly onPress: () => void };
+  readonly action?: { readonly label: string; readonly onPress: () => void; readonly testID?: string };
+  /**
+   * An offer that waits for its answer (a new version to load): a later message shows over it
+   * for its own time, and then the offer is back.
+   */
+  readonly stays?: boolean;
   /** Distance from the bottom of the window, to clear what floats there (a bar, a button). */
   readonly bottom?: number;
   readonly testID?: string;
@@ -35,6 +40,10 @@ type Controls = { readonly show: ShowSnack; readonly hide: () => void };
 
 const SnackContext = createContext<Controls | null>(null);
 
+type Numbered = SnackMessage & { readonly id: number };
+/** The message on screen, and an offer that stays, covered by it for now. */
+type Shown = { readonly top: Numbered | null; readonly waiting: Numbered | null };
+
 /**
  * The one snack bar of the app, at the root above every page, so a message outlives the page
  * that raised it (the register page closes and its "Account created" shows on the page below).
@@ -42,14 +51,23 @@ const SnackContext = createContext<Controls | null>(null);
  * from the device's start-up direction, on the wrong side in Arabic.
  */
 export function SnackBarHost({ children }: { children?: ReactNode }) {
-  const [shown, setShown] = useState<(SnackMessage & { id: number }) | null>(null);
+  const [state, setState] = useState<Shown>({ top: null, waiting: null });
   const nextId = useRef(1);
-  const show = useCallback<ShowSnack>(
-    (message) => setShown({ ...(typeof message === 'string' ? { text: message } : message), id: nextId.current++ }),
+  const show = useCallback<ShowSnack>((message) => {
+    const next = { ...(typeof message === 'string' ? { text: message } : message), id: nextId.current++ };
+    // A new offer takes the place of the one before; a passing message keeps the offer for later.
+    setState(({ top, waiting }) => ({
+      top: next,
+      waiting: next.stays === true ? null : top?.stays === true ? top : waiting,
+    }));
+  }, []);
+  const dismiss = useCallback(
+    (id: number) => setState((s) => (s.top?.id === id ? { top: s.waiting, waiting: null } : s)),
     [],
   );
-  const dismiss = useCallback((id: number) => setShown((m) => (m?.id === id ? null : m)), []);
-  const controls = useMemo<Controls>(() => ({ show, hide: () => setShown(null) }), [show]);
+  const hide = useCallback(() => setState(({ waiting }) => ({ top: waiting, waiting: null })), []);
+  const controls = useMemo<Controls>(() => ({ show, hide }), [show, hide]);
+  const shown = state.top;
   return (
     <SnackContext.Provider value={controls}>
       {children}
@@ -149,7 +167,7 @@ function SnackBar({ message, onDismiss }: { message: SnackMessage; onDismiss: ()
               dismiss();
             }}
             textColor={tone === 'plain' ? theme.colors.inversePrimary : color}
-            testID={`${testID}-action`}
+            testID={message.action.testID ?? `${testID}-action`}
           >
             {message.action.label}
           </AppButton>
