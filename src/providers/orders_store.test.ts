@@ -231,7 +231,9 @@ describe('cancelling an order', () => {
 
   it('refused because the order moved on, fetches it again so its page shows where it stands', async () => {
     const getOrder = jest.fn(async (): Promise<OrderFetch> => new Order({ id: 9, status: 'processing' }));
-    const app = build({ backend: stubBackend({ cancelOrder: jest.fn(async () => ({ kind: 'not-cancellable' as const })), getOrder }) });
+    const app = build({
+      backend: stubBackend({ cancelOrder: jest.fn(async () => ({ kind: 'not-cancellable' as const })), getOrder }),
+    });
     expect(await app.store.cancelOrder(9)).toBe('not-cancellable');
     expect(getOrder).toHaveBeenCalledWith(9);
     expect(app.store.orderById(9)?.status).toBe('processing');
@@ -342,8 +344,11 @@ it('forgets the orders, single orders and profile at sign-out, and announces it'
   const before = app.notifications();
   app.session.signOut();
   expect(app.notifications()).toBe(before + 1);
-  expect([app.store.orders, app.store.ordersLoad.state, app.store.orderById(4), app.store.orderLoad(4).state]).toEqual(
-    [[], 'idle', null, 'idle'],
-  );
+  expect([app.store.orders, app.store.ordersLoad.state, app.store.orderById(4), app.store.orderLoad(4).state]).toEqual([
+    [],
+    'idle',
+    null,
+    'idle',
+  ]);
   expect([app.store.profile, app.store.profileLoad.state]).toEqual([null, 'idle']);
 });
