@@ -1,112 +1,34 @@
 import { Category } from '../models/category';
-import { CustomerProfile } from '../models/customer_profile';
 import { CartItem } from '../models/cart_item';
 import { Order } from '../models/order';
-import { Product, ProductColor } from '../models/product';
-import { User } from '../models/user';
+import { Product } from '../models/product';
 import { setLogSink } from '../platform/log';
-import { createMemoryPreferences, type MemoryPreferenceStore, type PreferenceStore } from '../platform/preferences';
-import { createMemorySecureStore, type MemorySecureStore, type SecureKeyStore } from '../platform/secure_store';
+import type { PreferenceStore } from '../platform/preferences';
+import type { SecureKeyStore } from '../platform/secure_store';
 import { fakeFetch, json, type FakeReply } from '../services/fake_fetch';
 import { JwtAuthService } from '../services/jwt_auth_service';
 import {
   type CreateOrderResult,
-  type OrderFetch,
   type OrderLookup,
   type ProductLookup,
   WooCommerceService,
 } from '../services/woocommerce_service';
-import { AppProvider, type ShopBackend } from './app_provider';
+import { AppProvider } from './app_provider';
 import { buildOrderRequest } from './cart_logic';
 import { attemptFingerprint } from './order_submission';
-
-const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [new ProductColor('Red')] });
-const cap = new Product({ id: 2, name: 'Cap', price: 500 });
-const sara = new User({
-  id: 57,
-  email: 'sara@example.com',
-  displayName: 'Sara K',
-  firstName: null,
-  lastName: 'K',
-  phone: '0999',
-});
-
-/** A backend whose every call answers at once with a harmless value unless the test says otherwise. */
-function stubBackend(overrides: Partial<ShopBackend> = {}): ShopBackend {
-  return {
-    token: null,
-    getCategoryList: jest.fn(async () => []),
-    getProductPage: jest.fn(async () => ({ products: [], page: 1, totalPages: 0 })),
-    getProduct: jest.fn(async (): Promise<ProductLookup> => 'missing'),
-    getVariations: jest.fn(async () => []),
-    validateCartProducts: jest.fn(async (ids: readonly number[]) => ({
-      success: true as const,
-      validProducts: new Map([mug, cap].filter((p) => ids.includes(p.id)).map((p) => [p.id, p])),
-      missingIds: [],
-    })),
-    getAppInfo: jest.fn(async () => ({})),
-    getDeliveryPrice: jest.fn(async () => ({})),
-    login: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-1', refreshToken: null })),
-    register: jest.fn(async () => ({ success: true as const, user: sara, token: 'tok-r', refreshToken: null })),
-    resetPassword: jest.fn(async () => true),
-    getOrders: jest.fn(async () => [new Order({ id: 9 })]),
-    createOrder: jest.fn(async () => ({ kind: 'created' as const, order: new Order({ id: 77 }) })),
-    findOrderByKey: jest.fn(async () => ({ found: null })),
-    getOrder: jest.fn(async (): Promise<OrderFetch> => 'missing'),
-    cancelOrder: jest.fn(async () => ({ kind: 'missing' as const })),
-    getCustomerProfile: jest.fn(async () => null),
-    saveCustomerProfile: jest.fn(async (_id: number, profile: CustomerProfile) => ({
-      kind: 'saved' as const,
-      profile,
-    })),
-    refreshToken: jest.fn(async () => ({ kind: 'unavailable' as const })),
-    revokeToken: jest.fn(async () => true),
-    onTokenRejected: null,
-    ...overrides,
-  };
-}
-
-interface Device {
-  preferences: MemoryPreferenceStore;
-  secureStore: MemorySecureStore;
-}
-
-function newDevice(): Device {
-  return { preferences: createMemoryPreferences(), secureStore: createMemorySecureStore() };
-}
-
-function build(device: Device, service: ShopBackend = stubBackend(), appVersion = '1.0.0') {
-  const lines: string[] = [];
-  const provider = new AppProvider({
-    service,
-    preferences: device.preferences,
-    secureStore: device.secureStore,
-    appVersion: async () => appVersion,
-    log: (line) => void lines.push(line),
-  });
-  let notifications = 0;
-  provider.addListener(() => void (notifications += 1));
-  return { provider, service, lines, notifications: () => notifications };
-}
-
-/** A started app: built over the device and through init(). */
-async function started(device: Device, service?: ShopBackend) {
-  const app = build(device, service);
-  await app.provider.init();
-  return app;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-function savedCart(...items: CartItem[]): string {
-  return JSON.stringify(items.map((item) => item.toJsonForStorage()));
-}
+import {
+  build,
+  cap,
+  deferred,
+  type Device,
+  flush,
+  mug,
+  newDevice,
+  savedCart,
+  signedInDevice,
+  started,
+  stubBackend,
+} from './app_test_kit';
 
 beforeEach(() => {
   setLogSink(null);
@@ -117,7 +39,7 @@ describe('start-up', () => {
   // which the shell waits for.
   it('starts in Arabic, light, signed out, with an empty cart, sending no validation and notifying three times', async () => {
     const app = await started(newDevice());
-    expect([app.provider.locale, app.provider.isDarkMode, app.provider.user, app.provider.cartItems]).toEqual([
+    expect([app.provider.locale, app.provider.isDarkMode, app.provider.session.user, app.provider.cartItems]).toEqual([
       'ar',
       false,
       null,
@@ -148,12 +70,12 @@ describe('start-up', () => {
     const secureStore: SecureKeyStore = { getItem: broken, setItem: broken, deleteItem: broken };
     const app = build({ preferences, secureStore } as unknown as Device);
     await app.provider.init();
-    expect([app.provider.locale, app.provider.user, app.provider.token, app.provider.cartItems]).toEqual([
-      'ar',
-      null,
-      null,
-      [],
-    ]);
+    expect([
+      app.provider.locale,
+      app.provider.session.user,
+      app.provider.session.token,
+      app.provider.cartItems,
+    ]).toEqual(['ar', null, null, []]);
     expect(app.notifications()).toBe(3);
     expect(app.lines).toEqual(
       expect.arrayContaining([
@@ -161,115 +83,6 @@ describe('start-up', () => {
         expect.stringContaining('❌ Error loading cart'),
       ]),
     );
-  });
-});
-
-describe('sign-in across a restart', () => {
-  it('restores a sign-in made with login, and its requests carry the token', async () => {
-    const device = newDevice();
-    const first = await started(device);
-    expect(await first.provider.login('sara@example.com', 'secret')).toBe(true);
-    expect(device.secureStore.entries.get('auth_token')).toBe('tok-1');
-    expect(device.preferences.entries.get('user_first_name')).toBe('');
-    expect([...device.preferences.entries.values()].join()).not.toContain('secret');
-
-    const http = fakeFetch(json(200, {}), json(200, {}), json(200, []));
-    const service = new WooCommerceService(
-      'https://shop.test/wp-json/app-proxy/v1',
-      new JwtAuthService('https://shop.test'),
-      { fetch: http.fetch },
-    );
-    const second = await started(device, service);
-    const user = second.provider.user;
-    expect([user?.id, user?.email, user?.displayName, user?.firstName, user?.lastName, user?.phone]).toEqual([
-      57,
-      'sara@example.com',
-      'Sara K',
-      '',
-      'K',
-      '0999',
-    ]);
-    expect(second.lines).toContain('✅ Auto-login successful: Sara K');
-    await second.provider.loadOrders();
-    const ordersRequest = http.requests.find((r) => r.url.includes('/orders?'));
-    expect(ordersRequest?.headers.Authorization).toBe('Bearer tok-1');
-    expect(ordersRequest?.url).toContain('customer=57');
-  });
-
-  it('restores a sign-in made with register, as one made with login', async () => {
-    const device = newDevice();
-    const first = await started(device);
-    expect(await first.provider.register('sara@example.com', 'Sara', 'K', 'secret')).toBe('signed-in');
-    expect([first.provider.token, first.service.token]).toEqual(['tok-r', 'tok-r']);
-    const second = await started(device);
-    expect([second.provider.user?.id, second.provider.token]).toEqual([57, 'tok-r']);
-  });
-
-  it.each<[string, unknown, string]>([
-    ['an account made but not signed in', { success: false, error: 'x', accountCreated: true }, 'sign-in-needed'],
-    ['no account made', { success: false, error: 'Email already exists.' }, 'failed'],
-  ])('leaves no half sign-in after %s', async (_name, answer, outcome) => {
-    const device = newDevice();
-    const app = await started(device, stubBackend({ register: jest.fn(async () => answer as never) }));
-    expect(await app.provider.register('sara@example.com', 'Sara', 'K', 'secret')).toBe(outcome);
-    expect([app.provider.user, app.provider.token, app.service.token]).toEqual([null, null, null]);
-    expect(device.secureStore.entries.size).toBe(0);
-  });
-
-  it.each(['0', 'abc', '-3', '', '4.5'])('ignores a saved user_id of %p', async (userId) => {
-    const device = newDevice();
-    device.secureStore.entries.set('auth_token', 'tok-1');
-    device.secureStore.entries.set('user_id', userId);
-    device.secureStore.entries.set('user_email', 'sara@example.com');
-    const app = await started(device);
-    expect(app.provider.user).toBeNull();
-    expect(app.service.token).toBeNull();
-    expect(app.notifications()).toBe(3);
-    expect(device.secureStore.entries.size).toBe(3);
-  });
-
-  it('names a restored customer without a display name after the e-mail', async () => {
-    const device = newDevice();
-    device.secureStore.entries.set('auth_token', 'tok-1');
-    device.secureStore.entries.set('user_id', '12');
-    device.secureStore.entries.set('user_email', 'omar@example.com');
-    const app = await started(device);
-    expect(app.provider.user?.displayName).toBe('omar');
-    expect(app.provider.user?.firstName).toBe('');
-  });
-
-  it('logout forgets the sign-in on the device and in memory but keeps the cart', async () => {
-    const device = newDevice();
-    const app = await started(device);
-    await app.provider.login('sara@example.com', 'secret');
-    await app.provider.loadOrders();
-    app.provider.addToCart(cap);
-    await app.provider.logout();
-    expect([app.provider.user, app.provider.token, app.service.token, app.provider.orders]).toEqual([
-      null,
-      null,
-      null,
-      [],
-    ]);
-    expect(device.secureStore.entries.size).toBe(0);
-    expect(device.preferences.entries.has('user_display_name')).toBe(false);
-    expect(app.provider.cartItems).toHaveLength(1);
-  });
-
-  it('reports failures in error', async () => {
-    const app = build(
-      newDevice(),
-      stubBackend({
-        login: jest.fn(async () => ({ success: false as const, error: 'فشل تسجيل الدخول' })),
-        resetPassword: jest.fn(async () => false),
-      }),
-    );
-    expect(await app.provider.login('a@b.c', 'x')).toBe(false);
-    expect(app.provider.error).toBe('فشل تسجيل الدخول');
-    expect(await app.provider.resetPassword('a@b.c')).toBe(false);
-    // A refused reset is the page's to word, in the language shown: no sentence from the state.
-    expect(app.provider.error).toBeNull();
-    expect(app.provider.isLoading).toBe(false);
   });
 });
 
@@ -307,7 +120,7 @@ describe('change notifications', () => {
     expected: number;
     setup?: (p: AppProvider) => Promise<unknown>;
   }
-  const signIn = (p: AppProvider) => p.login('sara@example.com', 'x');
+  const signIn = (p: AppProvider) => p.session.login('sara@example.com', 'x');
   const withMug = async (p: AppProvider) => p.addToCart(mug, 'Red');
   const cases: Case[] = [
     { name: 'loadAppInfo', act: (p) => p.loadAppInfo(), expected: 1 },
@@ -320,11 +133,6 @@ describe('change notifications', () => {
     { name: 'setCurrentHomeScreenIndex(2)', act: (p) => p.setCurrentHomeScreenIndex(2), expected: 1 },
     { name: 'setCurrentHomeScreenIndex(4)', act: (p) => p.setCurrentHomeScreenIndex(4), expected: 0 },
     { name: 'setCurrentHomeScreenIndex(-1)', act: (p) => p.setCurrentHomeScreenIndex(-1), expected: 0 },
-    { name: 'login', act: signIn, expected: 2 },
-    { name: 'register', act: (p) => p.register('a@b.c', 'A', 'B', 'x'), expected: 2 },
-    { name: 'resetPassword', act: (p) => p.resetPassword('a@b.c'), expected: 2 },
-    { name: 'logout', act: (p) => p.logout(), expected: 1 },
-    { name: 'checkSavedLogin with nothing saved', act: (p) => p.checkSavedLogin(), expected: 0 },
     { name: 'addToCart', act: (p) => p.addToCart(mug), expected: 1 },
     { name: 'removeFromCart of nothing', act: (p) => p.removeFromCart(5), expected: 1 },
     { name: 'clearCart', act: (p) => p.clearCart(), expected: 1 },
@@ -390,9 +198,9 @@ describe('loads', () => {
     const { provider } = build(newDevice(), service);
     await provider.catalogue.loadCategories();
     expect(provider.catalogue.categories.map((c) => c.id)).toEqual([3]);
-    await provider.login('sara@example.com', 'x');
+    await provider.session.login('sara@example.com', 'x');
     const loading = provider.loadOrders();
-    await provider.logout();
+    await provider.session.logout();
     orders.resolve([new Order({ id: 9 })]);
     await loading;
     expect(provider.orders).toEqual([]);
@@ -683,7 +491,7 @@ describe('createOrder', () => {
     device.secureStore.entries.set('user_id', '57');
     device.secureStore.entries.set('user_email', 'sara@example.com');
     const { provider } = build(device, service);
-    await provider.checkSavedLogin();
+    await provider.session.restore();
     provider.addToCart(cap);
     expect(await provider.createOrder(form())).toBe('placed');
     await flush();
@@ -744,14 +552,6 @@ function keyOf(body: string | undefined): string | undefined {
 }
 
 /** A device with Sara signed in, as a previous run would have left it. */
-function signedInDevice(token = 'tok-9'): Device {
-  const device = newDevice();
-  device.secureStore.entries.set('auth_token', token);
-  device.secureStore.entries.set('user_id', '57');
-  device.secureStore.entries.set('user_email', 'sara@example.com');
-  return device;
-}
-
 /** The attempt a run left pending for Sara (57), made for these lines and the usual form. */
 function pendingOf(items: readonly CartItem[], key = 'k-1234567890'): string {
   const request = buildOrderRequest(items, form(), null, 57);
@@ -827,10 +627,10 @@ describe('each order exactly once', () => {
     await flush();
     expect(app.provider.orderOutcomeUnknown).toBe(true);
 
-    await app.provider.logout();
+    await app.provider.session.logout();
     // A guest on the same phone has no order on its way: another customer's is none of theirs.
     expect(app.provider.orderOutcomeUnknown).toBe(false);
-    await app.provider.login('sara@example.com', 'pw');
+    await app.provider.session.login('sara@example.com', 'pw');
     expect(app.provider.orderOutcomeUnknown).toBe(true);
 
     app.provider.addToCart(cap);
@@ -942,110 +742,5 @@ describe('each order exactly once', () => {
     answer.resolve({ kind: 'created', order: new Order({ id: 503 }) });
     expect(await Promise.all([first, second])).toEqual(['placed', 'placed']);
     expect(createOrder).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('ended sessions', () => {
-  /** A token whose payload says it was made at `iat` and ends at `exp` (seconds). */
-  const tokenTimed = (iat: number, exp: number) =>
-    `h.${Buffer.from(JSON.stringify({ iat, exp })).toString('base64url')}.s`;
-  const NOW = 1_800_000_000_000;
-  const at = (device: Device, service: ShopBackend) => {
-    const lines: string[] = [];
-    const provider = new AppProvider({
-      service,
-      preferences: device.preferences,
-      secureStore: device.secureStore,
-      appVersion: async () => '1.0.0',
-      log: (l) => void lines.push(l),
-      now: () => NOW,
-    });
-    return { provider, lines };
-  };
-
-  it.each<[string, number, unknown, string | null, boolean]>([
-    ['ended, renewed', -60, { kind: 'refreshed', jwt: 'tok-new' }, 'tok-new', false],
-    ['ended, refused by the shop', -60, { kind: 'ended' }, null, true],
-    ['ended, the shop unreachable', -60, { kind: 'unavailable' }, null, true],
-    ['close to its end, renewed', 600, { kind: 'refreshed', jwt: 'tok-new' }, 'tok-new', false],
-    ['close to its end, the shop unreachable: kept', 600, { kind: 'unavailable' }, 'old', false],
-    ['far from its end: not asked', 5 * 24 * 3600, null, 'old', false],
-  ])('a saved token %s', async (_name, secondsLeft, answer, expectedToken, ended) => {
-    const old = tokenTimed(NOW / 1000 - 7 * 24 * 3600 + secondsLeft, NOW / 1000 + secondsLeft);
-    const device = signedInDevice(old);
-    device.preferences.entries.set('cart', savedCart(new CartItem({ product: cap, quantity: 1 })));
-    const refreshToken = jest.fn(async () => answer as never);
-    const { provider } = at(device, stubBackend({ refreshToken }));
-    await provider.init();
-    await flush();
-    expect(refreshToken).toHaveBeenCalledTimes(answer === null ? 0 : 1);
-    expect(provider.token).toBe(expectedToken === 'old' ? old : expectedToken);
-    expect(device.secureStore.entries.get('auth_token')).toBe(
-      expectedToken === 'old' ? old : (expectedToken ?? undefined),
-    );
-    expect([provider.sessionEnded, provider.user === null, provider.cartItems.length]).toEqual([ended, ended, 1]);
-  });
-
-  it('ends the session when the shop refuses the token of a request, and a late refusal of an old token changes nothing', async () => {
-    const device = signedInDevice('tok-9');
-    const http = fakeFetch(
-      json(200, {}),
-      json(200, {}),
-      json(401, { code: 'jwt_auth_invalid_token' }),
-      json(200, { success: true, data: { jwt: 'tok-10' } }),
-      json(200, [{ id: 57, email: 'sara@example.com' }]),
-    );
-    const service = new WooCommerceService(
-      'https://shop.test/wp-json/app-proxy/v1',
-      new JwtAuthService('https://shop.test', { fetch: http.fetch }),
-      { fetch: http.fetch },
-    );
-    const app = await started(device, service);
-    app.provider.addToCart(cap);
-    await app.provider.loadOrders();
-    expect([app.provider.sessionEnded, app.provider.user, app.service.token, app.provider.cartItems.length]).toEqual([
-      true,
-      null,
-      null,
-      1,
-    ]);
-    await flush();
-    expect(device.secureStore.entries.size).toBe(0);
-
-    await app.provider.login('sara@example.com', 'secret');
-    expect(app.provider.sessionEnded).toBe(false);
-    app.service.onTokenRejected?.('tok-9');
-    expect(app.provider.user).not.toBeNull();
-  });
-
-  it('keeps the refresh token of a 4.x sign-in in the secure store, renews with it, keeps the next one, and forgets it on sign-out', async () => {
-    const device = newDevice();
-    const soon = tokenTimed(NOW / 1000 - 3000, NOW / 1000 + 600);
-    const login = jest.fn(async () => ({ success: true as const, user: sara, token: soon, refreshToken: 'refresh-1' }));
-    const refreshToken = jest.fn(async () => ({ kind: 'refreshed' as const, jwt: 'tok-2', refreshToken: 'refresh-2' }));
-    const first = at(device, stubBackend({ login, refreshToken }));
-    await first.provider.login('sara@example.com', 'secret');
-    expect(device.secureStore.entries.get('refresh_token')).toBe('refresh-1');
-    expect(device.preferences.entries.has('refresh_token')).toBe(false);
-
-    // The next start-up renews the token, near its end, with the saved refresh token.
-    const second = at(device, stubBackend({ refreshToken }));
-    await second.provider.init();
-    await flush();
-    expect(refreshToken).toHaveBeenCalledWith(soon, 'refresh-1');
-    expect([second.provider.token, device.secureStore.entries.get('refresh_token')]).toEqual(['tok-2', 'refresh-2']);
-    expect([...first.lines, ...second.lines].join('\n')).not.toMatch(/refresh-\d/);
-
-    await second.provider.logout();
-    expect(device.secureStore.entries.has('refresh_token')).toBe(false);
-  });
-
-  it('signs out at once and revokes the token at the shop without waiting for it', async () => {
-    const never = new Promise<boolean>(() => undefined);
-    const revokeToken = jest.fn(() => never);
-    const app = await started(signedInDevice('tok-9'), stubBackend({ revokeToken }));
-    await app.provider.logout();
-    expect(revokeToken).toHaveBeenCalledWith('tok-9');
-    expect([app.provider.user, app.provider.token, app.provider.sessionEnded]).toEqual([null, null, false]);
   });
 });

@@ -21,7 +21,6 @@ import {
   type CancelResult,
   type OrderFetch,
   type ProductLookup,
-  type SignInProblem,
   WooCommerceService,
 } from '../services/woocommerce_service';
 import { formatPrice, priceDecimalsOf } from '../utils/format';
@@ -41,11 +40,10 @@ import { lineIdentity, OrderSubmission, orderOutcome, type OrderLine, type Order
 import { AccountRecords, profileFromOrderForm, type ProfileStatus } from './account_records';
 import { CustomerProfile } from '../models/customer_profile';
 import { SavedCart } from './saved_cart';
-import { SessionKeeper, SignInStore, type RegisterOutcome } from './session';
+import { SessionStore } from './session_store';
 
 export type { CartValidationResult } from './cart_check';
 export type { OrderOutcome } from './order_submission';
-export type { RegisterOutcome } from './session';
 
 /** What the state needs of the backend client; a test may hand in a stub with these members. */
 export type ShopBackend = Pick<
@@ -115,8 +113,7 @@ export class AppProvider {
   private readonly preferences: PreferenceStore;
   private readonly appVersion: AppVersionReader;
   private readonly log: Log;
-  private readonly session: SessionKeeper;
-  private readonly savedSignIn: SignInStore;
+  readonly session: SessionStore;
   private readonly orderSubmission: OrderSubmission;
   private readonly savedCart: SavedCart;
   private readonly records: AccountRecords;
@@ -154,10 +151,6 @@ export class AppProvider {
   currentHomeScreenIndex = 0;
   locale = 'ar';
   isDarkMode = false;
-  user: User | null = null;
-  token: string | null = null;
-  /** The 4.x plugin's renewal key of this sign-in; never shown, never logged. */
-  private refreshToken: string | null = null;
   cartItems: readonly CartItem[] = [];
   orders: readonly Order[] = [];
   /** The last orders load brought no list (see `getOrders`); `orders` still holds the one before. */
@@ -169,8 +162,6 @@ export class AppProvider {
   /** Products fetched one by one for pages opened from their address. */
   private readonly fetchedProducts = new Map<number, Product>();
   isLoading = false;
-  /** The shop refused the sign-in (ended, revoked): the shopper is told once and asked to sign in. */
-  sessionEnded = false;
   /**
    * The lines the shop last refused an order for, each asking for more than is left; the cart
    * and the checkout say so per line until an order goes through.
@@ -184,9 +175,6 @@ export class AppProvider {
    * products are still coming), so the flag stays up until the last one ends.
    */
   private busyCount = 0;
-  error: string | null = null;
-  /** Why the last sign-in failed, when the screen words it itself (see `SignInProblem`). */
-  signInProblem: SignInProblem | null = null;
   /** Products and categories, read page by page. */
   readonly catalogue: Catalogue;
   /**
@@ -223,7 +211,7 @@ export class AppProvider {
    * sent again: it may exist at the shop, and the checkout says so.
    */
   get orderOutcomeUnknown(): boolean {
-    return this.orderSubmission.isUnknownFor(this.user?.id ?? 0);
+    return this.orderSubmission.isUnknownFor(this.session.user?.id ?? 0);
   }
 
   /** The governorates checkout offers. */
@@ -246,15 +234,26 @@ export class AppProvider {
       notify: () => this.notifyListeners(),
       onLoaded: () => void this.saveCatalogue(),
     });
-    this.session = new SessionKeeper(this.service, deps.now ?? Date.now, this.log);
-    this.savedSignIn = new SignInStore(deps.secureStore ?? createDeviceSecureStore(), this.preferences, this.log);
+    this.session = new SessionStore({
+      service: this.service,
+      secureStore: deps.secureStore ?? createDeviceSecureStore(),
+      preferences: this.preferences,
+      now: deps.now ?? Date.now,
+      log: this.log,
+    });
     this.orderSubmission = new OrderSubmission(this.service, this.preferences, this.log);
     this.records = new AccountRecords(this.service, () => this.notifyListeners(), this.log);
     this.savedCart = new SavedCart(this.preferences, this.log);
-    this.service.onTokenRejected = (token) => {
-      // A late answer to a request made with a token signed out since changes nothing.
-      if (token === this.token) void this.endSession();
-    };
+    // Until every screen reads its store through `useStore`, a store's change reaches the
+    // `useAppProvider` readers too.
+    this.session.subscribe(() => this.notifyListeners());
+    // What was the customer's goes with the sign-in; the cart stays.
+    this.session.onSignedOut(() => {
+      this.ordersFailed = false;
+      this.orders = [];
+      this.records.forget();
+      this.lastOrder = null;
+    });
   }
 
   // ---- change notification -------------------------------------------------------------
@@ -334,12 +333,7 @@ export class AppProvider {
     } catch (error) {
       this.log(`❌ Error reading theme: ${describe(error)}`);
     }
-    try {
-      await this.checkSavedLogin();
-    } catch (error) {
-      this.log(`❌ Error restoring sign-in: ${describe(error)}`);
-      this.forgetSignIn();
-    }
+    await this.session.restore();
     await this.loadCart();
     await this.orderSubmission.load();
     if (this.cartItems.length > 0) await this.validateAndCleanCart();
@@ -351,161 +345,11 @@ export class AppProvider {
 
   private async checkSessionAndPendingOrder(): Promise<void> {
     try {
-      if (this.token !== null) await this.ensureSession();
+      if (this.session.token !== null) await this.session.ensureSession();
       await this.checkPendingOrder();
     } catch (error) {
       this.log(`❌ Error checking session: ${describe(error)}`);
     }
-  }
-
-  // ---- sign-in -------------------------------------------------------------------------
-
-  /** A sign-in form's request: the busy flag up and the last error gone while it runs. */
-  private async asking<T>(work: () => Promise<T>): Promise<T> {
-    this.startBusy();
-    this.error = null;
-    this.notifyListeners();
-    try {
-      return await work();
-    } finally {
-      this.endBusy();
-      this.notifyListeners();
-    }
-  }
-
-  login(email: string, password: string): Promise<boolean> {
-    return this.asking(async () => {
-      const result = await this.service.login(email, password);
-      this.signInProblem = null;
-      if (result.success === true) {
-        await this.adoptSignIn(result.user ?? null, result.token ?? null, result.refreshToken ?? null);
-      } else {
-        this.error = result.error;
-        this.signInProblem = result.problem ?? null;
-      }
-      return this.user !== null;
-    });
-  }
-
-  /**
-   * Creates the account and signs it in as `login` does, token saved. An account made but not
-   * signed in is no sign-in at all: the shopper is sent to the login page instead.
-   */
-  register(email: string, firstName: string, lastName: string, password: string): Promise<RegisterOutcome> {
-    return this.asking(async () => {
-      const result = await this.service.register(email, firstName, lastName, password);
-      if (result.success === true) {
-        await this.adoptSignIn(result.user, result.token, result.refreshToken ?? null);
-        return 'signed-in';
-      }
-      this.error = result.error;
-      return result.accountCreated === true ? 'sign-in-needed' : 'failed';
-    });
-  }
-
-  private async adoptSignIn(user: User | null, token: string | null, refreshToken: string | null): Promise<void> {
-    this.user = user;
-    this.token = token;
-    this.refreshToken = refreshToken;
-    this.sessionEnded = false;
-    if (token === null || token === '') return;
-    this.service.token = token;
-    try {
-      await this.saveUserData();
-    } catch (error) {
-      // Signed in for this run all the same; only the next start-up will ask again.
-      this.log(`❌ Error saving sign-in: ${describe(error)}`);
-    }
-  }
-
-  /** False when the shop did not send the link; the forgot-password page words that itself. */
-  resetPassword(email: string): Promise<boolean> {
-    return this.asking(() => this.service.resetPassword(email));
-  }
-
-  /**
-   * Keeps the cart, catalogue, language and store information. The customer is signed out in
-   * memory even when the device stores refuse to forget, so a shared phone is not left
-   * signed in on screen.
-   */
-  async logout(): Promise<void> {
-    const token = this.token;
-    // Ended at the shop too, so a copy of the token reads nothing; never waited for.
-    if (token !== null && token !== '') this.session.revoke(token);
-    await this.savedSignIn.forget();
-    this.forgetSignIn();
-    this.sessionEnded = false;
-    this.log('✅ Logout successful (secure)');
-    this.notifyListeners();
-  }
-
-  /**
-   * The shop no longer takes the token: signed out on the device as by `logout`, the cart
-   * kept, and the shopper told (`sessionEnded`) with the way back to the login page.
-   */
-  async endSession(): Promise<void> {
-    if (this.token === null) return;
-    this.forgetSignIn();
-    this.sessionEnded = true;
-    this.log('ℹ️ Session ended by the shop');
-    this.notifyListeners();
-    await this.savedSignIn.forget();
-  }
-
-  dismissSessionEnded(): void {
-    if (!this.sessionEnded) return;
-    this.sessionEnded = false;
-    this.notifyListeners();
-  }
-
-  /**
-   * Whether the sign-in still holds, renewing a token near its end. False (and the session
-   * ended) when the shop will not take it any more.
-   */
-  private async ensureSession(): Promise<boolean> {
-    const token = this.token;
-    if (token === null) return false;
-    const check = await this.session.check(token, this.refreshToken);
-    // Signed out or in again meanwhile: that newer sign-in is not this check's to judge.
-    if (this.token !== token) return this.token !== null;
-    if (check.kind === 'ended') {
-      await this.endSession();
-      return false;
-    }
-    if (check.kind === 'renewed') {
-      this.token = check.token;
-      this.refreshToken = check.refreshToken;
-      this.service.token = check.token;
-      await this.savedSignIn.saveToken(check.token, check.refreshToken);
-    }
-    return true;
-  }
-
-  private forgetSignIn(): void {
-    this.ordersFailed = false;
-    this.user = null;
-    this.token = null;
-    this.refreshToken = null;
-    this.orders = [];
-    this.service.token = null;
-    this.records.forget();
-    this.lastOrder = null;
-  }
-
-  /** Restored as saved; right after start-up, a token past its end is renewed or the session ended. */
-  async checkSavedLogin(): Promise<void> {
-    const saved = await this.savedSignIn.read();
-    if (saved === null) return;
-    this.token = saved.token;
-    this.refreshToken = saved.refreshToken;
-    this.service.token = saved.token;
-    this.user = saved.user;
-    this.log(`✅ Auto-login successful: ${saved.user.displayName}`);
-    this.notifyListeners();
-  }
-
-  saveUserData(): Promise<void> {
-    return this.savedSignIn.save(this.user, this.token, this.refreshToken);
   }
 
   // ---- cart ----------------------------------------------------------------------------
@@ -598,8 +442,9 @@ export class AppProvider {
    * placed order takes its own lines out of the cart and nothing else.
    */
   async createOrder(form: CreateOrderForm): Promise<OrderOutcome> {
-    if (this.user !== null && !(await this.ensureSession())) return 'session-ended';
-    const request = buildOrderRequest(this.cartItems, form, this.deliveryPrice, this.user?.id ?? 0);
+    const { session } = this;
+    if (session.user !== null && !(await session.ensureSession())) return 'session-ended';
+    const request = buildOrderRequest(this.cartItems, form, this.deliveryPrice, session.user?.id ?? 0);
     const result = await this.orderSubmission.submit(request);
     const outcome = orderOutcome(result);
     this.stockShortages = result.kind === 'refused' ? (result.shortages ?? []) : [];
@@ -639,7 +484,8 @@ export class AppProvider {
   /** A "place order" left without an answer by the last run: placed or not, asked of the shop. */
   async checkPendingOrder(): Promise<void> {
     const pending = this.orderSubmission.pendingOrder;
-    if (pending === null || this.user === null || pending.customerId !== this.user.id) return;
+    const user = this.session.user;
+    if (pending === null || user === null || pending.customerId !== user.id) return;
     const check = await this.orderSubmission.checkPending();
     if (check.kind === 'placed') this.foundPlaced(check.order, check.lines);
   }
@@ -668,24 +514,24 @@ export class AppProvider {
   }
 
   async loadProfile(): Promise<void> {
-    const user = this.user;
-    if (user === null || !(await this.ensureSession())) return;
+    const user = this.session.user;
+    if (user === null || !(await this.session.ensureSession())) return;
     await this.records.loadProfile(user.email);
   }
 
   /** Name and phone from the account page; the saved address stays as it was. */
   async saveProfile(firstName: string, lastName: string, phone: string): Promise<boolean> {
-    const user = this.user;
-    if (user === null || !(await this.ensureSession())) return false;
+    const user = this.session.user;
+    if (user === null || !(await this.session.ensureSession())) return false;
     const base = this.records.profile ?? new CustomerProfile();
     const saved = await this.records.saveProfile(user.id, base.withName(firstName, lastName, phone));
-    if (saved && this.user === user) await this.adoptProfileNames(user);
+    if (saved) await this.adoptProfileNames(user);
     return saved;
   }
 
   /** The next checkout starts from what this one used; a failure costs only the prefill. */
   private async saveUsedAddress(form: CreateOrderForm): Promise<void> {
-    const user = this.user;
+    const user = this.session.user;
     if (user === null) return;
     if (await this.records.saveProfile(user.id, profileFromOrderForm(form))) await this.adoptProfileNames(user);
   }
@@ -693,21 +539,7 @@ export class AppProvider {
   /** The signed-in customer takes the saved names and phone, on the device too. */
   private async adoptProfileNames(user: User): Promise<void> {
     const profile = this.records.profile;
-    if (profile === null || this.user !== user) return;
-    this.user = new User({
-      id: user.id,
-      email: user.email,
-      displayName: user.displayName,
-      firstName: profile.firstName,
-      lastName: profile.lastName,
-      phone: profile.phone,
-    });
-    this.notifyListeners();
-    try {
-      await this.saveUserData();
-    } catch (error) {
-      this.log(`❌ Error saving sign-in: ${describe(error)}`);
-    }
+    if (profile !== null) await this.session.adoptProfile(profile, user);
   }
 
   /** An order of the signed-in customer the app holds: fetched on its own, in the list, or just placed. */
@@ -721,12 +553,12 @@ export class AppProvider {
   }
 
   async loadOrder(id: number): Promise<OrderFetch> {
-    if (this.user === null || !(await this.ensureSession())) return 'failed';
+    if (!(await this.session.ensureSession())) return 'failed';
     return this.records.loadOrder(id);
   }
 
   async cancelOrder(id: number): Promise<CancelResult['kind']> {
-    if (this.user === null || !(await this.ensureSession())) return 'failed';
+    if (!(await this.session.ensureSession())) return 'failed';
     const result = await this.records.cancelOrder(id);
     if (result.kind === 'cancelled') this.orders = this.orders.map((o) => (o.id === id ? result.order : o));
     this.notifyListeners();
@@ -784,15 +616,15 @@ export class AppProvider {
   }
 
   async loadOrders(): Promise<void> {
-    const user = this.user;
+    const user = this.session.user;
     if (user === null) return;
     this.startBusy();
     this.notifyListeners();
     try {
-      if (!(await this.ensureSession())) return;
+      if (!(await this.session.ensureSession())) return;
       const orders = await this.service.getOrders(user.id);
       // Signed out (or in as someone else) meanwhile: these orders are no longer ours to show.
-      if (this.user !== user) return;
+      if (this.session.user !== user) return;
       // No list is not an empty list: the shopper is told the orders did not load, never
       // that there are none (a refused token has ended the session by now).
       this.ordersFailed = orders === null;
@@ -800,7 +632,7 @@ export class AppProvider {
       this.orders = orders;
       this.log(`✅ Orders loaded: ${orders.length} orders`);
       // The order of a send whose answer was lost, here after all: its outcome is known now.
-      const found = this.user === user ? await this.orderSubmission.settleFrom(user.id, orders) : null;
+      const found = this.session.user === user ? await this.orderSubmission.settleFrom(user.id, orders) : null;
       if (found !== null) this.foundPlaced(found.order, found.lines);
     } finally {
       this.endBusy();

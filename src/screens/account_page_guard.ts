@@ -1,39 +1,49 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { RouteName, ScreenProps } from '../navigation/types';
-import { useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import { isBusy } from '../providers/store';
 
 /**
- * What every sign-in page needs around a request: the page cannot be left while the state is
- * busy (back arrow, gesture or hardware back), and a request that finishes after the page has
- * gone does nothing more. Returns whether the page is still mounted.
+ * What every sign-in page needs around its request: the page cannot be left while the request
+ * runs (back arrow, gesture or hardware back). Returns whether it runs.
  */
-export function useAccountPageGuard<R extends RouteName>(
-  navigation: ScreenProps<R>['navigation'],
-  isLoading: boolean,
-): { readonly current: boolean } {
-  const provider = useAppProviderNoListen();
-  const mounted = useRef(true);
+export function useAccountPageGuard<R extends RouteName>(navigation: ScreenProps<R>['navigation']): boolean {
+  const session = useAppProviderNoListen().session;
+  const busy = useStore(
+    (app) => app.session,
+    (s) => isBusy(s.signIn),
+  );
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Read the flag live when the page is about to go: a render may not have caught up with it.
+  // Read live when the page is about to go: a render may not have caught up with the request.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (provider.isLoading) e.preventDefault();
+        if (isBusy(session.signIn)) e.preventDefault();
       }),
-    [navigation, provider],
+    [navigation, session],
   );
 
   useEffect(() => {
-    navigation.setOptions({ gestureEnabled: !isLoading });
-  }, [navigation, isLoading]);
+    navigation.setOptions({ gestureEnabled: !busy });
+  }, [navigation, busy]);
 
-  return mounted;
+  return busy;
+}
+
+/**
+ * The answer to this page's last request, acted on (navigate, tell the shopper) in an effect: a
+ * page the shopper has left by the time the answer comes is unmounted, has no state to set, and
+ * so never acts on it. Null (a request not sent) is no answer.
+ */
+export function useAnswer<T>(act: (answer: T) => void): (answer: T | null) => void {
+  const [answer, setAnswer] = useState<{ readonly value: T } | null>(null);
+  useEffect(() => {
+    if (answer !== null) act(answer.value);
+    // Once per answer: `act` is a new function on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [answer]);
+  return (value) => {
+    if (value !== null) setAnswer({ value });
+  };
 }

@@ -8,7 +8,7 @@ const customer = new User({ id: 7, email: 'sara@example.com', firstName: 'sara l
 
 describe('AccountScreen', () => {
   it('signed out: the sign-in card, contact and language, nothing of a customer', () => {
-    renderWithApp(<AccountScreen />, { provider: createTestProvider({ user: null }), locale: 'en' });
+    renderWithApp(<AccountScreen />, { provider: createTestProvider({ session: { user: null } }), locale: 'en' });
     expect(screen.getByText('Login to access your account')).toBeTruthy();
     expect(screen.getByText('Inquiries & Complaints')).toBeTruthy();
     expect(screen.getByText('Language')).toBeTruthy();
@@ -17,7 +17,11 @@ describe('AccountScreen', () => {
 
   it('signed in: initials, name and e-mail; only the brand links that are set', () => {
     renderWithApp(<AccountScreen />, {
-      provider: createTestProvider({ user: customer, facebookLink: '', instagramLink: 'https://instagram.com/shop' }),
+      provider: createTestProvider({
+        session: { user: customer },
+        facebookLink: '',
+        instagramLink: 'https://instagram.com/shop',
+      }),
       locale: 'ar',
     });
     expect(screen.getByText('SL')).toBeTruthy();
@@ -29,22 +33,28 @@ describe('AccountScreen', () => {
   });
 
   it('a customer without names shows empty texts and "U"', () => {
-    renderWithApp(<AccountScreen />, { provider: createTestProvider({ user: new User({ id: 3 }) }), locale: 'en' });
+    renderWithApp(<AccountScreen />, {
+      provider: createTestProvider({ session: { user: new User({ id: 3 }) } }),
+      locale: 'en',
+    });
     expect(screen.getByText('U')).toBeTruthy();
   });
 
   it('logout through the dialog turns the page into the signed-out view', async () => {
-    const provider = createTestProvider({ user: customer });
+    const provider = createTestProvider({ session: { user: customer } });
     renderWithApp(<AccountScreen />, { provider, locale: 'en' });
     fireEvent.press(screen.getByTestId('account-logout'));
     fireEvent.press(await screen.findByTestId('logout-confirm'));
     expect(await screen.findByText('Login to access your account')).toBeTruthy();
-    expect(provider.user).toBeNull();
+    expect(provider.session.user).toBeNull();
     expect(screen.queryByText('My Orders')).toBeNull();
   });
 
   it('the payment notes lead to the payment page only through their button', async () => {
-    const app = renderWithApp(<AccountScreen />, { provider: createTestProvider({ user: customer }), locale: 'en' });
+    const app = renderWithApp(<AccountScreen />, {
+      provider: createTestProvider({ session: { user: customer } }),
+      locale: 'en',
+    });
     fireEvent.press(screen.getByTestId('account-payment'));
     expect(await screen.findByText('The payment verification process may take up to 24 hours or more.')).toBeTruthy();
     fireEvent.press(screen.getByText('I have read and agree'));
@@ -52,7 +62,7 @@ describe('AccountScreen', () => {
   });
 
   it('the language sheet switches the language at once', async () => {
-    const provider = createTestProvider({ user: null });
+    const provider = createTestProvider({ session: { user: null } });
     renderWithApp(<AccountScreen />, { provider, locale: 'ar' });
     fireEvent.press(screen.getByTestId('account-language'));
     await act(async () => fireEvent.press(await screen.findByTestId('language-en')));

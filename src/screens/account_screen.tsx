@@ -8,7 +8,7 @@ import { texts, type Direction, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { RootStackParamList } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProvider, useStore } from '../providers/app_provider_context';
 import { appFont, argbToCss, useAppTheme } from '../utils/app_theme';
 import { getInitials } from './account_initials';
 import { ProfileDialog } from './profile_dialog';
@@ -235,7 +235,11 @@ export function AccountScreen() {
   const [paymentDialog, setPaymentDialog] = useState(false);
   const [profileDialog, setProfileDialog] = useState(false);
 
-  const { user, facebookLink, instagramLink } = provider;
+  const { facebookLink, instagramLink } = provider;
+  const user = useStore(
+    (app) => app.session,
+    (session) => session.user,
+  );
   const hasFacebook = facebookLink !== null && facebookLink !== '';
   const hasInstagram = instagramLink !== null && instagramLink !== '';
 
@@ -424,7 +428,7 @@ export function AccountScreen() {
               textColor={theme.colors.onError}
               onPress={() => {
                 setLogoutDialog(false);
-                void provider.logout();
+                void provider.session.logout();
               }}
               testID="logout-confirm"
             >

@@ -113,7 +113,10 @@ describe('CartScreen', () => {
   });
 
   it('opens checkout at once for a customer', async () => {
-    const provider = createTestProvider({ cartItems: lines(), user: new User({ id: 2, email: 'c@example.com' }) });
+    const provider = createTestProvider({
+      cartItems: lines(),
+      session: { user: new User({ id: 2, email: 'c@example.com' }) },
+    });
     const app = renderWithApp(<CartScreen />, { provider, locale: 'en' });
     fireEvent.press(screen.getByTestId('cart-checkout'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Checkout'));

@@ -53,7 +53,7 @@ function CartBody() {
   const hasLines = items.length > 0;
 
   const checkout = () => {
-    if (provider.user !== null) {
+    if (provider.session.user !== null) {
       navigation.push('Checkout');
       return;
     }

@@ -17,7 +17,7 @@ function setUp(
   const provider = createTestProvider({
     cartItems: [new CartItem({ product: shirt, quantity: 2, selectedColor: 'Red' })],
     deliveryPrice: '5000',
-    user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }),
+    session: { user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }) },
   });
   const validate = jest.fn(async () => check);
   const createOrder = jest.fn<Promise<OrderOutcome>, Parameters<AppProvider['createOrder']>>(async () => {
@@ -157,7 +157,7 @@ describe('CheckoutScreen', () => {
     const { provider, app } = setUp('en');
     // The real send, to a shop that never answers: the state decides what the checkout shows.
     provider.createOrder = AppProvider.prototype.createOrder.bind(provider);
-    provider.token = 'tok-2';
+    provider.session.token = 'tok-2';
     expect(screen.queryByTestId('checkout-answer-lost')).toBeNull();
     fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
     fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
@@ -184,7 +184,7 @@ describe('CheckoutScreen', () => {
   it('fills the form from the saved profile: name, phone, governorate, district and address', async () => {
     const provider = createTestProvider({
       cartItems: [new CartItem({ product: shirt, quantity: 1 })],
-      user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }),
+      session: { user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }) },
     });
     provider.loadProfile = jest.fn(async () => undefined);
     const saved = new CustomerProfile({

@@ -73,7 +73,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   // Prefilled from the signed-in customer and their saved address; what the shopper types
   // afterwards is theirs, so an address arriving late fills only a form still untouched.
   const [fields, setFields] = useState<CheckoutFields>(() =>
-    prefilledFields(quietProvider.user, quietProvider.profile),
+    prefilledFields(quietProvider.session.user, quietProvider.profile),
   );
   const [selectedGovernorate, setSelectedGovernorate] = useState<Governorate | null>(
     () => savedPlace(quietProvider.profile, governorates).governorate,
@@ -88,7 +88,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   }, [profile, quietProvider]);
   useEffect(() => {
     if (profile === null || touched.current) return;
-    setFields(prefilledFields(quietProvider.user, profile));
+    setFields(prefilledFields(quietProvider.session.user, profile));
     const place = savedPlace(profile, governorates);
     setSelectedGovernorate(place.governorate);
     setSelectedArea(place.area);
@@ -282,7 +282,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
               <AppText style={[styles.answerLostText, { color: theme.colors.onSurface, textAlign }]}>
                 {t.answerLostCustomer}
               </AppText>
-              {provider.user !== null && (
+              {provider.session.user !== null && (
                 <AppButton
                   mode="text"
                   compact

@@ -1,16 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { isArabicLocale, texts, type TextTable } from '../i18n';
+import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen } from '../providers/app_provider_context';
+import type { ResetOutcome } from '../providers/session_store';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
-import { useAccountPageGuard } from './account_page_guard';
+import { useAccountPageGuard, useAnswer } from './account_page_guard';
 import { FIELD_LIMITS, validateEmail, type FieldError } from './form_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
@@ -45,8 +46,7 @@ const T = {
 const SAMPLE_EMAIL = 'name@example.com';
 
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword'>) {
-  const provider = useAppProvider();
-  const providerNoListen = useAppProviderNoListen();
+  const session = useAppProviderNoListen().session;
   const showSnack = useSnackBar();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
@@ -54,33 +54,20 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
 
   const [email, setEmail] = useState('');
   const [error, setError] = useState<FieldError>(null);
-  const [isSending, setIsSending] = useState(false);
-  // The button's state lags a render behind; the ref stops a second request from a quick submit.
-  const sending = useRef(false);
   // The language the dialog was opened in: it keeps that wording until dismissed.
   const [sentIn, setSentIn] = useState<boolean | null>(null);
 
-  const isLoading = provider.isLoading;
-  const mounted = useAccountPageGuard(navigation, isLoading);
+  const isLoading = useAccountPageGuard(navigation);
+  const answered = useAnswer<ResetOutcome>((outcome) => {
+    if (outcome === 'sent') setSentIn(isArabic);
+    else showSnack({ testID: 'account-snackbar', text: t.failed, tone: 'error' });
+  });
 
   const resetPassword = async () => {
     const message = validateEmail(email);
     setError(message);
-    if (message !== null || sending.current) return;
-
-    sending.current = true;
-    setIsSending(true);
-    const arabic = isArabicLocale(providerNoListen.locale);
-    const ok = await providerNoListen.resetPassword(email.trim());
-    sending.current = false;
-    if (!mounted.current) return;
-    setIsSending(false);
-    if (ok) {
-      setSentIn(arabic);
-      return;
-    }
-    const text = texts(T, isArabicLocale(providerNoListen.locale)).failed;
-    showSnack({ testID: 'account-snackbar', text, tone: 'error' });
+    if (message !== null) return;
+    answered(await session.resetPassword(email.trim()));
   };
 
   const closeDialog = () => {
@@ -121,7 +108,7 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
         />
         <AccountSubmitButton
           label={t.send}
-          busy={isSending}
+          busy={isLoading}
           onPress={() => void resetPassword()}
           testID="forgot-submit"
           style={styles.submit}

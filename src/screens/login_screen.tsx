@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
-import { isArabicLocale, texts, type TextTable } from '../i18n';
+import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen } from '../providers/app_provider_context';
+import type { SignInOutcome } from '../providers/session_store';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { ErrorHandler } from '../utils/error_handler';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import { PasswordField } from '../widgets/password_field';
-import { useAccountPageGuard } from './account_page_guard';
+import { useAccountPageGuard, useAnswer } from './account_page_guard';
 import { allValid, FIELD_LIMITS, validateEmail, validateLoginPassword, type FieldError } from './form_validators';
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
@@ -37,17 +38,11 @@ const T = {
   },
 } satisfies TextTable;
 
-/** The server's refusal of an account that exists but is not one of the shop's customers. */
-export function isCustomersOnlyError(error: string | null): boolean {
-  return error !== null && (error.includes('مخصص للزبائن') || error.includes('customers only'));
-}
-
 type Errors = { email: FieldError; password: FieldError };
 const NO_ERRORS: Errors = { email: null, password: null };
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
-  const provider = useAppProvider();
-  const providerNoListen = useAppProviderNoListen();
+  const session = useAppProviderNoListen().session;
   const showSnack = useSnackBar();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
@@ -58,8 +53,20 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
   const passwordRef = useRef<NativeTextInput>(null);
 
-  const isLoading = provider.isLoading;
-  const mounted = useAccountPageGuard(navigation, isLoading);
+  const isLoading = useAccountPageGuard(navigation);
+  const answered = useAnswer<SignInOutcome>((outcome) => {
+    if (outcome.kind === 'signed-in') {
+      navigation.goBack();
+      return;
+    }
+    const text =
+      outcome.kind === 'customers-only'
+        ? t.customersOnly
+        : outcome.kind === 'customer-check-failed'
+          ? t.customerCheckFailed
+          : ErrorHandler.message(outcome.kind, isArabic ? 'ar' : 'en');
+    showSnack({ testID: 'account-snackbar', text, tone: 'error' });
+  });
 
   const login = async () => {
     const next: Errors = {
@@ -67,24 +74,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       password: validateLoginPassword(password),
     };
     setErrors(next);
-    if (!allValid(next) || providerNoListen.isLoading) return;
-
-    const arabic = isArabicLocale(providerNoListen.locale);
-    const ok = await providerNoListen.login(email.trim(), password);
-    if (!mounted.current) return;
-    if (ok) {
-      navigation.goBack();
-      return;
-    }
-    const error = providerNoListen.error;
-    const said = texts(T, arabic);
-    const text =
-      providerNoListen.signInProblem === 'customer-check-failed'
-        ? said.customerCheckFailed
-        : isCustomersOnlyError(error)
-          ? said.customersOnly
-          : ErrorHandler.getLoginErrorMessage(error, arabic ? 'ar' : 'en');
-    showSnack({ testID: 'account-snackbar', text, tone: 'error' });
+    if (!allValid(next)) return;
+    answered(await session.login(email.trim(), password));
   };
 
   const openRegister = () => {

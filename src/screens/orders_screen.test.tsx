@@ -22,7 +22,7 @@ const order = new Order({
 });
 
 function setUp(locale: 'ar' | 'en', orders: Order[]) {
-  const provider = createTestProvider({ user: new User({ id: 2, email: 'c@example.com' }) });
+  const provider = createTestProvider({ session: { user: new User({ id: 2, email: 'c@example.com' }) } });
   const loadOrders = jest.fn(async () => {
     provider.orders = orders;
     provider.notifyListeners();
@@ -56,9 +56,11 @@ describe('OrdersScreen', () => {
   ])(
     '%s: a refused token ends the session; the page asks to sign in, never says "No orders yet"',
     async (locale, text) => {
-      const provider = createTestProvider({ user: new User({ id: 2, email: 'c@example.com' }), token: 'dead' });
+      const provider = createTestProvider({
+        session: { user: new User({ id: 2, email: 'c@example.com' }), token: 'dead' },
+      });
       // What a 401 to the orders request does: the session ends before the load returns.
-      provider.loadOrders = jest.fn(() => provider.endSession());
+      provider.loadOrders = jest.fn(() => provider.session.endSession());
       renderWithApp(OrdersScreen, { provider, locale, route: 'Orders' });
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByText(locale === 'ar' ? 'لا توجد طلبات بعد' : 'No orders yet')).toBeNull();
@@ -66,7 +68,7 @@ describe('OrdersScreen', () => {
   );
 
   it('says a failed load as such and tries again on request', async () => {
-    const provider = createTestProvider({ user: new User({ id: 2, email: 'c@example.com' }) });
+    const provider = createTestProvider({ session: { user: new User({ id: 2, email: 'c@example.com' }) } });
     const loadOrders = jest.fn(async () => {
       provider.ordersFailed = true;
       provider.notifyListeners();

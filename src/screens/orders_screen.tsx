@@ -86,7 +86,7 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
       </AppButton>
     </View>
   );
-  if (provider.user === null) {
+  if (provider.session.user === null) {
     body = notice('account-outline', t.signedOut, t.signIn, () => navigation.navigate('Login'), 'orders-signed-out');
   } else if (provider.isLoading) {
     body = (

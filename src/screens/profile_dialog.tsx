@@ -52,7 +52,7 @@ export function ProfileDialog({ visible, onClose }: { visible: boolean; onClose:
   const [saving, setSaving] = useState(false);
   const touched = useRef(false);
   const profile = provider.profile;
-  const user = provider.user;
+  const user = provider.session.user;
 
   useEffect(() => {
     if (visible && quietProvider.profileStatus === 'none') void quietProvider.loadProfile();

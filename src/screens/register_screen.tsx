@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
-import { isArabicLocale, texts, type TextTable } from '../i18n';
+import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen } from '../providers/app_provider_context';
+import type { RegisterOutcome } from '../providers/session_store';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { ErrorHandler } from '../utils/error_handler';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
 import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
 import { PasswordField } from '../widgets/password_field';
-import { useAccountPageGuard } from './account_page_guard';
+import { useAccountPageGuard, useAnswer } from './account_page_guard';
 import {
   allValid,
   validateConfirmPassword,
@@ -62,8 +63,7 @@ export function validateRegisterForm(v: Values): Errors {
 const NO_AUTOFILL = { autoComplete: 'off', textContentType: 'none', importantForAutofill: 'no' } as const;
 
 export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
-  const provider = useAppProvider();
-  const providerNoListen = useAppProviderNoListen();
+  const session = useAppProviderNoListen().session;
   const showSnack = useSnackBar();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
@@ -76,46 +76,33 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
   const passwordRef = useRef<NativeTextInput>(null);
   const confirmRef = useRef<NativeTextInput>(null);
 
-  const isLoading = provider.isLoading;
-  const mounted = useAccountPageGuard(navigation, isLoading);
+  const isLoading = useAccountPageGuard(navigation);
+  const answered = useAnswer<RegisterOutcome>((outcome) => {
+    if (outcome.kind === 'signed-in') {
+      navigation.goBack();
+      showSnack({ testID: 'account-snackbar', text: t.created, tone: 'success', bottom: ABOVE_SHELL_BAR });
+    } else if (outcome.kind === 'sign-in-needed') {
+      // The account exists but is not signed in: the login page, never a half sign-in.
+      navigation.replace('Login');
+      showSnack({ testID: 'account-snackbar', text: t.createdSignIn, tone: 'success' });
+    } else {
+      showSnack({
+        testID: 'account-snackbar',
+        text: ErrorHandler.message(outcome.kind, isArabic ? 'ar' : 'en'),
+        tone: 'error',
+      });
+    }
+  });
 
   const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
   const register = async () => {
     const next = validateRegisterForm(values);
     setErrors(next);
-    if (!allValid(next) || providerNoListen.isLoading) return;
-
-    const arabic = isArabicLocale(providerNoListen.locale);
-    const outcome = await providerNoListen.register(
-      values.email.trim(),
-      values.firstName.trim(),
-      values.lastName.trim(),
-      values.password,
+    if (!allValid(next)) return;
+    answered(
+      await session.register(values.email.trim(), values.firstName.trim(), values.lastName.trim(), values.password),
     );
-    if (!mounted.current) return;
-    if (outcome === 'signed-in') {
-      navigation.goBack();
-      showSnack({
-        testID: 'account-snackbar',
-        text: texts(T, arabic).created,
-        tone: 'success',
-        bottom: ABOVE_SHELL_BAR,
-      });
-      return;
-    }
-    if (outcome === 'sign-in-needed') {
-      // The account exists but is not signed in: the login page, never a half sign-in.
-      navigation.replace('Login');
-      showSnack({ testID: 'account-snackbar', text: texts(T, arabic).createdSignIn, tone: 'success' });
-      return;
-    }
-    const code = isArabicLocale(providerNoListen.locale) ? 'ar' : 'en';
-    showSnack({
-      testID: 'account-snackbar',
-      text: ErrorHandler.getSafeErrorMessage(providerNoListen.error, code),
-      tone: 'error',
-    });
   };
 
   const openLogin = () => {

@@ -18,8 +18,8 @@ type Navigation = {
  */
 export function useSignedInPage(navigation: Navigation): boolean {
   const provider = useAppProvider();
-  const signedIn = provider.user !== null;
-  const ended = provider.sessionEnded;
+  const signedIn = provider.session.user !== null;
+  const ended = provider.session.sessionEnded;
   const wasSignedIn = useRef(signedIn);
 
   useEffect(() => {

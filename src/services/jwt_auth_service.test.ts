@@ -150,22 +150,22 @@ describe('register', () => {
     [
       '200 but "success" false',
       json(200, { success: false, data: { message: 'Email already exists.' } }),
-      { success: false, error: 'Email already exists.' },
+      { success: false, failure: 'email-taken' },
     ],
     [
       '400 with a nested message',
       json(400, { success: false, data: { message: 'Invalid email address.', errorCode: 38 } }),
-      { success: false, error: 'Invalid email address.' },
+      { success: false, failure: 'invalid-email' },
     ],
     [
       '400 with a top-level message',
       json(400, { success: false, message: 'Wrong AUTH KEY.' }),
-      { success: false, error: 'Wrong AUTH KEY.' },
+      { success: false, failure: 'failed' },
     ],
-    ['400 with no message', json(400, { success: false }), { success: false, error: 'فشل إنشاء الحساب' }],
-    ['success true but status 500', json(500, { success: true }), { success: false, error: 'فشل إنشاء الحساب' }],
-    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, { success: false, error: 'خطأ في الاتصال' }],
-    ['no connection', { networkError: 'Network request failed' }, { success: false, error: 'خطأ في الاتصال' }],
+    ['400 with no message', json(400, { success: false }), { success: false, failure: 'failed' }],
+    ['success true but status 500', json(500, { success: true }), { success: false, failure: 'failed' }],
+    ['a gateway page', { status: 502, body: '<html>Bad Gateway</html>' }, { success: false, failure: 'failed' }],
+    ['no connection', { networkError: 'Network request failed' }, { success: false, failure: 'failed' }],
   ])('%s', async (_name, reply, expected) => {
     const { auth } = service(reply);
     await expect(auth.register('Rami Haddad', 'rami@example.com', PASSWORD)).resolves.toEqual(expected);

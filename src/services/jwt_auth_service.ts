@@ -1,10 +1,11 @@
 import { log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
+import { ErrorHandler, type ErrorKind } from '../utils/error_handler';
 import { decodeJson, describeError, HttpClient, type HttpClientOptions, type HttpResponse, isJsonObject } from './http';
 
 /**
- * Why the plugin turned a sign-in down, when it said so; the texts are what the error
- * messages recognise (`ErrorHandler.getLoginErrorMessage`).
+ * Why the plugin turned a sign-in down, when it said so; the texts are what
+ * `ErrorHandler.loginKindOf` reads into kinds.
  */
 export const LOGIN_REFUSALS = {
   wrongCredentials: 'Wrong user credentials.',
@@ -23,16 +24,13 @@ export type LoginRefusal = (typeof LOGIN_REFUSALS)[keyof typeof LOGIN_REFUSALS];
 export type JwtLoginResult =
   { success: true; jwt: string; email: string; refreshToken: string | null } | { success: false; error?: LoginRefusal };
 
-export type JwtRegisterResult = { success: true } | { success: false; error: string };
+export type JwtRegisterResult = { success: true } | { success: false; failure: ErrorKind };
 
 const AUTH_PATH = '/wp-json/simple-jwt-login/v1/auth';
 const REFRESH_PATH = '/wp-json/simple-jwt-login/v1/auth/refresh';
 const REVOKE_PATH = '/wp-json/simple-jwt-login/v1/auth/revoke';
 const USERS_PATH = '/wp-json/simple-jwt-login/v1/users';
 const RESET_PASSWORD_PATH = '/wp-json/simple-jwt-login/v1/user/reset_password';
-
-const REGISTER_FAILED = 'فشل إنشاء الحساب';
-const CONNECTION_ERROR = 'خطأ في الاتصال';
 
 /** The plugin's code for a wrong e-mail or password (3.x "errorCode", 4.x "error_code"). */
 const WRONG_CREDENTIALS_CODE = 48;
@@ -217,11 +215,12 @@ export class JwtAuthService {
         return { success: true };
       }
       const nested = isJsonObject(answer.data) ? answer.data.message : undefined;
-      const error = [nested, answer.message].find((m): m is string => typeof m === 'string') ?? REGISTER_FAILED;
-      return { success: false, error };
+      // The plugin's wording is read for its kind only; none at all is a plain failure.
+      const said = [nested, answer.message].find((m): m is string => typeof m === 'string');
+      return { success: false, failure: said === undefined ? 'failed' : ErrorHandler.kindOf(said) };
     } catch (error) {
       log(`JWT Register Error: ${describeError(error)}`);
-      return { success: false, error: CONNECTION_ERROR };
+      return { success: false, failure: 'failed' };
     }
   }
 

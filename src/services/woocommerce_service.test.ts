@@ -562,9 +562,7 @@ describe('login', () => {
     const { service } = build(signedIn, json(200, customers));
     await expect(service.login('rami@example.com', 'secret pw')).resolves.toEqual({
       success: false,
-      error: 'عذراً، هذا التطبيق مخصص للزبائن فقط. لإدارة المتجر، يرجى استخدام لوحة التحكم.',
-      error_en: 'Sorry, this app is for customers only. Please use the admin panel to manage your store.',
-      blocked_role: true,
+      failure: { kind: 'customers-only' },
     });
     expect(service.token).toBeNull();
     expect(logLines()).toEqual(['💡 This user is likely an Administrator or Editor']);
@@ -577,8 +575,7 @@ describe('login', () => {
     const { service } = build(signedIn, reply);
     await expect(service.login('rami@example.com', 'secret pw')).resolves.toEqual({
       success: false,
-      error: 'فشل تسجيل الدخول',
-      problem: 'customer-check-failed',
+      failure: { kind: 'customer-check-failed' },
     });
     expect(service.token).toBeNull();
   });
@@ -602,12 +599,12 @@ describe('login', () => {
     [
       'the plugin says why',
       json(403, { success: false, data: { message: 'Wrong user credentials.' } }),
-      'Wrong user credentials.',
+      'invalid-credentials',
     ],
-    ['it does not', json(500, { success: false }), 'فشل تسجيل الدخول'],
-  ])('stops at a failed sign-in without looking the customer up: %s', async (_name, reply, error) => {
+    ['it does not', json(500, { success: false }), 'failed'],
+  ])('stops at a failed sign-in without looking the customer up: %s', async (_name, reply, kind) => {
     const { service, fake } = build(reply);
-    await expect(service.login('rami@example.com', 'wrong')).resolves.toEqual({ success: false, error });
+    await expect(service.login('rami@example.com', 'wrong')).resolves.toEqual({ success: false, failure: { kind } });
     expect(fake.requests).toHaveLength(1);
   });
 });
@@ -699,11 +696,11 @@ describe('register', () => {
     expect(fake.requests).toHaveLength(2);
   });
 
-  it('passes a refused account on unchanged and creates no customer', async () => {
+  it('passes a refused account on as its kind and creates no customer', async () => {
     const { service, fake } = build(json(400, { success: false, data: { message: 'Email already exists.' } }));
     await expect(service.register('rami@example.com', 'Rami', 'Haddad', 'secret pw')).resolves.toEqual({
       success: false,
-      error: 'Email already exists.',
+      failure: 'email-taken',
     });
     expect(fake.requests).toHaveLength(1);
   });

@@ -9,6 +9,7 @@ import { ProductVariation } from '../models/product_variation';
 import { User } from '../models/user';
 import { log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
+import { ErrorHandler, type ErrorKind } from '../utils/error_handler';
 import {
   decodeJson,
   describeError,
@@ -70,14 +71,16 @@ export type DeliveryPriceResult =
   { success: true; delivery_price: unknown } | { success: false } | { success?: undefined };
 
 /**
- * `refreshToken`: the 4.x plugin's renewal key, null on 3.x. `problem` says why in a kind the
- * screens word themselves: the shop could not tell whether the account is a customer.
+ * Why a sign-in did not go through: the plugin's refusal read into a kind, or the shop's own
+ * customers-only rule (`customers-only`: a staff account), or no answer on whether the account
+ * is a customer (`customer-check-failed`: the shopper is asked to try again).
  */
+export type SignInFailure = { kind: ErrorKind | 'customers-only' | 'customer-check-failed' };
+
+/** `refreshToken`: the 4.x plugin's renewal key, null on 3.x. */
 export type LoginResult =
   | { success: true; user: User; token: string; refreshToken: string | null }
-  | { success: false; error: string; error_en?: string; blocked_role?: true; problem?: SignInProblem };
-
-export type SignInProblem = 'customer-check-failed';
+  | { success: false; failure: SignInFailure };
 
 /**
  * `accountCreated`: the account exists but could not be signed in or given its store profile;
@@ -85,7 +88,7 @@ export type SignInProblem = 'customer-check-failed';
  */
 export type RegisterResult =
   | { success: true; user: User; token: string; refreshToken: string | null }
-  | { success: false; error: string; accountCreated?: true };
+  | { success: false; failure: ErrorKind; accountCreated?: true };
 
 export interface CreateOrderArgs {
   billing: Readonly<Record<string, string>>;
@@ -181,12 +184,6 @@ function totalPagesOf(
   if (text !== undefined && /^\d{1,9}$/.test(text.trim())) return Number(text.trim());
   return received < perPage ? page : page + 1;
 }
-
-const LOGIN_FAILED = 'فشل تسجيل الدخول';
-const NO_TOKEN = 'فشل الحصول على رمز المصادقة';
-const SIGN_IN_AFTER_REGISTER = 'تم إنشاء الحساب، سجّل الدخول للمتابعة';
-const CUSTOMERS_ONLY_AR = 'عذراً، هذا التطبيق مخصص للزبائن فقط. لإدارة المتجر، يرجى استخدام لوحة التحكم.';
-const CUSTOMERS_ONLY_EN = 'Sorry, this app is for customers only. Please use the admin panel to manage your store.';
 
 /** WooCommerce answers at most this many products per request, `include` or not. */
 export const MAX_PER_PAGE = 100;
@@ -497,19 +494,24 @@ export class WooCommerceService {
    */
   async login(email: string, password: string): Promise<LoginResult> {
     const auth = await this.authService.login(email, password);
-    if (auth.success !== true) return { success: false, error: auth.error ?? LOGIN_FAILED };
+    if (auth.success !== true) {
+      return {
+        success: false,
+        failure: { kind: auth.error === undefined ? 'failed' : ErrorHandler.loginKindOf(auth.error) },
+      };
+    }
     const token = auth.jwt;
-    if (typeof token !== 'string' || token === '') return { success: false, error: NO_TOKEN };
+    if (typeof token !== 'string' || token === '') return { success: false, failure: { kind: 'failed' } };
 
     const customer = await this.findCustomer(email, token);
     if (customer === 'failed') {
       // No answer on whether this is a customer: the shopper is asked to try again, never told
       // the app is not for them.
-      return { success: false, error: LOGIN_FAILED, problem: 'customer-check-failed' };
+      return { success: false, failure: { kind: 'customer-check-failed' } };
     }
     if (customer === null) {
       log('💡 This user is likely an Administrator or Editor');
-      return { success: false, error: CUSTOMERS_ONLY_AR, error_en: CUSTOMERS_ONLY_EN, blocked_role: true };
+      return { success: false, failure: { kind: 'customers-only' } };
     }
     this.token = token;
     log('✅ Access granted');
@@ -560,7 +562,7 @@ export class WooCommerceService {
     if (account.success !== true) return account;
 
     const signIn = await this.authService.login(email, password);
-    if (signIn.success !== true) return { success: false, error: SIGN_IN_AFTER_REGISTER, accountCreated: true };
+    if (signIn.success !== true) return { success: false, failure: 'failed', accountCreated: true };
     const token = signIn.jwt;
     const { refreshToken } = signIn;
 
@@ -586,7 +588,7 @@ export class WooCommerceService {
     // A profile made by an earlier try (its answer lost) is as good as a new one.
     const existing = await this.getCustomerByEmail(email, token);
     if (existing !== null) return { success: true, user: existing, token, refreshToken };
-    return { success: false, error: SIGN_IN_AFTER_REGISTER, accountCreated: true };
+    return { success: false, failure: 'failed', accountCreated: true };
   }
 
   resetPassword(email: string): Promise<boolean> {

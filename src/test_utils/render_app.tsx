@@ -1,7 +1,7 @@
 /**
  * Component-test helpers: render a piece of the app with everything a screen expects above it.
  *
- *   const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+ *   const provider = createTestProvider({ isConnected: true, session: { user: sara } });
  *   const app = renderWithApp(<HomeTab />, { provider, locale: 'en' });
  *   fireEvent.press(app.getByText('View All'));
  *   expect(provider.currentHomeScreenIndex).toBe(1);
@@ -43,15 +43,25 @@ import { createMemoryPreferences } from '../platform/preferences';
 import { createMemorySecureStore } from '../platform/secure_store';
 import { AppProvider, type AppProviderDependencies } from '../providers/app_provider';
 import { AppProviderRoot } from '../providers/app_provider_context';
+import { Store } from '../providers/store';
 import { JwtAuthService } from '../services/jwt_auth_service';
 import { WooCommerceService } from '../services/woocommerce_service';
 import { AppTheme, navigationThemeOf } from '../utils/app_theme';
 import { ShopGate } from '../screens/shop_gate';
 import { SnackBarHost } from '../widgets/snack_bar';
 
-/** Fields of the state a test may set directly (methods and getters excluded). */
+type DataFields<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
+
+/**
+ * Fields of the state a test may set directly (methods and getters excluded); a store's own
+ * fields go under its name: `{ session: { user: sara } }`.
+ */
 export type ProviderFields = Partial<{
-  [K in keyof AppProvider as AppProvider[K] extends (...args: never[]) => unknown ? never : K]: AppProvider[K];
+  [K in keyof DataFields<AppProvider>]: AppProvider[K] extends Store
+    ? Partial<DataFields<AppProvider[K]>>
+    : AppProvider[K];
 }>;
 
 const OFFLINE_URL = 'http://offline.test';
@@ -79,7 +89,11 @@ export function createTestProvider(fields: ProviderFields = {}, deps: AppProvide
     log: () => undefined,
     ...deps,
   });
-  Object.assign(provider, fields);
+  for (const [key, value] of Object.entries(fields)) {
+    const current: unknown = provider[key as keyof AppProvider];
+    if (current instanceof Store) Object.assign(current, value);
+    else Object.assign(provider, { [key]: value });
+  }
   return provider;
 }
 

@@ -3,7 +3,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProvider, useStore } from '../providers/app_provider_context';
 import { AppButton, AppDialogTitle, AppText } from './app_text';
 
 const T = {
@@ -28,6 +28,11 @@ const T = {
  */
 export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
   const provider = useAppProvider();
+  const session = provider.session;
+  const ended = useStore(
+    (app) => app.session,
+    (s) => s.sessionEnded,
+  );
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
   const placed = provider.placedOrder;
@@ -36,8 +41,8 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
   return (
     <Portal>
       <Dialog
-        visible={provider.sessionEnded}
-        onDismiss={() => provider.dismissSessionEnded()}
+        visible={ended}
+        onDismiss={() => session.dismissSessionEnded()}
         style={{ direction }}
         testID="session-ended-dialog"
       >
@@ -48,13 +53,13 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
           </AppText>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <AppButton onPress={() => provider.dismissSessionEnded()} testID="session-ended-later">
+          <AppButton onPress={() => session.dismissSessionEnded()} testID="session-ended-later">
             {t.later}
           </AppButton>
           <AppButton
             mode="contained"
             onPress={() => {
-              provider.dismissSessionEnded();
+              session.dismissSessionEnded();
               onSignIn();
             }}
             testID="session-ended-sign-in"
@@ -64,7 +69,7 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
         </Dialog.Actions>
       </Dialog>
       <Dialog
-        visible={placed !== null && !provider.sessionEnded}
+        visible={placed !== null && !ended}
         onDismiss={() => provider.dismissPlacedOrder()}
         style={{ direction }}
         testID="order-placed-dialog"
