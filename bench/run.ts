@@ -25,7 +25,19 @@ import { WP_CLIENTS, wpLoad, type WpLoadFigures } from './wp_load';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const PORTS = { shop: 8883, app: 8884, floor: 8885, shopProxy: 8886, appProxy: 8887, floorProxy: 8888, load: 8889 };
+// BENCH_PORT_BASE moves the seven ports (a quick run beside a full one); 8883 by default.
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 8883);
+const PORTS = {
+  shop: PORT_BASE,
+  app: PORT_BASE + 1,
+  floor: PORT_BASE + 2,
+  shopProxy: PORT_BASE + 3,
+  appProxy: PORT_BASE + 4,
+  floorProxy: PORT_BASE + 5,
+  load: PORT_BASE + 6,
+};
+// BENCH_LOAD=0: the browser figures only, without the shop and WordPress under load.
+const SKIP_LOAD = process.env.BENCH_LOAD === '0';
 // BENCH_APP_ROOT builds the app from another checkout (an earlier commit, to compare before/after).
 const APP_ROOT = resolve(process.env.BENCH_APP_ROOT ?? ROOT);
 const APP_DIST = join(ROOT, 'dist-bench');
@@ -95,7 +107,8 @@ function nativeSizes(projectRoot: string, name: string): Sample {
 }
 
 // Page-side clock, in ms since navigation start: the first product name and the grid with names
-// painted (one card, then four, with text, every font loaded, no splash above them), the product
+// painted (one card, then four, with text, every font loaded, no splash screen, and the fading
+// splashes above them letting at least half of the page through), the product
 // page's name and add button painted after the tap, the snack bar readable (half its opacity)
 // after the add; and the largest contentful paint.
 const MARKERS = `
@@ -117,8 +130,15 @@ const MARKERS = `
     };
     const tick = () => {
       const now = performance.now();
-      const curtain = document.querySelector('[data-testid="splash-curtain"]');
-      const uncovered = !document.getElementById('boot-splash') && !document.querySelector('[data-testid="splash"]') && (!curtain || opacity(curtain) <= 0.5);
+      // Where the time goes (kept in latest.json's samples, not in the table).
+      if (marks.bootGone === undefined && !document.getElementById('boot-splash')) marks.bootGone = now;
+      if (marks.cardInTree === undefined && document.querySelector('[data-testid^="product-card-"]')) marks.cardInTree = now;
+      // The splashes that fade out over the page (the page's own, the app's curtain) let at least
+      // half of it through between them.
+      let through = 1;
+      for (const cover of [document.getElementById('boot-splash'), document.querySelector('[data-testid="splash-curtain"]')])
+        if (cover) through *= 1 - opacity(cover);
+      const uncovered = !document.querySelector('[data-testid="splash"]') && through >= 0.5;
       if (marks.gridNamed === undefined && fontsIn() && uncovered) {
         let named = 0;
         for (const card of document.querySelectorAll('[data-testid^="product-card-"]')) {
@@ -267,6 +287,8 @@ async function load(v: Visit, shop: DelayProxy, url: string | null): Promise<Sam
     shopRequests: Object.values(shop.counts).reduce((a, b) => a + b, 0),
     preflights: shop.counts.OPTIONS ?? 0,
     heapAtQuiet: await heap(v.cdp),
+    bootSplashGoneMs: m.bootGone ?? NaN,
+    cardInTreeMs: m.cardInTree ?? NaN,
   };
 }
 
@@ -406,20 +428,23 @@ async function main(): Promise<void> {
     await server.stop();
   }
 
-  console.log('the demo shop at 5,000 products under 8 clients ...');
-  const shopFigures: LoadFigures = await shopLoad(PORTS.load);
-  console.log('the WordPress catalogue behind nginx, with and without its cache ...');
+  if (!SKIP_LOAD) console.log('the demo shop at 5,000 products under 8 clients ...');
+  const shopFigures: LoadFigures | null = SKIP_LOAD ? null : await shopLoad(PORTS.load);
+  if (!SKIP_LOAD) console.log('the WordPress catalogue behind nginx, with and without its cache ...');
   const wpFigures: WpLoadFigures =
-    process.env.BENCH_WORDPRESS === '0'
-      ? { runs: [], skipped: 'BENCH_WORDPRESS=0' }
+    process.env.BENCH_WORDPRESS === '0' || SKIP_LOAD
+      ? { runs: [], skipped: SKIP_LOAD ? 'BENCH_LOAD=0' : 'BENCH_WORDPRESS=0' }
       : // A WordPress that cannot start must not cost the run's other figures.
         await wpLoad({ wordpress: PORTS.shop, cached: PORTS.app, direct: PORTS.floor }).catch(
           (e: unknown): WpLoadFigures => ({ runs: [], skipped: `failed: ${String(e).split('\n')[0]}` }),
         );
   if (wpFigures.skipped) console.log(`WordPress load skipped: ${wpFigures.skipped}`);
-  console.log('the demo shop under floods of sign-ins and of large order lists ...');
-  const floodFigures = await floods();
-  for (const line of floodLines(floodFigures)) console.log(`  ${line}`);
+  let floodFigures = null;
+  if (!SKIP_LOAD) {
+    console.log('the demo shop under floods of sign-ins and of large order lists ...');
+    floodFigures = await floods();
+    for (const line of floodLines(floodFigures)) console.log(`  ${line}`);
+  }
 
   const res = Object.fromEntries(Object.entries(samples).map(([k, s]) => [k, medians(s)])) as Record<string, Sample>;
   const appJs = jsSizes(APP_DIST);
@@ -493,7 +518,7 @@ async function main(): Promise<void> {
   rows.push({ label: 'add-to-cart tap to snack bar readable', app: page.snackMs!, fmt: ms, target: { max: 100 } });
   rows.push({ label: '  the same from the release of the tap', app: page.snackFromUpMs!, fmt: ms });
   rows.push({ label: 'JS heap after the product page', app: page.heapAfterDetail!, fmt: kib });
-  for (const [name, f] of Object.entries(shopFigures.routes)) {
+  for (const [name, f] of Object.entries(shopFigures?.routes ?? {})) {
     rows.push({ label: `shop ${name}, p50`, app: f.p50, fmt: (n) => `${n.toFixed(1)} ms` });
     rows.push({ label: `shop ${name}, p99`, app: f.p99, fmt: (n) => `${n.toFixed(1)} ms`, target: { max: 30 } });
   }
@@ -549,6 +574,7 @@ async function main(): Promise<void> {
     network: NETWORK,
     cpuSlowdown: CPU_SLOWDOWN,
     medians: res,
+    samples,
     js: { app: appJs, floor: floorJs },
     native: { app: nativeApp, floor: nativeFloor },
     shop: shopFigures,

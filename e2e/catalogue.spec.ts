@@ -173,8 +173,10 @@ test('with the shop out of reach, the next start opens with the saved catalogue,
 
 test('the web build installs, and opens again with the network off', async ({ page, app, t, lang }) => {
   await app.open();
-  const worker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
-  expect(worker).toBe('activated');
+  // Ready once it activates; it keeps the first scripts while it installs, so that may take a moment.
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
 
   const manifest = (await (await page.request.get(`${app.webUrl}/manifest.webmanifest`)).json()) as Record<
     string,

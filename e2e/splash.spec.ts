@@ -63,10 +63,20 @@ test('the splash fades into the shell instead of leaving at once', async ({ page
       if (curtain && document.querySelector('[data-testid="tab-home"]'))
         seen.push(Number(getComputedStyle(curtain).opacity));
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    // Or the page's own splash, when it was still there: the browser fades it, so it is read
+    // at every frame.
+    const frame = () => {
+      const splash = document.getElementById('boot-splash');
+      if (splash && document.querySelector('[data-testid="tab-home"]'))
+        seen.push(Number(getComputedStyle(splash).opacity));
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   });
   await app.open({ waitForHome: false });
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('splash-curtain')).toHaveCount(0);
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
   const opacities = await page.evaluate(() => (window as unknown as { __curtain: number[] }).__curtain);
   // The shell was already there under the splash while the splash was still partly drawn.
   expect(opacities.some((o) => o > 0.05 && o < 0.95)).toBe(true);

@@ -48,32 +48,42 @@ export function manifest(base = '') {
 
 // Runs inside the worker, next to Workbox: fills the worker's caches with what the page had
 // already fetched. `force-cache` takes each answer from the browser's HTTP cache, so nothing is
-// downloaded twice.
-const cacheListener = (base) => `
+// downloaded twice. The first screen's scripts are kept while the worker installs: a script
+// stored then has its compiled code kept with it, so a return visit neither downloads nor
+// compiles it again (stored later, it is compiled again on the next visit).
+const cacheListener = (base, entryScripts) => `
+const put = async (url, name) => {
+  if (typeof url !== 'string') return;
+  const target = new URL(url, self.location.origin);
+  // Only the app's own files: served from the shop's own site, the page also fetched the shop's
+  // answers and pictures, which are the shop's to cache, not the app's.
+  if (!target.href.startsWith(self.registration.scope) || target.pathname === ${JSON.stringify(`${base}/sw.js`)}) return;
+  const cache = await caches.open(name);
+  if (await cache.match(target.href)) return;
+  try {
+    const answer = await fetch(target.href, { cache: 'force-cache', credentials: 'same-origin' });
+    if (answer.ok) await cache.put(target.href, answer);
+  } catch (error) {
+    // Offline already: the next visit fills it.
+  }
+};
+self.addEventListener('install', (event) => {
+  event.waitUntil(Promise.all(${JSON.stringify(entryScripts)}.map((url) => put(url, ${JSON.stringify(FILES_CACHE)}))));
+});
 self.addEventListener('message', (event) => {
   const data = event.data;
   if (!data || data.type !== 'CACHE_URLS' || typeof data.page !== 'string' || !Array.isArray(data.urls)) return;
-  const put = async (url, name) => {
-    if (typeof url !== 'string') return;
-    const target = new URL(url, self.location.origin);
-    // Only the app's own files: served from the shop's own site, the page also fetched the shop's
-    // answers and pictures, which are the shop's to cache, not the app's.
-    if (!target.href.startsWith(self.registration.scope) || target.pathname === ${JSON.stringify(`${base}/sw.js`)}) return;
-    const cache = await caches.open(name);
-    if (await cache.match(target.href)) return;
-    try {
-      const answer = await fetch(target.href, { cache: 'force-cache', credentials: 'same-origin' });
-      if (answer.ok) await cache.put(target.href, answer);
-    } catch (error) {
-      // Offline already: the next visit fills it.
-    }
-  };
   event.waitUntil((async () => {
     await put(data.page, ${JSON.stringify(PAGES_CACHE)});
     for (const url of data.urls.slice(0, 200)) await put(url, ${JSON.stringify(FILES_CACHE)});
   })());
 });
 `;
+
+/** The scripts index.html loads at start, as addresses under the site's folder. */
+export function entryScriptsOf(html) {
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+}
 
 function markPage(dist, base) {
   const file = join(dist, 'index.html');
@@ -109,7 +119,8 @@ export async function addServiceWorker(dist, base = '') {
   mkdirSync(join(dist, 'icons'), { recursive: true });
   for (const icon of ICONS) copyFileSync(join(root, icon.from), join(dist, icon.to));
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest(base), null, 2)}\n`);
-  writeFileSync(join(dist, 'sw-cache-urls.js'), cacheListener(base));
+  const entry = entryScriptsOf(readFileSync(join(dist, 'index.html'), 'utf8'));
+  writeFileSync(join(dist, 'sw-cache-urls.js'), cacheListener(base, entry));
   markPage(dist, base);
   const revision = createHash('sha256')
     .update(readFileSync(join(dist, 'index.html')))

@@ -8,4 +8,8 @@ export function bootSplashElapsedMs(): number {
 
 export function removeBootSplash(): void {}
 
+export function fadeOutBootSplash(_ms: number): boolean {
+  return false;
+}
+
 export function removeBootSplashWithin(_ms: number): void {}

@@ -25,6 +25,27 @@ export function removeBootSplash(): void {
   element()?.remove();
 }
 
+/**
+ * Fades the page's splash out over `ms`, then removes it; false when it is already gone. It
+ * lies above everything and draws the splash's picture, so it makes the cross-fade into the
+ * shell itself: the browser runs the transition off the main thread, which is busiest then.
+ */
+export function fadeOutBootSplash(ms: number): boolean {
+  const splash = element();
+  if (splash === null) return false;
+  if (splash.dataset.leaving !== undefined) return true;
+  splash.dataset.leaving = 'true';
+  splash.style.pointerEvents = 'none';
+  splash.style.transition = `opacity ${ms}ms linear`;
+  // The style as it stands is read first, so the change below runs as a transition.
+  void splash.offsetHeight;
+  splash.style.opacity = '0';
+  splash.addEventListener('transitionend', removeBootSplash, { once: true });
+  // A page in the background runs no transition and sends no end.
+  setTimeout(removeBootSplash, ms + 100);
+  return true;
+}
+
 let removalDue: ReturnType<typeof setTimeout> | null = null;
 
 /**

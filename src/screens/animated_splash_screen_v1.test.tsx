@@ -11,6 +11,7 @@ jest.mock('../platform/boot_splash', () => ({
   bootSplashElapsedMs: jest.fn(() => 0),
   removeBootSplash: jest.fn(),
   removeBootSplashWithin: jest.fn(),
+  fadeOutBootSplash: jest.fn(() => false),
 }));
 
 const elapsed = bootSplashElapsedMs as jest.Mock;

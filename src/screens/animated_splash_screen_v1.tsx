@@ -4,7 +4,12 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { landAfterSplash } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/types';
-import { bootSplashElapsedMs, removeBootSplash, removeBootSplashWithin } from '../platform/boot_splash';
+import {
+  bootSplashElapsedMs,
+  fadeOutBootSplash,
+  removeBootSplash,
+  removeBootSplashWithin,
+} from '../platform/boot_splash';
 import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
 import {
   CROSS_FADE_MS,
@@ -141,6 +146,12 @@ function Curtain({ fromMs }: { fromMs: number }) {
   const clock = useSplashClock(fromMs);
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    // The page's own splash, still above in the browser, draws the same picture and makes the
+    // fade itself: this curtain has nothing to show.
+    if (fadeOutBootSplash(CROSS_FADE_MS)) {
+      provider.hideSplashCurtain();
+      return;
+    }
     const fade = Animated.timing(opacity, {
       toValue: 0,
       duration: CROSS_FADE_MS,
