@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { texts, type TextTable } from '../i18n';
@@ -7,7 +7,7 @@ import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
 import type { ResetOutcome } from '../providers/session_store';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -16,7 +16,8 @@ import { FIELD_LIMITS, validateEmail, type FieldError } from './form_validators'
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
+import { DialogIcon } from '../widgets/kit_icons';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
@@ -75,84 +76,99 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
     navigation.goBack();
   };
 
-  const heading = { ...appFont(theme.fontFamily, 700), fontSize: 24, color: theme.colors.onSurface };
   const dialogTexts = sentIn === null ? null : texts(T, sentIn);
 
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="forgot-screen">
-      <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.centre}>
-          <AppIcon name="lock-reset" size={80} color={theme.colors.primary} />
-          <AppText style={[heading, styles.centredText]}>{t.heading}</AppText>
-          <AppText style={[styles.explanation, styles.centredText, { color: theme.colors.mutedText }]}>
-            {t.explanation}
+    <ScreenFrame
+      title={t.title}
+      centered
+      onBack={() => navigation.goBack()}
+      testID="forgot-screen"
+      scroll
+      contentStyle={styles.content}
+      overlay={
+        <>
+          <AccountBusyLayer visible={isLoading} />
+          <SentDialog texts={dialogTexts} onClose={closeDialog} />
+        </>
+      }
+    >
+      <View style={styles.centre}>
+        <AppIcon name="lock-reset" size={80} color={theme.colors.primary} />
+        <AppText variant="headline" align="center" style={{ color: theme.colors.onSurface }}>
+          {t.heading}
+        </AppText>
+        <AppText variant="body" align="center" style={{ color: theme.colors.mutedText }}>
+          {t.explanation}
+        </AppText>
+      </View>
+      <AccountFormField
+        testID="forgot-email"
+        maxLength={FIELD_LIMITS.email}
+        label={t.email}
+        placeholder={SAMPLE_EMAIL}
+        value={email}
+        onChangeText={setEmail}
+        error={error}
+        direction={direction}
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="done"
+        onSubmitEditing={() => void resetPassword()}
+      />
+      <AccountSubmitButton
+        label={t.send}
+        busy={isLoading}
+        onPress={() => void resetPassword()}
+        testID="forgot-submit"
+        style={styles.submit}
+      />
+      <AccountSwitchLine
+        question={t.remember}
+        action={t.login}
+        onPress={() => navigation.goBack()}
+        testID="forgot-login"
+      />
+    </ScreenFrame>
+  );
+}
+
+/** Only "OK" closes it: the shopper should read where the link went. */
+function SentDialog({ texts: said, onClose }: { texts: Record<keyof typeof T, string> | null; onClose: () => void }) {
+  const theme = useAppTheme();
+  const { direction } = useLanguage();
+  return (
+    <Portal>
+      <Dialog
+        visible={said !== null}
+        dismissable={false}
+        dismissableBackButton={false}
+        style={{ direction }}
+        testID="forgot-sent-dialog"
+      >
+        <DialogIcon icon="email-outline" size={64} color={theme.colors.success} />
+        <AppDialogTitle style={styles.centredText}>{said?.sentTitle}</AppDialogTitle>
+        <Dialog.Content>
+          <AppText variant="bodyMedium" align="start">
+            {said?.sentContent}
           </AppText>
-        </View>
-        <AccountFormField
-          testID="forgot-email"
-          maxLength={FIELD_LIMITS.email}
-          label={t.email}
-          placeholder={SAMPLE_EMAIL}
-          value={email}
-          onChangeText={setEmail}
-          error={error}
-          direction={direction}
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="done"
-          onSubmitEditing={() => void resetPassword()}
-        />
-        <AccountSubmitButton
-          label={t.send}
-          busy={isLoading}
-          onPress={() => void resetPassword()}
-          testID="forgot-submit"
-          style={styles.submit}
-        />
-        <AccountSwitchLine
-          question={t.remember}
-          action={t.login}
-          onPress={() => navigation.goBack()}
-          testID="forgot-login"
-        />
-      </ScrollView>
-      <AccountBusyLayer visible={isLoading} />
-      <Portal>
-        {/* Only "OK" closes it: the shopper should read where the link went. */}
-        <Dialog
-          visible={dialogTexts !== null}
-          dismissable={false}
-          dismissableBackButton={false}
-          style={{ direction }}
-          testID="forgot-sent-dialog"
-        >
-          <Dialog.Icon icon="email-outline" size={64} color={theme.colors.success} />
-          <AppDialogTitle style={styles.centredText}>{dialogTexts?.sentTitle}</AppDialogTitle>
-          <Dialog.Content>
-            <AppText variant="bodyMedium" style={{ textAlign: direction === 'rtl' ? 'right' : 'left' }}>
-              {dialogTexts?.sentContent}
-            </AppText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <AppButton mode="text" onPress={closeDialog} testID="forgot-sent-ok">
-              {dialogTexts?.ok}
-            </AppButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <AppButton mode="text" onPress={onClose} testID="forgot-sent-ok">
+            {said?.ok}
+          </AppButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 24, paddingBottom: 48 },
   centre: { alignItems: 'center', marginTop: 16, marginBottom: 32, gap: 12 },
   centredText: { textAlign: 'center' },
-  explanation: { fontSize: 14 },
   submit: { marginTop: 4 },
 });

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
 import type { SignInOutcome } from '../providers/session_store';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { ErrorHandler } from '../utils/error_handler';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
@@ -17,7 +17,7 @@ import { allValid, FIELD_LIMITS, validateEmail, validateLoginPassword, type Fiel
 import { AppIcon } from '../widgets/app_icon';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppButton, AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
@@ -82,66 +82,68 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     navigation.replace('Register');
   };
 
-  const heading = { ...appFont(theme.fontFamily, 700), fontSize: 24, color: theme.colors.onSurface };
-
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="login-screen">
-      <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.centre}>
-          <AppIcon name="storefront-outline" size={80} color={theme.colors.primary} />
-          <AppText style={[heading, styles.centredText]}>{t.welcome}</AppText>
-        </View>
-        <AccountFormField
-          testID="login-email"
-          maxLength={FIELD_LIMITS.email}
-          label={t.email}
-          value={email}
-          onChangeText={setEmail}
-          error={errors.email}
-          direction={direction}
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-        />
-        <PasswordField
-          ref={passwordRef}
-          testID="login-password"
-          visibilityTestID="login-password-visibility"
-          label={t.password}
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password}
-          direction={direction}
-          // "current-password" is the web's name for the same hint.
-          autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-          textContentType="password"
-          returnKeyType="done"
-          onSubmitEditing={() => void login()}
-        />
-        <View style={styles.trailing}>
-          <AppButton mode="text" onPress={() => navigation.navigate('ForgotPassword')} testID="login-forgot">
-            {t.forgot}
-          </AppButton>
-        </View>
-        <AccountSubmitButton label={t.title} busy={isLoading} onPress={() => void login()} testID="login-submit" />
-        <AccountSwitchLine question={t.noAccount} action={t.register} onPress={openRegister} testID="login-register" />
-      </ScrollView>
-      <AccountBusyLayer visible={isLoading} />
-    </View>
+    <ScreenFrame
+      title={t.title}
+      centered
+      onBack={() => navigation.goBack()}
+      testID="login-screen"
+      scroll
+      contentStyle={styles.content}
+      overlay={<AccountBusyLayer visible={isLoading} />}
+    >
+      <View style={styles.centre}>
+        <AppIcon name="storefront-outline" size={80} color={theme.colors.primary} />
+        <AppText variant="headline" align="center" style={{ color: theme.colors.onSurface }}>
+          {t.welcome}
+        </AppText>
+      </View>
+      <AccountFormField
+        testID="login-email"
+        maxLength={FIELD_LIMITS.email}
+        label={t.email}
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        direction={direction}
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <PasswordField
+        ref={passwordRef}
+        testID="login-password"
+        visibilityTestID="login-password-visibility"
+        label={t.password}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        direction={direction}
+        // "current-password" is the web's name for the same hint.
+        autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => void login()}
+      />
+      <View style={styles.trailing}>
+        <AppButton mode="text" onPress={() => navigation.navigate('ForgotPassword')} testID="login-forgot">
+          {t.forgot}
+        </AppButton>
+      </View>
+      <AccountSubmitButton label={t.title} busy={isLoading} onPress={() => void login()} testID="login-submit" />
+      <AccountSwitchLine question={t.noAccount} action={t.register} onPress={openRegister} testID="login-register" />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 24, paddingBottom: 48 },
   centre: { alignItems: 'center', marginTop: 16, marginBottom: 32, gap: 16 },
-  centredText: { textAlign: 'center' },
   trailing: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 16 },
 });

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
 import type { RegisterOutcome } from '../providers/session_store';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { ErrorHandler } from '../utils/error_handler';
 import { AccountBusyLayer } from '../widgets/account_busy_layer';
 import { AccountFormField } from '../widgets/account_form_field';
@@ -24,7 +24,7 @@ import {
 } from './form_validators';
 import { AccountSubmitButton, AccountSwitchLine } from '../widgets/account_form_parts';
 import { AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
@@ -109,109 +109,112 @@ export function RegisterScreen({ navigation }: ScreenProps<'Register'>) {
     navigation.replace('Login');
   };
 
-  const heading = { ...appFont(theme.fontFamily, 700), fontSize: 24, color: theme.colors.onSurface };
-
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="register-screen">
-      <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AppText style={[heading, styles.heading]}>{t.heading}</AppText>
-        <View style={styles.row}>
-          <View style={styles.half}>
-            <AccountFormField
-              testID="register-first-name"
-              maxLength={FIELD_LIMITS.name}
-              label={t.firstName}
-              value={values.firstName}
-              onChangeText={set('firstName')}
-              error={errors.firstName}
-              direction={direction}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => lastNameRef.current?.focus()}
-              {...NO_AUTOFILL}
-            />
-          </View>
-          <View style={styles.half}>
-            <AccountFormField
-              ref={lastNameRef}
-              testID="register-last-name"
-              maxLength={FIELD_LIMITS.name}
-              label={t.lastName}
-              value={values.lastName}
-              onChangeText={set('lastName')}
-              error={errors.lastName}
-              direction={direction}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => emailRef.current?.focus()}
-              {...NO_AUTOFILL}
-            />
-          </View>
+    <ScreenFrame
+      title={t.title}
+      centered
+      onBack={() => navigation.goBack()}
+      testID="register-screen"
+      scroll
+      contentStyle={styles.content}
+      overlay={<AccountBusyLayer visible={isLoading} />}
+    >
+      <AppText variant="headline" align="center" style={[styles.heading, { color: theme.colors.onSurface }]}>
+        {t.heading}
+      </AppText>
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <AccountFormField
+            testID="register-first-name"
+            maxLength={FIELD_LIMITS.name}
+            label={t.firstName}
+            value={values.firstName}
+            onChangeText={set('firstName')}
+            error={errors.firstName}
+            direction={direction}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => lastNameRef.current?.focus()}
+            {...NO_AUTOFILL}
+          />
         </View>
-        <AccountFormField
-          ref={emailRef}
-          testID="register-email"
-          maxLength={FIELD_LIMITS.email}
-          label={t.email}
-          value={values.email}
-          onChangeText={set('email')}
-          error={errors.email}
-          direction={direction}
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => passwordRef.current?.focus()}
-          {...NO_AUTOFILL}
-        />
-        <PasswordField
-          ref={passwordRef}
-          testID="register-password"
-          visibilityTestID="register-password-visibility"
-          label={t.password}
-          value={values.password}
-          onChangeText={set('password')}
-          error={errors.password}
-          direction={direction}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => confirmRef.current?.focus()}
-          {...NO_AUTOFILL}
-        />
-        <PasswordField
-          ref={confirmRef}
-          testID="register-confirm-password"
-          visibilityTestID="register-confirm-visibility"
-          label={t.confirmPassword}
-          value={values.confirmPassword}
-          onChangeText={set('confirmPassword')}
-          error={errors.confirmPassword}
-          direction={direction}
-          returnKeyType="done"
-          onSubmitEditing={() => void register()}
-          {...NO_AUTOFILL}
-        />
-        <AccountSubmitButton
-          label={t.title}
-          busy={isLoading}
-          onPress={() => void register()}
-          testID="register-submit"
-          style={styles.submit}
-        />
-        <AccountSwitchLine question={t.haveAccount} action={t.login} onPress={openLogin} testID="register-login" />
-      </ScrollView>
-      <AccountBusyLayer visible={isLoading} />
-    </View>
+        <View style={styles.half}>
+          <AccountFormField
+            ref={lastNameRef}
+            testID="register-last-name"
+            maxLength={FIELD_LIMITS.name}
+            label={t.lastName}
+            value={values.lastName}
+            onChangeText={set('lastName')}
+            error={errors.lastName}
+            direction={direction}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailRef.current?.focus()}
+            {...NO_AUTOFILL}
+          />
+        </View>
+      </View>
+      <AccountFormField
+        ref={emailRef}
+        testID="register-email"
+        maxLength={FIELD_LIMITS.email}
+        label={t.email}
+        value={values.email}
+        onChangeText={set('email')}
+        error={errors.email}
+        direction={direction}
+        icon="email-outline"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        {...NO_AUTOFILL}
+      />
+      <PasswordField
+        ref={passwordRef}
+        testID="register-password"
+        visibilityTestID="register-password-visibility"
+        label={t.password}
+        value={values.password}
+        onChangeText={set('password')}
+        error={errors.password}
+        direction={direction}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        {...NO_AUTOFILL}
+      />
+      <PasswordField
+        ref={confirmRef}
+        testID="register-confirm-password"
+        visibilityTestID="register-confirm-visibility"
+        label={t.confirmPassword}
+        value={values.confirmPassword}
+        onChangeText={set('confirmPassword')}
+        error={errors.confirmPassword}
+        direction={direction}
+        returnKeyType="done"
+        onSubmitEditing={() => void register()}
+        {...NO_AUTOFILL}
+      />
+      <AccountSubmitButton
+        label={t.title}
+        busy={isLoading}
+        onPress={() => void register()}
+        testID="register-submit"
+        style={styles.submit}
+      />
+      <AccountSwitchLine question={t.haveAccount} action={t.login} onPress={openLogin} testID="register-login" />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 24, paddingBottom: 48 },
-  heading: { textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  heading: { marginTop: 8, marginBottom: 24 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   submit: { marginTop: 12 },
