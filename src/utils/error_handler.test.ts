@@ -1,4 +1,4 @@
-import { ErrorHandler } from './error_handler';
+import { ErrorHandler, type ErrorKind } from './error_handler';
 
 describe('ErrorHandler.getSafeErrorMessage', () => {
   it.each([
@@ -44,5 +44,29 @@ describe('ErrorHandler.getLoginErrorMessage', () => {
   ])('%p', (error, ar, en) => {
     expect(ErrorHandler.getLoginErrorMessage(error, 'ar')).toBe(ar);
     expect(ErrorHandler.getLoginErrorMessage(error, 'en')).toBe(en);
+  });
+});
+
+describe('ErrorHandler.message', () => {
+  const kinds = [
+    'unexpected',
+    'failed',
+    'email-taken',
+    'invalid-email',
+    'wrong-password',
+    'network',
+    'server',
+    'invalid-credentials',
+    'account-locked',
+    'too-many-attempts',
+    'unknown-account',
+  ] as const satisfies readonly ErrorKind[];
+  const arabic = /[\u0600-\u06FF]/;
+
+  it.each(kinds)('%s reads in the language asked for, and each kind has its own words', (kind) => {
+    expect(ErrorHandler.message(kind, 'en')).not.toMatch(arabic);
+    expect(ErrorHandler.message(kind, 'ar')).toMatch(arabic);
+    const others = kinds.filter((k) => k !== kind).map((k) => ErrorHandler.message(k, 'en'));
+    expect(others).not.toContain(ErrorHandler.message(kind, 'en'));
   });
 });
