@@ -12,6 +12,12 @@ const upward = (message, names, extra = {}) => ({
 });
 const ABOVE_SERVICES = ['providers', 'screens', 'widgets', 'navigation'];
 const ABOVE_PROVIDERS = ['screens', 'widgets', 'navigation'];
+const NO_SERVER = { group: ['**/server/**'], message: 'the app never imports the demo server' };
+// Fakes, fixtures and the render helper exist for tests: app code that reached them would ship them.
+const NO_TEST_SUPPORT = {
+  group: ['**/test/support/**'],
+  message: 'test/support is for tests only: the app never imports it',
+};
 const NO_DIRECTION_IN_SHEETS = {
   selector:
     "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create'] Property[key.name='direction']",
@@ -28,7 +34,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/models/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/models/test_fixtures.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -99,12 +105,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts', 'app.config.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/server/**'], message: 'the app never imports the demo server' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SERVER, NO_TEST_SUPPORT] }] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_SERVER] }] },
   },
   {
     // Text direction is decided once, in the app's text primitive (see widgets/app_text.tsx).
@@ -114,7 +119,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: ['**/server/**'], message: 'the app never imports the demo server' }],
+          patterns: [NO_SERVER, NO_TEST_SUPPORT],
           paths: ['react-native', 'react-native-paper'].map((name) => ({
             name,
             importNames: ['Text'],

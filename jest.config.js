@@ -1,7 +1,9 @@
 /** Unit and component tests of the app. The demo server has its own runner (node:test). */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  // The tests sit beside the app's code; what only tests use (fakes, fixtures, the render
+  // helper) sits in test/support, outside the app's sources.
+  roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Packages shipped as untranspiled ES modules or Flow: react-native*, @react-native*, expo*,
   // @expo*, @react-navigation, @material.

@@ -1,7 +1,7 @@
 import { CartItem, cartLineKey } from './cart_item';
 import { RecordError } from './json';
 import { Product } from './product';
-import { wooProduct } from './test_fixtures';
+import { wooProduct } from '../../test/support/test_fixtures';
 
 const box = new Product({
   id: 7,

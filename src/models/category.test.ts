@@ -1,6 +1,6 @@
 import { Category } from './category';
 import { RecordError } from './json';
-import { wooCategory } from './test_fixtures';
+import { wooCategory } from '../../test/support/test_fixtures';
 
 describe('Category.fromJson', () => {
   it('reads a real store category, its Arabic name from the first "name_ar" entry', () => {

@@ -1,6 +1,6 @@
 import { RecordError } from './json';
 import { Order, OrderItem, ShippingAddress } from './order';
-import { wooOrder } from './test_fixtures';
+import { wooOrder } from '../../test/support/test_fixtures';
 
 function order(patch: Record<string, unknown>): Order {
   return Order.fromJson({ ...wooOrder(), ...patch });

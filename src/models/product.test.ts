@@ -1,6 +1,6 @@
 import { RecordError } from './json';
 import { parsePrice, Product, ProductAttribute } from './product';
-import { wooProduct } from './test_fixtures';
+import { wooProduct } from '../../test/support/test_fixtures';
 
 function product(patch: Record<string, unknown>): Product {
   return Product.fromJson({ ...wooProduct(), ...patch });

@@ -12,7 +12,7 @@ import {
   variableParent,
   variationsOf800,
   weighedOrder,
-} from './real_shop_fixtures';
+} from '../../test/support/real_shop_fixtures';
 
 describe('answers of real stores', () => {
   it('reads every category of the documented list, a missing picture in any of its forms', () => {

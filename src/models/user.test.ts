@@ -1,5 +1,5 @@
 import { RecordError } from './json';
-import { wooCustomer } from './test_fixtures';
+import { wooCustomer } from '../../test/support/test_fixtures';
 import { User } from './user';
 
 function user(patch: Record<string, unknown>): User {

@@ -5,7 +5,7 @@ import { Product } from '../models/product';
 import { setLogSink } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecureKeyStore } from '../platform/secure_store';
-import { fakeFetch, json, type FakeReply } from '../services/fake_fetch';
+import { fakeFetch, json, type FakeReply } from '../../test/support/fake_fetch';
 import { JwtAuthService } from '../services/jwt_auth_service';
 import {
   type CreateOrderResult,
@@ -28,7 +28,7 @@ import {
   signedInDevice,
   started,
   stubBackend,
-} from './app_test_kit';
+} from '../../test/support/app_test_kit';
 
 beforeEach(() => {
   setLogSink(null);

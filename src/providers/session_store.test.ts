@@ -1,6 +1,6 @@
 import { CartItem } from '../models/cart_item';
 import { setLogSink } from '../platform/log';
-import { fakeFetch, json } from '../services/fake_fetch';
+import { fakeFetch, json } from '../../test/support/fake_fetch';
 import { JwtAuthService } from '../services/jwt_auth_service';
 import { type LoginResult, WooCommerceService } from '../services/woocommerce_service';
 import { AppProvider, type ShopBackend } from './app_provider';
@@ -17,7 +17,7 @@ import {
   signedInDevice,
   started,
   stubBackend,
-} from './app_test_kit';
+} from '../../test/support/app_test_kit';
 
 beforeEach(() => {
   setLogSink(null);

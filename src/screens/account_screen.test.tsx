@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../models/user';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { AccountScreen } from './account_screen';
 
 const customer = new User({ id: 7, email: 'sara@example.com', firstName: 'sara lee', lastName: 'Haddad' });

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
-import { createTestProvider, offlineService, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, offlineService, renderWithApp } from '../../test/support/render_app';
 import { AnimatedSplashScreen, SplashCurtain } from './animated_splash_screen_v1';
 import { CROSS_FADE_MS, scaleAt } from './splash_motion';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CartItem } from '../models/cart_item';
 import { Product, ProductColor } from '../models/product';
 import { User } from '../models/user';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { CartScreen } from './cart_screen';
 
 const shirt = new Product({

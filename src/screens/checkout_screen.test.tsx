@@ -5,7 +5,7 @@ import { Product, ProductColor } from '../models/product';
 import { CustomerProfile } from '../models/customer_profile';
 import { User } from '../models/user';
 import { AppProvider, type CartValidationResult, type OrderOutcome } from '../providers/app_provider';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { CheckoutScreen } from './checkout_screen';
 
 const shirt = new Product({ id: 7, name: 'Shirt', nameAr: 'قميص', price: 1000, colors: [new ProductColor('Red')] });

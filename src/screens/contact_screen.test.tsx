@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { launchUrl } from '../platform/url_launcher';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { ContactScreen } from './contact_screen';
 
 jest.mock('../platform/url_launcher', () => ({ launchUrl: jest.fn(async () => true) }));

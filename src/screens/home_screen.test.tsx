@@ -6,7 +6,7 @@ import { Category } from '../models/category';
 import { Product } from '../models/product';
 import { logLines, setLogSink } from '../platform/log';
 import type { AppProvider } from '../providers/app_provider';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { HomeScreen, HomeTab } from './home_screen';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has finished.

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { User } from '../models/user';
 import type { SignInOutcome } from '../providers/session_store';
-import { createTestProvider, offlineService, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, offlineService, renderWithApp } from '../../test/support/render_app';
 import { LoginScreen } from './login_screen';
 
 function Page() {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Order, OrderItem } from '../models/order';
 import { User } from '../models/user';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { copyText } from '../platform/clipboard';
 import { OrdersScreen } from './orders_screen';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { copyText } from '../platform/clipboard';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { PaymentScreen } from './payment_screen';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));

@@ -5,7 +5,7 @@ import { ProductVariation, VariationAttribute } from '../models/product_variatio
 import { haptics } from '../platform/haptics';
 import type { AppProvider } from '../providers/app_provider';
 import { logLines, setLogSink } from '../platform/log';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { ImageViewerScreen, ProductDetailScreen } from './product_detail_screen';
 
 jest.mock('../platform/haptics', () => ({

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Category } from '../models/category';
 import { Product } from '../models/product';
 import { setLogSink } from '../platform/log';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { CategoriesScreen } from './categories_screen';
 import { ProductsListScreen } from './products_list_screen';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Product } from '../models/product';
 import { setLogSink } from '../platform/log';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { SearchScreen } from './search_screen';
 
 function open(locale: 'ar' | 'en' = 'en') {

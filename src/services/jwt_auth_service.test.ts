@@ -1,7 +1,7 @@
 import { logLines, setLogSink } from '../platform/log';
 import { loadConfiguration, resetConfigurationForTests } from '../utils/constants';
-import { fakeFetch, json, type FakeReply } from './fake_fetch';
-import { WRONG_CREDENTIALS_3X, WRONG_CREDENTIALS_4X } from '../models/real_shop_fixtures';
+import { fakeFetch, json, type FakeReply } from '../../test/support/fake_fetch';
+import { WRONG_CREDENTIALS_3X, WRONG_CREDENTIALS_4X } from '../../test/support/real_shop_fixtures';
 import { JwtAuthService } from './jwt_auth_service';
 
 const ORIGIN = 'https://shop.example';

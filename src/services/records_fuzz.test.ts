@@ -2,14 +2,14 @@ import * as fc from 'fast-check';
 
 import { WooCommerceService } from './woocommerce_service';
 import { JwtAuthService } from './jwt_auth_service';
-import { fakeFetch, json } from './fake_fetch';
+import { fakeFetch, json } from '../../test/support/fake_fetch';
 import { setLogSink } from '../platform/log';
 import { CartItem } from '../models/cart_item';
 import { Category } from '../models/category';
 import { RecordError } from '../models/json';
 import { Order } from '../models/order';
 import { Product } from '../models/product';
-import { wooCategory, wooCustomer, wooOrder, wooProduct } from '../models/test_fixtures';
+import { wooCategory, wooCustomer, wooOrder, wooProduct } from '../../test/support/test_fixtures';
 import { User } from '../models/user';
 
 // Wrong-kind values dropped into real store JSON at any depth: each reader must either give a

@@ -1,6 +1,6 @@
 import { logLines, setLogSink } from '../platform/log';
 import { loadConfiguration, resetConfigurationForTests } from '../utils/constants';
-import { fakeFetch, json, type FakeReply } from './fake_fetch';
+import { fakeFetch, json, type FakeReply } from '../../test/support/fake_fetch';
 import { JwtAuthService } from './jwt_auth_service';
 import { PROXY_API_PATH, startUpUrls } from '../utils/first_products';
 import { requestHeaders, WooCommerceService } from './woocommerce_service';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { renderWithApp } from '../test_utils/render_app';
+import { renderWithApp } from '../../test/support/render_app';
 import { AppButton } from './app_text';
 
 const styleOf = (testID: string) =>

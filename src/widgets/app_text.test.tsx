@@ -1,7 +1,7 @@
 import { screen, act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithApp } from '../test_utils/render_app';
+import { renderWithApp } from '../../test/support/render_app';
 import { AppText, StoreRun, StoreText } from './app_text';
 
 function styleOf(text: string) {

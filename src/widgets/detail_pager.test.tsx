@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { renderWithApp } from '../test_utils/render_app';
+import { renderWithApp } from '../../test/support/render_app';
 import { DetailPager } from './detail_pager';
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderWithApp } from '../test_utils/render_app';
+import { renderWithApp } from '../../test/support/render_app';
 import { LabeledTextField } from './labeled_text_field';
 
 /** The style of the nearest host view around the prefix: the row it shares with the digits. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Product, ProductColor } from '../models/product';
-import { renderWithApp } from '../test_utils/render_app';
+import { renderWithApp } from '../../test/support/render_app';
 import { colorFromName, ProductCard } from './product_card';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has finished.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../test_utils/render_app';
+import { renderWithApp } from '../../test/support/render_app';
 import { AppButton } from './app_text';
 import { useSnackBar } from './snack_bar';
 import { UpdatePrompt } from './update_prompt';

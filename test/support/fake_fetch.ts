@@ -2,7 +2,7 @@
  * A hand-rolled `fetch` for the request tests: it records what it was asked and answers what the
  * test queued, in order. Never used by the app itself.
  */
-import type { FetchFunction } from './http';
+import type { FetchFunction } from '../../src/services/http';
 
 export interface RecordedRequest {
   url: string;

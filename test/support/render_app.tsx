@@ -37,18 +37,18 @@ import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { directionOf, isArabicLocale, type Direction } from '../i18n';
-import type { RootStackParamList, RouteName, ScreenProps } from '../navigation/types';
-import { createMemoryPreferences } from '../platform/preferences';
-import { createMemorySecureStore } from '../platform/secure_store';
-import { AppProvider, type AppProviderDependencies } from '../providers/app_provider';
-import { AppProviderRoot } from '../providers/app_provider_context';
-import { Store } from '../providers/store';
-import { JwtAuthService } from '../services/jwt_auth_service';
-import { WooCommerceService } from '../services/woocommerce_service';
-import { AppTheme, navigationThemeOf } from '../utils/app_theme';
-import { ShopGate } from '../screens/shop_gate';
-import { SnackBarHost } from '../widgets/snack_bar';
+import { directionOf, isArabicLocale, type Direction } from '../../src/i18n/index';
+import type { RootStackParamList, RouteName, ScreenProps } from '../../src/navigation/types';
+import { createMemoryPreferences } from '../../src/platform/preferences';
+import { createMemorySecureStore } from '../../src/platform/secure_store';
+import { AppProvider, type AppProviderDependencies } from '../../src/providers/app_provider';
+import { AppProviderRoot } from '../../src/providers/app_provider_context';
+import { Store } from '../../src/providers/store';
+import { JwtAuthService } from '../../src/services/jwt_auth_service';
+import { WooCommerceService } from '../../src/services/woocommerce_service';
+import { AppTheme, navigationThemeOf } from '../../src/utils/app_theme';
+import { ShopGate } from '../../src/screens/shop_gate';
+import { SnackBarHost } from '../../src/widgets/snack_bar';
 
 type DataFields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];

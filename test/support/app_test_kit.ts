@@ -2,15 +2,15 @@
  * The harness of the state's tests: a backend stub, a device (in-memory stores), and an app
  * built over them, so a restart is a new app over the same device.
  */
-import { Order } from '../models/order';
-import { Product, ProductColor } from '../models/product';
-import { CustomerProfile } from '../models/customer_profile';
-import { User } from '../models/user';
-import { createMemoryPreferences, type MemoryPreferenceStore } from '../platform/preferences';
-import { createMemorySecureStore, type MemorySecureStore } from '../platform/secure_store';
-import type { OrderFetch, ProductLookup } from '../services/woocommerce_service';
-import { AppProvider, type ShopBackend } from './app_provider';
-import type { CartItem } from '../models/cart_item';
+import { Order } from '../../src/models/order';
+import { Product, ProductColor } from '../../src/models/product';
+import { CustomerProfile } from '../../src/models/customer_profile';
+import { User } from '../../src/models/user';
+import { createMemoryPreferences, type MemoryPreferenceStore } from '../../src/platform/preferences';
+import { createMemorySecureStore, type MemorySecureStore } from '../../src/platform/secure_store';
+import type { OrderFetch, ProductLookup } from '../../src/services/woocommerce_service';
+import { AppProvider, type ShopBackend } from '../../src/providers/app_provider';
+import type { CartItem } from '../../src/models/cart_item';
 
 export const mug = new Product({ id: 1, name: 'Mug', price: 1000, salePrice: 800, colors: [new ProductColor('Red')] });
 export const cap = new Product({ id: 2, name: 'Cap', price: 500 });
