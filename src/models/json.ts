@@ -1,5 +1,4 @@
 // One module per function: the bundler keeps whatever the package's index names.
-import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
@@ -248,5 +247,9 @@ export function parseIsoDateTime(text: string): Date | null {
 
 /** The store's own way of writing a local date and time ("2024-05-01T14:03:09"). */
 export function formatLocalDateTime(date: Date): string {
-  return format(date, date.getMilliseconds() === 0 ? "yyyy-MM-dd'T'HH:mm:ss" : "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  const text =
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return date.getMilliseconds() === 0 ? text : `${text}.${pad(date.getMilliseconds(), 3)}`;
 }

@@ -1,8 +1,8 @@
-import { format } from 'date-fns/format';
 import { escapeText } from 'entities/escape';
 
 import type { Bilingual } from '../i18n';
 import { isolate } from '../i18n/bidi';
+import { formatDayAndTime } from '../utils/format';
 
 export type StatusLook = { label: string; color: string };
 
@@ -28,7 +28,7 @@ export function statusLook(status: string, isArabic: boolean): StatusLook {
 
 /** Western digits whatever the app language; the date as the order holds it, no zone shift. */
 export function orderDateText(date: Date): string {
-  return format(date, 'yyyy/MM/dd - HH:mm');
+  return formatDayAndTime(date);
 }
 
 /** The order number's copy message: Arabic brackets the number, English leads with it. */

@@ -1,4 +1,4 @@
-import { formatNumber, formatPrice, priceDecimalsOf } from './format';
+import { formatDayAndTime, formatNumber, formatPrice, priceDecimalsOf } from './format';
 
 describe('formatPrice', () => {
   it.each([
@@ -45,4 +45,12 @@ describe('the shop’s number of decimals', () => {
   ])('reads the setting %p as %p', (value, decimals) => {
     expect(priceDecimalsOf(value)).toBe(decimals);
   });
+});
+
+describe('formatDayAndTime', () => {
+  it.each([
+    [new Date(2024, 4, 3, 14, 7), '2024/05/03 - 14:07'],
+    [new Date(2025, 11, 31, 0, 5, 59), '2025/12/31 - 00:05'],
+    [new Date(999, 0, 1, 9, 0), '0999/01/01 - 09:00'],
+  ])('%p reads %p', (date, text) => expect(formatDayAndTime(date)).toBe(text));
 });

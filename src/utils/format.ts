@@ -34,3 +34,10 @@ export function formatNumber(amount: number, decimals = 0): string {
 export function formatPrice(amount: number, decimals = 0): string {
   return formatNumber(amount, decimals) + CURRENCY_SUFFIX;
 }
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** "2024/05/01 - 14:03": the day and time in the device's time, in Latin digits whatever the language. */
+export function formatDayAndTime(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}/${pad(date.getMonth() + 1)}/${pad(date.getDate())} - ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}

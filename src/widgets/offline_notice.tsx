@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import { appFont, useAppTheme } from '../utils/app_theme';
+import { formatDayAndTime } from '../utils/format';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
@@ -34,7 +34,7 @@ export function OfflineNotice({ since }: { since: Date }) {
         <AppText style={[styles.since, { color }, appFont(theme.fontFamily, 400)]}>
           {t.since}{' '}
           <AppText ltr style={styles.since} testID="offline-since">
-            {format(since, 'yyyy/MM/dd - HH:mm')}
+            {formatDayAndTime(since)}
           </AppText>
         </AppText>
       </View>
