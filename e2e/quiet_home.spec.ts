@@ -12,7 +12,8 @@ test('an idle home screen changes no style: no animation driven by script once t
   const cards = page.getByTestId('home-grid').locator('[data-testid^="product-card-"]');
   await expect(cards.first()).toBeVisible();
   // What "idle" means here: eight seconds after the grid, the page's own work (pictures on
-  // screen, code fetched ahead) is done. The wait defines the state; nothing below is timed.
+  // screen, code fetched ahead) is done. No event says that a page has nothing more to do, so a
+  // fixed wait defines the state; what is measured below counts frames, not time.
   await page.waitForTimeout(8000);
   const changes = await page.evaluate(
     () =>
@@ -25,11 +26,18 @@ test('an idle home screen changes no style: no animation driven by script once t
           }
         });
         observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
-        // Two seconds are a hundred frames of an animation moved by script.
-        setTimeout(() => {
+        // A hundred and twenty frames, each of which an animation moved by script would write.
+        let frames = 0;
+        const tick = () => {
+          frames += 1;
+          if (frames < 120) {
+            requestAnimationFrame(tick);
+            return;
+          }
           observer.disconnect();
           resolve(seen);
-        }, 2000);
+        };
+        requestAnimationFrame(tick);
       }),
   );
   expect(changes).toEqual([]);

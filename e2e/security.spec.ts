@@ -97,6 +97,8 @@ test('store HTML and names run nothing and open nothing', async ({ page, app, ad
     await description.getByText(text).click();
   }
   await description.getByText('hover me').hover();
+  // Proving that nothing runs: no event marks "nothing happened", so the page gets half a second
+  // in which a payload set off by the taps or the hover would have run or opened its window.
   await page.waitForTimeout(500);
   await shot('hostile-product');
   const { ran, opened } = await leaving();
@@ -105,11 +107,20 @@ test('store HTML and names run nothing and open nothing', async ({ page, app, ad
   const probed = await page.evaluate(async (html) => {
     const w = window as unknown as { __pwned?: number };
     const before = w.__pwned ?? 0;
+    let refusals = 0;
+    const refused = () => {
+      refusals += 1;
+    };
+    document.addEventListener('securitypolicyviolation', refused);
     const box = document.createElement('div');
     box.style.display = 'none';
     box.innerHTML = html;
     document.body.appendChild(box);
-    await new Promise((done) => setTimeout(done, 1000));
+    // Two of the payloads go off by themselves, the picture's error handler and the frame's
+    // address (markup scripts never run): each either runs or is refused by the policy, which
+    // says so in an event.
+    while ((w.__pwned ?? 0) - before + refusals < 2) await new Promise((done) => requestAnimationFrame(done));
+    document.removeEventListener('securitypolicyviolation', refused);
     box.remove();
     return (w.__pwned ?? 0) - before;
   }, HOSTILE_HTML);
@@ -140,9 +151,12 @@ test('store links with other schemes than https, http and WhatsApp are refused',
   await page.getByTestId('contact-name').fill('Sam');
   await page.getByTestId('contact-subject').fill('Hello');
   await page.getByTestId('contact-message').fill('Hi');
+  const refusals = async () => (await app.logLines()).filter((l) => l.startsWith('Could not launch ')).length;
+  const before = await refusals();
   await page.getByTestId('contact-submit').click();
-  await page.waitForTimeout(300);
-  const refused = (await app.logLines()).filter((l) => l.startsWith('Could not launch ')).length;
+  // The launcher says when it refuses a link: the form's link has been dealt with.
+  await expect.poll(refusals).toBeGreaterThan(before);
+  const refused = await refusals();
   const { ran, opened } = await leaving();
   recordFigures({ payloadsTried: 3, payloadsExecuted: ran, payloadsOpened: opened });
   expect({ ran, opened }).toEqual({ ran: 0, opened: 0 });
@@ -158,11 +172,10 @@ test('the update prompt refuses a download link of another scheme', async ({ pag
   const leaving = await watchLeaving(page, app.webUrl);
   await app.open({ waitForHome: false });
   await page.getByTestId('update-prompt').getByRole('button').click();
-  await page.waitForTimeout(300);
+  await expect.poll(() => app.logLines()).toContain(`Could not launch javascript:${RUN}`);
   const { ran, opened } = await leaving();
   recordFigures({ payloadsTried: 1, payloadsExecuted: ran, payloadsOpened: opened });
   expect({ ran, opened }).toEqual({ ran: 0, opened: 0 });
-  expect(await app.logLines()).toContain(`Could not launch javascript:${RUN}`);
 });
 
 test('the page runs only its own scripts and talks only to the shop', async ({ page, app }) => {
@@ -178,9 +191,14 @@ test('the page runs only its own scripts and talks only to the shop', async ({ p
     document.body.appendChild(inline);
     // A tracking picture from a plain-http host the shop never named.
     const pixel = document.createElement('img');
+    const settled = new Promise((done) => {
+      pixel.addEventListener('load', done, { once: true });
+      pixel.addEventListener('error', done, { once: true });
+    });
     pixel.src = `${elsewhere}/pixel.png`;
     document.body.appendChild(pixel);
-    await new Promise((done) => setTimeout(done, 300));
+    // Refused or fetched, the picture says so once it is done with.
+    await settled;
     let foreign = 'blocked';
     try {
       await fetch(`${elsewhere}/steal`, { mode: 'no-cors' });
