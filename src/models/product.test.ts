@@ -1,5 +1,5 @@
-import { RecordError } from './json';
-import { parsePrice, Product, ProductAttribute } from './product';
+import { parsePrice, RecordError } from './json';
+import { Product, ProductAttribute } from './product';
 import { wooProduct } from '../../test/support/test_fixtures';
 
 function product(patch: Record<string, unknown>): Product {

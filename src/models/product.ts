@@ -3,8 +3,6 @@ import { VariationAttribute } from './product_variation';
 import { readAmount, readStorePrices, type StorePrices } from './store_prices';
 import { plainStoreText } from './store_text';
 
-export { parsePrice } from './json';
-
 const DEFAULT_CUSTOM_TEXT_MAX_LENGTH = 100;
 const COLOR_ATTRIBUTE_NAMES: readonly string[] = ['color', 'اللون'];
 

@@ -4,8 +4,6 @@ import { log } from './log';
 import { launchUrl } from './url_launcher';
 import { whatsAppShareUrl, type SharedLink } from './share_fallback';
 
-export type { SharedLink };
-
 /**
  * The platform's share sheet. Android passes only `message` on, so the link rides inside it;
  * iOS shows `url` as the link itself. Where the sheet fails, WhatsApp opens instead.

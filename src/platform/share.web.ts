@@ -2,8 +2,6 @@ import { log } from './log';
 import { launchUrl } from './url_launcher';
 import { whatsAppShareUrl, type SharedLink } from './share_fallback';
 
-export type { SharedLink };
-
 /**
  * The browser's own share sheet where it has one (phones mostly do); elsewhere WhatsApp opens
  * with the text ready, which is where shoppers here pass products on anyway.

@@ -9,7 +9,7 @@ import { useLanguage } from '../i18n/use_language';
 import type { RootStackParamList } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
 import { useAppProvider, useStore } from '../providers/app_provider_context';
-import { appFont, argbToCss, useAppTheme } from '../utils/app_theme';
+import { appFont, argbToCss, useAppTheme, withOpacity } from '../utils/app_theme';
 import { getInitials } from './account_initials';
 import { ProfileDialog } from './profile_dialog';
 import { AppIcon } from '../widgets/app_icon';
@@ -19,8 +19,6 @@ import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 import { BAR_CLEARANCE } from '../widgets/floating_nav_bar';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
-
-export { getInitials };
 
 const T = {
   closeSheet: SHARED_TEXTS.close,
@@ -77,11 +75,6 @@ function startAlign(direction: Direction): 'left' | 'right' {
   return direction === 'rtl' ? 'right' : 'left';
 }
 
-/** An ARGB colour at the given opacity, as CSS. */
-function withAlpha(argb: number, opacity: number): string {
-  return argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
-}
-
 /** One bordered note of the payment-warning dialog. */
 export function NoteCard({ text }: { text: string }) {
   const theme = useAppTheme();
@@ -119,7 +112,7 @@ export function SocialIconButton({
         accessibilityRole="link"
         accessibilityLabel={tooltip}
         testID={testID}
-        style={[styles.social, { backgroundColor: withAlpha(color, 0.12), borderColor: withAlpha(color, 0.3) }]}
+        style={[styles.social, { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.3) }]}
       >
         <AppIcon name={icon} size={22} color={argbToCss(color)} />
       </Pressable>

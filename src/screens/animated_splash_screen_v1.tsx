@@ -27,8 +27,6 @@ import {
   SPLASH_SHADOW,
 } from './splash_motion';
 
-export { SPLASH_DURATION_MS } from './splash_motion';
-
 const LOGO = require('../../assets/images/logo.png') as number;
 
 const useNativeDriver = Platform.OS !== 'web';

@@ -13,7 +13,7 @@ import {
   type FieldError,
 } from './form_validators';
 
-export { PHONE_PREFIX, type FieldError };
+export type { FieldError };
 
 export const NOTES_MAX_LENGTH = FIELD_LIMITS.notes;
 

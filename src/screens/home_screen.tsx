@@ -28,9 +28,6 @@ import { AppIcon, prefetchIcons } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
-export { FloatingNavBar, NavBarItem, type NavItem } from '../widgets/floating_nav_bar';
-export { MD3LoadingWidget, ShimmerBox } from '../widgets/md3_loading_widget';
-
 const TEXTS = {
   loading: SHARED_TEXTS.loading,
   searchHint: SHARED_TEXTS.searchHint,

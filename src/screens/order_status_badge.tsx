@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { appFont, useAppTheme, withOpacity } from '../utils/app_theme';
 import { AppText } from '../widgets/app_text';
-import { statusLook, withAlpha } from './orders_rules';
+import { statusLook } from './orders_rules';
 
 /**
  * An order's status as a tinted label. A module of its own: the orders list and an order's page
@@ -13,7 +13,7 @@ export function StatusBadge({ status, isArabic, testID }: { status: string; isAr
   const { label, color } = statusLook(status, isArabic);
   return (
     <View
-      style={[styles.badge, { backgroundColor: withAlpha(color, 0.1), borderColor: withAlpha(color, 0.5) }]}
+      style={[styles.badge, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.5) }]}
       testID={testID}
     >
       <AppText style={[styles.badgeText, appFont(theme.fontFamily, 600), { color }]}>{label}</AppText>

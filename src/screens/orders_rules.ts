@@ -44,11 +44,3 @@ export function orderLineHtml(name: string, quantity: number): string {
   // The name is its own bidi run, so an override in it cannot turn "x1" into "1x".
   return `${escapeText(isolate(name))} x${quantity}`;
 }
-
-/** A colour with an opacity, for the badge's fill and border. */
-export function withAlpha(hex: string, alpha: number): string {
-  const a = Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${a}`;
-}

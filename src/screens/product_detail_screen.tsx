@@ -18,6 +18,7 @@ import { GroupedProducts } from '../widgets/grouped_products';
 import { VariationChoices } from '../widgets/variation_choices';
 import { afterNextPaint, whenIdle } from '../utils/scheduling';
 import { appFont, useAppTheme } from '../utils/app_theme';
+import { colorFromName } from '../utils/color_names';
 import { DetailColorChip } from '../widgets/detail_color_chip';
 import { DetailGallery, pictureTag } from '../widgets/detail_gallery';
 import { DetailPageDots } from '../widgets/detail_page_dots';
@@ -25,14 +26,7 @@ import { DetailPager } from '../widgets/detail_pager';
 import { useSnackBarControls } from '../widgets/snack_bar';
 import { ZoomablePicture } from '../widgets/zoomable_picture';
 import { ProductPending, useProductById } from './product_by_id';
-import {
-  checkAddToCart,
-  colorFromName,
-  customTextLength,
-  limitCustomText,
-  pictureListOf,
-  toggleColor,
-} from './product_detail_rules';
+import { checkAddToCart, customTextLength, limitCustomText, pictureListOf, toggleColor } from './product_detail_rules';
 import { checkVariation, optionOpen, withChoice } from '../providers/variation_choice';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml } from '../widgets/store_html';
@@ -40,8 +34,6 @@ import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import type { IconName } from '../widgets/icon_rules';
 import { AppBar } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
-
-export { colorFromName };
 
 const TEXTS = {
   noImage: { ar: 'لا توجد صورة', en: 'No image available' },

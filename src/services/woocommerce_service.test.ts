@@ -87,8 +87,8 @@ describe('proxyRequest', () => {
     ['a GET with no cache and no parameters carries only the stamp', { noCache: true }, `?_nocache=${NOW}`, 'GET'],
     [
       "the stamp follows the caller's parameters",
-      { noCache: true, queryParams: { customer: '57', _t: '1' } },
-      `?customer=57&_t=1&_nocache=${NOW}`,
+      { noCache: true, queryParams: { customer: '57', page: '2' } },
+      `?customer=57&page=2&_nocache=${NOW}`,
       'GET',
     ],
     [
@@ -723,7 +723,8 @@ describe('getOrders', () => {
       [812, 'processing', 26000],
       [790, 'completed', 26000],
     ]);
-    expect(fake.only().url).toBe(`${API}/orders?customer=57&_t=${NOW}&_nocache=${NOW}`);
+    // One cache-busting stamp: the channel's own.
+    expect(fake.only().url).toBe(`${API}/orders?customer=57&_nocache=${NOW}`);
     expect(fake.only().method).toBe('GET');
     expect(fake.only().headers).toEqual({ ...JSON_HEADERS, Authorization: `Bearer ${TOKEN}` });
   });

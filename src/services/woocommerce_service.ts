@@ -151,9 +151,6 @@ export const APP_INFO_KEYS = [
   'price_decimals',
 ] as const;
 
-/** Products asked for per page: two columns of ten rows, a few screens of a phone. */
-export { PRODUCTS_PER_PAGE };
-
 export interface ProductPageQuery {
   /** From 1. */
   page?: number;
@@ -602,7 +599,7 @@ export class WooCommerceService {
   async getOrders(customerId: number): Promise<Order[] | null> {
     try {
       const response = await this.proxyRequest('orders', {
-        queryParams: { customer: String(customerId), _t: String(Date.now()) },
+        queryParams: { customer: String(customerId) },
         requiresAuth: true,
         noCache: true,
       });

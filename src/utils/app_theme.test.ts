@@ -1,6 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-import { AppTheme, argbToCss } from './app_theme';
+import { AppTheme, argbToCss, withOpacity } from './app_theme';
 import { THEME_SCHEME } from './theme_scheme';
 
 function withoutFonts(value: unknown): unknown {
@@ -62,5 +62,24 @@ describe('AppTheme', () => {
       expect(families.length).toBeGreaterThan(15);
       for (const f of families) expect(f).toMatch(/"fontFamily":"Cairo(_\d{3}\w+)?"/);
     }
+  });
+});
+
+describe('withOpacity', () => {
+  it.each([
+    // The status badge's hex colours and the brand buttons' ARGB numbers give the same CSS.
+    ['#FF9800', 0.1, '#FF98001A'],
+    [0xffff9800, 0.1, '#FF98001A'],
+    ['#4caf50', 0.5, '#4CAF5080'],
+    // An ARGB colour's own alpha is replaced, not multiplied.
+    [0x80112233, 0.3, '#1122334D'],
+    [0xff112233, 1, '#112233'],
+    ['#000000', 0, '#00000000'],
+  ])('%p at %p is %s', (color, opacity, css) => {
+    expect(withOpacity(color, opacity)).toBe(css);
+  });
+
+  it.each(['FF9800', '#F90', '#FF98001A', 'red'])('refuses %p, which is not "#RRGGBB"', (color) => {
+    expect(() => withOpacity(color, 0.5)).toThrow(TypeError);
   });
 });

@@ -7,9 +7,7 @@ import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Colors, MD3Type, MD3Typescale } from 'react-native-paper/lib/typescript/types';
 
-import { SEED_COLOR, THEME_SCHEME, type SchemeRole } from './theme_scheme';
-
-export { SEED_COLOR };
+import { THEME_SCHEME, type SchemeRole } from './theme_scheme';
 
 /** The font families the app ships; each weight is loaded under its own name (see my_app). */
 export type AppFontFamily = 'Cairo' | 'Roboto';
@@ -50,9 +48,17 @@ export function argbToCss(argb: number): string {
   return a === 0xff ? `#${hex}` : `#${hex}${a.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
-function withOpacity(argb: number, opacity: number): string {
+/**
+ * A colour at the given opacity (0..1), as CSS "#RRGGBBAA": the colour as 0xAARRGGBB (its own
+ * alpha is replaced) or as "#RRGGBB".
+ */
+export function withOpacity(color: number | string, opacity: number): string {
+  let rgb: number;
+  if (typeof color === 'number') rgb = color & 0xffffff;
+  else if (/^#[0-9A-Fa-f]{6}$/.test(color)) rgb = parseInt(color.slice(1), 16);
+  else throw new TypeError(`Not a "#RRGGBB" colour: ${color}`);
   const a = Math.round(opacity * 255);
-  return argbToCss(((a << 24) | (argb & 0xffffff)) >>> 0);
+  return argbToCss(((a << 24) | rgb) >>> 0);
 }
 
 /** Lays `top` at `opacity` over the opaque `base`; how Material tints raised surfaces. */

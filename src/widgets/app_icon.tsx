@@ -4,8 +4,6 @@ import Svg, { Path } from 'react-native-svg';
 import { ICON_PATHS } from './icon_paths';
 import { mirrors, type AppIconProps } from './icon_rules';
 
-export type { AppIconProps } from './icon_rules';
-
 /**
  * The app's icons: Material Design paths drawn as SVG. A name without a path draws an empty box
  * of the same size, so a missing icon never shifts the layout.

@@ -5,8 +5,6 @@ import { FIRST_ICON_PATHS } from './first_icon_paths';
 import type { IconName } from './icon_paths';
 import { mirrors, type AppIconProps } from './icon_rules';
 
-export type { AppIconProps } from './icon_rules';
-
 // The first screen's paths come with the first script; the others are one download of their
 // own, fetched ahead once the grid shows (see `prefetchIcons`) or at the first icon that needs it.
 let allPaths: Readonly<Partial<Record<IconName, string>>> | null = null;

@@ -11,7 +11,7 @@ const COLOUR = { ar: 'اللون', en: 'Colour' };
 
 type Props = {
   name: string;
-  /** The swatch, from the product page's own colour table. */
+  /** The swatch, from the app's one colour table (utils/color_names). */
   color: string;
   selected: boolean;
   onTap: () => void;

@@ -2,53 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Product, ProductColor } from '../models/product';
 import { renderWithApp } from '../../test/support/render_app';
-import { colorFromName, ProductCard } from './product_card';
+import { ProductCard } from './product_card';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has finished.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-describe('colorFromName', () => {
-  it.each([
-    ['Red', '#E53935'],
-    ['  red ', '#E53935'],
-    ['RED', '#E53935'],
-    ['Dark Red', '#E53935'],
-    ['Light Blue', '#1E88E5'],
-    ['re', '#E53935'],
-    ['', '#E53935'],
-    ['   ', '#E53935'],
-    ['Goldenrod', '#FFD700'],
-    ['Silvery', '#BDBDBD'],
-    ['أحمر غامق', '#E53935'],
-    ['Navy Blue', '#1E88E5'],
-    ['navy', '#1A237E'],
-    ['white', '#F5F5F5'],
-    ['كحلي', '#1A237E'],
-    ['تركواز', '#00BCD4'],
-  ])('%j is %s', (name, color) => {
-    expect(colorFromName(name)).toBe(color);
-  });
-
-  it.each([
-    ['cream', '#CC3399'],
-    ['abc', '#33CC61'],
-    ['Abc', '#A8CC33'],
-  ])('derives %j from its exact spelling: %s', (name, color) => {
-    expect(colorFromName(name)).toBe(color);
-  });
-
-  it('gives every unknown name an opaque colour', () => {
-    for (const name of ['violet', 'indigo', 'lime', 'cyan', 'ZZZ']) {
-      expect(colorFromName(name)).toMatch(/^#[0-9A-F]{6}$/);
-    }
-  });
-
-  it('is reachable on the card itself', () => {
+describe('ProductCard', () => {
+  it('offers the swatch look-up on the card itself', () => {
     expect(ProductCard.colorFromName('blue')).toBe('#1E88E5');
   });
-});
 
-describe('ProductCard', () => {
   const colors = ['red', 'blue', 'green', 'black', 'white', 'pink'].map((n) => new ProductColor(n));
   const onSale = new Product({ id: 7, name: 'Mug', nameAr: 'كوب', price: 1500, salePrice: 1200, colors });
 

@@ -8,63 +8,10 @@ import { languageOf } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { colorFromNameIn, type ColorTable } from '../utils/color_names';
+import { colorFromName } from '../utils/color_names';
 import { NetworkPicture } from './network_picture';
 import { PictureSpinner } from './picture_spinner';
 import { AppText, StoreText, clampedLineHeight } from './app_text';
-
-/**
- * Colour names as shops type them. Order matters: a name that is not in the table takes the
- * first entry it contains or is contained in, so "navy blue" is blue.
- */
-const COLOR_TABLE: ColorTable = [
-  ['red', '#E53935'],
-  ['blue', '#1E88E5'],
-  ['green', '#43A047'],
-  ['yellow', '#FDD835'],
-  ['orange', '#FB8C00'],
-  ['purple', '#8E24AA'],
-  ['pink', '#E91E63'],
-  ['white', '#F5F5F5'],
-  ['black', '#212121'],
-  ['brown', '#6D4C41'],
-  ['grey', '#9E9E9E'],
-  ['gray', '#9E9E9E'],
-  ['navy', '#1A237E'],
-  ['beige', '#F5F0E8'],
-  ['gold', '#FFD700'],
-  ['silver', '#BDBDBD'],
-  ['teal', '#00897B'],
-  ['turquoise', '#00BCD4'],
-  ['أحمر', '#E53935'],
-  ['أزرق', '#1E88E5'],
-  ['أخضر', '#43A047'],
-  ['أصفر', '#FDD835'],
-  ['برتقالي', '#FB8C00'],
-  ['بنفسجي', '#8E24AA'],
-  ['وردي', '#E91E63'],
-  ['زهري', '#E91E63'],
-  ['أبيض', '#F5F5F5'],
-  ['أسود', '#212121'],
-  ['بني', '#6D4C41'],
-  ['رمادي', '#9E9E9E'],
-  ['كحلي', '#1A237E'],
-  ['بيج', '#F5F0E8'],
-  ['ذهبي', '#FFD700'],
-  ['فضي', '#BDBDBD'],
-  ['طبيعي', '#D4A574'],
-  ['زيتي', '#558B2F'],
-  ['سماوي', '#00ACC1'],
-  ['تركواز', '#00BCD4'],
-];
-
-/**
- * The swatch colour for a shop's colour name, as "#RRGGBB". An unknown name still gets a
- * stable colour of its own, derived from its exact spelling.
- */
-export function colorFromName(name: string): string {
-  return colorFromNameIn(COLOR_TABLE, name);
-}
 
 const PICTURE_GREY = '#EEEEEE';
 const ICON_GREY = '#9E9E9E';
@@ -186,7 +133,7 @@ function ProductCardView({ product, onTap }: Props) {
   );
 }
 
-/** The tile of one product in every product grid; `ProductCard.colorFromName` is the swatch table. */
+/** The tile of one product in every product grid; `ProductCard.colorFromName` is the app's swatch look-up. */
 // The tap handler is a new function on every draw of the grid but always opens the same
 // product, so only the product decides whether the card draws again.
 export const ProductCard = Object.assign(
