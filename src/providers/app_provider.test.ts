@@ -120,15 +120,12 @@ describe('change notifications', () => {
     expected: number;
     setup?: (p: AppProvider) => Promise<unknown>;
   }
-  const signIn = (p: AppProvider) => p.session.login('sara@example.com', 'x');
   const withMug = async (p: AppProvider) => p.addToCart(mug, 'Red');
   const cases: Case[] = [
     { name: 'loadAppInfo', act: (p) => p.loadAppInfo(), expected: 1 },
     { name: 'loadDeliveryPrice', act: (p) => p.loadDeliveryPrice(), expected: 1 },
     { name: 'catalogue.loadCategories', act: (p) => p.catalogue.loadCategories(), expected: 1 },
     { name: 'catalogue.home.refresh', act: (p) => p.catalogue.home.refresh(), expected: 2 },
-    { name: 'loadOrders signed out', act: (p) => p.loadOrders(), expected: 0 },
-    { name: 'loadOrders signed in', act: (p) => p.loadOrders(), expected: 2, setup: signIn },
     { name: 'setLocale', act: (p) => p.setLocale('en'), expected: 1 },
     { name: 'setCurrentHomeScreenIndex(2)', act: (p) => p.setCurrentHomeScreenIndex(2), expected: 1 },
     { name: 'setCurrentHomeScreenIndex(4)', act: (p) => p.setCurrentHomeScreenIndex(4), expected: 0 },
@@ -199,11 +196,11 @@ describe('loads', () => {
     await provider.catalogue.loadCategories();
     expect(provider.catalogue.categories.map((c) => c.id)).toEqual([3]);
     await provider.session.login('sara@example.com', 'x');
-    const loading = provider.loadOrders();
+    const loading = provider.orders.loadOrders();
     await provider.session.logout();
     orders.resolve([new Order({ id: 9 })]);
     await loading;
-    expect(provider.orders).toEqual([]);
+    expect(provider.orders.orders).toEqual([]);
   });
 });
 
@@ -655,7 +652,7 @@ describe('each order exactly once', () => {
     const app = await started(device, stubBackend({ findOrderByKey, getOrders }));
     await flush();
     expect(app.provider.orderOutcomeUnknown).toBe(true);
-    await app.provider.loadOrders();
+    await app.provider.orders.loadOrders();
     expect([
       app.provider.orderOutcomeUnknown,
       app.provider.placedOrder?.id ?? null,

@@ -7,7 +7,6 @@ import type { StockShortage } from '../models/stock_shortage';
 import type { ProductVariation } from '../models/product_variation';
 import { Catalogue } from './catalogue';
 import { CatalogueKeeper, type SavedInfo } from './saved_catalogue';
-import { User } from '../models/user';
 import { type Direction, directionOf, isArabicLocale } from '../i18n';
 import { readAppVersion, type AppVersionReader } from '../platform/app_version';
 import { scriptsFromDevice } from '../platform/launch';
@@ -16,13 +15,7 @@ import { watchNetwork, type NetworkWatch } from '../platform/network_watch';
 import { createAsyncStoragePreferences, type PreferenceStore } from '../platform/preferences';
 import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure_store';
 import { describeError as describe } from '../services/http';
-import {
-  APP_INFO_KEYS,
-  type CancelResult,
-  type OrderFetch,
-  type ProductLookup,
-  WooCommerceService,
-} from '../services/woocommerce_service';
+import { APP_INFO_KEYS, type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
 import { formatPrice, priceDecimalsOf } from '../utils/format';
 import { checkCart, type CartValidationResult } from './cart_check';
 import {
@@ -37,8 +30,7 @@ import {
   type VariationPick,
 } from './cart_logic';
 import { lineIdentity, OrderSubmission, orderOutcome, type OrderLine, type OrderOutcome } from './order_submission';
-import { AccountRecords, profileFromOrderForm, type ProfileStatus } from './account_records';
-import { CustomerProfile } from '../models/customer_profile';
+import { OrdersStore } from './orders_store';
 import { SavedCart } from './saved_cart';
 import { SessionStore } from './session_store';
 
@@ -116,7 +108,6 @@ export class AppProvider {
   readonly session: SessionStore;
   private readonly orderSubmission: OrderSubmission;
   private readonly savedCart: SavedCart;
-  private readonly records: AccountRecords;
 
   private readonly listeners = new Set<Listener>();
   /** Bumped on every notification; the React binding compares it to decide on a re-render. */
@@ -152,9 +143,8 @@ export class AppProvider {
   locale = 'ar';
   isDarkMode = false;
   cartItems: readonly CartItem[] = [];
-  orders: readonly Order[] = [];
-  /** The last orders load brought no list (see `getOrders`); `orders` still holds the one before. */
-  ordersFailed = false;
+  /** The signed-in customer's orders, single orders and profile. */
+  readonly orders: OrdersStore;
   /** The order this run placed last, for the shopper to send its payment receipt about. */
   lastOrder: Order | null = null;
   /** `lastOrder` is an earlier attempt found placed, not the cart just sent. */
@@ -242,16 +232,21 @@ export class AppProvider {
       log: this.log,
     });
     this.orderSubmission = new OrderSubmission(this.service, this.preferences, this.log);
-    this.records = new AccountRecords(this.service, () => this.notifyListeners(), this.log);
+    this.orders = new OrdersStore({
+      backend: this.service,
+      session: this.session,
+      log: this.log,
+      heldOrder: (id) =>
+        (this.lastOrder?.id === id ? this.lastOrder : null) ?? (this.placedOrder?.id === id ? this.placedOrder : null),
+      onOrdersLoaded: (customerId, orders) => this.settleFromOrders(customerId, orders),
+    });
     this.savedCart = new SavedCart(this.preferences, this.log);
     // Until every screen reads its store through `useStore`, a store's change reaches the
     // `useAppProvider` readers too.
     this.session.subscribe(() => this.notifyListeners());
+    this.orders.subscribe(() => this.notifyListeners());
     // What was the customer's goes with the sign-in; the cart stays.
     this.session.onSignedOut(() => {
-      this.ordersFailed = false;
-      this.orders = [];
-      this.records.forget();
       this.lastOrder = null;
     });
   }
@@ -453,7 +448,7 @@ export class AppProvider {
       this.lastOrderEarlier = false;
       this.log(`✅ Order created successfully: #${result.order.id}`);
       this.takeOrderedLines(result.lines);
-      void this.saveUsedAddress(form);
+      void this.orders.saveUsedAddress(form);
       return outcome;
     }
     if (result.kind === 'earlier-placed') {
@@ -500,69 +495,6 @@ export class AppProvider {
     if (this.placedOrder === null) return;
     this.placedOrder = null;
     this.notifyListeners();
-  }
-
-  // ---- the customer's own records: profile, one order, cancelling ------------------------
-
-  /** The customer's saved name, phone and address, once loaded from the shop. */
-  get profile(): CustomerProfile | null {
-    return this.records.profile;
-  }
-
-  get profileStatus(): ProfileStatus {
-    return this.records.profileStatus;
-  }
-
-  async loadProfile(): Promise<void> {
-    const user = this.session.user;
-    if (user === null || !(await this.session.ensureSession())) return;
-    await this.records.loadProfile(user.email);
-  }
-
-  /** Name and phone from the account page; the saved address stays as it was. */
-  async saveProfile(firstName: string, lastName: string, phone: string): Promise<boolean> {
-    const user = this.session.user;
-    if (user === null || !(await this.session.ensureSession())) return false;
-    const base = this.records.profile ?? new CustomerProfile();
-    const saved = await this.records.saveProfile(user.id, base.withName(firstName, lastName, phone));
-    if (saved) await this.adoptProfileNames(user);
-    return saved;
-  }
-
-  /** The next checkout starts from what this one used; a failure costs only the prefill. */
-  private async saveUsedAddress(form: CreateOrderForm): Promise<void> {
-    const user = this.session.user;
-    if (user === null) return;
-    if (await this.records.saveProfile(user.id, profileFromOrderForm(form))) await this.adoptProfileNames(user);
-  }
-
-  /** The signed-in customer takes the saved names and phone, on the device too. */
-  private async adoptProfileNames(user: User): Promise<void> {
-    const profile = this.records.profile;
-    if (profile !== null) await this.session.adoptProfile(profile, user);
-  }
-
-  /** An order of the signed-in customer the app holds: fetched on its own, in the list, or just placed. */
-  orderById(id: number): Order | null {
-    return (
-      this.records.order(id) ??
-      this.orders.find((o) => o.id === id) ??
-      (this.lastOrder?.id === id ? this.lastOrder : null) ??
-      (this.placedOrder?.id === id ? this.placedOrder : null)
-    );
-  }
-
-  async loadOrder(id: number): Promise<OrderFetch> {
-    if (!(await this.session.ensureSession())) return 'failed';
-    return this.records.loadOrder(id);
-  }
-
-  async cancelOrder(id: number): Promise<CancelResult['kind']> {
-    if (!(await this.session.ensureSession())) return 'failed';
-    const result = await this.records.cancelOrder(id);
-    if (result.kind === 'cancelled') this.orders = this.orders.map((o) => (o.id === id ? result.order : o));
-    this.notifyListeners();
-    return result.kind;
   }
 
   // ---- catalogue, orders, store information --------------------------------------------
@@ -615,29 +547,10 @@ export class AppProvider {
     return this.catalogue.categories.find((c) => c.id === id) ?? null;
   }
 
-  async loadOrders(): Promise<void> {
-    const user = this.session.user;
-    if (user === null) return;
-    this.startBusy();
-    this.notifyListeners();
-    try {
-      if (!(await this.session.ensureSession())) return;
-      const orders = await this.service.getOrders(user.id);
-      // Signed out (or in as someone else) meanwhile: these orders are no longer ours to show.
-      if (this.session.user !== user) return;
-      // No list is not an empty list: the shopper is told the orders did not load, never
-      // that there are none (a refused token has ended the session by now).
-      this.ordersFailed = orders === null;
-      if (orders === null) return;
-      this.orders = orders;
-      this.log(`✅ Orders loaded: ${orders.length} orders`);
-      // The order of a send whose answer was lost, here after all: its outcome is known now.
-      const found = this.session.user === user ? await this.orderSubmission.settleFrom(user.id, orders) : null;
-      if (found !== null) this.foundPlaced(found.order, found.lines);
-    } finally {
-      this.endBusy();
-      this.notifyListeners();
-    }
+  /** The order of a send whose answer was lost, here after all in the orders list: its outcome is known now. */
+  private async settleFromOrders(customerId: number, orders: readonly Order[]): Promise<void> {
+    const found = await this.orderSubmission.settleFrom(customerId, orders);
+    if (found !== null) this.foundPlaced(found.order, found.lines);
   }
 
   /**

@@ -352,3 +352,9 @@ it('forgets the orders, single orders and profile at sign-out, and announces it'
   ]);
   expect([app.store.profile, app.store.profileLoad.state]).toEqual([null, 'idle']);
 });
+
+it('a sign-out with nothing held announces nothing', () => {
+  const app = build();
+  app.session.signOut();
+  expect(app.notifications()).toBe(0);
+});

@@ -254,6 +254,14 @@ export class OrdersStore extends Store {
   /** Signed out or ended: nothing of the customer before stays. */
   private forget(): void {
     this.generation += 1;
+    const held =
+      this.orders.length > 0 ||
+      this.ordersLoad !== IDLE ||
+      this.profile !== null ||
+      this.profileLoad !== IDLE ||
+      this.profileSave !== IDLE ||
+      this.orderLoads.size > 0 ||
+      this.cancelling.size > 0;
     this.orders = [];
     this.ordersLoad = IDLE;
     this.profile = null;
@@ -262,6 +270,7 @@ export class OrdersStore extends Store {
     this.single.clear();
     this.orderLoads.clear();
     this.cancelling.clear();
-    this.notify();
+    // A sign-out with nothing of the customer's held (a failed restore) changes nothing on screen.
+    if (held) this.notify();
   }
 }

@@ -49,7 +49,7 @@ describe('sign-in across a restart', () => {
       '0999',
     ]);
     expect(second.lines).toContain('✅ Auto-login successful: Sara K');
-    await second.provider.loadOrders();
+    await second.provider.orders.loadOrders();
     const ordersRequest = http.requests.find((r) => r.url.includes('/orders?'));
     expect(ordersRequest?.headers.Authorization).toBe('Bearer tok-1');
     expect(ordersRequest?.url).toContain('customer=57');
@@ -106,15 +106,15 @@ describe('sign-in across a restart', () => {
     const device = newDevice();
     const app = await started(device);
     await app.provider.session.login('sara@example.com', 'secret');
-    await app.provider.loadOrders();
+    await app.provider.orders.loadOrders();
     app.provider.addToCart(cap);
     await app.provider.session.logout();
-    expect([app.provider.session.user, app.provider.session.token, app.service.token, app.provider.orders]).toEqual([
-      null,
-      null,
-      null,
-      [],
-    ]);
+    expect([
+      app.provider.session.user,
+      app.provider.session.token,
+      app.service.token,
+      app.provider.orders.orders,
+    ]).toEqual([null, null, null, []]);
     expect(device.secureStore.entries.size).toBe(0);
     expect(device.preferences.entries.has('user_display_name')).toBe(false);
     expect(app.provider.cartItems).toHaveLength(1);
@@ -219,7 +219,7 @@ describe('ended sessions', () => {
     );
     const app = await started(device, service);
     app.provider.addToCart(cap);
-    await app.provider.loadOrders();
+    await app.provider.orders.loadOrders();
     expect([
       app.provider.session.sessionEnded,
       app.provider.session.user,

@@ -70,3 +70,22 @@ describe('AccountScreen', () => {
     expect(provider.locale).toBe('en');
   });
 });
+
+describe('My details', () => {
+  it.each([
+    ['saved', { kind: 'saved' as const }, 'Your details were saved'],
+    ['refused', { kind: 'failed' as const }, 'Could not save your details. Please try again.'],
+  ])('%s: the shopper is told in English', async (_name, answer, text) => {
+    const provider = createTestProvider({ session: { user: customer, token: 'tok' } });
+    jest.spyOn(provider.service, 'getCustomerProfile').mockResolvedValue(null);
+    const save = jest
+      .spyOn(provider.service, 'saveCustomerProfile')
+      .mockImplementation(async (_id, profile) => (answer.kind === 'saved' ? { kind: 'saved', profile } : answer));
+    renderWithApp(<AccountScreen />, { provider, locale: 'en' });
+    fireEvent.press(screen.getByTestId('account-details'));
+    fireEvent.changeText(await screen.findByTestId('profile-phone'), '912345678');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(save).toHaveBeenCalledWith(7, expect.objectContaining({ firstName: 'sara lee', phone: '+963912345678' }));
+  });
+});

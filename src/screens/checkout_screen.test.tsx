@@ -186,7 +186,7 @@ describe('CheckoutScreen', () => {
       cartItems: [new CartItem({ product: shirt, quantity: 1 })],
       session: { user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }) },
     });
-    provider.loadProfile = jest.fn(async () => undefined);
+    provider.orders.loadProfile = jest.fn(async () => undefined);
     const saved = new CustomerProfile({
       firstName: 'Rami',
       lastName: 'H.',
@@ -195,7 +195,7 @@ describe('CheckoutScreen', () => {
       city: 'Al-Waer',
       address: 'Street 9',
     });
-    Object.defineProperty(provider, 'profile', { get: () => saved });
+    provider.orders.profile = saved;
     renderWithApp(CheckoutScreen, { provider, locale: 'en', route: 'Checkout' });
     expect(screen.getByTestId('checkout-lastName').props.value).toBe('H.');
     expect(screen.getByTestId('checkout-phone').props.value).toBe('933123456');

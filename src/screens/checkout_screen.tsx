@@ -7,7 +7,7 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Area, Governorate } from '../models/governorate';
 import type { ScreenProps } from '../navigation/types';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProvider, useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { AppConstants } from '../utils/constants';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { CheckoutPickerField } from '../widgets/checkout_picker_field';
@@ -73,18 +73,21 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   // Prefilled from the signed-in customer and their saved address; what the shopper types
   // afterwards is theirs, so an address arriving late fills only a form still untouched.
   const [fields, setFields] = useState<CheckoutFields>(() =>
-    prefilledFields(quietProvider.session.user, quietProvider.profile),
+    prefilledFields(quietProvider.session.user, quietProvider.orders.profile),
   );
   const [selectedGovernorate, setSelectedGovernorate] = useState<Governorate | null>(
-    () => savedPlace(quietProvider.profile, governorates).governorate,
+    () => savedPlace(quietProvider.orders.profile, governorates).governorate,
   );
   const [selectedArea, setSelectedArea] = useState<Area | null>(
-    () => savedPlace(quietProvider.profile, governorates).area,
+    () => savedPlace(quietProvider.orders.profile, governorates).area,
   );
   const touched = useRef(false);
-  const profile = provider.profile;
+  const profile = useStore(
+    (app) => app.orders,
+    (orders) => orders.profile,
+  );
   useEffect(() => {
-    if (profile === null && quietProvider.profileStatus === 'none') void quietProvider.loadProfile();
+    if (profile === null && quietProvider.orders.profileLoad.state === 'idle') void quietProvider.orders.loadProfile();
   }, [profile, quietProvider]);
   useEffect(() => {
     if (profile === null || touched.current) return;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Dialog, Divider, Portal } from 'react-native-paper';
 
@@ -7,12 +7,13 @@ import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { Order } from '../models/order';
 import type { ScreenProps } from '../navigation/types';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import type { CancelOutcome } from '../providers/orders_store';
+import { useAppTheme } from '../utils/app_theme';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { useSnackBar } from '../widgets/snack_bar';
-import { awaitsPayment, OrderWhatsAppButton } from './order_whatsapp';
+import { awaitsPayment, OrderWhatsAppButton, useFormatPrice } from './order_whatsapp';
 import { orderDateText } from './orders_rules';
 import { StatusBadge } from './order_status_badge';
 import { useSignedInPage } from './signed_in_page';
@@ -47,6 +48,14 @@ const TEXTS = {
   retry: SHARED_TEXTS.retry,
 } as const;
 
+const CANCEL_MESSAGES = {
+  cancelled: 'cancelled',
+  'not-cancellable': 'notCancellable',
+  // Not among the customer's (any more): as good as a failure to the shopper.
+  missing: 'cancelFailed',
+  failed: 'cancelFailed',
+} as const satisfies Record<CancelOutcome, keyof typeof TEXTS>;
+
 export function OrderDetailScreen(props: ScreenProps<'OrderDetail'>) {
   const signedIn = useSignedInPage(props.navigation);
   return signedIn ? <OrderDetailBody {...props} /> : null;
@@ -54,44 +63,35 @@ export function OrderDetailScreen(props: ScreenProps<'OrderDetail'>) {
 
 function OrderDetailBody({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const id = route.params.id;
-  const provider = useAppProvider();
-  const quietProvider = useAppProviderNoListen();
+  const app = useAppProviderNoListen();
   const theme = useAppTheme();
-  const { isArabic, direction } = useLanguage();
+  const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const order = provider.orderById(id);
-  const [state, setState] = useState<'loading' | 'missing' | 'failed' | null>('loading');
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
+  const order = useStore(
+    (a) => a.orders,
+    (s) => s.orderById(id),
   );
-
-  const fetchOrder = useCallback(async () => {
-    const found = await quietProvider.loadOrder(id);
-    if (mounted.current) setState(typeof found === 'string' ? found : null);
-  }, [id, quietProvider]);
-  const load = () => {
-    setState('loading');
-    void fetchOrder();
-  };
+  const load = useStore(
+    (a) => a.orders,
+    (s) => s.orderLoad(id),
+  );
+  const fetchOrder = () => void app.orders.loadOrder(id);
   // Always asked afresh: the list may hold the order as it was before it was paid or shipped.
   useEffect(() => {
-    void fetchOrder();
-  }, [fetchOrder]);
+    void app.orders.loadOrder(id);
+  }, [app, id]);
 
+  const state = load.state === 'failed' ? (load.failure.kind === 'missing' ? 'missing' : 'failed') : null;
   let body;
   if (order !== null) body = <OrderDetails order={order} navigation={navigation} />;
-  else if (state === 'missing' || state === 'failed')
+  else if (state !== null)
     body = (
       <View style={styles.centre} testID={`order-detail-${state}`}>
-        <AppText style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>
+        <AppText align="center" style={{ color: theme.colors.onSurfaceVariant }}>
           {state === 'missing' ? t.missing : t.failed}
         </AppText>
         {state === 'failed' && (
-          <AppButton mode="contained-tonal" onPress={load} testID="order-detail-retry">
+          <AppButton mode="contained-tonal" onPress={fetchOrder} testID="order-detail-retry">
             {t.retry}
           </AppButton>
         )}
@@ -105,37 +105,40 @@ function OrderDetailBody({ navigation, route }: ScreenProps<'OrderDetail'>) {
     );
 
   return (
-    <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="order-detail-screen">
-      <AppBar title={`${t.title}${id}`} tone="page" onBack={() => navigation.goBack()} backTestID="order-detail-back" />
+    <ScreenFrame
+      title={`${t.title}${id}`}
+      tone="page"
+      onBack={() => navigation.goBack()}
+      backTestID="order-detail-back"
+      testID="order-detail-screen"
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenProps<'OrderDetail'>['navigation'] }) {
-  const provider = useAppProvider();
+  const app = useAppProviderNoListen();
+  const cancelling = useStore(
+    (a) => a.orders,
+    (s) => s.isCancelling(order.id),
+  );
+  const price = useFormatPrice();
   const theme = useAppTheme();
   const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const showSnack = useSnackBar();
   const [asking, setAsking] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
   const textAlign = isArabic ? 'right' : 'left';
-  const bold = appFont(theme.fontFamily, 700);
-  const muted = { color: theme.colors.onSurfaceVariant, textAlign } as const;
-  const price = (n: number) => provider.formatPrice(n);
+  const muted = { color: theme.colors.onSurfaceVariant };
   const open = awaitsPayment(order.status);
   const address = order.shipping;
   const place = address === null ? [] : [address.state, address.city === address.state ? '' : address.city];
 
   const cancel = async () => {
     setAsking(false);
-    setCancelling(true);
-    const result = await provider.cancelOrder(order.id);
-    setCancelling(false);
-    const text =
-      result === 'cancelled' ? t.cancelled : result === 'not-cancellable' ? t.notCancellable : t.cancelFailed;
-    showSnack(text);
+    const outcome = await app.orders.cancelOrder(order.id);
+    showSnack(t[CANCEL_MESSAGES[outcome]]);
   };
 
   return (
@@ -145,33 +148,35 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
           <View style={styles.row}>
             <StatusBadge status={order.status} isArabic={isArabic} testID="order-detail-status" />
             {(order.dateModified ?? order.dateCreated) !== null && (
-              <AppText style={muted} testID="order-detail-status-date">
+              <AppText align="start" style={muted} testID="order-detail-status-date">
                 {`${t.statusSince} ${orderDateText((order.dateModified ?? order.dateCreated) as Date)}`}
               </AppText>
             )}
           </View>
           {/* An order the shop sent without a readable date shows none, never the time of loading. */}
           {order.dateCreated !== null && (
-            <AppText style={muted}>{`${t.placedOn} ${orderDateText(order.dateCreated)}`}</AppText>
+            <AppText align="start" style={muted}>{`${t.placedOn} ${orderDateText(order.dateCreated)}`}</AppText>
           )}
         </Card.Content>
       </Card>
 
       <Card mode="elevated">
         <Card.Content style={styles.section}>
-          <AppText style={[bold, { textAlign }]}>{t.items}</AppText>
+          <AppText weight={700} align="start">
+            {t.items}
+          </AppText>
           {order.lineItems.map((line, index) => (
             <View key={index} style={styles.line} testID={`order-detail-line-${index}`}>
               <View style={styles.row}>
-                <AppText style={[styles.lineName, { textAlign }]} testID={`order-detail-line-name-${index}`}>
+                <AppText align="start" style={styles.lineName} testID={`order-detail-line-name-${index}`}>
                   {line.name}
                 </AppText>
-                <AppText style={bold}>{price(line.total)}</AppText>
+                <AppText weight={700}>{price(line.total)}</AppText>
               </View>
               {line.attributes.map((a, i) => (
-                <AppText key={i} style={[styles.small, muted]}>{`${a.label}: ${a.value}`}</AppText>
+                <AppText key={i} variant="small" align="start" style={muted}>{`${a.label}: ${a.value}`}</AppText>
               ))}
-              <AppText style={[styles.small, muted]} testID={`order-detail-line-quantity-${index}`}>
+              <AppText variant="small" align="start" style={muted} testID={`order-detail-line-quantity-${index}`}>
                 {`× ${line.quantity} · ${price(line.price)} ${t.each}`}
               </AppText>
             </View>
@@ -182,8 +187,8 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
             <AppText>{price(order.shippingTotal)}</AppText>
           </View>
           <View style={styles.row}>
-            <AppText style={bold}>{t.total}</AppText>
-            <AppText style={[bold, { color: theme.colors.primary, fontSize: 18 }]} testID="order-detail-total">
+            <AppText weight={700}>{t.total}</AppText>
+            <AppText variant="title" style={{ color: theme.colors.primary }} testID="order-detail-total">
               {price(order.total)}
             </AppText>
           </View>
@@ -193,14 +198,16 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
       {address !== null && (
         <Card mode="elevated">
           <Card.Content style={styles.section}>
-            <AppText style={[bold, { textAlign }]}>{t.address}</AppText>
-            <AppText style={{ textAlign }}>{`${address.firstName} ${address.lastName}`.trim()}</AppText>
+            <AppText weight={700} align="start">
+              {t.address}
+            </AppText>
+            <AppText align="start">{`${address.firstName} ${address.lastName}`.trim()}</AppText>
             {address.phone !== '' && (
-              <AppText ltr style={{ textAlign }}>
+              <AppText ltr align="start">
                 {address.phone}
               </AppText>
             )}
-            <AppText style={{ textAlign }} testID="order-detail-address">
+            <AppText align="start" testID="order-detail-address">
               {[...place, address.address1].filter((part) => part !== '').join('، ')}
             </AppText>
           </Card.Content>
@@ -210,8 +217,10 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
       {order.customerNote !== '' && (
         <Card mode="elevated">
           <Card.Content style={styles.section}>
-            <AppText style={[bold, { textAlign }]}>{t.note}</AppText>
-            <AppText style={{ textAlign }} testID="order-detail-note">
+            <AppText weight={700} align="start">
+              {t.note}
+            </AppText>
+            <AppText align="start" testID="order-detail-note">
               {order.customerNote}
             </AppText>
           </Card.Content>
@@ -252,7 +261,7 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
         >
           <AppDialogTitle style={{ textAlign }}>{t.cancelTitle}</AppDialogTitle>
           <Dialog.Content>
-            <AppText style={{ textAlign }}>{t.cancelMessage}</AppText>
+            <AppText align="start">{t.cancelMessage}</AppText>
           </Dialog.Content>
           <Dialog.Actions style={styles.dialogActions}>
             <AppButton onPress={() => setAsking(false)} testID="order-cancel-keep">
@@ -282,7 +291,5 @@ const styles = StyleSheet.create({
   line: { gap: 2, paddingVertical: 4 },
   lineName: { flex: 1 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  screen: { flex: 1 },
   section: { gap: 6 },
-  small: { fontSize: 13 },
 });

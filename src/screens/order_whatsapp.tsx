@@ -1,7 +1,10 @@
+import { useCallback } from 'react';
+
 import { texts } from '../i18n';
 import type { Order } from '../models/order';
 import { launchUrl } from '../platform/url_launcher';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProviderValue } from '../providers/app_provider_context';
+import { formatPrice } from '../utils/format';
 import { AppButton } from '../widgets/app_text';
 import { whatsAppLinkWithText } from './contact_link';
 
@@ -37,12 +40,19 @@ export function orderWhatsAppLink(
 
 /** Opens WhatsApp to the shop about one order; nothing is shown when the shop has no WhatsApp. */
 export function OrderWhatsAppButton({ order, isArabic, testID }: { order: Order; isArabic: boolean; testID?: string }) {
-  const provider = useAppProvider();
-  const link = orderWhatsAppLink(provider.whatsappLink, order, isArabic, (n) => provider.formatPrice(n));
+  const whatsappLink = useAppProviderValue((p) => p.whatsappLink);
+  const price = useFormatPrice();
+  const link = orderWhatsAppLink(whatsappLink, order, isArabic, price);
   if (link === null) return null;
   return (
     <AppButton mode="contained-tonal" icon="whatsapp" onPress={() => void launchUrl(link)} testID={testID}>
       {texts(TEXTS, isArabic).button}
     </AppButton>
   );
+}
+
+/** Amounts in the shop's decimals; re-renders only when those change. */
+export function useFormatPrice(): (amount: number) => string {
+  const decimals = useAppProviderValue((p) => p.priceDecimals);
+  return useCallback((amount: number) => formatPrice(amount, decimals), [decimals]);
 }

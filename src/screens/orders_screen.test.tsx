@@ -21,22 +21,21 @@ const order = new Order({
   ],
 });
 
-function setUp(locale: 'ar' | 'en', orders: Order[]) {
-  const provider = createTestProvider({ session: { user: new User({ id: 2, email: 'c@example.com' }) } });
-  const loadOrders = jest.fn(async () => {
-    provider.orders = orders;
-    provider.notifyListeners();
-  });
-  provider.loadOrders = loadOrders;
+const customer = new User({ id: 2, email: 'c@example.com' });
+
+/** The orders page of a signed-in customer, the shop answering the orders request with `orders`. */
+function setUp(locale: 'ar' | 'en', orders: Order[] | null) {
+  const provider = createTestProvider({ session: { user: customer, token: 'tok' } });
+  const getOrders = jest.spyOn(provider.service, 'getOrders').mockResolvedValue(orders);
   renderWithApp(OrdersScreen, { provider, locale, route: 'Orders' });
-  return { provider, loadOrders };
+  return { provider, getOrders };
 }
 
 describe('OrdersScreen', () => {
   it('loads once, then shows each order with its status, date, decoded lines and amounts', async () => {
-    const { loadOrders } = setUp('en', [order]);
+    const { getOrders } = setUp('en', [order]);
     expect(await screen.findByText('Order #1234')).toBeTruthy();
-    expect(loadOrders).toHaveBeenCalledTimes(1);
+    expect(getOrders).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('order-status-1234')).toHaveTextContent('Completed');
     expect(screen.getByText('2024/05/03 - 14:07')).toBeTruthy();
     expect(screen.getByText(/Tea & Coffee <b>set<\/b>/)).toBeTruthy();
@@ -56,11 +55,12 @@ describe('OrdersScreen', () => {
   ])(
     '%s: a refused token ends the session; the page asks to sign in, never says "No orders yet"',
     async (locale, text) => {
-      const provider = createTestProvider({
-        session: { user: new User({ id: 2, email: 'c@example.com' }), token: 'dead' },
-      });
+      const provider = createTestProvider({ session: { user: customer, token: 'dead' } });
       // What a 401 to the orders request does: the session ends before the load returns.
-      provider.loadOrders = jest.fn(() => provider.session.endSession());
+      jest.spyOn(provider.service, 'getOrders').mockImplementation(async () => {
+        await provider.session.endSession();
+        return null;
+      });
       renderWithApp(OrdersScreen, { provider, locale, route: 'Orders' });
       expect(await screen.findByText(text)).toBeTruthy();
       expect(screen.queryByText(locale === 'ar' ? 'لا توجد طلبات بعد' : 'No orders yet')).toBeNull();
@@ -68,15 +68,10 @@ describe('OrdersScreen', () => {
   );
 
   it('says a failed load as such and tries again on request', async () => {
-    const provider = createTestProvider({ session: { user: new User({ id: 2, email: 'c@example.com' }) } });
-    const loadOrders = jest.fn(async () => {
-      provider.ordersFailed = true;
-      provider.notifyListeners();
-    });
-    provider.loadOrders = loadOrders;
-    renderWithApp(OrdersScreen, { provider, locale: 'en', route: 'Orders' });
+    const { getOrders } = setUp('en', null);
     fireEvent.press(await screen.findByTestId('orders-failed-action'));
-    await waitFor(() => expect(loadOrders).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(getOrders).toHaveBeenCalledTimes(2));
+    await screen.findByTestId('orders-failed');
     expect(screen.queryByText('No orders yet')).toBeNull();
     expect(screen.getByText("Couldn't load your orders, check your connection")).toBeTruthy();
   });

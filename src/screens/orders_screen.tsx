@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Card, Divider } from 'react-native-paper';
 
@@ -8,17 +8,17 @@ import type { Order } from '../models/order';
 import type { ScreenProps } from '../navigation/types';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
-import type { AppProvider } from '../providers/app_provider';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import { isBusy } from '../providers/store';
+import { useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
-import { awaitsPayment, OrderWhatsAppButton } from './order_whatsapp';
+import { awaitsPayment, OrderWhatsAppButton, useFormatPrice } from './order_whatsapp';
 import { copiedOrderText, orderDateText, orderLineHtml } from './orders_rules';
 import { StatusBadge } from './order_status_badge';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
 import { AppButton, AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
@@ -41,31 +41,30 @@ export function OrdersScreen(props: ScreenProps<'Orders'>) {
 }
 
 function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
-  const provider = useAppProvider();
-  const quietProvider = useAppProviderNoListen();
+  const app = useAppProviderNoListen();
+  const user = useStore(
+    (a) => a.session,
+    (s) => s.user,
+  );
+  const orders = useStore(
+    (a) => a.orders,
+    (s) => s.orders,
+  );
+  const load = useStore(
+    (a) => a.orders,
+    (s) => s.ordersLoad,
+  );
+  const formatPrice = useFormatPrice();
   const theme = useAppTheme();
-  const { isArabic, direction } = useLanguage();
+  const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     // After the first frame, so the orders of an earlier visit show at once.
-    void quietProvider.loadOrders();
-    return () => {
-      mounted.current = false;
-    };
-  }, [quietProvider]);
+    void app.orders.loadOrders();
+  }, [app]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await quietProvider.loadOrders();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const refresh = () => void app.orders.loadOrders();
 
   let body;
   // An ended session or a failed load is said as such: "No orders yet" only for a list that came empty.
@@ -78,7 +77,7 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
   ) => (
     <View style={styles.centre} testID={id}>
       <AppIcon name={icon} size={72} color={theme.colors.outline} />
-      <AppText variant="titleMedium" style={[styles.noticeText, { color: theme.colors.onSurfaceVariant }]}>
+      <AppText variant="titleMedium" align="center" style={{ color: theme.colors.onSurfaceVariant }}>
         {text}
       </AppText>
       <AppButton mode="contained-tonal" onPress={onPress} testID={`${id}-action`}>
@@ -86,17 +85,17 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
       </AppButton>
     </View>
   );
-  if (provider.session.user === null) {
+  if (user === null) {
     body = notice('account-outline', t.signedOut, t.signIn, () => navigation.navigate('Login'), 'orders-signed-out');
-  } else if (provider.isLoading) {
+  } else if (isBusy(load)) {
     body = (
       <View style={styles.centre} testID="orders-loading">
         <ActivityIndicator size="large" />
       </View>
     );
-  } else if (provider.ordersFailed && provider.orders.length === 0) {
-    body = notice('wifi-off', t.failed, t.retry, () => void refresh(), 'orders-failed');
-  } else if (provider.orders.length === 0) {
+  } else if (load.state === 'failed' && orders.length === 0) {
+    body = notice('wifi-off', t.failed, t.retry, refresh, 'orders-failed');
+  } else if (orders.length === 0) {
     body = (
       <View style={styles.centre} testID="orders-empty">
         <AppIcon name="receipt-text-outline" size={96} color={theme.colors.outline} />
@@ -108,15 +107,16 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
   } else {
     body = (
       <FlatList
-        data={provider.orders}
+        data={orders}
         keyExtractor={(order, index) => `${order.id}-${index}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        // The ring takes the list's place while it loads again, so the list itself never spins.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         renderItem={({ item }) => (
           <OrderCard
             order={item}
             isArabic={isArabic}
-            appProvider={provider}
+            formatPrice={formatPrice}
             onOpen={() => navigation.navigate('OrderDetail', { id: item.id })}
           />
         )}
@@ -126,22 +126,27 @@ function OrdersBody({ navigation }: ScreenProps<'Orders'>) {
   }
 
   return (
-    <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="orders-screen">
-      <AppBar title={t.title} tone="page" onBack={() => navigation.goBack()} backTestID="orders-back" />
+    <ScreenFrame
+      title={t.title}
+      tone="page"
+      onBack={() => navigation.goBack()}
+      backTestID="orders-back"
+      testID="orders-screen"
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 export function OrderCard({
   order,
   isArabic,
-  appProvider,
+  formatPrice,
   onOpen,
 }: {
   order: Order;
   isArabic: boolean;
-  appProvider: AppProvider;
+  formatPrice: (amount: number) => string;
   onOpen?: () => void;
 }) {
   const theme = useAppTheme();
@@ -154,7 +159,7 @@ export function OrderCard({
     [theme.colors.onSurface, theme.fontFamily, textAlign],
   );
   const systemFonts = useMemo(() => [theme.fontFamily], [theme.fontFamily]);
-  const amountStyle = [appFont(theme.fontFamily, 700), { color: theme.colors.primary }];
+  const amountStyle = { color: theme.colors.primary };
 
   const copy = async () => {
     haptics.selection();
@@ -166,13 +171,13 @@ export function OrderCard({
     <Card mode="elevated" style={styles.card} testID={`order-card-${order.id}`}>
       <Card.Content style={styles.cardContent}>
         <View style={styles.row}>
-          <AppText style={[styles.heading, appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
+          <AppText variant="subtitle" weight={700} style={[styles.heading, { color: theme.colors.onSurface }]}>
             {t.orderNumber + String(order.id)}
           </AppText>
           <StatusBadge status={order.status} isArabic={isArabic} testID={`order-status-${order.id}`} />
         </View>
         {order.dateCreated !== null && (
-          <AppText style={[styles.date, { color: theme.colors.onSurfaceVariant, textAlign }]}>
+          <AppText variant="caption" align="start" style={{ color: theme.colors.onSurfaceVariant }}>
             {orderDateText(order.dateCreated)}
           </AppText>
         )}
@@ -188,28 +193,34 @@ export function OrderCard({
                 systemFonts={systemFonts}
               />
             </View>
-            <AppText style={{ color: theme.colors.onSurface }}>{appProvider.formatPrice(line.total)}</AppText>
+            <AppText style={{ color: theme.colors.onSurface }}>{formatPrice(line.total)}</AppText>
           </View>
         ))}
         <Divider style={styles.divider} />
         <View style={styles.row}>
-          <AppText style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.shipping}</AppText>
-          <AppText style={amountStyle}>{appProvider.formatPrice(order.shippingTotal)}</AppText>
+          <AppText weight={700} style={{ color: theme.colors.onSurface }}>
+            {t.shipping}
+          </AppText>
+          <AppText weight={700} style={amountStyle}>
+            {formatPrice(order.shippingTotal)}
+          </AppText>
         </View>
         <Divider style={styles.divider} />
         <View style={styles.row}>
-          <AppText style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>{t.total}</AppText>
-          <AppText style={amountStyle} testID={`order-total-${order.id}`}>
-            {appProvider.formatPrice(order.total)}
+          <AppText weight={700} style={{ color: theme.colors.onSurface }}>
+            {t.total}
+          </AppText>
+          <AppText weight={700} style={amountStyle} testID={`order-total-${order.id}`}>
+            {formatPrice(order.total)}
           </AppText>
         </View>
         {order.refundedTotal > 0 && (
           <View style={styles.row}>
-            <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.onSurfaceVariant }]}>
+            <AppText weight={600} style={{ color: theme.colors.onSurfaceVariant }}>
               {t.refunded}
             </AppText>
             <AppText style={{ color: theme.colors.onSurfaceVariant }} testID={`order-refunded-${order.id}`}>
-              {appProvider.formatPrice(order.refundedTotal)}
+              {formatPrice(order.refundedTotal)}
             </AppText>
           </View>
         )}
@@ -238,16 +249,13 @@ export function OrderCard({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   receiptButton: { marginTop: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  noticeText: { textAlign: 'center' },
   list: { padding: 16, gap: 12 },
   card: {},
   cardContent: { gap: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
-  heading: { fontSize: 16, flexShrink: 1 },
-  date: { fontSize: 12 },
+  heading: { flexShrink: 1 },
   divider: { marginVertical: 4 },
   lineName: { flex: 1 },
 });

@@ -62,7 +62,7 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
   const t = texts(TEXTS, isArabic);
   const showSnack = useSnackBar();
 
-  const order = orderId === null ? null : provider.orderById(orderId);
+  const order = orderId === null ? null : provider.orders.orderById(orderId);
   const [lookup, setLookup] = useState<'loading' | 'failed' | null>(null);
   const mounted = useRef(true);
   useEffect(
@@ -73,7 +73,7 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
   );
   const fetchOrder = useCallback(async () => {
     if (orderId === null) return;
-    const found = await quietProvider.loadOrder(orderId);
+    const found = await quietProvider.orders.loadOrder(orderId);
     if (mounted.current) setLookup(typeof found === 'string' ? 'failed' : null);
   }, [orderId, quietProvider]);
   const retry = () => {

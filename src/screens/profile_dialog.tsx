@@ -5,7 +5,8 @@ import { ActivityIndicator, Dialog, Portal } from 'react-native-paper';
 import { texts, type TextTable } from '../i18n';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { useLanguage } from '../i18n/use_language';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import { isBusy } from '../providers/store';
 import { AppButton, AppDialogTitle } from '../widgets/app_text';
 import { LabeledTextField } from '../widgets/labeled_text_field';
 import { useSnackBar } from '../widgets/snack_bar';
@@ -38,8 +39,7 @@ type Fields = { firstName: string; lastName: string; phone: string };
  * starts from them). The saved address is kept as it is.
  */
 export function ProfileDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const provider = useAppProvider();
-  const quietProvider = useAppProviderNoListen();
+  const app = useAppProviderNoListen();
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
   const showSnack = useSnackBar();
@@ -49,14 +49,27 @@ export function ProfileDialog({ visible, onClose }: { visible: boolean; onClose:
     lastName: null,
     phone: null,
   });
-  const [saving, setSaving] = useState(false);
   const touched = useRef(false);
-  const profile = provider.profile;
-  const user = provider.session.user;
+  const profile = useStore(
+    (a) => a.orders,
+    (s) => s.profile,
+  );
+  const loading = useStore(
+    (a) => a.orders,
+    (s) => isBusy(s.profileLoad),
+  );
+  const saving = useStore(
+    (a) => a.orders,
+    (s) => isBusy(s.profileSave),
+  );
+  const user = useStore(
+    (a) => a.session,
+    (s) => s.user,
+  );
 
   useEffect(() => {
-    if (visible && quietProvider.profileStatus === 'none') void quietProvider.loadProfile();
-  }, [visible, quietProvider]);
+    if (visible && app.orders.profileLoad.state === 'idle') void app.orders.loadProfile();
+  }, [visible, app]);
   // Filled from the shop's record once it is in (the sign-in's names until then); what the
   // shopper types stays.
   useEffect(() => {
@@ -86,13 +99,11 @@ export function ProfileDialog({ visible, onClose }: { visible: boolean; onClose:
     };
     setErrors(found);
     if (!allValid(found) || saving) return;
-    setSaving(true);
-    const ok = await quietProvider.saveProfile(
+    const ok = await app.orders.saveProfile(
       fields.firstName.trim(),
       fields.lastName.trim(),
       PHONE_PREFIX + normalizePhone(fields.phone),
     );
-    setSaving(false);
     showSnack(ok ? t.saved : t.failed);
     if (ok) onClose();
   };
@@ -117,7 +128,7 @@ export function ProfileDialog({ visible, onClose }: { visible: boolean; onClose:
       <Dialog visible={visible} onDismiss={onClose} style={{ direction }} testID="profile-dialog">
         <AppDialogTitle style={{ textAlign: isArabic ? 'right' : 'left' }}>{t.title}</AppDialogTitle>
         <Dialog.Content style={styles.fields}>
-          {quietProvider.profileStatus === 'loading' && <ActivityIndicator testID="profile-loading" />}
+          {loading && <ActivityIndicator testID="profile-loading" />}
           {field('firstName', t.firstName)}
           {field('lastName', t.lastName)}
           <View>{field('phone', t.phone, { prefix: `${PHONE_PREFIX} `, phone: true })}</View>

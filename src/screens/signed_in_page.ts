@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { RootStackParamList } from '../navigation/types';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useStore } from '../providers/app_provider_context';
 
 type Navigation = {
   isFocused(): boolean;
@@ -17,9 +17,14 @@ type Navigation = {
  * answer, the page stays. True while someone is signed in.
  */
 export function useSignedInPage(navigation: Navigation): boolean {
-  const provider = useAppProvider();
-  const signedIn = provider.session.user !== null;
-  const ended = provider.session.sessionEnded;
+  const signedIn = useStore(
+    (app) => app.session,
+    (s) => s.user !== null,
+  );
+  const ended = useStore(
+    (app) => app.session,
+    (s) => s.sessionEnded,
+  );
   const wasSignedIn = useRef(signedIn);
 
   useEffect(() => {

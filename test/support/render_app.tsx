@@ -126,6 +126,7 @@ const ROUTES: readonly RouteName[] = [
   'ImageViewer',
   'Checkout',
   'Orders',
+  'OrderDetail',
   'Payment',
   'Login',
   'Register',
