@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appFont, useAppTheme, withOpacity } from '../utils/app_theme';
+import { withOpacity } from '../utils/app_theme';
 import { AppText } from '../widgets/app_text';
 import { statusLook } from './orders_rules';
 
@@ -9,19 +9,19 @@ import { statusLook } from './orders_rules';
  * are separate downloads, and a page that imported the other would pull it into the shared code.
  */
 export function StatusBadge({ status, isArabic, testID }: { status: string; isArabic: boolean; testID?: string }) {
-  const theme = useAppTheme();
   const { label, color } = statusLook(status, isArabic);
   return (
     <View
       style={[styles.badge, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.5) }]}
       testID={testID}
     >
-      <AppText style={[styles.badgeText, appFont(theme.fontFamily, 600), { color }]}>{label}</AppText>
+      <AppText variant="caption" weight={600} style={{ color }}>
+        {label}
+      </AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: 12 },
 });
