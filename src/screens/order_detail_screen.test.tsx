@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Order, OrderItem } from '../models/order';
 import { User } from '../models/user';
 import type { CancelResult, OrderFetch } from '../services/woocommerce_service';
-import { createTestProvider, renderWithApp } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { OrderDetailScreen } from './order_detail_screen';
 
 const customer = new User({ id: 2, email: 'c@example.com' });
