@@ -162,7 +162,8 @@ export function AppButton({ labelStyle, contentStyle, weight, ...rest }: AppButt
 }
 
 /** A dialog's title, in the interface direction for the same reason as `AppButton`. */
-export function AppDialogTitle({ style, ...rest }: ComponentProps<typeof Dialog.Title>) {
+export function AppDialogTitle({ style, align, ...rest }: ComponentProps<typeof Dialog.Title> & { align?: TextAlign }) {
   const { direction } = useLanguage();
-  return <Dialog.Title {...rest} style={[{ writingDirection: direction }, style]} />;
+  const placed = align !== undefined ? { textAlign: textAlignOf(align, direction) } : null;
+  return <Dialog.Title {...rest} style={[{ writingDirection: direction }, style, placed]} />;
 }

@@ -6,7 +6,7 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import type { ListFooter } from '../providers/product_list';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { ProductCard } from './product_card';
 import { AppIcon } from './app_icon';
 import { AppButton, AppText } from './app_text';
@@ -159,7 +159,7 @@ function GridFooter({ footer, onRetry }: { footer: ListFooter; onRetry: (() => v
   if (footer === 'retry') {
     return (
       <View style={styles.footer} testID="grid-page-failed">
-        <AppText style={[styles.footerText, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
+        <AppText variant="body" align="center" style={{ color: theme.colors.onSurfaceVariant }}>
           {t.failed}
         </AppText>
         <AppButton mode="contained-tonal" icon="refresh" onPress={onRetry} testID="grid-retry">
@@ -172,7 +172,7 @@ function GridFooter({ footer, onRetry }: { footer: ListFooter; onRetry: (() => v
     return (
       <View style={styles.footer} testID="grid-end">
         <AppIcon name="check-circle-outline" size={28} color={theme.colors.outline} />
-        <AppText style={[styles.footerText, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
+        <AppText variant="body" align="center" style={{ color: theme.colors.onSurfaceVariant }}>
           {t.end}
         </AppText>
       </View>
@@ -208,9 +208,7 @@ export function BrowseEmptyState({ icon, iconSize, iconColor, text, gap, testID,
   return (
     <View style={styles.center} testID={testID}>
       <AppIcon name={icon} size={iconSize} color={iconColor} />
-      <AppText
-        style={[styles.emptyText, { marginTop: gap, color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}
-      >
+      <AppText variant="subtitle" align="center" style={{ marginTop: gap, color: theme.colors.mutedText }}>
         {text}
       </AppText>
       {action !== undefined && (
@@ -253,9 +251,7 @@ const styles = StyleSheet.create({
   header: { marginHorizontal: -16, marginTop: -16 },
   refreshLine: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24, gap: 12 },
-  footerText: { fontSize: 14, textAlign: 'center' },
   row: { gap: 12 },
   cell: { flex: 1, aspectRatio: 0.7 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyText: { fontSize: 16, textAlign: 'center' },
 });

@@ -5,8 +5,9 @@ import { Dialog, List, Portal } from 'react-native-paper';
 import type { Direction } from '../i18n';
 import { useAppTheme } from '../utils/app_theme';
 import { CheckoutTextField } from './checkout_text_field';
-import type { IconName } from './icon_rules';
-import { AppDialogTitle } from './app_text';
+import { AppDialogTitle, textAlignOf } from './app_text';
+import type { IconName } from './icon_names';
+import { ListIcon } from './kit_icons';
 
 export type PickerOption = { key: string; label: string };
 
@@ -29,7 +30,6 @@ export function CheckoutPickerField({ label, icon, options, selectedKey, onSelec
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const selected = options.find((option) => option.key === selectedKey) ?? null;
-  const rtl = direction === 'rtl';
 
   return (
     <View>
@@ -55,7 +55,7 @@ export function CheckoutPickerField({ label, icon, options, selectedKey, onSelec
           style={[styles.dialog, { direction }]}
           testID={`${testID}-dialog`}
         >
-          <AppDialogTitle style={{ textAlign: rtl ? 'right' : 'left' }}>{label}</AppDialogTitle>
+          <AppDialogTitle align="start">{label}</AppDialogTitle>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
               {options.map((option) => {
@@ -64,13 +64,13 @@ export function CheckoutPickerField({ label, icon, options, selectedKey, onSelec
                   <List.Item
                     key={option.key}
                     title={option.label}
-                    titleStyle={{ textAlign: rtl ? 'right' : 'left' }}
+                    titleStyle={{ textAlign: textAlignOf('start', direction) }}
                     onPress={() => {
                       setOpen(false);
                       onSelect(option.key);
                     }}
                     right={(props) =>
-                      isSelected ? <List.Icon {...props} icon="check" color={theme.colors.primary} /> : null
+                      isSelected ? <ListIcon {...props} icon="check" color={theme.colors.primary} /> : null
                     }
                     testID={`${testID}-option-${option.key}`}
                   />

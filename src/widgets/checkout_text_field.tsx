@@ -7,7 +7,7 @@ import type { IconName } from './icon_rules';
 type Props = Omit<LabeledTextFieldProps, 'icon' | 'endIcon' | 'containerStyle'> & {
   icon: IconName;
   /** Shown at the end of the field instead of a drop-down arrow (the picker fields). */
-  endIcon?: string;
+  endIcon?: IconName;
 };
 
 /** A field of the checkout form; its spacing comes from the form. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import type { IconName } from './icon_rules';
@@ -51,7 +51,7 @@ export function ChoiceGroup<V extends string>({ choices, value, onChange, label 
             ]}
           >
             <AppIcon name={selected ? 'check' : choice.icon} size={18} color={color} />
-            <AppText numberOfLines={1} style={[styles.label, appFont(theme.fontFamily, 500), { color }]}>
+            <AppText variant="small" weight={500} numberOfLines={1} style={[styles.label, { color }]}>
               {choice.label}
             </AppText>
           </Pressable>
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   // Cairo needs the taller line, or its marks are cut in a one-line label.
-  label: { fontSize: 13, lineHeight: 26, flexShrink: 1 },
+  label: { lineHeight: 26, flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { pick } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
@@ -52,11 +52,9 @@ export function DetailColorChip({ name, color, selected, onTap, testID }: Props)
       >
         <View style={[styles.swatch, { backgroundColor: color }]} />
         <AppText
-          style={[
-            styles.name,
-            { color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface },
-            appFont(theme.fontFamily, selected ? 700 : 500),
-          ]}
+          variant="small"
+          weight={selected ? 700 : 500}
+          style={{ color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface }}
         >
           {name}
         </AppText>
@@ -78,5 +76,4 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
   },
   swatch: { width: 18, height: 18, borderRadius: 9, borderWidth: 1, borderColor: 'rgba(0,0,0,0.15)' },
-  name: { fontSize: 13 },
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { DetailPageDots } from './detail_page_dots';
 import { DetailPager, type DetailPagerHandle } from './detail_pager';
 import { AppIcon } from './app_icon';
@@ -24,7 +24,7 @@ export function DetailEmptyPicture({ text }: { text: string }) {
     >
       <View style={styles.faded}>
         <AppIcon name="image-off-outline" size={72} color={theme.colors.onSurfaceVariant} />
-        <AppText style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}>
+        <AppText variant="body" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
           {text}
         </AppText>
       </View>
@@ -186,7 +186,7 @@ export function DetailGallery({
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   faded: { alignItems: 'center', opacity: 0.6 },
-  emptyText: { fontSize: 14, marginTop: 12 },
+  emptyText: { marginTop: 12 },
   overlay: { position: 'absolute', end: 12, bottom: 12 },
   // In the reading direction, so a thumbnail sits where its page does in the pager.
   strip: { height: 80, flexGrow: 0 },

@@ -6,7 +6,7 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import { useAppProviderNoListen } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText, StoreText } from './app_text';
 import { NetworkPicture } from './network_picture';
@@ -38,7 +38,6 @@ export function GroupedProducts({ ids, onOpen, onAdded }: Props) {
   const t = texts(TEXTS, isArabic);
   const [children, setChildren] = useState<readonly Product[] | 'failed' | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const textAlign = isArabic ? 'right' : 'left';
 
   useEffect(() => {
     let live = true;
@@ -54,11 +53,13 @@ export function GroupedProducts({ ids, onOpen, onAdded }: Props) {
 
   return (
     <View style={styles.box} testID="grouped-products">
-      <AppText style={[theme.fonts.titleMedium, { textAlign }, appFont(theme.fontFamily, 600)]}>{t.title}</AppText>
+      <AppText variant="titleMedium" weight={600} align="start">
+        {t.title}
+      </AppText>
       {children === null && <ActivityIndicator color={theme.colors.primary} />}
       {children === 'failed' && (
         <Pressable onPress={() => setAttempt((n) => n + 1)} accessibilityRole="button" testID="grouped-retry">
-          <AppText style={[{ color: theme.colors.error, textAlign }, appFont(theme.fontFamily, 500)]}>
+          <AppText weight={500} align="start" style={{ color: theme.colors.error }}>
             {`${t.failed} · ${t.retry}`}
           </AppText>
         </Pressable>
@@ -82,14 +83,11 @@ export function GroupedProducts({ ids, onOpen, onAdded }: Props) {
                 />
               </View>
               <View style={styles.text}>
-                <StoreText
-                  numberOfLines={2}
-                  style={[{ color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 600)]}
-                >
+                <StoreText numberOfLines={2} weight={600} align="start" style={{ color: theme.colors.onSurface }}>
                   {child.getName(languageCode)}
                 </StoreText>
                 {!child.priceOnRequest && (
-                  <AppText style={[{ color: theme.colors.primary, textAlign }, appFont(theme.fontFamily, 700)]}>
+                  <AppText weight={700} align="start" style={{ color: theme.colors.primary }}>
                     {provider.formatPrice(child.effectivePrice)}
                   </AppText>
                 )}
@@ -110,7 +108,7 @@ export function GroupedProducts({ ids, onOpen, onAdded }: Props) {
                 style={[styles.add, { backgroundColor: theme.colors.primary }]}
               >
                 <AppIcon name="cart-outline" size={18} color={theme.colors.onPrimary} />
-                <AppText style={[{ color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}>
+                <AppText weight={600} style={{ color: theme.colors.onPrimary }}>
                   {addsDirectly(child) ? t.add : t.choose}
                 </AppText>
               </Pressable>

@@ -6,8 +6,9 @@ import { pick, type Bilingual, type Direction } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
+import type { IconName } from './icon_names';
+import { FieldIcon } from './kit_icons';
 import { LEFT_TO_RIGHT } from './left_to_right';
-import type { IconName } from './icon_rules';
 
 export type LabeledTextFieldProps = Omit<TextInputProps, 'error' | 'mode' | 'theme' | 'label' | 'left' | 'right'> & {
   label: string;
@@ -17,7 +18,7 @@ export type LabeledTextFieldProps = Omit<TextInputProps, 'error' | 'mode' | 'the
   /** Icon name (Material Design) of the icon at the start of the field. */
   icon?: IconName;
   /** An icon at the end of the field, pressable when it has an action (the eye of a password). */
-  endIcon?: { icon: string; onPress?: () => void; label?: string; testID?: string };
+  endIcon?: { icon: IconName; onPress?: () => void; label?: string; testID?: string };
   /** A fixed text before what is typed (the country prefix of a phone number). */
   prefix?: string;
   errorTestID?: string;
@@ -50,17 +51,12 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
   // The start icon only illustrates the label; it is no control of its own to a screen reader.
   const start =
     icon !== undefined ? (
-      <TextInput.Icon
-        icon={icon}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
+      <FieldIcon icon={icon} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
     ) : undefined;
   const end =
     endIcon !== undefined ? (
       endIcon.onPress !== undefined ? (
-        <TextInput.Icon
+        <FieldIcon
           icon={endIcon.icon}
           onPress={endIcon.onPress}
           accessibilityLabel={endIcon.label}
@@ -68,7 +64,7 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
         />
       ) : (
         // Without an action it is a picture (a picker's arrow), not a control.
-        <TextInput.Icon
+        <FieldIcon
           icon={endIcon.icon}
           testID={endIcon.testID}
           aria-hidden
@@ -107,7 +103,7 @@ export const LabeledTextField = forwardRef<NativeTextInput, LabeledTextFieldProp
         };
   return (
     <View style={containerStyle}>
-      <AppText variant="labelLarge" style={[styles.label, { color: labelColor, textAlign: side }]}>
+      <AppText variant="labelLarge" align="start" style={[styles.label, { color: labelColor }]}>
         {label}
       </AppText>
       <TextInput

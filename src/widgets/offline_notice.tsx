@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { formatDayAndTime } from '../utils/format';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
@@ -30,10 +30,12 @@ export function OfflineNotice({ since }: { since: Date }) {
     >
       <AppIcon name="cloud-off-outline" size={20} color={color} />
       <View style={styles.lines}>
-        <AppText style={[styles.title, { color }, appFont(theme.fontFamily, 700)]}>{t.title}</AppText>
-        <AppText style={[styles.since, { color }, appFont(theme.fontFamily, 400)]}>
+        <AppText variant="body" weight={700} style={{ color }}>
+          {t.title}
+        </AppText>
+        <AppText variant="caption" style={{ color }}>
           {t.since}{' '}
-          <AppText ltr style={styles.since} testID="offline-since">
+          <AppText ltr variant="caption" testID="offline-since">
             {formatDayAndTime(since)}
           </AppText>
         </AppText>
@@ -45,6 +47,4 @@ export function OfflineNotice({ since }: { since: Date }) {
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
   lines: { flex: 1 },
-  title: { fontSize: 14 },
-  since: { fontSize: 12 },
 });

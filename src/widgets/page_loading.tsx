@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { texts } from '../i18n';
@@ -6,6 +6,7 @@ import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppButton, AppText } from './app_text';
+import { ScreenFrame } from './screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
@@ -20,14 +21,16 @@ const T = {
  */
 export function PageLoading({ failed, retry }: { failed: boolean; retry: () => void }) {
   const theme = useAppTheme();
-  const { isArabic, direction } = useLanguage();
+  const { isArabic } = useLanguage();
   const t = texts(T, isArabic);
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="page-loading">
+    <ScreenFrame style={styles.page} testID="page-loading">
       {failed ? (
         <>
           <AppIcon name="wifi-off" size={56} color={theme.colors.onSurfaceVariant} />
-          <AppText style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>{t.failed}</AppText>
+          <AppText variant="lead" align="center" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.failed}
+          </AppText>
           <AppButton mode="contained-tonal" onPress={retry} testID="page-loading-retry">
             {t.retry}
           </AppButton>
@@ -35,11 +38,10 @@ export function PageLoading({ failed, retry }: { failed: boolean; retry: () => v
       ) : (
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.loading} />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { fontSize: 15, textAlign: 'center' },
+  page: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
 });

@@ -7,15 +7,17 @@ import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { languageOf } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { colorFromName } from '../utils/color_names';
 import { NetworkPicture } from './network_picture';
 import { PictureSpinner } from './picture_spinner';
 import { AppText, StoreText, clampedLineHeight } from './app_text';
+import { TYPE_SCALE } from './type_scale';
 
 const PICTURE_GREY = '#EEEEEE';
 const ICON_GREY = '#9E9E9E';
-const NAME_SIZE = 14;
+// The name is drawn in the body size.
+const NAME_SIZE = TYPE_SCALE.body.fontSize;
 
 /** Two lines kept for every name, so a short name does not lift its card's price above its neighbour's. */
 function nameLines(fontFamily: string) {
@@ -36,7 +38,6 @@ function ProductCardView({ product, onTap }: Props) {
   const { languageCode, isArabic } = languageOf(useAppProviderValue((p) => p.locale));
   const onSale = product.salePrice !== null;
   const toPay = product.salePrice ?? product.price;
-  const textAlign = isArabic ? 'right' : 'left';
   // An amount never breaks inside itself: a long pair wraps between the two amounts only.
   const amount = (n: number) => provider.formatPrice(n).replace(/ /g, '\u00A0');
   const soldOut = !product.inStock && !product.onBackorder;
@@ -70,8 +71,10 @@ function ProductCardView({ product, onTap }: Props) {
             {label !== null && (
               <View style={[styles.label, { backgroundColor: theme.colors.surface, borderColor: label.color }]}>
                 <AppText
+                  variant="tiny"
+                  weight={600}
                   numberOfLines={1}
-                  style={[styles.note, { color: label.color }, appFont(theme.fontFamily, 600)]}
+                  style={{ color: label.color }}
                   testID={`product-card-${product.id}-${label.testID}`}
                 >
                   {label.text}
@@ -81,33 +84,31 @@ function ProductCardView({ product, onTap }: Props) {
           </View>
           <View style={styles.details}>
             <StoreText
+              variant="body"
+              weight={600}
+              align="start"
               numberOfLines={2}
               ellipsizeMode="tail"
-              style={[
-                styles.name,
-                { color: theme.colors.onSurface, textAlign, ...nameLines(theme.fontFamily) },
-                appFont(theme.fontFamily, 600),
-              ]}
+              style={[{ color: theme.colors.onSurface }, nameLines(theme.fontFamily)]}
             >
               {product.getName(languageCode)}
             </StoreText>
             {product.type === 'grouped' ? null : product.priceOnRequest ? (
               <AppText
+                variant="body"
+                weight={600}
                 numberOfLines={1}
-                style={[styles.price, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 600)]}
+                style={{ color: theme.colors.onSurfaceVariant }}
                 testID={`product-card-${product.id}-price-on-request`}
               >
                 {pick(AVAILABILITY_TEXTS.priceOnRequest, isArabic)}
               </AppText>
             ) : (
               // One line of text, so the two prices keep a space between them when read or copied.
-              <AppText
-                style={[styles.price, { color: theme.colors.primary }, appFont(theme.fontFamily, 700)]}
-                testID="card-price"
-              >
+              <AppText variant="body" weight={700} style={{ color: theme.colors.primary }} testID="card-price">
                 {onSale && (
                   <>
-                    <AppText style={[styles.struck, { color: theme.colors.mutedText }, appFont(theme.fontFamily, 400)]}>
+                    <AppText variant="caption" style={[styles.struck, { color: theme.colors.mutedText }]}>
                       {amount(product.price)}
                     </AppText>
                     {'  '}
@@ -157,12 +158,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 8,
   },
-  name: { fontSize: NAME_SIZE },
   dots: { height: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  struck: { fontSize: 12, textDecorationLine: 'line-through' },
-  price: { fontSize: 14 },
-  note: { fontSize: 11 },
+  struck: { textDecorationLine: 'line-through' },
   dot: {
     width: 14,
     height: 14,

@@ -7,6 +7,7 @@ import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppButton, AppText } from './app_text';
+import { ScreenFrame } from './screen_frame';
 
 const TEXTS = {
   loading: SHARED_TEXTS.loading,
@@ -43,20 +44,19 @@ type Props = {
 /** A whole page that nothing closes but its own button: the update or the connection prompt. */
 export function ShopPrompt({ face, onPress }: Props) {
   const theme = useAppTheme();
-  const { isArabic, direction } = useLanguage();
+  const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const page = { direction, backgroundColor: theme.colors.background };
 
   if (face === 'loading') {
     return (
-      <View style={[styles.centered, page]} testID="shell-loading">
+      <ScreenFrame style={styles.centered} testID="shell-loading">
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.loading} />
-      </View>
+      </ScreenFrame>
     );
   }
   const update = face === 'update';
   return (
-    <View style={[styles.centered, page]} testID={update ? 'update-prompt' : 'connection-prompt'}>
+    <ScreenFrame style={styles.centered} testID={update ? 'update-prompt' : 'connection-prompt'}>
       <Card
         mode="elevated"
         elevation={3}
@@ -67,12 +67,13 @@ export function ShopPrompt({ face, onPress }: Props) {
           <AppIcon name={update ? 'alert-decagram' : 'wifi-off'} size={64} color={theme.colors.danger} />
           <AppText
             variant="headlineSmall"
+            align="center"
             accessibilityRole="header"
-            style={[styles.text, { color: theme.colors.onSurface }]}
+            style={{ color: theme.colors.onSurface }}
           >
             {update ? t.updateTitle : t.connectionTitle}
           </AppText>
-          <AppText variant="bodyMedium" style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
+          <AppText variant="bodyMedium" align="center" style={{ color: theme.colors.onSurfaceVariant }}>
             {update ? t.updateMessage : t.connectionMessage}
           </AppText>
           <AppButton mode="contained" onPress={onPress} style={styles.button}>
@@ -80,14 +81,13 @@ export function ShopPrompt({ face, onPress }: Props) {
           </AppButton>
         </View>
       </Card>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centered: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 420, borderRadius: 28 },
   body: { alignItems: 'center', padding: 24, gap: 16 },
-  text: { textAlign: 'center' },
   button: { marginTop: 8, alignSelf: 'stretch' },
 });

@@ -3,7 +3,7 @@ import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '../i18n/use_language';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppButton, AppText } from './app_text';
 
 export type SnackTone = 'plain' | 'error' | 'success';
@@ -156,7 +156,7 @@ function SnackBar({ message, onDismiss }: { message: SnackMessage; onDismiss: ()
           },
         ]}
       >
-        <AppText style={[styles.message, look.textStyle, appFont(theme.fontFamily, 400), { color }]}>
+        <AppText variant="body" style={[styles.message, look.textStyle, { color }]}>
           {message.text}
         </AppText>
         {message.action !== undefined ? (
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  message: { flex: 1, paddingVertical: 14, paddingHorizontal: 8, fontSize: 14 },
+  message: { flex: 1, paddingVertical: 14, paddingHorizontal: 8 },
 });

@@ -5,6 +5,7 @@ import RenderHTML, { type MixedStyleDeclaration, type RenderersProps } from 'rea
 import { firstStrongDirection } from '../i18n/bidi';
 import { useLanguage } from '../i18n/use_language';
 import { appFont, useAppTheme } from '../utils/app_theme';
+import { textAlignOf } from './app_text';
 
 export type StoreHtmlProps = {
   /** The store's HTML as it came; the renderer decodes entities itself, so they are decoded once. */
@@ -93,7 +94,7 @@ export default function StoreHtmlRenderer({
       ...baseStyle,
       // Neither "direction" (the renderer would flip rows it has already laid out by the page) nor
       // a writing direction on every text: each block takes its own (see directionVisitor).
-      textAlign: direction === 'rtl' ? 'right' : 'left',
+      textAlign: textAlignOf('start', direction),
       ...(ownDirection ? {} : { writingDirection: direction }),
     }),
     [baseStyle, direction, theme, ownDirection],

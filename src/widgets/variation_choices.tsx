@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { VariationAttribute, VariationChoice } from '../models/product_variation';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText, StoreText } from './app_text';
 import { DetailColorChip } from './detail_color_chip';
@@ -14,7 +14,8 @@ type Props = {
   onChoose: (attribute: string, option: string | null) => void;
   /** The swatch of a colour option. */
   colorOf: (name: string) => string;
-  textAlign: 'left' | 'right';
+  /** No longer read: the heading starts at the reading side by itself. Goes once no page passes it. */
+  textAlign?: 'left' | 'right';
 };
 
 function OptionChip({
@@ -59,11 +60,9 @@ function OptionChip({
       ]}
     >
       <StoreText
-        style={[
-          styles.chipText,
-          { color, textDecorationLine: available ? 'none' : 'line-through' },
-          appFont(theme.fontFamily, selected ? 700 : 500),
-        ]}
+        variant="small"
+        weight={selected ? 700 : 500}
+        style={{ color, textDecorationLine: available ? 'none' : 'line-through' }}
       >
         {label}
       </StoreText>
@@ -77,15 +76,14 @@ function OptionChip({
  * has, with the other choices as they stand, is greyed out and cannot be chosen; tapping the
  * chosen option again clears it.
  */
-export function VariationChoices({ attributes, choice, isAvailable, onChoose, colorOf, textAlign }: Props) {
-  const theme = useAppTheme();
+export function VariationChoices({ attributes, choice, isAvailable, onChoose, colorOf }: Props) {
   return (
     <View style={styles.groups}>
       {attributes.map((attribute, a) => {
         const chosen = choice.get(attribute.name) ?? null;
         return (
           <View key={attribute.name} testID={`variation-group-${a}`} accessibilityRole="radiogroup">
-            <AppText style={[theme.fonts.titleMedium, styles.heading, { textAlign }, appFont(theme.fontFamily, 600)]}>
+            <AppText variant="titleMedium" weight={600} align="start" style={styles.heading}>
               {chosen === null ? attribute.name : `${attribute.name}: ${chosen}`}
             </AppText>
             <View style={styles.chips}>
@@ -140,5 +138,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  chipText: { fontSize: 13 },
 });
