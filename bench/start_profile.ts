@@ -26,6 +26,7 @@ const PORTS = { shop: BASE, app: BASE + 1, shopProxy: BASE + 3, appProxy: BASE +
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 interface Profile {
@@ -52,9 +53,25 @@ function sourceOf(url: string, line: number, column: number): string {
   return mode === 'packages' ? groupOf(source) : source.replace(/^.*node_modules\//, '').replace(/^.*\/src\//, 'src/');
 }
 
+// CALLERS_OF=<text>: the time spent in sources containing it, by the nearest caller outside them.
+const CALLERS_OF = process.env.CALLERS_OF;
+
 function selfTimes(profile: Profile): Map<string, number> {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const where = (n: ProfileNode) => sourceOf(n.callFrame.url, n.callFrame.lineNumber, n.callFrame.columnNumber);
   const out = new Map<string, number>();
+  if (CALLERS_OF !== undefined) {
+    profile.samples.forEach((id, i) => {
+      let node = byId.get(id);
+      if (!node || !where(node).includes(CALLERS_OF)) return;
+      while (node && where(node).includes(CALLERS_OF)) node = byId.get(parent.get(node.id) ?? -1);
+      const name = node ? `${where(node)} ${node.callFrame.functionName}` : '(top)';
+      out.set(name, (out.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    });
+    return out;
+  }
   profile.samples.forEach((id, i) => {
     const node = byId.get(id);
     const dt = (profile.timeDeltas[i] ?? 0) / 1000;

@@ -55,31 +55,30 @@ test('the page draws the splash before any script, whole, and starts the first c
 test('the splash fades into the shell instead of leaving at once', async ({ page, app }) => {
   await page.addInitScript(() => {
     // Every opacity the curtain is given: read as each change is written, not at frames of our
-    // own, which on a slow page come too seldom to land inside a half-second fade.
+    // own, which on a slow page come too seldom to land inside a half-second fade. When the
+    // page's own splash is still there, it makes the fade itself, by a CSS transition: then the
+    // transition it is given once the shell is under it.
     const seen: number[] = [];
-    (window as unknown as { __curtain: number[] }).__curtain = seen;
+    const pageFades: string[] = [];
+    Object.assign(window, { __curtain: seen, __pageFades: pageFades });
     new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="tab-home"]')) return;
       const curtain = document.querySelector('[data-testid="splash-curtain"]');
-      if (curtain && document.querySelector('[data-testid="tab-home"]'))
-        seen.push(Number(getComputedStyle(curtain).opacity));
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-    // Or the page's own splash, when it was still there: the browser fades it, so it is read
-    // at every frame.
-    const frame = () => {
+      if (curtain) seen.push(Number(getComputedStyle(curtain).opacity));
       const splash = document.getElementById('boot-splash');
-      if (splash && document.querySelector('[data-testid="tab-home"]'))
-        seen.push(Number(getComputedStyle(splash).opacity));
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+      if (splash && splash.style.opacity === '0') pageFades.push(splash.style.transition);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   });
   await app.open({ waitForHome: false });
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('splash-curtain')).toHaveCount(0);
   await expect(page.locator('#boot-splash')).toHaveCount(0);
-  const opacities = await page.evaluate(() => (window as unknown as { __curtain: number[] }).__curtain);
+  const { opacities, pageFades } = await page.evaluate(() => {
+    const w = window as unknown as { __curtain: number[]; __pageFades: string[] };
+    return { opacities: w.__curtain, pageFades: w.__pageFades };
+  });
   // The shell was already there under the splash while the splash was still partly drawn.
-  expect(opacities.some((o) => o > 0.05 && o < 0.95)).toBe(true);
+  expect(opacities.some((o) => o > 0.05 && o < 0.95) || pageFades.some((t) => /opacity [1-9]\d*ms/.test(t))).toBe(true);
 });
 
 test('a start slower than the splash, with a logo that never loads, still ends in the shell', async ({ page, app }) => {

@@ -21,8 +21,13 @@ export function bootSplashElapsedMs(): number {
   return firstPaint ? performance.now() - firstPaint.startTime : 0;
 }
 
-export function removeBootSplash(): void {
+function drop(): void {
   element()?.remove();
+}
+
+/** Takes the page's splash away at once, unless it is fading out already (it then goes at the end). */
+export function removeBootSplash(): void {
+  if (element()?.dataset.leaving === undefined) drop();
 }
 
 /**
@@ -40,9 +45,9 @@ export function fadeOutBootSplash(ms: number): boolean {
   // The style as it stands is read first, so the change below runs as a transition.
   void splash.offsetHeight;
   splash.style.opacity = '0';
-  splash.addEventListener('transitionend', removeBootSplash, { once: true });
+  splash.addEventListener('transitionend', drop, { once: true });
   // A page in the background runs no transition and sends no end.
-  setTimeout(removeBootSplash, ms + 100);
+  setTimeout(drop, ms + 100);
   return true;
 }
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import {
   removeBootSplash,
   removeBootSplashWithin,
 } from '../platform/boot_splash';
+import { Picture } from '../platform/picture';
 import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
 import {
   CROSS_FADE_MS,
@@ -72,7 +72,7 @@ function SplashFace({ clock }: { clock: Animated.Value }) {
       style={[styles.column, { opacity: clock.interpolate(OPACITY), transform: [{ scale: clock.interpolate(SCALE) }] }]}
     >
       <View style={styles.logoBox}>
-        <Image
+        <Picture
           source={LOGO}
           style={styles.logo}
           contentFit="contain"

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { loadAccountTab, loadCartTab, loadCategoriesTab } from '../navigation/sh
 import type { RootStackParamList, ScreenProps } from '../navigation/types';
 import type { AppProvider } from '../providers/app_provider';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { Picture } from '../platform/picture';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
 import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
@@ -207,7 +207,7 @@ export function HomeTab() {
   return (
     <View style={[styles.shell, { direction, backgroundColor: theme.colors.background }]}>
       <View style={[styles.appBar, { backgroundColor: theme.colors.surface }]}>
-        <Image source={LOGO} style={styles.appBarLogo} contentFit="cover" accessibilityLabel="Tavorin Store" />
+        <Picture source={LOGO} style={styles.appBarLogo} contentFit="cover" accessibilityLabel="Tavorin Store" />
         <Pressable
           onPress={() => navigation.push('Search')}
           accessibilityRole="search"

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Picture } from '../platform/picture';
 import { AppIcon } from './app_icon';
 import type { IconName } from './icon_rules';
 
@@ -39,7 +39,7 @@ export function NetworkPicture({ uri, loading, emptyIcon, errorIcon, iconSize, i
   return (
     <View style={[styles.fill, style]} testID={testID}>
       {status !== 'failed' && (
-        <Image
+        <Picture
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
