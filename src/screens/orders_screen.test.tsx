@@ -44,6 +44,16 @@ describe('OrdersScreen', () => {
     expect(screen.getByTestId('order-total-1234')).toHaveTextContent('135,000 ل.س');
   });
 
+  it('is not held in its ring by a store-information load that never answers', async () => {
+    const provider = createTestProvider({ session: { user: customer, token: 'tok' } });
+    jest.spyOn(provider.service, 'getAppInfo').mockReturnValue(new Promise(() => undefined));
+    void provider.loadAppInfo();
+    jest.spyOn(provider.service, 'getOrders').mockResolvedValue([order]);
+    renderWithApp(OrdersScreen, { provider, locale: 'en', route: 'Orders' });
+    expect(await screen.findByText('Order #1234')).toBeTruthy();
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+  });
+
   it('shows "No orders yet" when the list comes back empty', async () => {
     setUp('ar', []);
     expect(await screen.findByText('لا توجد طلبات بعد')).toBeTruthy();
