@@ -19,16 +19,19 @@ function lazyPage<R extends RouteName>(load: () => Promise<ComponentType<ScreenP
   return onDemand<ScreenProps<R>>(load, (state) => <PageLoading {...state} />);
 }
 
-const detail = () => import('../screens/product_detail_screen');
-
 const SearchScreen = lazyPage<'Search'>(() => import('../screens/search_screen').then((m) => m.SearchScreen));
 const ProductsListScreen = lazyPage<'ProductsList'>(() =>
   import('../screens/products_list_screen').then((m) => m.ProductsListScreen),
 );
-const ProductDetailScreen = lazyPage<'ProductDetail'>(() => detail().then((m) => m.ProductDetailScreen));
-const ImageViewerScreen = lazyPage<'ImageViewer'>(() => detail().then((m) => m.ImageViewerScreen));
-// The page most shoppers open first, from the grid.
+const ProductDetailScreen = lazyPage<'ProductDetail'>(() =>
+  import('../screens/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
+const ImageViewerScreen = lazyPage<'ImageViewer'>(() =>
+  import('../screens/image_viewer_screen').then((m) => m.ImageViewerScreen),
+);
+// The page most shoppers open first, from the grid; its picture viewer when the phone is idle.
 fetchAfterFirstGrid(ProductDetailScreen.prefetch, 'names');
+fetchAfterFirstGrid(ImageViewerScreen.prefetch);
 const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
 const OrdersScreen = lazyPage<'Orders'>(() => import('../screens/orders_screen').then((m) => m.OrdersScreen));
 const OrderDetailScreen = lazyPage<'OrderDetail'>(() =>

@@ -6,7 +6,8 @@ import { haptics } from '../platform/haptics';
 import type { AppProvider } from '../providers/app_provider';
 import { logLines, setLogSink } from '../platform/log';
 import { createTestProvider, renderWithApp } from '../../test/support/render_app';
-import { ImageViewerScreen, ProductDetailScreen } from './product_detail_screen';
+import { ImageViewerScreen } from './image_viewer_screen';
+import { ProductDetailScreen } from './product_detail_screen';
 
 jest.mock('../platform/haptics', () => ({
   haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn() },
