@@ -5,6 +5,9 @@ export const SHARED_TEXTS = {
   retry: { ar: 'إعادة المحاولة', en: 'Retry' },
   login: { ar: 'تسجيل الدخول', en: 'Login' },
   shipping: { ar: 'الشحن', en: 'Shipping' },
+  // Shown for an amount that cannot be worked out; the shop writes it in Arabic only, and
+  // English readers see the same words.
+  priceError: { ar: 'حدث خطأ', en: 'حدث خطأ' },
   email: { ar: 'البريد الإلكتروني', en: 'Email' },
   loading: { ar: 'جارٍ التحميل', en: 'Loading' },
   categories: { ar: 'التصنيفات', en: 'Categories' },

@@ -1,9 +1,6 @@
-import type { CartItem } from '../models/cart_item';
 import type { Category } from '../models/category';
 import { governoratesFor, type Governorate } from '../models/governorate';
-import type { Order } from '../models/order';
 import type { Product } from '../models/product';
-import type { StockShortage } from '../models/stock_shortage';
 import type { ProductVariation } from '../models/product_variation';
 import { Catalogue } from './catalogue';
 import { CatalogueKeeper, type SavedInfo } from './saved_catalogue';
@@ -17,25 +14,9 @@ import { createDeviceSecureStore, type SecureKeyStore } from '../platform/secure
 import { describeError as describe } from '../services/http';
 import { APP_INFO_KEYS, type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
 import { formatPrice, priceDecimalsOf } from '../utils/format';
-import { checkCart, type CartValidationResult } from './cart_check';
-import {
-  addLine,
-  buildOrderRequest,
-  cartItemCount,
-  cartTotal,
-  type OrderForm,
-  removeLines,
-  setLineQuantity,
-  withoutOrdered,
-  type VariationPick,
-} from './cart_logic';
-import { lineIdentity, OrderSubmission, orderOutcome, type OrderLine, type OrderOutcome } from './order_submission';
+import { CartStore } from './cart_store';
 import { OrdersStore } from './orders_store';
-import { SavedCart } from './saved_cart';
 import { SessionStore } from './session_store';
-
-export type { CartValidationResult } from './cart_check';
-export type { OrderOutcome } from './order_submission';
 
 /** What the state needs of the backend client; a test may hand in a stub with these members. */
 export type ShopBackend = Pick<
@@ -78,9 +59,6 @@ export interface AppProviderDependencies {
   scriptsFromDevice?: () => boolean;
 }
 
-/** The checkout form as `createOrder` takes it: trimmed fields, the phone with "+963". */
-export type CreateOrderForm = OrderForm;
-
 export type Listener = () => void;
 
 /**
@@ -106,8 +84,6 @@ export class AppProvider {
   private readonly appVersion: AppVersionReader;
   private readonly log: Log;
   readonly session: SessionStore;
-  private readonly orderSubmission: OrderSubmission;
-  private readonly savedCart: SavedCart;
 
   private readonly listeners = new Set<Listener>();
   /** Bumped on every notification; the React binding compares it to decide on a re-render. */
@@ -142,23 +118,13 @@ export class AppProvider {
   currentHomeScreenIndex = 0;
   locale = 'ar';
   isDarkMode = false;
-  cartItems: readonly CartItem[] = [];
   /** The signed-in customer's orders, single orders and profile. */
   readonly orders: OrdersStore;
-  /** The order this run placed last, for the shopper to send its payment receipt about. */
-  lastOrder: Order | null = null;
-  /** `lastOrder` is an earlier attempt found placed, not the cart just sent. */
-  lastOrderEarlier = false;
+  /** The cart, its check against the shop and the checkout's order. */
+  readonly cart: CartStore;
   /** Products fetched one by one for pages opened from their address. */
   private readonly fetchedProducts = new Map<number, Product>();
   isLoading = false;
-  /**
-   * The lines the shop last refused an order for, each asking for more than is left; the cart
-   * and the checkout say so per line until an order goes through.
-   */
-  stockShortages: readonly StockShortage[] = [];
-  /** An order found placed after its answer was lost, to be shown as placed. */
-  placedOrder: Order | null = null;
   /**
    * Loads running at once. The state has one busy flag for all of them; cleared by whichever
    * finished first, it would call a load done that is still running (an empty grid while the
@@ -196,14 +162,6 @@ export class AppProvider {
     this.notifyListeners();
   }
 
-  /**
-   * The signed-in customer's (or the guest's) last "place order" got no answer and is not being
-   * sent again: it may exist at the shop, and the checkout says so.
-   */
-  get orderOutcomeUnknown(): boolean {
-    return this.orderSubmission.isUnknownFor(this.session.user?.id ?? 0);
-  }
-
   /** The governorates checkout offers. */
   get governorates(): readonly Governorate[] {
     return governoratesFor(this.wideAvailability);
@@ -231,24 +189,36 @@ export class AppProvider {
       now: deps.now ?? Date.now,
       log: this.log,
     });
-    this.orderSubmission = new OrderSubmission(this.service, this.preferences, this.log);
+    // Until the store information is a store of its own, the cart reads it here.
+    const shop = this;
+    this.cart = new CartStore({
+      service: this.service,
+      preferences: this.preferences,
+      log: this.log,
+      session: this.session,
+      shop: {
+        get deliveryPrice() {
+          return shop.deliveryPrice;
+        },
+        get offlineSince() {
+          return shop.offlineSince;
+        },
+        reconnect: () => this.reconnect(),
+      },
+      onOrderPlaced: (form) => void this.orders.saveUsedAddress(form),
+    });
     this.orders = new OrdersStore({
       backend: this.service,
       session: this.session,
       log: this.log,
-      heldOrder: (id) =>
-        (this.lastOrder?.id === id ? this.lastOrder : null) ?? (this.placedOrder?.id === id ? this.placedOrder : null),
-      onOrdersLoaded: (customerId, orders) => this.settleFromOrders(customerId, orders),
+      heldOrder: (id) => this.cart.recentOrder(id),
+      onOrdersLoaded: (customerId, orders) => this.cart.settleFromOrders(customerId, orders),
     });
-    this.savedCart = new SavedCart(this.preferences, this.log);
     // Until every screen reads its store through `useStore`, a store's change reaches the
     // `useAppProvider` readers too.
     this.session.subscribe(() => this.notifyListeners());
     this.orders.subscribe(() => this.notifyListeners());
-    // What was the customer's goes with the sign-in; the cart stays.
-    this.session.onSignedOut(() => {
-      this.lastOrder = null;
-    });
+    this.cart.subscribe(() => this.notifyListeners());
   }
 
   // ---- change notification -------------------------------------------------------------
@@ -293,16 +263,6 @@ export class AppProvider {
     return directionOf(this.isArabic);
   }
 
-  /** Sum of the line totals. */
-  get cartTotal(): number {
-    return cartTotal(this.cartItems);
-  }
-
-  /** Pieces, not lines: the number on the cart badge. */
-  get cartItemCount(): number {
-    return cartItemCount(this.cartItems);
-  }
-
   formatPrice(amount: number): string {
     return formatPrice(amount, this.priceDecimals);
   }
@@ -329,9 +289,7 @@ export class AppProvider {
       this.log(`❌ Error reading theme: ${describe(error)}`);
     }
     await this.session.restore();
-    await this.loadCart();
-    await this.orderSubmission.load();
-    if (this.cartItems.length > 0) await this.validateAndCleanCart();
+    await this.cart.start();
     this.returnVisit = this.fromDevice() && (await this.keeper.hasSaved());
     this.notifyListeners();
     // After the first frame: neither waits on the network before the app shows.
@@ -341,160 +299,10 @@ export class AppProvider {
   private async checkSessionAndPendingOrder(): Promise<void> {
     try {
       if (this.session.token !== null) await this.session.ensureSession();
-      await this.checkPendingOrder();
+      await this.cart.checkPendingOrder();
     } catch (error) {
       this.log(`❌ Error checking session: ${describe(error)}`);
     }
-  }
-
-  // ---- cart ----------------------------------------------------------------------------
-
-  /** A variable product is added as the variation picked; without one it is not added. */
-  addToCart(
-    product: Product,
-    selectedColor: string | null = null,
-    customText: string | null = null,
-    pick: VariationPick | null = null,
-  ): void {
-    this.cartItems = addLine(this.cartItems, product, selectedColor ?? null, customText ?? null, pick);
-    void this.saveCart();
-    this.notifyListeners();
-  }
-
-  removeFromCart(
-    productId: number,
-    selectedColor: string | null = null,
-    customText: string | null = null,
-    variationId = 0,
-  ): void {
-    this.cartItems = removeLines(this.cartItems, productId, selectedColor ?? null, customText ?? null, variationId);
-    void this.saveCart();
-    this.notifyListeners();
-  }
-
-  /** A quantity of 0 or less removes the line; an unknown line changes nothing at all. */
-  updateCartQuantity(
-    productId: number,
-    quantity: number,
-    selectedColor: string | null = null,
-    customText: string | null = null,
-    variationId = 0,
-  ): void {
-    const next = setLineQuantity(
-      this.cartItems,
-      productId,
-      quantity,
-      selectedColor ?? null,
-      customText ?? null,
-      variationId,
-    );
-    if (next === null) return;
-    this.cartItems = next;
-    void this.saveCart();
-    this.notifyListeners();
-  }
-
-  clearCart(): void {
-    this.cartItems = [];
-    void this.saveCart();
-    this.notifyListeners();
-  }
-
-  /** Never rejects: a failed save is logged and the next change saves the whole cart again. */
-  saveCart(): Promise<void> {
-    return this.savedCart.save(this.cartItems);
-  }
-
-  /** No notification of its own: `init` announces once at its end. */
-  async loadCart(): Promise<void> {
-    this.cartItems = (await this.savedCart.load()) ?? this.cartItems;
-  }
-
-  // ---- cart validation and orders ------------------------------------------------------
-
-  async validateAndCleanCart(): Promise<CartValidationResult> {
-    const result = await checkCart(
-      this.service,
-      () => this.cartItems,
-      async (items) => {
-        this.cartItems = items;
-        await this.saveCart();
-        this.notifyListeners();
-      },
-      this.log,
-    );
-    // The store's word of now on what is left replaces an older one, and the cart shows it.
-    if (result.success === true && (result.short !== undefined || this.stockShortages.length > 0)) {
-      this.stockShortages = result.short ?? [];
-      this.notifyListeners();
-    }
-    return result;
-  }
-
-  /**
-   * Does not touch `isLoading`: the checkout shows its own progress. Each attempt reaches the
-   * shop once (see `OrderSubmission`); a press while one is on its way shares its answer. A
-   * placed order takes its own lines out of the cart and nothing else.
-   */
-  async createOrder(form: CreateOrderForm): Promise<OrderOutcome> {
-    const { session } = this;
-    if (session.user !== null && !(await session.ensureSession())) return 'session-ended';
-    const request = buildOrderRequest(this.cartItems, form, this.deliveryPrice, session.user?.id ?? 0);
-    const result = await this.orderSubmission.submit(request);
-    const outcome = orderOutcome(result);
-    this.stockShortages = result.kind === 'refused' ? (result.shortages ?? []) : [];
-    if (result.kind === 'placed') {
-      this.lastOrder = result.order;
-      this.lastOrderEarlier = false;
-      this.log(`✅ Order created successfully: #${result.order.id}`);
-      this.takeOrderedLines(result.lines);
-      void this.orders.saveUsedAddress(form);
-      return outcome;
-    }
-    if (result.kind === 'earlier-placed') {
-      this.lastOrder = result.order;
-      this.lastOrderEarlier = true;
-      this.log(`✅ Earlier order found placed: #${result.order.id}; the cart's other lines stay`);
-      this.takeOrderedLines(result.lines);
-      return outcome;
-    }
-    if (result.kind === 'refused') this.log(`❌ Failed to create order: ${result.status}`);
-    else if (result.kind === 'unsettled') this.log('ℹ️ Earlier order still unknown; nothing sent');
-    else this.log('ℹ️ Order outcome unknown; the next send repeats its key');
-    this.notifyListeners();
-    return outcome;
-  }
-
-  /** The lines an order carried leave the cart; without a record of them, the whole cart. */
-  private takeOrderedLines(lines: readonly OrderLine[] | null): void {
-    if (lines === null) {
-      this.clearCart();
-      return;
-    }
-    this.cartItems = withoutOrdered(this.cartItems, lines, lineIdentity);
-    void this.saveCart();
-    this.notifyListeners();
-  }
-
-  /** A "place order" left without an answer by the last run: placed or not, asked of the shop. */
-  async checkPendingOrder(): Promise<void> {
-    const pending = this.orderSubmission.pendingOrder;
-    const user = this.session.user;
-    if (pending === null || user === null || pending.customerId !== user.id) return;
-    const check = await this.orderSubmission.checkPending();
-    if (check.kind === 'placed') this.foundPlaced(check.order, check.lines);
-  }
-
-  private foundPlaced(order: Order, lines: readonly OrderLine[] | null): void {
-    this.placedOrder = order;
-    this.log(`✅ Order found placed: #${order.id}`);
-    this.takeOrderedLines(lines);
-  }
-
-  dismissPlacedOrder(): void {
-    if (this.placedOrder === null) return;
-    this.placedOrder = null;
-    this.notifyListeners();
   }
 
   // ---- catalogue, orders, store information --------------------------------------------
@@ -504,13 +312,7 @@ export class AppProvider {
    * page that knows only the id.
    */
   productById(id: number): Product | null {
-    return (
-      this.fetchedProducts.get(id) ??
-      this.catalogue.findProduct(id) ??
-      // A variation line's copy is priced as its variation, not as the product.
-      this.cartItems.find((item) => item.product.id === id && item.variationId === 0)?.product ??
-      null
-    );
+    return this.fetchedProducts.get(id) ?? this.catalogue.findProduct(id) ?? this.cart.heldProduct(id);
   }
 
   /**
@@ -545,12 +347,6 @@ export class AppProvider {
 
   categoryById(id: number): Category | null {
     return this.catalogue.categories.find((c) => c.id === id) ?? null;
-  }
-
-  /** The order of a send whose answer was lost, here after all in the orders list: its outcome is known now. */
-  private async settleFromOrders(customerId: number, orders: readonly Order[]): Promise<void> {
-    const found = await this.orderSubmission.settleFrom(customerId, orders);
-    if (found !== null) this.foundPlaced(found.order, found.lines);
   }
 
   /**

@@ -3,7 +3,7 @@ import { Order } from '../models/order';
 import { Product, ProductColor } from '../models/product';
 import { User } from '../models/user';
 import { createMemoryPreferences, type MemoryPreferenceStore } from '../platform/preferences';
-import { fakeFetch, json, type FakeReply } from '../services/fake_fetch';
+import { fakeFetch, json, type FakeReply } from '../../test/support/fake_fetch';
 import { JwtAuthService } from '../services/jwt_auth_service';
 import { type CreateOrderResult, type OrderLookup, WooCommerceService } from '../services/woocommerce_service';
 import { buildOrderRequest } from './cart_logic';

@@ -1,23 +1,22 @@
-import { formatPrice } from '../utils/format';
-import { PRICE_ERROR_TEXT, shippingText, totalText } from './cart_summary';
+import { shippingAmount, totalAmount } from './cart_summary';
 
 describe('shipping and total of the summaries', () => {
-  // cart total 3000 (three pieces at 1000) in every row
+  // cart total 3000 (three pieces at 1000) in every row; null: the summary says it cannot tell
   it.each([
-    ['a normal price', '5000', '5,000 ل.س', '8,000 ل.س'],
-    ['free delivery', '0', '0 ل.س', '3,000 ل.س'],
-    ['a decimal text', '2500.50', '2,501 ل.س', '5,501 ل.س'],
-    ['no price received', null, PRICE_ERROR_TEXT, PRICE_ERROR_TEXT],
-    ['a negative price', '-1', '-1 ل.س', PRICE_ERROR_TEXT],
-    ['a text that is not a number', 'abc', PRICE_ERROR_TEXT, PRICE_ERROR_TEXT],
-    ['an empty text', '', PRICE_ERROR_TEXT, PRICE_ERROR_TEXT],
-    ['NaN spelled out', 'NaN', PRICE_ERROR_TEXT, PRICE_ERROR_TEXT],
+    ['a normal price', '5000', 5000, 8000],
+    ['free delivery', '0', 0, 3000],
+    ['a decimal text', '2500.50', 2500.5, 5500.5],
+    ['no price received', null, null, null],
+    ['a negative price', '-1', -1, null],
+    ['a text that is not a number', 'abc', null, null],
+    ['an empty text', '', null, null],
+    ['NaN spelled out', 'NaN', null, null],
   ])('%s', (_label, deliveryPrice, shipping, total) => {
-    expect(shippingText(deliveryPrice, formatPrice)).toBe(shipping);
-    expect(totalText(deliveryPrice, 3000, formatPrice)).toBe(total);
+    expect(shippingAmount(deliveryPrice)).toBe(shipping);
+    expect(totalAmount(deliveryPrice, 3000)).toBe(total);
   });
 
   it('adds nothing to an empty cart but the delivery price', () => {
-    expect(totalText('5000', 0, formatPrice)).toBe('5,000 ل.س');
+    expect(totalAmount('5000', 0)).toBe(5000);
   });
 });

@@ -1,30 +1,19 @@
 import { readDecimal } from '../models/json';
 
 /**
- * Shown in place of an amount the app cannot work out. The shop writes it in Arabic only, and
- * English readers see the same words.
+ * The shipping amount of the cart and checkout summaries. No delivery price (its load failed or
+ * has not finished) and a price text that is not a number both give none, for the summary to
+ * say so rather than show a made-up amount.
  */
-export const PRICE_ERROR_TEXT = 'حدث خطأ';
-
-type FormatPrice = (amount: number) => string;
-
-/**
- * The shipping row of the cart and checkout summaries. No delivery price (its load failed or
- * has not finished) and a price text that is not a number both show the error text rather
- * than a made-up amount.
- */
-export function shippingText(deliveryPrice: string | null, formatPrice: FormatPrice): string {
-  if (deliveryPrice === null) return PRICE_ERROR_TEXT;
-  const price = readDecimal(deliveryPrice);
-  return price === null ? PRICE_ERROR_TEXT : formatPrice(price);
+export function shippingAmount(deliveryPrice: string | null): number | null {
+  return deliveryPrice === null ? null : readDecimal(deliveryPrice);
 }
 
 /**
- * The total row: only a known, non-negative delivery price gives a total. A negative one still
- * shows on the shipping row, but no total is claimed from it.
+ * The total: only a known, non-negative delivery price gives one. A negative one still shows on
+ * the shipping row, but no total is claimed from it.
  */
-export function totalText(deliveryPrice: string | null, cartTotal: number, formatPrice: FormatPrice): string {
+export function totalAmount(deliveryPrice: string | null, cartTotal: number): number | null {
   const price = readDecimal(deliveryPrice ?? '-1');
-  if (price === null || price < 0) return PRICE_ERROR_TEXT;
-  return formatPrice(cartTotal + price);
+  return price === null || price < 0 ? null : cartTotal + price;
 }

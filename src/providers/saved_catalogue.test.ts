@@ -151,7 +151,7 @@ describe('a start without the shop', () => {
     const first = start(preferences, state).provider;
     await first.init();
     await first.catalogue.loadForShell();
-    first.addToCart(product(2));
+    first.cart.addToCart(product(2));
     await settle();
     state.down = true;
     const second = start(preferences, state);
@@ -172,7 +172,7 @@ describe('a start without the shop', () => {
       '15000',
     ]);
     expect([provider.isUpToDate, provider.wideAvailability, provider.isLoading]).toEqual([true, true, false]);
-    expect(provider.cartItems).toEqual([new CartItem({ product: product(2), quantity: 1 })]);
+    expect(provider.cart.cartItems).toEqual([new CartItem({ product: product(2), quantity: 1 })]);
   });
 
   it('leaves the saved catalogue by itself once the shop answers again', async () => {

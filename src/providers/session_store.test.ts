@@ -107,7 +107,7 @@ describe('sign-in across a restart', () => {
     const app = await started(device);
     await app.provider.session.login('sara@example.com', 'secret');
     await app.provider.orders.loadOrders();
-    app.provider.addToCart(cap);
+    app.provider.cart.addToCart(cap);
     await app.provider.session.logout();
     expect([
       app.provider.session.user,
@@ -117,7 +117,7 @@ describe('sign-in across a restart', () => {
     ]).toEqual([null, null, null, []]);
     expect(device.secureStore.entries.size).toBe(0);
     expect(device.preferences.entries.has('user_display_name')).toBe(false);
-    expect(app.provider.cartItems).toHaveLength(1);
+    expect(app.provider.cart.cartItems).toHaveLength(1);
   });
 
   it("reports failures as kinds in the forms' status, and sends one form request at a time", async () => {
@@ -196,7 +196,7 @@ describe('ended sessions', () => {
     expect(device.secureStore.entries.get('auth_token')).toBe(
       expectedToken === 'old' ? old : (expectedToken ?? undefined),
     );
-    expect([provider.session.sessionEnded, provider.session.user === null, provider.cartItems.length]).toEqual([
+    expect([provider.session.sessionEnded, provider.session.user === null, provider.cart.cartItems.length]).toEqual([
       ended,
       ended,
       1,
@@ -218,13 +218,13 @@ describe('ended sessions', () => {
       { fetch: http.fetch },
     );
     const app = await started(device, service);
-    app.provider.addToCart(cap);
+    app.provider.cart.addToCart(cap);
     await app.provider.orders.loadOrders();
     expect([
       app.provider.session.sessionEnded,
       app.provider.session.user,
       app.service.token,
-      app.provider.cartItems.length,
+      app.provider.cart.cartItems.length,
     ]).toEqual([true, null, null, 1]);
     await flush();
     expect(device.secureStore.entries.size).toBe(0);

@@ -30,10 +30,17 @@ function lines(): CartItem[] {
   ];
 }
 
+/** A state whose cart holds these lines, as a saved cart leaves it at start-up. */
+function withCart(items: CartItem[], fields: Parameters<typeof createTestProvider>[0] = {}) {
+  const provider = createTestProvider(fields);
+  provider.cart.cartItems = items;
+  return provider;
+}
+
 describe('CartScreen', () => {
   it('shows the unit price on each card and counts pieces in the subtotal', () => {
     renderWithApp(<CartScreen />, {
-      provider: createTestProvider({ cartItems: lines(), deliveryPrice: '5000' }),
+      provider: withCart(lines(), { deliveryPrice: '5000' }),
       locale: 'en',
     });
     expect(screen.getByTestId('cart-line-0-price')).toHaveTextContent('1,000 ل.س');
@@ -49,20 +56,20 @@ describe('CartScreen', () => {
     ['ar', 'بقيت قطعتان فقط'],
     ['en', 'only 2 left'],
   ])('%s: marks each line of a product the shop has too few of, while the cart asks for more', (locale, text) => {
-    const provider = createTestProvider({ cartItems: lines() });
-    provider.stockShortages = [{ productId: shirt.id, variationId: 0, name: 'Shirt', available: 2 }];
+    const provider = withCart(lines());
+    provider.cart.stockShortages = [{ productId: shirt.id, variationId: 0, name: 'Shirt', available: 2 }];
     renderWithApp(<CartScreen />, { provider, locale });
     // 3 red and 1 blue shirt: both lines are the shirt the shop has 2 of.
     expect(screen.getByTestId('cart-line-0-short')).toHaveTextContent(text);
     expect(screen.getByTestId('cart-line-1-short')).toHaveTextContent(text);
     expect(screen.queryByTestId('cart-line-2-short')).toBeNull();
-    act(() => provider.updateCartQuantity(shirt.id, 1, 'Red'));
+    act(() => provider.cart.updateCartQuantity(shirt.id, 1, 'Red'));
     expect(screen.queryByTestId('cart-line-0-short')).toBeNull();
   });
 
   it('keeps the subtotal while the delivery price is missing', () => {
     renderWithApp(<CartScreen />, {
-      provider: createTestProvider({ cartItems: lines(), deliveryPrice: null }),
+      provider: withCart(lines(), { deliveryPrice: null }),
       locale: 'ar',
     });
     expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('6,000 ل.س');
@@ -71,19 +78,19 @@ describe('CartScreen', () => {
   });
 
   it('gives each colour of a product its own controls; minus on one piece removes the line', () => {
-    const provider = createTestProvider({ cartItems: lines(), deliveryPrice: '0' });
+    const provider = withCart(lines(), { deliveryPrice: '0' });
     renderWithApp(<CartScreen />, { provider, locale: 'en' });
     fireEvent.press(screen.getByTestId('cart-line-0-plus'));
-    expect(provider.cartItems.map((i) => i.quantity)).toEqual([4, 1, 1]);
+    expect(provider.cart.cartItems.map((i) => i.quantity)).toEqual([4, 1, 1]);
     fireEvent.press(screen.getByTestId('cart-line-1-minus'));
-    expect(provider.cartItems.map((i) => i.selectedColor)).toEqual(['Red', null]);
+    expect(provider.cart.cartItems.map((i) => i.selectedColor)).toEqual(['Red', null]);
     fireEvent.press(screen.getByTestId('cart-line-1-remove'));
-    expect(provider.cartItems).toHaveLength(1);
+    expect(provider.cart.cartItems).toHaveLength(1);
     expect(screen.getByTestId('cart-total')).toHaveTextContent('4,000 ل.س');
   });
 
   it('switches to the empty layout, without "Clear", when the last line goes', () => {
-    const provider = createTestProvider({ cartItems: [new CartItem({ product: mug })] });
+    const provider = withCart([new CartItem({ product: mug })]);
     renderWithApp(<CartScreen />, { provider, locale: 'en' });
     expect(screen.getByTestId('cart-clear')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cart-line-0-minus'));
@@ -95,35 +102,32 @@ describe('CartScreen', () => {
   });
 
   it('leaves the cart untouched on "Cancel"', async () => {
-    const provider = createTestProvider({ cartItems: lines() });
+    const provider = withCart(lines());
     renderWithApp(<CartScreen />, { provider, locale: 'ar' });
     fireEvent.press(screen.getByTestId('cart-clear'));
     expect(await screen.findByText('هل تريد إفراغ السلة؟')).toBeTruthy();
     fireEvent.press(screen.getByText('إلغاء'));
-    expect(provider.cartItems).toHaveLength(3);
+    expect(provider.cart.cartItems).toHaveLength(3);
   });
 
   it('empties the cart on "Clear" in the dialog', async () => {
-    const provider = createTestProvider({ cartItems: lines() });
+    const provider = withCart(lines());
     renderWithApp(<CartScreen />, { provider, locale: 'ar' });
     fireEvent.press(screen.getByTestId('cart-clear'));
     fireEvent.press(await screen.findByTestId('cart-clear-confirm'));
-    expect(provider.cartItems).toHaveLength(0);
+    expect(provider.cart.cartItems).toHaveLength(0);
     expect(await screen.findByText('السلة فارغة')).toBeTruthy();
   });
 
   it('opens checkout at once for a customer', async () => {
-    const provider = createTestProvider({
-      cartItems: lines(),
-      session: { user: new User({ id: 2, email: 'c@example.com' }) },
-    });
+    const provider = withCart(lines(), { session: { user: new User({ id: 2, email: 'c@example.com' }) } });
     const app = renderWithApp(<CartScreen />, { provider, locale: 'en' });
     fireEvent.press(screen.getByTestId('cart-checkout'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Checkout'));
   });
 
   it('sends a guest to the login page; signed in and back, Checkout opens the checkout', async () => {
-    const provider = createTestProvider({ cartItems: lines() });
+    const provider = withCart(lines());
     const app = renderWithApp(<CartScreen />, { provider, locale: 'en' });
     fireEvent.press(screen.getByTestId('cart-checkout'));
     expect(await screen.findByText('Please login to checkout')).toBeTruthy();

@@ -5,18 +5,19 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Portal, TouchableRipple } from 'react-native-paper';
 
 import { texts } from '../i18n';
+import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { RootStackParamList } from '../navigation/types';
 import { haptics } from '../platform/haptics';
-import { useAppProvider } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
-import { CartItemWidget } from '../widgets/cart_item_widget';
-import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
-import { shippingText, totalText } from '../providers/cart_summary';
+import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
+import { useCart } from '../providers/cart_hooks';
+import { shippingAmount, totalAmount } from '../providers/cart_summary';
+import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
-import { SHARED_TEXTS } from '../i18n/shared_texts';
+import { CartItemWidget } from '../widgets/cart_item_widget';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
 
 const TEXTS = {
   title: SHARED_TEXTS.cart,
@@ -27,6 +28,7 @@ const TEXTS = {
   subtotal: { ar: 'المجموع الفرعي', en: 'Subtotal' },
   shipping: SHARED_TEXTS.shipping,
   total: SHARED_TEXTS.total,
+  priceError: SHARED_TEXTS.priceError,
   checkout: SHARED_TEXTS.checkout,
   empty: { ar: 'السلة فارغة', en: 'Cart is empty' },
   emptyLine: { ar: 'أضف منتجات لتبدأ التسوق', en: 'Add products to start shopping' },
@@ -38,22 +40,23 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The cart tab of the home shell. */
 export function CartScreen() {
-  return <CartBody />;
-}
-
-function CartBody() {
-  const provider = useAppProvider();
+  const app = useAppProviderNoListen();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const navigation = useNavigation<Navigation>();
   const showSnack = useSnackBar();
   const [confirmingClear, setConfirmingClear] = useState(false);
-  const items = provider.cartItems;
+  const items = useCart((cart) => cart.cartItems);
+  const cartTotal = useCart((cart) => cart.cartTotal);
+  const deliveryPrice = useAppProviderValue((a) => a.deliveryPrice);
+  // Amounts follow the shop's decimals once its information is in.
+  useAppProviderValue((a) => a.priceDecimals);
+  const price = (amount: number | null) => (amount === null ? t.priceError : app.formatPrice(amount));
   const hasLines = items.length > 0;
 
   const checkout = () => {
-    if (provider.session.user !== null) {
+    if (app.session.user !== null) {
       navigation.push('Checkout');
       return;
     }
@@ -62,31 +65,26 @@ function CartBody() {
     navigation.push('Login');
   };
 
-  return (
-    <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="cart-screen">
-      <AppBar
-        title={t.title}
-        centered
-        tone="page"
-        actions={
-          hasLines && (
-            // Drawn by hand: Paper's button puts its icon by the device's fixed direction.
-            <TouchableRipple
-              onPress={() => setConfirmingClear(true)}
-              style={styles.clearAction}
-              borderless
-              accessibilityRole="button"
-              testID="cart-clear"
-            >
-              <View style={styles.clearInner}>
-                <AppIcon name="delete-outline" size={20} color={theme.colors.error} />
-                <AppText style={[appFont(theme.fontFamily, 600), { color: theme.colors.error }]}>{t.clear}</AppText>
-              </View>
-            </TouchableRipple>
-          )
-        }
-      />
+  const clearAction = hasLines && (
+    // Drawn by hand: Paper's button puts its icon by the device's fixed direction.
+    <TouchableRipple
+      onPress={() => setConfirmingClear(true)}
+      style={styles.clearAction}
+      borderless
+      accessibilityRole="button"
+      testID="cart-clear"
+    >
+      <View style={styles.clearInner}>
+        <AppIcon name="delete-outline" size={20} color={theme.colors.error} />
+        <AppText weight={600} style={{ color: theme.colors.error }}>
+          {t.clear}
+        </AppText>
+      </View>
+    </TouchableRipple>
+  );
 
+  return (
+    <ScreenFrame title={t.title} centered tone="page" actions={clearAction} testID="cart-screen">
       {hasLines ? (
         <>
           <FlatList
@@ -99,24 +97,24 @@ function CartBody() {
                 testID={`cart-line-${index}`}
                 onRemove={() => {
                   haptics.medium();
-                  provider.removeFromCart(item.product.id, item.selectedColor, item.customText, item.variationId);
+                  app.cart.removeFromCart(item.product.id, item.selectedColor, item.customText, item.variationId);
                 }}
               />
             )}
           />
           <View style={[styles.summary, { backgroundColor: theme.colors.surfaceContainerLow }]} testID="cart-summary">
             <View style={[styles.grabBar, { backgroundColor: theme.colors.outlineVariant }]} />
-            <SummaryRow label={t.subtotal} value={provider.formatPrice(provider.cartTotal)} testID="cart-subtotal" />
+            <SummaryRow label={t.subtotal} value={app.formatPrice(cartTotal)} testID="cart-subtotal" />
             <SummaryRow
               label={t.shipping}
-              value={shippingText(provider.deliveryPrice, (a) => provider.formatPrice(a))}
+              value={price(shippingAmount(deliveryPrice))}
               valueColor={theme.colors.successText}
               testID="cart-shipping"
             />
             <Divider style={styles.divider} />
             <SummaryRow
               label={t.total}
-              value={totalText(provider.deliveryPrice, provider.cartTotal, (a) => provider.formatPrice(a))}
+              value={price(totalAmount(deliveryPrice, cartTotal))}
               valueColor={theme.colors.primary}
               large
               testID="cart-total"
@@ -124,10 +122,10 @@ function CartBody() {
             <AppButton
               mode="contained"
               icon="shopping-outline"
-              onPress={() => void checkout()}
+              onPress={checkout}
               style={styles.checkoutButton}
               contentStyle={styles.checkoutContent}
-              labelStyle={appFont(theme.fontFamily, 700)}
+              weight={700}
               testID="cart-checkout"
             >
               {t.checkout}
@@ -139,7 +137,7 @@ function CartBody() {
           <View style={[styles.emptyBadge, { backgroundColor: theme.colors.primaryContainer }]}>
             <AppIcon name="cart-outline" size={56} color={theme.colors.primary} />
           </View>
-          <AppText variant="headlineSmall" style={[appFont(theme.fontFamily, 700), { color: theme.colors.onSurface }]}>
+          <AppText variant="headlineSmall" weight={700} style={{ color: theme.colors.onSurface }}>
             {t.empty}
           </AppText>
           <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -147,7 +145,7 @@ function CartBody() {
           </AppText>
           <AppButton
             mode="contained-tonal"
-            onPress={() => provider.setCurrentHomeScreenIndex(0)}
+            onPress={() => app.setCurrentHomeScreenIndex(0)}
             style={styles.continueButton}
             testID="cart-continue-shopping"
           >
@@ -165,7 +163,7 @@ function CartBody() {
         >
           <AppDialogTitle style={{ textAlign: isArabic ? 'right' : 'left' }}>{t.confirm}</AppDialogTitle>
           <Dialog.Content>
-            <AppText variant="bodyMedium" style={{ textAlign: isArabic ? 'right' : 'left' }}>
+            <AppText variant="bodyMedium" align="start">
               {t.clearQuestion}
             </AppText>
           </Dialog.Content>
@@ -179,7 +177,7 @@ function CartBody() {
               textColor={theme.colors.onError}
               contentStyle={styles.dialogButton}
               onPress={() => {
-                provider.clearCart();
+                app.cart.clearCart();
                 setConfirmingClear(false);
               }}
               testID="cart-clear-confirm"
@@ -189,7 +187,7 @@ function CartBody() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -210,11 +208,12 @@ function SummaryRow({
   const size = large ? styles.largeText : styles.rowText;
   return (
     <View style={styles.summaryRow}>
-      <AppText style={[size, appFont(theme.fontFamily, large ? 700 : 400), { color: theme.colors.onSurfaceVariant }]}>
+      <AppText weight={large ? 700 : 400} style={[size, { color: theme.colors.onSurfaceVariant }]}>
         {label}
       </AppText>
       <AppText
-        style={[size, appFont(theme.fontFamily, large ? 700 : 600), { color: valueColor ?? theme.colors.onSurface }]}
+        weight={large ? 700 : 600}
+        style={[size, { color: valueColor ?? theme.colors.onSurface }]}
         testID={testID}
       >
         {value}
@@ -224,7 +223,6 @@ function SummaryRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   clearAction: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8 },
   clearInner: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   list: { paddingVertical: 8 },

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import type { PlaceOrderOutcome } from '../providers/cart_store';
+
 import { texts, type Direction } from '../i18n';
 import type { Order } from '../models/order';
-import type { StockShortage } from '../models/stock_shortage';
 import { shortageText } from '../widgets/stock_texts';
 import { formatPrice } from '../utils/format';
 import type { AppColors } from '../utils/app_theme';
@@ -11,29 +12,25 @@ import { TEXTS } from './checkout_texts';
 import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
 import { OrderWhatsAppButton } from './order_whatsapp';
 import { cartChangeText } from './checkout_rules';
-import type { CartChange } from '../providers/cart_check';
+import { DialogIcon } from '../widgets/kit_icons';
 
 /**
- * What ended a "place order" that needs the shopper's answer. A success with `earlier` is an
- * attempt whose answer was lost, found placed when the shopper pressed again with a changed
- * cart: what it did not carry is still in the cart.
+ * How a "place order" ended, worded in the language of the moment it was pressed. A placed
+ * order with `earlier` is an attempt whose answer was lost, found placed when the shopper
+ * pressed again with a changed cart: what it did not carry is still in the cart.
  */
-export type Outcome =
-  | { kind: 'updated'; isArabic: boolean; removed: readonly CartChange[]; updated: readonly CartChange[] }
-  | { kind: 'short'; isArabic: boolean; shortages: readonly StockShortage[] }
-  | { kind: 'success'; isArabic: boolean; order: Order | null; earlier: boolean }
-  | { kind: 'empty'; isArabic: boolean };
+export type Answer = { readonly outcome: PlaceOrderOutcome; readonly isArabic: boolean };
 
 /** The answers to "place order" that wait for the shopper: cart changed, placed, nothing left. */
 export function OutcomeDialogs({
-  outcome,
+  answer,
   onReviewCart,
   onHome,
   onPayNow,
   onDismissEmpty,
   colors,
 }: {
-  outcome: Outcome | null;
+  answer: Answer | null;
   onReviewCart: () => void;
   /** Closes a success: home after a fresh order, back to the cart after an earlier one. */
   onHome: () => void;
@@ -41,30 +38,30 @@ export function OutcomeDialogs({
   onDismissEmpty: () => void;
   colors: AppColors;
 }) {
-  // Worded in the language of the moment the order was placed.
-  const isArabic = outcome?.isArabic ?? true;
+  const outcome = answer?.outcome ?? null;
+  const isArabic = answer?.isArabic ?? true;
   const t = texts(TEXTS, isArabic);
   const direction: Direction = isArabic ? 'rtl' : 'ltr';
   const textAlign = isArabic ? 'right' : 'left';
-  const placed = outcome?.kind === 'success' ? outcome : null;
+  const placed = outcome?.kind === 'placed' ? outcome : null;
+  const changed = outcome?.kind === 'cart-changed' ? outcome : null;
+  const short = outcome?.kind === 'short-of-stock' ? outcome : null;
   return (
     <Portal>
       <Dialog
-        visible={outcome?.kind === 'updated' || outcome?.kind === 'short'}
+        visible={changed !== null || short !== null}
         dismissable={false}
         style={{ direction }}
-        testID={outcome?.kind === 'short' ? 'checkout-short-dialog' : 'checkout-cart-updated-dialog'}
+        testID={short !== null ? 'checkout-short-dialog' : 'checkout-cart-updated-dialog'}
       >
-        <Dialog.Icon icon="alert" color={colors.warning} size={40} />
-        <AppDialogTitle style={styles.centred}>
-          {outcome?.kind === 'short' ? t.notEnough : t.cartUpdated}
-        </AppDialogTitle>
+        <DialogIcon icon="alert" color={colors.warning} size={40} />
+        <AppDialogTitle style={styles.centred}>{short !== null ? t.notEnough : t.cartUpdated}</AppDialogTitle>
         <Dialog.ScrollArea style={styles.dialogScroll}>
           <ScrollView contentContainerStyle={styles.dialogList}>
-            {outcome?.kind === 'short' && (
+            {short !== null && (
               <View>
                 <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.lowerQuantity}</AppText>
-                {outcome.shortages.map((shortage, i) => (
+                {short.shortages.map((shortage, i) => (
                   <AppText
                     key={`s${i}`}
                     style={{ color: colors.danger, textAlign, writingDirection: direction }}
@@ -73,10 +70,10 @@ export function OutcomeDialogs({
                 ))}
               </View>
             )}
-            {outcome?.kind === 'updated' && outcome.removed.length > 0 && (
+            {changed !== null && changed.removed.length > 0 && (
               <View>
                 <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.removed}</AppText>
-                {outcome.removed.map((entry, i) => (
+                {changed.removed.map((entry, i) => (
                   <AppText
                     key={`r${i}`}
                     style={{ color: colors.danger, textAlign, writingDirection: direction }}
@@ -84,10 +81,10 @@ export function OutcomeDialogs({
                 ))}
               </View>
             )}
-            {outcome?.kind === 'updated' && outcome.updated.length > 0 && (
+            {changed !== null && changed.updated.length > 0 && (
               <View>
                 <AppText style={[styles.groupTitle, { color: colors.onSurface, textAlign }]}>{t.updated}</AppText>
-                {outcome.updated.map((entry, i) => (
+                {changed.updated.map((entry, i) => (
                   <AppText
                     key={`u${i}`}
                     style={{ color: colors.warning, textAlign, writingDirection: direction }}
@@ -104,17 +101,12 @@ export function OutcomeDialogs({
         </Dialog.Actions>
       </Dialog>
 
-      <Dialog
-        visible={outcome?.kind === 'success'}
-        dismissable={false}
-        style={{ direction }}
-        testID="checkout-success-dialog"
-      >
-        <Dialog.Icon icon="check-circle" color={colors.success} size={64} />
+      <Dialog visible={placed !== null} dismissable={false} style={{ direction }} testID="checkout-success-dialog">
+        <DialogIcon icon="check-circle" color={colors.success} size={64} />
         <AppDialogTitle style={styles.centred}>{placed?.earlier ? t.earlierTitle : t.successTitle}</AppDialogTitle>
         <Dialog.ScrollArea style={styles.successScroll}>
           <ScrollView contentContainerStyle={styles.successBody}>
-            {placed?.order != null && (
+            {placed !== null && (
               <View style={[styles.facts, { backgroundColor: colors.surfaceContainerHigh }]}>
                 <Fact label={t.orderNumber} value={`#${placed.order.id}`} testID="checkout-success-number" ltr />
                 {/* The total the shop made of the order (its prices, delivery and any tax), not the cart's sum. */}
@@ -127,7 +119,7 @@ export function OutcomeDialogs({
                 />
               </View>
             )}
-            {placed?.earlier === true && placed.order !== null && (
+            {placed?.earlier === true && (
               <View testID="checkout-success-lines">
                 {placed.order.lineItems.map((line, i) => (
                   <AppText key={i} style={{ textAlign, writingDirection: direction }}>
@@ -139,12 +131,12 @@ export function OutcomeDialogs({
             <AppText variant="bodyMedium" style={styles.centred}>
               {placed?.earlier ? t.earlierMessage : t.successMessage}
             </AppText>
-            {placed?.order != null && (
+            {placed !== null && (
               <View style={styles.receiptButton}>
                 <AppButton
                   mode="contained"
                   icon="credit-card-outline"
-                  onPress={() => placed.order !== null && onPayNow(placed.order)}
+                  onPress={() => onPayNow(placed.order)}
                   testID="checkout-success-pay"
                 >
                   {t.payNow}
@@ -167,7 +159,7 @@ export function OutcomeDialogs({
         style={{ direction }}
         testID="checkout-empty-dialog"
       >
-        <Dialog.Icon icon="cart-off" color={colors.danger} size={48} />
+        <DialogIcon icon="cart-off" color={colors.danger} size={48} />
         <AppDialogTitle style={styles.centred}>{t.emptyTitle}</AppDialogTitle>
         <Dialog.Content>
           <AppText variant="bodyMedium" style={styles.centred}>

@@ -1,5 +1,6 @@
 import { allGovernorates, homs, homsAreas } from '../models/governorate';
-import type { CartChange, CartValidationResult } from '../providers/cart_check';
+import type { CartChange } from '../providers/cart_check';
+import type { PlaceOrderOutcome } from '../providers/cart_store';
 import {
   cartChangeText,
   chooseGovernorate,
@@ -7,7 +8,7 @@ import {
   hasErrors,
   notesCounter,
   orderFormFrom,
-  readCartCheck,
+  outcomeNotice,
   validateCheckout,
   type CheckoutFields,
 } from './checkout_rules';
@@ -97,18 +98,24 @@ describe('the order sent', () => {
   });
 });
 
-describe('reading the cart check', () => {
+describe('words of a place order', () => {
   it.each([
-    ['a failure, with its kind', { success: false, error: 'network' }, { kind: 'failed', error: 'network' }],
-    ['no changes', { success: true, removed: [], updated: [], hasChanges: false }, { kind: 'unchanged' }],
-    ['an empty cart (no "hasChanges")', { success: true, removed: [], updated: [] }, { kind: 'unchanged' }],
-    [
-      'changes',
-      { success: true, hasChanges: true, removed: [{ name: 'Mug', reason: 'out-of-stock' }], updated: [] },
-      { kind: 'changed', removed: [{ name: 'Mug', reason: 'out-of-stock' }], updated: [] },
-    ],
-  ] as [string, CartValidationResult, unknown][])('%s', (_label, result, outcome) => {
-    expect(readCartCheck(result)).toEqual(outcome);
+    [{ kind: 'check-failed', error: 'network' }, 'خطأ في الاتصال بالخادم', 'Could not connect to the shop'],
+    [{ kind: 'refused' }, 'حدث خطأ. حاول مرة أخرى.', 'An error occurred. Please try again.'],
+    [{ kind: 'needs-network' }, /^إرسال الطلب يحتاج/, /^Placing an order needs the internet/],
+    [{ kind: 'unknown' }, /لن يُسجَّل الطلب مرتين/, /it will not be placed twice/],
+    [{ kind: 'unsettled' }, /فلم نرسل شيئاً/, /so nothing was sent/],
+  ] as [PlaceOrderOutcome, string | RegExp, string | RegExp][])(
+    'a snack bar for %j in each language',
+    (outcome, ar, en) => {
+      const notice = outcomeNotice(outcome);
+      expect(notice?.ar).toMatch(ar);
+      expect(notice?.en).toMatch(en);
+    },
+  );
+
+  it.each(['session-ended', 'empty', 'cart-changed', 'short-of-stock', 'placed'])('no snack bar for %s', (kind) => {
+    expect(outcomeNotice({ kind } as PlaceOrderOutcome)).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { Area, Governorate } from '../models/governorate';
 import { pick, type Bilingual } from '../i18n';
-import type { CartChange, CartChangeReason, CartCheckError, CartValidationResult } from '../providers/cart_check';
-import type { OrderForm } from '../providers/cart_logic';
+import { TEXTS } from './checkout_texts';
+import type { CartChange, CartChangeReason, CartCheckError } from '../providers/cart_check';
+import type { OrderForm, PlaceOrderOutcome } from '../providers/cart_store';
 import {
   FIELD_LIMITS,
   normalizePhone,
@@ -111,18 +112,6 @@ export function orderFormFrom(fields: CheckoutFields, selection: CheckoutSelecti
   };
 }
 
-export type CartCheckOutcome =
-  | { kind: 'failed'; error: CartCheckError }
-  | { kind: 'changed'; removed: readonly CartChange[]; updated: readonly CartChange[] }
-  | { kind: 'unchanged' };
-
-/** Only a check that found changes stops the order; an empty cart reports none. */
-export function readCartCheck(result: CartValidationResult): CartCheckOutcome {
-  if (!result.success) return { kind: 'failed', error: result.error };
-  if (result.hasChanges === true) return { kind: 'changed', removed: result.removed, updated: result.updated };
-  return { kind: 'unchanged' };
-}
-
 /** A changed line as the review dialog lists it: the name the line holds, and why, in the language shown. */
 export function cartChangeText(change: CartChange, isArabic: boolean): string {
   if (change.reason === 'gone') return change.name;
@@ -144,3 +133,24 @@ export const CART_CHECK_ERRORS = {
   refused: { ar: 'فشل في جلب بيانات المنتجات', en: 'Could not fetch the products' },
   failed: { ar: 'خطأ في التحقق من السلة', en: 'Error checking the cart' },
 } as const satisfies Record<CartCheckError, Bilingual>;
+
+/**
+ * What the snack bar says after a "place order" that ends without a dialog; null for the
+ * outcomes a dialog shows, and for an ended session, which has its own notice.
+ */
+export function outcomeNotice(outcome: PlaceOrderOutcome): Bilingual | null {
+  switch (outcome.kind) {
+    case 'needs-network':
+      return TEXTS.needsNetwork;
+    case 'check-failed':
+      return CART_CHECK_ERRORS[outcome.error];
+    case 'unknown':
+      return TEXTS.orderUnknown;
+    case 'unsettled':
+      return TEXTS.unsettled;
+    case 'refused':
+      return TEXTS.orderFailed;
+    default:
+      return null;
+  }
+}

@@ -4,7 +4,10 @@ import { CartItem } from '../models/cart_item';
 import { Product, ProductColor } from '../models/product';
 import { CustomerProfile } from '../models/customer_profile';
 import { User } from '../models/user';
-import { AppProvider, type CartValidationResult, type OrderOutcome } from '../providers/app_provider';
+import { Order } from '../models/order';
+import type { CartValidationResult } from '../providers/cart_check';
+import { CartStore, type PlaceOrderOutcome } from '../providers/cart_store';
+import type { OrderOutcome } from '../providers/order_submission';
 import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { CheckoutScreen } from './checkout_screen';
 
@@ -15,17 +18,18 @@ function setUp(
   check: CartValidationResult = { success: true, removed: [], updated: [], hasChanges: false },
 ) {
   const provider = createTestProvider({
-    cartItems: [new CartItem({ product: shirt, quantity: 2, selectedColor: 'Red' })],
     deliveryPrice: '5000',
     session: { user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }) },
   });
+  provider.cart.cartItems = [new CartItem({ product: shirt, quantity: 2, selectedColor: 'Red' })];
   const validate = jest.fn(async () => check);
-  const createOrder = jest.fn<Promise<OrderOutcome>, Parameters<AppProvider['createOrder']>>(async () => {
-    provider.clearCart();
+  const createOrder = jest.fn<Promise<OrderOutcome>, Parameters<CartStore['createOrder']>>(async () => {
+    provider.cart.lastOrder = new Order({ id: 40, total: 7000 });
+    provider.cart.clearCart();
     return 'placed';
   });
-  provider.validateAndCleanCart = validate;
-  provider.createOrder = createOrder;
+  provider.cart.validateAndCleanCart = validate;
+  provider.cart.createOrder = createOrder;
   const app = renderWithApp(CheckoutScreen, { provider, locale, route: 'Checkout' });
   return { provider, validate, createOrder, app };
 }
@@ -33,6 +37,14 @@ function setUp(
 async function choose(field: string, option: string) {
   fireEvent.press(screen.getByTestId(field));
   fireEvent.press(await screen.findByTestId(`${field}-option-${option}`));
+}
+
+/** A form that passes its checks, Homs with the "other" district. */
+async function fillForm() {
+  fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
+  fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
+  await choose('checkout-governorate', 'Homs');
+  await choose('checkout-area', 'other');
 }
 
 describe('CheckoutScreen', () => {
@@ -113,7 +125,7 @@ describe('CheckoutScreen', () => {
   ])('%s: a stock refusal names each short line with what is left', async (locale, title, first, second) => {
     const { provider, createOrder } = setUp(locale);
     createOrder.mockImplementationOnce(async () => {
-      provider.stockShortages = [
+      provider.cart.stockShortages = [
         { productId: 7, variationId: 0, name: locale === 'ar' ? 'قميص' : 'Shirt', available: 2 },
         { productId: 9, variationId: 0, name: 'Mug', available: 0 },
       ];
@@ -127,7 +139,7 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(first)).toBeTruthy();
     expect(screen.getByText(second)).toBeTruthy();
-    expect(provider.cartItems).toHaveLength(1);
+    expect(provider.cart.cartItems).toHaveLength(1);
   });
 
   it('reports a failed check in the language shown, and a failed order with the fallback', async () => {
@@ -140,23 +152,23 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByText('Could not connect to the shop')).toBeTruthy();
     expect(createOrder).not.toHaveBeenCalled();
 
-    provider.validateAndCleanCart = async () => ({ success: true, removed: [], updated: [], hasChanges: false });
+    provider.cart.validateAndCleanCart = async () => ({ success: true, removed: [], updated: [], hasChanges: false });
     createOrder.mockResolvedValueOnce('refused');
     fireEvent.press(screen.getByTestId('checkout-place-order'));
     expect(await screen.findByText('An error occurred. Please try again.')).toBeTruthy();
-    expect(provider.cartItems).toHaveLength(1);
+    expect(provider.cart.cartItems).toHaveLength(1);
 
     // No answer: the shopper learns that pressing again cannot order twice.
     createOrder.mockResolvedValueOnce('unknown');
     fireEvent.press(screen.getByTestId('checkout-place-order'));
     expect(await screen.findByText(/We could not confirm your order\..*it will not be placed twice\./)).toBeTruthy();
-    expect(provider.cartItems).toHaveLength(1);
+    expect(provider.cart.cartItems).toHaveLength(1);
   });
 
   it('after an order whose answer never came, says it may exist, points to My Orders and will not place it twice', async () => {
     const { provider, app } = setUp('en');
     // The real send, to a shop that never answers: the state decides what the checkout shows.
-    provider.createOrder = AppProvider.prototype.createOrder.bind(provider);
+    provider.cart.createOrder = CartStore.prototype.createOrder.bind(provider.cart);
     provider.session.token = 'tok-2';
     expect(screen.queryByTestId('checkout-answer-lost')).toBeNull();
     fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
@@ -167,15 +179,14 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByTestId('checkout-answer-lost')).toHaveTextContent(
       /It may already be placed\. Check My Orders before ordering again/,
     );
-    expect(provider.cartItems).toHaveLength(1);
+    expect(provider.cart.cartItems).toHaveLength(1);
     fireEvent.press(screen.getByTestId('checkout-answer-lost-orders'));
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Orders'));
   });
 
   it('signed out, gives way to the login page without showing the form', async () => {
-    const provider = createTestProvider({
-      cartItems: [new CartItem({ product: shirt, quantity: 1 })],
-    });
+    const provider = createTestProvider();
+    provider.cart.cartItems = [new CartItem({ product: shirt, quantity: 1 })];
     const app = renderWithApp(CheckoutScreen, { provider, locale: 'en', route: 'Checkout' });
     await waitFor(() => expect(app.currentRoute()?.name).toBe('Login'));
     expect(screen.queryByTestId('checkout-place-order')).toBeNull();
@@ -183,9 +194,9 @@ describe('CheckoutScreen', () => {
 
   it('fills the form from the saved profile: name, phone, governorate, district and address', async () => {
     const provider = createTestProvider({
-      cartItems: [new CartItem({ product: shirt, quantity: 1 })],
       session: { user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }) },
     });
+    provider.cart.cartItems = [new CartItem({ product: shirt, quantity: 1 })];
     provider.orders.loadProfile = jest.fn(async () => undefined);
     const saved = new CustomerProfile({
       firstName: 'Rami',
@@ -222,7 +233,7 @@ describe('CheckoutScreen', () => {
     fireEvent.press(screen.getByTestId('checkout-place-order'));
     expect(await screen.findByText(/^إرسال الطلب يحتاج إلى اتصال بالإنترنت/)).toBeTruthy();
     expect([validate, createOrder].map((f) => f.mock.calls.length)).toEqual([0, 0]);
-    expect(provider.cartItems).toHaveLength(1);
+    expect(provider.cart.cartItems).toHaveLength(1);
 
     reconnect.mockImplementationOnce(async () => {
       provider.offlineSince = null;
@@ -239,7 +250,7 @@ describe('CheckoutScreen', () => {
     fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
     await choose('checkout-governorate', 'Homs');
     await choose('checkout-area', 'other');
-    act(() => provider.clearCart());
+    act(() => provider.cart.clearCart());
     fireEvent.press(screen.getByTestId('checkout-place-order'));
     expect(await screen.findByText('All products are currently unavailable.')).toBeTruthy();
     expect(createOrder).not.toHaveBeenCalled();
@@ -259,5 +270,36 @@ describe('CheckoutScreen', () => {
     await act(async () => release({ success: true, removed: [], updated: [], hasChanges: false }));
     await waitFor(() => expect(screen.getByText('Order Placed!')).toBeTruthy());
     expect(validate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[PlaceOrderOutcome, string | RegExp]>([
+    [{ kind: 'needs-network' }, /^Placing an order needs the internet\. Your cart is kept/],
+    [{ kind: 'check-failed', error: 'unreadable' }, 'The shop sent an answer that could not be read'],
+    [{ kind: 'check-failed', error: 'refused' }, 'Could not fetch the products'],
+    [{ kind: 'unsettled' }, /^We could not learn from the shop whether your earlier order was placed/],
+    [{ kind: 'refused' }, 'An error occurred. Please try again.'],
+    [
+      { kind: 'cart-changed', removed: [{ name: 'Mug', reason: 'color-gone' }], updated: [] },
+      /colour no longer offered/,
+    ],
+    [{ kind: 'cart-changed', removed: [{ name: 'Mug', reason: 'not-for-sale' }], updated: [] }, /not for sale/],
+    [{ kind: 'empty' }, 'All products are currently unavailable.'],
+  ])('in English, words the outcome %j in English', async (outcome, text) => {
+    const { provider } = setUp('en');
+    provider.cart.placeOrder = jest.fn(async () => outcome);
+    await fillForm();
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('words the answer in the language of the press, even after a switch meanwhile', async () => {
+    const { provider } = setUp('en');
+    let answer: (outcome: PlaceOrderOutcome) => void = () => undefined;
+    provider.cart.placeOrder = () => new Promise((resolve) => (answer = resolve));
+    await fillForm();
+    fireEvent.press(screen.getByTestId('checkout-place-order'));
+    await act(() => provider.setLocale('ar'));
+    await act(async () => answer({ kind: 'refused' }));
+    expect(await screen.findByText('An error occurred. Please try again.')).toBeTruthy();
   });
 });

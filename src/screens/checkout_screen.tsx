@@ -1,43 +1,46 @@
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Card } from 'react-native-paper';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ScrollView,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 
-import { texts } from '../i18n';
+import { pick, texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Area, Governorate } from '../models/governorate';
 import type { ScreenProps } from '../navigation/types';
-import { useAppProvider, useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import { useCart } from '../providers/cart_hooks';
+import { isBusy } from '../providers/store';
 import { AppConstants } from '../utils/constants';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
+import { AppButton } from '../widgets/app_text';
 import { CheckoutPickerField } from '../widgets/checkout_picker_field';
 import { CheckoutTextField } from '../widgets/checkout_text_field';
+import type { IconName } from '../widgets/icon_rules';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { useSnackBar } from '../widgets/snack_bar';
+import { OutcomeDialogs, type Answer } from './checkout_dialogs';
+import { AnswerLostNotice, NotesField, PhoneHint, PlacingCover } from './checkout_parts';
+import { prefilledFields, savedPlace } from './checkout_prefill';
 import {
   chooseGovernorate,
   clampNotes,
   hasErrors,
   NO_ERRORS,
-  notesCounter,
-  NOTES_MAX_LENGTH,
   orderFormFrom,
-  readCartCheck,
-  CART_CHECK_ERRORS,
+  outcomeNotice,
   validateCheckout,
   type CheckoutErrors,
   type CheckoutFields,
-  type FieldError,
 } from './checkout_rules';
-import { OutcomeDialogs, type Outcome } from './checkout_dialogs';
 import { CheckoutSummary, SectionHeader } from './checkout_summary';
 import { TEXTS } from './checkout_texts';
 import { FIELD_LIMITS, latinDigits } from './form_validators';
-import { prefilledFields, savedPlace } from './checkout_prefill';
 import { useSignedInPage } from './signed_in_page';
-import { AppIcon } from '../widgets/app_icon';
-import { AppButton, AppText } from '../widgets/app_text';
-import type { IconName } from '../widgets/icon_rules';
-import { AppBar } from '../widgets/screen_frame';
 
 type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address';
 
@@ -59,64 +62,67 @@ const FIELD_ORDER = ['firstName', 'lastName', 'email', 'phone', 'governorate', '
 type PlacedField = (typeof FIELD_ORDER)[number];
 
 function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
-  const provider = useAppProvider();
-  const quietProvider = useAppProviderNoListen();
+  const app = useAppProviderNoListen();
   const theme = useAppTheme();
   const { isArabic, languageCode, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const showSnack = useSnackBar();
-  const rtl = direction === 'rtl';
-  const textAlign = rtl ? 'right' : 'left';
 
   // Read at the first display, so the list reflects the store's wide-availability switch then.
-  const [governorates] = useState<readonly Governorate[]>(() => provider.governorates);
+  const [governorates] = useState<readonly Governorate[]>(() => app.governorates);
   // Prefilled from the signed-in customer and their saved address; what the shopper types
   // afterwards is theirs, so an address arriving late fills only a form still untouched.
-  const [fields, setFields] = useState<CheckoutFields>(() =>
-    prefilledFields(quietProvider.session.user, quietProvider.orders.profile),
-  );
+  const [fields, setFields] = useState<CheckoutFields>(() => prefilledFields(app.session.user, app.orders.profile));
   const [selectedGovernorate, setSelectedGovernorate] = useState<Governorate | null>(
-    () => savedPlace(quietProvider.orders.profile, governorates).governorate,
+    () => savedPlace(app.orders.profile, governorates).governorate,
   );
   const [selectedArea, setSelectedArea] = useState<Area | null>(
-    () => savedPlace(quietProvider.orders.profile, governorates).area,
+    () => savedPlace(app.orders.profile, governorates).area,
   );
   const touched = useRef(false);
   const profile = useStore(
-    (app) => app.orders,
+    (a) => a.orders,
     (orders) => orders.profile,
   );
+  const user = useStore(
+    (a) => a.session,
+    (session) => session.user,
+  );
   useEffect(() => {
-    if (profile === null && quietProvider.orders.profileLoad.state === 'idle') void quietProvider.orders.loadProfile();
-  }, [profile, quietProvider]);
+    if (profile === null && app.orders.profileLoad.state === 'idle') void app.orders.loadProfile();
+  }, [profile, app]);
   useEffect(() => {
     if (profile === null || touched.current) return;
-    setFields(prefilledFields(quietProvider.session.user, profile));
+    setFields(prefilledFields(app.session.user, profile));
     const place = savedPlace(profile, governorates);
     setSelectedGovernorate(place.governorate);
     setSelectedArea(place.area);
-  }, [profile, quietProvider, governorates]);
+  }, [profile, app, governorates]);
   const [errors, setErrors] = useState<CheckoutErrors>(NO_ERRORS);
-  const [isPlacingOrder, setIsPlacingOrder] = useState(false);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
-  // State updates land a frame late; the ref stops a second press in the same frame.
-  const placing = useRef(false);
-  const mounted = useRef(true);
+
+  // From the press until its answer is shown; the store's status alone would end a frame before
+  // the answer reaches this page, and the empty cart of a placed order would close it meanwhile.
+  const [awaiting, setAwaiting] = useState(false);
+  const storeBusy = useCart((cart) => isBusy(cart.placeOrderStatus));
+  const placing = awaiting || storeBusy;
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const answerLost = useCart((cart) => cart.orderOutcomeUnknown);
 
   // Nothing left to order (a reloaded checkout whose order was found placed, an address opened
   // with an empty cart, the last lines gone): the checkout gives way to the cart.
-  const cartEmpty = provider.cartItems.length === 0;
+  const cartEmpty = useCart((cart) => cart.cartItems.length === 0);
   useEffect(() => {
-    if (cartEmpty && !isPlacingOrder && outcome === null && navigation.isFocused()) navigation.goBack();
-  }, [cartEmpty, isPlacingOrder, outcome, navigation]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    if (cartEmpty && !placing && answer === null && navigation.isFocused()) navigation.goBack();
+  }, [cartEmpty, placing, answer, navigation]);
 
-  usePreventRemove(isPlacingOrder, () => undefined);
+  // An answer without a dialog is a snack bar. Shown from here, so a page closed before the
+  // answer came says nothing; each answer is an object of its own, shown once.
+  const [notice, setNotice] = useState<{ text: string } | null>(null);
+  useEffect(() => {
+    if (notice !== null) showSnack(notice.text);
+  }, [notice, showSnack]);
+
+  usePreventRemove(placing, () => undefined);
 
   const scroll = useRef<ScrollView>(null);
   // Each field's top inside the scrolled form, as last laid out.
@@ -143,66 +149,25 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
 
   const selection = { governorate: selectedGovernorate, area: selectedArea };
 
-  const placeOrder = async () => {
-    if (placing.current) return;
+  const placeOrder = () => {
+    // The store is busy from the first press on, before this page has drawn it.
+    if (placing || isBusy(app.cart.placeOrderStatus)) return;
     const found = validateCheckout(fields, selection);
     setErrors(found);
     if (hasErrors(found)) {
       showFirstError(found);
       return;
     }
-
-    placing.current = true;
-    setIsPlacingOrder(true);
-    const runIsArabic = quietProvider.isArabic;
-    const say = (pair: { ar: string; en: string }) => (runIsArabic ? pair.ar : pair.en);
-    const finish = () => {
-      placing.current = false;
-      if (mounted.current) setIsPlacingOrder(false);
-    };
-
-    // Without the shop the order cannot be placed: the cart stays as it is for later.
-    if (quietProvider.offlineSince !== null && !(await quietProvider.reconnect())) {
-      finish();
-      if (mounted.current) showSnack(say(TEXTS.needsNetwork));
-      return;
-    }
-    const check = readCartCheck(await quietProvider.validateAndCleanCart());
-    if (check.kind === 'failed') {
-      finish();
-      if (mounted.current) showSnack(say(CART_CHECK_ERRORS[check.error]));
-      return;
-    }
-    if (check.kind === 'changed') {
-      finish();
-      if (mounted.current)
-        setOutcome({ kind: 'updated', isArabic: runIsArabic, removed: check.removed, updated: check.updated });
-      return;
-    }
-    if (quietProvider.cartItems.length === 0) {
-      finish();
-      if (mounted.current) setOutcome({ kind: 'empty', isArabic: runIsArabic });
-      return;
-    }
-    // The store has too few of some line: said before anything is sent, as the order's refusal would.
-    if (quietProvider.stockShortages.length > 0) {
-      finish();
-      if (mounted.current)
-        setOutcome({ kind: 'short', isArabic: runIsArabic, shortages: quietProvider.stockShortages });
-      return;
-    }
-    const result = await quietProvider.createOrder(orderFormFrom(fields, selection, languageCode));
-    if (!mounted.current) return;
-    finish();
-    if (result === 'placed' || result === 'earlier-placed') {
-      const earlier = result === 'earlier-placed';
-      setOutcome({ kind: 'success', isArabic: runIsArabic, order: quietProvider.lastOrder, earlier });
-    } else if (result === 'short-of-stock')
-      setOutcome({ kind: 'short', isArabic: runIsArabic, shortages: quietProvider.stockShortages });
-    else if (result === 'unknown') showSnack(say(TEXTS.orderUnknown));
-    else if (result === 'unsettled') showSnack(say(TEXTS.unsettled));
-    // An ended session has its own notice, with the way to the login page.
-    else if (result !== 'session-ended') showSnack(say(TEXTS.orderFailed));
+    // Every dialog and snack bar of this order speaks the language of this press.
+    const pressedInArabic = app.isArabic;
+    setAwaiting(true);
+    void app.cart.placeOrder(orderFormFrom(fields, selection, languageCode)).then((outcome) => {
+      setAwaiting(false);
+      const text = outcomeNotice(outcome);
+      if (text !== null) setNotice({ text: pick(text, pressedInArabic) });
+      // An ended session has its own notice, with the way to the login page.
+      else if (outcome.kind !== 'session-ended') setAnswer({ outcome, isArabic: pressedInArabic });
+    });
   };
 
   /** The form moves to the first field in error, and a text field takes the focus. */
@@ -216,15 +181,15 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   };
 
   const closeSuccess = () => {
-    const earlier = outcome?.kind === 'success' && outcome.earlier;
-    setOutcome(null);
+    const earlier = answer?.outcome.kind === 'placed' && answer.outcome.earlier;
+    setAnswer(null);
     // After an earlier order found placed, the lines it did not carry wait in the cart.
     if (earlier) navigation.goBack();
     else navigation.popToTop();
   };
 
   const backToHome = () => {
-    setOutcome(null);
+    setAnswer(null);
     navigation.popToTop();
   };
 
@@ -249,7 +214,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
       value={fields[name]}
       onChangeText={(value) => setField(name, value)}
       maxLength={FIELD_MAX_LENGTH[name]}
-      error={errors[name] && pickText(errors[name], isArabic)}
+      error={errors[name] && pick(errors[name], isArabic)}
       placeholder={options.placeholder}
       keyboardType={options.keyboardType}
       autoCapitalize={options.keyboardType === 'email-address' ? 'none' : 'sentences'}
@@ -264,231 +229,121 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
     />
   );
 
-  const trimmedNotes = fields.notes.trim();
-
   return (
-    <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="checkout-screen">
-      <AppBar title={t.title} tone="page" onBack={() => navigation.goBack()} backTestID="checkout-back" />
-
-      <ScrollView ref={scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {provider.orderOutcomeUnknown && (
-          <View
-            style={[styles.answerLost, { backgroundColor: theme.colors.warningContainer }]}
-            accessibilityRole="alert"
-            testID="checkout-answer-lost"
-          >
-            <AppIcon name="alert-outline" size={22} color={theme.colors.warningText} />
-            <View style={styles.answerLostLines}>
-              <AppText style={[{ color: theme.colors.warningText, textAlign }, appFont(theme.fontFamily, 700)]}>
-                {t.answerLostTitle}
-              </AppText>
-              <AppText style={[styles.answerLostText, { color: theme.colors.onSurface, textAlign }]}>
-                {t.answerLostCustomer}
-              </AppText>
-              {provider.session.user !== null && (
-                <AppButton
-                  mode="text"
-                  compact
-                  icon="receipt-text-outline"
-                  onPress={() => navigation.navigate('Orders')}
-                  style={styles.answerLostButton}
-                  testID="checkout-answer-lost-orders"
-                >
-                  {t.myOrders}
-                </AppButton>
-              )}
-            </View>
-          </View>
-        )}
-        <SectionHeader
-          icon="truck-delivery-outline"
-          title={t.shippingAddress}
-          colors={theme.colors}
-          fontFamily={theme.fontFamily}
-        />
-        <View style={styles.twoFields} onLayout={(e) => recordTop('firstName', e)}>
-          <View style={styles.half}>{field('firstName', t.firstName, 'account-outline', { next: 'lastName' })}</View>
-          <View style={styles.half}>{field('lastName', t.lastName, 'account-outline', { next: 'email' })}</View>
-        </View>
-        <View onLayout={(e) => recordTop('email', e)}>
-          {field('email', t.email, 'email-outline', { next: 'phone', keyboardType: 'email-address' })}
-        </View>
-
-        <View style={[styles.hint, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <AppIcon name="lightbulb-on-outline" size={20} color={theme.colors.onSecondaryContainer} />
-          <AppText style={[styles.hintText, { color: theme.colors.onSecondaryContainer, textAlign }]}>
-            {t.phoneHint}
-          </AppText>
-        </View>
-        <View onLayout={(e) => recordTop('phone', e)}>
-          {field('phone', t.phone, 'phone-outline', { next: 'address', keyboardType: 'phone-pad', prefix: '+963 ' })}
-        </View>
-
-        <View onLayout={(e) => recordTop('governorate', e)}>
-          <CheckoutPickerField
-            label={t.governorate}
-            icon="city-variant-outline"
-            options={governorates.map((g) => ({ key: g.nameEn, label: g.getName(languageCode) }))}
-            selectedKey={selectedGovernorate?.nameEn ?? null}
-            onSelect={(key) => {
-              const governorate = governorates.find((g) => g.nameEn === key);
-              if (governorate === undefined) return;
-              const next = chooseGovernorate(governorate);
-              touched.current = true;
-              setSelectedGovernorate(next.governorate);
-              setSelectedArea(next.area);
-              setErrors((prev) => ({ ...prev, governorate: null, area: null }));
+    <ScreenFrame
+      title={t.title}
+      tone="page"
+      onBack={() => navigation.goBack()}
+      backTestID="checkout-back"
+      testID="checkout-screen"
+      scroll
+      scrollRef={scroll}
+      contentStyle={styles.body}
+      overlay={
+        <>
+          {placing && <PlacingCover />}
+          <OutcomeDialogs
+            answer={answer}
+            onReviewCart={() => {
+              setAnswer(null);
+              navigation.goBack();
             }}
-            error={errors.governorate && pickText(errors.governorate, isArabic)}
-            direction={direction}
-            testID="checkout-governorate"
+            onHome={answer?.outcome.kind === 'placed' ? closeSuccess : backToHome}
+            onPayNow={(order) => {
+              setAnswer(null);
+              // Paid from its own page; going back from there lands on the home tab, the cart done.
+              navigation.popToTop();
+              navigation.navigate('Payment', { orderId: order.id });
+            }}
+            onDismissEmpty={() => setAnswer(null)}
+            colors={theme.colors}
           />
-        </View>
-        {selectedGovernorate?.hasAreas === true && (
-          <View onLayout={(e) => recordTop('area', e)}>
-            <CheckoutPickerField
-              label={t.area}
-              icon="map-marker-outline"
-              options={AppConstants.homsAreas.map((a) => ({ key: a.id, label: a.getName(languageCode) }))}
-              selectedKey={selectedArea?.id ?? null}
-              onSelect={(key) => {
-                touched.current = true;
-                setSelectedArea(AppConstants.homsAreas.find((a) => a.id === key) ?? null);
-                setErrors((prev) => ({ ...prev, area: null }));
-              }}
-              error={errors.area && pickText(errors.area, isArabic)}
-              direction={direction}
-              testID="checkout-area"
-            />
-          </View>
-        )}
-        <View onLayout={(e) => recordTop('address', e)}>
-          {field('address', t.address, 'home-outline', { multiline: true, placeholder: t.addressHint })}
-        </View>
+        </>
+      }
+    >
+      {answerLost && <AnswerLostNotice onOrders={user === null ? null : () => navigation.navigate('Orders')} />}
+      <SectionHeader icon="truck-delivery-outline" title={t.shippingAddress} colors={theme.colors} />
+      <View style={styles.twoFields} onLayout={(e) => recordTop('firstName', e)}>
+        <View style={styles.half}>{field('firstName', t.firstName, 'account-outline', { next: 'lastName' })}</View>
+        <View style={styles.half}>{field('lastName', t.lastName, 'account-outline', { next: 'email' })}</View>
+      </View>
+      <View onLayout={(e) => recordTop('email', e)}>
+        {field('email', t.email, 'email-outline', { next: 'phone', keyboardType: 'email-address' })}
+      </View>
 
-        <SectionHeader
-          icon="note-text-outline"
-          title={t.additionalDetails}
-          subtitle={t.optional}
-          colors={theme.colors}
-          fontFamily={theme.fontFamily}
+      <PhoneHint />
+      <View onLayout={(e) => recordTop('phone', e)}>
+        {field('phone', t.phone, 'phone-outline', { next: 'address', keyboardType: 'phone-pad', prefix: '+963 ' })}
+      </View>
+
+      <View onLayout={(e) => recordTop('governorate', e)}>
+        <CheckoutPickerField
+          label={t.governorate}
+          icon="city-variant-outline"
+          options={governorates.map((g) => ({ key: g.nameEn, label: g.getName(languageCode) }))}
+          selectedKey={selectedGovernorate?.nameEn ?? null}
+          onSelect={(key) => {
+            const governorate = governorates.find((g) => g.nameEn === key);
+            if (governorate === undefined) return;
+            const next = chooseGovernorate(governorate);
+            touched.current = true;
+            setSelectedGovernorate(next.governorate);
+            setSelectedArea(next.area);
+            setErrors((prev) => ({ ...prev, governorate: null, area: null }));
+          }}
+          error={errors.governorate && pick(errors.governorate, isArabic)}
+          direction={direction}
+          testID="checkout-governorate"
         />
-        <View>
-          <CheckoutTextField
-            label={t.notes}
-            icon="note-edit-outline"
+      </View>
+      {selectedGovernorate?.hasAreas === true && (
+        <View onLayout={(e) => recordTop('area', e)}>
+          <CheckoutPickerField
+            label={t.area}
+            icon="map-marker-outline"
+            options={AppConstants.homsAreas.map((a) => ({ key: a.id, label: a.getName(languageCode) }))}
+            selectedKey={selectedArea?.id ?? null}
+            onSelect={(key) => {
+              touched.current = true;
+              setSelectedArea(AppConstants.homsAreas.find((a) => a.id === key) ?? null);
+              setErrors((prev) => ({ ...prev, area: null }));
+            }}
+            error={errors.area && pick(errors.area, isArabic)}
             direction={direction}
-            placeholder={t.notesHint}
-            value={fields.notes}
-            onChangeText={(value) => setField('notes', value)}
-            error={null}
-            maxLength={NOTES_MAX_LENGTH}
-            multiline
-            numberOfLines={4}
-            style={styles.notes}
-            testID="checkout-notes"
+            testID="checkout-area"
           />
-          <AppText
-            style={[styles.counter, { color: theme.colors.onSurfaceVariant, textAlign: rtl ? 'left' : 'right' }]}
-            testID="checkout-notes-counter"
-          >
-            {notesCounter(fields.notes)}
-          </AppText>
-        </View>
-        {trimmedNotes !== '' && (
-          <View
-            style={[styles.preview, { backgroundColor: theme.colors.surfaceContainerHigh }]}
-            testID="checkout-notes-preview"
-          >
-            <AppIcon name="check-circle-outline" size={20} color={theme.colors.success} />
-            <AppText
-              style={[styles.previewText, { color: theme.colors.onSurface, textAlign }]}
-              testID="checkout-notes-preview-text"
-            >
-              {trimmedNotes}
-            </AppText>
-          </View>
-        )}
-
-        <CheckoutSummary />
-
-        <AppButton
-          mode="contained"
-          icon="check-circle-outline"
-          loading={isPlacingOrder}
-          disabled={isPlacingOrder}
-          onPress={() => void placeOrder()}
-          style={styles.placeButton}
-          contentStyle={styles.placeContent}
-          labelStyle={appFont(theme.fontFamily, 700)}
-          testID="checkout-place-order"
-        >
-          {t.placeOrder}
-        </AppButton>
-      </ScrollView>
-
-      {isPlacingOrder && (
-        <View style={styles.cover} testID="checkout-placing">
-          <Card style={styles.coverCard}>
-            <Card.Content style={styles.coverContent}>
-              <ActivityIndicator size="large" color={theme.colors.primary} />
-              <AppText style={{ color: theme.colors.onSurface }}>{t.placing}</AppText>
-            </Card.Content>
-          </Card>
         </View>
       )}
+      <View onLayout={(e) => recordTop('address', e)}>
+        {field('address', t.address, 'home-outline', { multiline: true, placeholder: t.addressHint })}
+      </View>
 
-      <OutcomeDialogs
-        outcome={outcome}
-        onReviewCart={() => {
-          setOutcome(null);
-          navigation.goBack();
-        }}
-        onHome={outcome?.kind === 'success' ? closeSuccess : backToHome}
-        onPayNow={(order) => {
-          setOutcome(null);
-          // Paid from its own page; going back from there lands on the home tab, the cart done.
-          navigation.popToTop();
-          navigation.navigate('Payment', { orderId: order.id });
-        }}
-        onDismissEmpty={() => setOutcome(null)}
-        colors={theme.colors}
-      />
-    </View>
+      <SectionHeader icon="note-text-outline" title={t.additionalDetails} subtitle={t.optional} colors={theme.colors} />
+      <NotesField value={fields.notes} onChangeText={(value) => setField('notes', value)} />
+
+      <CheckoutSummary />
+
+      <AppButton
+        mode="contained"
+        icon="check-circle-outline"
+        loading={placing}
+        disabled={placing}
+        onPress={placeOrder}
+        style={styles.placeButton}
+        contentStyle={styles.placeContent}
+        weight={700}
+        testID="checkout-place-order"
+      >
+        {t.placeOrder}
+      </AppButton>
+    </ScreenFrame>
   );
 }
 
-function pickText(pair: NonNullable<FieldError>, isArabic: boolean): string {
-  return isArabic ? pair.ar : pair.en;
-}
-
 const styles = StyleSheet.create({
-  answerLost: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 12 },
-  answerLostButton: { alignSelf: 'flex-start', marginTop: 4 },
-  answerLostLines: { flex: 1, gap: 4 },
-  answerLostText: { fontSize: 13 },
   body: { padding: 16, gap: 12, paddingBottom: 40 },
-  counter: { fontSize: 12, marginTop: 4, paddingHorizontal: 4 },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  coverCard: { minWidth: 220 },
-  coverContent: { alignItems: 'center', gap: 16, paddingVertical: 24 },
   half: { flex: 1 },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12 },
-  hintText: { flex: 1, fontSize: 13 },
-  notes: { minHeight: 110 },
   placeButton: { marginTop: 12, borderRadius: 14 },
   placeContent: { height: 54 },
-  preview: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, padding: 12, borderRadius: 12 },
-  previewText: { flex: 1 },
-  screen: { flex: 1 },
   twoFields: { flexDirection: 'row', gap: 12 },
 });

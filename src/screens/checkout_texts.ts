@@ -26,6 +26,7 @@ export const TEXTS = {
   orderSummary: { ar: 'ملخص الطلب', en: 'Order Summary' },
   color: SHARED_TEXTS.color,
   shipping: SHARED_TEXTS.shipping,
+  priceError: SHARED_TEXTS.priceError,
   total: { ar: 'المجموع الكلي', en: 'Total' },
   placeOrder: { ar: 'تأكيد الطلب', en: 'Place Order' },
   placing: { ar: 'جارٍ تأكيد الطلب...', en: 'Placing your order...' },

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CartItem } from '../models/cart_item';
 import { Category } from '../models/category';
 import { Product } from '../models/product';
 import { logLines, setLogSink } from '../platform/log';
@@ -178,14 +177,17 @@ describe('FloatingNavBar', () => {
     renderWithApp(HomeScreen, { provider, locale: 'en' });
     expect(screen.queryByTestId('cart-badge')).toBeNull();
 
-    announce(provider, (p) => {
-      p.cartItems = [new CartItem({ product: mug, quantity: 2 }), new CartItem({ product: plate, quantity: 3 })];
+    act(() => {
+      provider.cart.addToCart(mug);
+      provider.cart.updateCartQuantity(mug.id, 2);
+      provider.cart.addToCart(plate);
+      provider.cart.updateCartQuantity(plate.id, 3);
     });
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('5');
 
-    act(() => provider.removeFromCart(mug.id));
+    act(() => provider.cart.removeFromCart(mug.id));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('3');
-    act(() => provider.removeFromCart(plate.id));
+    act(() => provider.cart.removeFromCart(plate.id));
     expect(screen.queryByTestId('cart-badge')).toBeNull();
   });
 

@@ -13,6 +13,7 @@ import { HOME_TAB_ROUTES } from '../navigation/linking';
 import { loadAccountTab, loadCartTab, loadCategoriesTab } from '../navigation/shell_tab_code';
 import type { RootStackParamList, ScreenProps } from '../navigation/types';
 import type { AppProvider } from '../providers/app_provider';
+import { useCart } from '../providers/cart_hooks';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
 import { Picture } from '../platform/picture';
 import { appFont, useAppTheme } from '../utils/app_theme';
@@ -102,11 +103,12 @@ function ShellBar({ index, jumpTo }: HomeTabBarProps) {
   const provider = useAppProvider();
   const { isArabic } = useLanguage();
   useTabInState(index, provider, jumpTo);
+  const cartCount = useCart((cart) => cart.cartItemCount);
   return (
     <FloatingNavBar
       currentIndex={index}
       isArabic={isArabic}
-      cartCount={provider.cartItemCount}
+      cartCount={cartCount}
       onTap={(next) => provider.setCurrentHomeScreenIndex(next)}
     />
   );

@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { texts } from '../i18n';
@@ -9,10 +9,10 @@ import type { ScreenProps } from '../navigation/types';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
 import { AppIcon } from '../widgets/app_icon';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { AppButton, AppText } from '../widgets/app_text';
 import { savePicture } from '../platform/save_picture';
 import { useSignedInPage } from './signed_in_page';
@@ -58,32 +58,29 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
   const provider = useAppProvider();
   const quietProvider = useAppProviderNoListen();
   const theme = useAppTheme();
-  const { isArabic, direction } = useLanguage();
+  const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const showSnack = useSnackBar();
 
   const order = orderId === null ? null : provider.orders.orderById(orderId);
   const [lookup, setLookup] = useState<'loading' | 'failed' | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const fetchOrder = useCallback(async () => {
-    if (orderId === null) return;
-    const found = await quietProvider.orders.loadOrder(orderId);
-    if (mounted.current) setLookup(typeof found === 'string' ? 'failed' : null);
-  }, [orderId, quietProvider]);
-  const retry = () => {
-    setLookup('loading');
-    void fetchOrder();
-  };
+  const [attempt, setAttempt] = useState(0);
   // Asked afresh once per page (its amount may have changed); a failure is retried by the shopper.
   useEffect(() => {
-    void fetchOrder();
-  }, [fetchOrder]);
+    if (orderId === null) return undefined;
+    // A page closed before the answer came no longer wants it.
+    let wanted = true;
+    void quietProvider.orders.loadOrder(orderId).then((found) => {
+      if (wanted) setLookup(typeof found === 'string' ? 'failed' : null);
+    });
+    return () => {
+      wanted = false;
+    };
+  }, [orderId, quietProvider, attempt]);
+  const retry = () => {
+    setLookup('loading');
+    setAttempt((n) => n + 1);
+  };
 
   const copy = async () => {
     haptics.selection();
@@ -97,83 +94,80 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
     if (uri === null || uri === '') return;
     if (!(await savePicture(uri, t.saveQr))) showSnack(t.saveFailed);
   };
-  const textAlign = direction === 'rtl' ? 'right' : 'left';
   const hasQr = provider.accountQRCodeImage !== null && provider.accountQRCodeImage !== '';
 
   return (
-    <View style={[styles.screen, { direction, backgroundColor: theme.colors.background }]} testID="payment-screen">
-      <AppBar title={t.title} centered tone="page" onBack={() => navigation.goBack()} backTestID="payment-back" />
-      <ScrollView contentContainerStyle={styles.body}>
-        {orderId !== null && order === null && (
-          <View style={styles.orderState} testID="payment-order-state">
-            {lookup === 'failed' ? (
-              <>
-                <AppText style={{ color: theme.colors.error }}>{t.orderMissing}</AppText>
-                <AppButton mode="text" onPress={retry} testID="payment-order-retry">
-                  {t.retry}
-                </AppButton>
-              </>
-            ) : (
-              <ActivityIndicator accessibilityLabel={t.loading} />
-            )}
-          </View>
-        )}
-        {order !== null && (
-          <View style={[styles.facts, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID="payment-order">
-            <View style={styles.fact}>
-              <AppText>{t.orderNumber}</AppText>
-              <AppText ltr selectable style={appFont(theme.fontFamily, 700)} testID="payment-order-number">
-                {`#${order.id}`}
-              </AppText>
-            </View>
-            <View style={styles.fact}>
-              <AppText>{t.amountDue}</AppText>
-              <AppText
-                style={[appFont(theme.fontFamily, 700), { color: theme.colors.primary, fontSize: 18 }]}
-                testID="payment-amount"
-              >
-                {provider.formatPrice(order.total)}
-              </AppText>
-            </View>
-            <AppText style={[styles.note, { color: theme.colors.onSurfaceVariant, textAlign }]}>
-              {t.quoteNumber}
-            </AppText>
-          </View>
-        )}
-        <View style={[styles.panel, { backgroundColor: theme.colors.primary }]} testID="payment-qr-panel">
-          <QrPicture uri={provider.accountQRCodeImage} />
+    <ScreenFrame
+      title={t.title}
+      centered
+      tone="page"
+      onBack={() => navigation.goBack()}
+      backTestID="payment-back"
+      testID="payment-screen"
+      scroll
+      contentStyle={styles.body}
+    >
+      {orderId !== null && order === null && (
+        <View style={styles.orderState} testID="payment-order-state">
+          {lookup === 'failed' ? (
+            <>
+              <AppText style={{ color: theme.colors.error }}>{t.orderMissing}</AppText>
+              <AppButton mode="text" onPress={retry} testID="payment-order-retry">
+                {t.retry}
+              </AppButton>
+            </>
+          ) : (
+            <ActivityIndicator accessibilityLabel={t.loading} />
+          )}
         </View>
-        {hasQr && (
-          <AppButton mode="text" icon="image-outline" onPress={() => void saveQr()} testID="payment-save-qr">
-            {t.saveQr}
-          </AppButton>
-        )}
-        {provider.accountId !== null && provider.accountId !== '' && (
-          <View style={[styles.account, { borderColor: theme.colors.outlineVariant }]}>
-            <AppText style={{ color: theme.colors.onSurfaceVariant }}>{t.accountId}</AppText>
-            <AppText
-              ltr
-              selectable
-              style={[styles.accountId, appFont(theme.fontFamily, 700)]}
-              testID="payment-account-id"
-            >
-              {provider.accountId}
+      )}
+      {order !== null && (
+        <View style={[styles.facts, { backgroundColor: theme.colors.surfaceContainerHigh }]} testID="payment-order">
+          <View style={styles.fact}>
+            <AppText>{t.orderNumber}</AppText>
+            <AppText ltr selectable weight={700} testID="payment-order-number">
+              {`#${order.id}`}
             </AppText>
           </View>
-        )}
-        <AppButton
-          mode="elevated"
-          icon="content-copy"
-          onPress={() => void copy()}
-          style={styles.copyButton}
-          contentStyle={styles.copyContent}
-          labelStyle={appFont(theme.fontFamily, 700)}
-          testID="payment-copy-account"
-        >
-          {t.copy}
+          <View style={styles.fact}>
+            <AppText>{t.amountDue}</AppText>
+            <AppText variant="title" style={{ color: theme.colors.primary }} testID="payment-amount">
+              {provider.formatPrice(order.total)}
+            </AppText>
+          </View>
+          <AppText variant="small" align="start" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.quoteNumber}
+          </AppText>
+        </View>
+      )}
+      <View style={[styles.panel, { backgroundColor: theme.colors.primary }]} testID="payment-qr-panel">
+        <QrPicture uri={provider.accountQRCodeImage} />
+      </View>
+      {hasQr && (
+        <AppButton mode="text" icon="image-outline" onPress={() => void saveQr()} testID="payment-save-qr">
+          {t.saveQr}
         </AppButton>
-      </ScrollView>
-    </View>
+      )}
+      {provider.accountId !== null && provider.accountId !== '' && (
+        <View style={[styles.account, { borderColor: theme.colors.outlineVariant }]}>
+          <AppText style={{ color: theme.colors.onSurfaceVariant }}>{t.accountId}</AppText>
+          <AppText ltr selectable variant="title" style={styles.accountId} testID="payment-account-id">
+            {provider.accountId}
+          </AppText>
+        </View>
+      )}
+      <AppButton
+        mode="elevated"
+        icon="content-copy"
+        onPress={() => void copy()}
+        style={styles.copyButton}
+        contentStyle={styles.copyContent}
+        weight={700}
+        testID="payment-copy-account"
+      >
+        {t.copy}
+      </AppButton>
+    </ScreenFrame>
   );
 }
 
@@ -224,7 +218,6 @@ function QrPicture({ uri }: { uri: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: 16, alignItems: 'center' },
   panel: { borderRadius: 15, padding: PANEL_PADDING, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   copyButton: { marginTop: 16, alignSelf: 'stretch' },
@@ -237,10 +230,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
   },
-  accountId: { fontSize: 18, letterSpacing: 1 },
+  accountId: { letterSpacing: 1 },
   fact: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12 },
   facts: { alignSelf: 'stretch', borderRadius: 12, padding: 12, gap: 8 },
-  note: { fontSize: 13 },
   orderState: { alignItems: 'center', gap: 8, padding: 16 },
   copyContent: { height: 52 },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -76,14 +76,14 @@ describe('ProductDetailScreen add action', () => {
     expect(await screen.findByText('Please select a color')).toBeTruthy();
     expect(screen.getByText('Alert')).toBeTruthy();
     expect(haptics.heavy).toHaveBeenCalledTimes(1);
-    expect(provider.cartItems).toHaveLength(0);
+    expect(provider.cart.cartItems).toHaveLength(0);
     fireEvent.press(screen.getByText('OK'));
 
     fireEvent.press(screen.getByTestId('color-chip-1'));
     fireEvent.changeText(screen.getByTestId('custom-text-input'), '  Lina ');
     add();
-    expect(provider.cartItems).toHaveLength(1);
-    expect(provider.cartItems[0]).toMatchObject({ selectedColor: 'Silver', customText: 'Lina', quantity: 1 });
+    expect(provider.cart.cartItems).toHaveLength(1);
+    expect(provider.cart.cartItems[0]).toMatchObject({ selectedColor: 'Silver', customText: 'Lina', quantity: 1 });
     expect(haptics.light).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Added to cart ✓')).toBeTruthy();
     expect(screen.getByText('عرض السلة')).toBeTruthy();
@@ -96,7 +96,7 @@ describe('ProductDetailScreen add action', () => {
     fireEvent.changeText(screen.getByTestId('custom-text-input'), 'Lina');
     add();
     expect(await screen.findByText('Please select a color')).toBeTruthy();
-    expect(provider.cartItems).toHaveLength(0);
+    expect(provider.cart.cartItems).toHaveLength(0);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('ProductDetailScreen add action', () => {
     fireEvent.changeText(screen.getByTestId('custom-text-input'), '    ');
     add();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(provider.cartItems).toHaveLength(0);
+    expect(provider.cart.cartItems).toHaveLength(0);
   });
 
   it('keeps the personalised text within its limit and counts it', () => {
@@ -129,11 +129,11 @@ describe('ProductDetailScreen add action', () => {
     const press = () => fireEvent.press(screen.getByTestId('add-to-cart'));
     press();
     expect(screen.getByText('Added to cart ✓')).toBeTruthy();
-    expect(provider.cartItems).toHaveLength(0);
+    expect(provider.cart.cartItems).toHaveLength(0);
     press();
     press();
     act(() => jest.advanceTimersByTime(50));
-    expect(provider.cartItems.map((line) => line.quantity)).toEqual([3]);
+    expect(provider.cart.cartItems.map((line) => line.quantity)).toEqual([3]);
   });
 
   it('merges repeated presses into one line and shows one bar', async () => {
@@ -141,13 +141,13 @@ describe('ProductDetailScreen add action', () => {
     add();
     add();
     add();
-    expect(provider.cartItems).toHaveLength(1);
-    expect(provider.cartItems[0]).toMatchObject({ quantity: 3, customText: '', selectedColor: null });
+    expect(provider.cart.cartItems).toHaveLength(1);
+    expect(provider.cart.cartItems[0]).toMatchObject({ quantity: 3, customText: '', selectedColor: null });
     expect(await screen.findAllByText('Added to cart ✓')).toHaveLength(1);
 
     fireEvent.changeText(screen.getByTestId('custom-text-input'), 'Hello');
     add();
-    expect(provider.cartItems.map((line) => [line.customText, line.quantity])).toEqual([
+    expect(provider.cart.cartItems.map((line) => [line.customText, line.quantity])).toEqual([
       ['', 3],
       ['Hello', 1],
     ]);
@@ -258,7 +258,7 @@ describe('ProductDetailScreen availability', () => {
     expect(screen.getByTestId('availability-chip')).toHaveTextContent(chip);
     expect(screen.getByTestId('add-to-cart')).toHaveTextContent(button);
     add();
-    expect(provider.cartItems.map((i) => [i.product.id, i.quantity])).toEqual([[812, 1]]);
+    expect(provider.cart.cartItems.map((i) => [i.product.id, i.quantity])).toEqual([[812, 1]]);
   });
 });
 
@@ -363,7 +363,7 @@ describe('a variable product', () => {
     'asks for every choice, greys out a sold-out one and prices the chosen variation (%s)',
     async (locale, ask, from) => {
       const { provider } = open(tee, locale, (p) => jest.spyOn(p, 'loadVariations').mockResolvedValue(variations));
-      const addToCart = jest.spyOn(provider, 'addToCart');
+      const addToCart = jest.spyOn(provider.cart, 'addToCart');
       await act(async () => undefined);
       expect(screen.getByTestId('detail-price')).toHaveTextContent(from);
       add();

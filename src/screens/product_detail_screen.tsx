@@ -149,7 +149,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
     showAdded(80);
     // The bar answers the tap at once; the cart, and every page that follows it, redraw on the
     // next frame instead of holding the bar back.
-    afterNextPaint(() => provider.addToCart(product, line.color, line.customText, pick));
+    afterNextPaint(() => provider.cart.addToCart(product, line.color, line.customText, pick));
   };
 
   function onViewCart() {

@@ -1,15 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, IconButton, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
 
 import { pick, texts } from '../i18n';
 import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { CartItem } from '../models/cart_item';
-import { useAppProvider } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
+import { useCart } from '../providers/cart_hooks';
+import { useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
 import { AppIcon } from './app_icon';
 import { AppText, StoreText } from './app_text';
+import { KitIconButton } from './kit_icons';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { piecesLeftText, shortageOf } from './stock_texts';
 
@@ -30,17 +32,20 @@ type Props = {
 
 /** One line of the cart: the unit price (not the line total), its choices and its quantity. */
 export function CartItemWidget({ item, onRemove, testID }: Props) {
-  const provider = useAppProvider();
+  const app = useAppProviderNoListen();
   const theme = useAppTheme();
   const { isArabic, languageCode } = useLanguage();
-  const textAlign = isArabic ? 'right' : 'left';
   const t = texts(TEXTS, isArabic);
   const { product, quantity, selectedColor, customText, variationId } = item;
   const setQuantity = (next: number) =>
-    provider.updateCartQuantity(product.id, next, selectedColor, customText, variationId);
+    app.cart.updateCartQuantity(product.id, next, selectedColor, customText, variationId);
+  const shortages = useCart((cart) => cart.stockShortages);
+  const lines = useCart((cart) => cart.cartItems);
+  // The unit price follows the shop's decimals once its information is in.
+  useAppProviderValue((a) => a.priceDecimals);
   // The shop's last word on this product's stock, while the cart still asks for more than that.
-  const shortage = shortageOf(provider.stockShortages, product.id, variationId);
-  const asked = provider.cartItems.reduce(
+  const shortage = shortageOf(shortages, product.id, variationId);
+  const asked = lines.reduce(
     (sum, line) => sum + (line.product.id === product.id && line.variationId === variationId ? line.quantity : 0),
     0,
   );
@@ -62,18 +67,23 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
         <View style={styles.details}>
           <AppText
             numberOfLines={2}
-            style={[styles.name, { color: theme.colors.onSurface, textAlign }, appFont(theme.fontFamily, 700)]}
+            variant="lead"
+            weight={700}
+            align="start"
+            style={{ color: theme.colors.onSurface }}
           >
             {product.getName(languageCode)}
           </AppText>
           {selectedColor !== null && (
-            <AppText style={[styles.small, { textAlign, color: theme.colors.onSurfaceVariant }]}>
+            <AppText variant="caption" align="start" style={{ color: theme.colors.onSurfaceVariant }}>
               {t.color + selectedColor}
             </AppText>
           )}
           {item.selectedAttributes.size > 0 && (
             <StoreText
-              style={[styles.small, { textAlign, color: theme.colors.onSurfaceVariant }]}
+              variant="caption"
+              align="start"
+              style={{ color: theme.colors.onSurfaceVariant }}
               testID={testID && `${testID}-options`}
             >
               {[...item.selectedAttributes].map(([name, option]) => `${name}: ${option}`).join(' · ')}
@@ -82,14 +92,19 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
           {customText !== null && customText !== '' && (
             <AppText
               numberOfLines={2}
-              style={[styles.small, styles.italic, { textAlign, color: theme.colors.onSurfaceVariant }]}
+              variant="caption"
+              align="start"
+              style={[styles.italic, { color: theme.colors.onSurfaceVariant }]}
             >
               {`${product.getCustomTextLabel(languageCode)}: ${customText}`}
             </AppText>
           )}
           {product.onBackorder && (
             <AppText
-              style={[styles.small, { textAlign, color: theme.colors.warningText }, appFont(theme.fontFamily, 600)]}
+              variant="caption"
+              weight={600}
+              align="start"
+              style={{ color: theme.colors.warningText }}
               testID={testID && `${testID}-backorder`}
             >
               {pick(AVAILABILITY_TEXTS.onBackorder, isArabic)}
@@ -97,22 +112,28 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
           )}
           {tooMany && (
             <AppText
-              style={[styles.small, { textAlign, color: theme.colors.danger }, appFont(theme.fontFamily, 600)]}
+              variant="caption"
+              weight={600}
+              align="start"
+              style={{ color: theme.colors.danger }}
               testID={testID && `${testID}-short`}
             >
               {piecesLeftText(shortage.available, isArabic)}
             </AppText>
           )}
           <AppText
-            style={[styles.price, { textAlign }, appFont(theme.fontFamily, 700), { color: theme.colors.primary }]}
+            variant="lead"
+            weight={700}
+            align="start"
+            style={[styles.price, { color: theme.colors.primary }]}
             testID={testID && `${testID}-price`}
           >
-            {provider.formatPrice(product.effectivePrice)}
+            {app.formatPrice(product.effectivePrice)}
           </AppText>
         </View>
         <View style={styles.trailing}>
           <View style={styles.quantityRow}>
-            <IconButton
+            <KitIconButton
               icon="minus-circle-outline"
               size={22}
               style={styles.quantityButton}
@@ -123,7 +144,7 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
             <AppText variant="titleMedium" style={styles.quantity} testID={testID && `${testID}-quantity`}>
               {String(quantity)}
             </AppText>
-            <IconButton
+            <KitIconButton
               icon="plus-circle-outline"
               size={22}
               style={styles.quantityButton}
@@ -135,7 +156,9 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
           <TouchableRipple onPress={onRemove} style={styles.remove} testID={testID && `${testID}-remove`}>
             <View style={styles.removeInner}>
               <AppIcon name="trash-can-outline" size={14} color={theme.colors.error} />
-              <AppText style={[styles.removeText, { color: theme.colors.error }]}>{t.remove}</AppText>
+              <AppText variant="caption" style={{ color: theme.colors.error }}>
+                {t.remove}
+              </AppText>
             </View>
           </TouchableRipple>
         </View>
@@ -149,15 +172,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 8, overflow: 'hidden' },
   details: { flex: 1, gap: 2 },
-  name: { fontSize: 15 },
-  small: { fontSize: 12 },
   italic: { fontStyle: 'italic' },
-  price: { fontSize: 15, marginTop: 4 },
+  price: { marginTop: 4 },
   trailing: { alignItems: 'center' },
   quantityRow: { flexDirection: 'row', alignItems: 'center' },
   quantityButton: { margin: 0 },
   quantity: { minWidth: 24, textAlign: 'center' },
   remove: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   removeInner: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  removeText: { fontSize: 12 },
 });

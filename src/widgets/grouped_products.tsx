@@ -100,7 +100,7 @@ export function GroupedProducts({ ids, onOpen, onAdded }: Props) {
                     onOpen(child.id);
                     return;
                   }
-                  provider.addToCart(child);
+                  provider.cart.addToCart(child);
                   onAdded();
                 }}
                 accessibilityRole="button"

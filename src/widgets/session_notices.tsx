@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import { useAppProvider, useStore } from '../providers/app_provider_context';
+import { useCart } from '../providers/cart_hooks';
 import { AppButton, AppDialogTitle, AppText } from './app_text';
 
 const T = {
@@ -35,7 +36,7 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
   );
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
-  const placed = provider.placedOrder;
+  const placed = useCart((cart) => cart.placedOrder);
   const align = { textAlign: isArabic ? 'right' : 'left', writingDirection: direction } as const;
 
   return (
@@ -70,7 +71,7 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
       </Dialog>
       <Dialog
         visible={placed !== null && !ended}
-        onDismiss={() => provider.dismissPlacedOrder()}
+        onDismiss={() => provider.cart.dismissPlacedOrder()}
         style={{ direction }}
         testID="order-placed-dialog"
       >
@@ -81,7 +82,7 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
           </AppText>
         </Dialog.Content>
         <Dialog.Actions>
-          <AppButton mode="contained" onPress={() => provider.dismissPlacedOrder()} testID="order-placed-ok">
+          <AppButton mode="contained" onPress={() => provider.cart.dismissPlacedOrder()} testID="order-placed-ok">
             {t.ok}
           </AppButton>
         </Dialog.Actions>
