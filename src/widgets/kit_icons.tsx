@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Appbar, Dialog, IconButton, List, TextInput } from 'react-native-paper';
+import { Appbar, Dialog, List, TextInput } from 'react-native-paper';
 
 import type { IconName } from './icon_names';
 
@@ -10,11 +10,13 @@ import type { IconName } from './icon_names';
  */
 export type KitIcon = IconName | ((props: { size: number; color: string }) => ReactNode);
 
-type WithIcon<P> = Omit<P, 'icon'> & { icon: KitIcon };
+export type WithIcon<P> = Omit<P, 'icon'> & { icon: KitIcon };
 
 // The kit's components as they are, under a type whose icon is ours. Casts, not wrappers: the
 // text field finds its adornments by their component, and a wrapper would no longer be one.
-export const KitIconButton = IconButton as unknown as (props: WithIcon<ComponentProps<typeof IconButton>>) => ReactNode;
+// The icon button has a module of its own: the first screen draws it, and importing this one
+// would bring the kit's text field, list, dialog and app bar into the first script.
+export { KitIconButton } from './kit_icon_button';
 export const DialogIcon = Dialog.Icon as unknown as (props: WithIcon<ComponentProps<typeof Dialog.Icon>>) => ReactNode;
 export const FieldIcon = TextInput.Icon as unknown as (
   props: WithIcon<ComponentProps<typeof TextInput.Icon>>,

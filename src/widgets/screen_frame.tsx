@@ -6,7 +6,7 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
-import { KitIconButton } from './kit_icons';
+import { KitIconButton } from './kit_icon_button';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
