@@ -36,14 +36,6 @@ const LANGUAGES = [
   { code: 'en', label: 'English' },
 ] as const;
 
-/**
- * Text that starts at the reading start. Said outright because Paper's Text aligns left unless
- * told otherwise, and the web lays out Latin text (a name, an e-mail) from the left anyway.
- */
-function startAlign(direction: Direction): 'left' | 'right' {
-  return direction === 'rtl' ? 'right' : 'left';
-}
-
 type DialogProps = { visible: boolean; onDismiss: () => void; isArabic: boolean; direction: Direction };
 
 /** One bordered note of the payment-warning dialog. */
@@ -121,7 +113,7 @@ export function LogoutDialog({
   const t = texts(T, isArabic);
   return (
     <Dialog visible={visible} onDismiss={onDismiss} style={{ direction }} testID="logout-dialog">
-      <AppDialogTitle style={{ textAlign: startAlign(direction) }}>{t.confirm}</AppDialogTitle>
+      <AppDialogTitle align="start">{t.confirm}</AppDialogTitle>
       <Dialog.Content>
         <AppText variant="bodyMedium" align="start">
           {t.logoutQuestion}

@@ -129,7 +129,6 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
   const t = texts(TEXTS, isArabic);
   const showSnack = useSnackBar();
   const [asking, setAsking] = useState(false);
-  const textAlign = isArabic ? 'right' : 'left';
   const muted = { color: theme.colors.onSurfaceVariant };
   const open = awaitsPayment(order.status);
   const address = order.shipping;
@@ -259,7 +258,7 @@ function OrderDetails({ order, navigation }: { order: Order; navigation: ScreenP
           style={{ direction: isArabic ? 'rtl' : 'ltr' }}
           testID="order-cancel-dialog"
         >
-          <AppDialogTitle style={{ textAlign }}>{t.cancelTitle}</AppDialogTitle>
+          <AppDialogTitle align="start">{t.cancelTitle}</AppDialogTitle>
           <Dialog.Content>
             <AppText align="start">{t.cancelMessage}</AppText>
           </Dialog.Content>

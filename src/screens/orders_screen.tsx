@@ -17,7 +17,7 @@ import { copiedOrderText, orderDateText, orderLineHtml } from './orders_rules';
 import { StatusBadge } from './order_status_badge';
 import { AppIcon } from '../widgets/app_icon';
 import { StoreHtml, type StoreHtmlProps } from '../widgets/store_html';
-import { AppButton, AppText } from '../widgets/app_text';
+import { AppButton, AppText, textAlignOf } from '../widgets/app_text';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
@@ -153,7 +153,8 @@ export function OrderCard({
   const showSnack = useSnackBar();
   const { width } = useWindowDimensions();
   const t = texts(TEXTS, isArabic);
-  const textAlign = isArabic ? 'right' : 'left';
+  const { direction } = useLanguage();
+  const textAlign = textAlignOf('start', direction);
   const baseStyle = useMemo<StoreHtmlProps['baseStyle']>(
     () => ({ color: theme.colors.onSurface, fontSize: 14, textAlign, fontFamily: theme.fontFamily }),
     [theme.colors.onSurface, theme.fontFamily, textAlign],

@@ -126,7 +126,7 @@ export function ProfileDialog({ visible, onClose }: { visible: boolean; onClose:
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={{ direction }} testID="profile-dialog">
-        <AppDialogTitle style={{ textAlign: isArabic ? 'right' : 'left' }}>{t.title}</AppDialogTitle>
+        <AppDialogTitle align="start">{t.title}</AppDialogTitle>
         <Dialog.Content style={styles.fields}>
           {loading && <ActivityIndicator testID="profile-loading" />}
           {field('firstName', t.firstName)}
