@@ -25,6 +25,16 @@ const NO_DIRECTION_IN_SHEETS = {
     "react-native-web's development build deletes `direction` from a sheet: use LEFT_TO_RIGHT (widgets/left_to_right) or an inline style",
 };
 
+// Services and the state answer in kinds; the screens word them in the interface's language. A
+// sentence written there would reach the shopper in one language whatever the interface shows.
+const NO_SENTENCES = [
+  "Literal[value=/[\\u0600-\\u06FF]/]",
+  "TemplateElement[value.raw=/[\\u0600-\\u06FF]/]",
+].map((selector) => ({
+  selector,
+  message: 'services and stores return kinds, not Arabic text: the screens word them in both languages',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -163,6 +173,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/services/**/*.ts', 'src/providers/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', NO_DIRECTION_IN_SHEETS, ...NO_SENTENCES] },
   },
   {
     files: ['server/**/*.ts'],

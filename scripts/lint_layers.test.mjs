@@ -20,6 +20,7 @@ const SERVICE_IMPORT =
   "import { WooCommerceService } from '../services/woocommerce_service';\nexport const S = WooCommerceService;\n";
 const SERVICE_READ =
   'export function count(app: { service: { token: string | null } }) {\n  return app.service.token;\n}\n';
+const SENTENCE = "export const failed = 'فشلت العملية';\nexport const note = (n: number) => `بقي ${n}`;\n";
 const TEST_SUPPORT_IMPORT = "import { fakeFetch } from '../../test/support/fake_fetch';\nexport const f = fakeFetch;\n";
 
 test('lint refuses what crosses a layer', async (t) => {
@@ -33,6 +34,8 @@ test('lint refuses what crosses a layer', async (t) => {
     ['src/providers/bad_support.ts', TEST_SUPPORT_IMPORT, 'test/support is for tests only'],
     ['src/screens/bad_support.tsx', TEST_SUPPORT_IMPORT, 'test/support is for tests only'],
     ['src/models/bad_import.ts', SERVICE_IMPORT, 'records are pure values'],
+    ['src/services/bad_text.ts', SENTENCE, 'services and stores return kinds, not Arabic text'],
+    ['src/providers/bad_text.ts', SENTENCE, 'services and stores return kinds, not Arabic text'],
   ];
   for (const [path, text, message] of cases) {
     await t.test(path, async () => {
@@ -52,4 +55,10 @@ test('lint lets tests use the test support and read the service', async (t) => {
       assert.deepEqual(await broken(path, SERVICE_READ), []);
     });
   }
+});
+
+test('lint finds both an Arabic literal and an Arabic template in a store, and leaves screens their texts', async () => {
+  const said = await broken('src/providers/bad_text.ts', SENTENCE);
+  assert.equal(said.filter((m) => m.includes('return kinds, not Arabic text')).length, 2);
+  assert.deepEqual(await broken('src/screens/good_text.tsx', SENTENCE), []);
 });

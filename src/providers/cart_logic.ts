@@ -243,6 +243,8 @@ export interface OrderForm {
   phone: string;
 }
 
+// The delivery line's name in the shop's own order records, read by its staff: data, not a message.
+// eslint-disable-next-line no-restricted-syntax
 export const DELIVERY_METHOD_TITLE = 'تكلفة التوصيل';
 
 /**

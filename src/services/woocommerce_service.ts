@@ -626,6 +626,8 @@ export class WooCommerceService {
         shipping,
         billing,
         payment_method: 'bacs',
+        // The shop's own record of how the order is paid, read by its staff: data, not a message.
+        // eslint-disable-next-line no-restricted-syntax
         payment_method_title: 'حوالة مصرفية مباشرة',
         shipping_lines: shippingLines,
         meta_data: [{ key: APP_ORDER_KEY, value: appOrderKey }],
