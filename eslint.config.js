@@ -27,13 +27,12 @@ const NO_DIRECTION_IN_SHEETS = {
 
 // Services and the state answer in kinds; the screens word them in the interface's language. A
 // sentence written there would reach the shopper in one language whatever the interface shows.
-const NO_SENTENCES = [
-  "Literal[value=/[\\u0600-\\u06FF]/]",
-  "TemplateElement[value.raw=/[\\u0600-\\u06FF]/]",
-].map((selector) => ({
-  selector,
-  message: 'services and stores return kinds, not Arabic text: the screens word them in both languages',
-}));
+const NO_SENTENCES = ['Literal[value=/[\\u0600-\\u06FF]/]', 'TemplateElement[value.raw=/[\\u0600-\\u06FF]/]'].map(
+  (selector) => ({
+    selector,
+    message: 'services and stores return kinds, not Arabic text: the screens word them in both languages',
+  }),
+);
 
 module.exports = defineConfig([
   expoConfig,
