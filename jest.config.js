@@ -1,6 +1,8 @@
 /** Unit and component tests of the app. The demo server has its own runner (node:test). */
 module.exports = {
   preset: 'jest-expo',
+  // The preset's environment; a worker exits as soon as it is idle (see the file for why).
+  testEnvironment: '<rootDir>/test/support/jest_environment.js',
   // The tests sit beside the app's code; what only tests use (fakes, fixtures, the render
   // helper) sits in test/support, outside the app's sources.
   roots: ['<rootDir>/src', '<rootDir>/test'],
