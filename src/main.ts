@@ -5,7 +5,7 @@ import { MyApp } from './my_app';
 import { log } from './platform/log';
 import { installSharedCodeLoader } from './platform/shared_code';
 import { installUrlParser } from './platform/url_parser';
-import { AppProvider } from './providers/app_provider';
+import { AppProvider, type StartUp } from './providers/app_provider';
 import { AppProviderRoot } from './providers/app_provider_context';
 import { StartFailure } from './start_failure';
 import {
@@ -24,7 +24,7 @@ installUrlParser();
 installSharedCodeLoader();
 
 export type StartResult =
-  | { kind: 'ready'; provider: AppProvider }
+  | { kind: 'ready'; provider: AppProvider; startUp: StartUp }
   | { kind: 'failed'; message: string; problem: ConfigurationProblem | 'failed' };
 
 /**
@@ -43,8 +43,8 @@ export async function startApp(
     return { kind: 'failed', message, problem: error instanceof ConfigurationError ? error.problem : 'invalid' };
   }
   const provider = createProvider();
-  await provider.init();
-  return { kind: 'ready', provider };
+  const startUp = await provider.init();
+  return { kind: 'ready', provider, startUp };
 }
 
 // Started once per process, whatever React does with effects (strict mode runs them twice).
@@ -80,5 +80,9 @@ export function Main() {
   if (result.kind === 'failed') {
     return createElement(StartFailure, { problem: result.problem, detail: result.message });
   }
-  return createElement(AppProviderRoot, { provider: result.provider }, createElement(MyApp));
+  return createElement(
+    AppProviderRoot,
+    { provider: result.provider },
+    createElement(MyApp, { returnVisit: result.startUp.returnVisit }),
+  );
 }

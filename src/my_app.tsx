@@ -9,10 +9,10 @@ import { useLanguage } from './i18n/use_language';
 import { useAppFonts } from './platform/fonts';
 import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './navigation/app_navigator';
-import { SplashCurtain } from './screens/animated_splash_screen_v1';
+import { SplashCurtain, SplashStage } from './screens/animated_splash_screen_v1';
 import { ShopGate } from './screens/shop_gate';
 import { appLinkPrefixes, createLinking, navigationRef } from './navigation/linking';
-import { useAppProvider } from './providers/app_provider_context';
+import { useStore } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
 import PaperIconModule from './widgets/paper_icon_module';
 import { SnackBarHost } from './widgets/snack_bar';
@@ -34,12 +34,15 @@ const paperSettings = {
 };
 
 /**
- * The root of the interface. It re-renders on every announcement of the state, which costs
- * little: it only assembles the theme, the direction and the navigator, and the pages below
- * keep their own state.
+ * The root of the interface: the theme, the direction and the navigator. It follows the
+ * settings alone (language and theme); the pages below subscribe to what they draw.
+ * `returnVisit`: what start-up decided for the splash (see `StartUp`).
  */
-export function MyApp() {
-  const { isDarkMode } = useAppProvider();
+export function MyApp({ returnVisit = false }: { returnVisit?: boolean }) {
+  const isDarkMode = useStore(
+    (app) => app.settings,
+    (settings) => settings.isDarkMode,
+  );
   const { isArabic, direction, languageCode } = useLanguage();
   const fontsReady = useAppFonts();
 
@@ -49,9 +52,8 @@ export function MyApp() {
     [isDarkMode, fontFamily],
   );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
-  // The same element every time, so a notification re-renders the frame and not every page
-  // under it (pages that read the state subscribe themselves; theme and language reach them
-  // through context).
+  // The same element every time, so a change of language or theme re-renders the frame and not
+  // every page under it (theme and language reach them through context).
   const navigator = useMemo(() => <AppNavigator />, []);
   // Read once by the container when it mounts; the same object for the whole run.
   const linking = useMemo(() => createLinking(appLinkPrefixes()), []);
@@ -74,22 +76,24 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
           <SnackBarHost>
-            <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
-              <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              <ShopGate>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  theme={navigationTheme}
-                  direction={direction}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  {navigator}
-                </NavigationContainer>
-              </ShopGate>
-              <SessionNotices onSignIn={() => navigationRef.isReady() && navigationRef.navigate('Login')} />
-              <SplashCurtain />
-            </View>
+            <SplashStage returnVisit={returnVisit}>
+              <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                <ShopGate>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linking}
+                    theme={navigationTheme}
+                    direction={direction}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                  >
+                    {navigator}
+                  </NavigationContainer>
+                </ShopGate>
+                <SessionNotices onSignIn={() => navigationRef.isReady() && navigationRef.navigate('Login')} />
+                <SplashCurtain />
+              </View>
+            </SplashStage>
           </SnackBarHost>
         </PaperProvider>
       </SafeAreaProvider>

@@ -29,27 +29,32 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  // Three announcements: the end of init, and the end of each of the two store loads it starts,
-  // which the shell waits for.
-  it('starts in Arabic, light, signed out, with an empty cart, sending no validation and notifying three times', async () => {
-    const app = await started(newDevice());
-    expect([
-      app.provider.locale,
-      app.provider.isDarkMode,
-      app.provider.session.user,
-      app.provider.cart.cartItems,
-    ]).toEqual(['ar', false, null, []]);
-    expect(app.provider.isArabic).toBe(true);
+  // One announcement at the end of init; the shop store announces the start and the end of each
+  // of the two loads it starts, whose ends the shell waits for.
+  it('starts in Arabic, light, signed out, with an empty cart, sending no validation, announcing once', async () => {
+    const app = build(newDevice());
+    let shopNotifications = 0;
+    app.provider.shop.subscribe(() => void (shopNotifications += 1));
+    await app.provider.init();
+    const { settings } = app.provider;
+    expect([settings.locale, settings.isDarkMode, app.provider.session.user, app.provider.cart.cartItems]).toEqual([
+      'ar',
+      false,
+      null,
+      [],
+    ]);
+    expect(settings.isArabic).toBe(true);
     expect(app.service.validateCartProducts).not.toHaveBeenCalled();
-    expect(app.notifications()).toBe(3);
+    expect(shopNotifications).toBe(4);
+    expect(app.notifications() - shopNotifications).toBe(1);
   });
 
   it('reads the saved language and theme flag', async () => {
     const device = newDevice();
     device.preferences.entries.set('language', 'en');
     device.preferences.entries.set('darkMode', 'true');
-    const app = await started(device);
-    expect([app.provider.locale, app.provider.isDarkMode, app.provider.direction]).toEqual(['en', true, 'ltr']);
+    const { settings } = (await started(device)).provider;
+    expect([settings.locale, settings.isDarkMode, settings.direction]).toEqual(['en', true, 'ltr']);
   });
 
   it('still starts, signed out with an empty cart, when both stores fail', async () => {
@@ -65,12 +70,13 @@ describe('start-up', () => {
     const app = build({ preferences, secureStore } as unknown as Device);
     await app.provider.init();
     expect([
-      app.provider.locale,
+      app.provider.settings.locale,
       app.provider.session.user,
       app.provider.session.token,
       app.provider.cart.cartItems,
     ]).toEqual(['ar', null, null, []]);
-    expect(app.notifications()).toBe(3);
+    // The end of init, and the start and end of each of the shop's two loads.
+    expect(app.notifications()).toBe(5);
     expect(app.lines).toEqual(
       expect.arrayContaining([
         expect.stringContaining('❌ Error restoring sign-in'),
@@ -88,14 +94,9 @@ describe('change notifications', () => {
     setup?: (p: AppProvider) => Promise<unknown>;
   }
   const cases: Case[] = [
-    { name: 'loadAppInfo', act: (p) => p.loadAppInfo(), expected: 1 },
-    { name: 'loadDeliveryPrice', act: (p) => p.loadDeliveryPrice(), expected: 1 },
     { name: 'catalogue.loadCategories', act: (p) => p.catalogue.loadCategories(), expected: 1 },
     { name: 'catalogue.home.refresh', act: (p) => p.catalogue.home.refresh(), expected: 2 },
-    { name: 'setLocale', act: (p) => p.setLocale('en'), expected: 1 },
-    { name: 'setCurrentHomeScreenIndex(2)', act: (p) => p.setCurrentHomeScreenIndex(2), expected: 1 },
-    { name: 'setCurrentHomeScreenIndex(4)', act: (p) => p.setCurrentHomeScreenIndex(4), expected: 0 },
-    { name: 'setCurrentHomeScreenIndex(-1)', act: (p) => p.setCurrentHomeScreenIndex(-1), expected: 0 },
+    { name: 'settings.setLocale', act: (p) => p.settings.setLocale('en'), expected: 1 },
   ];
   it.each(cases)('$name notifies $expected times', async ({ act, expected, setup }) => {
     const app = build(newDevice());
@@ -112,27 +113,23 @@ describe('change notifications', () => {
     const listener = jest.fn();
     app.provider.addListener(listener);
     app.provider.removeListener(listener);
-    app.provider.setLocale('en');
+    void app.provider.settings.setLocale('en');
     expect(listener).not.toHaveBeenCalled();
   });
 });
 
 describe('loads', () => {
-  it('stays busy until the last of overlapping loads ends, whichever ends first', async () => {
-    const info = deferred<{ success: false }>();
-    const price = deferred<{ success: true; delivery_price: string }>();
+  it('leaves the sign-in forms free while the store information and the delivery price never answer', async () => {
+    const never = new Promise<never>(() => undefined);
     const { provider } = build(
       newDevice(),
-      stubBackend({ getAppInfo: jest.fn(() => info.promise), getDeliveryPrice: jest.fn(() => price.promise) }),
+      stubBackend({ getAppInfo: jest.fn(() => never), getDeliveryPrice: jest.fn(() => never) }),
     );
-    const loading = provider.loadAppInfo();
-    const pricing = provider.loadDeliveryPrice();
-    price.resolve({ success: true, delivery_price: '15000' });
-    await pricing;
-    expect(provider.isLoading).toBe(true);
-    info.resolve({ success: false });
-    await loading;
-    expect(provider.isLoading).toBe(false);
+    void provider.init();
+    await flush();
+    expect(provider.shop.isLoading).toBe(true);
+    expect(provider.session.signIn.state).toBe('idle');
+    expect(await provider.session.login('sara@example.com', 'x')).toEqual({ kind: 'signed-in' });
   });
 
   it('stores categories, and orders only while the same customer is signed in', async () => {
@@ -158,13 +155,13 @@ describe('products by id', () => {
     const getProduct = jest.fn(async (id: number): Promise<ProductLookup> => (id === cap.id ? cap : 'missing'));
     const { provider } = build(newDevice(), stubBackend({ getProduct }));
     provider.cart.addToCart(mug);
-    expect(await provider.loadProduct(mug.id)).toBe(mug);
+    expect(await provider.catalogue.loadProduct(mug.id)).toBe(mug);
     expect(getProduct).not.toHaveBeenCalled();
-    expect(await provider.loadProduct(cap.id)).toBe(cap);
-    expect(provider.productById(cap.id)).toBe(cap);
-    await provider.loadProduct(cap.id);
+    expect(await provider.catalogue.loadProduct(cap.id)).toBe(cap);
+    expect(provider.catalogue.productById(cap.id)).toBe(cap);
+    await provider.catalogue.loadProduct(cap.id);
     expect(getProduct).toHaveBeenCalledTimes(1);
-    expect(await provider.loadProduct(99)).toBe('missing');
+    expect(await provider.catalogue.loadProduct(99)).toBe('missing');
   });
 
   it.each<[string, () => Promise<ProductLookup>, ProductLookup]>([
@@ -173,9 +170,9 @@ describe('products by id', () => {
     ['a backend that throws', async () => Promise.reject(new Error('boom')), 'failed'],
   ])('keeps nothing after %s', async (_name, answer, expected) => {
     const { provider } = build(newDevice(), stubBackend({ getProduct: jest.fn(answer) }));
-    expect(await provider.loadProduct(5)).toBe(expected);
-    expect(provider.productById(5)).toBeNull();
-    expect(provider.productById(cap.id)).toBeNull();
+    expect(await provider.catalogue.loadProduct(5)).toBe(expected);
+    expect(provider.catalogue.productById(5)).toBeNull();
+    expect(provider.catalogue.productById(cap.id)).toBeNull();
   });
 
   it('asks again after a failed fetch', async () => {
@@ -184,86 +181,9 @@ describe('products by id', () => {
       .mockResolvedValueOnce('failed')
       .mockResolvedValue(cap);
     const { provider } = build(newDevice(), stubBackend({ getProduct }));
-    expect(await provider.loadProduct(cap.id)).toBe('failed');
-    expect(await provider.loadProduct(cap.id)).toBe(cap);
+    expect(await provider.catalogue.loadProduct(cap.id)).toBe('failed');
+    expect(await provider.catalogue.loadProduct(cap.id)).toBe(cap);
     expect(getProduct).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('store information', () => {
-  it.each<[unknown, boolean, number]>([
-    ['true', true, 13],
-    [true, false, 1],
-    ['false', false, 1],
-  ])('wide_availability %p sets the flag: %p', async (value, expected, governorates) => {
-    const info = {
-      success: true as const,
-      current_version: '1.0.0',
-      facebook_link: 'fb',
-      instagram_link: null,
-      whatsapp_link: 'wa',
-      account_id: 12345,
-      account_QRCode_image: 'qr.png',
-      wide_availability: value,
-      download_link: 'dl',
-    };
-    const { provider } = build(newDevice(), stubBackend({ getAppInfo: jest.fn(async () => info) }));
-    await provider.loadAppInfo();
-    expect(provider.wideAvailability).toBe(expected);
-    expect(provider.governorates).toHaveLength(governorates);
-    expect([
-      provider.isConnected,
-      provider.isUpToDate,
-      provider.facebookLink,
-      provider.instagramLink,
-      provider.accountId,
-    ]).toEqual([true, true, 'fb', null, '12345']);
-  });
-
-  it.each([
-    ['2', '21.99 ل.س'],
-    [2, '21.99 ل.س'],
-    ['0', '22 ل.س'],
-    [undefined, '22 ل.س'],
-  ])('shows amounts with the number of decimals the shop names (%p)', async (decimals, shown) => {
-    const info = { success: true as const, current_version: '1.0.0', price_decimals: decimals };
-    const { provider } = build(newDevice(), stubBackend({ getAppInfo: jest.fn(async () => info as never) }));
-    expect(provider.formatPrice(21.99)).toBe('22 ل.س');
-    await provider.loadAppInfo();
-    expect(provider.formatPrice(21.99)).toBe(shown);
-  });
-
-  it('is not up to date when the server names another version, and a failed load changes nothing', async () => {
-    const info = jest.fn();
-    info.mockResolvedValueOnce({
-      success: true,
-      current_version: '2.0.0',
-      wide_availability: null,
-      facebook_link: 'fb',
-    });
-    info.mockResolvedValueOnce({});
-    const { provider } = build(newDevice(), stubBackend({ getAppInfo: info }));
-    await provider.loadAppInfo();
-    await provider.loadAppInfo();
-    expect([provider.isConnected, provider.isUpToDate, provider.facebookLink]).toEqual([true, false, 'fb']);
-  });
-
-  it('a failed delivery price leaves the price and disconnects', async () => {
-    const price = jest.fn();
-    price.mockResolvedValueOnce({ success: true, delivery_price: '5000' });
-    price.mockResolvedValueOnce({});
-    const { provider } = build(newDevice(), stubBackend({ getDeliveryPrice: price }));
-    provider.isConnected = true;
-    await provider.loadDeliveryPrice();
-    expect(provider.deliveryPrice).toBe('5000');
-    await provider.loadDeliveryPrice();
-    expect([provider.deliveryPrice, provider.isConnected, provider.isLoading]).toEqual(['5000', false, false]);
-  });
-
-  it('setLocale stores the language for the next start', async () => {
-    const device = newDevice();
-    await build(device).provider.setLocale('en');
-    expect((await started(device)).provider.locale).toBe('en');
   });
 });
 

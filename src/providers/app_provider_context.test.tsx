@@ -9,16 +9,16 @@ import { AppProviderRoot, useAppProvider, useAppProviderNoListen } from './app_p
 
 function Tab() {
   const state = useAppProvider();
-  return <Text>tab {state.currentHomeScreenIndex}</Text>;
+  return <Text>tab {state.settings.locale}</Text>;
 }
 
 function Quiet() {
   const state = useAppProviderNoListen();
-  return <Text>quiet {state.currentHomeScreenIndex}</Text>;
+  return <Text>quiet {state.settings.locale}</Text>;
 }
 
 describe('the React binding', () => {
-  it('re-renders subscribers on every announcement and leaves the others alone', () => {
+  it('re-renders subscribers on every announcement and leaves the others alone', async () => {
     setLogSink(null);
     const provider = new AppProvider({
       service: { token: null } as ShopBackend,
@@ -33,9 +33,9 @@ describe('the React binding', () => {
         <Quiet />
       </AppProviderRoot>,
     );
-    act(() => provider.setCurrentHomeScreenIndex(2));
-    expect(screen.getByText('tab 2')).toBeTruthy();
-    expect(screen.getByText('quiet 0')).toBeTruthy();
+    await act(() => provider.settings.setLocale('en'));
+    expect(screen.getByText('tab en')).toBeTruthy();
+    expect(screen.getByText('quiet ar')).toBeTruthy();
   });
 
   it('says so when used outside the root', () => {

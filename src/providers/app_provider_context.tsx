@@ -16,7 +16,10 @@ export function AppProviderRoot({ provider, children }: { provider: AppProvider;
 }
 
 function LanguageFromState({ children }: { children?: ReactNode }) {
-  const locale = useAppProviderValue((provider) => provider.locale);
+  const locale = useStore(
+    (app) => app.settings,
+    (settings) => settings.locale,
+  );
   return <LanguageRoot locale={locale}>{children}</LanguageRoot>;
 }
 

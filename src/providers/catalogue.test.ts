@@ -153,16 +153,20 @@ describe('Catalogue', () => {
     const catalogue = new Catalogue({
       fetchPage: shop.fetchPage,
       fetchCategories: categories,
-      notify: () => undefined,
+      fetchProduct: async () => 'missing',
+      fetchVariations: async () => [],
       onLoaded,
+      log: () => undefined,
     });
-    return { catalogue, onLoaded };
+    const announced = jest.fn();
+    catalogue.subscribe(announced);
+    return { catalogue, onLoaded, announced };
   }
 
   it('lets the first shell join the loads the splash started, and a later shell load anew', async () => {
     const shop = scriptedShop();
     const fetchCategories = jest.fn(async () => [new Category({ id: 3 })]);
-    const { catalogue, onLoaded } = catalogueOver(shop, fetchCategories);
+    const { catalogue, onLoaded, announced } = catalogueOver(shop, fetchCategories);
     catalogue.startEarly();
     catalogue.startEarly();
     const shell = catalogue.loadForShell();
@@ -171,6 +175,8 @@ describe('Catalogue', () => {
     await shell;
     expect(fetchCategories).toHaveBeenCalledTimes(1);
     expect(onLoaded).toHaveBeenCalledTimes(1);
+    // The store itself announces its lists: the page's start and end, and the categories.
+    expect(announced).toHaveBeenCalledTimes(3);
 
     void catalogue.loadForShell();
     expect(shop.asked).toHaveLength(2);

@@ -1,6 +1,11 @@
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
+import type { ProductVariation } from '../models/product_variation';
+import type { Log } from '../platform/log';
+import { describeError as describe } from '../services/http';
+import type { ProductLookup } from '../services/woocommerce_service';
 import { ProductList, type PageFetcher } from './product_list';
+import { Store } from './store';
 
 /** Category lists kept while the app runs; going back to one of them shows it as it was. */
 const KEPT_CATEGORY_LISTS = 8;
@@ -9,18 +14,21 @@ export interface CatalogueDependencies {
   fetchPage: PageFetcher;
   /** Null when no usable answer came. */
   fetchCategories: () => Promise<Category[] | null>;
-  /** The state's own announcement. */
-  notify: () => void;
+  fetchProduct: (id: number) => Promise<ProductLookup>;
+  fetchVariations: (productId: number) => Promise<ProductVariation[] | null>;
+  /** A product held outside the catalogue (a cart line's copy), for a page that knows only its id. */
+  heldProduct?: (id: number) => Product | null;
   /** Told after each page 1 of the whole catalogue and each category list that came. */
   onLoaded?: () => void;
+  log: Log;
 }
 
 /**
  * The shop's catalogue as the app has read it: the whole product list, the categories, the
- * lists of the categories opened and the last search. Owned by the state object, which
- * announces its changes.
+ * lists of the categories opened, the last search and products fetched one by one. Every list
+ * announces through this store, so only the pages that draw the catalogue redraw.
  */
-export class Catalogue {
+export class Catalogue extends Store {
   readonly home: ProductList;
   categories: readonly Category[] = [];
   /** Whether `categories` is the shop's answer, or still to come, or could not be had. */
@@ -28,9 +36,13 @@ export class Catalogue {
   search: ProductList | null = null;
 
   private readonly categoryLists = new Map<number, ProductList>();
+  /** Products fetched one by one for pages opened from their address. */
+  private readonly fetchedProducts = new Map<number, Product>();
   private early: Promise<void> | null = null;
+  private readonly announce = () => this.notify();
 
   constructor(private readonly deps: CatalogueDependencies) {
+    super();
     this.home = this.list({});
   }
 
@@ -62,7 +74,7 @@ export class Catalogue {
   async loadCategories(): Promise<boolean> {
     if (this.categoriesState === 'failed') {
       this.categoriesState = 'waiting';
-      this.deps.notify();
+      this.notify();
     }
     const categories = await this.deps.fetchCategories();
     // A failed answer never wipes categories shown.
@@ -72,7 +84,7 @@ export class Catalogue {
     } else if (this.categoriesState !== 'loaded') {
       this.categoriesState = 'failed';
     }
-    this.deps.notify();
+    this.notify();
     return categories !== null && categories.length > 0;
   }
 
@@ -107,6 +119,49 @@ export class Catalogue {
       this.categories = categories;
       this.categoriesState = 'loaded';
     }
+    this.notify();
+  }
+
+  categoryById(id: number): Category | null {
+    return this.categories.find((c) => c.id === id) ?? null;
+  }
+
+  /**
+   * A product the app already holds (a catalogue list, one fetched by id, or a cart line's
+   * copy), for a page that knows only the id.
+   */
+  productById(id: number): Product | null {
+    return this.fetchedProducts.get(id) ?? this.findProduct(id) ?? this.deps.heldProduct?.(id) ?? null;
+  }
+
+  /**
+   * Fetches a product not in memory (a page opened from its address). An answer carrying
+   * another product than the one asked for counts as none.
+   */
+  async loadProduct(id: number): Promise<ProductLookup> {
+    const held = this.productById(id);
+    if (held !== null) return held;
+    let found: ProductLookup;
+    try {
+      found = await this.deps.fetchProduct(id);
+    } catch (error) {
+      this.deps.log(`❌ Error loading product ${id}: ${describe(error)}`);
+      return 'failed';
+    }
+    if (typeof found === 'string') return found;
+    if (found.id !== id) return 'missing';
+    this.fetchedProducts.set(id, found);
+    return found;
+  }
+
+  /** What a variable product's page offers; null when the shop could not be asked. */
+  async loadVariations(productId: number): Promise<ProductVariation[] | null> {
+    try {
+      return await this.deps.fetchVariations(productId);
+    } catch (error) {
+      this.deps.log(`❌ Error loading variations of ${productId}: ${describe(error)}`);
+      return null;
+    }
   }
 
   /** A product the app has read, wherever it was listed. */
@@ -120,6 +175,6 @@ export class Catalogue {
   }
 
   private list(query: { search?: string; category?: number }): ProductList {
-    return new ProductList(query, this.deps.fetchPage, this.deps.notify);
+    return new ProductList(query, this.deps.fetchPage, this.announce);
   }
 }

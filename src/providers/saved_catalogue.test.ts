@@ -163,15 +163,19 @@ describe('a start without the shop', () => {
 
   it('opens with the catalogue, store information and price saved last time, and the cart', async () => {
     const { provider } = await firstRunThenDown();
-    expect(provider.offlineSince).toEqual(SAVED_AT);
+    expect(provider.shop.offlineSince).toEqual(SAVED_AT);
     expect(provider.catalogue.home.products.map((p) => p.id)).toEqual([1, 2]);
     expect(provider.catalogue.categories).toEqual([kitchen]);
-    expect([provider.whatsappLink, provider.accountId, provider.deliveryPrice]).toEqual([
+    expect([provider.shop.whatsappLink, provider.shop.accountId, provider.shop.deliveryPrice]).toEqual([
       'https://wa.me/963900000000',
       '42',
       '15000',
     ]);
-    expect([provider.isUpToDate, provider.wideAvailability, provider.isLoading]).toEqual([true, true, false]);
+    expect([provider.shop.isUpToDate, provider.shop.wideAvailability, provider.shop.isLoading]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     expect(provider.cart.cartItems).toEqual([new CartItem({ product: product(2), quantity: 1 })]);
   });
 
@@ -180,7 +184,7 @@ describe('a start without the shop', () => {
     expect(watching.started).toBe(1);
     watching.chance();
     await settle();
-    expect(provider.offlineSince).toEqual(SAVED_AT);
+    expect(provider.shop.offlineSince).toEqual(SAVED_AT);
     expect(watching.stopped).toBe(0);
 
     state.down = false;
@@ -188,8 +192,8 @@ describe('a start without the shop', () => {
     watching.chance();
     await settle();
     await settle();
-    expect(provider.offlineSince).toBeNull();
-    expect(provider.isConnected).toBe(true);
+    expect(provider.shop.offlineSince).toBeNull();
+    expect(provider.shop.isConnected).toBe(true);
     expect(watching.stopped).toBe(1);
     // The two chances that came together asked the shop once.
     expect(provider.service.getAppInfo).toHaveBeenCalledTimes(3);
@@ -201,8 +205,8 @@ describe('a start without the shop', () => {
     await provider.init();
     await provider.catalogue.loadForShell();
     await settle();
-    expect(provider.offlineSince).toBeNull();
-    expect(provider.isConnected).toBe(false);
+    expect(provider.shop.offlineSince).toBeNull();
+    expect(provider.shop.isConnected).toBe(false);
     expect(watching.started).toBe(0);
   });
 });
@@ -222,7 +226,6 @@ describe('a return visit', () => {
       await settle();
     }
     const { provider } = start(preferences, state, () => fromDevice);
-    await provider.init();
-    expect(provider.returnVisit).toBe(expected);
+    expect((await provider.init()).returnVisit).toBe(expected);
   });
 });

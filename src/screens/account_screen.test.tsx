@@ -19,8 +19,7 @@ describe('AccountScreen', () => {
     renderWithApp(<AccountScreen />, {
       provider: createTestProvider({
         session: { user: customer },
-        facebookLink: '',
-        instagramLink: 'https://instagram.com/shop',
+        shop: { facebookLink: '', instagramLink: 'https://instagram.com/shop' },
       }),
       locale: 'ar',
     });
@@ -67,7 +66,7 @@ describe('AccountScreen', () => {
     fireEvent.press(screen.getByTestId('account-language'));
     await act(async () => fireEvent.press(await screen.findByTestId('language-en')));
     expect(await screen.findByText('My Account')).toBeTruthy();
-    expect(provider.locale).toBe('en');
+    expect(provider.settings.locale).toBe('en');
   });
 });
 

@@ -8,7 +8,7 @@ import { texts, type TextTable } from '../i18n';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { RootStackParamList } from '../navigation/types';
-import { useAppProviderNoListen, useAppProviderValue, useStore } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
@@ -46,8 +46,14 @@ export function AccountScreen() {
     (a) => a.session,
     (session) => session.user,
   );
-  const facebookLink = useAppProviderValue((p) => p.facebookLink);
-  const instagramLink = useAppProviderValue((p) => p.instagramLink);
+  const facebookLink = useStore(
+    (a) => a.shop,
+    (shop) => shop.facebookLink,
+  );
+  const instagramLink = useStore(
+    (a) => a.shop,
+    (shop) => shop.instagramLink,
+  );
   const navigation = useNavigation<Navigation>();
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
@@ -74,7 +80,7 @@ export function AccountScreen() {
 
   const chooseLanguage = (code: string) => {
     setLanguageSheet(false);
-    void app.setLocale(code);
+    void app.settings.setLocale(code);
   };
 
   const dialogs = (

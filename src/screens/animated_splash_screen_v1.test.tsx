@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
 import { createTestProvider, offlineService, renderWithApp } from '../../test/support/render_app';
-import { AnimatedSplashScreen, SplashCurtain } from './animated_splash_screen_v1';
+import { AnimatedSplashScreen, useSplashStage } from './animated_splash_screen_v1';
 import { CROSS_FADE_MS, scaleAt } from './splash_motion';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -85,8 +85,8 @@ describe('AnimatedSplashScreen on a return visit', () => {
     ['a first visit stays its three seconds', false, 3000],
   ])('%s', async (_name, returnVisit, stays) => {
     const held = heldProducts();
-    const provider = createTestProvider({ returnVisit }, { service: held.service });
-    const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash', provider });
+    const provider = createTestProvider({}, { service: held.service });
+    const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash', provider, returnVisit });
     act(() => jest.advanceTimersByTime(1000));
     // Nothing has come yet: every visit waits.
     expect(app.currentRoute()?.name).toBe('Splash');
@@ -97,7 +97,7 @@ describe('AnimatedSplashScreen on a return visit', () => {
     }
     expect(app.currentRoute()?.name).toBe('Home');
     // With the cross-fade of the splash's last picture, as after the full splash.
-    expect(provider.splashCurtainFrom).not.toBeNull();
+    expect(screen.getByTestId('splash-curtain', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -107,16 +107,19 @@ describe('SplashCurtain', () => {
   // How the opacity runs in between is the browser suite's to see: here the animation driver
   // is the test renderer's.
   it('draws the splash where its motion stood, over the page that replaced it, then leaves', () => {
-    const provider = createTestProvider();
-    renderWithApp(<SplashCurtain />, { provider });
+    let showCurtain: (fromMs: number) => void = () => undefined;
+    function Page() {
+      showCurtain = useSplashStage().showCurtain;
+      return null;
+    }
+    renderWithApp(Page);
     expect(screen.queryByTestId('splash-curtain', hidden)).toBeNull();
     removePageSplash.mockClear();
-    act(() => provider.showSplashCurtain(3000));
+    act(() => showCurtain(3000));
     expect(screen.getByTestId('splash-curtain', hidden)).toHaveStyle({ opacity: 1 });
     expect(column().scale).toBeCloseTo(scaleAt(3000), 2);
     act(() => jest.advanceTimersByTime(CROSS_FADE_MS + 50));
     expect(screen.queryByTestId('splash-curtain', hidden)).toBeNull();
-    expect(provider.splashCurtainFrom).toBeNull();
     // A slow start hands over before the logo has ever shown (the page's splash is still up,
     // covering everything): the end of the fade takes it away, so the shell is not left under it.
     expect(removePageSplash).toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { landAfterSplash } from '../navigation/linking';
@@ -10,7 +10,7 @@ import {
   removeBootSplashWithin,
 } from '../platform/boot_splash';
 import { Picture } from '../platform/picture';
-import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import {
   CROSS_FADE_MS,
   opacityAt,
@@ -86,6 +86,42 @@ function SplashFace({ clock }: { clock: Animated.Value }) {
   );
 }
 
+// ---- the stage: what the splash, the curtain over the navigator and the root share -------
+
+type SplashStageValue = {
+  /** Decided at start-up (see `StartUp`): the splash gives way as soon as the first products come. */
+  readonly returnVisit: boolean;
+  /** Where the splash's motion stood when it left, while its last picture fades out; null once gone. */
+  readonly curtainFrom: number | null;
+  readonly showCurtain: (fromMs: number) => void;
+  readonly hideCurtain: () => void;
+};
+
+const SplashStageContext = createContext<SplashStageValue>({
+  returnVisit: false,
+  curtainFrom: null,
+  showCurtain: () => undefined,
+  hideCurtain: () => undefined,
+});
+
+/** Placed by the root above the navigator and the curtain: the splash's state lives here, not in the app's state. */
+export function SplashStage({ returnVisit, children }: { returnVisit: boolean; children?: ReactNode }) {
+  const [curtainFrom, setCurtainFrom] = useState<number | null>(null);
+  // The same functions for the whole run, so the splash's timer is not set again when they are read.
+  const [moves] = useState(() => ({
+    showCurtain: (fromMs: number) => setCurtainFrom(fromMs),
+    hideCurtain: () => setCurtainFrom(null),
+  }));
+  const value = useMemo(() => ({ returnVisit, curtainFrom, ...moves }), [returnVisit, curtainFrom, moves]);
+  return <SplashStageContext.Provider value={value}>{children}</SplashStageContext.Provider>;
+}
+
+export function useSplashStage(): SplashStageValue {
+  return useContext(SplashStageContext);
+}
+
+// ---- the splash page -----------------------------------------------------------------------
+
 type Props = ScreenProps<'Splash'> & {
   duration?: number;
 };
@@ -96,15 +132,17 @@ type Props = ScreenProps<'Splash'> & {
  * fades out over the shell for half a second. Meanwhile it starts the shell's catalogue loads,
  * so the grid is ready when the shell appears. In the browser it takes over from the page's
  * own splash at the same point of the motion, and its time counts from that splash's first paint.
- * A return visit (see `returnVisit`) is no brand moment: the splash gives way as soon as the
+ * A return visit (see `SplashStage`) is no brand moment: the splash gives way as soon as the
  * first products have come (or failed), with its cross-fade alone.
  */
 export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURATION_MS }: Props) {
   const provider = useAppProviderNoListen();
+  const { returnVisit, showCurtain } = useSplashStage();
   const [startedAt] = useState(() => ({ elapsed: bootSplashElapsedMs(), at: Date.now() }));
   const clock = useSplashClock(startedAt.elapsed);
-  const firstProductsIn = useAppProviderValue(
-    (p) => p.returnVisit && (p.catalogue.home.hasLoaded || p.catalogue.home.failed),
+  const firstProductsIn = useStore(
+    (app) => app.catalogue,
+    (catalogue) => returnVisit && (catalogue.home.hasLoaded || catalogue.home.failed),
   );
   const left = useRef(false);
 
@@ -118,7 +156,7 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
       // A splash that is no longer on screen (closed by the platform) has nothing to replace.
       if (left.current || !navigation.isFocused()) return;
       left.current = true;
-      provider.showSplashCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
+      showCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
       // The shell takes its place, with the page of the address the shop was opened on above it.
       landAfterSplash(navigation, route?.params?.next);
     };
@@ -128,7 +166,7 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
     }
     const doneTimer = setTimeout(leave, Math.max(0, duration - startedAt.elapsed));
     return () => clearTimeout(doneTimer);
-  }, [navigation, route, duration, provider, startedAt, firstProductsIn]);
+  }, [navigation, route, duration, showCurtain, startedAt, firstProductsIn]);
 
   return (
     <View style={styles.page} testID="splash">
@@ -139,15 +177,14 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
 
 // ---- the cross-fade ----------------------------------------------------------------------
 
-function Curtain({ fromMs }: { fromMs: number }) {
-  const provider = useAppProviderNoListen();
+function Curtain({ fromMs, onGone }: { fromMs: number; onGone: () => void }) {
   const clock = useSplashClock(fromMs);
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     // The page's own splash, still above in the browser, draws the same picture and makes the
     // fade itself: this curtain has nothing to show.
     if (fadeOutBootSplash(CROSS_FADE_MS)) {
-      provider.hideSplashCurtain();
+      onGone();
       return;
     }
     const fade = Animated.timing(opacity, {
@@ -160,10 +197,10 @@ function Curtain({ fromMs }: { fromMs: number }) {
       if (!finished) return;
       // The splash is over: nothing of the page's splash may stay above the shell.
       removeBootSplash();
-      provider.hideSplashCurtain();
+      onGone();
     });
     return () => fade.stop();
-  }, [opacity, provider]);
+  }, [opacity, onGone]);
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.page, { opacity }]}
@@ -182,8 +219,8 @@ function Curtain({ fromMs }: { fromMs: number }) {
  * under it: the page stack itself cannot cross-fade in the browser.
  */
 export function SplashCurtain() {
-  const from = useAppProviderValue((provider) => provider.splashCurtainFrom);
-  return from === null ? null : <Curtain key={from} fromMs={from} />;
+  const { curtainFrom, hideCurtain } = useSplashStage();
+  return curtainFrom === null ? null : <Curtain key={curtainFrom} fromMs={curtainFrom} onGone={hideCurtain} />;
 }
 
 const styles = StyleSheet.create({

@@ -40,7 +40,7 @@ function withCart(items: CartItem[], fields: Parameters<typeof createTestProvide
 describe('CartScreen', () => {
   it('shows the unit price on each card and counts pieces in the subtotal', () => {
     renderWithApp(<CartScreen />, {
-      provider: withCart(lines(), { deliveryPrice: '5000' }),
+      provider: withCart(lines(), { shop: { deliveryPrice: '5000' } }),
       locale: 'en',
     });
     expect(screen.getByTestId('cart-line-0-price')).toHaveTextContent('1,000 ل.س');
@@ -69,7 +69,7 @@ describe('CartScreen', () => {
 
   it('keeps the subtotal while the delivery price is missing', () => {
     renderWithApp(<CartScreen />, {
-      provider: withCart(lines(), { deliveryPrice: null }),
+      provider: withCart(lines(), { shop: { deliveryPrice: null } }),
       locale: 'ar',
     });
     expect(screen.getByTestId('cart-subtotal')).toHaveTextContent('6,000 ل.س');
@@ -78,7 +78,7 @@ describe('CartScreen', () => {
   });
 
   it('gives each colour of a product its own controls; minus on one piece removes the line', () => {
-    const provider = withCart(lines(), { deliveryPrice: '0' });
+    const provider = withCart(lines(), { shop: { deliveryPrice: '0' } });
     renderWithApp(<CartScreen />, { provider, locale: 'en' });
     fireEvent.press(screen.getByTestId('cart-line-0-plus'));
     expect(provider.cart.cartItems.map((i) => i.quantity)).toEqual([4, 1, 1]);
@@ -96,9 +96,8 @@ describe('CartScreen', () => {
     fireEvent.press(screen.getByTestId('cart-line-0-minus'));
     expect(screen.getByText('Cart is empty')).toBeTruthy();
     expect(screen.queryByTestId('cart-clear')).toBeNull();
-    act(() => provider.setCurrentHomeScreenIndex(2));
-    fireEvent.press(screen.getByText('Continue Shopping'));
-    expect(provider.currentHomeScreenIndex).toBe(0);
+    // Where "Continue Shopping" leads is the shell's to show (home_screen.test).
+    expect(screen.getByText('Continue Shopping')).toBeTruthy();
   });
 
   it('leaves the cart untouched on "Cancel"', async () => {

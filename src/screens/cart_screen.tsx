@@ -7,9 +7,11 @@ import { Dialog, Divider, Portal, TouchableRipple } from 'react-native-paper';
 import { texts } from '../i18n';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { useLanguage } from '../i18n/use_language';
+import { showShellTab } from '../navigation/shell_tabs';
 import type { RootStackParamList } from '../navigation/types';
 import { haptics } from '../platform/haptics';
-import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import { useFormatPrice } from '../providers/shop_hooks';
 import { useCart } from '../providers/cart_hooks';
 import { shippingAmount, totalAmount } from '../providers/cart_summary';
 import { useAppTheme } from '../utils/app_theme';
@@ -49,10 +51,13 @@ export function CartScreen() {
   const [confirmingClear, setConfirmingClear] = useState(false);
   const items = useCart((cart) => cart.cartItems);
   const cartTotal = useCart((cart) => cart.cartTotal);
-  const deliveryPrice = useAppProviderValue((a) => a.deliveryPrice);
+  const deliveryPrice = useStore(
+    (a) => a.shop,
+    (shop) => shop.deliveryPrice,
+  );
   // Amounts follow the shop's decimals once its information is in.
-  useAppProviderValue((a) => a.priceDecimals);
-  const price = (amount: number | null) => (amount === null ? t.priceError : app.formatPrice(amount));
+  const formatPrice = useFormatPrice();
+  const price = (amount: number | null) => (amount === null ? t.priceError : formatPrice(amount));
   const hasLines = items.length > 0;
 
   const checkout = () => {
@@ -104,7 +109,7 @@ export function CartScreen() {
           />
           <View style={[styles.summary, { backgroundColor: theme.colors.surfaceContainerLow }]} testID="cart-summary">
             <View style={[styles.grabBar, { backgroundColor: theme.colors.outlineVariant }]} />
-            <SummaryRow label={t.subtotal} value={app.formatPrice(cartTotal)} testID="cart-subtotal" />
+            <SummaryRow label={t.subtotal} value={formatPrice(cartTotal)} testID="cart-subtotal" />
             <SummaryRow
               label={t.shipping}
               value={price(shippingAmount(deliveryPrice))}
@@ -145,7 +150,7 @@ export function CartScreen() {
           </AppText>
           <AppButton
             mode="contained-tonal"
-            onPress={() => app.setCurrentHomeScreenIndex(0)}
+            onPress={() => showShellTab(navigation, 'HomeTab')}
             style={styles.continueButton}
             testID="cart-continue-shopping"
           >

@@ -9,7 +9,7 @@ import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Category } from '../models/category';
 import type { RootStackParamList } from '../navigation/types';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BrowseEmptyState, BrowseFailedState, BrowseSpinner, WebRefresh } from '../widgets/browse_product_grid';
 import { AppText } from '../widgets/app_text';
@@ -65,16 +65,23 @@ export function CategoryCard({ category, languageCode, onTap }: CategoryCardProp
 type Cell = Category | null;
 
 export function CategoriesScreen() {
-  const provider = useAppProvider();
+  const { catalogue } = useAppProviderNoListen();
+  const categories = useStore(
+    (app) => app.catalogue,
+    (c) => c.categories,
+  );
+  const categoriesState = useStore(
+    (app) => app.catalogue,
+    (c) => c.categoriesState,
+  );
   const { isArabic, languageCode, direction } = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const t = texts(TEXTS, isArabic);
   const theme = useAppTheme();
-  const categories = provider.catalogue.categories;
   const [refreshing, setRefreshing] = useState(false);
   const refresh = () => {
     setRefreshing(true);
-    void provider.catalogue.loadCategories().finally(() => setRefreshing(false));
+    void catalogue.loadCategories().finally(() => setRefreshing(false));
   };
 
   const cells: Cell[] = [...categories];
@@ -83,14 +90,14 @@ export function CategoriesScreen() {
   return (
     <View style={[styles.page, { direction }]} testID="categories-screen">
       <AppBar title={t.title} centered />
-      {categories.length === 0 && provider.catalogue.categoriesState === 'failed' ? (
+      {categories.length === 0 && categoriesState === 'failed' ? (
         <BrowseFailedState
           text={t.failed}
           retryLabel={t.retry}
-          onRetry={() => void provider.catalogue.loadCategories()}
+          onRetry={() => void catalogue.loadCategories()}
           testID="categories-failed"
         />
-      ) : categories.length === 0 && provider.catalogue.categoriesState === 'loaded' ? (
+      ) : categories.length === 0 && categoriesState === 'loaded' ? (
         <BrowseEmptyState
           icon="inbox"
           iconSize={64}

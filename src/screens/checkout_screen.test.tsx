@@ -18,7 +18,7 @@ function setUp(
   check: CartValidationResult = { success: true, removed: [], updated: [], hasChanges: false },
 ) {
   const provider = createTestProvider({
-    deliveryPrice: '5000',
+    shop: { deliveryPrice: '5000' },
     session: { user: new User({ id: 2, email: 'rami@example.com', firstName: 'Rami', lastName: 'Haddad' }) },
   });
   provider.cart.cartItems = [new CartItem({ product: shirt, quantity: 2, selectedColor: 'Red' })];
@@ -224,8 +224,8 @@ describe('CheckoutScreen', () => {
 
   it('without the shop says an order needs the network and keeps the cart; back online it goes through', async () => {
     const { provider, validate, createOrder } = setUp('ar');
-    provider.offlineSince = new Date('2026-12-20T09:30:00Z');
-    const reconnect = jest.spyOn(provider, 'reconnect').mockResolvedValue(false);
+    provider.shop.offlineSince = new Date('2026-12-20T09:30:00Z');
+    const reconnect = jest.spyOn(provider.shop, 'reconnect').mockResolvedValue(false);
     fireEvent.changeText(screen.getByTestId('checkout-phone'), '912345678');
     fireEvent.changeText(screen.getByTestId('checkout-address'), 'Street 12');
     await choose('checkout-governorate', 'Homs');
@@ -236,7 +236,7 @@ describe('CheckoutScreen', () => {
     expect(provider.cart.cartItems).toHaveLength(1);
 
     reconnect.mockImplementationOnce(async () => {
-      provider.offlineSince = null;
+      provider.shop.offlineSince = null;
       return true;
     });
     fireEvent.press(screen.getByTestId('checkout-place-order'));
@@ -298,7 +298,7 @@ describe('CheckoutScreen', () => {
     provider.cart.placeOrder = () => new Promise((resolve) => (answer = resolve));
     await fillForm();
     fireEvent.press(screen.getByTestId('checkout-place-order'));
-    await act(() => provider.setLocale('ar'));
+    await act(() => provider.settings.setLocale('ar'));
     await act(async () => answer({ kind: 'refused' }));
     expect(await screen.findByText('An error occurred. Please try again.')).toBeTruthy();
   });

@@ -69,7 +69,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   const showSnack = useSnackBar();
 
   // Read at the first display, so the list reflects the store's wide-availability switch then.
-  const [governorates] = useState<readonly Governorate[]>(() => app.governorates);
+  const [governorates] = useState<readonly Governorate[]>(() => app.shop.governorates);
   // Prefilled from the signed-in customer and their saved address; what the shopper types
   // afterwards is theirs, so an address arriving late fills only a form still untouched.
   const [fields, setFields] = useState<CheckoutFields>(() => prefilledFields(app.session.user, app.orders.profile));
@@ -159,7 +159,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
       return;
     }
     // Every dialog and snack bar of this order speaks the language of this press.
-    const pressedInArabic = app.isArabic;
+    const pressedInArabic = app.settings.isArabic;
     setAwaiting(true);
     void app.cart.placeOrder(orderFormFrom(fields, selection, languageCode)).then((outcome) => {
       setAwaiting(false);

@@ -3,7 +3,8 @@ import { Card, Divider } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
+import { useStore } from '../providers/app_provider_context';
+import { useFormatPrice } from '../providers/shop_hooks';
 import { useCart } from '../providers/cart_hooks';
 import { shippingAmount, totalAmount } from '../providers/cart_summary';
 import { useAppTheme, type AppColors } from '../utils/app_theme';
@@ -46,16 +47,17 @@ export function SectionHeader({
 
 /** How the order is paid and what it holds, with the delivery price and the total. */
 export function CheckoutSummary() {
-  const app = useAppProviderNoListen();
   const theme = useAppTheme();
   const { isArabic, languageCode } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const items = useCart((cart) => cart.cartItems);
   const cartTotal = useCart((cart) => cart.cartTotal);
-  const deliveryPrice = useAppProviderValue((a) => a.deliveryPrice);
+  const deliveryPrice = useStore(
+    (a) => a.shop,
+    (shop) => shop.deliveryPrice,
+  );
   // Amounts follow the shop's decimals once its information is in.
-  useAppProviderValue((a) => a.priceDecimals);
-  const format = (amount: number) => app.formatPrice(amount);
+  const format = useFormatPrice();
   const price = (amount: number | null) => (amount === null ? t.priceError : format(amount));
   return (
     <>

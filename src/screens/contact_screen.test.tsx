@@ -27,7 +27,7 @@ beforeEach(() => launched.mockClear());
 describe('ContactScreen', () => {
   it('opens nothing while a field is empty', async () => {
     renderWithApp(<Page />, {
-      provider: createTestProvider({ whatsappLink: 'https://wa.me/1' }),
+      provider: createTestProvider({ shop: { whatsappLink: 'https://wa.me/1' } }),
       locale: 'en',
       route: 'Contact',
     });
@@ -39,7 +39,7 @@ describe('ContactScreen', () => {
 
   it('sends the type chosen last, in the current language, with the text intact', async () => {
     renderWithApp(<Page />, {
-      provider: createTestProvider({ whatsappLink: 'https://wa.me/1' }),
+      provider: createTestProvider({ shop: { whatsappLink: 'https://wa.me/1' } }),
       locale: 'ar',
       route: 'Contact',
     });

@@ -5,7 +5,7 @@ import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useStore } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { AccountFormField } from '../widgets/account_form_field';
 import { validateRequired, type FieldError } from './form_validators';
@@ -42,7 +42,10 @@ type Errors = Record<Field, FieldError>;
 const NO_ERRORS: Errors = { name: null, subject: null, message: null };
 
 export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
-  const { whatsappLink } = useAppProvider();
+  const whatsappLink = useStore(
+    (app) => app.shop,
+    (shop) => shop.whatsappLink,
+  );
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);

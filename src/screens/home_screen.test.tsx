@@ -5,7 +5,8 @@ import { Category } from '../models/category';
 import { Product } from '../models/product';
 import { logLines, setLogSink } from '../platform/log';
 import type { AppProvider } from '../providers/app_provider';
-import { createTestProvider, renderWithApp } from '../../test/support/render_app';
+import { BUSY, IDLE } from '../providers/store';
+import { announce, createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { HomeScreen, HomeTab } from './home_screen';
 
 // Icon fonts count as loaded, so icons do not re-render after the test has finished.
@@ -14,11 +15,9 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const mug = new Product({ id: 1, name: 'Mug', nameAr: 'كوب', price: 1000 });
 const plate = new Product({ id: 2, name: 'Plate', nameAr: 'صحن', price: 2000 });
 
-function announce(provider: AppProvider, change: (p: AppProvider) => void = () => undefined) {
-  act(() => {
-    change(provider);
-    provider.notifyListeners();
-  });
+/** A state whose shop has answered so (or is still being asked, `isLoading`). */
+function shopSays(isConnected: boolean, isUpToDate: boolean, isLoading = false): AppProvider {
+  return createTestProvider({ shop: { isConnected, isUpToDate, infoLoad: isLoading ? BUSY : IDLE } });
 }
 
 /** Lets the start-up task (scheduled for after the first frame) and its awaits run. */
@@ -33,10 +32,9 @@ beforeEach(() => {
   setLogSink(null);
 });
 
-/** A tap on the bar, and the task in which the shell then moves to the tab. */
+/** A tap on the bar. */
 function tapTab(target: { testID: string } | { name: string }) {
   fireEvent.press('testID' in target ? screen.getByTestId(target.testID) : screen.getByRole('tab', target));
-  act(() => jest.runOnlyPendingTimers());
 }
 
 const page = (products: Product[]) => ({ products, page: 1, totalPages: 1 });
@@ -67,7 +65,7 @@ describe('HomeScreen under the shop gate: what the shell shows', () => {
   `(
     'connected $isConnected, up to date $isUpToDate, loading $isLoading: $shown',
     ({ isConnected, isUpToDate, isLoading, shown }) => {
-      const provider = createTestProvider({ isConnected, isUpToDate, isLoading });
+      const provider = shopSays(isConnected, isUpToDate, isLoading);
       renderWithApp(HomeScreen, { provider, locale: 'en', shopGate: true });
       const visible = {
         shell: screen.queryAllByRole('tab').length === 4,
@@ -90,23 +88,21 @@ describe('HomeScreen under the shop gate: what the shell shows', () => {
   `(
     'without the shop but with a saved catalogue, opens the shell under the offline notice ($locale)',
     ({ locale, title, since }) => {
-      const provider = createTestProvider({ isConnected: false, isUpToDate: true, isLoading: false });
-      provider.offlineSince = new Date(2026, 11, 20, 9, 5);
+      const provider = shopSays(false, true);
+      provider.shop.offlineSince = new Date(2026, 11, 20, 9, 5);
       renderWithApp(HomeScreen, { provider, locale, shopGate: true });
       expect(screen.queryAllByRole('tab')).toHaveLength(4);
       expect(screen.getByTestId('offline-notice')).toHaveTextContent(`${title}${since} 2026/12/20 - 09:05`);
-      act(() => {
-        provider.offlineSince = null;
-        provider.isConnected = true;
-        provider.notifyListeners();
-      });
+      provider.shop.offlineSince = null;
+      provider.shop.isConnected = true;
+      announce(provider.shop);
       expect(screen.queryByTestId('offline-notice')).toBeNull();
     },
   );
 
   it('"Try again" reloads the store information and builds a fresh shell, which loads again', async () => {
-    const provider = createTestProvider({ isConnected: false, isLoading: false });
-    const loadAppInfo = jest.spyOn(provider, 'loadAppInfo');
+    const provider = shopSays(false, false);
+    const loadAppInfo = jest.spyOn(provider.shop, 'loadAppInfo');
     const loadForShell = jest.spyOn(provider.catalogue, 'loadForShell');
     const app = renderWithApp(HomeScreen, { provider, locale: 'ar', shopGate: true });
     await settle();
@@ -125,20 +121,18 @@ describe('HomeScreen under the shop gate: what the shell shows', () => {
     ${'Checkout'}      | ${undefined}  | ${true}     | ${false}   | ${'Please Update the app'}
     ${'Search'}        | ${{ q: 'x' }} | ${false}    | ${true}    | ${'A connection error occurred'}
   `('over $route: "$shown" in place of the page', ({ route, params, isConnected, isUpToDate, shown }) => {
-    const provider = createTestProvider({ isConnected, isUpToDate, isLoading: false });
+    const provider = shopSays(isConnected, isUpToDate);
     const app = renderWithApp(() => <Text>the page</Text>, { provider, locale: 'en', route, params, shopGate: true });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('the page')).toBeNull();
-    announce(provider, (p) => {
-      p.isConnected = true;
-      p.isUpToDate = true;
-    });
+    Object.assign(provider.shop, { isConnected: true, isUpToDate: true });
+    announce(provider.shop);
     expect(screen.getByText('the page')).toBeTruthy();
     expect(app.currentRoute()?.name).toBe(route);
   });
 
   it('"Go" without a download link logs the failed launch and changes nothing on screen', async () => {
-    const provider = createTestProvider({ isConnected: true, isUpToDate: false, isLoading: false, downloadLink: null });
+    const provider = createTestProvider({ shop: { isConnected: true, isUpToDate: false, downloadLink: null } });
     renderWithApp(HomeScreen, { provider, locale: 'en', shopGate: true });
     fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     await act(async () => undefined);
@@ -147,7 +141,7 @@ describe('HomeScreen under the shop gate: what the shell shows', () => {
   });
 
   it('asks for the first page and the categories together, after the first frame, and shows them', async () => {
-    const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+    const provider = shopSays(true, true);
     const order: string[] = [];
     jest.spyOn(provider.service, 'getProductPage').mockImplementation(async (query) => {
       order.push(`products page ${query?.page}`);
@@ -173,7 +167,7 @@ describe('FloatingNavBar', () => {
   afterEach(() => jest.useRealTimers());
 
   it('counts pieces on the cart badge and hides it for an empty cart', () => {
-    const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+    const provider = shopSays(true, true);
     renderWithApp(HomeScreen, { provider, locale: 'en' });
     expect(screen.queryByTestId('cart-badge')).toBeNull();
 
@@ -191,19 +185,18 @@ describe('FloatingNavBar', () => {
     expect(screen.queryByTestId('cart-badge')).toBeNull();
   });
 
-  it('switches the page through the state, in either language', () => {
-    const provider = createTestProvider({ isConnected: true, isUpToDate: true });
+  it("switches the page through the shell's navigator, in either language", () => {
+    const provider = shopSays(true, true);
     provider.catalogue.home.restore([mug], 1);
-    renderWithApp(HomeScreen, { provider, locale: 'ar' });
+    const app = renderWithApp(HomeScreen, { provider, locale: 'ar' });
     expect(screen.getByRole('tab', { name: 'الرئيسية', selected: true })).toBeTruthy();
     tapTab({ testID: 'tab-account' });
-    expect(provider.currentHomeScreenIndex).toBe(3);
+    expect(app.currentRoute()?.name).toBe('Account');
     expect(screen.getByRole('tab', { name: 'حسابي', selected: true })).toBeTruthy();
     expect(screen.queryByText('كل المنتجات')).toBeNull();
 
-    announce(provider, (p) => {
-      p.locale = 'en';
-    });
+    provider.settings.locale = 'en';
+    announce(provider.settings);
     expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
     tapTab({ name: 'Home' });
     expect(screen.getByText('All Products')).toBeTruthy();
@@ -217,13 +210,13 @@ describe('HomeScreen: the tabs are pages of their own', () => {
   const kitchen = new Category({ id: 3, name: 'Kitchen', nameAr: 'مطبخ' });
   function openShell(params?: { screen: 'HomeTab' | 'Categories' | 'Cart' | 'Account' }) {
     const provider = withCatalogue([mug], [kitchen]);
-    Object.assign(provider, { isConnected: true, isUpToDate: true });
+    Object.assign(provider.shop, { isConnected: true, isUpToDate: true });
     const app = renderWithApp(HomeScreen, { provider, locale: 'en', ...(params ? { params } : {}) });
     return { provider, app };
   }
 
   it("a phone's back on another tab returns to the home tab, and on the home tab leaves the app", async () => {
-    const { provider, app } = openShell();
+    const { app } = openShell();
     tapTab({ testID: 'tab-categories' });
     tapTab({ testID: 'tab-cart' });
     expect(app.currentRoute()?.name).toBe('Cart');
@@ -232,35 +225,31 @@ describe('HomeScreen: the tabs are pages of their own', () => {
 
     expect(app.pressBack()).toBe(true);
     expect(app.currentRoute()?.name).toBe('HomeTab');
-    expect(provider.currentHomeScreenIndex).toBe(0);
     expect(screen.getByText('All Products')).toBeTruthy();
     expect(screen.queryByTestId('cart-screen')).toBeNull();
     expect(app.pressBack()).toBe(false);
   });
 
   it.each`
-    index | route           | page                   | tab
-    ${1}  | ${'Categories'} | ${'categories-screen'} | ${'Categories'}
-    ${2}  | ${'Cart'}       | ${'cart-screen'}       | ${'Cart'}
-    ${3}  | ${'Account'}    | ${'account-screen'}    | ${'Account'}
-  `('a tab picked through the state from elsewhere ($index) is navigated to', async ({ index, route, page, tab }) => {
-    const { provider, app } = openShell();
-    act(() => provider.setCurrentHomeScreenIndex(index));
-    act(() => jest.runOnlyPendingTimers());
+    from         | press                  | route           | page                   | tab
+    ${'HomeTab'} | ${'View All'}          | ${'Categories'} | ${'categories-screen'} | ${'Categories'}
+    ${'Cart'}    | ${'Continue Shopping'} | ${'HomeTab'}    | ${'home-grid'}         | ${'Home'}
+  `('"$press" on a tab navigates the shell to $route', async ({ from, press, route, page, tab }) => {
+    const { app } = openShell({ screen: from });
+    fireEvent.press(await screen.findByText(press));
     expect(app.currentRoute()?.name).toBe(route);
     expect(await screen.findByTestId(page)).toBeTruthy();
     expect(screen.getByRole('tab', { name: tab, selected: true })).toBeTruthy();
   });
 
-  it('opens on the tab its address names, and the state follows', () => {
-    const { provider, app } = openShell({ screen: 'Account' });
+  it('opens on the tab its address names', () => {
+    const { app } = openShell({ screen: 'Account' });
     expect(app.currentRoute()?.name).toBe('Account');
-    expect(provider.currentHomeScreenIndex).toBe(3);
     expect(screen.getByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
   });
 
   it('a page opened from a tab goes above the shell, and back returns to that same tab', async () => {
-    const { provider, app } = openShell();
+    const { app } = openShell();
     tapTab({ testID: 'tab-categories' });
     fireEvent.press(await screen.findByText('Kitchen'));
     expect(await screen.findByText('screen:ProductsList')).toBeTruthy();
@@ -268,7 +257,6 @@ describe('HomeScreen: the tabs are pages of their own', () => {
 
     expect(app.pressBack()).toBe(true);
     expect(app.currentRoute()?.name).toBe('Categories');
-    expect(provider.currentHomeScreenIndex).toBe(1);
     expect(screen.getByTestId('categories-screen')).toBeTruthy();
   });
 });
@@ -278,15 +266,17 @@ describe('HomeTab', () => {
     (id) => new Category({ id, name: `Cat ${id}`, nameAr: id === 2 ? '' : `صنف ${id}` }),
   );
 
-  it('shows the first four categories, and "View All" opens the categories tab', () => {
+  it('shows the first four categories, and "View All" opens the categories tab', async () => {
     const provider = withCatalogue([mug], categories);
-    renderWithApp(<HomeTab />, { provider, locale: 'ar' });
+    Object.assign(provider.shop, { isConnected: true, isUpToDate: true });
+    const app = renderWithApp(HomeScreen, { provider, locale: 'ar' });
     expect(screen.getByText('صنف 1')).toBeTruthy();
     expect(screen.getByText('Cat 2')).toBeTruthy();
     expect(screen.getByText('صنف 4')).toBeTruthy();
     expect(screen.queryByText('صنف 5')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'عرض الكل' }));
-    expect(provider.currentHomeScreenIndex).toBe(1);
+    expect(app.currentRoute()?.name).toBe('Categories');
+    expect(await screen.findByText('صنف 7')).toBeTruthy();
   });
 
   it('shows the skeleton alone until the first page has come', () => {

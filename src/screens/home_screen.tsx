@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { texts } from '../i18n';
@@ -10,11 +10,11 @@ import type { Product } from '../models/product';
 import { fetchAfterFirstGrid, firstGridShown } from '../navigation/fetch_ahead';
 import { createHomeTabs, type HomeTabBarProps } from '../navigation/home_tabs';
 import { HOME_TAB_ROUTES } from '../navigation/linking';
+import { showShellTab } from '../navigation/shell_tabs';
 import { loadAccountTab, loadCartTab, loadCategoriesTab } from '../navigation/shell_tab_code';
 import type { RootStackParamList, ScreenProps } from '../navigation/types';
-import type { AppProvider } from '../providers/app_provider';
 import { useCart } from '../providers/cart_hooks';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { Picture } from '../platform/picture';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
@@ -98,58 +98,20 @@ export function HomeScreen(_props: ScreenProps<'Home'>) {
   );
 }
 
-/** The floating bar over the tab on screen; a tab is picked through the state, as from any screen. */
+/** The floating bar over the tab on screen; the shell's navigator keeps which tab that is. */
 function ShellBar({ index, jumpTo }: HomeTabBarProps) {
-  const provider = useAppProvider();
   const { isArabic } = useLanguage();
-  useTabInState(index, provider, jumpTo);
   const cartCount = useCart((cart) => cart.cartItemCount);
   return (
     <FloatingNavBar
       currentIndex={index}
       isArabic={isArabic}
       cartCount={cartCount}
-      onTap={(next) => provider.setCurrentHomeScreenIndex(next)}
+      onTap={(next) => {
+        const name = HOME_TAB_ROUTES[next];
+        if (name !== undefined) jumpTo(name);
+      }}
     />
-  );
-}
-
-/**
- * The tab lives both in the state (`currentHomeScreenIndex`, which any screen sets) and in the
- * shell's navigator (which the address, the browser's back and forward and the phone's back
- * button move). A move of the navigator wins, and the state follows it; otherwise a tab picked
- * in the state is navigated to, so that it becomes an entry of the history like any page.
- */
-function useTabInState(index: number, provider: AppProvider, jumpTo: (name: string) => void): void {
-  const synced = useRef<{ navigator: number; state: number } | null>(null);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const wanted = provider.currentHomeScreenIndex;
-  useEffect(() => {
-    const last = synced.current;
-    if (last === null || last.navigator !== index) {
-      synced.current = { navigator: index, state: index };
-      if (wanted !== index) provider.setCurrentHomeScreenIndex(index);
-      return;
-    }
-    if (last.state === wanted) return;
-    synced.current = { navigator: last.navigator, state: wanted };
-    const name = HOME_TAB_ROUTES[wanted];
-    if (name === undefined) return;
-    if (pending.current !== null) clearTimeout(pending.current);
-    // A task later, so that a page closed in the same breath ("View cart" pops the product page,
-    // then picks the cart tab) is written to the browser's history first, as a step back, and
-    // the tab after it as a step forward. Together they would be one step back to "/cart",
-    // with nothing in the shop left behind it.
-    pending.current = setTimeout(() => {
-      pending.current = null;
-      jumpTo(name);
-    }, 0);
-  }, [index, wanted, provider, jumpTo]);
-  useEffect(
-    () => () => {
-      if (pending.current !== null) clearTimeout(pending.current);
-    },
-    [],
   );
 }
 
@@ -157,12 +119,16 @@ function useTabInState(index: number, provider: AppProvider, jumpTo: (name: stri
 
 /** The first tab: logo and search entry, a strip of categories, and the whole catalogue's grid. */
 export function HomeTab() {
-  const provider = useAppProvider();
+  const { catalogue } = useAppProviderNoListen();
+  // Any change of the catalogue's lists redraws the tab, and nothing else does.
+  useStore(
+    (app) => app.catalogue,
+    (c) => c.version,
+  );
   const navigation = useNavigation<StackNavigation>();
   const theme = useAppTheme();
   const { isArabic, languageCode, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const { catalogue } = provider;
   const list = catalogue.home;
 
   const openCategory = (category: Category) => navigation.push('ProductsList', { id: category.id });
@@ -181,7 +147,11 @@ export function HomeTab() {
 
   const header = (
     <View>
-      <SectionHeader title={t.categories} viewAll={t.viewAll} onViewAll={() => provider.setCurrentHomeScreenIndex(1)} />
+      <SectionHeader
+        title={t.categories}
+        viewAll={t.viewAll}
+        onViewAll={() => showShellTab(navigation, 'Categories')}
+      />
       {categories.length === 0 ? (
         <AppText style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>{t.noCategories}</AppText>
       ) : (

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
-import { useAppProviderNoListen } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
@@ -20,14 +19,10 @@ const TEXTS = {
 
 /** An address that leads nowhere: said plainly, with the address kept, and the way home. */
 export function NotFoundScreen({ navigation }: ScreenProps<'NotFound'>) {
-  const provider = useAppProviderNoListen();
   const theme = useAppTheme();
   const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const goHome = () => {
-    provider.setCurrentHomeScreenIndex(0);
-    navigation.popTo('Home', { screen: 'HomeTab' });
-  };
+  const goHome = () => navigation.popTo('Home', { screen: 'HomeTab' });
   return (
     <ScreenFrame title={t.title} onBack={goHome} testID="page-not-found">
       <View style={styles.body}>

@@ -1,10 +1,8 @@
-import { useCallback } from 'react';
-
 import { texts } from '../i18n';
 import type { Order } from '../models/order';
 import { launchUrl } from '../platform/url_launcher';
-import { useAppProviderValue } from '../providers/app_provider_context';
-import { formatPrice } from '../utils/format';
+import { useStore } from '../providers/app_provider_context';
+import { useFormatPrice } from '../providers/shop_hooks';
 import { AppButton } from '../widgets/app_text';
 import { whatsAppLinkWithText } from './contact_link';
 
@@ -40,7 +38,10 @@ export function orderWhatsAppLink(
 
 /** Opens WhatsApp to the shop about one order; nothing is shown when the shop has no WhatsApp. */
 export function OrderWhatsAppButton({ order, isArabic, testID }: { order: Order; isArabic: boolean; testID?: string }) {
-  const whatsappLink = useAppProviderValue((p) => p.whatsappLink);
+  const whatsappLink = useStore(
+    (app) => app.shop,
+    (shop) => shop.whatsappLink,
+  );
   const price = useFormatPrice();
   const link = orderWhatsAppLink(whatsappLink, order, isArabic, price);
   if (link === null) return null;
@@ -49,10 +50,4 @@ export function OrderWhatsAppButton({ order, isArabic, testID }: { order: Order;
       {texts(TEXTS, isArabic).button}
     </AppButton>
   );
-}
-
-/** Amounts in the shop's decimals; re-renders only when those change. */
-export function useFormatPrice(): (amount: number) => string {
-  const decimals = useAppProviderValue((p) => p.priceDecimals);
-  return useCallback((amount: number) => formatPrice(amount, decimals), [decimals]);
 }

@@ -47,7 +47,7 @@ describe('OrdersScreen', () => {
   it('is not held in its ring by a store-information load that never answers', async () => {
     const provider = createTestProvider({ session: { user: customer, token: 'tok' } });
     jest.spyOn(provider.service, 'getAppInfo').mockReturnValue(new Promise(() => undefined));
-    void provider.loadAppInfo();
+    void provider.shop.loadAppInfo();
     jest.spyOn(provider.service, 'getOrders').mockResolvedValue([order]);
     renderWithApp(OrdersScreen, { provider, locale: 'en', route: 'Orders' });
     expect(await screen.findByText('Order #1234')).toBeTruthy();

@@ -12,7 +12,8 @@ import { useAppProviderNoListen, useStore } from '../providers/app_provider_cont
 import { isBusy } from '../providers/store';
 import { useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
-import { awaitsPayment, OrderWhatsAppButton, useFormatPrice } from './order_whatsapp';
+import { useFormatPrice } from '../providers/shop_hooks';
+import { awaitsPayment, OrderWhatsAppButton } from './order_whatsapp';
 import { copiedOrderText, orderDateText, orderLineHtml } from './orders_rules';
 import { StatusBadge } from './order_status_badge';
 import { AppIcon } from '../widgets/app_icon';

@@ -8,7 +8,7 @@ jest.mock('../platform/clipboard', () => ({ copyText: jest.fn(async () => true) 
 
 describe('PaymentScreen', () => {
   it('copies exactly the account id received, and shows the QR icon without an address', async () => {
-    const provider = createTestProvider({ accountId: 'SC-0042-7781', accountQRCodeImage: null });
+    const provider = createTestProvider({ shop: { accountId: 'SC-0042-7781', accountQRCodeImage: null } });
     renderWithApp(PaymentScreen, { provider, locale: 'en', route: 'Payment' });
     expect(screen.getByTestId('payment-qr-icon')).toBeTruthy();
     fireEvent.press(screen.getByTestId('payment-copy-account'));

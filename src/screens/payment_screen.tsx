@@ -85,16 +85,16 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
   const copy = async () => {
     haptics.selection();
     // Read at the press: the store information may have arrived since the screen opened.
-    await copyText(provider.accountId ?? '');
+    await copyText(provider.shop.accountId ?? '');
     showSnack(t.copied);
   };
 
   const saveQr = async () => {
-    const uri = provider.accountQRCodeImage;
+    const uri = provider.shop.accountQRCodeImage;
     if (uri === null || uri === '') return;
     if (!(await savePicture(uri, t.saveQr))) showSnack(t.saveFailed);
   };
-  const hasQr = provider.accountQRCodeImage !== null && provider.accountQRCodeImage !== '';
+  const hasQr = provider.shop.accountQRCodeImage !== null && provider.shop.accountQRCodeImage !== '';
 
   return (
     <ScreenFrame
@@ -132,7 +132,7 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
           <View style={styles.fact}>
             <AppText>{t.amountDue}</AppText>
             <AppText variant="title" style={{ color: theme.colors.primary }} testID="payment-amount">
-              {provider.formatPrice(order.total)}
+              {provider.shop.formatPrice(order.total)}
             </AppText>
           </View>
           <AppText variant="small" align="start" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -141,18 +141,18 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
         </View>
       )}
       <View style={[styles.panel, { backgroundColor: theme.colors.primary }]} testID="payment-qr-panel">
-        <QrPicture uri={provider.accountQRCodeImage} />
+        <QrPicture uri={provider.shop.accountQRCodeImage} />
       </View>
       {hasQr && (
         <AppButton mode="text" icon="image-outline" onPress={() => void saveQr()} testID="payment-save-qr">
           {t.saveQr}
         </AppButton>
       )}
-      {provider.accountId !== null && provider.accountId !== '' && (
+      {provider.shop.accountId !== null && provider.shop.accountId !== '' && (
         <View style={[styles.account, { borderColor: theme.colors.outlineVariant }]}>
           <AppText style={{ color: theme.colors.onSurfaceVariant }}>{t.accountId}</AppText>
           <AppText ltr selectable variant="title" style={styles.accountId} testID="payment-account-id">
-            {provider.accountId}
+            {provider.shop.accountId}
           </AppText>
         </View>
       )}

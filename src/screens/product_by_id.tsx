@@ -37,7 +37,7 @@ export type ProductById = {
 export function useProductById(id: number, navigation: ScreenProps<'ProductDetail'>['navigation']): ProductById {
   const provider = useAppProviderNoListen();
   // Held once found, so a later list replacing the one it came from cannot take it away.
-  const [product, setProduct] = useState(() => provider.productById(id));
+  const [product, setProduct] = useState(() => provider.catalogue.productById(id));
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const held = product !== null && product.id === id;
@@ -52,7 +52,7 @@ export function useProductById(id: number, navigation: ScreenProps<'ProductDetai
   useEffect(() => {
     if (held) return undefined;
     let live = true;
-    void provider.loadProduct(id).then((found) => {
+    void provider.catalogue.loadProduct(id).then((found) => {
       if (!live) return;
       if (found === 'failed') setFailed(true);
       else if (found === 'missing') {

@@ -5,10 +5,12 @@ import { ProductVariation, VariationAttribute } from '../models/product_variatio
 import { haptics } from '../platform/haptics';
 import type { AppProvider } from '../providers/app_provider';
 import { logLines, setLogSink } from '../platform/log';
+import { showCartTab } from '../navigation/shell_tabs';
 import { createTestProvider, renderWithApp } from '../../test/support/render_app';
 import { ImageViewerScreen } from './image_viewer_screen';
 import { ProductDetailScreen } from './product_detail_screen';
 
+jest.mock('../navigation/shell_tabs', () => ({ showCartTab: jest.fn() }));
 jest.mock('../platform/haptics', () => ({
   haptics: { light: jest.fn(), medium: jest.fn(), heavy: jest.fn(), selection: jest.fn() },
 }));
@@ -42,7 +44,7 @@ function open(product: Product, locale: 'ar' | 'en' = 'en', setUp: (p: AppProvid
   const provider = createTestProvider();
   setUp(provider);
   // Opened from a list: the product is already in the state, the route carries its id.
-  jest.spyOn(provider, 'productById').mockImplementation((id) => (id === product.id ? product : null));
+  jest.spyOn(provider.catalogue, 'productById').mockImplementation((id) => (id === product.id ? product : null));
   const app = renderWithApp(ProductDetailScreen, {
     provider,
     locale,
@@ -168,10 +170,11 @@ describe('ProductDetailScreen add action', () => {
   });
 
   it('switches the shell to the Cart tab from the bar', async () => {
-    const { provider } = open(mug);
+    open(mug);
     add();
     fireEvent.press(await screen.findByText('عرض السلة'));
-    expect(provider.currentHomeScreenIndex).toBe(2);
+    // Which pages close and when the tab is picked: shell_tabs.test.
+    expect(showCartTab).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -187,8 +190,8 @@ describe('ProductDetailScreen content', () => {
   it('shows the sale badge and both prices', () => {
     const { provider } = open(mug);
     expect(screen.getByText('Sale')).toBeTruthy();
-    expect(screen.getByText(provider.formatPrice(30000))).toBeTruthy();
-    expect(screen.getByText(provider.formatPrice(25000))).toBeTruthy();
+    expect(screen.getByText(provider.shop.formatPrice(30000))).toBeTruthy();
+    expect(screen.getByText(provider.shop.formatPrice(25000))).toBeTruthy();
   });
 
   it('opens the viewer from a product without pictures with an empty list', async () => {
@@ -362,7 +365,9 @@ describe('a variable product', () => {
   ] as const)(
     'asks for every choice, greys out a sold-out one and prices the chosen variation (%s)',
     async (locale, ask, from) => {
-      const { provider } = open(tee, locale, (p) => jest.spyOn(p, 'loadVariations').mockResolvedValue(variations));
+      const { provider } = open(tee, locale, (p) =>
+        jest.spyOn(p.catalogue, 'loadVariations').mockResolvedValue(variations),
+      );
       const addToCart = jest.spyOn(provider.cart, 'addToCart');
       await act(async () => undefined);
       expect(screen.getByTestId('detail-price')).toHaveTextContent(from);

@@ -8,6 +8,7 @@ import { useLanguage } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import type { VariationChoice } from '../models/product_variation';
 import { productLink } from '../navigation/linking';
+import { showCartTab } from '../navigation/shell_tabs';
 import type { ScreenProps } from '../navigation/types';
 import { haptics } from '../platform/haptics';
 import { shareLink } from '../platform/share';
@@ -153,11 +154,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
   };
 
   function onViewCart() {
-    const wanted = provider.openedFromSearch ? 2 : 1;
-    // Never pop the home shell itself, whatever the flag says.
-    const count = Math.min(wanted, navigation.getState().index);
-    if (count > 0) navigation.pop(count);
-    provider.setCurrentHomeScreenIndex(2);
+    showCartTab(navigation);
   }
 
   const side = isArabic ? 'right' : 'left';
@@ -197,7 +194,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
                 salePrice={shown.salePrice}
                 // A variable product's own price is its cheapest variation's, until one is chosen.
                 from={isVariable && variation === null}
-                formatPrice={(amount) => provider.formatPrice(amount)}
+                formatPrice={(amount) => provider.shop.formatPrice(amount)}
                 isArabic={isArabic}
               />
               <View style={[styles.startAligned, styles.gapAbove]}>

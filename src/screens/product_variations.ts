@@ -21,7 +21,7 @@ export function useProductVariations(product: Product): ProductVariations {
     if (!isVariable) return undefined;
     // A page left, or a retry started, before the answer came no longer wants it.
     let wanted = true;
-    void provider.loadVariations(product.id).then((list) => {
+    void provider.catalogue.loadVariations(product.id).then((list) => {
       if (wanted) setVariations(list ?? 'failed');
     });
     return () => {

@@ -61,10 +61,7 @@ describe('ProductsListScreen', () => {
   it('keeps its title when the language changes, and its list when it is opened again', async () => {
     const { provider, app, asked } = openList(scarves, 'en');
     await screen.findByText('Silk Scarf');
-    act(() => {
-      provider.locale = 'ar';
-      provider.notifyListeners();
-    });
+    await act(() => provider.settings.setLocale('ar'));
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Scarves');
     app.unmount();
     renderWithApp(ProductsListScreen, { provider, locale: 'en', route: 'ProductsList', params: { id: scarves.id } });
@@ -72,13 +69,8 @@ describe('ProductsListScreen', () => {
     expect(asked).toHaveLength(1);
   });
 
-  it('opens a product and lowers the search flag', async () => {
+  it('opens a product', async () => {
     const { app } = openList(scarves, 'en');
-    act(() => {
-      app.provider.openedFromSearch = true;
-      app.provider.notifyListeners();
-    });
-    expect(app.provider.openedFromSearch).toBe(false);
     fireEvent.press(await screen.findByText('Silk Scarf'));
     await screen.findByText('screen:ProductDetail');
     expect(app.currentRoute()?.name).toBe('ProductDetail');
@@ -90,10 +82,8 @@ describe('CategoriesScreen', () => {
     const provider = createTestProvider();
     const app = renderWithApp(<CategoriesScreen />, { provider, locale: 'en' });
     expect(screen.getByTestId('browse-spinner')).toBeTruthy();
-    await act(async () => {
-      provider.catalogue.categories = [scarves, clothing];
-      provider.notifyListeners();
-    });
+    jest.spyOn(provider.service, 'getCategoryList').mockResolvedValue([scarves, clothing]);
+    await act(() => provider.catalogue.loadCategories());
     expect(screen.getByText('Categories')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
     fireEvent.press(screen.getByText('Scarves'));

@@ -6,7 +6,7 @@ import { useLanguage } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import type { ScreenProps } from '../navigation/types';
 import { log } from '../platform/log';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
 import { BrowseEmptyState, BrowseFailedState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
@@ -23,12 +23,17 @@ const TEXTS = {
  * title is the category's name in the language of the moment the page opened.
  */
 export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsList'>) {
-  const provider = useAppProvider();
+  const provider = useAppProviderNoListen();
+  // The list and the categories announce through the catalogue: each change redraws the page.
+  useStore(
+    (app) => app.catalogue,
+    (c) => c.version,
+  );
   const theme = useAppTheme();
   const { isArabic, languageCode, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const { id } = route.params;
-  const category = provider.categoryById(id);
+  const category = provider.catalogue.categoryById(id);
   // Opened from an address, the page may come before the categories: the title follows them in.
   const [categoryName, setCategoryName] = useState(() => category?.getName(languageCode) ?? null);
   if (categoryName === null && category !== null) setCategoryName(category.getName(languageCode));
@@ -59,17 +64,6 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
   useEffect(() => {
     if (!list.hasLoaded && !list.isRefreshing) void list.refresh();
   }, [list]);
-
-  // A product page opened from here lies above this list, not above the search page.
-  useEffect(() => {
-    provider.setOpenedFromSearch(false);
-  });
-  useEffect(
-    () => () => {
-      provider.setOpenedFromSearch(false);
-    },
-    [provider],
-  );
 
   let body;
   if (!list.hasLoaded && !list.failed) {

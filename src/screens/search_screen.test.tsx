@@ -69,11 +69,4 @@ describe('SearchScreen', () => {
     });
     expect(screen.getByText('لا توجد نتائج')).toBeTruthy();
   });
-
-  it('raises the flag while it lives and lowers it when it goes', () => {
-    const { app } = open();
-    expect(app.provider.openedFromSearch).toBe(true);
-    app.unmount();
-    expect(app.provider.openedFromSearch).toBe(false);
-  });
 });

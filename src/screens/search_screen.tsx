@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { useLanguage } from '../i18n/use_language';
 import type { Product } from '../models/product';
 import type { ScreenProps } from '../navigation/types';
 import type { ProductList } from '../providers/product_list';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { AppBar } from '../widgets/screen_frame';
@@ -30,29 +30,21 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkno
  * keep theirs whatever was searched.
  */
 export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
-  const provider = useAppProvider();
+  const { catalogue } = useAppProviderNoListen();
+  // The results' list announces through the catalogue: each of its changes redraws the page.
+  useStore(
+    (app) => app.catalogue,
+    (c) => c.version,
+  );
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(TEXTS, isArabic);
   // Words from the address (a link, a reload) are searched at once, as typed words would be.
   const [query, setQuery] = useState(() => route.params?.q?.trim() ?? '');
-  const [list, setList] = useState<ProductList | null>(() =>
-    query === '' ? null : provider.catalogue.searchFor(query),
-  );
+  const [list, setList] = useState<ProductList | null>(() => (query === '' ? null : catalogue.searchFor(query)));
   const openProduct = useCallback(
     (product: Product) => navigation.push('ProductDetail', { id: product.id }),
     [navigation],
-  );
-
-  // The product page reads this to know that closing it should close this page too.
-  useEffect(() => {
-    provider.setOpenedFromSearch(true);
-  });
-  useEffect(
-    () => () => {
-      provider.setOpenedFromSearch(false);
-    },
-    [provider],
   );
 
   const search = (text: string) => {
@@ -61,7 +53,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
     if (trimmed === '') return;
     if (trimmed !== text) setQuery(trimmed);
     navigation.setParams({ q: trimmed });
-    setList(provider.catalogue.searchFor(trimmed));
+    setList(catalogue.searchFor(trimmed));
   };
 
   let body;

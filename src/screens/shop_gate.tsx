@@ -2,10 +2,10 @@ import { StackActions, type NavigationContainerRefWithCurrent } from '@react-nav
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { homeParams, navigationRef as appNavigation } from '../navigation/linking';
+import { navigationRef as appNavigation } from '../navigation/linking';
 import type { RootStackParamList } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
-import { useAppProviderValue, useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { OfflineNotice } from '../widgets/offline_notice';
 import { ShopPrompt, shopFace } from '../widgets/shop_prompt';
 
@@ -26,13 +26,17 @@ function useLanded(navigationRef: Navigation): boolean {
   return landed;
 }
 
-/** Builds the page on screen afresh, so that it loads again now that the shop may answer. */
-function reopenFocusedPage(navigationRef: Navigation, tab: number): void {
+/**
+ * Builds the page on screen afresh, so that it loads again now that the shop may answer; the
+ * shell on the tab it shows.
+ */
+function reopenFocusedPage(navigationRef: Navigation): void {
   if (!navigationRef.isReady()) return;
   const state = navigationRef.getRootState();
   const focused = state?.routes[state.index];
   if (state === undefined || focused === undefined) return;
-  const params = focused.name === 'Home' ? homeParams(tab) : focused.params;
+  const tab = focused.state?.routes[focused.state.index ?? 0]?.name;
+  const params = focused.name === 'Home' ? { screen: tab ?? 'HomeTab' } : focused.params;
   navigationRef.dispatch({ ...StackActions.replace(focused.name, params), target: state.key });
 }
 
@@ -45,20 +49,32 @@ function reopenFocusedPage(navigationRef: Navigation, tab: number): void {
 export function ShopGate({ children, navigation = appNavigation }: { children: ReactNode; navigation?: Navigation }) {
   const provider = useAppProviderNoListen();
   const landed = useLanded(navigation);
-  const reachable = useAppProviderValue((p) => p.isConnected || p.offlineSince !== null);
-  const isUpToDate = useAppProviderValue((p) => p.isUpToDate);
-  const isLoading = useAppProviderValue((p) => p.isLoading);
-  const offlineSince = useAppProviderValue((p) => p.offlineSince);
+  const reachable = useStore(
+    (app) => app.shop,
+    (shop) => shop.isConnected || shop.offlineSince !== null,
+  );
+  const isUpToDate = useStore(
+    (app) => app.shop,
+    (shop) => shop.isUpToDate,
+  );
+  const isLoading = useStore(
+    (app) => app.shop,
+    (shop) => shop.isLoading,
+  );
+  const offlineSince = useStore(
+    (app) => app.shop,
+    (shop) => shop.offlineSince,
+  );
   const face = landed ? shopFace(reachable, isUpToDate, isLoading) : 'open';
 
   const onPress = () => {
     if (face === 'update') {
       // The launcher writes "Could not launch ..." itself when it fails; nothing else changes.
-      void launchUrl(provider.downloadLink ?? '');
+      void launchUrl(provider.shop.downloadLink ?? '');
       return;
     }
-    void provider.loadAppInfo();
-    reopenFocusedPage(navigation, provider.currentHomeScreenIndex);
+    void provider.shop.loadAppInfo();
+    reopenFocusedPage(navigation);
   };
 
   return (

@@ -9,13 +9,10 @@ function styleOf(text: string) {
 }
 
 describe('AppText', () => {
-  it('lays out in the language of the state and follows a switch at once', () => {
+  it('lays out in the language of the state and follows a switch at once', async () => {
     const app = renderWithApp(<AppText>تم الإرسال!</AppText>, { locale: 'ar' });
     expect(styleOf('تم الإرسال!')).toMatchObject({ writingDirection: 'rtl', textAlign: 'right' });
-    act(() => {
-      app.provider.locale = 'en';
-      app.provider.notifyListeners();
-    });
+    await act(() => app.provider.settings.setLocale('en'));
     expect(styleOf('تم الإرسال!')).toMatchObject({ writingDirection: 'ltr', textAlign: 'left' });
   });
 

@@ -5,7 +5,8 @@ import { pick, texts } from '../i18n';
 import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { useLanguage } from '../i18n/use_language';
 import type { CartItem } from '../models/cart_item';
-import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
+import { useAppProviderNoListen } from '../providers/app_provider_context';
+import { useFormatPrice } from '../providers/shop_hooks';
 import { useCart } from '../providers/cart_hooks';
 import { useAppTheme } from '../utils/app_theme';
 import { NetworkPicture } from './network_picture';
@@ -42,7 +43,7 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
   const shortages = useCart((cart) => cart.stockShortages);
   const lines = useCart((cart) => cart.cartItems);
   // The unit price follows the shop's decimals once its information is in.
-  useAppProviderValue((a) => a.priceDecimals);
+  const formatPrice = useFormatPrice();
   // The shop's last word on this product's stock, while the cart still asks for more than that.
   const shortage = shortageOf(shortages, product.id, variationId);
   const asked = lines.reduce(
@@ -128,7 +129,7 @@ export function CartItemWidget({ item, onRemove, testID }: Props) {
             style={[styles.price, { color: theme.colors.primary }]}
             testID={testID && `${testID}-price`}
           >
-            {app.formatPrice(product.effectivePrice)}
+            {formatPrice(product.effectivePrice)}
           </AppText>
         </View>
         <View style={styles.trailing}>

@@ -32,7 +32,7 @@ it('draws a colour name with one swatch on the product card and on the product p
   screen.unmount();
 
   const provider = createTestProvider();
-  jest.spyOn(provider, 'productById').mockImplementation((id) => (id === scarf.id ? scarf : null));
+  jest.spyOn(provider.catalogue, 'productById').mockImplementation((id) => (id === scarf.id ? scarf : null));
   renderWithApp(ProductDetailScreen, { provider, locale: 'en', route: 'ProductDetail', params: { id: scarf.id } });
   const onPage = names.map((_, i) => swatchOfChip(i));
 

@@ -41,7 +41,7 @@ export function GroupedProducts({ ids, onOpen, onAdded }: Props) {
 
   useEffect(() => {
     let live = true;
-    void Promise.all(ids.map((id) => provider.loadProduct(id))).then((found) => {
+    void Promise.all(ids.map((id) => provider.catalogue.loadProduct(id))).then((found) => {
       if (!live) return;
       if (found.some((f) => f === 'failed')) setChildren('failed');
       else setChildren(found.filter((f): f is Product => typeof f !== 'string'));
@@ -88,7 +88,7 @@ export function GroupedProducts({ ids, onOpen, onAdded }: Props) {
                 </StoreText>
                 {!child.priceOnRequest && (
                   <AppText weight={700} align="start" style={{ color: theme.colors.primary }}>
-                    {provider.formatPrice(child.effectivePrice)}
+                    {provider.shop.formatPrice(child.effectivePrice)}
                   </AppText>
                 )}
               </View>

@@ -32,16 +32,13 @@ describe('ProductCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('shows only the price without a sale, no dots without colours, and follows the language', () => {
+  it('shows only the price without a sale, no dots without colours, and follows the language', async () => {
     const plain = new Product({ id: 8, name: 'Plate', nameAr: 'صحن', price: 999.4 });
     const app = renderWithApp(<ProductCard product={plain} onTap={() => undefined} />, { locale: 'ar' });
     expect(screen.getByText('صحن')).toBeTruthy();
     expect(screen.getAllByText(/ل\.س$/)).toHaveLength(1);
     expect(screen.getByText('999 ل.س')).toBeTruthy();
-    act(() => {
-      app.provider.locale = 'en';
-      app.provider.notifyListeners();
-    });
+    await act(() => app.provider.settings.setLocale('en'));
     expect(screen.getByText('Plate')).toBeTruthy();
     expect(screen.getByText('999 ل.س')).toBeTruthy();
   });

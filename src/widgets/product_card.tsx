@@ -6,7 +6,8 @@ import { pick } from '../i18n';
 import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
 import { languageOf } from '../i18n/use_language';
 import type { Product } from '../models/product';
-import { useAppProviderNoListen, useAppProviderValue } from '../providers/app_provider_context';
+import { useStore } from '../providers/app_provider_context';
+import { useFormatPrice } from '../providers/shop_hooks';
 import { useAppTheme } from '../utils/app_theme';
 import { colorFromName } from '../utils/color_names';
 import { NetworkPicture } from './network_picture';
@@ -32,14 +33,19 @@ type Props = {
 
 function ProductCardView({ product, onTap }: Props) {
   // A grid holds many cards, and a card subscribed to the whole state would redraw on every
-  // change of it (each tap on "Add to Cart"); it listens to the language alone.
+  // change of it (each tap on "Add to Cart"); it listens to the language and the amounts alone.
   const theme = useAppTheme();
-  const provider = useAppProviderNoListen();
-  const { languageCode, isArabic } = languageOf(useAppProviderValue((p) => p.locale));
+  const price = useFormatPrice();
+  const { languageCode, isArabic } = languageOf(
+    useStore(
+      (app) => app.settings,
+      (s) => s.locale,
+    ),
+  );
   const onSale = product.salePrice !== null;
   const toPay = product.salePrice ?? product.price;
   // An amount never breaks inside itself: a long pair wraps between the two amounts only.
-  const amount = (n: number) => provider.formatPrice(n).replace(/ /g, '\u00A0');
+  const amount = (n: number) => price(n).replace(/ /g, '\u00A0');
   const soldOut = !product.inStock && !product.onBackorder;
   const label = product.onBackorder
     ? { text: pick(AVAILABILITY_TEXTS.onBackorder, isArabic), color: theme.colors.warningText, testID: 'backorder' }

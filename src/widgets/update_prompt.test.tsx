@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithApp } from '../../test/support/render_app';
+import { announce, renderWithApp } from '../../test/support/render_app';
 import { AppButton } from './app_text';
 import { useSnackBar } from './snack_bar';
 import { UpdatePrompt } from './update_prompt';
@@ -55,10 +55,8 @@ describe('UpdatePrompt', () => {
     act(() => ready?.(() => undefined));
     expect(screen.getByTestId('new-version-prompt')).toHaveTextContent('نسخة جديدة من التطبيق جاهزة', { exact: false });
     expect(screen.getByTestId('new-version-reload')).toHaveTextContent('إعادة التحميل');
-    act(() => {
-      app.provider.locale = 'en';
-      app.provider.notifyListeners();
-    });
+    app.provider.settings.locale = 'en';
+    announce(app.provider.settings);
     expect(screen.getByTestId('new-version-reload')).toHaveTextContent('Reload');
     expect(screen.getAllByTestId('new-version-prompt')).toHaveLength(1);
   });

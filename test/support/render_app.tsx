@@ -1,10 +1,10 @@
 /**
  * Component-test helpers: render a piece of the app with everything a screen expects above it.
  *
- *   const provider = createTestProvider({ isConnected: true, session: { user: sara } });
- *   const app = renderWithApp(<HomeTab />, { provider, locale: 'en' });
+ *   const provider = createTestProvider({ shop: { isConnected: true, isUpToDate: true }, session: { user: sara } });
+ *   const app = renderWithApp(HomeScreen, { provider, locale: 'en' });
  *   fireEvent.press(app.getByText('View All'));
- *   expect(provider.currentHomeScreenIndex).toBe(1);
+ *   expect(app.currentRoute()?.name).toBe('Categories');
  *   await app.findByText('screen:Search');          // a pushed page shows as "screen:<Route>"
  *   expect(app.currentRoute()?.name).toBe('Search');
  *
@@ -14,11 +14,13 @@
  *             replace and goBack work.
  *   provider  the state (default: createTestProvider()). Change its fields and call
  *             `act(() => provider.notifyListeners())` to make subscribed components re-render.
- *   locale    'ar' or 'en'; written into provider.locale (default: leave the provider's own).
+ *   locale    'ar' or 'en'; written into provider.settings.locale (default: leave the provider's own).
  *   direction overrides the root direction (default: from the locale, as the app does).
  *   dark      the dark theme (default: light).
  *   route     the route name of the first page (default 'Home'), and `params` its params.
  *   shopGate  the update and connection prompts over the stack, as the app's root has them.
+ *   returnVisit  what start-up decided for the splash (default false); the splash's curtain is
+ *             drawn over the stack as the app's root draws it.
  * Every other route of the stack is a stub page showing the text "screen:<Route>".
  * It returns what @testing-library/react-native's render returns, plus `provider`,
  * `currentRoute()` (the innermost route on screen: a tab of the shell, or a page) and
@@ -26,8 +28,8 @@
  *
  * createTestProvider(fields?, deps?)
  *   an AppProvider over in-memory stores and an offline backend (every request fails the way a
- *   dead network does: empty lists, failed results), with `fields` assigned on top. Pass
- *   `deps.service` for a backend of your own.
+ *   dead network does: empty lists, failed results), with `fields` assigned on top (`shop` and
+ *   `settings` onto those stores). Pass `deps.service` for a backend of your own.
  */
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -49,6 +51,7 @@ import { WooCommerceService } from '../../src/services/woocommerce_service';
 import { AppTheme, navigationThemeOf } from '../../src/utils/app_theme';
 import { ShopGate } from '../../src/screens/shop_gate';
 import { SnackBarHost } from '../../src/widgets/snack_bar';
+import { SplashCurtain, SplashStage } from '../../src/screens/animated_splash_screen_v1';
 
 type DataFields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
@@ -97,6 +100,14 @@ export function createTestProvider(fields: ProviderFields = {}, deps: AppProvide
   return provider;
 }
 
+/**
+ * Tells a store's subscribers that a test changed its fields directly, as the store's own
+ * operations announce their changes.
+ */
+export function announce(store: Store): void {
+  act(() => (store as unknown as { notify: () => void }).notify());
+}
+
 export type RenderAppOptions<R extends RouteName = RouteName> = {
   provider?: AppProvider;
   locale?: 'ar' | 'en';
@@ -106,6 +117,7 @@ export type RenderAppOptions<R extends RouteName = RouteName> = {
   params?: RootStackParamList[R];
   /** The shop's prompts over the stack, as the app's root puts them (default: off). */
   shopGate?: boolean;
+  returnVisit?: boolean;
 };
 
 export type RenderAppResult = RenderResult & {
@@ -148,9 +160,9 @@ export function renderWithApp<R extends RouteName = 'Home'>(
   options: RenderAppOptions<R> = {},
 ): RenderAppResult {
   const provider = options.provider ?? createTestProvider();
-  if (options.locale !== undefined) provider.locale = options.locale;
-  const direction = options.direction ?? directionOf(isArabicLocale(provider.locale));
-  const fontFamily = isArabicLocale(provider.locale) ? 'Cairo' : 'Roboto';
+  if (options.locale !== undefined) provider.settings.locale = options.locale;
+  const direction = options.direction ?? directionOf(isArabicLocale(provider.settings.locale));
+  const fontFamily = isArabicLocale(provider.settings.locale) ? 'Cairo' : 'Roboto';
   const theme = options.dark ? AppTheme.darkTheme(fontFamily) : AppTheme.lightTheme(fontFamily);
   const first = options.route ?? 'Home';
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -180,9 +192,12 @@ export function renderWithApp<R extends RouteName = 'Home'>(
       <AppProviderRoot provider={provider}>
         <PaperProvider theme={theme}>
           <SnackBarHost>
-            <View style={{ flex: 1, direction }}>
-              {options.shopGate ? <ShopGate navigation={navigationRef}>{container}</ShopGate> : container}
-            </View>
+            <SplashStage returnVisit={options.returnVisit ?? false}>
+              <View style={{ flex: 1, direction }}>
+                {options.shopGate ? <ShopGate navigation={navigationRef}>{container}</ShopGate> : container}
+                <SplashCurtain />
+              </View>
+            </SplashStage>
           </SnackBarHost>
         </PaperProvider>
       </AppProviderRoot>
