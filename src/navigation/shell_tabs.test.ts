@@ -1,4 +1,4 @@
-import { StackActions, TabActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { pagesToCloseForCart, showCartTab } from './shell_tabs';
 
@@ -20,21 +20,25 @@ describe('"View cart" from a product page', () => {
     expect(pagesToCloseForCart(routes, routes.length - 1)).toBe(closes);
   });
 
-  it('closes the pages first, then, a task later, picks the cart tab on the shell under them', () => {
+  it('closes the pages first, then, a task later, asks the shell under them for its cart tab', () => {
     jest.useFakeTimers();
     const dispatched: unknown[] = [];
     const navigation = {
       getState: () => ({
         key: 'stack-1',
         index: 2,
-        routes: [{ name: 'Home', state: { key: 'tabs-1' } }, { name: 'Search' }, { name: 'ProductDetail' }],
+        routes: [{ name: 'Home', key: 'home-1' }, { name: 'Search' }, { name: 'ProductDetail' }],
       }),
       dispatch: (action: unknown) => void dispatched.push(action),
     };
     showCartTab(navigation as never);
     expect(dispatched).toEqual([{ ...StackActions.pop(2), target: 'stack-1' }]);
     jest.runAllTimers();
-    expect(dispatched[1]).toEqual({ ...TabActions.jumpTo('Cart'), target: 'tabs-1' });
+    expect(dispatched[1]).toEqual({
+      ...CommonActions.setParams({ screen: 'Cart' }),
+      source: 'home-1',
+      target: 'stack-1',
+    });
     jest.useRealTimers();
   });
 });

@@ -1,4 +1,10 @@
-import { StackActions, TabActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  TabActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 
 import type { HomeTabRoute, RouteName } from './types';
 
@@ -31,9 +37,11 @@ export function pagesToCloseForCart(routes: readonly { name: string }[], index: 
 export function showCartTab(navigation: Navigation): void {
   const state = navigation.getState();
   const shell = state.routes[0];
-  const tabs = shell?.state?.key;
+  // The shell's own navigator keeps its state to itself until it changes, so the tab is asked
+  // for through the shell's params, which its navigator follows.
   const jump = () => {
-    if (tabs !== undefined) navigation.dispatch({ ...TabActions.jumpTo('Cart'), target: tabs });
+    if (shell === undefined) return;
+    navigation.dispatch({ ...CommonActions.setParams({ screen: 'Cart' }), source: shell.key, target: state.key });
   };
   const count = pagesToCloseForCart(state.routes, state.index);
   if (count === 0) {
