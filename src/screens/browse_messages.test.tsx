@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { setLogSink } from '../platform/log';
 import type { AppProvider } from '../providers/app_provider';
-import { createTestProvider, renderWithApp, type RenderAppOptions } from '../test_utils/render_app';
+import { createTestProvider, renderWithApp, type RenderAppOptions } from '../../test/support/render_app';
 import { CategoriesScreen } from './categories_screen';
 import { ProductsListScreen } from './products_list_screen';
 import { SearchScreen } from './search_screen';
