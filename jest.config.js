@@ -11,6 +11,7 @@ module.exports = {
   // @expo*, @react-navigation, @material.
   transformIgnorePatterns: ['/node_modules/(?!(react-native|@react-native|expo|@expo|@react-navigation|@material))'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   // No test here measures time: a generous limit only stops a test that hangs, so a shared,
   // loaded machine cannot fail a component test that renders slowly.
   testTimeout: 60_000,
