@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createMemoryPreferences } from '../platform/preferences';
-import { createMemorySecureStore } from '../platform/secure_store';
+import { createMemorySecureStore } from '../../test/support/memory_secure_store';
 import { setLogSink } from '../platform/log';
 import { AppProvider, type ShopBackend } from './app_provider';
 import { AppProviderRoot, useAppProvider, useAppProviderNoListen } from './app_provider_context';

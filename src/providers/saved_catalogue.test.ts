@@ -2,7 +2,7 @@ import { CartItem } from '../models/cart_item';
 import { Category } from '../models/category';
 import { Product } from '../models/product';
 import { createMemoryPreferences, type MemoryPreferenceStore } from '../platform/preferences';
-import { createMemorySecureStore } from '../platform/secure_store';
+import { createMemorySecureStore } from '../../test/support/memory_secure_store';
 import { AppProvider, type ShopBackend } from './app_provider';
 import { decodeSavedCatalogue, encodeSavedCatalogue, SAVED_PRODUCTS, type SavedCatalogue } from './saved_catalogue';
 

@@ -7,7 +7,7 @@ import { Product, ProductColor } from '../../src/models/product';
 import { CustomerProfile } from '../../src/models/customer_profile';
 import { User } from '../../src/models/user';
 import { createMemoryPreferences, type MemoryPreferenceStore } from '../../src/platform/preferences';
-import { createMemorySecureStore, type MemorySecureStore } from '../../src/platform/secure_store';
+import { createMemorySecureStore, type MemorySecureStore } from './memory_secure_store';
 import type { OrderFetch, ProductLookup } from '../../src/services/woocommerce_service';
 import { AppProvider, type ShopBackend } from '../../src/providers/app_provider';
 import type { CartItem } from '../../src/models/cart_item';

@@ -42,7 +42,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { directionOf, isArabicLocale, type Direction } from '../../src/i18n/index';
 import type { RootStackParamList, RouteName, ScreenProps } from '../../src/navigation/types';
 import { createMemoryPreferences } from '../../src/platform/preferences';
-import { createMemorySecureStore } from '../../src/platform/secure_store';
+import { createMemorySecureStore } from './memory_secure_store';
 import { AppProvider, type AppProviderDependencies } from '../../src/providers/app_provider';
 import { AppProviderRoot } from '../../src/providers/app_provider_context';
 import { Store } from '../../src/providers/store';
