@@ -10,10 +10,10 @@ import { useLanguage } from '../i18n/use_language';
 import type { Category } from '../models/category';
 import type { RootStackParamList } from '../navigation/types';
 import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { BrowseEmptyState, BrowseFailedState, BrowseSpinner, WebRefresh } from '../widgets/browse_product_grid';
 import { AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
@@ -51,10 +51,14 @@ export function CategoryCard({ category, languageCode, onTap }: CategoryCardProp
             <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.primary, opacity: 0.2 }]} />
           )}
           <View style={[StyleSheet.absoluteFill, styles.center]}>
-            <AppText style={[styles.name, appFont(theme.fontFamily, 700)]}>{category.getName(languageCode)}</AppText>
+            <AppText variant="title" align="center" style={styles.name}>
+              {category.getName(languageCode)}
+            </AppText>
           </View>
           <View style={styles.countBox}>
-            <AppText style={[styles.count, appFont(theme.fontFamily, 400)]}>{String(category.count)}</AppText>
+            <AppText variant="caption" style={styles.count}>
+              {String(category.count)}
+            </AppText>
           </View>
         </View>
       </TouchableRipple>
@@ -74,7 +78,7 @@ export function CategoriesScreen() {
     (app) => app.catalogue,
     (c) => c.categoriesState,
   );
-  const { isArabic, languageCode, direction } = useLanguage();
+  const { isArabic, languageCode } = useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const t = texts(TEXTS, isArabic);
   const theme = useAppTheme();
@@ -88,8 +92,7 @@ export function CategoriesScreen() {
   if (cells.length % 2 === 1) cells.push(null);
 
   return (
-    <View style={[styles.page, { direction }]} testID="categories-screen">
-      <AppBar title={t.title} centered />
+    <ScreenFrame title={t.title} centered testID="categories-screen">
       {categories.length === 0 && categoriesState === 'failed' ? (
         <BrowseFailedState
           text={t.failed}
@@ -145,12 +148,11 @@ export function CategoriesScreen() {
           )}
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   grid: { paddingTop: 16, paddingHorizontal: 16, paddingBottom: 104, gap: 12 },
   refreshLine: { marginHorizontal: -16, marginTop: -16 },
   row: { gap: 12 },
@@ -161,8 +163,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 8 },
   name: {
     color: '#FFFFFF',
-    fontSize: 18,
-    textAlign: 'center',
     textShadowColor: '#000000',
     textShadowRadius: 10,
     textShadowOffset: { width: 0, height: 0 },
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  count: { color: '#FFFFFF', fontSize: 12 },
+  count: { color: '#FFFFFF' },
 });
