@@ -1,6 +1,7 @@
 import { test, expect, type Page } from './fixtures';
+import { untilStill } from './support/settled';
+import { CUSTOMER, openLogin, submitSignIn } from './support/shop_flows';
 
-const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
 const STAFF = { email: 'staff@example.com', password: 'Staff12345' };
 
 async function openAccount(page: Page, app: { open: () => Promise<void> }) {
@@ -9,21 +10,9 @@ async function openAccount(page: Page, app: { open: () => Promise<void> }) {
   await expect(page.getByTestId('account-screen')).toBeVisible();
 }
 
-async function openLogin(page: Page, app: { open: () => Promise<void> }) {
+async function openLoginPage(page: Page, app: { open: () => Promise<void> }) {
   await openAccount(page, app);
-  await page.getByTestId('account-login').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
-// Dialogs, sheets and snack bars fade in; a picture taken mid-way shows them half see-through.
-async function settle(page: Page) {
-  await page.waitForTimeout(600);
+  await openLogin(page);
 }
 
 function freshEmail(lang: string): string {
@@ -49,7 +38,7 @@ test('the seeded customer signs in and sees the signed-in view', async ({ page, 
   await expect(page.getByText(t({ ar: 'بريد غير صالح', en: 'Invalid email' }))).toBeVisible();
 
   // Spaces around the address are not the shopper's to get right.
-  await signIn(page, `  ${CUSTOMER.email} `, CUSTOMER.password);
+  await submitSignIn(page, { email: `  ${CUSTOMER.email} `, password: CUSTOMER.password });
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
   await expect(page.getByTestId('account-profile')).toContainText(CUSTOMER.email);
   await expect(page.getByTestId('account-orders')).toContainText(t({ ar: 'طلباتي', en: 'My Orders' }));
@@ -58,7 +47,7 @@ test('the seeded customer signs in and sees the signed-in view', async ({ page, 
 
   await page.getByTestId('account-payment').click();
   await expect(page.getByTestId('payment-dialog')).toContainText(t({ ar: 'ملاحظات هامة', en: 'Important Notes' }));
-  await settle(page);
+  await untilStill(page, page.getByTestId('payment-dialog'));
   await shot('payment-dialog');
   // Tapping beside the dialog closes it without opening the payment page.
   await page.mouse.click(10, 10);
@@ -67,8 +56,8 @@ test('the seeded customer signs in and sees the signed-in view', async ({ page, 
 });
 
 test('a staff account gets the two-line customers-only text', async ({ page, app, t, shot }) => {
-  await openLogin(page, app);
-  await signIn(page, STAFF.email, STAFF.password);
+  await openLoginPage(page, app);
+  await submitSignIn(page, STAFF);
   const text = t({
     ar: 'عذراً، هذا التطبيق مخصص للزبائن فقط.\nلإدارة المتجر، يرجى استخدام لوحة التحكم.',
     en: 'Sorry, this app is for customers only.\nPlease use the admin panel to manage your store.',
@@ -77,7 +66,7 @@ test('a staff account gets the two-line customers-only text', async ({ page, app
   await expect(bar).toBeVisible();
   expect(await bar.innerText()).toContain(text);
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await settle(page);
+  await untilStill(page, bar);
   await shot('login-customers-only');
 });
 
@@ -87,13 +76,13 @@ test('a wrong password says the e-mail or password is wrong, and keeps what was 
   t,
   shot,
 }) => {
-  await openLogin(page, app);
-  await signIn(page, CUSTOMER.email, 'not-the-password1');
+  await openLoginPage(page, app);
+  await submitSignIn(page, { email: CUSTOMER.email, password: 'not-the-password1' });
   await expect(page.getByTestId('account-snackbar')).toContainText(
     t({ ar: 'البريد أو كلمة المرور غير صحيحة', en: 'Invalid email or password' }),
   );
   await expect(page.getByTestId('login-email')).toHaveValue(CUSTOMER.email);
-  await settle(page);
+  await untilStill(page, page.getByTestId('account-snackbar'));
   await shot('login-wrong-password');
 });
 
@@ -104,7 +93,7 @@ test('registration checks the password rules, then signs in and confirms on the 
   t,
   shot,
 }) => {
-  await openLogin(page, app);
+  await openLoginPage(page, app);
   await page.getByTestId('login-register').click();
   await expect(page.getByTestId('register-screen')).toBeVisible();
   await shot('register');
@@ -150,7 +139,7 @@ test('registration checks the password rules, then signs in and confirms on the 
   const bar = page.getByTestId('account-snackbar');
   await expect(bar).toContainText(t({ ar: 'تم إنشاء الحساب بنجاح', en: 'Account created successfully' }));
   await expect(page.getByTestId('account-profile')).toContainText('Rana Test');
-  await settle(page);
+  await untilStill(page, bar);
   await shot('register-success');
   // The login page was replaced, so nothing of it is left to go back to.
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
@@ -162,7 +151,7 @@ test('forgot password shows the "Email Sent!" dialog, whose OK returns to the lo
   t,
   shot,
 }) => {
-  await openLogin(page, app);
+  await openLoginPage(page, app);
   await page.getByTestId('login-forgot').click();
   await expect(page.getByTestId('forgot-screen')).toBeVisible();
   await shot('forgot-password');
@@ -170,7 +159,7 @@ test('forgot password shows the "Email Sent!" dialog, whose OK returns to the lo
   await page.getByTestId('forgot-submit').click();
   const dialog = page.getByTestId('forgot-sent-dialog');
   await expect(dialog).toContainText(t({ ar: 'تم الإرسال!', en: 'Email Sent!' }));
-  await settle(page);
+  await untilStill(page, dialog);
   await shot('forgot-password-sent');
   await page.mouse.click(10, 10);
   await expect(dialog).toBeVisible();
@@ -201,7 +190,7 @@ test('the language switch turns every screen around at once and survives a reloa
   expect(await page.evaluate(() => document.documentElement.dir)).toBe(dirOf(lang));
   await page.getByTestId('account-language').click();
   await expect(page.getByTestId('language-sheet')).toBeVisible();
-  await settle(page);
+  await untilStill(page, page.getByTestId('language-sheet'));
   await shot('language-sheet');
   await page.getByTestId(`language-${other}`).click();
   await expect(page.getByTestId('language-sheet')).toHaveCount(0);
@@ -224,15 +213,15 @@ test('the language switch turns every screen around at once and survives a reloa
 });
 
 test('logout returns to the signed-out view and leaves no sign-in in the stores', async ({ page, app, shot }) => {
-  await openLogin(page, app);
-  await signIn(page, CUSTOMER.email, CUSTOMER.password);
+  await openLoginPage(page, app);
+  await submitSignIn(page);
   await expect(page.getByTestId('account-profile')).toBeVisible();
   const before = await page.evaluate(() => Object.keys(localStorage));
   expect(before.some((k) => k.endsWith('auth_token'))).toBe(true);
 
   await page.getByTestId('account-logout').click();
   await expect(page.getByTestId('logout-dialog')).toBeVisible();
-  await settle(page);
+  await untilStill(page, page.getByTestId('logout-dialog'));
   await shot('logout-dialog');
   await page.getByTestId('logout-confirm').click();
   await expect(page.getByTestId('account-signed-out')).toBeVisible();

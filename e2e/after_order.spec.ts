@@ -1,12 +1,16 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect } from './fixtures';
 import { SERVER_URL, WEB_URL } from './support/env';
+import { untilStill } from './support/settled';
 import {
   addMug,
   fillCheckout,
+  goToCheckout,
   MUG,
   newCustomer,
+  placeOrder,
   savedToken,
   signInFromAccount,
+  signOut,
   uniqueNote,
 } from './support/shop_flows';
 
@@ -14,11 +18,6 @@ type StoredOrder = Record<string, unknown> & { id: number; total: string; status
 
 async function storedOrders(admin: { orders: () => Promise<Record<string, unknown>[]> }, note: string) {
   return (await admin.orders()).filter((o) => o.customer_note === note) as StoredOrder[];
-}
-
-async function placeOrder(page: Page): Promise<void> {
-  await page.getByTestId('checkout-place-order').click();
-  await expect(page.getByTestId('checkout-success-dialog')).toBeVisible({ timeout: 30_000 });
 }
 
 test('after the order: number and amount, Pay now, the detail page, cancel once, and the saved address', async ({
@@ -35,14 +34,14 @@ test('after the order: number and amount, Pay now, the detail page, cancel once,
   await app.open();
   await signInFromAccount(page, who);
   await addMug(page);
-  await fillCheckout(page, note, '933123456');
+  await fillCheckout(page, note, { phone: '933123456' });
   await placeOrder(page);
   const [stored] = await storedOrders(admin, note);
   expect(stored).toBeDefined();
   await expect(page.getByTestId('checkout-success-number')).toHaveText(`#${String(stored?.id)}`);
   const amount = await page.getByTestId('checkout-success-total').innerText();
   expect(amount.replace(/[^\d]/g, '')).toBe(String(Math.round(Number(stored?.total))));
-  await page.waitForTimeout(300);
+  await untilStill(page, page.getByTestId('checkout-success-dialog'));
   await shot('success-dialog');
 
   // Pay now: the payment page of that order.
@@ -55,7 +54,7 @@ test('after the order: number and amount, Pay now, the detail page, cancel once,
   await expect(page.getByTestId('payment-account-id')).not.toBeEmpty();
   await expect(page.getByTestId('payment-save-qr')).toBeVisible();
   expect(page.url()).toBe(`${WEB_URL}/payment/${String(stored?.id)}`);
-  await page.waitForTimeout(300);
+  await untilStill(page, page.getByTestId('payment-screen'));
   await shot('payment-for-order');
   const download = page.waitForEvent('download');
   await page.getByTestId('payment-save-qr').click();
@@ -74,7 +73,7 @@ test('after the order: number and amount, Pay now, the detail page, cancel once,
   await expect(page.getByTestId('order-detail-note')).toHaveText(note);
   await expect(page.getByTestId('order-detail-address')).toContainText('Street 1');
   await expect(page.getByTestId('order-detail-pay')).toBeVisible();
-  await page.waitForTimeout(300);
+  await untilStill(page, page.getByTestId('order-detail-screen'));
   await shot('order-detail');
 
   // Another customer's token cannot cancel it; its own customer can, once.
@@ -101,7 +100,7 @@ test('after the order: number and amount, Pay now, the detail page, cancel once,
   await page.getByTestId('order-detail-back').click();
   await page.getByTestId('orders-back').click();
   await addMug(page);
-  await page.getByTestId('cart-checkout').click();
+  await goToCheckout(page);
   await expect(page.getByTestId('checkout-phone')).toHaveValue('933123456');
   await expect(page.getByTestId('checkout-address')).toHaveValue('Street 1');
   await expect(page.getByTestId('checkout-governorate-value')).toHaveValue(t({ ar: 'حمص', en: 'Homs' }));
@@ -129,7 +128,7 @@ test('"Place Order" with an error above moves to it and focuses it', async ({ pa
   await expect(page.getByTestId('checkout-firstName')).toBeInViewport();
   await expect(page.getByTestId('checkout-firstName')).toBeFocused();
   await expect(page.getByTestId('checkout-firstName-error')).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await shot('checkout-first-error');
 });
 
@@ -181,9 +180,7 @@ test('the state messages read in the language shown: offline, cart updated, rese
   await page.route('**/simple-jwt-login/v1/user/reset_password**', (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
   );
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('account-logout').click();
-  await page.getByTestId('logout-confirm').click();
+  await signOut(page);
   await page.getByTestId('account-login').click();
   await page.getByTestId('login-forgot').click();
   await page.getByTestId('forgot-email').fill('customer@example.com');
@@ -202,7 +199,7 @@ test('the account page edits the name and phone in the customer record', async (
   await page.getByTestId('profile-lastName').fill('Haddad');
   await page.getByTestId('profile-phone').fill('٠٩٣٣ ١٢٣ ٤٥٦');
   await expect(page.getByTestId('profile-phone')).toHaveValue('0933 123 456');
-  await page.waitForTimeout(300);
+  await untilStill(page, page.getByTestId('profile-phone'));
   await shot('profile-dialog');
   await page.getByTestId('profile-save').click();
   await expect(page.getByTestId('snack-bar')).toContainText(t({ ar: 'حُفظت بياناتك', en: 'Your details were saved' }));

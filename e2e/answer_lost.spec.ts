@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { untilStill } from './support/settled';
 import { addMug, fillCheckout, ORDERS_ROUTE, signInFromAccount, uniqueNote } from './support/shop_flows';
 
 test('an order whose answer never came: the checkout says it may exist, points to My Orders, and the next press orders once', async ({
@@ -26,7 +27,7 @@ test('an order whose answer never came: the checkout says it may exist, points t
   );
   await page.unroute(ORDERS_ROUTE);
   await notice.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
+  await untilStill(page, notice);
   await shot('checkout-answer-lost');
 
   await page.getByTestId('checkout-answer-lost-orders').click();

@@ -1,5 +1,7 @@
 import { test, expect, type Page } from './fixtures';
 import { pinchOut } from './support/touch';
+import { untilStill } from './support/settled';
+import { openFromHome } from './support/shop_flows';
 
 // Seeded products (server/catalogue.ts): all among the first page the app loads.
 const TSHIRT = 134; // colours Red, Navy, White, Black; three pictures
@@ -8,16 +10,6 @@ const MUG = 132; // no colours; optional personalised text
 
 const ADDED = { ar: 'تمت الإضافة إلى السلة ✓', en: 'Added to cart ✓' };
 const VIEW_CART = 'عرض السلة';
-
-async function openFromHome(page: Page, id: number): Promise<void> {
-  await page.getByTestId('home-grid').getByTestId(`product-card-${id}`).click();
-  await expect(page.getByTestId('product-detail-screen')).toBeVisible();
-}
-
-/** Dialogs and snack bars fade in; a picture taken half-way shows the page through them. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
 
 /**
  * Scrolls a pager to a page, as a swipe that settles there does. A pager places its page a moment
@@ -95,7 +87,7 @@ test('the product page refuses to add without a colour, then adds the chosen one
   await expect(page.getByTestId('detail-alert-message')).toHaveText(
     t({ ar: 'يجب اختيار اللون', en: 'Please select a color' }),
   );
-  await settle(page);
+  await untilStill(page, page.getByTestId('detail-alert-message'));
   await shot('detail-alert-color');
   await page.getByTestId('detail-alert-ok').click();
   await expect(page.getByTestId('detail-alert-message')).toHaveCount(0);
@@ -105,7 +97,7 @@ test('the product page refuses to add without a colour, then adds the chosen one
   await pressAdd(page);
   await expect(page.getByText(t(ADDED))).toBeVisible();
   await expect(page.getByText(VIEW_CART)).toBeVisible();
-  await settle(page);
+  await untilStill(page, page.getByText(VIEW_CART));
   await shot('detail-added');
   // Nothing of the bar may stick out of the page, in either direction.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
@@ -127,7 +119,7 @@ test('a required personalised text is asked for and kept within its limit', asyn
   await expect(page.getByTestId('detail-alert-message')).toHaveText(
     t({ ar: 'يجب إدخال الاسم المراد نقشه', en: 'Please enter Name to engrave' }),
   );
-  await settle(page);
+  await untilStill(page, page.getByTestId('detail-alert-message'));
   await shot('detail-alert-text');
   await page.getByTestId('detail-alert-ok').click();
 

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { MUG, openFromHome } from './support/shop_flows';
 
 // A long catalogue on top of the seeded one: 45 products in a category of their own and 80
 // more, all dated before every seeded product, so they come after them, in their own order.
@@ -12,7 +13,6 @@ const PAGED = {
 };
 const ZEPHYR = { firstId: 90101, count: 80, name: 'Zephyr', nameAr: 'زفير', before: '2019-01-01T00:00:00' };
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-const MUG = 132;
 
 const END = { ar: 'هذه كل المنتجات', en: "That's all the products" };
 const OFFLINE = { ar: 'لا يوجد اتصال بالمتجر', en: "Can't reach the shop" };
@@ -22,6 +22,27 @@ test.beforeEach(async ({ admin }) => {
   await admin.request('POST', '/catalogue', PAGED);
   await admin.request('POST', '/catalogue', ZEPHYR);
 });
+
+/**
+ * Waits until the rows scrolled into view are mounted: the grid's cards reach down to the bottom
+ * of its window, or the list has nothing after them but its footer.
+ */
+async function rowsInView(page: Page, gridId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId(gridId).evaluate((el) => {
+        const bottom = el.getBoundingClientRect().bottom;
+        const cards = Array.from(el.querySelectorAll('[data-testid^="product-card-"]'), (c) =>
+          c.getBoundingClientRect(),
+        );
+        const lastCard = Math.max(...cards.map((r) => r.bottom));
+        const footer = el.firstElementChild?.lastElementChild?.getBoundingClientRect();
+        // Rows left unmounted stand as one empty block between the last card and the footer.
+        return lastCard >= bottom - 1 || (footer !== undefined && footer.top - lastCard < 40);
+      }),
+    )
+    .toBe(true);
+}
 
 /**
  * Scrolls a grid a screen at a time until its end-of-list line shows, noting every product card
@@ -46,7 +67,7 @@ async function scrollThrough(page: Page, gridId: string): Promise<{ seen: Set<nu
     // A page on its way: wait for it rather than scrolling past an empty footer; then let the
     // rows that came into view mount.
     await expect(grid.getByTestId('grid-loading-more')).toHaveCount(0);
-    await page.waitForTimeout(80);
+    await rowsInView(page, gridId);
   }
   await expect(grid.getByTestId('grid-end')).toBeVisible();
   return { seen, mostMounted };
@@ -124,7 +145,7 @@ test('a page that fails shows its retry and recovers', async ({ page, app, t, sh
   const failed = grid.getByTestId('grid-page-failed');
   for (let step = 0; step < 40 && (await failed.count()) === 0; step += 1) {
     await grid.evaluate((el) => el.scrollBy(0, el.clientHeight));
-    await page.waitForTimeout(50);
+    await rowsInView(page, 'home-grid');
   }
   await expect(failed).toContainText(t({ ar: 'تعذر تحميل المزيد من المنتجات', en: "Couldn't load more products" }));
   await failed.scrollIntoViewIfNeeded();
@@ -143,7 +164,7 @@ test('with the shop out of reach, the next start opens with the saved catalogue,
   shot,
 }) => {
   await app.open();
-  await page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`).click();
+  await openFromHome(page, MUG);
   await page.getByTestId('product-detail-screen').getByTestId('add-to-cart').click();
   await expect(page.getByTestId('detail-snackbar')).toBeVisible();
   await page.getByTestId('detail-back').click();
@@ -160,7 +181,7 @@ test('with the shop out of reach, the next start opens with the saved catalogue,
   await page.getByTestId('tab-categories').click();
   await expect(page.getByTestId('category-tile-17')).toBeVisible();
   await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`).click();
+  await openFromHome(page, MUG);
   await expect(page.getByTestId('detail-name')).toHaveText(t({ ar: 'كوب مطبوع حسب الطلب', en: 'Custom Printed Mug' }));
   await page.getByTestId('detail-back').click();
 

@@ -1,4 +1,6 @@
 import { test, expect, type Page } from './fixtures';
+import { untilStill } from './support/settled';
+import { openFromHome, openLogin, submitRegistration } from './support/shop_flows';
 
 const TSHIRT = 134; // three pictures
 
@@ -22,8 +24,10 @@ async function swipeToNext(page: Page, testId: string, lang: 'ar' | 'en', steps 
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(500);
+    // The pager snaps to its page before the next swipe starts.
+    await untilStill(page);
   }
+  await cdp.detach();
 }
 
 /**
@@ -46,7 +50,7 @@ test('the pager, its thumbnails and the viewer show the picture the counter name
   shot,
 }) => {
   await app.open();
-  await page.getByTestId('home-grid').getByTestId(`product-card-${TSHIRT}`).click();
+  await openFromHome(page, TSHIRT);
   const detail = page.getByTestId('product-detail-screen');
   const picture = (i: number) => detail.getByTestId(`detail-page-${i}`);
   await expect(picture(0)).toBeInViewport({ ratio: 0.9 });
@@ -83,18 +87,17 @@ test.describe('a short phone', () => {
 
   test('Logout is reachable above the floating bar with a 60-character name', async ({ page, app, lang, shot }) => {
     await app.open();
-    await page.getByTestId('tab-account').click();
-    await page.getByTestId('account-login').click();
+    await openLogin(page);
     await page.getByTestId('login-register').click();
     const first = 'Maximiliana Alexandrina Ros'; // 27
     const last = 'Bartholomew-Featherstonehaugh Jr'; // 32
     expect(`${first} ${last}`).toHaveLength(60);
-    await page.getByTestId('register-first-name').fill(first);
-    await page.getByTestId('register-last-name').fill(last);
-    await page.getByTestId('register-email').fill(`long-${lang}-${Date.now()}@example.com`);
-    await page.getByTestId('register-password').fill('Secret1234');
-    await page.getByTestId('register-confirm-password').fill('Secret1234');
-    await page.getByTestId('register-submit').click();
+    await submitRegistration(page, {
+      firstName: first,
+      lastName: last,
+      email: `long-${lang}-${Date.now()}@example.com`,
+      password: 'Secret1234',
+    });
     await expect(page.getByTestId('account-name')).toContainText(first);
 
     // A click lands only on what is on top: under the bar, the bar would take it.

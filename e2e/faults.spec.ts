@@ -2,22 +2,24 @@ import type { Route } from '@playwright/test';
 
 import { test, expect, type Page } from './fixtures';
 import { recordFigures } from './support/figures';
+import { untilStill } from './support/settled';
 import {
   addFromSearch,
   addMug,
   fillCheckout,
+  MUG,
   newCustomer,
+  openFromHome,
   ORDERS_ROUTE,
   signInFromAccount,
   uniqueNote,
 } from './support/shop_flows';
 
-const MUG = 132; // no colours, optional personalised text: one tap adds it
 const PROXY = '**/wp-json/app-proxy/v1/';
 
 /** One mug in the saved cart, through the product page as a shopper would. */
 async function cartWithOneMug(page: Page): Promise<string> {
-  await page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`).click();
+  await openFromHome(page, MUG);
   await page.getByTestId('product-detail-screen').getByTestId('add-to-cart').click();
   await expect(page.getByTestId('detail-snackbar')).toBeVisible();
   // The bar shows at once; the cart takes the line, and saves it, a frame later.
@@ -193,6 +195,7 @@ const ORDER_FAULTS: OrderFault[] = [
     name: 'the answer held back 6 s, then dropped',
     first: async (route) => {
       await route.fetch();
+      // The shop's silence is the fault: six seconds of it, as a slow network gives.
       await new Promise((r) => setTimeout(r, 6000));
       await route.abort('timedout');
     },
@@ -290,14 +293,16 @@ test('the answer to "place order" held back and the page reloaded: one order, sh
   });
   await page.getByTestId('checkout-place-order').click();
   await storedAtShop;
-  await page.waitForTimeout(6000);
-  // Reloaded while the answer is still held back: the page that asked is gone.
+  // Reloaded while the answer is still held back and the checkout still waits for it, with the
+  // attempt's key on the device: the page that asked is gone.
+  await expect(page.getByTestId('checkout-placing')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pending_order'))).not.toBeNull();
   await page.reload();
   release();
 
   const placed = page.getByTestId('order-placed-dialog');
   await expect(placed).toContainText(t({ ar: 'تم تسجيل طلبك', en: 'Your order was placed' }), { timeout: 30_000 });
-  await page.waitForTimeout(400);
+  await untilStill(page, placed);
   await shot('order-found-placed');
   await page.getByTestId('order-placed-ok').click();
   await expect(page.getByTestId('cart-badge')).toHaveCount(0);
@@ -369,7 +374,7 @@ test('the retry with a new line: the first order shown as placed, the new line k
   await expect(dialog).toContainText(t({ ar: 'طلبك السابق مسجَّل', en: 'Your earlier order was placed' }));
   const [first] = (await admin.orders()).filter((o) => o.customer_note === note);
   await expect(page.getByTestId('checkout-success-number')).toHaveText(`#${String(first?.id)}`);
-  await page.waitForTimeout(300);
+  await untilStill(page, dialog);
   await shot('earlier-order-placed');
   await page.getByTestId('checkout-success-ok').click();
 

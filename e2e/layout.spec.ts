@@ -1,7 +1,8 @@
 import { test, expect, type Page } from './fixtures';
 import { auditPage, scrollToEnd } from './support/layout_audit';
+import { splashGone, untilStill } from './support/settled';
+import { addMug, goToCheckout, openFromHome, signInFromAccount } from './support/shop_flows';
 
-const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
 const TSHIRT = 134; // three pictures, colours
 
 /**
@@ -15,7 +16,8 @@ async function check(
   name: string,
   options: { end?: boolean } = {},
 ) {
-  await page.waitForTimeout(700); // fades and first layout settle
+  await splashGone(page);
+  await untilStill(page);
   const findings = await auditPage(page, lang);
   await shot(`audit-${name}`);
   if (options.end) {
@@ -24,16 +26,6 @@ async function check(
     await shot(`audit-${name}-end`);
   }
   expect(findings, `${name} (${lang})`).toEqual([]);
-}
-
-async function signIn(page: Page) {
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('account-login').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-email').fill(CUSTOMER.email);
-  await page.getByTestId('login-password').fill(CUSTOMER.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('account-profile')).toBeVisible();
 }
 
 test('browsing screens pass the layout audit', async ({ page, app, lang, shot }) => {
@@ -57,8 +49,7 @@ test('browsing screens pass the layout audit', async ({ page, app, lang, shot })
 
 test('the product page, its viewer and the cart pass the layout audit', async ({ page, app, lang, shot }) => {
   await app.open();
-  await page.getByTestId('home-grid').getByTestId(`product-card-${TSHIRT}`).click();
-  await expect(page.getByTestId('product-detail-screen')).toBeVisible();
+  await openFromHome(page, TSHIRT);
   await check(page, lang, shot, 'product', { end: true });
   await page.getByTestId('detail-scroll').evaluate((el) => el.scrollTo(0, 0));
   await page.getByTestId('product-detail-screen').getByTestId('detail-zoom').click();
@@ -99,7 +90,8 @@ test('the account pages pass the layout audit, signed out and in', async ({ page
   await page.getByTestId('forgot-screen').getByTestId('app-bar-back').click();
   await page.getByTestId('login-screen').getByTestId('app-bar-back').click();
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
-  await signIn(page);
+  await signInFromAccount(page);
+  await expect(page.getByTestId('account-profile')).toBeVisible();
   await check(page, lang, shot, 'account-signed-in', { end: true });
   await page.getByTestId('account-orders').click();
   await expect(page.getByTestId('orders-screen')).toBeVisible();
@@ -116,13 +108,9 @@ test('the account pages pass the layout audit, signed out and in', async ({ page
 
 test('checkout and payment pass the layout audit', async ({ page, app, lang, shot }) => {
   await app.open();
-  await signIn(page);
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-grid').getByTestId('product-card-132').click();
-  await page.getByTestId('add-to-cart').click();
-  await page.getByTestId('detail-snackbar-action').click();
-  await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await signInFromAccount(page);
+  await addMug(page);
+  await goToCheckout(page);
   await check(page, lang, shot, 'checkout', { end: true });
   await page.getByTestId('checkout-back').click();
   await page.getByTestId('tab-account').click();

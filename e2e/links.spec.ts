@@ -1,4 +1,6 @@
 import { test, expect, type Page } from './fixtures';
+import { splashGone, untilStill } from './support/settled';
+import { addOpenProduct, fillCheckout, signInOnLoginPage } from './support/shop_flows';
 
 const SOAP = { id: 119, name: { ar: 'صابون غار حلبي', en: 'Aleppo Laurel Soap' } };
 const BEAUTY = { id: 16, name: { ar: 'العناية والجمال', en: 'Beauty and Care' } };
@@ -83,7 +85,7 @@ test('a product whose fetch fails stays on its address with a retry; it shows on
   expect(pathOf(page)).toBe(`/product/${BLOCKS.id}`);
   expect(refused).toBeGreaterThan(0);
   expect(await app.logLines()).toContain(`Error fetching product ${BLOCKS.id}: status 500`);
-  await page.waitForTimeout(700); // the splash's fade over the page
+  await splashGone(page);
   await shot('link-product-failed');
 
   await page.unroute(productRoute);
@@ -196,7 +198,7 @@ test('tabs picked by tapping are entries of the history: back walks them back, f
   await page.reload();
   await expect(page.getByTestId('cart-screen')).toBeVisible({ timeout: 30_000 });
   expect(pathOf(page)).toBe('/cart');
-  await page.waitForTimeout(700); // the splash's fade over the shell
+  await splashGone(page);
   await shot('link-tab-reloaded');
   // The history is the one the tab had before the reload: no new entries, home once.
   expect(await page.evaluate(() => history.length)).toBe(start + 2);
@@ -321,14 +323,7 @@ test('without a share sheet, sharing opens WhatsApp with the name and the link a
   expect(url.searchParams.get('text')).toBe(`${t(SOAP.name)}\n${baseUrl}/product/${SOAP.id}`);
 });
 
-const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
 const SHOP_WHATSAPP = 'https://wa.me/963933123456';
-
-async function choose(page: Page, field: string, option: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(`${field}-option-${option}`).click();
-  await expect(page.getByTestId(`${field}-dialog`)).toHaveCount(0);
-}
 
 /** The WhatsApp address opened last: the shop's number, and its one `text` value. */
 async function lastWhatsApp(page: Page): Promise<{ to: string; keys: string[]; text: string; raw: string }> {
@@ -353,19 +348,11 @@ test('after an order, WhatsApp opens to the shop with the order number and total
   const note = `Receipt ${lang}-${Date.now()}`;
   await recordOutgoing(page, { withShareSheet: false });
   await openAt(page, lang, `/product/${SOAP.id}`);
-  await page.getByTestId('add-to-cart').click({ timeout: 30_000 });
-  await page.getByTestId('detail-snackbar-action').click();
+  await expect(page.getByTestId('product-detail-screen')).toBeVisible({ timeout: 30_000 });
+  await addOpenProduct(page);
   await page.getByTestId('cart-checkout').click();
-  await page.getByTestId('login-email').fill(CUSTOMER.email);
-  await page.getByTestId('login-password').fill(CUSTOMER.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
-  await page.getByTestId('checkout-phone').fill('912345678');
-  await page.getByTestId('checkout-address').fill('Street 12');
-  await choose(page, 'checkout-governorate', 'Homs');
-  await choose(page, 'checkout-area', 'waer');
-  await page.getByTestId('checkout-notes').fill(note);
+  await signInOnLoginPage(page);
+  await fillCheckout(page, note, { address: 'Street 12' });
   const total = (await page.getByTestId('checkout-total').textContent())!.trim();
   await page.getByTestId('checkout-place-order').click();
 
@@ -376,7 +363,7 @@ test('after an order, WhatsApp opens to the shop with the order number and total
   );
   expect(order).toBeTruthy();
   const id = Number(order!.id);
-  await page.waitForTimeout(400);
+  await untilStill(page, page.getByTestId('checkout-success-dialog'));
   await shot('link-order-success-whatsapp');
   await button.click();
   await expect.poll(async () => (await outgoing(page)).opened.length).toBe(1);
@@ -395,8 +382,9 @@ test('after an order, WhatsApp opens to the shop with the order number and total
   const card = page.getByTestId(`order-card-${id}`);
   await expect(card).toBeVisible({ timeout: 30_000 });
   await card.getByTestId(`order-whatsapp-${id}`).scrollIntoViewIfNeeded();
-  // The splash fades out over the page for half a second after a cold start.
-  await page.waitForTimeout(700);
+  // The splash fades out over the page after a cold start.
+  await splashGone(page);
+  await untilStill(page);
   await shot('link-order-card-whatsapp');
   await card.getByTestId(`order-whatsapp-${id}`).click();
   await expect.poll(async () => (await outgoing(page)).opened.length).toBe(1);

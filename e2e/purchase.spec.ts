@@ -1,52 +1,17 @@
-import { test, expect, type Page } from './fixtures';
-import { newCustomer } from './support/shop_flows';
+import { test, expect } from './fixtures';
+import {
+  addFromSearch,
+  chooseOption,
+  fillCheckout,
+  newCustomer,
+  signInFromAccount,
+  signInOnLoginPage,
+  uniqueNote,
+} from './support/shop_flows';
+import { untilStill } from './support/settled';
 
-const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
 const NECKLACE = { id: 133, search: 'Necklace', engraveLabel: 'Name to engrave' };
 const SOAP = { id: 119, search: 'Laurel Soap' };
-
-/** Opens a product through the search screen and adds it with the given choices. */
-async function addToCart(page: Page, search: string, id: number, choices: { color?: number; text?: string } = {}) {
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill(search);
-  await page.getByTestId('search-input').press('Enter');
-  await page.getByTestId('search-results').getByTestId(`product-card-${id}`).click();
-  await expect(page.getByTestId('product-detail-screen')).toBeVisible();
-  if (choices.color !== undefined) await page.getByTestId(`color-chip-${choices.color}`).click();
-  if (choices.text !== undefined) await page.getByTestId('custom-text-input').fill(choices.text);
-  await page.getByTestId('add-to-cart').click();
-  // "View Cart" closes the product and search pages and selects the cart tab.
-  await page.getByTestId('detail-snackbar-action').click();
-  await expect(page.getByTestId('cart-screen')).toBeVisible();
-}
-
-async function signIn(page: Page, who: { email: string; password: string } = CUSTOMER) {
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-email').fill(who.email);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-submit').click();
-}
-
-async function choose(page: Page, field: string, option: string) {
-  await page.getByTestId(field).click();
-  const choice = page.getByTestId(`${field}-option-${option}`);
-  await expect(choice).toBeVisible();
-  await choice.click();
-  await expect(page.getByTestId(`${field}-dialog`)).toHaveCount(0);
-}
-
-async function fillAddress(page: Page) {
-  await page.getByTestId('checkout-phone').fill('  912345678 ');
-  await page.getByTestId('checkout-address').fill('  Street 12, Building 4  ');
-  await choose(page, 'checkout-governorate', 'Homs');
-  await choose(page, 'checkout-area', 'waer');
-}
-
-/** Paper fades dialogs and snack bars in; a picture taken mid-way shows them half transparent. */
-async function settle(page: Page) {
-  await page.waitForTimeout(400);
-}
 
 type Json = Record<string, unknown>;
 
@@ -72,8 +37,8 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   const who = await newCustomer(`purchase-${lang}`, { firstName: 'Rami', lastName: 'Haddad' });
   await app.open();
 
-  await addToCart(page, NECKLACE.search, NECKLACE.id, { color: 1, text: 'Lina' });
-  await addToCart(page, SOAP.search, SOAP.id);
+  await addFromSearch(page, NECKLACE.search, NECKLACE.id, { color: 1, text: 'Lina' });
+  await addFromSearch(page, SOAP.search, SOAP.id);
 
   // The cart: two lines, the unit price on each, and the delivery price of the store.
   await expect(page.getByTestId('cart-line-0')).toContainText(t({ ar: 'اللون: ', en: 'Color: ' }) + 'Silver');
@@ -94,7 +59,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   await expect(page.getByTestId('cart-clear-dialog')).toContainText(
     t({ ar: 'هل تريد إفراغ السلة؟', en: 'Clear all items from cart?' }),
   );
-  await settle(page);
+  await untilStill(page, page.getByTestId('cart-clear-dialog'));
   await shot('cart-clear-dialog');
   await page.getByTestId('cart-clear-cancel').click();
   await expect(page.getByTestId('cart-clear-dialog')).toHaveCount(0);
@@ -105,9 +70,9 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   await expect(
     page.getByText(t({ ar: 'يجب تسجيل الدخول لإتمام الطلب', en: 'Please login to checkout' })),
   ).toBeVisible();
-  await settle(page);
+  await untilStill(page);
   await shot('cart-login-required');
-  await signIn(page, who);
+  await signInOnLoginPage(page, who);
   await expect(page.getByTestId('cart-screen')).toBeVisible();
   await page.getByTestId('cart-checkout').click();
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
@@ -131,21 +96,21 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   await page.getByTestId('checkout-address').fill('  Street 12, Building 4  ');
   await page.getByTestId('checkout-governorate').click();
   await expect(page.getByTestId('checkout-governorate-dialog')).toBeVisible();
-  await settle(page);
+  await untilStill(page, page.getByTestId('checkout-governorate-dialog'));
   await shot('checkout-governorate-list');
   await page.getByTestId('checkout-governorate-option-Homs').click();
   await page.getByTestId('checkout-area').click();
   await expect(page.getByTestId('checkout-area-dialog')).toBeVisible();
-  await settle(page);
+  await untilStill(page, page.getByTestId('checkout-area-dialog'));
   await shot('checkout-area-list');
   await page.getByTestId('checkout-area-option-waer').click();
   await expect(page.getByTestId('checkout-area-value')).toHaveValue(t({ ar: 'الوعر', en: 'Al-Waer' }));
   // Another governorate drops the district; Homs again asks for one afresh.
-  await choose(page, 'checkout-governorate', 'Damascus & Suburbs');
+  await chooseOption(page, 'checkout-governorate', 'Damascus & Suburbs');
   await expect(page.getByTestId('checkout-area')).toHaveCount(0);
-  await choose(page, 'checkout-governorate', 'Homs');
+  await chooseOption(page, 'checkout-governorate', 'Homs');
   await expect(page.getByTestId('checkout-area-value')).toHaveValue('');
-  await choose(page, 'checkout-area', 'waer');
+  await chooseOption(page, 'checkout-area', 'waer');
 
   await page.getByTestId('checkout-notes').fill(`   ${note}   `);
   await expect(page.getByTestId('checkout-notes-counter')).toHaveText(`${note.length + 6}/500`);
@@ -167,7 +132,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
     t({ ar: 'جارٍ تأكيد الطلب...', en: 'Placing your order...' }),
   );
   await expect(page.getByTestId('checkout-place-order')).toBeDisabled();
-  await settle(page);
+  await untilStill(page, page.getByTestId('checkout-placing'));
   await shot('checkout-placing');
   await page.getByTestId('checkout-back').dispatchEvent('click');
   await expect(page.getByTestId('checkout-screen')).toBeVisible();
@@ -180,7 +145,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   );
   // The shop's own total of the order, delivery included.
   await expect(page.getByTestId('checkout-success-total')).toHaveText('195,000 ل.س');
-  await settle(page);
+  await untilStill(page, success);
   await shot('checkout-success');
   await page.getByTestId('checkout-success-ok').click();
   await expect(page.getByTestId('cart-empty')).toBeVisible();
@@ -242,7 +207,7 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   await shot('orders');
   await page.getByTestId(`order-copy-${id}`).click();
   await expect(page.getByText(t({ ar: `تم نسخ رقم الطلب ( ${id} )`, en: `${id} Order number copied` }))).toBeVisible();
-  await settle(page);
+  await untilStill(page);
   await shot('orders-copied');
 
   // The payment page, from the account tab.
@@ -251,11 +216,11 @@ test('the road of one order: cart, sign-in, checkout, success, and the order on 
   await page.getByTestId('payment-agree').click();
   await expect(page.getByTestId('payment-screen')).toBeVisible();
   await expect(page.getByTestId('payment-qr-image')).toBeVisible();
-  await settle(page);
+  await untilStill(page, page.getByTestId('payment-qr-image'));
   await shot('payment');
   await page.getByTestId('payment-copy-account').click();
   await expect(page.getByText(t({ ar: 'تم نسخ معرف الحساب', en: 'Account ID copied' }))).toBeVisible();
-  await settle(page);
+  await untilStill(page);
   await shot('payment-copied');
 });
 
@@ -276,21 +241,17 @@ test('a price change and a sold-out product stop the order and send the shopper 
   const vaseId = vase.id as number;
 
   await app.open();
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('account-login').click();
-  await signIn(page);
+  await signInFromAccount(page);
   await expect(page.getByTestId('account-orders')).toBeVisible();
 
-  await addToCart(page, `Lamp ${stamp}`, lampId);
-  await addToCart(page, `Vase ${stamp}`, vaseId);
+  await addFromSearch(page, `Lamp ${stamp}`, lampId);
+  await addFromSearch(page, `Vase ${stamp}`, vaseId);
   await expect(page.getByTestId('cart-total')).toHaveText('65,000 ل.س');
 
   await admin.patchProduct(lampId, { regular_price: '26000' });
   await admin.patchProduct(vaseId, { stock_status: 'outofstock' });
 
-  await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
-  await fillAddress(page);
+  await fillCheckout(page, uniqueNote('price and stock', lang));
   await page.getByTestId('checkout-place-order').click();
 
   const dialog = page.getByTestId('checkout-cart-updated-dialog');
@@ -299,7 +260,7 @@ test('a price change and a sold-out product stop the order and send the shopper 
   await expect(dialog).toContainText(`• Purchase Vase ${stamp} ${t({ ar: '(نفذت الكمية)', en: '(out of stock)' })}`);
   await expect(dialog).toContainText(t({ ar: 'تم تحديث:', en: 'Updated:' }));
   await expect(dialog).toContainText(`• Purchase Lamp ${stamp} ${t({ ar: '(تغير السعر)', en: '(price changed)' })}`);
-  await settle(page);
+  await untilStill(page, dialog);
   await shot('checkout-cart-updated');
 
   await page.getByTestId('checkout-review-cart').click();

@@ -1,5 +1,6 @@
 import { encodePng } from '../server/png';
 import { test, expect, type Page } from './fixtures';
+import { fillCheckout, placeOrder, searchFor, signInOnLoginPage } from './support/shop_flows';
 
 // The demo shop's products and category in the shapes real stores send: an escaped name, a
 // category without a picture as "[]", a product on backorder, one without a price.
@@ -10,42 +11,18 @@ const ESPRESSO = {
   name: { ar: 'آلة إسبريسو & مخفقة حليب', en: 'Espresso Machine & Milk Frother' },
 };
 const TRAY = { id: 136, search: 'Copper Tray' };
-const CUSTOMER = { email: 'customer@example.com', password: 'Customer123' };
 const PRICE_ON_REQUEST = { ar: 'السعر عند الاستفسار', en: 'Price on request' };
 const ON_BACKORDER = { ar: 'متوفر بالطلب المسبق', en: 'Available on backorder' };
 
 type Json = Record<string, unknown>;
 
-async function searchFor(page: Page, text: string) {
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill(text);
-  await page.getByTestId('search-input').press('Enter');
-}
-
-async function choose(page: Page, field: string, option: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(`${field}-option-${option}`).click();
-  await expect(page.getByTestId(`${field}-dialog`)).toHaveCount(0);
-}
-
 /** From the cart: sign in on the way, fill the address, place the order, see it succeed. */
 async function orderTheCart(page: Page, note: string) {
   await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-email').fill(CUSTOMER.email);
-  await page.getByTestId('login-password').fill(CUSTOMER.password);
-  await page.getByTestId('login-submit').click();
+  await signInOnLoginPage(page);
   await expect(page.getByTestId('cart-screen')).toBeVisible();
-  await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
-  await page.getByTestId('checkout-phone').fill('912345678');
-  await page.getByTestId('checkout-address').fill('Street 12, Building 4');
-  await choose(page, 'checkout-governorate', 'Homs');
-  await choose(page, 'checkout-area', 'waer');
-  await page.getByTestId('checkout-notes').fill(note);
-  await page.getByTestId('checkout-place-order').click();
-  await expect(page.getByTestId('checkout-success-dialog')).toBeVisible({ timeout: 30_000 });
+  await fillCheckout(page, note, { address: 'Street 12, Building 4' });
+  await placeOrder(page);
   await page.getByTestId('checkout-success-ok').click();
   await expect(page.getByTestId('cart-empty')).toBeVisible();
 }

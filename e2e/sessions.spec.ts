@@ -1,12 +1,17 @@
 import { test, expect } from './fixtures';
+import { untilStill } from './support/settled';
 import {
   addMug,
   CUSTOMER,
   fillCheckout,
+  goToCheckout,
+  openLogin,
   ordersStatusWith,
   savedToken,
   signInFromAccount,
   signInOnLoginPage,
+  submitRegistration,
+  submitSignIn,
   uniqueNote,
 } from './support/shop_flows';
 
@@ -28,19 +33,14 @@ test('a new shopper registers, orders at once, and finds the order under My Orde
   await addMug(page);
   await page.getByTestId('cart-checkout').click();
   await page.getByTestId('login-register').click();
-  await page.getByTestId('register-first-name').fill('Huda');
-  await page.getByTestId('register-last-name').fill('Salem');
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-password').fill('Secret1234');
-  await page.getByTestId('register-confirm-password').fill('Secret1234');
-  await page.getByTestId('register-submit').click();
+  await submitRegistration(page, { firstName: 'Huda', lastName: 'Salem', email, password: 'Secret1234' });
   await expect(page.getByTestId('cart-screen')).toBeVisible();
   await expect(page.getByTestId('account-snackbar')).toContainText(
     t({ ar: 'تم إنشاء الحساب بنجاح', en: 'Account created successfully' }),
   );
 
   // Arabic-Indic digits, spaces and the 0 of the local form, as a shopper types them.
-  await fillCheckout(page, note, '٠٩٣٣ ١٢٣ ٤٥٦');
+  await fillCheckout(page, note, { phone: '٠٩٣٣ ١٢٣ ٤٥٦' });
   await expect(page.getByTestId('checkout-phone-prefix')).toHaveText('+963 ');
   await expect(page.getByTestId('checkout-firstName')).toHaveValue('Huda');
   await page.getByTestId('checkout-place-order').click();
@@ -71,7 +71,7 @@ test('a phone number that is not 9 digits after +963 gets a clear message, and "
   await app.open();
   await signInFromAccount(page);
   await addMug(page);
-  await page.getByTestId('cart-checkout').click();
+  await goToCheckout(page);
   await expect(page.getByTestId('checkout-phone-prefix')).toBeVisible();
   await expect(page.getByTestId('checkout-phone-prefix')).toHaveText('+963 ');
   await page.getByTestId('checkout-phone').scrollIntoViewIfNeeded();
@@ -118,7 +118,7 @@ test('an ended token: the session-ended message, the cart kept, and signing in b
     }),
     { timeout: 30_000 },
   );
-  await page.waitForTimeout(400);
+  await untilStill(page, dialog);
   await shot(`session-ended-${lang}`);
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   expect(await savedToken(page)).toBeNull();
@@ -183,6 +183,7 @@ test('signing out does not wait for a shop that does not answer', async ({ page,
 
 test('the store information answering after 6 s still ends on the shell', async ({ page, app }) => {
   await page.route('**/wp-json/app-proxy/v1/info**', async (route) => {
+    // The slow shop is the case itself: six seconds of it, longer than the splash plays.
     await new Promise((r) => setTimeout(r, 6000));
     await route.continue();
   });
@@ -196,8 +197,13 @@ test('the store information failing after the catalogue came still ends on a pro
   app,
   t,
 }) => {
+  const catalogueCame = page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname.endsWith('/products'));
+  const splash = page.getByTestId('splash');
   await page.route('**/wp-json/app-proxy/v1/info**', async (route) => {
-    await new Promise((r) => setTimeout(r, 4000));
+    // Held until the catalogue has come and the splash has given way to the shell.
+    await catalogueCame;
+    await splash.waitFor({ state: 'attached', timeout: 30_000 });
+    await splash.waitFor({ state: 'detached', timeout: 30_000 });
     await route.abort('connectionreset');
   });
   await app.open({ waitForHome: false });
@@ -245,11 +251,8 @@ test('a sign-in whose customer check gets no answer asks to try again, never say
   await page.route('**/wp-json/app-proxy/v1/customers**', (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"error_code":30}' }),
   );
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('account-login').click();
-  await page.getByTestId('login-email').fill('customer@example.com');
-  await page.getByTestId('login-password').fill('Customer123');
-  await page.getByTestId('login-submit').click();
+  await openLogin(page);
+  await submitSignIn(page);
   await expect(page.getByTestId('account-snackbar')).toContainText(
     t({
       ar: 'تعذر التحقق من حسابك لدى المتجر. حاول مرة أخرى بعد قليل.',

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { fillCheckout, signInFromAccount, uniqueNote } from './support/shop_flows';
+import { addOpenProduct, fillCheckout, openFromHome, signInFromAccount, uniqueNote } from './support/shop_flows';
 
 test('an order asking for more than the shop has left names the line and what is left, in the checkout and the cart', async ({
   page,
@@ -19,13 +19,8 @@ test('an order asking for more than the shop has left names the line and what is
   await app.open();
   await signInFromAccount(page);
   await page.getByTestId('tab-home').click();
-  await page
-    .getByTestId('home-grid')
-    .getByTestId(`product-card-${String(lamp.id)}`)
-    .click();
-  await page.getByTestId('product-detail-screen').getByTestId('add-to-cart').click();
-  await page.getByTestId('detail-snackbar-action').click();
-  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await openFromHome(page, lamp.id as number);
+  await addOpenProduct(page);
   await page.getByTestId('cart-line-0-plus').click();
   await page.getByTestId('cart-line-0-plus').click();
   await expect(page.getByTestId('cart-line-0-quantity')).toHaveText('3');

@@ -1,10 +1,11 @@
 import { test, expect, type Page } from './fixtures';
 import { pinchOut } from './support/touch';
+import { splashGone } from './support/settled';
+import { MUG, openFromHome } from './support/shop_flows';
 
 // What a shopper hits arriving by an address rather than by the home page: the shop's prompts,
 // addresses that lead nowhere, and links to products that are gone.
 
-const MUG = 132;
 const UPDATE = { ar: 'يرجى تحديث التطبيق', en: 'Please Update the app' };
 const CONNECTION = { ar: 'حدث خطأ بالاتصال', en: 'A connection error occurred' };
 const OFFLINE = { ar: 'لا يوجد اتصال بالمتجر', en: "Can't reach the shop" };
@@ -89,13 +90,13 @@ test('a mistyped address shows "page not found" with the way home, and the folde
   await expect(notFound).toBeVisible({ timeout: 30_000 });
   await expect(notFound).toContainText(t({ ar: 'الصفحة غير موجودة', en: 'Page not found' }));
   expect(pathOf(page)).toBe('/nonexistent/page');
-  await page.waitForTimeout(700); // the splash's fade
+  await splashGone(page);
   await shot('page-not-found');
 
   await page.getByTestId('not-found-home').click();
   await expect(page.getByTestId('home-grid')).toBeVisible();
   expect(pathOf(page)).toBe('/');
-  await page.getByTestId('home-grid').getByTestId(`product-card-${MUG}`).click();
+  await openFromHome(page, MUG);
   await expect(page.getByTestId('detail-name')).toBeVisible();
   expect(pathOf(page)).toBe(`/product/${MUG}`);
 });
@@ -208,7 +209,7 @@ test('the picture viewer swipes with a finger both ways; pinch and double tap st
   lang,
 }) => {
   await app.open();
-  await page.getByTestId('home-grid').getByTestId(`product-card-${TSHIRT}`).click();
+  await openFromHome(page, TSHIRT);
   await page.getByTestId('product-detail-screen').getByTestId('detail-zoom').click();
   const viewer = page.getByTestId('image-viewer');
   const counter = viewer.getByTestId('viewer-counter');

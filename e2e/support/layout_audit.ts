@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+
+import { untilStill } from './settled';
 
 /**
  * What a shopper would see wrong on the page in front of them, found from the browser's own
@@ -176,7 +178,10 @@ export async function scrollToEnd(page: Page): Promise<void> {
       }
       return total;
     });
-    await page.waitForTimeout(500);
+    // The end reached, the list asks for its next page and shows it: wait for both.
+    await untilStill(page);
+    await expect(page.getByTestId('grid-loading-more')).toHaveCount(0);
+    await untilStill(page);
     if (height === previous) break;
     previous = height;
   }

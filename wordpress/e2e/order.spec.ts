@@ -4,6 +4,17 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { OUTPUT_DIR } from '../../e2e/support/env';
+import { untilStill } from '../../e2e/support/settled';
+import {
+  addFromSearch,
+  fillCheckout,
+  fillCheckoutForm,
+  goToCheckout,
+  openLogin,
+  placeOrder,
+  signInOnLoginPage,
+  submitRegistration,
+} from '../../e2e/support/shop_flows';
 import { FIXTURE, FIXTURE_TOKEN } from '../test/site';
 
 const shopUrl = () => process.env.WP_E2E_SHOP_URL as string;
@@ -30,12 +41,6 @@ async function customerId(email: string, password: string): Promise<number> {
   return ((await res.json()) as Json[])[0]?.id as number;
 }
 
-async function choose(page: Page, field: string, option: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(`${field}-option-${option}`).click();
-  await expect(page.getByTestId(`${field}-dialog`)).toHaveCount(0);
-}
-
 async function shot(page: Page, name: string) {
   const dir = join(OUTPUT_DIR, 'screenshots', 'wordpress');
   mkdirSync(dir, { recursive: true });
@@ -59,14 +64,7 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'home');
 
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill('Backpack');
-  await page.getByTestId('search-input').press('Enter');
-  await page.getByTestId('search-results').getByTestId(`product-card-${id}`).click();
-  await expect(page.getByTestId('product-detail-screen')).toBeVisible();
-  await page.getByTestId('add-to-cart').click();
-  await page.getByTestId('detail-snackbar-action').click();
-  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await addFromSearch(page, 'Backpack', id);
   await page.getByTestId('cart-line-0-plus').click();
   await expect(page.getByTestId('cart-subtotal')).toHaveText('440,000 ل.س');
   await expect(page.getByTestId('cart-shipping')).toHaveText('15,000 ل.س');
@@ -74,25 +72,17 @@ test('the road of one order against WordPress: search, cart, sign-in, checkout, 
   await shot(page, 'cart');
 
   await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-email').fill('customer@example.com');
-  await page.getByTestId('login-password').fill('Customer123');
-  await page.getByTestId('login-submit').click();
+  await signInOnLoginPage(page);
   await expect(page.getByTestId('cart-screen')).toBeVisible();
-  await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
+  await goToCheckout(page);
   await expect(page.getByTestId('checkout-firstName')).toHaveValue('Rami');
   await expect(page.getByTestId('checkout-email')).toHaveValue('customer@example.com');
 
-  await page.getByTestId('checkout-phone').fill('912345678');
-  await page.getByTestId('checkout-address').fill('Street 12, Building 4');
-  await choose(page, 'checkout-governorate', 'Homs');
-  await choose(page, 'checkout-area', 'waer');
-  await page.getByTestId('checkout-notes').fill(note);
-  await page.getByTestId('checkout-place-order').click();
-  await expect(page.getByTestId('checkout-success-dialog')).toContainText('تم الطلب بنجاح!');
-  // The dialog fades in; a picture taken mid-way shows it half transparent.
-  await page.waitForTimeout(400);
+  await fillCheckoutForm(page, note, { address: 'Street 12, Building 4' });
+  await placeOrder(page);
+  const success = page.getByTestId('checkout-success-dialog');
+  await expect(success).toContainText('تم الطلب بنجاح!');
+  await untilStill(page, success);
   await shot(page, 'checkout-success');
   await page.getByTestId('checkout-success-ok').click();
   await expect(page.getByTestId('cart-empty')).toBeVisible();
@@ -139,35 +129,16 @@ test("a new shopper's road in Arabic on real WooCommerce: registers, orders, the
   await page.clock.install();
   await page.addInitScript(() => localStorage.setItem('language', 'ar'));
   await page.goto(webUrl());
-  await page.getByTestId('tab-account').click();
-  await page.getByTestId('account-login').click();
+  await openLogin(page);
   await page.getByTestId('login-register').click();
-  await expect(page.getByTestId('register-screen')).toBeVisible();
-  await page.getByTestId('register-first-name').fill('نور');
-  await page.getByTestId('register-last-name').fill('حداد');
-  await page.getByTestId('register-email').fill(email);
-  await page.getByTestId('register-password').fill('Secret1234');
-  await page.getByTestId('register-confirm-password').fill('Secret1234');
-  await page.getByTestId('register-submit').click();
+  await submitRegistration(page, { firstName: 'نور', lastName: 'حداد', email, password: 'Secret1234' });
   await expect(page.getByTestId('account-snackbar')).toContainText('تم إنشاء الحساب بنجاح');
   await expect(page.getByTestId('account-profile')).toContainText('نور حداد');
   await shot(page, 'new-shopper-registered');
 
-  await page.getByTestId('tab-home').click();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill('Backpack');
-  await page.getByTestId('search-input').press('Enter');
-  await page.getByTestId('search-results').getByTestId(`product-card-${id}`).click();
-  await page.getByTestId('add-to-cart').click();
-  await page.getByTestId('detail-snackbar-action').click();
-  await page.getByTestId('cart-checkout').click();
-  await expect(page.getByTestId('checkout-screen')).toBeVisible();
-  await page.getByTestId('checkout-phone').fill('912345678');
-  await page.getByTestId('checkout-address').fill('شارع بغداد 12');
-  await choose(page, 'checkout-governorate', 'Homs');
-  await choose(page, 'checkout-area', 'waer');
-  await page.getByTestId('checkout-notes').fill(note);
-  await page.getByTestId('checkout-place-order').click();
+  await addFromSearch(page, 'Backpack', id);
+  await fillCheckout(page, note, { address: 'شارع بغداد 12' });
+  await placeOrder(page);
   await expect(page.getByTestId('checkout-success-dialog')).toContainText('تم الطلب بنجاح!');
   await page.getByTestId('checkout-success-ok').click();
 
