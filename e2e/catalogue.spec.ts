@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { MUG, openFromHome } from './support/shop_flows';
+import { MUG, openFromHome, searchFor } from './support/shop_flows';
 
 // A long catalogue on top of the seeded one: 45 products in a category of their own and 80
 // more, all dated before every seeded product, so they come after them, in their own order.
@@ -128,9 +128,7 @@ test('a category of 45 products shows all 45, asked for by its id', async ({ pag
 
 test('search results page to their end', async ({ page, app }) => {
   await app.open();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill('Zephyr');
-  await page.getByTestId('search-input').press('Enter');
+  await searchFor(page, 'Zephyr');
   await expect(page.getByTestId('search-results')).toBeVisible();
   const { seen } = await scrollThrough(page, 'search-results');
   expect([...seen].sort()).toEqual(ids(ZEPHYR.firstId, ZEPHYR.count));

@@ -1,6 +1,6 @@
 import { encodePng } from '../server/png';
 import { test, expect, type Page } from './fixtures';
-import { fillCheckout, placeOrder, searchFor, signInOnLoginPage } from './support/shop_flows';
+import { addOpenProduct, fillCheckout, placeOrder, searchFor, signInOnLoginPage } from './support/shop_flows';
 
 // The demo shop's products and category in the shapes real stores send: an escaped name, a
 // category without a picture as "[]", a product on backorder, one without a price.
@@ -74,8 +74,7 @@ test('a backorder product is labelled so, added and ordered', async ({ page, app
     t({ ar: 'أضف إلى السلة (طلب مسبق)', en: 'Add to Cart (backorder)' }),
   );
   await shot('detail-backorder');
-  await detail.getByTestId('add-to-cart').click();
-  await page.getByTestId('detail-snackbar-action').click();
+  await addOpenProduct(page);
   await expect(page.getByTestId('cart-line-0-backorder')).toHaveText(t(ON_BACKORDER));
   await shot('cart-backorder');
 

@@ -8,6 +8,7 @@ import { startDemoServer } from './support/demo_server';
 import { recordFigures } from './support/figures';
 import { freePort, startForeignServer } from './support/foreign_server';
 import { forgedCustomerToken, requestWithHost } from './support/attacker';
+import { searchFor } from './support/shop_flows';
 
 // Every payload bumps this page flag if it ever runs.
 const RUN = 'window.__pwned=(window.__pwned||0)+1';
@@ -80,9 +81,7 @@ test('store HTML and names run nothing and open nothing', async ({ page, app, ad
   });
   const leaving = await watchLeaving(page, app.webUrl);
   await app.open();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill(`Hostile Lamp ${lang}`);
-  await page.getByTestId('search-input').press('Enter');
+  await searchFor(page, `Hostile Lamp ${lang}`);
   await page.getByTestId(`product-card-${String(created.id)}`).click();
   const description = page.getByTestId('detail-description');
   await expect(description).toContainText('lamp');

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures';
-import { fillCheckout, signInOnLoginPage, uniqueNote } from './support/shop_flows';
+import { addOpenProduct, fillCheckout, searchFor, signInOnLoginPage, uniqueNote } from './support/shop_flows';
 
 // Products as shops sell them: a T-shirt in sizes and colours, a perfume sold on another site,
 // and a coffee set whose pieces are bought one by one.
@@ -55,9 +55,7 @@ test('a T-shirt is bought as the size and colour chosen, at that variation’s p
   await expect(page.getByTestId('product-detail-screen')).toContainText('45,000 ل.س');
   await shot('variable-product-chosen');
 
-  await page.getByTestId('add-to-cart').click();
-  await page.getByTestId('detail-snackbar-action').click();
-  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await addOpenProduct(page);
   await expect(page.getByTestId('cart-line-0-options')).toHaveText('Color: Navy · Size: L');
   await expect(page.getByTestId('cart-line-0-price')).toHaveText('41,000 ل.س');
   await shot('variable-product-cart');
@@ -146,9 +144,7 @@ test('cards hold a 12-digit sale price and show backorder and sold out where the
     attributes: [{ name: 'Color', options: ['Gold', 'Silver', 'White'], variation: false, visible: true }],
   });
   await app.open();
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill(`Chandelier ${lang}`);
-  await page.getByTestId('search-input').press('Enter');
+  await searchFor(page, `Chandelier ${lang}`);
   const card = page.getByTestId('search-results').getByTestId(`product-card-${String(made.id)}`);
   await expect(card).toBeVisible();
   const price = card.getByTestId('card-price');
