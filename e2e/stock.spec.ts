@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { addOpenProduct, fillCheckout, openFromHome, signInFromAccount, uniqueNote } from './support/shop_flows';
+import { addFromSearch, fillCheckout, signInFromAccount, uniqueNote } from './support/shop_flows';
 
 test('an order asking for more than the shop has left names the line and what is left, in the checkout and the cart', async ({
   page,
@@ -9,8 +9,11 @@ test('an order asking for more than the shop has left names the line and what is
   t,
   shot,
 }) => {
+  const stamp = `${lang}${Date.now()}`;
+  // Dated long ago, so it sorts after the seeded catalogue that parallel tests rely on.
   const lamp = await admin.createProduct({
-    name: `Desk lamp ${lang} ${Date.now()}`,
+    name: `Desk lamp ${stamp}`,
+    date_created: '2020-01-01T00:00:00',
     regular_price: '20000',
     manage_stock: true,
     stock_quantity: 2,
@@ -18,9 +21,7 @@ test('an order asking for more than the shop has left names the line and what is
   });
   await app.open();
   await signInFromAccount(page);
-  await page.getByTestId('tab-home').click();
-  await openFromHome(page, lamp.id as number);
-  await addOpenProduct(page);
+  await addFromSearch(page, `lamp ${stamp}`, lamp.id as number);
   await page.getByTestId('cart-line-0-plus').click();
   await page.getByTestId('cart-line-0-plus').click();
   await expect(page.getByTestId('cart-line-0-quantity')).toHaveText('3');

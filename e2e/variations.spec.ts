@@ -136,8 +136,10 @@ test('cards hold a 12-digit sale price and show backorder and sold out where the
   lang,
   shot,
 }) => {
+  // Dated long ago, so it sorts after the seeded catalogue that parallel tests rely on.
   const made = await admin.createProduct({
     name: `Crystal Chandelier ${lang}`,
+    date_created: '2020-01-01T00:00:00',
     regular_price: '150000000000',
     sale_price: '125000000000',
     status: 'publish',
