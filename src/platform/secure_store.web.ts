@@ -5,7 +5,7 @@
  *
  * Same exports as secure_store.ts (Metro picks this file on the web).
  */
-export type SecureKey = 'auth_token' | 'user_id' | 'user_email';
+export type SecureKey = 'auth_token' | 'refresh_token' | 'user_id' | 'user_email';
 
 export interface SecureKeyStore {
   getItem(key: SecureKey): Promise<string | null>;
