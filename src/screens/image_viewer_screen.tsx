@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../navigation/types';
 import { DetailPageDots } from '../widgets/detail_page_dots';
 import { DetailPager } from '../widgets/detail_pager';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { ZoomablePicture } from '../widgets/zoomable_picture';
 
 /**
@@ -19,19 +19,20 @@ export function ImageViewerScreen({ navigation, route }: ScreenProps<'ImageViewe
   const [area, setArea] = useState({ width: 0, height: 0 });
 
   return (
-    <View style={styles.viewer} testID="image-viewer">
-      <AppBar
-        // Digits and a slash would otherwise be reordered in a right-to-left line.
-        title={`${currentIndex + 1} / ${images.length}`}
-        titleLtr
-        titleTestID="viewer-counter"
-        centered
-        onBack={() => navigation.goBack()}
-        backIcon="close"
-        backTestID="viewer-close"
-        foreground="#FFFFFF"
-        background="#000000"
-      />
+    <ScreenFrame
+      testID="image-viewer"
+      style={styles.viewer}
+      // Digits and a slash would otherwise be reordered in a right-to-left line.
+      title={`${currentIndex + 1} / ${images.length}`}
+      titleLtr
+      titleTestID="viewer-counter"
+      centered
+      onBack={() => navigation.goBack()}
+      backIcon="close"
+      backTestID="viewer-close"
+      foreground="#FFFFFF"
+      background="#000000"
+    >
       <View
         style={styles.viewerBody}
         onLayout={(event) => {
@@ -68,7 +69,7 @@ export function ImageViewerScreen({ navigation, route }: ScreenProps<'ImageViewe
           testID="viewer-dots"
         />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -12,7 +12,7 @@ import { useAppProviderNoListen } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
 import { BrowseFailedState } from '../widgets/browse_product_grid';
 import { ABOVE_SHELL_BAR, useSnackBar } from '../widgets/snack_bar';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 const TEXTS = {
   loading: SHARED_TEXTS.loading,
@@ -77,11 +77,10 @@ export function useProductById(id: number, navigation: ScreenProps<'ProductDetai
 /** The product page before its product is here: a spinner, or the failure with another try. */
 export function ProductPending({ failed, retry, onBack }: { failed: boolean; retry: () => void; onBack: () => void }) {
   const theme = useAppTheme();
-  const { isArabic, direction } = useLanguage();
+  const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]}>
-      <AppBar title="" onBack={onBack} />
+    <ScreenFrame title="" onBack={onBack}>
       {failed ? (
         <BrowseFailedState text={t.failed} retryLabel={t.retry} onRetry={retry} testID="product-detail-failed" />
       ) : (
@@ -89,11 +88,10 @@ export function ProductPending({ failed, retry, onBack }: { failed: boolean; ret
           <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.loading} />
         </View>
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,10 +15,11 @@ import { shareLink } from '../platform/share';
 import { launchUrl, safeUrl } from '../platform/url_launcher';
 import { useAppProvider } from '../providers/app_provider_context';
 import { checkVariation, optionOpen, withChoice } from '../providers/variation_choice';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { colorFromName } from '../utils/color_names';
 import { afterNextPaint, whenIdle } from '../utils/scheduling';
 import { AppText } from '../widgets/app_text';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { AvailabilityChip } from '../widgets/availability_chip';
 import { CustomTextField } from '../widgets/custom_text_field';
 import { DetailAlert, type DetailAlertMessage } from '../widgets/detail_alert';
@@ -157,158 +158,157 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
     showCartTab(navigation);
   }
 
-  const side = isArabic ? 'right' : 'left';
   const label = product.getCustomTextLabel(languageCode);
   const external = product.type === 'external' && safeUrl(product.externalUrl) !== null;
 
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="product-detail-screen">
-      <ScrollView alwaysBounceVertical contentContainerStyle={styles.scroll} testID="detail-scroll">
-        <DetailHeader
-          productId={product.id}
-          pictures={pictures}
-          showIndex={variationPicture}
-          onOpenViewer={(index) => openImageViewer(pictures, index)}
-          onBack={() => navigation.goBack()}
-          onShare={() => void shareLink({ title: product.getName(languageCode), url: productLink(product.id) })}
-          isArabic={isArabic}
-        />
-        <View style={styles.details}>
-          <AppText
-            style={[
-              theme.fonts.headlineSmall,
-              { color: theme.colors.onSurface, textAlign: side },
-              appFont(theme.fontFamily, 700),
-            ]}
-            testID="detail-name"
-          >
-            {product.getName(languageCode)}
-          </AppText>
-
-          {/* A set has no price or stock of its own: each of its pieces shows its own. */}
-          {product.type !== 'grouped' && (
-            <>
-              <DetailPrice
-                onRequest={product.priceOnRequest && variation === null}
-                price={shown.price}
-                salePrice={shown.salePrice}
-                // A variable product's own price is its cheapest variation's, until one is chosen.
-                from={isVariable && variation === null}
-                formatPrice={(amount) => provider.shop.formatPrice(amount)}
-                isArabic={isArabic}
-              />
-              <View style={[styles.startAligned, styles.gapAbove]}>
-                <AvailabilityChip inStock={shown.inStock} onBackorder={shown.onBackorder} isArabic={isArabic} />
-              </View>
-            </>
-          )}
-
-          {isVariable && (
-            <View style={styles.section}>
-              <VariationChoices
-                attributes={product.variationAttributes}
-                choice={choice}
-                // Until the variations are in, every option can be tapped.
-                isAvailable={(name, option) => loaded === null || optionOpen(loaded, choice, name, option)}
-                onChoose={(name, option) => setChoice((current) => withChoice(current, name, option))}
-                colorOf={colorFromName}
-                textAlign={side}
-              />
-              {variations === 'failed' && (
-                <TouchableRipple
-                  onPress={retryVariations}
-                  testID="variations-retry"
-                  accessibilityRole="button"
-                  style={styles.retry}
-                >
-                  <AppText style={[{ color: theme.colors.error, textAlign: side }, appFont(theme.fontFamily, 500)]}>
-                    {t.optionsFailed}
-                  </AppText>
-                </TouchableRipple>
+    <ScreenFrame
+      testID="product-detail-screen"
+      scroll
+      contentStyle={styles.scroll}
+      scrollProps={{ alwaysBounceVertical: true, keyboardShouldPersistTaps: 'never', testID: 'detail-scroll' }}
+      overlay={
+        <>
+          {(sellable || external) && (
+            <View style={[styles.fabArea, { bottom: 16 + insets.bottom }]}>
+              {sellable && <AddToCartFAB isArabic={isArabic} onPressed={onAdd} onBackorder={shown.onBackorder} />}
+              {external && (
+                <AddToCartFAB
+                  isArabic={isArabic}
+                  icon="web"
+                  label={product.buttonText !== '' ? product.buttonText : t.buyElsewhere}
+                  testID="detail-external"
+                  onPressed={() => {
+                    void launchUrl(product.externalUrl).then((opened) => {
+                      if (!opened) snack.show({ text: t.linkFailed, bottom: 80, testID: 'detail-snackbar' });
+                    });
+                  }}
+                />
               )}
             </View>
           )}
+          <DetailAlert alert={alert} onClose={() => setAlert(null)} isArabic={isArabic} direction={direction} />
+        </>
+      }
+    >
+      <DetailHeader
+        productId={product.id}
+        pictures={pictures}
+        showIndex={variationPicture}
+        onOpenViewer={(index) => openImageViewer(pictures, index)}
+        onBack={() => navigation.goBack()}
+        onShare={() => void shareLink({ title: product.getName(languageCode), url: productLink(product.id) })}
+        isArabic={isArabic}
+      />
+      <View style={styles.details}>
+        <AppText
+          variant="headlineSmall"
+          weight={700}
+          align="start"
+          style={{ color: theme.colors.onSurface }}
+          testID="detail-name"
+        >
+          {product.getName(languageCode)}
+        </AppText>
 
-          {product.type === 'grouped' && (
-            <GroupedProducts
-              ids={product.groupedIds}
-              onOpen={(id) => navigation.push('ProductDetail', { id })}
-              onAdded={() => {
-                haptics.light();
-                showAdded(8);
-              }}
+        {/* A set has no price or stock of its own: each of its pieces shows its own. */}
+        {product.type !== 'grouped' && (
+          <>
+            <DetailPrice
+              onRequest={product.priceOnRequest && variation === null}
+              price={shown.price}
+              salePrice={shown.salePrice}
+              // A variable product's own price is its cheapest variation's, until one is chosen.
+              from={isVariable && variation === null}
+              formatPrice={(amount) => provider.shop.formatPrice(amount)}
+              isArabic={isArabic}
             />
-          )}
+            <View style={[styles.startAligned, styles.gapAbove]}>
+              <AvailabilityChip inStock={shown.inStock} onBackorder={shown.onBackorder} isArabic={isArabic} />
+            </View>
+          </>
+        )}
 
-          {product.type === 'other' && (
-            <AppText
-              style={[
-                styles.notSold,
-                { color: theme.colors.onSurfaceVariant, textAlign: side },
-                appFont(theme.fontFamily, 600),
-              ]}
-              testID="detail-not-sold-here"
-            >
-              {t.notSoldHere}
-            </AppText>
-          )}
-
-          {!isVariable && product.colors.length > 0 && (
-            <DetailColors
-              names={product.colors.map((color) => color.name)}
-              selected={selectedColor}
-              onTap={(name) => setSelectedColor((current) => toggleColor(current, name))}
+        {isVariable && (
+          <View style={styles.section}>
+            <VariationChoices
+              attributes={product.variationAttributes}
+              choice={choice}
+              // Until the variations are in, every option can be tapped.
+              isAvailable={(name, option) => loaded === null || optionOpen(loaded, choice, name, option)}
+              onChoose={(name, option) => setChoice((current) => withChoice(current, name, option))}
               colorOf={colorFromName}
-              isArabic={isArabic}
             />
-          )}
+            {variations === 'failed' && (
+              <TouchableRipple
+                onPress={retryVariations}
+                testID="variations-retry"
+                accessibilityRole="button"
+                style={styles.retry}
+              >
+                <AppText weight={500} align="start" style={{ color: theme.colors.error }}>
+                  {t.optionsFailed}
+                </AppText>
+              </TouchableRipple>
+            )}
+          </View>
+        )}
 
-          {product.hasCustomTextField && (
-            <CustomTextField
-              label={label}
-              required={product.customTextRequired}
-              value={customText}
-              onChangeText={(text) => setCustomText(limitCustomText(text, product.customTextMaxLength))}
-              length={customTextLength(customText)}
-              maxLength={product.customTextMaxLength}
-              isArabic={isArabic}
-            />
-          )}
+        {product.type === 'grouped' && (
+          <GroupedProducts
+            ids={product.groupedIds}
+            onOpen={(id) => navigation.push('ProductDetail', { id })}
+            onAdded={() => {
+              haptics.light();
+              showAdded(8);
+            }}
+          />
+        )}
 
-          <DetailDescription
-            short={product.getShortDescription(languageCode)}
-            long={product.getDescription(languageCode)}
+        {product.type === 'other' && (
+          <AppText
+            weight={600}
+            align="start"
+            style={[styles.notSold, { color: theme.colors.onSurfaceVariant }]}
+            testID="detail-not-sold-here"
+          >
+            {t.notSoldHere}
+          </AppText>
+        )}
+
+        {!isVariable && product.colors.length > 0 && (
+          <DetailColors
+            names={product.colors.map((color) => color.name)}
+            selected={selectedColor}
+            onTap={(name) => setSelectedColor((current) => toggleColor(current, name))}
+            colorOf={colorFromName}
             isArabic={isArabic}
           />
-        </View>
-      </ScrollView>
+        )}
 
-      {(sellable || external) && (
-        <View style={[styles.fabArea, { bottom: 16 + insets.bottom }]}>
-          {sellable && <AddToCartFAB isArabic={isArabic} onPressed={onAdd} onBackorder={shown.onBackorder} />}
-          {external && (
-            <AddToCartFAB
-              isArabic={isArabic}
-              icon="web"
-              label={product.buttonText !== '' ? product.buttonText : t.buyElsewhere}
-              testID="detail-external"
-              onPressed={() => {
-                void launchUrl(product.externalUrl).then((opened) => {
-                  if (!opened) snack.show({ text: t.linkFailed, bottom: 80, testID: 'detail-snackbar' });
-                });
-              }}
-            />
-          )}
-        </View>
-      )}
+        {product.hasCustomTextField && (
+          <CustomTextField
+            label={label}
+            required={product.customTextRequired}
+            value={customText}
+            onChangeText={(text) => setCustomText(limitCustomText(text, product.customTextMaxLength))}
+            length={customTextLength(customText)}
+            maxLength={product.customTextMaxLength}
+            isArabic={isArabic}
+          />
+        )}
 
-      <DetailAlert alert={alert} onClose={() => setAlert(null)} isArabic={isArabic} direction={direction} />
-    </View>
+        <DetailDescription
+          short={product.getShortDescription(languageCode)}
+          long={product.getDescription(languageCode)}
+          isArabic={isArabic}
+        />
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { flexGrow: 1 },
   details: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 120 },
   startAligned: { flexDirection: 'row' },

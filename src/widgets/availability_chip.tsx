@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { pick, texts } from '../i18n';
 import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
@@ -36,7 +36,9 @@ export function AvailabilityChip({
   return (
     <View testID="availability-chip" style={[styles.availability, look]}>
       <AppIcon name={icon} size={16} color={color} />
-      <AppText style={[styles.availabilityText, { color }, appFont(theme.fontFamily, 600)]}>{label}</AppText>
+      <AppText variant="small" weight={600} style={{ color }}>
+        {label}
+      </AppText>
     </View>
   );
 }
@@ -51,5 +53,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  availabilityText: { fontSize: 13 },
 });

@@ -32,7 +32,7 @@ export function CustomTextField({ label, required, value, onChangeText, length, 
   return (
     <View style={styles.box}>
       <View style={styles.labelRow}>
-        <AppText style={[theme.fonts.titleMedium, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}>
+        <AppText variant="titleMedium" weight={600} style={{ color: theme.colors.onSurface }}>
           {label}
         </AppText>
         {required && <SmallBadge text={t.required} />}
@@ -50,7 +50,9 @@ export function CustomTextField({ label, required, value, onChangeText, length, 
       />
       <AppText
         testID="custom-text-counter"
-        style={[styles.counter, { color: theme.colors.onSurfaceVariant, textAlign: isArabic ? 'left' : 'right' }]}
+        variant="caption"
+        align="end"
+        style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}
       >
         {`${length}/${maxLength}`}
       </AppText>
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   field: { fontSize: 14 },
   fieldOutline: { borderRadius: 12 },
-  counter: { fontSize: 12, marginTop: 4, writingDirection: 'ltr' },
+  counter: { marginTop: 4, writingDirection: 'ltr' },
 });

@@ -29,12 +29,12 @@ export function DetailAlert({
           {alert?.title ?? ''}
         </AppDialogTitle>
         <Dialog.Content>
-          <AppText style={[appFont(theme.fontFamily, 400), { textAlign: side }]} testID="detail-alert-message">
+          <AppText align="start" testID="detail-alert-message">
             {alert?.message ?? ''}
           </AppText>
         </Dialog.Content>
         <Dialog.Actions>
-          <AppButton onPress={onClose} testID="detail-alert-ok" labelStyle={appFont(theme.fontFamily, 600)}>
+          <AppButton onPress={onClose} testID="detail-alert-ok" weight={600}>
             {texts(TEXTS, isArabic).ok}
           </AppButton>
         </Dialog.Actions>

@@ -3,7 +3,7 @@ import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { pick } from '../i18n';
 import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 import type { IconName } from './icon_rules';
@@ -66,10 +66,7 @@ export function AddToCartFAB({
       >
         <View style={styles.fabRow}>
           <AppIcon name={icon} size={22} color={theme.colors.onPrimary} />
-          <AppText
-            numberOfLines={1}
-            style={[styles.fabLabel, { color: theme.colors.onPrimary }, appFont(theme.fontFamily, 600)]}
-          >
+          <AppText numberOfLines={1} variant="subtitle" weight={600} style={{ color: theme.colors.onPrimary }}>
             {label ?? pick(onBackorder ? AVAILABILITY_TEXTS.addOnBackorder : ADD_TO_CART, isArabic)}
           </AppText>
         </View>
@@ -83,7 +80,7 @@ export function SmallBadge({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.badge, { backgroundColor: theme.colors.errorContainer }]}>
-      <AppText style={[styles.badgeText, { color: theme.colors.onErrorContainer }, appFont(theme.fontFamily, 700)]}>
+      <AppText variant="tiny" weight={700} style={{ color: theme.colors.onErrorContainer }}>
         {text}
       </AppText>
     </View>
@@ -100,9 +97,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 11 },
   fab: { height: 56, borderRadius: 28 },
   fabTouch: { flex: 1, borderRadius: 28, justifyContent: 'center' },
   fabRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  fabLabel: { fontSize: 16 },
 });

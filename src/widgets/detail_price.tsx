@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { pick, texts } from '../i18n';
 import { AVAILABILITY_TEXTS } from '../i18n/availability_texts';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
 import { SmallBadge } from './detail_buttons';
 
@@ -30,7 +30,9 @@ export function DetailPrice({ onRequest, price, salePrice, from, formatPrice, is
     <View style={styles.priceRow}>
       {onRequest ? (
         <AppText
-          style={[theme.fonts.titleLarge, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 700)]}
+          variant="titleLarge"
+          weight={700}
+          style={{ color: theme.colors.onSurfaceVariant }}
           testID="detail-price-on-request"
         >
           {pick(AVAILABILITY_TEXTS.priceOnRequest, isArabic)}
@@ -39,18 +41,13 @@ export function DetailPrice({ onRequest, price, salePrice, from, formatPrice, is
         <>
           {salePrice !== null && (
             <>
-              <AppText
-                style={[styles.struck, { color: theme.colors.onSurfaceVariant }, appFont(theme.fontFamily, 400)]}
-              >
+              <AppText variant="lead" style={[styles.struck, { color: theme.colors.onSurfaceVariant }]}>
                 {formatPrice(price)}
               </AppText>
               <SmallBadge text={t.sale} />
             </>
           )}
-          <AppText
-            style={[theme.fonts.headlineMedium, { color: theme.colors.primary }, appFont(theme.fontFamily, 800)]}
-            testID="detail-price"
-          >
+          <AppText variant="headlineMedium" weight={700} style={{ color: theme.colors.primary }} testID="detail-price">
             {(from ? t.from : '') + formatPrice(salePrice ?? price)}
           </AppText>
         </>
@@ -61,5 +58,5 @@ export function DetailPrice({ onRequest, price, salePrice, from, formatPrice, is
 
 const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  struck: { fontSize: 15, textDecorationLine: 'line-through' },
+  struck: { textDecorationLine: 'line-through' },
 });

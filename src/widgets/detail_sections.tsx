@@ -31,17 +31,9 @@ export function DetailColors({
   colorOf: (name: string) => string;
   isArabic: boolean;
 }) {
-  const theme = useAppTheme();
   return (
     <View style={styles.section}>
-      <AppText
-        style={[
-          theme.fonts.titleMedium,
-          styles.heading,
-          { textAlign: isArabic ? 'right' : 'left' },
-          appFont(theme.fontFamily, 600),
-        ]}
-      >
+      <AppText variant="titleMedium" weight={600} align="start" style={styles.heading}>
         {texts(TEXTS, isArabic).selectColor}
       </AppText>
       <View style={styles.chips}>
@@ -81,15 +73,7 @@ export function DetailDescription({ short, long, isArabic }: { short: string; lo
       )}
       {hasText(long) && (
         <>
-          <AppText
-            style={[
-              theme.fonts.titleMedium,
-              styles.heading,
-              styles.descriptionHeading,
-              { textAlign: isArabic ? 'right' : 'left' },
-              appFont(theme.fontFamily, 600),
-            ]}
-          >
+          <AppText variant="titleMedium" weight={600} align="start" style={[styles.heading, styles.descriptionHeading]}>
             {texts(TEXTS, isArabic).description}
           </AppText>
           <View testID="detail-description">

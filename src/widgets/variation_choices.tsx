@@ -14,8 +14,6 @@ type Props = {
   onChoose: (attribute: string, option: string | null) => void;
   /** The swatch of a colour option. */
   colorOf: (name: string) => string;
-  /** No longer read: the heading starts at the reading side by itself. Goes once no page passes it. */
-  textAlign?: 'left' | 'right';
 };
 
 function OptionChip({
