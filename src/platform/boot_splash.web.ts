@@ -42,8 +42,9 @@ export function fadeOutBootSplash(ms: number): boolean {
   splash.dataset.leaving = 'true';
   splash.style.pointerEvents = 'none';
   splash.style.transition = `opacity ${ms}ms linear`;
-  // The style as it stands is read first, so the change below runs as a transition.
-  void splash.offsetHeight;
+  // The style as it stands is read first (style only, no layout), so the change below runs as
+  // a transition.
+  void getComputedStyle(splash).opacity;
   splash.style.opacity = '0';
   splash.addEventListener('transitionend', drop, { once: true });
   // A page in the background runs no transition and sends no end.
