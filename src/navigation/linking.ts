@@ -21,7 +21,7 @@ import type { HomeTabName, HomeTabRoute, RootStackParamList, RouteName } from '.
 /** The one navigator's handle, for landing after the splash (which is gone by then). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Tab names in the address, by the index `currentHomeScreenIndex` uses. */
+/** Tab names in the address, by the tab's index in the bar (0 home, 1 categories, 2 cart, 3 account). */
 const TAB_NAMES: readonly (HomeTabName | undefined)[] = [undefined, 'categories', 'cart', 'account'];
 
 /** The shell navigator's route of each tab, by the same index. */
