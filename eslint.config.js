@@ -121,19 +121,38 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_SERVER] }] },
   },
   {
-    // Text direction is decided once, in the app's text primitive (see widgets/app_text.tsx).
+    // Text direction is decided once, in the app's text primitive (see widgets/app_text.tsx); the
+    // kit's icon props take any text, so its icon components come typed from widgets/kit_icons.
     files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx', 'src/navigation/**/*.tsx', 'src/my_app.tsx'],
-    ignores: ['src/widgets/app_text.tsx', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/widgets/app_text.tsx',
+      'src/widgets/kit_icons.tsx',
+      'src/widgets/kit_icon_button.tsx',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [NO_SERVER, NO_TEST_SUPPORT],
-          paths: ['react-native', 'react-native-paper'].map((name) => ({
-            name,
-            importNames: ['Text'],
-            message: 'draw text with AppText / StoreText (widgets/app_text), which lay out in the interface direction',
-          })),
+          paths: [
+            ...['react-native', 'react-native-paper'].map((name) => ({
+              name,
+              importNames: ['Text'],
+              message:
+                'draw text with AppText / StoreText (widgets/app_text), which lay out in the interface direction',
+            })),
+            {
+              name: 'react-native-paper',
+              importNames: ['IconButton'],
+              message: "use KitIconButton (widgets/kit_icon_button): its icon is one of the app's icon names",
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Snackbar'],
+              message: 'the app has one snack bar: useSnackBar (widgets/snack_bar)',
+            },
+          ],
         },
       ],
     },
@@ -169,6 +188,12 @@ module.exports = defineConfig([
         {
           selector: "MemberExpression[property.name='service']",
           message: 'screens, widgets and navigation call the state, never its service',
+        },
+        {
+          selector:
+            "JSXOpeningElement > JSXMemberExpression:matches([object.name=/^(Dialog|TextInput|List)$/][property.name='Icon'], [object.name='Appbar'][property.name='Action'])",
+          message:
+            "the kit's icon props take any text: use DialogIcon, FieldIcon, ListIcon or BarAction (widgets/kit_icons), typed by the app's icon names",
         },
       ],
     },

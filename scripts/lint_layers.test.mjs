@@ -62,3 +62,29 @@ test('lint finds both an Arabic literal and an Arabic template in a store, and l
   assert.equal(said.filter((m) => m.includes('return kinds, not Arabic text')).length, 2);
   assert.deepEqual(await broken('src/screens/good_text.tsx', SENTENCE), []);
 });
+
+const KIT_ICON =
+  'import { Dialog } from \'react-native-paper\';\nexport const I = () => <Dialog.Icon icon="alert" />;\n';
+const KIT_ICON_BUTTON = "import { IconButton } from 'react-native-paper';\nexport const B = IconButton;\n";
+const KIT_SNACKBAR = "import { Snackbar } from 'react-native-paper';\nexport const S = Snackbar;\n";
+const TYPED_ICON = 'import { DialogIcon } from \'./kit_icons\';\nexport const I = () => <DialogIcon icon="alert" />;\n';
+
+test("lint refuses the kit's untyped icons and a second snack bar", async (t) => {
+  const cases = [
+    ['src/screens/bad_icon.tsx', KIT_ICON, 'use DialogIcon, FieldIcon, ListIcon or BarAction'],
+    ['src/widgets/bad_button.tsx', KIT_ICON_BUTTON, 'use KitIconButton'],
+    ['src/widgets/bad_snack.tsx', KIT_SNACKBAR, 'the app has one snack bar'],
+  ];
+  for (const [path, text, message] of cases) {
+    await t.test(path, async () => {
+      const messages = await broken(path, text);
+      assert.ok(
+        messages.some((m) => m.includes(message)),
+        `expected "${message}" among:\n${messages.join('\n')}`,
+      );
+    });
+  }
+  await t.test('the typed icons pass', async () => {
+    assert.deepEqual(await broken('src/widgets/good_icon.tsx', TYPED_ICON), []);
+  });
+});
