@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -10,6 +9,7 @@ import type { ProductList } from '../providers/product_list';
 import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
+import { BarAction } from '../widgets/kit_icons';
 import { AppBar } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { cleanSearchWords, MAX_SEARCH_LENGTH } from '../utils/search_words';
@@ -122,7 +122,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
         title={field}
         onBack={() => navigation.goBack()}
         actions={
-          <Appbar.Action
+          <BarAction
             icon="magnify"
             color={theme.components.appBar.foregroundColor}
             onPress={() => search(query)}
