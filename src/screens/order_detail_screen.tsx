@@ -68,10 +68,17 @@ function OrderDetailBody({ navigation, route }: ScreenProps<'OrderDetail'>) {
   const theme = useAppTheme();
   const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
-  const order = useStore(
-    (a) => a.orders,
-    (s) => s.orderById(id),
+  // The order the cart store holds (just placed, or found placed) is the last one looked up:
+  // subscribing to it too redraws the page when that order changes.
+  const held = useStore(
+    (a) => a.cart,
+    (c) => c.recentOrder(id),
   );
+  const order =
+    useStore(
+      (a) => a.orders,
+      (s) => s.orderById(id),
+    ) ?? held;
   const load = useStore(
     (a) => a.orders,
     (s) => s.orderLoad(id),
