@@ -3,7 +3,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
-import { useAppProvider, useStore } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { useCart } from '../providers/cart_hooks';
 import { AppButton, AppDialogTitle, AppText } from './app_text';
 
@@ -28,8 +28,7 @@ const T = {
  * was lost turned out placed. Each stays until the shopper answers it.
  */
 export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
-  const provider = useAppProvider();
-  const session = provider.session;
+  const { session, cart } = useAppProviderNoListen();
   const ended = useStore(
     (app) => app.session,
     (s) => s.sessionEnded,
@@ -37,7 +36,6 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
   const placed = useCart((cart) => cart.placedOrder);
-  const align = { textAlign: isArabic ? 'right' : 'left', writingDirection: direction } as const;
 
   return (
     <Portal>
@@ -47,9 +45,9 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
         style={{ direction }}
         testID="session-ended-dialog"
       >
-        <AppDialogTitle style={align}>{t.endedTitle}</AppDialogTitle>
+        <AppDialogTitle align="start">{t.endedTitle}</AppDialogTitle>
         <Dialog.Content>
-          <AppText variant="bodyMedium" style={align}>
+          <AppText variant="bodyMedium" align="start">
             {t.endedMessage}
           </AppText>
         </Dialog.Content>
@@ -71,18 +69,18 @@ export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
       </Dialog>
       <Dialog
         visible={placed !== null && !ended}
-        onDismiss={() => provider.cart.dismissPlacedOrder()}
+        onDismiss={() => cart.dismissPlacedOrder()}
         style={{ direction }}
         testID="order-placed-dialog"
       >
-        <AppDialogTitle style={align}>{t.placedTitle}</AppDialogTitle>
+        <AppDialogTitle align="start">{t.placedTitle}</AppDialogTitle>
         <Dialog.Content>
-          <AppText variant="bodyMedium" style={align}>
+          <AppText variant="bodyMedium" align="start">
             {t.placedMessage.replace('{id}', String(placed?.id ?? ''))}
           </AppText>
         </Dialog.Content>
         <Dialog.Actions>
-          <AppButton mode="contained" onPress={() => provider.cart.dismissPlacedOrder()} testID="order-placed-ok">
+          <AppButton mode="contained" onPress={() => cart.dismissPlacedOrder()} testID="order-placed-ok">
             {t.ok}
           </AppButton>
         </Dialog.Actions>
