@@ -29,9 +29,9 @@ beforeEach(() => {
 });
 
 describe('start-up', () => {
-  // One announcement at the end of init; the shop store announces the start and the end of each
-  // of the two loads it starts, whose ends the shell waits for.
-  it('starts in Arabic, light, signed out, with an empty cart, sending no validation, announcing once', async () => {
+  // Start-up runs before the first frame, so reading the device announces nothing; the shop store
+  // announces the start and the end of each of the two loads it starts, whose ends the shell waits for.
+  it('starts in Arabic, light, signed out, with an empty cart, sending no validation, announcing only the shop loads', async () => {
     const app = build(newDevice());
     let shopNotifications = 0;
     app.provider.shop.subscribe(() => void (shopNotifications += 1));
@@ -46,7 +46,7 @@ describe('start-up', () => {
     expect(settings.isArabic).toBe(true);
     expect(app.service.validateCartProducts).not.toHaveBeenCalled();
     expect(shopNotifications).toBe(4);
-    expect(app.notifications() - shopNotifications).toBe(1);
+    expect(app.notifications() - shopNotifications).toBe(0);
   });
 
   it('reads the saved language and theme flag', async () => {
@@ -75,8 +75,8 @@ describe('start-up', () => {
       app.provider.session.token,
       app.provider.cart.cartItems,
     ]).toEqual(['ar', null, null, []]);
-    // The end of init, and the start and end of each of the shop's two loads.
-    expect(app.notifications()).toBe(5);
+    // The start and end of each of the shop's two loads.
+    expect(app.notifications()).toBe(4);
     expect(app.lines).toEqual(
       expect.arrayContaining([
         expect.stringContaining('❌ Error restoring sign-in'),
@@ -102,17 +102,15 @@ describe('change notifications', () => {
     const app = build(newDevice());
     if (setup) await setup(app.provider);
     const before = app.notifications();
-    const versionBefore = app.provider.version;
     await act(app.provider);
     expect(app.notifications() - before).toBe(expected);
-    expect(app.provider.version - versionBefore).toBe(expected);
   });
 
   it('stops calling a removed listener', () => {
     const app = build(newDevice());
     const listener = jest.fn();
-    app.provider.addListener(listener);
-    app.provider.removeListener(listener);
+    const unsubscribe = app.provider.settings.subscribe(listener);
+    unsubscribe();
     void app.provider.settings.setLocale('en');
     expect(listener).not.toHaveBeenCalled();
   });

@@ -12,6 +12,7 @@ import { OrdersStore } from './orders_store';
 import { SessionStore } from './session_store';
 import { SettingsStore } from './settings_store';
 import { ShopStore } from './shop_store';
+import type { Store } from './store';
 
 /** What the state needs of the backend client; a test may hand in a stub with these members. */
 export type ShopBackend = Pick<
@@ -54,8 +55,6 @@ export interface AppProviderDependencies {
   scriptsFromDevice?: () => boolean;
 }
 
-export type Listener = () => void;
-
 /** What start-up learnt for the first screens, decided before the first frame. */
 export type StartUp = {
   /**
@@ -66,21 +65,15 @@ export type StartUp = {
 };
 
 /**
- * The one state object of the app: everything the screens show and every operation they call.
- * Screens subscribe with `addListener` (through `useAppProvider`) and rebuild when it
- * announces a change; which operation announces when is deliberate, see each method.
- *
- * Fields are public for reading. Only the operations below change them.
+ * The app's state: its stores, built over one backend and the device's stores, and the
+ * start-up that brings them up. It holds no domain state of its own: a screen subscribes to the
+ * store it draws from (`useStore`), and each store announces only its own changes.
  */
 export class AppProvider {
   readonly service: ShopBackend;
   private readonly preferences: PreferenceStore;
   private readonly log: Log;
   readonly session: SessionStore;
-
-  private readonly listeners = new Set<Listener>();
-  /** Bumped on every notification; the React binding compares it to decide on a re-render. */
-  version = 0;
 
   private readonly fromDevice: () => boolean;
   /** The signed-in customer's orders, single orders and profile. */
@@ -140,34 +133,12 @@ export class AppProvider {
       heldOrder: (id) => this.cart.recentOrder(id),
       onOrdersLoaded: (customerId, orders) => this.cart.settleFromOrders(customerId, orders),
     });
-    // Until every screen reads its store through `useStore`, a store's change reaches the
-    // `useAppProvider` readers too.
-    for (const store of [this.session, this.orders, this.cart, this.catalogue, this.shop, this.settings]) {
-      store.subscribe(() => this.notifyListeners());
-    }
   }
 
-  // ---- change notification -------------------------------------------------------------
-
-  addListener(listener: Listener): void {
-    this.listeners.add(listener);
+  /** Every store, for what watches them all (a test counting announcements). */
+  get stores(): readonly Store[] {
+    return [this.session, this.cart, this.orders, this.catalogue, this.shop, this.settings];
   }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    this.version += 1;
-    // A copy, so a listener that unsubscribes while being called does not skip its neighbour.
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** `useSyncExternalStore` form of add/removeListener; a stable function. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
 
   // ---- start-up ------------------------------------------------------------------------
 
@@ -182,7 +153,6 @@ export class AppProvider {
     await this.session.restore();
     await this.cart.start();
     const returnVisit = this.fromDevice() && (await this.shop.hasSavedCatalogue());
-    this.notifyListeners();
     // After the first frame: neither waits on the network before the app shows.
     void this.checkSessionAndPendingOrder();
     return { returnVisit };

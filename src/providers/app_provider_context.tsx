@@ -4,7 +4,7 @@ import { LanguageRoot } from '../i18n/use_language';
 import type { AppProvider } from './app_provider';
 import type { Store } from './store';
 
-/** The one state object, placed above the root; screens find it with the hooks below. */
+/** The state, placed above the root; screens find its stores with the hooks below. */
 export const AppProviderContext = createContext<AppProvider | null>(null);
 
 export function AppProviderRoot({ provider, children }: { provider: AppProvider; children?: ReactNode }) {
@@ -23,33 +23,11 @@ function LanguageFromState({ children }: { children?: ReactNode }) {
   return <LanguageRoot locale={locale}>{children}</LanguageRoot>;
 }
 
-/** The state without subscribing: for handlers that only call operations. */
+/** The state without subscribing: for handlers that only call operations, and to pick a store. */
 export function useAppProviderNoListen(): AppProvider {
   const provider = useContext(AppProviderContext);
   if (provider === null) throw new Error('useAppProvider: no AppProviderRoot above this component');
   return provider;
-}
-
-/**
- * The state, re-rendering the component on every announcement. The object itself never
- * changes, so the version counter is what tells React that something did.
- */
-export function useAppProvider(): AppProvider {
-  const provider = useAppProviderNoListen();
-  const version = () => provider.version;
-  useSyncExternalStore(provider.subscribe, version, version);
-  return provider;
-}
-
-/**
- * One value of the state, re-rendering only when that value changes (compared with Object.is).
- * For components drawn many times over, such as the cards of a grid, which must follow the
- * language but need not redraw on every other change.
- */
-export function useAppProviderValue<T>(select: (provider: AppProvider) => T): T {
-  const provider = useAppProviderNoListen();
-  const read = () => select(provider);
-  return useSyncExternalStore(provider.subscribe, read, read);
 }
 
 /**

@@ -8,7 +8,8 @@ import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
-import { useAppProvider, useAppProviderNoListen } from '../providers/app_provider_context';
+import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import { useFormatPrice } from '../providers/shop_hooks';
 import { useAppTheme } from '../utils/app_theme';
 import { useSnackBar } from '../widgets/snack_bar';
 import { AppIcon } from '../widgets/app_icon';
@@ -55,14 +56,31 @@ function OrderPayment(props: ScreenProps<'Payment'> & { orderId: number }) {
 }
 
 function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId: number | null }) {
-  const provider = useAppProvider();
   const quietProvider = useAppProviderNoListen();
+  const accountId = useStore(
+    (app) => app.shop,
+    (shop) => shop.accountId,
+  );
+  const qrImage = useStore(
+    (app) => app.shop,
+    (shop) => shop.accountQRCodeImage,
+  );
+  const formatPrice = useFormatPrice();
+  // The order may be the orders store's (fetched, listed) or the cart's (just placed): both are watched.
+  const held = useStore(
+    (app) => app.cart,
+    (cart) => (orderId === null ? null : cart.recentOrder(orderId)),
+  );
+  const listed = useStore(
+    (app) => app.orders,
+    (orders) => (orderId === null ? null : orders.orderById(orderId)),
+  );
+  const order = listed ?? held;
   const theme = useAppTheme();
   const { isArabic } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const showSnack = useSnackBar();
 
-  const order = orderId === null ? null : provider.orders.orderById(orderId);
   const [lookup, setLookup] = useState<'loading' | 'failed' | null>(null);
   const [attempt, setAttempt] = useState(0);
   // Asked afresh once per page (its amount may have changed); a failure is retried by the shopper.
@@ -85,16 +103,16 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
   const copy = async () => {
     haptics.selection();
     // Read at the press: the store information may have arrived since the screen opened.
-    await copyText(provider.shop.accountId ?? '');
+    await copyText(quietProvider.shop.accountId ?? '');
     showSnack(t.copied);
   };
 
   const saveQr = async () => {
-    const uri = provider.shop.accountQRCodeImage;
+    const uri = quietProvider.shop.accountQRCodeImage;
     if (uri === null || uri === '') return;
     if (!(await savePicture(uri, t.saveQr))) showSnack(t.saveFailed);
   };
-  const hasQr = provider.shop.accountQRCodeImage !== null && provider.shop.accountQRCodeImage !== '';
+  const hasQr = qrImage !== null && qrImage !== '';
 
   return (
     <ScreenFrame
@@ -132,7 +150,7 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
           <View style={styles.fact}>
             <AppText>{t.amountDue}</AppText>
             <AppText variant="title" style={{ color: theme.colors.primary }} testID="payment-amount">
-              {provider.shop.formatPrice(order.total)}
+              {formatPrice(order.total)}
             </AppText>
           </View>
           <AppText variant="small" align="start" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -141,18 +159,18 @@ function PaymentBody({ navigation, orderId }: ScreenProps<'Payment'> & { orderId
         </View>
       )}
       <View style={[styles.panel, { backgroundColor: theme.colors.primary }]} testID="payment-qr-panel">
-        <QrPicture uri={provider.shop.accountQRCodeImage} />
+        <QrPicture uri={qrImage} />
       </View>
       {hasQr && (
         <AppButton mode="text" icon="image-outline" onPress={() => void saveQr()} testID="payment-save-qr">
           {t.saveQr}
         </AppButton>
       )}
-      {provider.shop.accountId !== null && provider.shop.accountId !== '' && (
+      {accountId !== null && accountId !== '' && (
         <View style={[styles.account, { borderColor: theme.colors.outlineVariant }]}>
           <AppText style={{ color: theme.colors.onSurfaceVariant }}>{t.accountId}</AppText>
           <AppText ltr selectable variant="title" style={styles.accountId} testID="payment-account-id">
-            {provider.shop.accountId}
+            {accountId}
           </AppText>
         </View>
       )}

@@ -13,7 +13,8 @@ import type { ScreenProps } from '../navigation/types';
 import { haptics } from '../platform/haptics';
 import { shareLink } from '../platform/share';
 import { launchUrl, safeUrl } from '../platform/url_launcher';
-import { useAppProvider } from '../providers/app_provider_context';
+import { useAppProviderNoListen } from '../providers/app_provider_context';
+import { useFormatPrice } from '../providers/shop_hooks';
 import { checkVariation, optionOpen, withChoice } from '../providers/variation_choice';
 import { useAppTheme } from '../utils/app_theme';
 import { colorFromName } from '../utils/color_names';
@@ -66,7 +67,8 @@ export function ProductDetailScreen({ navigation, route }: ScreenProps<'ProductD
 }
 
 function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'> & { product: Product }) {
-  const provider = useAppProvider();
+  const { cart } = useAppProviderNoListen();
+  const formatPrice = useFormatPrice();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { isArabic, languageCode, direction } = useLanguage();
@@ -151,7 +153,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
     showAdded(80);
     // The bar answers the tap at once; the cart, and every page that follows it, redraw on the
     // next frame instead of holding the bar back.
-    afterNextPaint(() => provider.cart.addToCart(product, line.color, line.customText, pick));
+    afterNextPaint(() => cart.addToCart(product, line.color, line.customText, pick));
   };
 
   function onViewCart() {
@@ -220,7 +222,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
               salePrice={shown.salePrice}
               // A variable product's own price is its cheapest variation's, until one is chosen.
               from={isVariable && variation === null}
-              formatPrice={(amount) => provider.shop.formatPrice(amount)}
+              formatPrice={formatPrice}
               isArabic={isArabic}
             />
             <View style={[styles.startAligned, styles.gapAbove]}>

@@ -77,7 +77,7 @@ export function build(device: Device, service: ShopBackend = stubBackend(), appV
     log: (line) => void lines.push(line),
   });
   let notifications = 0;
-  provider.addListener(() => void (notifications += 1));
+  for (const store of provider.stores) store.subscribe(() => void (notifications += 1));
   return { provider, service, lines, notifications: () => notifications };
 }
 
