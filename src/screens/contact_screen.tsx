@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { texts, type TextTable } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { ScreenProps } from '../navigation/types';
 import { launchUrl } from '../platform/url_launcher';
 import { useStore } from '../providers/app_provider_context';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { AccountFormField } from '../widgets/account_form_field';
 import { validateRequired, type FieldError } from './form_validators';
 import { buildWhatsAppLink } from './contact_link';
 import { AppButton, AppText } from '../widgets/app_text';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { ChoiceGroup } from '../widgets/choice_group';
 import { AppIcon } from '../widgets/app_icon';
 import type { IconName } from '../widgets/icon_rules';
@@ -49,7 +49,6 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
   const theme = useAppTheme();
   const { isArabic, direction } = useLanguage();
   const t = texts(T, isArabic);
-  const align = direction === 'rtl' ? 'right' : 'left';
 
   const [selectedType, setSelectedType] = useState<MessageType>('inquiry');
   const [values, setValues] = useState<Record<Field, string>>({ name: '', subject: '', message: '' });
@@ -71,81 +70,84 @@ export function ContactScreen({ navigation }: ScreenProps<'Contact'>) {
   };
 
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="contact-screen">
-      <AppBar title={t.title} centered onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AppText style={[styles.intro, { color: theme.colors.mutedText, textAlign: align }]}>{t.intro}</AppText>
-        <AppText
-          style={[appFont(theme.fontFamily, 600), styles.caption, { color: theme.colors.onSurface, textAlign: align }]}
-        >
-          {t.messageType}
-        </AppText>
-        {/*
+    <ScreenFrame
+      title={t.title}
+      centered
+      onBack={() => navigation.goBack()}
+      testID="contact-screen"
+      scroll
+      contentStyle={styles.content}
+    >
+      <AppText variant="body" align="start" style={[styles.intro, { color: theme.colors.mutedText }]}>
+        {t.intro}
+      </AppText>
+      <AppText variant="body" weight={600} align="start" style={[styles.caption, { color: theme.colors.onSurface }]}>
+        {t.messageType}
+      </AppText>
+      {/*
           Paper rounds the outer corners and drops the inner borders by physical side, so the
           row is laid out left to right and its order reversed for Arabic; each segment keeps
           the page's direction for its own icon and label.
         */}
-        <View style={styles.segmentsFrame}>
-          <ChoiceGroup
-            label={t.messageType}
-            value={selectedType}
-            onChange={setSelectedType}
-            choices={TYPES.map(({ value, icon }) => ({
-              value,
-              icon,
-              label: t[value],
-              testID: `contact-type-${value}`,
-            }))}
-          />
-        </View>
-        <AccountFormField
-          testID="contact-name"
-          label={t.name}
-          value={values.name}
-          onChangeText={set('name')}
-          error={errors.name}
-          direction={direction}
+      <View style={styles.segmentsFrame}>
+        <ChoiceGroup
+          label={t.messageType}
+          value={selectedType}
+          onChange={setSelectedType}
+          choices={TYPES.map(({ value, icon }) => ({
+            value,
+            icon,
+            label: t[value],
+            testID: `contact-type-${value}`,
+          }))}
         />
-        <AccountFormField
-          testID="contact-subject"
-          label={t.subject}
-          value={values.subject}
-          onChangeText={set('subject')}
-          error={errors.subject}
-          direction={direction}
-        />
-        <AccountFormField
-          testID="contact-message"
-          label={t.message}
-          value={values.message}
-          onChangeText={set('message')}
-          error={errors.message}
-          direction={direction}
-          multiline
-          numberOfLines={6}
-          style={styles.messageField}
-        />
-        <AppButton
-          mode="contained"
-          // Drawn here, not by Paper, whose icons take the device's start-up direction.
-          icon={({ size, color }) => <AppIcon name="send" size={size} color={color} direction={direction} />}
-          onPress={() => void submit()}
-          style={styles.mainButton}
-          contentStyle={styles.mainButtonContent}
-          testID="contact-submit"
-        >
-          {t.submit}
-        </AppButton>
-      </ScrollView>
-    </View>
+      </View>
+      <AccountFormField
+        testID="contact-name"
+        label={t.name}
+        value={values.name}
+        onChangeText={set('name')}
+        error={errors.name}
+        direction={direction}
+      />
+      <AccountFormField
+        testID="contact-subject"
+        label={t.subject}
+        value={values.subject}
+        onChangeText={set('subject')}
+        error={errors.subject}
+        direction={direction}
+      />
+      <AccountFormField
+        testID="contact-message"
+        label={t.message}
+        value={values.message}
+        onChangeText={set('message')}
+        error={errors.message}
+        direction={direction}
+        multiline
+        numberOfLines={6}
+        style={styles.messageField}
+      />
+      <AppButton
+        mode="contained"
+        // Drawn here, not by Paper, whose icons take the device's start-up direction.
+        icon={({ size, color }) => <AppIcon name="send" size={size} color={color} direction={direction} />}
+        onPress={() => void submit()}
+        style={styles.mainButton}
+        contentStyle={styles.mainButtonContent}
+        testID="contact-submit"
+      >
+        {t.submit}
+      </AppButton>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, paddingBottom: 48 },
-  intro: { fontSize: 14, marginBottom: 20 },
-  caption: { fontSize: 14, marginBottom: 8 },
+  intro: { marginBottom: 20 },
+  caption: { marginBottom: 8 },
   segmentsFrame: { marginBottom: 20 },
   messageField: { minHeight: 140, textAlignVertical: 'top' },
   mainButton: { alignSelf: 'stretch', marginTop: 8 },

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -9,7 +8,7 @@ import { log } from '../platform/log';
 import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { useAppTheme } from '../utils/app_theme';
 import { BrowseEmptyState, BrowseFailedState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
-import { AppBar } from '../widgets/screen_frame';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
@@ -30,7 +29,7 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
     (c) => c.version,
   );
   const theme = useAppTheme();
-  const { isArabic, languageCode, direction } = useLanguage();
+  const { isArabic, languageCode } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const { id } = route.params;
   const category = provider.catalogue.categoryById(id);
@@ -103,13 +102,8 @@ export function ProductsListScreen({ navigation, route }: ScreenProps<'ProductsL
   }
 
   return (
-    <View style={[styles.page, { direction }]} testID="products-list-screen">
-      <AppBar title={categoryName ?? ''} onBack={() => navigation.goBack()} />
+    <ScreenFrame title={categoryName ?? ''} onBack={() => navigation.goBack()} testID="products-list-screen">
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});
