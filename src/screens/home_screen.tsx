@@ -16,7 +16,7 @@ import type { RootStackParamList, ScreenProps } from '../navigation/types';
 import { useCart } from '../providers/cart_hooks';
 import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { Picture } from '../platform/picture';
-import { appFont, useAppTheme } from '../utils/app_theme';
+import { useAppTheme } from '../utils/app_theme';
 import { BAR_CLEARANCE, FloatingNavBar } from '../widgets/floating_nav_bar';
 import { MD3LoadingWidget } from '../widgets/md3_loading_widget';
 import { PageLoading } from '../widgets/page_loading';
@@ -27,6 +27,7 @@ import { UpdatePrompt } from '../widgets/update_prompt';
 import { BrowseProductGrid } from '../widgets/browse_product_grid';
 import { AppIcon, prefetchIcons } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
@@ -127,7 +128,7 @@ export function HomeTab() {
   );
   const navigation = useNavigation<StackNavigation>();
   const theme = useAppTheme();
-  const { isArabic, languageCode, direction } = useLanguage();
+  const { isArabic, languageCode } = useLanguage();
   const t = texts(TEXTS, isArabic);
   const list = catalogue.home;
 
@@ -136,7 +137,6 @@ export function HomeTab() {
     (product: Product) => navigation.push('ProductDetail', { id: product.id }),
     [navigation],
   );
-  const textAlign = isArabic ? 'right' : 'left';
   const categories = catalogue.categories;
   const gridShown = list.products.length > 0;
 
@@ -153,7 +153,9 @@ export function HomeTab() {
         onViewAll={() => showShellTab(navigation, 'Categories')}
       />
       {categories.length === 0 ? (
-        <AppText style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>{t.noCategories}</AppText>
+        <AppText align="center" style={[styles.emptyLine, { color: theme.colors.onSurfaceVariant }]}>
+          {t.noCategories}
+        </AppText>
       ) : (
         <ScrollView
           horizontal
@@ -177,7 +179,7 @@ export function HomeTab() {
   );
 
   return (
-    <View style={[styles.shell, { direction, backgroundColor: theme.colors.background }]}>
+    <ScreenFrame>
       <View style={[styles.appBar, { backgroundColor: theme.colors.surface }]}>
         <Picture source={LOGO} style={styles.appBarLogo} contentFit="cover" accessibilityLabel="Tavorin Store" />
         <Pressable
@@ -192,8 +194,10 @@ export function HomeTab() {
         >
           <AppIcon name="magnify" size={22} color={theme.colors.onSurfaceVariant} />
           <AppText
+            variant="body"
+            align="start"
             numberOfLines={1}
-            style={[styles.searchHint, { color: theme.colors.onSurfaceVariant, textAlign }, appFont(theme.fontFamily)]}
+            style={[styles.searchHint, { color: theme.colors.onSurfaceVariant }]}
           >
             {t.searchHint}
           </AppText>
@@ -216,7 +220,9 @@ export function HomeTab() {
           empty={
             <View style={styles.emptyGrid}>
               <AppIcon name="inbox-outline" size={64} color={theme.colors.onSurfaceVariant} />
-              <AppText style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>{t.noProducts}</AppText>
+              <AppText variant="subtitle" style={{ color: theme.colors.onSurfaceVariant }}>
+                {t.noProducts}
+              </AppText>
               <AppButton mode="contained-tonal" onPress={() => void list.retry()}>
                 {t.retry}
               </AppButton>
@@ -224,7 +230,7 @@ export function HomeTab() {
           }
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -235,11 +241,7 @@ function SectionHeader({ title, viewAll, onViewAll }: SectionHeaderProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.sectionHeader}>
-      <AppText
-        variant="titleLarge"
-        accessibilityRole="header"
-        style={[{ color: theme.colors.onSurface }, appFont(theme.fontFamily, 700)]}
-      >
+      <AppText variant="titleLarge" weight={700} accessibilityRole="header" style={{ color: theme.colors.onSurface }}>
         {title}
       </AppText>
       {viewAll !== undefined && onViewAll !== undefined && (
@@ -271,9 +273,11 @@ export function CategoryCard({ category, languageCode, onTap }: CategoryCardProp
       </View>
       <AppText
         variant="labelMedium"
+        weight={600}
+        align="center"
         numberOfLines={2}
         ellipsizeMode="tail"
-        style={[styles.categoryName, { color: theme.colors.onSurface }, appFont(theme.fontFamily, 600)]}
+        style={[styles.categoryName, { color: theme.colors.onSurface }]}
       >
         {name}
       </AppText>
@@ -295,7 +299,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 8,
   },
-  searchHint: { flex: 1, fontSize: 14 },
+  searchHint: { flex: 1 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -305,13 +309,12 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   viewAllLabel: { marginVertical: 6, marginHorizontal: 12 },
-  emptyLine: { textAlign: 'center', paddingVertical: 24 },
+  emptyLine: { paddingVertical: 24 },
   strip: { height: 125, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16, gap: 12 },
   sectionGap: { height: 12 },
   emptyGrid: { alignItems: 'center', paddingVertical: 32, gap: 12 },
-  emptyText: { fontSize: 16 },
   categoryCard: { width: 110, alignItems: 'center' },
   categoryTile: { width: 76, height: 76, borderRadius: 20, overflow: 'hidden' },
-  categoryName: { marginTop: 8, textAlign: 'center' },
+  categoryName: { marginTop: 8 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
@@ -10,7 +10,8 @@ import { useAppProviderNoListen, useStore } from '../providers/app_provider_cont
 import { appFont, useAppTheme } from '../utils/app_theme';
 import { BrowseEmptyState, BrowseProductGrid, BrowseSpinner } from '../widgets/browse_product_grid';
 import { BarAction } from '../widgets/kit_icons';
-import { AppBar } from '../widgets/screen_frame';
+import { textAlignOf } from '../widgets/app_text';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { cleanSearchWords, MAX_SEARCH_LENGTH } from '../utils/search_words';
 
@@ -109,7 +110,7 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
       numberOfLines={1}
       style={[
         styles.field,
-        { color: theme.colors.onSurface, textAlign: isArabic ? 'right' : 'left', writingDirection: direction },
+        { color: theme.colors.onSurface, textAlign: textAlignOf('start', direction), writingDirection: direction },
         appFont(theme.fontFamily, 400),
         NO_FOCUS_RING,
       ]}
@@ -117,26 +118,25 @@ export function SearchScreen({ navigation, route }: ScreenProps<'Search'>) {
   );
 
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }]} testID="search-screen">
-      <AppBar
-        title={field}
-        onBack={() => navigation.goBack()}
-        actions={
-          <BarAction
-            icon="magnify"
-            color={theme.components.appBar.foregroundColor}
-            onPress={() => search(query)}
-            testID="search-button"
-            accessibilityLabel={t.search}
-          />
-        }
-      />
+    <ScreenFrame
+      testID="search-screen"
+      title={field}
+      onBack={() => navigation.goBack()}
+      actions={
+        <BarAction
+          icon="magnify"
+          color={theme.components.appBar.foregroundColor}
+          onPress={() => search(query)}
+          testID="search-button"
+          accessibilityLabel={t.search}
+        />
+      }
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   field: { flex: 1, fontSize: 16, paddingHorizontal: 4, paddingVertical: 8, borderWidth: 0 },
 });
