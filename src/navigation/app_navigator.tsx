@@ -5,6 +5,7 @@ import { AnimatedSplashScreen } from '../screens/animated_splash_screen_v1';
 import { HomeScreen } from '../screens/home_screen';
 import { onDemand } from '../utils/on_demand';
 import { PageLoading } from '../widgets/page_loading';
+import { prefetchSessionNotices } from '../widgets/session_notices';
 import { fetchAfterFirstGrid } from './fetch_ahead';
 import type { RootStackParamList, RouteName, ScreenProps } from './types';
 
@@ -32,6 +33,7 @@ const ImageViewerScreen = lazyPage<'ImageViewer'>(() =>
 // The page most shoppers open first, from the grid; its picture viewer when the phone is idle.
 fetchAfterFirstGrid(ProductDetailScreen.prefetch, 'names');
 fetchAfterFirstGrid(ImageViewerScreen.prefetch);
+fetchAfterFirstGrid(prefetchSessionNotices);
 const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
 const OrdersScreen = lazyPage<'Orders'>(() => import('../screens/orders_screen').then((m) => m.OrdersScreen));
 const OrderDetailScreen = lazyPage<'OrderDetail'>(() =>

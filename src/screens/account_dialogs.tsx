@@ -5,7 +5,8 @@ import { texts, type Direction, type TextTable } from '../i18n';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from '../widgets/app_icon';
-import { AppButton, AppDialogTitle, AppText } from '../widgets/app_text';
+import { AppButton, AppText } from '../widgets/app_text';
+import { AppDialogTitle } from '../widgets/app_dialog_title';
 import { DialogIcon } from '../widgets/kit_icons';
 
 const T = {

@@ -7,7 +7,8 @@ import { SHARED_TEXTS } from '../i18n/shared_texts';
 import { useLanguage } from '../i18n/use_language';
 import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { isBusy } from '../providers/store';
-import { AppButton, AppDialogTitle } from '../widgets/app_text';
+import { AppButton } from '../widgets/app_text';
+import { AppDialogTitle } from '../widgets/app_dialog_title';
 import { LabeledTextField } from '../widgets/labeled_text_field';
 import { useSnackBar } from '../widgets/snack_bar';
 import {

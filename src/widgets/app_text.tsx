@@ -1,6 +1,6 @@
 import { Children, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text as NativeText, type StyleProp, type TextStyle } from 'react-native';
-import { Dialog, Button as PaperButton, Text as PaperText } from 'react-native-paper';
+import { Button as PaperButton, Text as PaperText } from 'react-native-paper';
 
 import { cleanBidi, isolate } from '../i18n/bidi';
 import { useLanguage } from '../i18n/use_language';
@@ -159,11 +159,4 @@ export function AppButton({ labelStyle, contentStyle, weight, ...rest }: AppButt
       ]}
     />
   );
-}
-
-/** A dialog's title, in the interface direction for the same reason as `AppButton`. */
-export function AppDialogTitle({ style, align, ...rest }: ComponentProps<typeof Dialog.Title> & { align?: TextAlign }) {
-  const { direction } = useLanguage();
-  const placed = align !== undefined ? { textAlign: textAlignOf(align, direction) } : null;
-  return <Dialog.Title {...rest} style={[{ writingDirection: direction }, style, placed]} />;
 }

@@ -5,7 +5,8 @@ import { Dialog, List, Portal } from 'react-native-paper';
 import type { Direction } from '../i18n';
 import { useAppTheme } from '../utils/app_theme';
 import { CheckoutTextField } from './checkout_text_field';
-import { AppDialogTitle, textAlignOf } from './app_text';
+import { textAlignOf } from './app_text';
+import { AppDialogTitle } from './app_dialog_title';
 import type { IconName } from './icon_names';
 import { ListIcon } from './kit_icons';
 

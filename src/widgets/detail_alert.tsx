@@ -2,7 +2,8 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { texts, type Direction } from '../i18n';
 import { appFont, useAppTheme } from '../utils/app_theme';
-import { AppButton, AppDialogTitle, AppText } from './app_text';
+import { AppButton, AppText } from './app_text';
+import { AppDialogTitle } from './app_dialog_title';
 
 const TEXTS = { ok: { ar: 'حسناً', en: 'OK' } } as const;
 

@@ -1,94 +1,30 @@
-import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { useState } from 'react';
 
-import { texts, type TextTable } from '../i18n';
-import { useLanguage } from '../i18n/use_language';
-import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
+import { useStore } from '../providers/app_provider_context';
 import { useCart } from '../providers/cart_hooks';
-import { AppButton, AppDialogTitle, AppText } from './app_text';
+import { onDemand } from '../utils/on_demand';
 
-const T = {
-  endedTitle: { ar: 'انتهت الجلسة', en: 'Session ended' },
-  endedMessage: {
-    ar: 'انتهت جلستك، فسجّلنا خروجك. سلتك محفوظة كما هي. سجّل الدخول مجدداً لمتابعة طلباتك.',
-    en: 'Your session has ended, so you have been signed out. Your cart is kept as it was. Sign in again to see your orders.',
-  },
-  signIn: { ar: 'تسجيل الدخول', en: 'Sign in' },
-  later: { ar: 'لاحقاً', en: 'Later' },
-  placedTitle: { ar: 'تم تسجيل طلبك', en: 'Your order was placed' },
-  placedMessage: {
-    ar: 'وصل طلبك رقم {id} إلى المتجر، وأُفرغت السلة. تجده في «طلباتي».',
-    en: 'Order #{id} reached the shop and your cart has been emptied. You will find it under "My Orders".',
-  },
-  ok: { ar: 'حسناً', en: 'OK' },
-} satisfies TextTable;
+// Their code (and the kit's dialog and modal) is not part of the first download, which shows no
+// notice; it comes when a notice is first up, or ahead of that (the page stack fetches it once
+// the phone is idle after the first grid).
+const NoticeDialogs = onDemand<{ onSignIn: () => void }>(
+  () => import('./session_notice_dialogs').then((m) => m.SessionNoticeDialogs),
+  () => null,
+);
+export const prefetchSessionNotices = NoticeDialogs.prefetch;
 
 /**
  * Notices that can arrive on any page: the shop ended the sign-in, or an order whose answer
- * was lost turned out placed. Each stays until the shopper answers it.
+ * was lost turned out placed. Each stays until the shopper answers it. Once drawn, the dialogs
+ * stay mounted, so a dismissed notice fades out as the kit's dialogs do.
  */
 export function SessionNotices({ onSignIn }: { onSignIn: () => void }) {
-  const { session, cart } = useAppProviderNoListen();
   const ended = useStore(
     (app) => app.session,
     (s) => s.sessionEnded,
   );
-  const { isArabic, direction } = useLanguage();
-  const t = texts(T, isArabic);
-  const placed = useCart((cart) => cart.placedOrder);
-
-  return (
-    <Portal>
-      <Dialog
-        visible={ended}
-        onDismiss={() => session.dismissSessionEnded()}
-        style={{ direction }}
-        testID="session-ended-dialog"
-      >
-        <AppDialogTitle align="start">{t.endedTitle}</AppDialogTitle>
-        <Dialog.Content>
-          <AppText variant="bodyMedium" align="start">
-            {t.endedMessage}
-          </AppText>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <AppButton onPress={() => session.dismissSessionEnded()} testID="session-ended-later">
-            {t.later}
-          </AppButton>
-          <AppButton
-            mode="contained"
-            onPress={() => {
-              session.dismissSessionEnded();
-              onSignIn();
-            }}
-            testID="session-ended-sign-in"
-          >
-            {t.signIn}
-          </AppButton>
-        </Dialog.Actions>
-      </Dialog>
-      <Dialog
-        visible={placed !== null && !ended}
-        onDismiss={() => cart.dismissPlacedOrder()}
-        style={{ direction }}
-        testID="order-placed-dialog"
-      >
-        <AppDialogTitle align="start">{t.placedTitle}</AppDialogTitle>
-        <Dialog.Content>
-          <AppText variant="bodyMedium" align="start">
-            {t.placedMessage.replace('{id}', String(placed?.id ?? ''))}
-          </AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <AppButton mode="contained" onPress={() => cart.dismissPlacedOrder()} testID="order-placed-ok">
-            {t.ok}
-          </AppButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  const placed = useCart((cart) => cart.placedOrder !== null);
+  const [drawn, setDrawn] = useState(false);
+  if (!drawn && (ended || placed)) setDrawn(true);
+  return drawn ? <NoticeDialogs onSignIn={onSignIn} /> : null;
 }
-
-const styles = StyleSheet.create({
-  actions: { gap: 8 },
-});
