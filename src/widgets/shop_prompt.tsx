@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card } from 'react-native-paper';
+import { ActivityIndicator, Surface } from 'react-native-paper';
 
 import { texts } from '../i18n';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
@@ -57,9 +57,11 @@ export function ShopPrompt({ face, onPress }: Props) {
   const update = face === 'update';
   return (
     <ScreenFrame style={styles.centered} testID={update ? 'update-prompt' : 'connection-prompt'}>
-      <Card
-        mode="elevated"
+      {/* The kit's elevated card is this surface; its own component (and its title, cover and
+          actions) would be in the first download only for this page, which few visits show. */}
+      <Surface
         elevation={3}
+        container
         style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHigh }]}
         accessibilityRole="alert"
       >
@@ -80,7 +82,7 @@ export function ShopPrompt({ face, onPress }: Props) {
             {update ? t.updateButton : t.connectionButton}
           </AppButton>
         </View>
-      </Card>
+      </Surface>
     </ScreenFrame>
   );
 }
@@ -88,6 +90,6 @@ export function ShopPrompt({ face, onPress }: Props) {
 const styles = StyleSheet.create({
   centered: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 420, borderRadius: 28 },
-  body: { alignItems: 'center', padding: 24, gap: 16 },
+  body: { flexShrink: 1, alignItems: 'center', padding: 24, gap: 16 },
   button: { marginTop: 8, alignSelf: 'stretch' },
 });
