@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { AnimatedSplashScreen } from '../screens/animated_splash_screen_v1';
 import { HomeScreen } from '../screens/home_screen';
+import { fetchLaterFaces } from '../platform/fonts';
 import { onDemand } from '../utils/on_demand';
 import { PageLoading } from '../widgets/page_loading';
 import { prefetchSessionNotices } from '../widgets/session_notices';
@@ -34,6 +35,8 @@ const ImageViewerScreen = lazyPage<'ImageViewer'>(() =>
 fetchAfterFirstGrid(ProductDetailScreen.prefetch, 'names');
 fetchAfterFirstGrid(ImageViewerScreen.prefetch);
 fetchAfterFirstGrid(prefetchSessionNotices);
+// The font faces the first screen does not draw, before a later page does.
+fetchAfterFirstGrid(fetchLaterFaces);
 const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
 const OrdersScreen = lazyPage<'Orders'>(() => import('../screens/orders_screen').then((m) => m.OrdersScreen));
 const OrderDetailScreen = lazyPage<'OrderDetail'>(() =>

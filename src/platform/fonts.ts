@@ -10,3 +10,8 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONT_FILES);
   return loaded || error !== null;
 }
+
+/** The phones' fonts ship inside the app: nothing to fetch later (see fonts.web.ts). */
+export function fetchLaterFaces(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { FONT_FACES, fontFaceRule } from './font_faces';
+import { FONT_FACES, fontFaceRule, LATER_FACES } from './font_faces';
 
 // The browser's fonts are the WOFF2 subsets; the phones' TTF files never reach the web build.
 const FILES: Record<string, number> = {
@@ -41,4 +41,17 @@ function declareFonts(): void {
 export function useAppFonts(): boolean {
   declareFonts();
   return true;
+}
+
+/**
+ * Fetches the faces the first screen does not draw (LATER_FACES): the page preloads only the
+ * first screen's, and a later page should not wait for its buttons' face when it opens.
+ */
+export function fetchLaterFaces(): Promise<void> {
+  if (typeof document === 'undefined' || document.fonts === undefined) return Promise.resolve();
+  const loads = FONT_FACES.filter((face) => LATER_FACES.includes(face.file)).flatMap((face) =>
+    // A letter of the face's own range: the browser fetches a face only for text it can draw.
+    face.names.map((family) => document.fonts.load(`16px "${family}"`, '\u0639')),
+  );
+  return Promise.all(loads).then(() => undefined);
 }

@@ -245,7 +245,15 @@ function SectionHeader({ title, viewAll, onViewAll }: SectionHeaderProps) {
         {title}
       </AppText>
       {viewAll !== undefined && onViewAll !== undefined && (
-        <AppButton mode="contained-tonal" compact onPress={onViewAll} labelStyle={styles.viewAllLabel}>
+        <AppButton
+          mode="contained-tonal"
+          compact
+          onPress={onViewAll}
+          labelStyle={styles.viewAllLabel}
+          // The weight of the category names beside it: the first screen then draws three faces
+          // of the font, not four, and its download waits on one fewer (see PRELOADED_FACES).
+          weight={600}
+        >
           {viewAll}
         </AppButton>
       )}

@@ -137,6 +137,8 @@ export function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onR
         loading={refreshing}
         disabled={refreshing}
         onPress={onRefresh}
+        // Drawn on the first screen, in one of the faces that screen fetches (see PRELOADED_FACES).
+        weight={600}
         testID="grid-refresh"
       >
         {t.refresh}
