@@ -21,6 +21,11 @@ jest.mock('./src/widgets/zoomable_picture', () => ({
   }),
 }));
 
+// The session notices' dialogs, fetched the first time a notice is up.
+jest.mock('./src/widgets/session_notice_code', () => ({
+  loadSessionNoticeDialogs: () => Promise.resolve(require('./src/widgets/session_notice_dialogs').SessionNoticeDialogs),
+}));
+
 // The shell's other tabs too, but a promise still: the shell shows its placeholder first, as in
 // the app, and a test waits for the tab as a shopper would.
 jest.mock('./src/navigation/shell_tab_code', () => ({

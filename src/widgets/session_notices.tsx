@@ -3,14 +3,12 @@ import { useState } from 'react';
 import { useStore } from '../providers/app_provider_context';
 import { useCart } from '../providers/cart_hooks';
 import { onDemand } from '../utils/on_demand';
+import { loadSessionNoticeDialogs } from './session_notice_code';
 
 // Their code (and the kit's dialog and modal) is not part of the first download, which shows no
 // notice; it comes when a notice is first up, or ahead of that (the page stack fetches it once
 // the phone is idle after the first grid).
-const NoticeDialogs = onDemand<{ onSignIn: () => void }>(
-  () => import('./session_notice_dialogs').then((m) => m.SessionNoticeDialogs),
-  () => null,
-);
+const NoticeDialogs = onDemand<{ onSignIn: () => void }>(loadSessionNoticeDialogs, () => null);
 export const prefetchSessionNotices = NoticeDialogs.prefetch;
 
 /**
