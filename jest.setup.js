@@ -21,6 +21,11 @@ jest.mock('./src/widgets/zoomable_picture', () => ({
   }),
 }));
 
+// The order record, which the service fetches with the first answer about orders.
+jest.mock('./src/services/order_record_code', () => ({
+  loadOrderRecord: () => Promise.resolve(require('./src/models/order').Order),
+}));
+
 // The session notices' dialogs, fetched the first time a notice is up.
 jest.mock('./src/widgets/session_notice_code', () => ({
   loadSessionNoticeDialogs: () => Promise.resolve(require('./src/widgets/session_notice_dialogs').SessionNoticeDialogs),

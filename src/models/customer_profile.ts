@@ -1,5 +1,5 @@
 import { JsonReader } from './json';
-import { SHIPPING_COUNTRY } from './order';
+import { SHIPPING_COUNTRY } from './order_keys';
 
 export type CustomerProfileProps = {
   readonly firstName?: string;

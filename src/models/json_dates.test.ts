@@ -1,4 +1,4 @@
-import { formatLocalDateTime, parseIsoDateTime } from './json';
+import { formatLocalDateTime, parseIsoDateTime } from './json_dates';
 
 describe("the store's local date and time", () => {
   it.each([

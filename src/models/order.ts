@@ -1,4 +1,6 @@
-import { formatLocalDateTime, JsonReader, parseIsoDateTime, type JsonObject } from './json';
+import { JsonReader, type JsonObject } from './json';
+import { formatLocalDateTime, parseIsoDateTime } from './json_dates';
+import { APP_ORDER_KEY, SHIPPING_COUNTRY } from './order_keys';
 import { plainStoreText } from './store_text';
 
 export type OrderItemProps = {
@@ -106,8 +108,7 @@ export type ShippingAddressJson = {
   country: string;
 };
 
-/** Everything the shop delivers to is in Syria. */
-export const SHIPPING_COUNTRY = 'SY';
+export { APP_ORDER_KEY, SHIPPING_COUNTRY };
 
 export class ShippingAddress {
   readonly firstName: string;
@@ -171,9 +172,6 @@ export type OrderProps = {
   readonly customerNote?: string;
   readonly dateModified?: Date | null;
 };
-
-/** The meta_data key under which the app sends each checkout attempt's own key. */
-export const APP_ORDER_KEY = 'app_order_key';
 
 export class Order {
   readonly id: number;

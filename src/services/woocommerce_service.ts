@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 
 import { Category } from '../models/category';
 import { CustomerProfile } from '../models/customer_profile';
-import { APP_ORDER_KEY, Order } from '../models/order';
+import type { Order } from '../models/order';
+import { APP_ORDER_KEY } from '../models/order_keys';
 import { Product } from '../models/product';
 import { readStockRefusal, type StockShortage } from '../models/stock_shortage';
 import { ProductVariation } from '../models/product_variation';
@@ -23,6 +24,7 @@ import {
 } from './http';
 import { CATEGORIES_PER_PAGE, PRODUCTS_PER_PAGE } from '../utils/first_products';
 import { JwtAuthService } from './jwt_auth_service';
+import { loadOrderRecord } from './order_record_code';
 import { foldSearchText } from '../utils/search_words';
 
 export interface ProxyRequestOptions {
@@ -604,6 +606,7 @@ export class WooCommerceService {
         noCache: true,
       });
       if (response.status !== 200) return null;
+      const Order = await loadOrderRecord();
       return readEach(expectArray(decodeJson(response.body), 'orders'), 'order', Order.fromJson);
     } catch (error) {
       log(`Error fetching orders: ${describeError(error)}`);
@@ -617,6 +620,11 @@ export class WooCommerceService {
    */
   async createOrder(args: CreateOrderArgs, appOrderKey: string): Promise<CreateOrderResult> {
     const { billing, customerId, lineItems, note, shipping, shippingLines } = args;
+    // The order record's code (see loadOrderRecord) comes while the order is on its way; every
+    // reader asks for it inside its own `try`, so a download that fails is answered as the
+    // request failing would be.
+    const record = loadOrderRecord();
+    record.catch(() => undefined);
     let response: HttpResponse;
     try {
       const trimmedNote = note.trim();
@@ -647,6 +655,7 @@ export class WooCommerceService {
         : { kind: 'refused', status: response.status, shortages };
     }
     try {
+      const Order = await record;
       return { kind: 'created', order: Order.fromJson(expectObject(decodeJson(response.body), 'the new order')) };
     } catch (error) {
       // Made, but unreadable: the lookup by key tells the rest.
@@ -664,6 +673,7 @@ export class WooCommerceService {
         noCache: true,
       });
       if (response.status !== 200) return null;
+      const Order = await loadOrderRecord();
       const orders = expectArray(decodeJson(response.body), 'orders').map((item) =>
         Order.fromJson(expectObject(item, 'an order')),
       );
@@ -680,6 +690,7 @@ export class WooCommerceService {
       const response = await this.proxyRequest(`orders/${id}`, { requiresAuth: true, noCache: true });
       if (response.status === 404) return 'missing';
       if (response.status !== 200) return 'failed';
+      const Order = await loadOrderRecord();
       const order = Order.fromJson(expectObject(decodeJson(response.body), 'an order'));
       return order.id === id ? order : 'missing';
     } catch (error) {
@@ -695,6 +706,7 @@ export class WooCommerceService {
       if (response.status === 409) return { kind: 'not-cancellable' };
       if (response.status === 404) return { kind: 'missing' };
       if (response.status !== 200) return { kind: 'failed' };
+      const Order = await loadOrderRecord();
       return { kind: 'cancelled', order: Order.fromJson(expectObject(decodeJson(response.body), 'an order')) };
     } catch (error) {
       log(`Error cancelling order ${id}: ${describeError(error)}`);
