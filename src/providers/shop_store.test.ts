@@ -1,6 +1,7 @@
 import { createMemoryPreferences } from '../platform/preferences';
 import type { AppInfoResult, DeliveryPriceResult } from '../services/woocommerce_service';
 import { Catalogue } from './catalogue';
+import { checkoutGovernorates } from './checkout_places';
 import { ShopStore } from './shop_store';
 
 type Answers = {
@@ -60,7 +61,7 @@ describe('store information', () => {
     const { shop } = shopOver({ getAppInfo: async () => info as never });
     await shop.loadAppInfo();
     expect(shop.wideAvailability).toBe(expected);
-    expect(shop.governorates).toHaveLength(governorates);
+    expect(checkoutGovernorates(shop)).toHaveLength(governorates);
     expect([shop.isConnected, shop.isUpToDate, shop.facebookLink, shop.instagramLink, shop.accountId]).toEqual([
       true,
       true,

@@ -1,4 +1,3 @@
-import { governoratesFor, type Governorate } from '../models/governorate';
 import type { AppVersionReader } from '../platform/app_version';
 import type { Log } from '../platform/log';
 import type { NetworkWatch } from '../platform/network_watch';
@@ -59,7 +58,10 @@ export class ShopStore extends Store {
   downloadLink: string | null = null;
   /** As the shop wrote it; the checkout sends the same text back. */
   deliveryPrice: string | null = null;
-  /** Delivery to every governorate, not Homs alone. */
+  /**
+   * Delivery to every governorate, not Homs alone: the checkout's places follow it (see
+   * checkout_places).
+   */
   wideAvailability = false;
   /** The shop's number of decimals in amounts; Syrian shops use none. */
   priceDecimals = 0;
@@ -82,11 +84,6 @@ export class ShopStore extends Store {
   /** Either load on its way: the shop's prompts wait for it instead of saying it is out of reach. */
   get isLoading(): boolean {
     return isBusy(this.infoLoad) || isBusy(this.priceLoad);
-  }
-
-  /** The governorates checkout offers. */
-  get governorates(): readonly Governorate[] {
-    return governoratesFor(this.wideAvailability);
   }
 
   formatPrice(amount: number): string {

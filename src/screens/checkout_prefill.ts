@@ -1,8 +1,8 @@
 import type { CustomerProfile } from '../models/customer_profile';
 import type { Area, Governorate } from '../models/governorate';
+import { checkoutAreas } from '../providers/checkout_places';
 import type { User } from '../models/user';
 import type { CheckoutFields, CheckoutSelection } from './checkout_rules';
-import { AppConstants } from '../utils/constants';
 import { normalizePhone } from './form_validators';
 
 /**
@@ -34,6 +34,6 @@ export function savedPlace(profile: CustomerProfile | null, governorates: readon
   if (profile === null || profile.governorate === '') return { governorate: null, area: null };
   const governorate = governorates.find(named(profile.governorate.trim())) ?? null;
   const area: Area | null =
-    governorate?.hasAreas === true ? (AppConstants.homsAreas.find(named(profile.city.trim())) ?? null) : null;
+    governorate?.hasAreas === true ? (checkoutAreas.find(named(profile.city.trim())) ?? null) : null;
   return { governorate, area };
 }

@@ -11,11 +11,11 @@ import {
 import { pick, texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import type { Area, Governorate } from '../models/governorate';
+import { checkoutAreas, checkoutGovernorates } from '../providers/checkout_places';
 import type { ScreenProps } from '../navigation/types';
 import { useAppProviderNoListen, useStore } from '../providers/app_provider_context';
 import { useCart } from '../providers/cart_hooks';
 import { isBusy } from '../providers/store';
-import { AppConstants } from '../utils/constants';
 import { useAppTheme } from '../utils/app_theme';
 import { AppButton } from '../widgets/app_text';
 import { CheckoutPickerField } from '../widgets/checkout_picker_field';
@@ -69,7 +69,7 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
   const showSnack = useSnackBar();
 
   // Read at the first display, so the list reflects the store's wide-availability switch then.
-  const [governorates] = useState<readonly Governorate[]>(() => app.shop.governorates);
+  const [governorates] = useState<readonly Governorate[]>(() => checkoutGovernorates(app.shop));
   // Prefilled from the signed-in customer and their saved address; what the shopper types
   // afterwards is theirs, so an address arriving late fills only a form still untouched.
   const [fields, setFields] = useState<CheckoutFields>(() => prefilledFields(app.session.user, app.orders.profile));
@@ -301,11 +301,11 @@ function CheckoutForm({ navigation }: ScreenProps<'Checkout'>) {
           <CheckoutPickerField
             label={t.area}
             icon="map-marker-outline"
-            options={AppConstants.homsAreas.map((a) => ({ key: a.id, label: a.getName(languageCode) }))}
+            options={checkoutAreas.map((a) => ({ key: a.id, label: a.getName(languageCode) }))}
             selectedKey={selectedArea?.id ?? null}
             onSelect={(key) => {
               touched.current = true;
-              setSelectedArea(AppConstants.homsAreas.find((a) => a.id === key) ?? null);
+              setSelectedArea(checkoutAreas.find((a) => a.id === key) ?? null);
               setErrors((prev) => ({ ...prev, area: null }));
             }}
             error={errors.area && pick(errors.area, isArabic)}

@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
 
-import { homsAreas, type Area } from '../models/governorate';
 import { log } from '../platform/log';
 import { PROXY_API_PATH } from './first_products';
 
@@ -125,10 +124,5 @@ export class AppConstants {
 
   static get jwtAuthKey(): string {
     return valueOr('JWT_AUTH_KEY', '');
-  }
-
-  /** The areas a Homs address names; the governorates themselves follow the state's flag. */
-  static get homsAreas(): readonly Area[] {
-    return homsAreas;
   }
 }
