@@ -31,6 +31,12 @@ jest.mock('./src/widgets/session_notice_code', () => ({
   loadSessionNoticeDialogs: () => Promise.resolve(require('./src/widgets/session_notice_dialogs').SessionNoticeDialogs),
 }));
 
+// The snack bar's view, fetched ahead after the first grid in the app; the tests have it at once
+// (jest.after_env.js fetches it before every file's tests, as the app would have by then).
+jest.mock('./src/widgets/snack_bar_code', () => ({
+  loadSnackBarView: () => Promise.resolve(require('./src/widgets/snack_bar_view').SnackBar),
+}));
+
 // The shell's other tabs too, but a promise still: the shell shows its placeholder first, as in
 // the app, and a test waits for the tab as a shopper would.
 jest.mock('./src/navigation/shell_tab_code', () => ({

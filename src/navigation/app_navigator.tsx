@@ -7,6 +7,7 @@ import { fetchLaterFaces } from '../platform/fonts';
 import { onDemand } from '../utils/on_demand';
 import { PageLoading } from '../widgets/page_loading';
 import { prefetchSessionNotices } from '../widgets/session_notices';
+import { prefetchSnackBar } from '../widgets/snack_bar';
 import { fetchAfterFirstGrid } from './fetch_ahead';
 import type { RootStackParamList, RouteName, ScreenProps } from './types';
 
@@ -35,6 +36,7 @@ const ImageViewerScreen = lazyPage<'ImageViewer'>(() =>
 fetchAfterFirstGrid(ProductDetailScreen.prefetch, 'names');
 fetchAfterFirstGrid(ImageViewerScreen.prefetch);
 fetchAfterFirstGrid(prefetchSessionNotices);
+fetchAfterFirstGrid(prefetchSnackBar);
 // The font faces the first screen does not draw, before a later page does.
 fetchAfterFirstGrid(fetchLaterFaces);
 const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
