@@ -27,7 +27,7 @@ import { UpdatePrompt } from '../widgets/update_prompt';
 import { BrowseProductGrid } from '../widgets/browse_product_grid';
 import { AppIcon, prefetchIcons } from '../widgets/app_icon';
 import { AppButton, AppText } from '../widgets/app_text';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { BareFrame } from '../widgets/bare_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const TEXTS = {
@@ -179,7 +179,7 @@ export function HomeTab() {
   );
 
   return (
-    <ScreenFrame>
+    <BareFrame>
       <View style={[styles.appBar, { backgroundColor: theme.colors.surface }]}>
         <Picture source={LOGO} style={styles.appBarLogo} contentFit="cover" accessibilityLabel="Tavorin Store" />
         <Pressable
@@ -230,7 +230,7 @@ export function HomeTab() {
           }
         />
       )}
-    </ScreenFrame>
+    </BareFrame>
   );
 }
 

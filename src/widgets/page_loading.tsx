@@ -6,7 +6,7 @@ import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppButton, AppText } from './app_text';
-import { ScreenFrame } from './screen_frame';
+import { BareFrame } from './bare_frame';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
 const T = {
@@ -24,7 +24,7 @@ export function PageLoading({ failed, retry }: { failed: boolean; retry: () => v
   const { isArabic } = useLanguage();
   const t = texts(T, isArabic);
   return (
-    <ScreenFrame style={styles.page} testID="page-loading">
+    <BareFrame style={styles.page} testID="page-loading">
       {failed ? (
         <>
           <AppIcon name="wifi-off" size={56} color={theme.colors.onSurfaceVariant} />
@@ -38,7 +38,7 @@ export function PageLoading({ failed, retry }: { failed: boolean; retry: () => v
       ) : (
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.loading} />
       )}
-    </ScreenFrame>
+    </BareFrame>
   );
 }
 

@@ -1,11 +1,12 @@
-import type { ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet, View, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { texts } from '../i18n';
 import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
+import { BareFrame, type BareFrameProps } from './bare_frame';
 import { KitIconButton } from './kit_icon_button';
 import { SHARED_TEXTS } from '../i18n/shared_texts';
 
@@ -94,24 +95,11 @@ export function AppBar({
   );
 }
 
-export type ScreenFrameProps = Omit<AppBarProps, 'title'> & {
-  /** The app bar's title; without one the page draws no app bar (a home tab, a bar over a picture). */
-  title?: ReactNode;
-  testID?: string;
-  /** The content scrolls under the app bar; otherwise it fills the page below the bar as it is. */
-  scroll?: boolean;
-  scrollRef?: Ref<ScrollView>;
-  /** The scrolling content's container (padding, gaps). */
-  contentStyle?: StyleProp<ViewStyle>;
-  /** More of the scroll view's own props (bouncing, a test id). */
-  scrollProps?: Omit<ScrollViewProps, 'contentContainerStyle' | 'children'>;
-  /** Stays below the scrolling content, at the foot of the page. */
-  footer?: ReactNode;
-  /** Drawn over the whole page, bar included: a busy layer, a cover, a page's dialogs. */
-  overlay?: ReactNode;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-};
+export type ScreenFrameProps = Omit<AppBarProps, 'title'> &
+  BareFrameProps & {
+    /** The app bar's title; without one the page draws no app bar (a home tab, a bar over a picture). */
+    title?: ReactNode;
+  };
 
 /**
  * A page: laid out in the interface's direction on the page's background, under its app bar, its
@@ -120,7 +108,7 @@ export type ScreenFrameProps = Omit<AppBarProps, 'title'> & {
 export function ScreenFrame({
   title,
   testID,
-  scroll = false,
+  scroll,
   scrollRef,
   contentStyle,
   scrollProps,
@@ -130,31 +118,24 @@ export function ScreenFrame({
   style,
   ...bar
 }: ScreenFrameProps) {
-  const theme = useAppTheme();
-  const { direction } = useLanguage();
   return (
-    <View style={[styles.page, { direction, backgroundColor: theme.colors.background }, style]} testID={testID}>
-      {title !== undefined ? <AppBar {...bar} title={title} /> : null}
-      {scroll ? (
-        <ScrollView
-          ref={scrollRef}
-          keyboardShouldPersistTaps="handled"
-          {...scrollProps}
-          contentContainerStyle={contentStyle}
-        >
-          {children}
-        </ScrollView>
-      ) : (
-        children
-      )}
-      {footer}
-      {overlay}
-    </View>
+    <BareFrame
+      testID={testID}
+      scroll={scroll}
+      scrollRef={scrollRef}
+      contentStyle={contentStyle}
+      scrollProps={scrollProps}
+      footer={footer}
+      overlay={overlay}
+      style={style}
+      bar={title !== undefined ? <AppBar {...bar} title={title} /> : null}
+    >
+      {children}
+    </BareFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   side: { flexDirection: 'row', alignItems: 'center' },
   // Equal sides keep a centred title in the middle of the bar whatever sits beside it.

@@ -7,7 +7,7 @@ import { useLanguage } from '../i18n/use_language';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppButton, AppText } from './app_text';
-import { ScreenFrame } from './screen_frame';
+import { BareFrame } from './bare_frame';
 
 const TEXTS = {
   loading: SHARED_TEXTS.loading,
@@ -49,14 +49,14 @@ export function ShopPrompt({ face, onPress }: Props) {
 
   if (face === 'loading') {
     return (
-      <ScreenFrame style={styles.centered} testID="shell-loading">
+      <BareFrame style={styles.centered} testID="shell-loading">
         <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={t.loading} />
-      </ScreenFrame>
+      </BareFrame>
     );
   }
   const update = face === 'update';
   return (
-    <ScreenFrame style={styles.centered} testID={update ? 'update-prompt' : 'connection-prompt'}>
+    <BareFrame style={styles.centered} testID={update ? 'update-prompt' : 'connection-prompt'}>
       {/* The kit's elevated card is this surface; its own component (and its title, cover and
           actions) would be in the first download only for this page, which few visits show. */}
       <Surface
@@ -83,7 +83,7 @@ export function ShopPrompt({ face, onPress }: Props) {
           </AppButton>
         </View>
       </Surface>
-    </ScreenFrame>
+    </BareFrame>
   );
 }
 
