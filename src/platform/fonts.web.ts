@@ -1,6 +1,5 @@
-import { Asset } from 'expo-asset';
-
 import { FONT_FACES, fontFaceRule, LATER_FACES } from './font_faces';
+import { webAssetUri } from './web_asset_uri';
 
 // The browser's fonts are the WOFF2 subsets; the phones' TTF files never reach the web build.
 const FILES: Record<string, number> = {
@@ -29,7 +28,7 @@ function declareFonts(): void {
   const rules = FONT_FACES.flatMap((face) => {
     const file = FILES[face.file];
     if (file === undefined) return [];
-    const uri = Asset.fromModule(file).uri;
+    const uri = webAssetUri(file);
     return face.names.map((family) => fontFaceRule(face, family, uri));
   });
   const style = document.createElement('style');

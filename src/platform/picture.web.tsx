@@ -1,8 +1,8 @@
-import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PictureProps } from './picture';
+import { webAssetUri } from './web_asset_uri';
 
 export type { PictureProps } from './picture';
 
@@ -22,7 +22,7 @@ export function Picture({
   onDisplay,
   testID,
 }: PictureProps) {
-  const uri = typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
+  const uri = typeof source === 'number' ? webAssetUri(source) : source.uri;
   return (
     <View style={[styles.box, style]} testID={testID}>
       {/* A new address is a new picture: it fades in afresh. */}
