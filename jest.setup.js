@@ -26,6 +26,11 @@ jest.mock('./src/services/order_record_code', () => ({
   loadOrderRecord: () => Promise.resolve(require('./src/models/order').Order),
 }));
 
+// The sign-in's code, which the sign-in service fetches with its first request.
+jest.mock('./src/services/jwt_auth_code', () => ({
+  loadJwtRequests: () => Promise.resolve(require('./src/services/jwt_auth_requests')),
+}));
+
 // The session notices' dialogs, fetched the first time a notice is up.
 jest.mock('./src/widgets/session_notice_code', () => ({
   loadSessionNoticeDialogs: () => Promise.resolve(require('./src/widgets/session_notice_dialogs').SessionNoticeDialogs),

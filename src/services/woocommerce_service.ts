@@ -10,7 +10,7 @@ import { ProductVariation } from '../models/product_variation';
 import { User } from '../models/user';
 import { log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
-import { ErrorHandler, type ErrorKind } from '../utils/error_handler';
+import type { ErrorKind } from '../utils/error_handler';
 import {
   decodeJson,
   describeError,
@@ -23,6 +23,7 @@ import {
   isJsonObject,
 } from './http';
 import { CATEGORIES_PER_PAGE, PRODUCTS_PER_PAGE } from '../utils/first_products';
+import { loadJwtRequests } from './jwt_auth_code';
 import { JwtAuthService } from './jwt_auth_service';
 import { loadOrderRecord } from './order_record_code';
 import { foldSearchText } from '../utils/search_words';
@@ -494,10 +495,16 @@ export class WooCommerceService {
   async login(email: string, password: string): Promise<LoginResult> {
     const auth = await this.authService.login(email, password);
     if (auth.success !== true) {
-      return {
-        success: false,
-        failure: { kind: auth.error === undefined ? 'failed' : ErrorHandler.loginKindOf(auth.error) },
-      };
+      const refusal = auth.error;
+      // A refusal the plugin worded was read by the sign-in's code, which is in by then.
+      const kind: ErrorKind =
+        refusal === undefined
+          ? 'failed'
+          : await loadJwtRequests().then(
+              (requests) => requests.loginKindOf(refusal),
+              () => 'failed' as const,
+            );
+      return { success: false, failure: { kind } };
     }
     const token = auth.jwt;
     if (typeof token !== 'string' || token === '') return { success: false, failure: { kind: 'failed' } };
