@@ -36,9 +36,10 @@ const ImageViewerScreen = lazyPage<'ImageViewer'>(() =>
 fetchAfterFirstGrid(ProductDetailScreen.prefetch, 'names');
 fetchAfterFirstGrid(ImageViewerScreen.prefetch);
 fetchAfterFirstGrid(prefetchSessionNotices);
-fetchAfterFirstGrid(prefetchSnackBar);
-// The font faces the first screen does not draw, before a later page does.
-fetchAfterFirstGrid(fetchLaterFaces);
+// The first add to the cart shows a message: the bar comes with the product page.
+fetchAfterFirstGrid(prefetchSnackBar, 'names');
+// The font faces the first screen does not draw, before a later page (the product page) does.
+fetchAfterFirstGrid(fetchLaterFaces, 'uncovered');
 const CheckoutScreen = lazyPage<'Checkout'>(() => import('../screens/checkout_screen').then((m) => m.CheckoutScreen));
 const OrdersScreen = lazyPage<'Orders'>(() => import('../screens/orders_screen').then((m) => m.OrdersScreen));
 const OrderDetailScreen = lazyPage<'OrderDetail'>(() =>

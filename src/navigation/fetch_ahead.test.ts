@@ -29,4 +29,23 @@ describe('fetch ahead', () => {
     firstGridShown(schedule);
     expect([painted, idle]).toEqual([[], []]);
   });
+
+  it('fetches what would hold up the first screen only once the splash no longer covers the grid', () => {
+    const face = jest.fn(() => Promise.resolve());
+    const page = jest.fn(() => Promise.resolve());
+    fetchAfterFirstGrid(face, 'uncovered');
+    fetchAfterFirstGrid(page, 'names');
+    const painted: (() => void)[] = [];
+    const uncovered: (() => void)[] = [];
+    firstGridShown({
+      afterPaint: (run) => painted.push(run),
+      idle: () => undefined,
+      uncovered: (run) => uncovered.push(run),
+    });
+
+    painted.shift()?.();
+    expect([page.mock.calls.length, face.mock.calls.length]).toEqual([1, 0]);
+    uncovered.shift()?.();
+    expect(face).toHaveBeenCalledTimes(1);
+  });
 });

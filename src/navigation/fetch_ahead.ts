@@ -1,10 +1,14 @@
+import { CROSS_FADE_MS } from '../screens/splash_motion';
+
 /**
  * Page code fetched ahead once the shell's grid is on screen, so the page opens without waiting
  * for its download and the first screen never shares the line with it. The product page, the
  * first tap of nearly every visit, goes as soon as the names are painted; the rest waits until
- * the phone has nothing else to do.
+ * the phone has nothing else to do. `uncovered` is for what would hold up the first screen if it
+ * came while the splash still fades over the grid (a font face: the page's fonts are not all in
+ * while one loads), yet is wanted before the first tap.
  */
-export type FetchAheadWhen = 'names' | 'idle';
+export type FetchAheadWhen = 'names' | 'uncovered' | 'idle';
 
 type Scheduler = (run: () => void) => void;
 
@@ -12,9 +16,11 @@ export interface FetchAheadSchedule {
   /** After the frame that painted the grid. */
   afterPaint: Scheduler;
   idle: Scheduler;
+  /** Once the splash's cross-fade over the painted grid is over; by default its length after the paint. */
+  uncovered?: Scheduler;
 }
 
-const ahead: Record<FetchAheadWhen, (() => Promise<unknown>)[]> = { names: [], idle: [] };
+const ahead: Record<FetchAheadWhen, (() => Promise<unknown>)[]> = { names: [], uncovered: [], idle: [] };
 let started = false;
 
 const afterPaint: Scheduler = (run) => {
@@ -47,12 +53,17 @@ export function firstGridShown(schedule: FetchAheadSchedule = { afterPaint, idle
   if (started) return;
   started = true;
   schedule.afterPaint(() => fetchAll(ahead.names));
+  if (ahead.uncovered.length > 0) {
+    const uncovered = schedule.uncovered ?? ((run) => schedule.afterPaint(() => setTimeout(run, CROSS_FADE_MS)));
+    uncovered(() => fetchAll(ahead.uncovered));
+  }
   schedule.idle(() => fetchAll(ahead.idle));
 }
 
 /** Test seam: forget what was named and shown. */
 export function resetFetchAhead(): void {
   ahead.names.length = 0;
+  ahead.uncovered.length = 0;
   ahead.idle.length = 0;
   started = false;
 }

@@ -75,11 +75,14 @@ export const FONT_FACES: FontFace[] = [...faces('Cairo', [...LATIN, ...ARABIC]),
 /**
  * The faces of the first screen in Arabic, the default language: fetched with the page. The home
  * tab draws its names in 600, its prices and headings in 700, the rest in 400; 500 (the kit's
- * button labels) appears only on later pages, and is fetched after the first grid
- * (LATER_FACES), so no page draws it in a fallback face for more than the moment a slow
- * network takes before then.
+ * button labels) appears only on later pages, and is fetched once the splash no longer covers
+ * the first grid (LATER_FACES), before a shopper's first tap; no page draws it in a fallback
+ * face for more than the moment a slow network takes before then.
  */
 export const PRELOADED_FACES: string[] = ['Cairo-400', 'Cairo-600', 'Cairo-700'];
 
-/** Faces of the default language the first screen does not draw, fetched once its grid is up. */
-export const LATER_FACES: string[] = ['Cairo-500'];
+/**
+ * Faces the first screen does not draw, fetched once its grid is uncovered: each only when the
+ * first screen drew its family (Roboto in English, Cairo in Arabic).
+ */
+export const LATER_FACES: string[] = ['Cairo-500', 'Roboto-500'];

@@ -48,9 +48,16 @@ export function useAppFonts(): boolean {
  */
 export function fetchLaterFaces(): Promise<void> {
   if (typeof document === 'undefined' || document.fonts === undefined) return Promise.resolve();
-  const loads = FONT_FACES.filter((face) => LATER_FACES.includes(face.file)).flatMap((face) =>
+  // The families drawn so far ("Cairo_600SemiBold" is Cairo's): the language's own.
+  const drawn = new Set<string>();
+  document.fonts.forEach((font) => {
+    if (font.status === 'loaded') drawn.add(font.family.replace(/["']/g, '').split('_')[0] ?? '');
+  });
+  const loads = FONT_FACES.filter(
+    (face) => LATER_FACES.includes(face.file) && drawn.has(face.file.split('-')[0] ?? ''),
+  ).flatMap((face) =>
     // A letter of the face's own range: the browser fetches a face only for text it can draw.
-    face.names.map((family) => document.fonts.load(`16px "${family}"`, '\u0639')),
+    face.names.map((family) => document.fonts.load(`16px "${family}"`, face.file.startsWith('Cairo') ? '\u0639' : 'a')),
   );
   return Promise.all(loads).then(() => undefined);
 }

@@ -29,8 +29,8 @@ export const ABOVE_SHELL_BAR = 96;
 type Controls = { readonly show: ShowSnack; readonly hide: () => void };
 
 // The bar itself (its swipe, its button) is not part of the first download, which shows no
-// message: it comes once the phone is idle after the first grid (the page stack fetches it
-// ahead), or with the first message.
+// message: it comes with the product page's code once the first grid is painted (the page stack
+// fetches it ahead), or with the first message.
 const SnackBar = onDemand<{ message: SnackMessage; onDismiss: () => void }>(loadSnackBarView, () => null);
 export const prefetchSnackBar = SnackBar.prefetch;
 
