@@ -28,7 +28,7 @@ type AdminClient = {
 
 type AppDriver = {
   /** Opens the web build (at `path`, default the home page) in the test's language and waits until the home shell is shown. */
-  open: (options?: { waitForHome?: boolean; path?: string }) => Promise<void>;
+  open: (options?: { waitForHome?: boolean; path?: string; waitUntil?: 'load' | 'commit' }) => Promise<void>;
   serverUrl: string;
   webUrl: string;
   /** The lines the app wrote to its diagnostic log so far. */
@@ -83,7 +83,7 @@ export const test = base.extend<Fixtures & { lang: Lang }>({
   },
 
   app: async ({ page, lang }, use) => {
-    const open = async (options?: { waitForHome?: boolean; path?: string }) => {
+    const open = async (options?: { waitForHome?: boolean; path?: string; waitUntil?: 'load' | 'commit' }) => {
       // The language is the shopper's saved preference; set it once per test, so a switch made
       // during the test survives a reload.
       await page.addInitScript((language) => {
@@ -97,7 +97,7 @@ export const test = base.extend<Fixtures & { lang: Lang }>({
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_THROTTLE) });
       }
-      await page.goto(`${WEB_URL}${options?.path ?? ''}`);
+      await page.goto(`${WEB_URL}${options?.path ?? ''}`, { waitUntil: options?.waitUntil ?? 'load' });
       if (options?.waitForHome !== false) {
         await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
       }

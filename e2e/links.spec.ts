@@ -37,8 +37,8 @@ test('a product opened by its address: splash, then the product over the shell; 
   shot,
 }) => {
   const errors = await openAt(page, lang, `/product/${SOAP.id}`);
-  // A cold start still plays the splash, with the address kept while it plays.
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // A cold start still plays the splash (the page's own), with the address kept while it plays.
+  await expect(page.locator('#boot-splash')).toBeVisible();
   expect(pathOf(page)).toBe(`/product/${SOAP.id}`);
   await expect(page.getByTestId('product-detail-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('detail-name')).toHaveText(t(SOAP.name));

@@ -198,11 +198,10 @@ test('the store information failing after the catalogue came still ends on a pro
   t,
 }) => {
   const catalogueCame = page.waitForEvent('requestfinished', (r) => new URL(r.url()).pathname.endsWith('/products'));
-  const splash = page.getByTestId('splash');
+  const splash = page.locator('#boot-splash');
   await page.route('**/wp-json/app-proxy/v1/info**', async (route) => {
     // Held until the catalogue has come and the splash has given way to the shell.
     await catalogueCame;
-    await splash.waitFor({ state: 'attached', timeout: 30_000 });
     await splash.waitFor({ state: 'detached', timeout: 30_000 });
     await route.abort('connectionreset');
   });

@@ -9,9 +9,11 @@ const TABS = [
 
 test('the splash gives way to the shell, whose grid shows the seeded products', async ({ page, app, lang, shot }) => {
   await app.open({ waitForHome: false });
-  await expect(page.getByTestId('splash')).toBeVisible();
+  // In the browser the page's own splash plays it, over the shell drawing under it.
+  await expect(page.locator('#boot-splash')).toBeVisible();
   await shot('splash');
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#boot-splash')).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
   const grid = page.getByTestId('home-grid');
   await expect(grid.locator('[data-testid^="product-card-"]').first()).toBeVisible();

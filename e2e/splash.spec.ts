@@ -3,9 +3,9 @@ import type { Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 // The page draws the splash itself, before any script: the shopper on a slow line sees the
-// logo at once, then the app's splash takes over and fades into the shell.
+// logo at once; it plays on while the shell draws under it, then fades into the shell.
 
-test('the page draws the splash before any script, whole, and starts the first catalogue request with it', async ({
+test('the page draws the splash before any script, whole, and starts the first catalogue request with it; the fonts wait for the script', async ({
   page,
   app,
   shot,
@@ -39,17 +39,18 @@ test('the page draws the splash before any script, whole, and starts the first c
       Math.abs(img.height - img.width) < 0.5,
   ).toBe(true);
   await shot('page-splash');
-  expect(fonts.some((f) => f.includes('Cairo-400'))).toBe(true);
-  expect(fonts.some((f) => f.includes('Roboto'))).toBe(false);
+  // On a slow line they would share it with the script the shopper waits on.
+  expect(fonts).toEqual([]);
 
+  const arabicFace = page.waitForRequest((r) => r.url().includes('Cairo-400') && r.url().endsWith('.woff2'));
   for (const route of held.splice(0)) await route.continue();
   await page.unroute('**/_expo/static/js/**');
+  await arabicFace;
   await opened;
-  // The app's splash takes over; held past the page splash's 3 s, it may already be fading into
-  // the shell by the time the page is looked at (a slow phone does that too).
-  await expect(page.getByTestId('splash').or(page.getByTestId('tab-home')).first()).toBeVisible({ timeout: 30_000 });
-  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  // Held past the page splash's 3 s, it may already be fading into the shell by the time the
+  // page is looked at (a slow phone does that too).
   await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('#boot-splash')).toHaveCount(0, { timeout: 30_000 });
 });
 
 test('the splash fades into the shell instead of leaving at once', async ({ page, app }) => {
@@ -82,14 +83,14 @@ test('the splash fades into the shell instead of leaving at once', async ({ page
 });
 
 test('a start slower than the splash, with a logo that never loads, still ends in the shell', async ({ page, app }) => {
-  // The app's splash then hands over at once and fades out before its logo has ever shown; the
-  // page's own splash, waiting for that logo, must still go.
+  // The page's own splash must still go, though no picture of the logo drawn by the app (the
+  // app bar's, a phone's splash) ever loads; the page's load event then never comes.
   await page.route('**/assets/images/logo*.png', () => undefined);
   const held: Route[] = [];
   await page.route('**/_expo/static/js/**', (route) => {
     held.push(route);
   });
-  const opened = app.open({ waitForHome: false });
+  const opened = app.open({ waitForHome: false, waitUntil: 'commit' });
   // The scripts come only once the page's splash has played past its three seconds.
   await expect
     .poll(

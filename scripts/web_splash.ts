@@ -4,8 +4,9 @@
  *   of the same motion, see src/platform/boot_splash.web.ts);
  * - preloads the start-up's requests (the first products, the store information, the delivery
  *   price), so they leave with the page instead of after the script;
- * - declares the app's fonts (WOFF2 subsets, see scripts/subset_fonts.ts) and preloads the faces
- *   the first screen draws in Arabic.
+ * - declares the app's fonts (WOFF2 subsets, see scripts/subset_fonts.ts) and keeps the preloads
+ *   of the faces the first screen draws in Arabic for the app's first script to start
+ *   (src/platform/early_fonts.web.ts), so they never share the line with that script.
  * Usage: npx tsx scripts/web_splash.ts <dist> [<env file>]
  */
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -62,7 +63,7 @@ export function pageStart(dist: string, envText: string): { head: string; body: 
     ...startUpUrls(baseUrlOf(envText)).map(
       (url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="anonymous" />`,
     ),
-    ...preloads,
+    `<template id="first-faces">${preloads.join('')}</template>`,
     `<style id="app-fonts">${rules.join('\n')}</style>`,
     `<style id="boot-splash-style">${splashCss()}</style>`,
     END,

@@ -176,6 +176,21 @@ describe('createLinking', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    ['/', { index: 0, routes: [{ name: 'Home', params: { screen: 'HomeTab' } }] }],
+    // The others keep the splash's way in, which lays out the history below the page.
+    ['/cart', { routes: [{ name: 'Splash', params: { next: '/cart' } }] }],
+    ['/product/5', { routes: [{ name: 'Splash', params: { next: '/product/5' } }] }],
+  ])("under the page's own splash, %p: the shell at once for the front door only", (path, first) => {
+    const linking = createLinking(
+      [],
+      () => undefined,
+      '',
+      () => true,
+    );
+    expect(linking.getStateFromPath!(path, undefined)).toEqual(first);
+  });
+
   it('logs an address it does not follow and opens the splash on it, for the page-not-found page', () => {
     const lines: string[] = [];
     const linking = createLinking([], (line) => lines.push(line));

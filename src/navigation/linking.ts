@@ -12,6 +12,7 @@ import Constants from 'expo-constants';
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import { bootSplashOnTop } from '../platform/boot_splash';
 import { log as defaultLog, type Log } from '../platform/log';
 import { AppConstants } from '../utils/constants';
 import { cleanSearchWords } from '../utils/search_words';
@@ -385,14 +386,27 @@ export function landAfterSplash(
 }
 
 /**
+ * What opens at once under the page's own splash: the stack a reload kept, or the front door.
+ * Any other address goes through the splash, which lays out the history below its page.
+ */
+function openedAtOnce(destination: Destination): RootState | null {
+  const saved = stackOf(savedStack(addressOf(destination)) ?? []);
+  if (saved !== null) return saved;
+  return destination.tab === 0 && destination.page === null ? stateOf(destination) : null;
+}
+
+/**
  * The navigation library's linking settings. Until the first page after the splash is on
  * screen, an address opens the splash (which carries it on); afterwards it opens the shell with
- * the page above it.
+ * the page above it. Under the page's own splash (the browser's first paint), the shop's front
+ * door and a reload with its stack kept open at once, with nothing to lay out in the history:
+ * the shell then draws under that splash instead of after it.
  */
 export function createLinking(
   prefixes: string[],
   log: Log = defaultLog,
   base: string = webBasePath(),
+  underPageSplash: () => boolean = bootSplashOnTop,
 ): LinkingOptions<RootStackParamList> {
   let landed = false;
   rememberStacks();
@@ -403,7 +417,13 @@ export function createLinking(
     const folder = Platform.OS === 'web' ? base : basePathOf(path.split(/[?#]/)[0] ?? '');
     const { destination, problem } = parseAddress(withoutBase(path, folder));
     if (problem !== null) log(`⚠️ Address not followed: ${problem}`);
-    if (!landed) return { routes: [{ name: 'Splash', params: { next: addressOf(destination) } }] } as RootState;
+    if (!landed) {
+      const atOnce = underPageSplash() ? openedAtOnce(destination) : null;
+      if (atOnce === null)
+        return { routes: [{ name: 'Splash', params: { next: addressOf(destination) } }] } as RootState;
+      landed = true;
+      return atOnce;
+    }
     // Back or forward to an entry made before a reload: the stack it had, when it was kept.
     return stackOf(savedStack(addressOf(destination)) ?? []) ?? stateOf(destination);
   };

@@ -6,6 +6,11 @@ export function bootSplashElapsedMs(): number {
   return 0;
 }
 
+/** Whether the page's own splash still covers the app (never on a phone). */
+export function bootSplashOnTop(): boolean {
+  return false;
+}
+
 export function removeBootSplash(): void {}
 
 export function fadeOutBootSplash(_ms: number): boolean {

@@ -21,6 +21,11 @@ export function bootSplashElapsedMs(): number {
   return firstPaint ? performance.now() - firstPaint.startTime : 0;
 }
 
+/** Whether the page's own splash still covers the app, and is not on its way out. */
+export function bootSplashOnTop(): boolean {
+  return element()?.dataset.leaving === undefined && element() !== null;
+}
+
 function drop(): void {
   element()?.remove();
 }

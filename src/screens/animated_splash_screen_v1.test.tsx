@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { bootSplashElapsedMs, removeBootSplash } from '../platform/boot_splash';
+import { bootSplashElapsedMs, bootSplashOnTop, fadeOutBootSplash, removeBootSplash } from '../platform/boot_splash';
 import { createTestProvider, offlineService, renderWithApp } from '../../test/support/render_app';
 import { AnimatedSplashScreen, useSplashStage } from './animated_splash_screen_v1';
 import { CROSS_FADE_MS, scaleAt } from './splash_motion';
@@ -9,6 +9,7 @@ import { CROSS_FADE_MS, scaleAt } from './splash_motion';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/boot_splash', () => ({
   bootSplashElapsedMs: jest.fn(() => 0),
+  bootSplashOnTop: jest.fn(() => false),
   removeBootSplash: jest.fn(),
   removeBootSplashWithin: jest.fn(),
   fadeOutBootSplash: jest.fn(() => false),
@@ -16,11 +17,15 @@ jest.mock('../platform/boot_splash', () => ({
 
 const elapsed = bootSplashElapsedMs as jest.Mock;
 const removePageSplash = removeBootSplash as jest.Mock;
+const pageSplashOnTop = bootSplashOnTop as jest.Mock;
+const fadePageSplash = fadeOutBootSplash as jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
   elapsed.mockReturnValue(0);
+  pageSplashOnTop.mockReturnValue(false);
   removePageSplash.mockClear();
+  fadePageSplash.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -98,6 +103,45 @@ describe('AnimatedSplashScreen on a return visit', () => {
     expect(app.currentRoute()?.name).toBe('Home');
     // With the cross-fade of the splash's last picture, as after the full splash.
     expect(screen.getByTestId('splash-curtain', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe("AnimatedSplashScreen under the page's own splash (the browser)", () => {
+  // The first page of products, held until the test lets it come.
+  function heldProducts() {
+    let release: () => void = () => undefined;
+    const service = offlineService();
+    const failOffline = service.getProductPage.bind(service);
+    service.getProductPage = (query) =>
+      new Promise<void>((resolve) => (release = resolve)).then(() => failOffline(query));
+    return { service, release: () => release() };
+  }
+  const frame = () => act(() => jest.advanceTimersByTime(20));
+
+  it.each([
+    ['a first visit keeps the page splash up for the rest of its three seconds', false, 1800],
+    ['a return visit lifts it once the first products are in (here: failed)', true, 0],
+  ])('%s, with the shell drawn under it from the start', async (_name, returnVisit, heldFor) => {
+    elapsed.mockReturnValue(1200);
+    pageSplashOnTop.mockReturnValue(true);
+    const held = heldProducts();
+    const provider = createTestProvider({}, { service: held.service });
+    const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash', provider, returnVisit });
+    // No motion of its own to run: the page splash plays it.
+    expect(screen.queryByLabelText('Tavorin Store', { includeHiddenElements: true })).toBeNull();
+    frame();
+    expect(app.currentRoute()?.name).toBe('Home');
+    expect(fadePageSplash).not.toHaveBeenCalled();
+    await act(async () => held.release());
+    frame();
+    if (heldFor > 0) {
+      // Two frames gone already.
+      act(() => jest.advanceTimersByTime(heldFor - 41));
+      expect(fadePageSplash).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+    }
+    expect(fadePageSplash).toHaveBeenCalledWith(CROSS_FADE_MS);
+    expect(screen.queryByTestId('splash-curtain', { includeHiddenElements: true })).toBeNull();
   });
 });
 

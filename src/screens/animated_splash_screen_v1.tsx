@@ -5,6 +5,7 @@ import { landAfterSplash } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/types';
 import {
   bootSplashElapsedMs,
+  bootSplashOnTop,
   fadeOutBootSplash,
   removeBootSplash,
   removeBootSplashWithin,
@@ -59,10 +60,11 @@ function useSplashClock(fromMs: number): Animated.Value {
 }
 
 /**
- * What the splash draws at a point of its motion: the same picture as the page's own splash,
- * which stays on top until this one has its logo on screen, so no frame goes blank.
+ * What the splash draws from a point of its motion on: the same picture as the page's own
+ * splash, which stays on top until this one has its logo on screen, so no frame goes blank.
  */
-function SplashFace({ clock }: { clock: Animated.Value }) {
+function SplashFace({ fromMs }: { fromMs: number }) {
+  const clock = useSplashClock(fromMs);
   useEffect(() => {
     // Also when this face is gone before its logo showed: see removeBootSplashWithin.
     removeBootSplashWithin(1500);
@@ -91,28 +93,44 @@ function SplashFace({ clock }: { clock: Animated.Value }) {
 type SplashStageValue = {
   /** Decided at start-up (see `StartUp`): the splash gives way as soon as the first products come. */
   readonly returnVisit: boolean;
-  /** Where the splash's motion stood when it left, while its last picture fades out; null once gone. */
-  readonly curtainFrom: number | null;
+  /** The splash's way out, from when it left the page stack until its last picture has faded; null once gone. */
+  readonly curtain: CurtainCue | null;
   readonly showCurtain: (fromMs: number) => void;
   readonly hideCurtain: () => void;
 };
 
+type CurtainCue = {
+  /** Where the splash's motion stood when it left. */
+  readonly fromMs: number;
+  /**
+   * How much longer the page's own splash stays on top, with the shell drawing under it; a
+   * return visit cuts it short once the first products are in.
+   */
+  readonly holdMs: number;
+};
+
 const SplashStageContext = createContext<SplashStageValue>({
   returnVisit: false,
-  curtainFrom: null,
+  curtain: null,
   showCurtain: () => undefined,
   hideCurtain: () => undefined,
 });
 
 /** Placed by the root above the navigator and the curtain: the splash's state lives here, not in the app's state. */
 export function SplashStage({ returnVisit, children }: { returnVisit: boolean; children?: ReactNode }) {
-  const [curtainFrom, setCurtainFrom] = useState<number | null>(null);
+  // Under the page's own splash the shell can be the first page (see createLinking): that splash
+  // then leaves by its own rules from the start, whether or not this one is ever shown.
+  const [curtain, setCurtain] = useState<CurtainCue | null>(() => {
+    if (!bootSplashOnTop()) return null;
+    const fromMs = bootSplashElapsedMs();
+    return { fromMs, holdMs: Math.max(0, SPLASH_DURATION_MS - fromMs) };
+  });
   // The same functions for the whole run, so the splash's timer is not set again when they are read.
   const [moves] = useState(() => ({
-    showCurtain: (fromMs: number) => setCurtainFrom(fromMs),
-    hideCurtain: () => setCurtainFrom(null),
+    showCurtain: (fromMs: number) => setCurtain({ fromMs, holdMs: 0 }),
+    hideCurtain: () => setCurtain(null),
   }));
-  const value = useMemo(() => ({ returnVisit, curtainFrom, ...moves }), [returnVisit, curtainFrom, moves]);
+  const value = useMemo(() => ({ returnVisit, curtain, ...moves }), [returnVisit, curtain, moves]);
   return <SplashStageContext.Provider value={value}>{children}</SplashStageContext.Provider>;
 }
 
@@ -134,12 +152,15 @@ type Props = ScreenProps<'Splash'> & {
  * own splash at the same point of the motion, and its time counts from that splash's first paint.
  * A return visit (see `SplashStage`) is no brand moment: the splash gives way as soon as the
  * first products have come (or failed), with its cross-fade alone.
+ * While the page's own splash is on top (the browser's first paint), this page draws nothing and
+ * gives way at once: the page's splash plays the rest of the motion by itself, off the main
+ * thread, while the shell draws under it, and leaves by the same rules (see `PageSplashLeaving`).
  */
 export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURATION_MS }: Props) {
   const provider = useAppProviderNoListen();
   const { returnVisit, showCurtain } = useSplashStage();
   const [startedAt] = useState(() => ({ elapsed: bootSplashElapsedMs(), at: Date.now() }));
-  const clock = useSplashClock(startedAt.elapsed);
+  const [underPage] = useState(bootSplashOnTop);
   const firstProductsIn = useStore(
     (app) => app.catalogue,
     (catalogue) => returnVisit && (catalogue.home.hasLoaded || catalogue.home.failed),
@@ -156,7 +177,8 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
       // A splash that is no longer on screen (closed by the platform) has nothing to replace.
       if (left.current || !navigation.isFocused()) return;
       left.current = true;
-      showCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
+      // Under the page's splash, the stage has had its way out from the start.
+      if (!underPage) showCurtain(startedAt.elapsed + (Date.now() - startedAt.at));
       // The shell takes its place, with the page of the address the shop was opened on above it.
       landAfterSplash(navigation, route?.params?.next);
     };
@@ -164,21 +186,58 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
       leave();
       return;
     }
-    const doneTimer = setTimeout(leave, Math.max(0, duration - startedAt.elapsed));
+    // Under the page's splash, at once, but after the navigator has taken its first state: the
+    // history below the addressed page is laid out through it.
+    const doneTimer = setTimeout(leave, underPage ? 0 : Math.max(0, duration - startedAt.elapsed));
     return () => clearTimeout(doneTimer);
-  }, [navigation, route, duration, showCurtain, startedAt, firstProductsIn]);
+  }, [navigation, route, duration, showCurtain, startedAt, firstProductsIn, underPage]);
 
   return (
     <View style={styles.page} testID="splash">
-      <SplashFace clock={clock} />
+      {underPage ? null : <SplashFace fromMs={startedAt.elapsed} />}
     </View>
   );
 }
 
 // ---- the cross-fade ----------------------------------------------------------------------
 
-function Curtain({ fromMs, onGone }: { fromMs: number; onGone: () => void }) {
-  const clock = useSplashClock(fromMs);
+/**
+ * The page's own splash, on top of the shell that draws under it, until its time is up or, on a
+ * return visit, the first products are in (or failed); then it fades out by a CSS transition,
+ * which the browser runs off the main thread, the busiest it will be.
+ */
+function PageSplashLeaving({ holdMs, onGone }: { holdMs: number; onGone: () => void }) {
+  const { returnVisit } = useSplashStage();
+  const firstProductsIn = useStore(
+    (app) => app.catalogue,
+    (catalogue) => returnVisit && (catalogue.home.hasLoaded || catalogue.home.failed),
+  );
+  const [timeUp, setTimeUp] = useState(holdMs <= 0);
+  useEffect(() => {
+    if (timeUp) return;
+    const due = setTimeout(() => setTimeUp(true), holdMs);
+    return () => clearTimeout(due);
+  }, [timeUp, holdMs]);
+  const leaving = timeUp || firstProductsIn;
+  useEffect(() => {
+    if (!leaving) return;
+    // After the commit that drew what the shell has: the fade opens on it.
+    fadeOutBootSplash(CROSS_FADE_MS);
+    onGone();
+  }, [leaving, onGone]);
+  return null;
+}
+
+function Curtain({ fromMs, holdMs, onGone }: CurtainCue & { onGone: () => void }) {
+  const [overPage] = useState(bootSplashOnTop);
+  return overPage ? (
+    <PageSplashLeaving holdMs={holdMs} onGone={onGone} />
+  ) : (
+    <DrawnCurtain fromMs={fromMs} onGone={onGone} />
+  );
+}
+
+function DrawnCurtain({ fromMs, onGone }: { fromMs: number; onGone: () => void }) {
   const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     // The page's own splash, still above in the browser, draws the same picture and makes the
@@ -209,7 +268,7 @@ function Curtain({ fromMs, onGone }: { fromMs: number; onGone: () => void }) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <SplashFace clock={clock} />
+      <SplashFace fromMs={fromMs} />
     </Animated.View>
   );
 }
@@ -219,8 +278,8 @@ function Curtain({ fromMs, onGone }: { fromMs: number; onGone: () => void }) {
  * under it: the page stack itself cannot cross-fade in the browser.
  */
 export function SplashCurtain() {
-  const { curtainFrom, hideCurtain } = useSplashStage();
-  return curtainFrom === null ? null : <Curtain key={curtainFrom} fromMs={curtainFrom} onGone={hideCurtain} />;
+  const { curtain, hideCurtain } = useSplashStage();
+  return curtain === null ? null : <Curtain key={curtain.fromMs} {...curtain} onGone={hideCurtain} />;
 }
 
 const styles = StyleSheet.create({

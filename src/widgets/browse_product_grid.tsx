@@ -25,6 +25,8 @@ const TEXTS = {
 // scrolled through a thousand products holds about as much as one scrolled through forty.
 const WINDOW_SIZE = 5;
 const BATCH = 8;
+// The rows a phone shows at first, under the home tab's header: the rest follow a frame later.
+const FIRST_ROWS = 4;
 
 type Cell = Product | null;
 
@@ -92,7 +94,7 @@ export function BrowseProductGrid({
       columnWrapperStyle={styles.row}
       renderItem={renderItem}
       windowSize={WINDOW_SIZE}
-      initialNumToRender={BATCH}
+      initialNumToRender={FIRST_ROWS}
       maxToRenderPerBatch={BATCH}
       removeClippedSubviews={Platform.OS === 'android'}
       onEndReached={onEndReached}
