@@ -1,12 +1,13 @@
+import { afterBootSplash } from '../platform/boot_splash';
 import { CROSS_FADE_MS } from '../screens/splash_motion';
 
 /**
  * Page code fetched ahead once the shell's grid is on screen, so the page opens without waiting
  * for its download and the first screen never shares the line with it. The product page, the
- * first tap of nearly every visit, goes as soon as the names are painted; the rest waits until
- * the phone has nothing else to do. `uncovered` is for what would hold up the first screen if it
- * came while the splash still fades over the grid (a font face: the page's fonts are not all in
- * while one loads), yet is wanted before the first tap.
+ * first tap of nearly every visit, goes as soon as the names are painted and the splash is gone;
+ * the rest waits until the phone has nothing else to do. `uncovered` is for what would hold up
+ * the first screen if it came while the splash still fades over the grid (a font face: the
+ * page's fonts are not all in while one loads), yet is wanted before the first tap.
  */
 export type FetchAheadWhen = 'names' | 'uncovered' | 'idle';
 
@@ -30,6 +31,10 @@ const afterPaint: Scheduler = (run) => {
   else setTimeout(run, 0);
 };
 
+// The names show through the page's own splash as it fades out; the download (and the running
+// of the code it brings) waits until the fade is over, so the fade starts and runs smoothly.
+const afterNames: Scheduler = (run) => afterPaint(() => afterBootSplash(run));
+
 // Where the platform has no idle callback, the next task after the frame is the nearest thing.
 const idle: Scheduler = (run) => {
   const callback = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
@@ -49,7 +54,7 @@ function fetchAll(loads: readonly (() => Promise<unknown>)[]): void {
 }
 
 /** Told by the shell each time its grid shows products; only the first time counts. */
-export function firstGridShown(schedule: FetchAheadSchedule = { afterPaint, idle }): void {
+export function firstGridShown(schedule: FetchAheadSchedule = { afterPaint: afterNames, idle }): void {
   if (started) return;
   started = true;
   schedule.afterPaint(() => fetchAll(ahead.names));

@@ -13,6 +13,10 @@ export function bootSplashOnTop(): boolean {
 
 export function removeBootSplash(): void {}
 
+export function afterBootSplash(run: () => void): void {
+  run();
+}
+
 export function fadeOutBootSplash(_ms: number): boolean {
   return false;
 }

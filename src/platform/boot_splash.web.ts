@@ -26,8 +26,17 @@ export function bootSplashOnTop(): boolean {
   return element()?.dataset.leaving === undefined && element() !== null;
 }
 
+const whenGone: (() => void)[] = [];
+
 function drop(): void {
   element()?.remove();
+  for (const run of whenGone.splice(0)) run();
+}
+
+/** Runs `run` once the page's own splash is gone (at once when there is none). */
+export function afterBootSplash(run: () => void): void {
+  if (element() === null) run();
+  else whenGone.push(run);
 }
 
 /** Takes the page's splash away at once, unless it is fading out already (it then goes at the end). */

@@ -30,11 +30,14 @@ beforeEach(() => {
 
 describe('start-up', () => {
   // Start-up runs before the first frame, so reading the device announces nothing; the shop store
-  // announces the start and the end of each of the two loads it starts, whose ends the shell waits for.
-  it('starts in Arabic, light, signed out, with an empty cart, sending no validation, announcing only the shop loads', async () => {
+  // announces the start and the end of each of the two loads it starts, whose ends the shell
+  // waits for, and the catalogue those of the first products and the categories.
+  it('starts in Arabic, light, signed out, with an empty cart, sending no validation, announcing only the loads', async () => {
     const app = build(newDevice());
     let shopNotifications = 0;
+    let catalogueNotifications = 0;
     app.provider.shop.subscribe(() => void (shopNotifications += 1));
+    app.provider.catalogue.subscribe(() => void (catalogueNotifications += 1));
     await app.provider.init();
     const { settings } = app.provider;
     expect([settings.locale, settings.isDarkMode, app.provider.session.user, app.provider.cart.cartItems]).toEqual([
@@ -46,7 +49,7 @@ describe('start-up', () => {
     expect(settings.isArabic).toBe(true);
     expect(app.service.validateCartProducts).not.toHaveBeenCalled();
     expect(shopNotifications).toBe(4);
-    expect(app.notifications() - shopNotifications).toBe(0);
+    expect(app.notifications() - shopNotifications - catalogueNotifications).toBe(0);
   });
 
   it('reads the saved language and theme flag', async () => {
@@ -68,6 +71,8 @@ describe('start-up', () => {
     };
     const secureStore: SecureKeyStore = { getItem: broken, setItem: broken, deleteItem: broken };
     const app = build({ preferences, secureStore } as unknown as Device);
+    let shopNotifications = 0;
+    app.provider.shop.subscribe(() => void (shopNotifications += 1));
     await app.provider.init();
     expect([
       app.provider.settings.locale,
@@ -76,7 +81,7 @@ describe('start-up', () => {
       app.provider.cart.cartItems,
     ]).toEqual(['ar', null, null, []]);
     // The start and end of each of the shop's two loads.
-    expect(app.notifications()).toBe(4);
+    expect(shopNotifications).toBe(4);
     expect(app.lines).toEqual(
       expect.arrayContaining([
         expect.stringContaining('❌ Error restoring sign-in'),

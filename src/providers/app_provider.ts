@@ -147,12 +147,16 @@ export class AppProvider {
    * starting: the language falls back to Arabic, the sign-in to signed out, the cart to empty.
    */
   async init(): Promise<StartUp> {
+    // Read before the first products can come and be saved: a first run stays a first run.
+    const savedBefore = this.shop.hasSavedCatalogue();
     void this.shop.loadAppInfo();
     void this.shop.loadDeliveryPrice();
+    // The first products too: often in before the first frame, so the shell draws them at once.
+    this.catalogue.startEarly();
     await this.settings.read();
     await this.session.restore();
     await this.cart.start();
-    const returnVisit = this.fromDevice() && (await this.shop.hasSavedCatalogue());
+    const returnVisit = (await savedBefore) && this.fromDevice();
     // After the first frame: neither waits on the network before the app shows.
     void this.checkSessionAndPendingOrder();
     return { returnVisit };

@@ -206,8 +206,11 @@ describe('ended sessions', () => {
   it('ends the session when the shop refuses the token of a request, and a late refusal of an old token changes nothing', async () => {
     const device = signedInDevice('tok-9');
     const http = fakeFetch(
+      // The store information, the delivery price, the first products and the categories.
       json(200, {}),
       json(200, {}),
+      json(200, []),
+      json(200, []),
       json(401, { code: 'jwt_auth_invalid_token' }),
       json(200, { success: true, data: { jwt: 'tok-10' } }),
       json(200, [{ id: 57, email: 'sara@example.com' }]),
