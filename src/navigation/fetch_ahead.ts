@@ -4,7 +4,7 @@ import { CROSS_FADE_MS } from '../screens/splash_motion';
 /**
  * Page code fetched ahead once the shell's grid is on screen, so the page opens without waiting
  * for its download and the first screen never shares the line with it. The product page, the
- * first tap of nearly every visit, goes as soon as the names are painted and the splash is gone;
+ * first tap of nearly every visit, goes as soon as the names are painted and the splash fades;
  * the rest waits until the phone has nothing else to do. `uncovered` is for what would hold up
  * the first screen if it came while the splash still fades over the grid (a font face: the
  * page's fonts are not all in while one loads), yet is wanted before the first tap.
@@ -32,7 +32,7 @@ const afterPaint: Scheduler = (run) => {
 };
 
 // The names show through the page's own splash as it fades out; the download (and the running
-// of the code it brings) waits until the fade is over, so the fade starts and runs smoothly.
+// of the code it brings) waits until the fade is under way, so it does not hold up its start.
 const afterNames: Scheduler = (run) => afterPaint(() => afterBootSplash(run));
 
 // Where the platform has no idle callback, the next task after the frame is the nearest thing.

@@ -26,17 +26,26 @@ export function bootSplashOnTop(): boolean {
   return element()?.dataset.leaving === undefined && element() !== null;
 }
 
-const whenGone: (() => void)[] = [];
+const waiting: (() => void)[] = [];
+let fadeUnderWay = false;
+
+function release(): void {
+  for (const run of waiting.splice(0)) run();
+}
 
 function drop(): void {
   element()?.remove();
-  for (const run of whenGone.splice(0)) run();
+  release();
 }
 
-/** Runs `run` once the page's own splash is gone (at once when there is none). */
+/**
+ * Runs `run` once the page's own splash no longer needs the main thread: gone, or fading out
+ * with its first frame drawn (the browser then runs the fade by itself). At once when there is
+ * no such splash.
+ */
 export function afterBootSplash(run: () => void): void {
-  if (element() === null) run();
-  else whenGone.push(run);
+  if (element() === null || fadeUnderWay) run();
+  else waiting.push(run);
 }
 
 /** Takes the page's splash away at once, unless it is fading out already (it then goes at the end). */
@@ -60,6 +69,13 @@ export function fadeOutBootSplash(ms: number): boolean {
   // a transition.
   void getComputedStyle(splash).opacity;
   splash.style.opacity = '0';
+  // The frame that starts the fade, then the task after it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      fadeUnderWay = true;
+      release();
+    }, 0),
+  );
   splash.addEventListener('transitionend', drop, { once: true });
   // A page in the background runs no transition and sends no end.
   setTimeout(drop, ms + 100);

@@ -51,6 +51,8 @@ function open(product: Product, locale: 'ar' | 'en' = 'en', setUp: (p: AppProvid
     route: 'ProductDetail',
     params: { id: product.id },
   });
+  // Below the name, price and stock, the page is drawn the frame after.
+  act(() => jest.advanceTimersByTime(50));
   return { provider, app };
 }
 
@@ -69,6 +71,20 @@ beforeEach(() => {
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+});
+
+describe('ProductDetailScreen first frame', () => {
+  it('draws the name, price and add button first, what lies below them the frame after', () => {
+    const provider = createTestProvider();
+    jest.spyOn(provider.catalogue, 'productById').mockReturnValue(necklace);
+    renderWithApp(ProductDetailScreen, { provider, locale: 'en', route: 'ProductDetail', params: { id: necklace.id } });
+    expect(screen.getByTestId('detail-name')).toHaveTextContent('Name Necklace');
+    expect(screen.getByTestId('add-to-cart')).toBeTruthy();
+    const below = ['color-chip-0', 'custom-text-input', 'detail-description'];
+    expect(below.filter((id) => screen.queryByTestId(id) !== null)).toEqual([]);
+    act(() => jest.advanceTimersByTime(50));
+    expect(below.filter((id) => screen.queryByTestId(id) !== null)).toEqual(below);
+  });
 });
 
 describe('ProductDetailScreen add action', () => {

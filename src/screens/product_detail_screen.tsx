@@ -101,6 +101,11 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
   };
   const sellable = isVariable ? (loaded?.some((v) => v.isOrderable) ?? true) : product.isOrderable;
 
+  // What lies below the name, price and stock (the grouped pieces, colours, personalised text and
+  // the description) is drawn the frame after them: the tap's answer is on screen first.
+  const [belowDrawn, setBelowDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setBelowDrawn(true)), []);
+
   // The viewer's gesture code, once this page is on screen and the phone is idle: its start-up
   // is one long task, which must not fall on the first paint or on a tap.
   useEffect(() => afterNextPaint(() => whenIdle(() => void ZoomablePicture.prefetch())), []);
@@ -256,7 +261,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
           </View>
         )}
 
-        {product.type === 'grouped' && (
+        {belowDrawn && product.type === 'grouped' && (
           <GroupedProducts
             ids={product.groupedIds}
             onOpen={(id) => navigation.push('ProductDetail', { id })}
@@ -278,7 +283,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
           </AppText>
         )}
 
-        {!isVariable && product.colors.length > 0 && (
+        {belowDrawn && !isVariable && product.colors.length > 0 && (
           <DetailColors
             names={product.colors.map((color) => color.name)}
             selected={selectedColor}
@@ -288,7 +293,7 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
           />
         )}
 
-        {product.hasCustomTextField && (
+        {belowDrawn && product.hasCustomTextField && (
           <CustomTextField
             label={label}
             required={product.customTextRequired}
@@ -300,11 +305,13 @@ function ProductDetailPage({ navigation, product }: ScreenProps<'ProductDetail'>
           />
         )}
 
-        <DetailDescription
-          short={product.getShortDescription(languageCode)}
-          long={product.getDescription(languageCode)}
-          isArabic={isArabic}
-        />
+        {belowDrawn && (
+          <DetailDescription
+            short={product.getShortDescription(languageCode)}
+            long={product.getDescription(languageCode)}
+            isArabic={isArabic}
+          />
+        )}
       </View>
     </ScreenFrame>
   );

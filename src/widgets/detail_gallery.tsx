@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { Picture } from '../platform/picture';
 import { useAppTheme } from '../utils/app_theme';
 import { DetailPageDots } from './detail_page_dots';
 import { DetailPager, type DetailPagerHandle } from './detail_pager';
@@ -42,7 +42,7 @@ function GalleryPicture({ uri, tag, emptyText }: { uri: string; tag: string; emp
     <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
       {/* The shared-element tag travels as data on the picture, for a transition to pick up. */}
       <View nativeID={tag} testID={tag} style={StyleSheet.absoluteFill}>
-        <Image
+        <Picture
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -84,7 +84,7 @@ function Thumbnail({
   return (
     <Pressable onPress={onPress} testID={`detail-thumb-${index}`} aria-selected={selected}>
       <Animated.View style={[styles.thumbFrame, { borderWidth, borderColor }]}>
-        <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" cachePolicy="memory-disk" />
+        <Picture source={{ uri }} style={styles.thumbImage} contentFit="cover" cachePolicy="memory-disk" />
       </Animated.View>
     </Pressable>
   );
