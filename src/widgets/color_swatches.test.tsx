@@ -34,6 +34,8 @@ it('draws a colour name with one swatch on the product card and on the product p
   const provider = createTestProvider();
   jest.spyOn(provider.catalogue, 'productById').mockImplementation((id) => (id === scarf.id ? scarf : null));
   renderWithApp(ProductDetailScreen, { provider, locale: 'en', route: 'ProductDetail', params: { id: scarf.id } });
+  // The colours are drawn the frame after the name.
+  act(() => jest.advanceTimersByTime(50));
   const onPage = names.map((_, i) => swatchOfChip(i));
 
   expect(onPage).toEqual(onCard);
