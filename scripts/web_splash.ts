@@ -1,7 +1,7 @@
 /**
  * Makes an exported web build's index.html do its first work itself, before any script:
- * - draws the splash (markup and CSS only; the app's splash takes over from it at the same point
- *   of the same motion, see src/platform/boot_splash.web.ts);
+ * - draws the splash (markup and CSS only), which plays on while the shell draws under it, see
+ *   src/platform/boot_splash.web.ts;
  * - preloads the start-up's requests (the first products, the store information, the delivery
  *   price), so they leave with the page instead of after the script;
  * - declares the app's fonts (WOFF2 subsets, see scripts/subset_fonts.ts) and keeps the preloads

@@ -1,7 +1,9 @@
 /**
- * The page's own splash (written into index.html by scripts/web_splash.ts) runs the same motion
- * in CSS from the page's first paint. The app's splash reads how far that motion has got, so it
- * continues from the same point and ends three seconds after the first paint, then removes it.
+ * The page's own splash (written into index.html by scripts/web_splash.ts) runs the splash's
+ * motion in CSS from the page's first paint. It stays on top while the shell draws under it and
+ * leaves by the splash's rules, three seconds after the first paint (see PageSplashLeaving);
+ * a page without it (the development server's) gets the app's own splash, which would take over
+ * at the point that motion had reached.
  */
 function element(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById('boot-splash');

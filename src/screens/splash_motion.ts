@@ -1,8 +1,8 @@
 /**
  * The splash's look and motion as plain numbers and functions of time, shared by the splash
  * screen and by the web build's script that draws the same splash into index.html (so the page
- * shows it before any script has loaded, and the screen takes over at the same point of the
- * same motion). Time is in ms from the splash's first paint.
+ * shows it before any script has loaded, and plays it on while the shell draws under it).
+ * Time is in ms from the splash's first paint.
  */
 
 export const SPLASH_BACKGROUND = '#F4F1DE';
