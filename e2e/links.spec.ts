@@ -37,9 +37,10 @@ test('a product opened by its address: splash, then the product over the shell; 
   shot,
 }) => {
   const errors = await openAt(page, lang, `/product/${SOAP.id}`);
-  // A cold start still plays the splash (the page's own), with the address kept while it plays.
+  // A cold start still plays the splash (the page's own), with the address kept while it plays
+  // (the shell and the page are laid out under it, the first an address of its own for a moment).
   await expect(page.locator('#boot-splash')).toBeVisible();
-  expect(pathOf(page)).toBe(`/product/${SOAP.id}`);
+  await expect.poll(() => pathOf(page)).toBe(`/product/${SOAP.id}`);
   await expect(page.getByTestId('product-detail-screen')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('detail-name')).toHaveText(t(SOAP.name));
   expect(pathOf(page)).toBe(`/product/${SOAP.id}`);

@@ -11,7 +11,7 @@ import { GestureRoot } from './platform/gesture_root';
 import { AppNavigator } from './navigation/app_navigator';
 import { SplashCurtain, SplashStage } from './screens/animated_splash_screen_v1';
 import { ShopGate } from './screens/shop_gate';
-import { appLinkPrefixes, createLinking, navigationRef } from './navigation/linking';
+import { appLinkPrefixes, createLinking, markNavigatorReady, navigationRef } from './navigation/linking';
 import { useStore } from './providers/app_provider_context';
 import { AppTheme, navigationThemeOf } from './utils/app_theme';
 import PaperIconModule from './widgets/paper_icon_module';
@@ -83,6 +83,7 @@ export function MyApp({ returnVisit = false }: { returnVisit?: boolean }) {
                   <NavigationContainer
                     ref={navigationRef}
                     linking={linking}
+                    onReady={markNavigatorReady}
                     theme={navigationTheme}
                     direction={direction}
                     documentTitle={{ formatter: () => APP_TITLE }}

@@ -333,6 +333,33 @@ function rememberStacks(): void {
   });
 }
 
+let navigatorReady = false;
+const onNavigatorReady: (() => void)[] = [];
+
+/** Told by the page stack's container once it has taken its first state (its `onReady`). */
+export function markNavigatorReady(): void {
+  navigatorReady = true;
+  for (const run of onNavigatorReady.splice(0)) run();
+}
+
+/**
+ * Runs `run` a task after the page stack's container is ready (and its history sync has written
+ * the first address): only then can the splash's way out lay out the history below a page.
+ */
+export function afterNavigatorReady(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const later = () => {
+    timer = setTimeout(run, 0);
+  };
+  if (navigatorReady) later();
+  else onNavigatorReady.push(later);
+  return () => {
+    const waiting = onNavigatorReady.indexOf(later);
+    if (waiting >= 0) onNavigatorReady.splice(waiting, 1);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /** Runs `then` a task after the next change of the navigation state has been handled. */
 function afterNextState(then: () => void): void {
   const unsubscribe = navigationRef.addListener('state', () => {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { landAfterSplash } from '../navigation/linking';
+import { afterNavigatorReady, landAfterSplash } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/types';
 import {
   bootSplashElapsedMs,
@@ -188,7 +188,8 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
     }
     // Under the page's splash, at once, but after the navigator has taken its first state: the
     // history below the addressed page is laid out through it.
-    const doneTimer = setTimeout(leave, underPage ? 0 : Math.max(0, duration - startedAt.elapsed));
+    if (underPage) return afterNavigatorReady(leave);
+    const doneTimer = setTimeout(leave, Math.max(0, duration - startedAt.elapsed));
     return () => clearTimeout(doneTimer);
   }, [navigation, route, duration, showCurtain, startedAt, firstProductsIn, underPage]);
 

@@ -40,6 +40,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { directionOf, isArabicLocale, type Direction } from '../../src/i18n/index';
+import { markNavigatorReady } from '../../src/navigation/linking';
 import type { RootStackParamList, RouteName, ScreenProps } from '../../src/navigation/types';
 import { createMemoryPreferences } from '../../src/platform/preferences';
 import { createMemorySecureStore } from './memory_secure_store';
@@ -169,7 +170,12 @@ export function renderWithApp<R extends RouteName = 'Home'>(
   const FirstPage = (isValidElement(ui) ? () => ui : ui) as ComponentType<object>;
 
   const container = (
-    <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)} direction={direction}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={markNavigatorReady}
+      theme={navigationThemeOf(theme)}
+      direction={direction}
+    >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
         {ROUTES.map((name) =>
           name === first ? (
