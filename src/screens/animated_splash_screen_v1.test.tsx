@@ -96,6 +96,8 @@ describe('AnimatedSplashScreen on a return visit', () => {
     // Nothing has come yet: every visit waits.
     expect(app.currentRoute()?.name).toBe('Splash');
     await act(async () => held.release());
+    // A task later: the way out waits for the page stack to be ready.
+    act(() => jest.advanceTimersByTime(1));
     if (stays > 0) {
       expect(app.currentRoute()?.name).toBe('Splash');
       act(() => jest.advanceTimersByTime(stays - 1000));

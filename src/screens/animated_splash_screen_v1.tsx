@@ -182,13 +182,10 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
       // The shell takes its place, with the page of the address the shop was opened on above it.
       landAfterSplash(navigation, route?.params?.next);
     };
-    if (firstProductsIn) {
-      leave();
-      return;
-    }
-    // Under the page's splash, at once, but after the navigator has taken its first state: the
-    // history below the addressed page is laid out through it.
-    if (underPage) return afterNavigatorReady(leave);
+    // Under the page's splash, or on a return visit whose products are in, at once, but after
+    // the navigator has taken its first state: the history below the addressed page is laid out
+    // through it.
+    if (underPage || firstProductsIn) return afterNavigatorReady(leave);
     const doneTimer = setTimeout(leave, Math.max(0, duration - startedAt.elapsed));
     return () => clearTimeout(doneTimer);
   }, [navigation, route, duration, showCurtain, startedAt, firstProductsIn, underPage]);
