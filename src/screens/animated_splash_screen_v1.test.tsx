@@ -38,6 +38,16 @@ function column(): { opacity: number; scale: number } {
   return { opacity: style.opacity, scale: style.transform[0]!.scale };
 }
 
+// The first page of products, held until the test lets it come.
+function heldProducts() {
+  let release: () => void = () => undefined;
+  const service = offlineService();
+  const failOffline = service.getProductPage.bind(service);
+  service.getProductPage = (query) =>
+    new Promise<void>((resolve) => (release = resolve)).then(() => failOffline(query));
+  return { service, release: () => release() };
+}
+
 describe('AnimatedSplashScreen', () => {
   it('stays three seconds, then replaces itself with the shell so back never returns to it', () => {
     const app = renderWithApp(AnimatedSplashScreen, { route: 'Splash', dark: true });
@@ -75,16 +85,6 @@ describe('AnimatedSplashScreen', () => {
 });
 
 describe('AnimatedSplashScreen on a return visit', () => {
-  // The first page of products, held until the test lets it come.
-  function heldProducts() {
-    let release: () => void = () => undefined;
-    const service = offlineService();
-    const failOffline = service.getProductPage.bind(service);
-    service.getProductPage = (query) =>
-      new Promise<void>((resolve) => (release = resolve)).then(() => failOffline(query));
-    return { service, release: () => release() };
-  }
-
   it.each([
     ['a return visit leaves as soon as the first products are in (here: failed)', true, 0],
     ['a first visit stays its three seconds', false, 3000],
@@ -109,15 +109,6 @@ describe('AnimatedSplashScreen on a return visit', () => {
 });
 
 describe("AnimatedSplashScreen under the page's own splash (the browser)", () => {
-  // The first page of products, held until the test lets it come.
-  function heldProducts() {
-    let release: () => void = () => undefined;
-    const service = offlineService();
-    const failOffline = service.getProductPage.bind(service);
-    service.getProductPage = (query) =>
-      new Promise<void>((resolve) => (release = resolve)).then(() => failOffline(query));
-    return { service, release: () => release() };
-  }
   const frame = () => act(() => jest.advanceTimersByTime(20));
 
   it.each([
