@@ -23,6 +23,19 @@ const SERVICE_READ =
 const SENTENCE = "export const failed = 'فشلت العملية';\nexport const note = (n: number) => `بقي ${n}`;\n";
 const TEST_SUPPORT_IMPORT = "import { fakeFetch } from '../../test/support/fake_fetch';\nexport const f = fakeFetch;\n";
 
+/** Each [path, text, message]: lint of that text at that path says the message. */
+async function expectRefused(t, cases) {
+  for (const [path, text, message] of cases) {
+    await t.test(path, async () => {
+      const messages = await broken(path, text);
+      assert.ok(
+        messages.some((m) => m.includes(message)),
+        `expected "${message}" among:\n${messages.join('\n')}`,
+      );
+    });
+  }
+}
+
 test('lint refuses what crosses a layer', async (t) => {
   const cases = [
     ['src/navigation/bad_import.tsx', SERVICE_IMPORT, 'navigation reaches the backend only through the state'],
@@ -37,15 +50,7 @@ test('lint refuses what crosses a layer', async (t) => {
     ['src/services/bad_text.ts', SENTENCE, 'services and stores return kinds, not Arabic text'],
     ['src/providers/bad_text.ts', SENTENCE, 'services and stores return kinds, not Arabic text'],
   ];
-  for (const [path, text, message] of cases) {
-    await t.test(path, async () => {
-      const messages = await broken(path, text);
-      assert.ok(
-        messages.some((m) => m.includes(message)),
-        `expected "${message}" among:\n${messages.join('\n')}`,
-      );
-    });
-  }
+  await expectRefused(t, cases);
 });
 
 test('lint lets tests use the test support and read the service', async (t) => {
@@ -75,15 +80,7 @@ test("lint refuses the kit's untyped icons and a second snack bar", async (t) =>
     ['src/widgets/bad_button.tsx', KIT_ICON_BUTTON, 'use KitIconButton'],
     ['src/widgets/bad_snack.tsx', KIT_SNACKBAR, 'the app has one snack bar'],
   ];
-  for (const [path, text, message] of cases) {
-    await t.test(path, async () => {
-      const messages = await broken(path, text);
-      assert.ok(
-        messages.some((m) => m.includes(message)),
-        `expected "${message}" among:\n${messages.join('\n')}`,
-      );
-    });
-  }
+  await expectRefused(t, cases);
   await t.test('the typed icons pass', async () => {
     assert.deepEqual(await broken('src/widgets/good_icon.tsx', TYPED_ICON), []);
   });

@@ -4,9 +4,8 @@ import { Order } from '../models/order';
 import { setLogSink } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SecureKeyStore } from '../platform/secure_store';
-import { fakeFetch, json, type FakeReply } from '../../test/support/fake_fetch';
-import { JwtAuthService } from '../services/jwt_auth_service';
-import { type ProductLookup, WooCommerceService } from '../services/woocommerce_service';
+import { json } from '../../test/support/fake_fetch';
+import type { ProductLookup } from '../services/woocommerce_service';
 import { AppProvider } from './app_provider';
 import { buildOrderRequest } from './cart_logic';
 import { attemptFingerprint } from './order_submission';
@@ -19,6 +18,7 @@ import {
   mug,
   newDevice,
   savedCart,
+  serviceOver,
   signedInDevice,
   started,
   stubBackend,
@@ -213,18 +213,8 @@ function pendingOf(items: readonly CartItem[], key = 'k-1234567890'): string {
 describe('the cart among the other stores', () => {
   const placedWith = (key: string) => new Order({ id: 501, appOrderKey: key });
 
-  function realService(...replies: FakeReply[]) {
-    const http = fakeFetch(...replies);
-    const service = new WooCommerceService(
-      'https://shop.test/wp-json/app-proxy/v1',
-      new JwtAuthService('https://shop.test'),
-      { fetch: http.fetch },
-    );
-    return { http, service };
-  }
-
   it("keeps the address of a customer's order as the profile the next checkout starts from", async () => {
-    const { http, service } = realService(json(201, { id: 78 }));
+    const { http, service } = serviceOver(json(201, { id: 78 }));
     const device = newDevice();
     device.secureStore.entries.set('auth_token', 'tok-9');
     device.secureStore.entries.set('user_id', '57');

@@ -3,9 +3,9 @@ import { Order } from '../models/order';
 import { Product, ProductColor } from '../models/product';
 import { User } from '../models/user';
 import { createMemoryPreferences, type MemoryPreferenceStore } from '../platform/preferences';
-import { fakeFetch, json, type FakeReply } from '../../test/support/fake_fetch';
-import { JwtAuthService } from '../services/jwt_auth_service';
-import { type CreateOrderResult, type OrderLookup, WooCommerceService } from '../services/woocommerce_service';
+import { serviceOver } from '../../test/support/app_test_kit';
+import { json } from '../../test/support/fake_fetch';
+import type { CreateOrderResult, OrderLookup } from '../services/woocommerce_service';
 import { buildOrderRequest } from './cart_logic';
 import { type CartBackend, type CartShop, CartStore, type OrderForm } from './cart_store';
 import { attemptFingerprint } from './order_submission';
@@ -275,18 +275,8 @@ describe('validateAndCleanCart', () => {
 });
 
 describe('createOrder', () => {
-  function realService(...replies: FakeReply[]) {
-    const http = fakeFetch(...replies);
-    const service = new WooCommerceService(
-      'https://shop.test/wp-json/app-proxy/v1',
-      new JwtAuthService('https://shop.test'),
-      { fetch: http.fetch },
-    );
-    return { http, service };
-  }
-
   it('sends a guest order with customer 0 and the delivery price, then empties the saved cart', async () => {
-    const { http, service } = realService(json(201, { id: 77 }));
+    const { http, service } = serviceOver(json(201, { id: 77 }));
     const device = createMemoryPreferences();
     const onOrderPlaced = jest.fn();
     const { cart, lines } = build(device, { service, shop: fakeShop({ deliveryPrice: '5000' }), onOrderPlaced });
@@ -348,7 +338,7 @@ describe('createOrder', () => {
   });
 
   it('sends a customer order under the customer id, and hands its form on for the next checkout', async () => {
-    const { http, service } = realService(json(201, { id: 78 }));
+    const { http, service } = serviceOver(json(201, { id: 78 }));
     service.token = 'tok-9';
     const onOrderPlaced = jest.fn();
     const { cart, session } = build(createMemoryPreferences(), { service, session: fakeSession(sara), onOrderPlaced });
@@ -373,7 +363,7 @@ describe('createOrder', () => {
   });
 
   it('keeps the cart when the store refuses the order, and the next attempt gets a new key', async () => {
-    const { http, service } = realService(
+    const { http, service } = serviceOver(
       json(400, { code: 'woocommerce_rest_product_out_of_stock' }),
       json(201, { id: 80 }),
     );
@@ -399,7 +389,7 @@ describe('createOrder', () => {
         stock: [{ product_id: cap.id, variation_id: 0, name: 'Cap', available: 2 }],
       },
     };
-    const { service } = realService(json(400, refusal), json(201, { id: 81 }));
+    const { service } = serviceOver(json(400, refusal), json(201, { id: 81 }));
     const { cart } = build(createMemoryPreferences(), { service });
     cart.addToCart(cap);
     expect(await cart.createOrder(form())).toBe('short-of-stock');

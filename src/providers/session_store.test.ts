@@ -14,6 +14,7 @@ import {
   newDevice,
   sara,
   savedCart,
+  serviceOver,
   signedInDevice,
   started,
   stubBackend,
@@ -32,12 +33,7 @@ describe('sign-in across a restart', () => {
     expect(device.preferences.entries.get('user_first_name')).toBe('');
     expect([...device.preferences.entries.values()].join()).not.toContain('secret');
 
-    const http = fakeFetch(json(200, {}), json(200, {}), json(200, []));
-    const service = new WooCommerceService(
-      'https://shop.test/wp-json/app-proxy/v1',
-      new JwtAuthService('https://shop.test'),
-      { fetch: http.fetch },
-    );
+    const { http, service } = serviceOver(json(200, {}), json(200, {}), json(200, []));
     const second = await started(device, service);
     const user = second.provider.session.user;
     expect([user?.id, user?.email, user?.displayName, user?.firstName, user?.lastName, user?.phone]).toEqual([

@@ -138,6 +138,14 @@ export function useSplashStage(): SplashStageValue {
   return useContext(SplashStageContext);
 }
 
+/** On a return visit, whether the first products have come (or failed): the splash then gives way. */
+function useReturnVisitProductsIn(returnVisit: boolean): boolean {
+  return useStore(
+    (app) => app.catalogue,
+    (catalogue) => returnVisit && (catalogue.home.hasLoaded || catalogue.home.failed),
+  );
+}
+
 // ---- the splash page -----------------------------------------------------------------------
 
 type Props = ScreenProps<'Splash'> & {
@@ -161,10 +169,7 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
   const { returnVisit, showCurtain } = useSplashStage();
   const [startedAt] = useState(() => ({ elapsed: bootSplashElapsedMs(), at: Date.now() }));
   const [underPage] = useState(bootSplashOnTop);
-  const firstProductsIn = useStore(
-    (app) => app.catalogue,
-    (catalogue) => returnVisit && (catalogue.home.hasLoaded || catalogue.home.failed),
-  );
+  const firstProductsIn = useReturnVisitProductsIn(returnVisit);
   const left = useRef(false);
 
   useEffect(() => {
@@ -205,11 +210,7 @@ export function AnimatedSplashScreen({ navigation, route, duration = SPLASH_DURA
  * which the browser runs off the main thread, the busiest it will be.
  */
 function PageSplashLeaving({ holdMs, onGone }: { holdMs: number; onGone: () => void }) {
-  const { returnVisit } = useSplashStage();
-  const firstProductsIn = useStore(
-    (app) => app.catalogue,
-    (catalogue) => returnVisit && (catalogue.home.hasLoaded || catalogue.home.failed),
-  );
+  const firstProductsIn = useReturnVisitProductsIn(useSplashStage().returnVisit);
   const [timeUp, setTimeUp] = useState(holdMs <= 0);
   useEffect(() => {
     if (timeUp) return;

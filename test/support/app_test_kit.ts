@@ -8,7 +8,9 @@ import { CustomerProfile } from '../../src/models/customer_profile';
 import { User } from '../../src/models/user';
 import { createMemoryPreferences, type MemoryPreferenceStore } from '../../src/platform/preferences';
 import { createMemorySecureStore, type MemorySecureStore } from './memory_secure_store';
-import type { OrderFetch, ProductLookup } from '../../src/services/woocommerce_service';
+import { JwtAuthService } from '../../src/services/jwt_auth_service';
+import { WooCommerceService, type OrderFetch, type ProductLookup } from '../../src/services/woocommerce_service';
+import { fakeFetch, type FakeReply } from './fake_fetch';
 import { AppProvider, type ShopBackend } from '../../src/providers/app_provider';
 import type { CartItem } from '../../src/models/cart_item';
 
@@ -107,4 +109,17 @@ export function signedInDevice(token = 'tok-9'): Device {
   device.secureStore.entries.set('user_id', '57');
   device.secureStore.entries.set('user_email', 'sara@example.com');
   return device;
+}
+
+/** The real backend client over a scripted fetch: `replies` answer its requests in turn. */
+export function serviceOver(...replies: FakeReply[]) {
+  const http = fakeFetch(...replies);
+  const service = new WooCommerceService(
+    'https://shop.test/wp-json/app-proxy/v1',
+    new JwtAuthService('https://shop.test'),
+    {
+      fetch: http.fetch,
+    },
+  );
+  return { http, service };
 }
